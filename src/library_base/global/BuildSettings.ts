@@ -1,0 +1,56 @@
+import Constants from 'expo-constants';
+
+/** One environment's build settings, as app.json (and app.config.ts) give them. */
+export interface EnvironmentSettings {
+  readonly baseUrl: string;
+  readonly baseUrl2: string;
+  /** RTC app id: 32 lower-case hexadecimal digits. */
+  readonly appId: string;
+  /** The web host of the environment's own pages (recharge). */
+  readonly webHost: string;
+  /** The IM account under which the server sends call commands and notices. */
+  readonly imSystemAccount: string;
+}
+
+export interface BuildSettingsShape {
+  readonly buildEnvironment: 'prod' | 'test';
+  readonly environments: { readonly prod: EnvironmentSettings; readonly test: EnvironmentSettings };
+}
+
+function readEnvironment(value: unknown, name: string): EnvironmentSettings {
+  const record = (value ?? {}) as Record<string, unknown>;
+  const text = (key: keyof EnvironmentSettings): string => {
+    const field = record[key];
+    if (typeof field !== 'string' || field.length === 0) {
+      throw new Error(`Build setting environments.${name}.${key} is missing`);
+    }
+    return field;
+  };
+  return {
+    baseUrl: text('baseUrl'),
+    baseUrl2: text('baseUrl2'),
+    appId: text('appId'),
+    webHost: text('webHost'),
+    imSystemAccount: text('imSystemAccount'),
+  };
+}
+
+function read(): BuildSettingsShape {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const environments = (extra.environments ?? {}) as Record<string, unknown>;
+  return {
+    buildEnvironment: extra.buildEnvironment === 'test' ? 'test' : 'prod',
+    environments: {
+      prod: readEnvironment(environments.prod, 'prod'),
+      test: readEnvironment(environments.test, 'test'),
+    },
+  };
+}
+
+let settings: BuildSettingsShape | undefined;
+
+/** The settings baked into this build, read once. */
+export function buildSettings(): BuildSettingsShape {
+  settings ??= read();
+  return settings;
+}

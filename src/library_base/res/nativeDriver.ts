@@ -1,0 +1,2 @@
+/** Animated runs on the native thread on devices. */
+export const NATIVE_DRIVER = true;

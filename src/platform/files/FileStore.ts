@@ -1,0 +1,19 @@
+/**
+ * The app's files, addressed by URI. Folders are absent where the platform gives none (the browser
+ * build has no cache folder of its own), and callers then write nothing.
+ */
+export interface FileStore {
+  /** The app's own cache folder (URI without a trailing "/"), or absent. */
+  readonly cacheDirectory: string | undefined;
+  /** Creates the folder and any missing parents; an existing folder is kept. */
+  ensureDirectory(uri: string): Promise<void>;
+  /** Writes the whole file, replacing any earlier content. */
+  writeText(uri: string, text: string): Promise<void>;
+  readText(uri: string): Promise<string>;
+  exists(uri: string): Promise<boolean>;
+  delete(uri: string): Promise<void>;
+}
+
+export function joinUri(folder: string, name: string): string {
+  return `${folder.replace(/\/+$/, '')}/${name}`;
+}

@@ -1,0 +1,35 @@
+import { promises as fs } from 'fs';
+import * as path from 'path';
+
+import type { FileStore } from './FileStore';
+
+/** Plain paths on the Node file system: tests and the development server. */
+export class NodeFileStore implements FileStore {
+  constructor(readonly cacheDirectory: string | undefined) {}
+
+  async ensureDirectory(uri: string): Promise<void> {
+    await fs.mkdir(uri, { recursive: true });
+  }
+
+  async writeText(uri: string, text: string): Promise<void> {
+    await fs.mkdir(path.dirname(uri), { recursive: true });
+    await fs.writeFile(uri, text, 'utf8');
+  }
+
+  async readText(uri: string): Promise<string> {
+    return fs.readFile(uri, 'utf8');
+  }
+
+  async exists(uri: string): Promise<boolean> {
+    try {
+      await fs.stat(uri);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async delete(uri: string): Promise<void> {
+    await fs.rm(uri, { force: true });
+  }
+}

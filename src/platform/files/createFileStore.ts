@@ -1,0 +1,30 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileStore } from './FileStore';
+
+/** The device's file system. */
+export function createFileStore(): FileStore {
+  return {
+    get cacheDirectory() {
+      return Paths.cache.uri.replace(/\/+$/, '');
+    },
+    async ensureDirectory(uri) {
+      new Directory(uri).create({ intermediates: true, idempotent: true });
+    },
+    async writeText(uri, text) {
+      const file = new File(uri);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(text);
+    },
+    async readText(uri) {
+      return new File(uri).text();
+    },
+    async exists(uri) {
+      return new File(uri).exists || new Directory(uri).exists;
+    },
+    async delete(uri) {
+      const file = new File(uri);
+      if (file.exists) file.delete();
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { platform } from '@/platform';
+
+import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
+import { DateUtil } from '@/library_base/utils/DateUtil';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { PathUtils } from '@/library_base/utils/PathUtils';
+
+import { DefaultApp } from './DefaultApp';
+import { ErrorDetails } from './ErrorDetails';
+import { installGlobalErrorHooks } from './globalErrorHooks';
+import { UiErrors } from './UiErrors';
+
+let installed = false;
+
+/** Crash capture: every error that nobody else takes is printed and written to a crash file. */
+export const AppInit = {
+  async run(): Promise<void> {
+    AppInit.catchException(() => {
+      DefaultApp.run().catch((error: unknown) => AppInit.reportErrorAndLog(AppInit.makeDetails(error)));
+    });
+  },
+
+  /** Installs the hooks once, then runs `body`; a throw from `body` is reported like any other. */
+  catchException(body: () => void): void {
+    if (!installed) {
+      installed = true;
+      const reportUncaught = (error: unknown): void => AppInit.reportErrorAndLog(AppInit.makeDetails(error));
+      UiErrors.onError = (details) => AppInit.reportErrorAndLog(details);
+      setUncaughtErrorReporter(reportUncaught);
+      installGlobalErrorHooks(reportUncaught);
+    }
+    try {
+      body();
+    } catch (error) {
+      AppInit.reportErrorAndLog(AppInit.makeDetails(error));
+    }
+  },
+
+  reportErrorAndLog(details: ErrorDetails): void {
+    const text = details.toString();
+    console.log(text);
+    void AppInit.saveErrorToFile(text);
+  },
+
+  makeDetails(error: unknown, stack?: string): ErrorDetails {
+    return new ErrorDetails(error, stack ?? (error instanceof Error ? error.stack : undefined));
+  },
+
+  /**
+   * Writes "crash/crash_yyyy-MM-dd_HH:mm:ss.txt" in the cache folder; a second report in the same
+   * second replaces the first. Its own failures are logged and never reported again, so a broken
+   * disk cannot feed the crash capture in a loop.
+   */
+  async saveErrorToFile(text: string): Promise<void> {
+    try {
+      const cacheDir = await PathUtils.getExternalCacheDirPath();
+      if (!cacheDir) return;
+      const crashDir = await PathUtils.createDir(`${cacheDir}/crash`);
+      if (!crashDir) return;
+      const name = `crash_${DateUtil.getNowDateStr().replace(' ', '_')}.txt`;
+      await platform.files.writeText(`${crashDir}/${name}`, text);
+    } catch (error) {
+      LogUtil.e(`Crash file not written: ${String(error)}`);
+    }
+  },
+
+  /** Forgets the installed hooks (tests). */
+  resetForTesting(): void {
+    installed = false;
+  },
+};

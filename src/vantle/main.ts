@@ -1,0 +1,14 @@
+import { AppConfig } from '@/library_base/global/AppConfig';
+import { buildSettings } from '@/library_base/global/BuildSettings';
+import { EnvModel } from '@/library_base/global/EnvModel';
+
+import { AppInit } from './init/AppInit';
+
+/**
+ * The entry point. A production build assigns the production record before anything else runs; a
+ * development build (VANTLE_ENV=test) keeps the default test record.
+ */
+export function main(): void {
+  if (buildSettings().buildEnvironment === 'prod') AppConfig.env = EnvModel.production();
+  void AppInit.run();
+}
