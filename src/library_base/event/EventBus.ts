@@ -20,7 +20,8 @@ export class EventBus {
     const listeners = this.byClass.get(event.constructor as EventClass<unknown>);
     if (!listeners || listeners.size === 0) return;
     const snapshot = [...listeners];
-    queueMicrotask(() => {
+    // A resolved promise, not queueMicrotask: fake timers leave promise jobs alone.
+    void Promise.resolve().then(() => {
       for (const subscription of snapshot) {
         if (subscription.cancelled) continue;
         try {
