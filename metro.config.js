@@ -1,6 +1,7 @@
 const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
+
 const { FileStore } = require('@expo/metro/metro-cache');
+const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
