@@ -1,0 +1,14 @@
+/** The file type, and so the extension, of a picture that ships with the app. */
+export enum ImageFormat {
+  png = 'png',
+  jpg = 'jpg',
+  gif = 'gif',
+  webp = 'webp',
+}
+
+export const ImageUtil = {
+  /** "assets/images/" + name + "." + extension; whether the asset exists is not checked. */
+  getImgPath(name: string, options?: { format?: ImageFormat }): string {
+    return `assets/images/${name}.${options?.format ?? ImageFormat.png}`;
+  },
+};

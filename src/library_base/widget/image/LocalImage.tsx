@@ -1,0 +1,60 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { View } from 'react-native';
+
+import { AssetImages } from '../../res/AssetImages';
+import { argb } from '../../utils/argb';
+import { ImageFormat, ImageUtil } from '../../utils/ImageUtil';
+import { Alignment, contentPosition } from '../Alignment';
+
+/** The packages that ship pictures; absent means the app's main package. */
+export type AssetPackage = 'library_base' | 'module_chat' | 'module_mine' | 'module_home' | 'module_moment';
+
+/** The bundled picture of an asset path and package, or absent when none ships under that name. */
+export function assetImageSource(path: string, assetPackage?: AssetPackage): number | undefined {
+  return AssetImages[assetPackage ? `${assetPackage}/${path}` : path];
+}
+
+export interface LocalImageProps {
+  /** Without folder and extension; may hold a sub-folder ("cp/ic_cp_gold"). */
+  name: string;
+  package?: AssetPackage;
+  width?: number;
+  height?: number;
+  fit?: ImageContentFit;
+  format?: ImageFormat;
+  /** 0xAARRGGBB tint laid over the picture. */
+  color?: number;
+  alignment?: Alignment;
+  /** Keep the old picture on screen while a new one loads. */
+  gaplessPlayback?: boolean;
+}
+
+/** A picture that ships with the app. A name that no asset has draws an empty box of the size. */
+export function LocalImage({
+  name,
+  package: assetPackage,
+  width,
+  height,
+  fit = 'scale-down',
+  format = ImageFormat.png,
+  color,
+  alignment = Alignment.center,
+  gaplessPlayback = false,
+}: LocalImageProps): React.JSX.Element {
+  const path = ImageUtil.getImgPath(name, { format });
+  const source = assetImageSource(path, assetPackage);
+  const size = { width, height };
+  if (source === undefined) return <View testID={`local-image-missing:${path}`} style={size} />;
+  return (
+    <Image
+      testID={`local-image:${path}`}
+      source={source}
+      style={size}
+      contentFit={fit}
+      contentPosition={contentPosition(alignment)}
+      tintColor={color === undefined ? null : argb(color)}
+      recyclingKey={gaplessPlayback ? null : `${assetPackage ?? ''}/${path}`}
+      accessible={false}
+    />
+  );
+}
