@@ -1,6 +1,8 @@
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
+import { LocalRtcCloud, type LocalRtcHosts } from './rtc/LocalRtcCloud';
+import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
 import type { MonitoringSdkFactory } from './sdk/MonitoringSdk';
 
@@ -9,12 +11,22 @@ export interface PlatformServices {
   nativeHost: NativeHost;
   files: FileStore;
   monitoring: MonitoringSdkFactory;
+  rtc: RtcPlatform;
+}
+
+let localRtcCloud: LocalRtcCloud | undefined;
+
+/** The in-process RTC cloud behind the default `rtc`. */
+function defaultRtcCloud(): LocalRtcCloud {
+  localRtcCloud ??= new LocalRtcCloud();
+  return localRtcCloud;
 }
 
 const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   nativeHost: () => new NativeHost(),
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
+  rtc: () => defaultRtcCloud().createPlatform(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -38,7 +50,19 @@ export const platform: Readonly<PlatformServices> = {
   get monitoring() {
     return resolve('monitoring');
   },
+  get rtc() {
+    return resolve('rtc');
+  },
 };
+
+/**
+ * For the app start: the default RTC cloud answers the two RTC native channels
+ * ("rtc_engine/shared_native_handle", "effectKitMethodChannel") on `platform.nativeHost`, so engines
+ * of the default `rtc` can be made on the handles it hands out.
+ */
+export function registerLocalRtcHosts(): LocalRtcHosts {
+  return defaultRtcCloud().registerNativeHosts(platform.nativeHost);
+}
 
 /** Puts stand-ins in place (tests, the development build). */
 export function replacePlatform(services: Partial<PlatformServices>): void {
@@ -48,4 +72,6 @@ export function replacePlatform(services: Partial<PlatformServices>): void {
 /** Drops every instance; the next use makes fresh defaults. */
 export function resetPlatform(): void {
   current = {};
+  localRtcCloud?.dispose();
+  localRtcCloud = undefined;
 }
