@@ -40,7 +40,6 @@ export class LocalRtcEngine implements RtcEngine {
   appId = '';
   broadcast = false;
   member: Member | undefined;
-  role: RtcRole = 'speaker';
   readonly audio = {
     capture: true,
     muted: false,
@@ -127,7 +126,6 @@ export class LocalRtcEngine implements RtcEngine {
     if (this.member) throw new RtcError(RtcErrorCode.ALREADY_IN_CHANNEL, 'already in a channel');
     if (!q.channelId) throw invalidArgument('the channel id is empty');
     if (!Number.isInteger(q.uid) || q.uid < 0) throw invalidArgument(`uid ${q.uid} is not a whole number`);
-    this.role = q.options.role;
     this.cloud.join(this, q);
   }
 
@@ -138,7 +136,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   async setClientRole(role: RtcRole): Promise<void> {
     this.usable();
-    this.role = role;
+    // Outside a channel there is nothing to change: every join names its role.
     if (this.member) this.cloud.changeRole(this.member, role);
   }
 
