@@ -1,26 +1,41 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MonitoringNavigatorObserver } from '@/platform/sdk/MonitoringSdk';
 
 import { AppText } from '@/library_base/res/AppText';
-import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { PageBuilder, RouterHost, Routers, type IRouter } from '@/library_base/router';
 
 export interface MyAppProps {
   monitoringObserver: MonitoringNavigatorObserver;
 }
 
-/** The root app: the shell every page is laid into. */
-export function MyApp(_props: MyAppProps): React.JSX.Element {
+const SHELL_PATH = '/shellPage';
+
+const shellRouter: IRouter = {
+  getPageBuilders: () => [new PageBuilder(SHELL_PATH, () => <ShellPage />)],
+};
+
+function ShellPage(): React.JSX.Element {
+  return (
+    <View testID="app-shell" style={styles.shell}>
+      <AppText style={styles.title}>Vantle</AppText>
+    </View>
+  );
+}
+
+/** The root app: the navigator with its overlay and toast layers, on the shell page for now. */
+export function MyApp({ monitoringObserver }: MyAppProps): React.JSX.Element {
+  const [observers] = useState(() => {
+    Routers.init([shellRouter]);
+    return [monitoringObserver];
+  });
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      {ToastUtil.init(
-        <View testID="app-shell" style={styles.shell}>
-          <AppText style={styles.title}>Vantle</AppText>
-        </View>,
-      )}
+      <RouterHost initialPath={SHELL_PATH} observers={observers} />
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { showDialog, showModalBottomSheet, useDialogHandle, type DialogOptions } from './Dialogs';
+import { usePopGuard } from './hooks';
+import { Routers } from './Routers';
+import { mountRouter, navigate, pressBack } from './RouterTesting';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const home = { '/home': () => <Text>home</Text>, '/next': () => <Text>next</Text> };
+const mountHome = () => mountRouter({ pages: home, initialPath: '/home', firstText: 'home' });
+const gone = (text: string) => waitFor(() => expect(screen.queryByText(text)).toBeNull());
+
+function CloseButton({ value }: { value: string }): React.JSX.Element {
+  const handle = useDialogHandle<string>();
+  return (
+    <Pressable onPress={() => handle?.close(value)}>
+      <Text>{`close ${value}`}</Text>
+    </Pressable>
+  );
+}
+
+describe('dialog routes', () => {
+  it('answers the result its handle closes it with, through the builder or a hook', async () => {
+    await mountHome();
+    const viaBuilder = navigate(() =>
+      showDialog<string>((handle) => <Text onPress={() => handle.close('a')}>A</Text>),
+    );
+    fireEvent.press(await screen.findByText('A'));
+    await expect(viaBuilder.closed).resolves.toBe('a');
+    expect(viaBuilder.isOpen).toBe(false);
+
+    const viaHook = navigate(() => showModalBottomSheet<string>(() => <CloseButton value="b" />));
+    fireEvent.press(await screen.findByText('close b'));
+    await expect(viaHook.closed).resolves.toBe('b');
+    await gone('close b');
+  });
+
+  it.each<[string, DialogOptions, { barrier: boolean; back: boolean }]>([
+    ['default', {}, { barrier: true, back: true }],
+    ['barrier off', { barrierDismissible: false }, { barrier: false, back: true }],
+    ['back off', { backDismissible: false }, { barrier: true, back: false }],
+    ['both off', { barrierDismissible: false, backDismissible: false }, { barrier: false, back: false }],
+  ])('%s: barrier tap and back key follow the options', async (_name, options, closes) => {
+    await mountHome();
+    const first = navigate(() => showDialog(() => <Text>dialog</Text>, options));
+    await screen.findByText('dialog');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(first.isOpen).toBe(!closes.barrier);
+    navigate(() => first.close());
+    await first.closed;
+
+    const second = navigate(() => showDialog(() => <Text>dialog 2</Text>, options));
+    await screen.findByText('dialog 2');
+    expect(pressBack()).toBe(true);
+    expect(second.isOpen).toBe(!closes.back);
+    // Code always closes it, guarded or not.
+    navigate(() => Routers.goBack());
+    await expect(second.closed).resolves.toBeUndefined();
+  });
+
+  it('closes exactly its own dialog, also when another route lies above it', async () => {
+    await mountHome();
+    const lower = navigate(() => showDialog(() => <Text>lower</Text>));
+    const upper = navigate(() => showDialog(() => <Text>upper</Text>));
+    const page = navigate(() => Routers.navigateTo('/next'));
+    await screen.findByText('next');
+
+    navigate(() => lower.close('done'));
+    await expect(lower.closed).resolves.toBe('done');
+    expect(upper.isOpen).toBe(true);
+    expect(screen.getByText('next')).toBeTruthy();
+
+    navigate(() => lower.close('again'));
+    navigate(() => Routers.goBack());
+    await expect(page).resolves.toBeUndefined();
+    navigate(() => upper.close());
+    await upper.closed;
+    await gone('upper');
+    expect(Routers.canGoBack()).toBe(false);
+  });
+
+  it('opens and closes in one step without leaving anything behind', async () => {
+    await mountHome();
+    const handle = navigate(() => {
+      const opened = showDialog(() => <Text>flash</Text>);
+      opened.close(1);
+      return opened;
+    });
+    await expect(handle.closed).resolves.toBe(1);
+    expect(Routers.canGoBack()).toBe(false);
+  });
+});
+
+describe('pop guards', () => {
+  function Guarded({ allow }: { allow: () => boolean | Promise<boolean> }): React.JSX.Element {
+    usePopGuard(allow);
+    return <Text>guarded</Text>;
+  }
+
+  it('lets a page keep its route on back, until it agrees', async () => {
+    let allowed = false;
+    await mountRouter({
+      pages: { ...home, '/guarded': () => <Guarded allow={() => allowed} /> },
+      initialPath: '/home',
+      firstText: 'home',
+    });
+    const result = navigate(() => Routers.navigateTo('/guarded'));
+    await screen.findByText('guarded');
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('guarded')).toBeTruthy();
+
+    allowed = true;
+    pressBack();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('waits for a guard that answers later', async () => {
+    let answer: (allowed: boolean) => void = () => undefined;
+    await mountRouter({
+      pages: {
+        ...home,
+        '/guarded': () => <Guarded allow={() => new Promise<boolean>((resolve) => (answer = resolve))} />,
+      },
+      initialPath: '/home',
+      firstText: 'home',
+    });
+    const result = navigate(() => Routers.navigateTo('/guarded'));
+    await screen.findByText('guarded');
+    expect(pressBack()).toBe(true);
+    await act(async () => answer(true));
+    await expect(result).resolves.toBeUndefined();
+  });
+});

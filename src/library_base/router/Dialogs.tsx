@@ -1,0 +1,145 @@
+import { useCardAnimation } from '@react-navigation/stack';
+import { useContext, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AppRoute, DialogSettings, RouteEntry } from './AppRoute';
+import { requestPop } from './BackKey';
+import { RouteContext } from './RouteContext';
+import { routeStack, Screens } from './RouteStack';
+import { TransitionType } from './Transition';
+import { argb } from '../utils/argb';
+
+/** How a dialog route looks and which user actions close it. */
+export interface DialogOptions {
+  /** 0xAARRGGBB; the default is 0x8A000000. */
+  barrierColor?: number;
+  /** A tap outside the content closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The system back key closes it (default true). */
+  backDismissible?: boolean;
+  /** Centred (default), along the bottom edge, or filling the screen for content that places itself. */
+  placement?: DialogSettings['placement'];
+  animation?: DialogSettings['animation'];
+}
+
+const DEFAULT_BARRIER = 0x8a000000;
+
+/** The opener's hold on a dialog route. */
+export class DialogHandle<T = unknown> {
+  /** @internal */
+  constructor(private readonly entry: RouteEntry) {}
+
+  get route(): AppRoute {
+    return this.entry;
+  }
+
+  /** Completes when the route has left the stack: with the result it was closed with, or absent. */
+  get closed(): Promise<T | undefined> {
+    return this.entry.completed as Promise<T | undefined>;
+  }
+
+  get isOpen(): boolean {
+    return !this.entry.isDone;
+  }
+
+  /** Closes exactly this dialog, wherever it is on the stack; nothing once it is closed. */
+  close(result?: T): void {
+    routeStack.close(this.entry, result);
+  }
+}
+
+/**
+ * Opens a dialog route over everything on the stack. `builder` gets the dialog's own handle; the
+ * content may also reach it with `useDialogHandle`.
+ */
+export function showDialog<T = unknown>(
+  builder: (handle: DialogHandle<T>) => ReactNode,
+  options: DialogOptions = {},
+): DialogHandle<T> {
+  const settings: DialogSettings = {
+    barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+    barrierDismissible: options.barrierDismissible ?? true,
+    backDismissible: options.backDismissible ?? true,
+    placement: options.placement ?? 'center',
+    animation: options.animation ?? 'fade',
+  };
+  let handle: DialogHandle<T> | undefined;
+  const entry = routeStack.create({
+    screen: Screens.dialog,
+    name: undefined,
+    render: () => builder(handle as DialogHandle<T>),
+    transition: TransitionType.none,
+    dialog: settings,
+  });
+  handle = new DialogHandle<T>(entry);
+  void routeStack.push(entry);
+  return handle;
+}
+
+/** A sheet along the bottom edge that slides up; same rules as `showDialog`. */
+export function showModalBottomSheet<T = unknown>(
+  builder: (handle: DialogHandle<T>) => ReactNode,
+  options: Omit<DialogOptions, 'placement' | 'animation'> = {},
+): DialogHandle<T> {
+  return showDialog(builder, { ...options, placement: 'bottom', animation: 'slideUp' });
+}
+
+/** The handle of the dialog this view is shown in, or absent outside a dialog. */
+export function useDialogHandle<T = unknown>(): DialogHandle<T> | undefined {
+  const entry = useContext(RouteContext);
+  return useMemo(() => (entry?.isDialog ? new DialogHandle<T>(entry) : undefined), [entry]);
+}
+
+/** The screen of every dialog route: its barrier, then its content. */
+export function DialogScreen({ entry }: { entry: RouteEntry }): React.JSX.Element {
+  const settings = entry.dialog as DialogSettings;
+  const { current, layouts } = useCardAnimation();
+  const [content] = useState(() => entry.render());
+  const contentStyle = useMemo(() => {
+    switch (settings.animation) {
+      case 'fade':
+        return { opacity: current.progress };
+      case 'slideUp':
+        return {
+          transform: [
+            {
+              translateY: current.progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [layouts.screen.height, 0],
+                extrapolate: 'clamp',
+              }),
+            },
+          ],
+        };
+      case 'none':
+        return undefined;
+    }
+  }, [settings.animation, current.progress, layouts.screen.height]);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: argb(settings.barrierColor), opacity: current.progress },
+        ]}
+      >
+        <Pressable
+          testID="dialog-barrier"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => requestPop(entry, settings.barrierDismissible)}
+        />
+      </Animated.View>
+      <Animated.View pointerEvents="box-none" style={[placementStyles[settings.placement], contentStyle]}>
+        {content}
+      </Animated.View>
+    </View>
+  );
+}
+
+const placementStyles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  fill: StyleSheet.absoluteFill,
+});

@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { handleBackPress } from './BackKey';
+import type { NavigatorObserver } from './NavigatorObserver';
+import { PageBuilder, type IRouter, type PageBuilderFn } from './PageBuilder';
+import { RouterHost } from './RouterHost';
+import { Routers } from './Routers';
+
+/** A route table from a path-to-builder map. */
+export function routeTable(pages: Record<string, PageBuilderFn>): IRouter {
+  return {
+    getPageBuilders: () => Object.entries(pages).map(([path, build]) => new PageBuilder(path, build)),
+  };
+}
+
+/**
+ * Test helper: registers `pages` and mounts the real navigator on `initialPath`, then waits for
+ * `firstText` (when given) to show.
+ */
+export async function mountRouter(options: {
+  pages: Record<string, PageBuilderFn>;
+  initialPath: string;
+  observers?: readonly NavigatorObserver[];
+  firstText?: string;
+}): Promise<ReturnType<typeof render>> {
+  Routers.init([routeTable(options.pages)]);
+  const result = render(<RouterHost initialPath={options.initialPath} observers={options.observers} />);
+  if (options.firstText) await screen.findByText(options.firstText);
+  return result;
+}
+
+/** The system back key; answers whether the app took it. */
+export function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = handleBackPress();
+  });
+  return taken;
+}
+
+/** Runs a navigation call inside `act` and gives back what it returned. */
+export function navigate<T>(call: () => T): T {
+  let value: T | undefined;
+  act(() => {
+    value = call();
+  });
+  return value as T;
+}

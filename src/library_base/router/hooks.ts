@@ -1,0 +1,65 @@
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+import type { AppRoute, PopGuard } from './AppRoute';
+import { RouteContext } from './RouteContext';
+import { routeObserver, type RouteAware } from './RouteObserver';
+import { pageOptions } from './Transition';
+
+/** The route this view is shown in (a tab built into the main page gets the main page's). */
+export function useAppRoute(): AppRoute | undefined {
+  return useContext(RouteContext);
+}
+
+/**
+ * Subscribes the calling view to `routeObserver` with its own route while `enabled`; the latest
+ * callbacks are called.
+ */
+export function useRouteAware(aware: RouteAware, enabled = true): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(aware);
+  useEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    if (!enabled || !route) return undefined;
+    const forwarder: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    routeObserver.subscribe(forwarder, route);
+    return () => routeObserver.unsubscribe(forwarder);
+  }, [enabled, route]);
+}
+
+/**
+ * Asks `guard` before the user's back key (or a barrier tap on a dialog) closes this view's
+ * route; false keeps the route. While it is set the edge-swipe gesture is off. Code that closes
+ * the route (`Routers.goBack`, a dialog handle) is not asked.
+ */
+export function usePopGuard(guard: PopGuard, enabled = true): void {
+  const route = useContext(RouteContext);
+  const navigation = useNavigation();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!enabled || !route) return undefined;
+    const entry = route;
+    const forwarder: PopGuard = () => latest.current();
+    entry.guards.push(forwarder);
+    navigation.setOptions({ gestureEnabled: false });
+    return () => {
+      const index = entry.guards.indexOf(forwarder);
+      if (index >= 0) entry.guards.splice(index, 1);
+      if (entry.guards.length === 0 && !entry.isDone) {
+        navigation.setOptions({
+          gestureEnabled: !entry.isDialog && pageOptions(entry.transition).gestureEnabled,
+        });
+      }
+    };
+  }, [enabled, route, navigation]);
+}
