@@ -68,14 +68,14 @@ export class S {
     resetMessageLookupForTesting();
   }
 
-  /** A_custom_lifecycle_event_handling_class_for_monitoring_keybo… */
+  /** 监听键盘高度变化的自定义生命周期事件处理类 */
   get A_custom_lifecycle_event_handling_class_for_monitoring_keyboard_height_changes(): string {
-    return message('A_custom_lifecycle_event_handling_class_for_monitoring_keyboard_height_changes', 'A_custom_lifecycle_event_handling_class_for_monitoring_keyboard_height_changes');
+    return message('监听键盘高度变化的自定义生命周期事件处理类', 'A_custom_lifecycle_event_handling_class_for_monitoring_keyboard_height_changes');
   }
 
-  /** Abnormal_video_source */
+  /** 视频源异常 */
   get Abnormal_video_source(): string {
-    return message('Abnormal_video_source', 'Abnormal_video_source');
+    return message('视频源异常', 'Abnormal_video_source');
   }
 
   /** 已接受 */
@@ -98,19 +98,19 @@ export class S {
     return message('账号已注销', 'Account_has_been_cancelled');
   }
 
-  /** Activate_push_notifications */
+  /** 开启推送通知 */
   get Activate_push_notifications(): string {
-    return message('Activate_push_notifications', 'Activate_push_notifications');
+    return message('开启推送通知', 'Activate_push_notifications');
   }
 
-  /** Add_a_contact */
+  /** 添加联系人 */
   get Add_a_contact(): string {
-    return message('Add_a_contact', 'Add_a_contact');
+    return message('添加联系人', 'Add_a_contact');
   }
 
-  /** Add_group_members */
+  /** 添加群成员 */
   get Add_group_members(): string {
-    return message('Add_group_members', 'Add_group_members');
+    return message('添加群成员', 'Add_group_members');
   }
 
   /** 添加 */
@@ -118,14 +118,14 @@ export class S {
     return message('添加', 'Add_to');
   }
 
-  /** Add_to_blacklist */
+  /** 加入黑名单 */
   get Add_to_blacklist(): string {
-    return message('Add_to_blacklist', 'Add_to_blacklist');
+    return message('加入黑名单', 'Add_to_blacklist');
   }
 
-  /** Added */
+  /** 已添加 */
   get Added(): string {
-    return message('Added', 'Added');
+    return message('已添加', 'Added');
   }
 
   /** 居住地 */
@@ -133,14 +133,14 @@ export class S {
     return message('居住地', 'Address');
   }
 
-  /** After_clearing_the_chat_history */
+  /** 清空聊天记录后，将无法恢复 */
   get After_clearing_the_chat_history(): string {
-    return message('After_clearing_the_chat_history', 'After_clearing_the_chat_history');
+    return message('清空聊天记录后，将无法恢复', 'After_clearing_the_chat_history');
   }
 
-  /** After_deleting_local_messages */
+  /** 删除本地消息后，将无法恢复 */
   get After_deleting_local_messages(): string {
-    return message('After_deleting_local_messages', 'After_deleting_local_messages');
+    return message('删除本地消息后，将无法恢复', 'After_deleting_local_messages');
   }
 
   /** 注销申请提交后,您的账号将在7天后完成注销。 */
@@ -148,9 +148,9 @@ export class S {
     return message('注销申请提交后,您的账号将在7天后完成注销。', 'After_submitting_the_cancellation_application');
   }
 
-  /** After_the_transfer */
+  /** 转让后，你将不再是群主 */
   get After_the_transfer(): string {
-    return message('After_the_transfer', 'After_the_transfer');
+    return message('转让后，你将不再是群主', 'After_the_transfer');
   }
 
   /** 适龄定制 */
@@ -178,19 +178,19 @@ export class S {
     return message('支付宝支付', 'Alipay_Payment');
   }
 
-  /** All */
+  /** 全部 */
   get All(): string {
-    return message('All', 'All');
+    return message('全部', 'All');
   }
 
-  /** All_Comments */
+  /** 全部评论 */
   get All_Comments(): string {
-    return message('All_Comments', 'All_Comments');
+    return message('全部评论', 'All_Comments');
   }
 
-  /** All_Topics */
+  /** 所有话题 */
   get All_Topics(): string {
-    return message('All_Topics', 'All_Topics');
+    return message('所有话题', 'All_Topics');
   }
 
   /** 3、该账号中所有资产与权益将被清除 */
@@ -213,14 +213,14 @@ export class S {
     return message('1、无法登录、使用Vantle账号,并移除该账号下所有登录方式；', 'And_remove_all_login_methods_under_this_account');
   }
 
-  /** Anhui */
+  /** 安徽 */
   get Anhui(): string {
-    return message('Anhui', 'Anhui');
+    return message('安徽', 'Anhui');
   }
 
-  /** Announcement_has_been_published */
+  /** 公告已发布 */
   get Announcement_has_been_published(): string {
-    return message('Announcement_has_been_published', 'Announcement_has_been_published');
+    return message('公告已发布', 'Announcement_has_been_published');
   }
 
   /** 接听 */
@@ -228,29 +228,29 @@ export class S {
     return message('接听', 'Answer');
   }
 
-  /** Apple_Pay_failed */
+  /** Apple支付失败 */
   get Apple_Pay_failed(): string {
-    return message('Apple_Pay_failed', 'Apple_Pay_failed');
+    return message('Apple支付失败', 'Apple_Pay_failed');
   }
 
-  /** April */
+  /** 四月 */
   get April(): string {
-    return message('April', 'April');
+    return message('四月', 'April');
   }
 
-  /** Aquarius */
+  /** 水瓶座 */
   get Aquarius(): string {
-    return message('Aquarius', 'Aquarius');
+    return message('水瓶座', 'Aquarius');
   }
 
-  /** Are_you_sure_you_want_to_remove_this_group_member */
+  /** 确定要移除该群成员吗？ */
   get Are_you_sure_you_want_to_remove_this_group_member(): string {
-    return message('Are_you_sure_you_want_to_remove_this_group_member', 'Are_you_sure_you_want_to_remove_this_group_member');
+    return message('确定要移除该群成员吗？', 'Are_you_sure_you_want_to_remove_this_group_member');
   }
 
-  /** Aries */
+  /** 白羊座 */
   get Aries(): string {
-    return message('Aries', 'Aries');
+    return message('白羊座', 'Aries');
   }
 
   /** 音频 */
@@ -273,14 +273,14 @@ export class S {
     return message('通话结束', 'Audio_call_ended');
   }
 
-  /** August */
+  /** 八月 */
   get August(): string {
-    return message('August', 'August');
+    return message('八月', 'August');
   }
 
-  /** Automatically_stop_after_seconds */
+  /** 秒后自动停止 */
   get Automatically_stop_after_seconds(): string {
-    return message('Automatically_stop_after_seconds', 'Automatically_stop_after_seconds');
+    return message('秒后自动停止', 'Automatically_stop_after_seconds');
   }
 
   /** 头像框 */
@@ -293,9 +293,9 @@ export class S {
     return message('头像预览', 'Avatar_Preview');
   }
 
-  /** Ban_List */
+  /** 禁言列表 */
   get Ban_List(): string {
-    return message('Ban_List', 'Ban_List');
+    return message('禁言列表', 'Ban_List');
   }
 
   /** 美型 */
@@ -308,9 +308,9 @@ export class S {
     return message('美颜设置', 'Beauty_settings');
   }
 
-  /** Beijing */
+  /** 北京 */
   get Beijing(): string {
-    return message('Beijing', 'Beijing');
+    return message('北京', 'Beijing');
   }
 
   /** 被关注 */
@@ -348,9 +348,9 @@ export class S {
     return message('忙线', 'Busy_line');
   }
 
-  /** Button */
+  /** 按钮 */
   get Button(): string {
-    return message('Button', 'Button');
+    return message('按钮', 'Button');
   }
 
   /** 立即购买{price}元 */
@@ -358,19 +358,19 @@ export class S {
     return message(`立即购买${price}元`, 'Buy_it_now_Yuan', [price]);
   }
 
-  /** By_User */
+  /** 按用户 */
   get By_User(): string {
-    return message('By_User', 'By_User');
+    return message('按用户', 'By_User');
   }
 
-  /** CP_Companion_Welfare */
+  /** 密友陪伴福利 */
   get CP_Companion_Welfare(): string {
-    return message('CP_Companion_Welfare', 'CP_Companion_Welfare');
+    return message('密友陪伴福利', 'CP_Companion_Welfare');
   }
 
-  /** CP_Gift */
+  /** 密友礼物 */
   get CP_Gift(): string {
-    return message('CP_Gift', 'CP_Gift');
+    return message('密友礼物', 'CP_Gift');
   }
 
   /** 你与{nickname}的密友等级已满{level}等级,可领取价值{coins}金币的礼物 */
@@ -378,14 +378,14 @@ export class S {
     return message(`你与${nickname}的密友等级已满${level}等级,可领取价值${coins}金币的礼物`, 'CP_Gift_Collection_Reminder', [nickname, level, coins]);
   }
 
-  /** CP_Level_Experience_Explanation */
+  /** 密友等级经验说明 */
   get CP_Level_Experience_Explanation(): string {
-    return message('CP_Level_Experience_Explanation', 'CP_Level_Experience_Explanation');
+    return message('密友等级经验说明', 'CP_Level_Experience_Explanation');
   }
 
-  /** CP_Settings */
+  /** 密友设置 */
   get CP_Settings(): string {
-    return message('CP_Settings', 'CP_Settings');
+    return message('密友设置', 'CP_Settings');
   }
 
   /** 确定支付{price}金币购买{number}个誓言邀请函,并邀请好友绑定密友吗？ */
@@ -418,9 +418,9 @@ export class S {
     return message(`密友等级${level}级礼物`, 'CP_level_gift', [level]);
   }
 
-  /** CP_level_gift_description */
+  /** 密友等级礼物说明 */
   get CP_level_gift_description(): string {
-    return message('CP_level_gift_description', 'CP_level_gift_description');
+    return message('密友等级礼物说明', 'CP_level_gift_description');
   }
 
   /** 密友等级 {from}-{to}等级 */
@@ -428,19 +428,19 @@ export class S {
     return message(`密友等级\n${from}-${to}等级`, 'CP_level_num1_num2_level', [from, to]);
   }
 
-  /** CP_level_reaches_the_following_level */
+  /** 密友等级达到以下等级 */
   get CP_level_reaches_the_following_level(): string {
-    return message('CP_level_reaches_the_following_level', 'CP_level_reaches_the_following_level');
+    return message('密友等级达到以下等级', 'CP_level_reaches_the_following_level');
   }
 
-  /** CP_unbinding_conditions */
+  /** 密友解绑条件 */
   get CP_unbinding_conditions(): string {
-    return message('CP_unbinding_conditions', 'CP_unbinding_conditions');
+    return message('密友解绑条件', 'CP_unbinding_conditions');
   }
 
-  /** Call_the_join_logic_after_the_countdown_ends */
+  /** 倒计时结束后调用加入逻辑 */
   get Call_the_join_logic_after_the_countdown_ends(): string {
-    return message('Call_the_join_logic_after_the_countdown_ends', 'Call_the_join_logic_after_the_countdown_ends');
+    return message('倒计时结束后调用加入逻辑', 'Call_the_join_logic_after_the_countdown_ends');
   }
 
   /** 正在拨打... */
@@ -463,9 +463,9 @@ export class S {
     return message('相机拍摄', 'Camera_shooting');
   }
 
-  /** Cancel_Do_Not_Disturb */
+  /** 取消免打扰 */
   get Cancel_Do_Not_Disturb(): string {
-    return message('Cancel_Do_Not_Disturb', 'Cancel_Do_Not_Disturb');
+    return message('取消免打扰', 'Cancel_Do_Not_Disturb');
   }
 
   /** 注销Vantle账号 */
@@ -478,29 +478,29 @@ export class S {
     return message('注销流程：', 'Cancellation_Process');
   }
 
-  /** Cancelling_an_Order */
+  /** 取消订单 */
   get Cancelling_an_Order(): string {
-    return message('Cancelling_an_Order', 'Cancelling_an_Order');
+    return message('取消订单', 'Cancelling_an_Order');
   }
 
-  /** Cancer */
+  /** 巨蟹座 */
   get Cancer(): string {
-    return message('Cancer', 'Cancer');
+    return message('巨蟹座', 'Cancer');
   }
 
-  /** Capricorn */
+  /** 摩羯座 */
   get Capricorn(): string {
-    return message('Capricorn', 'Capricorn');
+    return message('摩羯座', 'Capricorn');
   }
 
-  /** Certificate_Error */
+  /** 证书错误 */
   get Certificate_Error(): string {
-    return message('Certificate_Error', 'Certificate_Error');
+    return message('证书错误', 'Certificate_Error');
   }
 
-  /** Change_a_batch */
+  /** 换一批 */
   get Change_a_batch(): string {
-    return message('Change_a_batch', 'Change_a_batch');
+    return message('换一批', 'Change_a_batch');
   }
 
   /** 魅力榜 */
@@ -508,14 +508,14 @@ export class S {
     return message('魅力榜', 'Charm_List');
   }
 
-  /** Chat_History */
+  /** 聊天记录 */
   get Chat_History(): string {
-    return message('Chat_History', 'Chat_History');
+    return message('聊天记录', 'Chat_History');
   }
 
-  /** Chat_Messages */
+  /** 聊天消息 */
   get Chat_Messages(): string {
-    return message('Chat_Messages', 'Chat_Messages');
+    return message('聊天消息', 'Chat_Messages');
   }
 
   /** 立即聊天 */
@@ -528,9 +528,9 @@ export class S {
     return message('聊天收益设置', 'Chat_Revenue_Settings');
   }
 
-  /** Chat_Room */
+  /** 聊天室 */
   get Chat_Room(): string {
-    return message('Chat_Room', 'Chat_Room');
+    return message('聊天室', 'Chat_Room');
   }
 
   /** 聊天气泡 */
@@ -538,14 +538,14 @@ export class S {
     return message('聊天气泡', 'Chat_bubbles');
   }
 
-  /** Child_abuse */
+  /** 虐待儿童 */
   get Child_abuse(): string {
-    return message('Child_abuse', 'Child_abuse');
+    return message('虐待儿童', 'Child_abuse');
   }
 
-  /** Chongqing */
+  /** 重庆 */
   get Chongqing(): string {
-    return message('Chongqing', 'Chongqing');
+    return message('重庆', 'Chongqing');
   }
 
   /** 选择一个你喜欢的人。总是有冲突,没有完美的关系,因为我们都不是完美的 */
@@ -553,14 +553,14 @@ export class S {
     return message('选择一个你喜欢的人。总是有冲突,没有完美的关系,因为我们都不是完美的', 'Choose_someone_you_like');
   }
 
-  /** City */
+  /** 城市 */
   get City(): string {
-    return message('City', 'City');
+    return message('城市', 'City');
   }
 
-  /** Clear_chat_history */
+  /** 清空聊天记录 */
   get Clear_chat_history(): string {
-    return message('Clear_chat_history', 'Clear_chat_history');
+    return message('清空聊天记录', 'Clear_chat_history');
   }
 
   /** 解绑之后,双方的挚友值、陪伴时长将会清空 */
@@ -568,9 +568,9 @@ export class S {
     return message('解绑之后,双方的挚友值、陪伴时长将会清空', 'Clear_data_after_unbinding');
   }
 
-  /** Click_Record */
+  /** 点击录制 */
   get Click_Record(): string {
-    return message('Click_Record', 'Click_Record');
+    return message('点击录制', 'Click_Record');
   }
 
   /** 点击这里添加语音签名 */
@@ -583,9 +583,9 @@ export class S {
     return message('点击进入', 'Click_to_enter');
   }
 
-  /** Click_to_play */
+  /** 点击播放 */
   get Click_to_play(): string {
-    return message('Click_to_play', 'Click_to_play');
+    return message('点击播放', 'Click_to_play');
   }
 
   /** 点击开始录制 */
@@ -593,39 +593,39 @@ export class S {
     return message('点击开始录制', 'Click_to_start_recording');
   }
 
-  /** Close */
+  /** 关闭 */
   get Close(): string {
-    return message('Close', 'Close');
+    return message('关闭', 'Close');
   }
 
-  /** Comment */
+  /** 评论 */
   get Comment(): string {
-    return message('Comment', 'Comment');
+    return message('评论', 'Comment');
   }
 
-  /** Companionship_benefits */
+  /** 陪伴福利 */
   get Companionship_benefits(): string {
-    return message('Companionship_benefits', 'Companionship_benefits');
+    return message('陪伴福利', 'Companionship_benefits');
   }
 
-  /** Completed */
+  /** 已完成 */
   get Completed(): string {
-    return message('Completed', 'Completed');
+    return message('已完成', 'Completed');
   }
 
-  /** Configuration */
+  /** 配置 */
   get Configuration(): string {
-    return message('Configuration', 'Configuration');
+    return message('配置', 'Configuration');
   }
 
-  /** Configuration_Information */
+  /** 配置信息 */
   get Configuration_Information(): string {
-    return message('Configuration_Information', 'Configuration_Information');
+    return message('配置信息', 'Configuration_Information');
   }
 
-  /** Confirm_Removal */
+  /** 确认移除 */
   get Confirm_Removal(): string {
-    return message('Confirm_Removal', 'Confirm_Removal');
+    return message('确认移除', 'Confirm_Removal');
   }
 
   /** 确定注销 */
@@ -633,14 +633,14 @@ export class S {
     return message('确定注销', 'Confirm_logout');
   }
 
-  /** Confirm_to_disband_group_chat */
+  /** 确定解散群聊？ */
   get Confirm_to_disband_group_chat(): string {
-    return message('Confirm_to_disband_group_chat', 'Confirm_to_disband_group_chat');
+    return message('确定解散群聊？', 'Confirm_to_disband_group_chat');
   }
 
-  /** Confirm_to_exit_the_group */
+  /** 确定退出群聊？ */
   get Confirm_to_exit_the_group(): string {
-    return message('Confirm_to_exit_the_group', 'Confirm_to_exit_the_group');
+    return message('确定退出群聊？', 'Confirm_to_exit_the_group');
   }
 
   /** 正在接通... */
@@ -653,9 +653,9 @@ export class S {
     return message('连接失败,点击重试', 'Connection_failed_Click_Retry');
   }
 
-  /** Connection_timeout */
+  /** 连接超时 */
   get Connection_timeout(): string {
-    return message('Connection_timeout', 'Connection_timeout');
+    return message('连接超时', 'Connection_timeout');
   }
 
   /** 联系人 */
@@ -718,19 +718,19 @@ export class S {
     return message(`很遗憾，${nickname}向您发送的${relation}邀请函未被接受`, 'Cp_Invitation_letter_refused_to', [nickname, relation]);
   }
 
-  /** Create_a_Topic */
+  /** 创建话题 */
   get Create_a_Topic(): string {
-    return message('Create_a_Topic', 'Create_a_Topic');
+    return message('创建话题', 'Create_a_Topic');
   }
 
-  /** Create_a_group */
+  /** 创建群组 */
   get Create_a_group(): string {
-    return message('Create_a_group', 'Create_a_group');
+    return message('创建群组', 'Create_a_group');
   }
 
-  /** Created_a_topic */
+  /** 创建了话题 */
   get Created_a_topic(): string {
-    return message('Created_a_topic', 'Created_a_topic');
+    return message('创建了话题', 'Created_a_topic');
   }
 
   /** Vantle派对 */
@@ -743,19 +743,19 @@ export class S {
     return message('当前等级', 'Current_level');
   }
 
-  /** Current_screen */
+  /** 当前屏幕 */
   get Current_screen(): string {
-    return message('Current_screen', 'Current_screen');
+    return message('当前屏幕', 'Current_screen');
   }
 
-  /** Current_status_bar_height */
+  /** 当前状态栏高度 */
   get Current_status_bar_height(): string {
-    return message('Current_status_bar_height', 'Current_status_bar_height');
+    return message('当前状态栏高度', 'Current_status_bar_height');
   }
 
-  /** Current_version */
+  /** 当前版本 */
   get Current_version(): string {
-    return message('Current_version', 'Current_version');
+    return message('当前版本', 'Current_version');
   }
 
   /** 日榜 */
@@ -763,9 +763,9 @@ export class S {
     return message('日榜', 'Daily_Ranking');
   }
 
-  /** Data_parsing_error */
+  /** 数据解析错误 */
   get Data_parsing_error(): string {
-    return message('Data_parsing_error', 'Data_parsing_error');
+    return message('数据解析错误', 'Data_parsing_error');
   }
 
   /** 交友隐私 */
@@ -778,9 +778,9 @@ export class S {
     return message('日', 'Day');
   }
 
-  /** December */
+  /** 十二月 */
   get December(): string {
-    return message('December', 'December');
+    return message('十二月', 'December');
   }
 
   /** 默认头像 */
@@ -788,14 +788,14 @@ export class S {
     return message('默认头像', 'Default_Avatar');
   }
 
-  /** Delete_Topic */
+  /** 删除话题 */
   get Delete_Topic(): string {
-    return message('Delete_Topic', 'Delete_Topic');
+    return message('删除话题', 'Delete_Topic');
   }
 
-  /** Delete_a_contact */
+  /** 删除联系人 */
   get Delete_a_contact(): string {
-    return message('Delete_a_contact', 'Delete_a_contact');
+    return message('删除联系人', 'Delete_a_contact');
   }
 
   /** 删除{count}条消息? */
@@ -803,19 +803,19 @@ export class S {
     return message(`删除${count}条消息?`, 'Delete_length_messages', [count]);
   }
 
-  /** Delete_the_chat_history_with_the_group_at_the_same_time */
+  /** 同时删除与该群的聊天记录 */
   get Delete_the_chat_history_with_the_group_at_the_same_time(): string {
-    return message('Delete_the_chat_history_with_the_group_at_the_same_time', 'Delete_the_chat_history_with_the_group_at_the_same_time');
+    return message('同时删除与该群的聊天记录', 'Delete_the_chat_history_with_the_group_at_the_same_time');
   }
 
-  /** Delete_this_message */
+  /** 删除这条消息？ */
   get Delete_this_message(): string {
-    return message('Delete_this_message', 'Delete_this_message');
+    return message('删除这条消息？', 'Delete_this_message');
   }
 
-  /** Deleting_a_contact_will_clear_the_chat_history_with_that_con… */
+  /** 删除联系人将同时清空与该联系人的聊天记录 */
   get Deleting_a_contact_will_clear_the_chat_history_with_that_contact(): string {
-    return message('Deleting_a_contact_will_clear_the_chat_history_with_that_contact', 'Deleting_a_contact_will_clear_the_chat_history_with_that_contact');
+    return message('删除联系人将同时清空与该联系人的聊天记录', 'Deleting_a_contact_will_clear_the_chat_history_with_that_contact');
   }
 
   /** 注销账号 */
@@ -823,9 +823,9 @@ export class S {
     return message('注销账号', 'Deregister_account');
   }
 
-  /** Designer */
+  /** 设计师 */
   get Designer(): string {
-    return message('Designer', 'Designer');
+    return message('设计师', 'Designer');
   }
 
   /** 不同意并退出 */
@@ -833,14 +833,14 @@ export class S {
     return message('不同意并退出', 'Disagree_and_exit');
   }
 
-  /** Disband_a_group */
+  /** 解散群组 */
   get Disband_a_group(): string {
-    return message('Disband_a_group', 'Disband_a_group');
+    return message('解散群组', 'Disband_a_group');
   }
 
-  /** Disbanding_a_group_will_clear_the_chat_history_of_the_group */
+  /** 解散群组将清空该群的聊天记录 */
   get Disbanding_a_group_will_clear_the_chat_history_of_the_group(): string {
-    return message('Disbanding_a_group_will_clear_the_chat_history_of_the_group', 'Disbanding_a_group_will_clear_the_chat_history_of_the_group');
+    return message('解散群组将清空该群的聊天记录', 'Disbanding_a_group_will_clear_the_chat_history_of_the_group');
   }
 
   /** 显示密友卡片 */
@@ -858,9 +858,9 @@ export class S {
     return message('对他人显示个人主页的所有密友卡片', 'Display_all_CP_cards_of_personal_homepage_to_others');
   }
 
-  /** Do_Not_Disturb */
+  /** 免打扰 */
   get Do_Not_Disturb(): string {
-    return message('Do_Not_Disturb', 'Do_Not_Disturb');
+    return message('免打扰', 'Do_Not_Disturb');
   }
 
   /** 请勿关闭 */
@@ -868,24 +868,24 @@ export class S {
     return message('请勿关闭', 'Do_not_close');
   }
 
-  /** Don_t_miss_the_signal_of_making_friends */
+  /** 不错过每一个交友信号 */
   get Don_t_miss_the_signal_of_making_friends(): string {
-    return message('Don_t_miss_the_signal_of_making_friends', 'Don_t_miss_the_signal_of_making_friends');
+    return message('不错过每一个交友信号', 'Don_t_miss_the_signal_of_making_friends');
   }
 
-  /** Download_failed */
+  /** 下载失败 */
   get Download_failed(): string {
-    return message('Download_failed', 'Download_failed');
+    return message('下载失败', 'Download_failed');
   }
 
-  /** Downloading */
+  /** 下载中 */
   get Downloading(): string {
-    return message('Downloading', 'Downloading');
+    return message('下载中', 'Downloading');
   }
 
-  /** Edit_Topic */
+  /** 编辑话题 */
   get Edit_Topic(): string {
-    return message('Edit_Topic', 'Edit_Topic');
+    return message('编辑话题', 'Edit_Topic');
   }
 
   /** 编辑资料 */
@@ -893,19 +893,19 @@ export class S {
     return message('编辑资料', 'Edit_information');
   }
 
-  /** Edited */
+  /** 已编辑 */
   get Edited(): string {
-    return message('Edited', 'Edited');
+    return message('已编辑', 'Edited');
   }
 
-  /** Editing */
+  /** 编辑中 */
   get Editing(): string {
-    return message('Editing', 'Editing');
+    return message('编辑中', 'Editing');
   }
 
-  /** Embark_on_a_wonderful_and_sweet_CP_journey */
+  /** 开启美妙甜蜜的密友之旅 */
   get Embark_on_a_wonderful_and_sweet_CP_journey(): string {
-    return message('Embark_on_a_wonderful_and_sweet_CP_journey', 'Embark_on_a_wonderful_and_sweet_CP_journey');
+    return message('开启美妙甜蜜的密友之旅', 'Embark_on_a_wonderful_and_sweet_CP_journey');
   }
 
   /** 空消息 */
@@ -923,9 +923,9 @@ export class S {
     return message('开启定位权限,用于发布瞬间定位等', 'Enable_location_permission');
   }
 
-  /** Enable_push_notifications */
+  /** 开启推送通知，及时接收消息 */
   get Enable_push_notifications(): string {
-    return message('Enable_push_notifications', 'Enable_push_notifications');
+    return message('开启推送通知，及时接收消息', 'Enable_push_notifications');
   }
 
   /** 开启录音权限,用于聊天室、语音聊天等功能 */
@@ -943,39 +943,39 @@ export class S {
     return message('输入用户', 'Enter_User');
   }
 
-  /** Enter_the_chat_room */
+  /** 进入聊天室 */
   get Enter_the_chat_room(): string {
-    return message('Enter_the_chat_room', 'Enter_the_chat_room');
+    return message('进入聊天室', 'Enter_the_chat_room');
   }
 
-  /** Entering */
+  /** 正在进入 */
   get Entering(): string {
-    return message('Entering', 'Entering');
+    return message('正在进入', 'Entering');
   }
 
-  /** Exclusive_Medal */
+  /** 专属勋章 */
   get Exclusive_Medal(): string {
-    return message('Exclusive_Medal', 'Exclusive_Medal');
+    return message('专属勋章', 'Exclusive_Medal');
   }
 
-  /** Exclusive_avatar_frame */
+  /** 专属头像框 */
   get Exclusive_avatar_frame(): string {
-    return message('Exclusive_avatar_frame', 'Exclusive_avatar_frame');
+    return message('专属头像框', 'Exclusive_avatar_frame');
   }
 
-  /** Exclusive_chat_bubbles */
+  /** 专属聊天气泡 */
   get Exclusive_chat_bubbles(): string {
-    return message('Exclusive_chat_bubbles', 'Exclusive_chat_bubbles');
+    return message('专属聊天气泡', 'Exclusive_chat_bubbles');
   }
 
-  /** Exit_Group */
+  /** 退出群组 */
   get Exit_Group(): string {
-    return message('Exit_Group', 'Exit_Group');
+    return message('退出群组', 'Exit_Group');
   }
 
-  /** Expand */
+  /** 展开 */
   get Expand(): string {
-    return message('Expand', 'Expand');
+    return message('展开', 'Expand');
   }
 
   /** 经验值可升到 */
@@ -983,9 +983,9 @@ export class S {
     return message('经验值可升到', 'Experience_points_can_be_raised_to');
   }
 
-  /** Experience_value */
+  /** 经验值 */
   get Experience_value(): string {
-    return message('Experience_value', 'Experience_value');
+    return message('经验值', 'Experience_value');
   }
 
   /** 已过期 */
@@ -998,9 +998,9 @@ export class S {
     return message('分割', 'FFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFF');
   }
 
-  /** Failed_to_join_chat_room */
+  /** 加入聊天室失败 */
   get Failed_to_join_chat_room(): string {
-    return message('Failed_to_join_chat_room', 'Failed_to_join_chat_room');
+    return message('加入聊天室失败', 'Failed_to_join_chat_room');
   }
 
   /** 获取用户信息失败 */
@@ -1018,14 +1018,14 @@ export class S {
     return message('回退', 'Fallback');
   }
 
-  /** False_Information */
+  /** 虚假信息 */
   get False_Information(): string {
-    return message('False_Information', 'False_Information');
+    return message('虚假信息', 'False_Information');
   }
 
-  /** February */
+  /** 二月 */
   get February(): string {
-    return message('February', 'February');
+    return message('二月', 'February');
   }
 
   /** 反馈与帮助 */
@@ -1033,9 +1033,9 @@ export class S {
     return message('反馈与帮助', 'Feedback_and_Assistance');
   }
 
-  /** Figure_Players */
+  /** 人物玩家 */
   get Figure_Players(): string {
-    return message('Figure_Players', 'Figure_Players');
+    return message('人物玩家', 'Figure_Players');
   }
 
   /** 填写资料 */
@@ -1048,19 +1048,19 @@ export class S {
     return message('拍摄', 'Filming');
   }
 
-  /** Financial_Consumers */
+  /** 金融消费者 */
   get Financial_Consumers(): string {
-    return message('Financial_Consumers', 'Financial_Consumers');
+    return message('金融消费者', 'Financial_Consumers');
   }
 
-  /** Finish */
+  /** 完成 */
   get Finish(): string {
-    return message('Finish', 'Finish');
+    return message('完成', 'Finish');
   }
 
-  /** First_login */
+  /** 首次登录 */
   get First_login(): string {
-    return message('First_login', 'First_login');
+    return message('首次登录', 'First_login');
   }
 
   /** 翻转镜头 */
@@ -1068,9 +1068,9 @@ export class S {
     return message('翻转镜头', 'Flip_the_lens');
   }
 
-  /** Follow_status_updates */
+  /** 关注动态更新 */
   get Follow_status_updates(): string {
-    return message('Follow_status_updates', 'Follow_status_updates');
+    return message('关注动态更新', 'Follow_status_updates');
   }
 
   /** 关注中 */
@@ -1078,9 +1078,9 @@ export class S {
     return message('关注中', 'Following');
   }
 
-  /** For_Contacts */
+  /** 联系人可见 */
   get For_Contacts(): string {
-    return message('For_Contacts', 'For_Contacts');
+    return message('联系人可见', 'For_Contacts');
   }
 
   /** 额头 */
@@ -1088,34 +1088,34 @@ export class S {
     return message('额头', 'Forehead');
   }
 
-  /** Formal_environment */
+  /** 正式环境 */
   get Formal_environment(): string {
-    return message('Formal_environment', 'Formal_environment');
+    return message('正式环境', 'Formal_environment');
   }
 
-  /** Forward */
+  /** 转发 */
   get Forward(): string {
-    return message('Forward', 'Forward');
+    return message('转发', 'Forward');
   }
 
-  /** Forward_to */
+  /** 转发给 */
   get Forward_to(): string {
-    return message('Forward_to', 'Forward_to');
+    return message('转发给', 'Forward_to');
   }
 
-  /** Forwarded */
+  /** 已转发 */
   get Forwarded(): string {
-    return message('Forwarded', 'Forwarded');
+    return message('已转发', 'Forwarded');
   }
 
-  /** Four */
+  /** 四 */
   get Four(): string {
-    return message('Four', 'Four');
+    return message('四', 'Four');
   }
 
-  /** Friday */
+  /** 星期五 */
   get Friday(): string {
-    return message('Friday', 'Friday');
+    return message('星期五', 'Friday');
   }
 
   /** 好友 */
@@ -1128,9 +1128,9 @@ export class S {
     return message('来自', 'From');
   }
 
-  /** Fujian */
+  /** 福建 */
   get Fujian(): string {
-    return message('Fujian', 'Fujian');
+    return message('福建', 'Fujian');
   }
 
   /** 满{level}等级 可领取 */
@@ -1143,14 +1143,14 @@ export class S {
     return message('玩法介绍', 'Gameplay_Introduction');
   }
 
-  /** Gansu */
+  /** 甘肃 */
   get Gansu(): string {
-    return message('Gansu', 'Gansu');
+    return message('甘肃', 'Gansu');
   }
 
-  /** Gemini */
+  /** 双子座 */
   get Gemini(): string {
-    return message('Gemini', 'Gemini');
+    return message('双子座', 'Gemini');
   }
 
   /** 性别设置后将无法修改 */
@@ -1163,9 +1163,9 @@ export class S {
     return message('通用', 'General');
   }
 
-  /** Genshin_Impact_Launch */
+  /** 启动 */
   get Genshin_Impact_Launch(): string {
-    return message('Genshin_Impact_Launch', 'Genshin_Impact_Launch');
+    return message('启动', 'Genshin_Impact_Launch');
   }
 
   /** 地理位置标签：在Vantle的“瞬间”功能中,您可以选择展示自己的地理位置标签。为此,我们将需要使用您的位置信息。该功能… */
@@ -1173,9 +1173,9 @@ export class S {
     return message('地理位置标签：在Vantle的“瞬间”功能中,您可以选择展示自己的地理位置标签。为此,我们将需要使用您的位置信息。该功能会在您发布瞬间时通过弹窗提示,只有在您同意授权后,我们才会获取您的位置信息。', 'Geolocation_Tags');
   }
 
-  /** Get_blacklist */
+  /** 获取黑名单 */
   get Get_blacklist(): string {
-    return message('Get_blacklist', 'Get_blacklist');
+    return message('获取黑名单', 'Get_blacklist');
   }
 
   /** 再获得 */
@@ -1183,24 +1183,24 @@ export class S {
     return message('再获得', 'Get_it_again');
   }
 
-  /** Get_it_now */
+  /** 立即领取 */
   get Get_it_now(): string {
-    return message('Get_it_now', 'Get_it_now');
+    return message('立即领取', 'Get_it_now');
   }
 
-  /** Get_location_and_weather */
+  /** 获取位置和天气 */
   get Get_location_and_weather(): string {
-    return message('Get_location_and_weather', 'Get_location_and_weather');
+    return message('获取位置和天气', 'Get_location_and_weather');
   }
 
-  /** Get_personal_homepage_information */
+  /** 获取个人主页信息 */
   get Get_personal_homepage_information(): string {
-    return message('Get_personal_homepage_information', 'Get_personal_homepage_information');
+    return message('获取个人主页信息', 'Get_personal_homepage_information');
   }
 
-  /** Get_user_level */
+  /** 获取用户等级 */
   get Get_user_level(): string {
-    return message('Get_user_level', 'Get_user_level');
+    return message('获取用户等级', 'Get_user_level');
   }
 
   /** 礼物 */
@@ -1213,9 +1213,9 @@ export class S {
     return message('礼物展馆', 'Gift_Exhibition_Hall');
   }
 
-  /** Gift_Name */
+  /** 礼物名称 */
   get Gift_Name(): string {
-    return message('Gift_Name', 'Gift_Name');
+    return message('礼物名称', 'Gift_Name');
   }
 
   /** 礼物墙 */
@@ -1223,9 +1223,9 @@ export class S {
     return message('礼物墙', 'Gift_Wall');
   }
 
-  /** Give */
+  /** 赠送 */
   get Give(): string {
-    return message('Give', 'Give');
+    return message('赠送', 'Give');
   }
 
   /** 起个昵称 */
@@ -1243,14 +1243,14 @@ export class S {
     return message('送礼可增加经验值', 'Giving_gifts_can_increase_experience_points');
   }
 
-  /** Go_group_CP */
+  /** 去组密友 */
   get Go_group_CP(): string {
-    return message('Go_group_CP', 'Go_group_CP');
+    return message('去组密友', 'Go_group_CP');
   }
 
-  /** Go_off_topic */
+  /** 跑题了 */
   get Go_off_topic(): string {
-    return message('Go_off_topic', 'Go_off_topic');
+    return message('跑题了', 'Go_off_topic');
   }
 
   /** 去充值 */
@@ -1258,9 +1258,9 @@ export class S {
     return message('去充值', 'Go_to_recharge');
   }
 
-  /** Going_to_App_Store */
+  /** 正在前往App Store */
   get Going_to_App_Store(): string {
-    return message('Going_to_App_Store', 'Going_to_App_Store');
+    return message('正在前往App Store', 'Going_to_App_Store');
   }
 
   /** 金币明细 */
@@ -1288,29 +1288,29 @@ export class S {
     return message(`组${relation}秀恩爱`, 'Group_CP_Show_Love', [relation]);
   }
 
-  /** Group_CP_successful */
+  /** 组密友成功 */
   get Group_CP_successful(): string {
-    return message('Group_CP_successful', 'Group_CP_successful');
+    return message('组密友成功', 'Group_CP_successful');
   }
 
-  /** Group_Description */
+  /** 群描述 */
   get Group_Description(): string {
-    return message('Group_Description', 'Group_Description');
+    return message('群描述', 'Group_Description');
   }
 
-  /** Group_Members */
+  /** 群成员 */
   get Group_Members(): string {
-    return message('Group_Members', 'Group_Members');
+    return message('群成员', 'Group_Members');
   }
 
-  /** Group_Name */
+  /** 群名称 */
   get Group_Name(): string {
-    return message('Group_Name', 'Group_Name');
+    return message('群名称', 'Group_Name');
   }
 
-  /** Groups */
+  /** 群组 */
   get Groups(): string {
-    return message('Groups', 'Groups');
+    return message('群组', 'Groups');
   }
 
   /** 成长守护 */
@@ -1318,39 +1318,39 @@ export class S {
     return message('成长守护', 'Growth_Guardian');
   }
 
-  /** Guangdong */
+  /** 广东 */
   get Guangdong(): string {
-    return message('Guangdong', 'Guangdong');
+    return message('广东', 'Guangdong');
   }
 
-  /** Guangxi */
+  /** 广西 */
   get Guangxi(): string {
-    return message('Guangxi', 'Guangxi');
+    return message('广西', 'Guangxi');
   }
 
-  /** Guizhou */
+  /** 贵州 */
   get Guizhou(): string {
-    return message('Guizhou', 'Guizhou');
+    return message('贵州', 'Guizhou');
   }
 
-  /** Hainan */
+  /** 海南 */
   get Hainan(): string {
-    return message('Hainan', 'Hainan');
+    return message('海南', 'Hainan');
   }
 
-  /** Harassment_or_bullying */
+  /** 骚扰或欺凌 */
   get Harassment_or_bullying(): string {
-    return message('Harassment_or_bullying', 'Harassment_or_bullying');
+    return message('骚扰或欺凌', 'Harassment_or_bullying');
   }
 
-  /** Has_been_banned */
+  /** 已被禁言 */
   get Has_been_banned(): string {
-    return message('Has_been_banned', 'Has_been_banned');
+    return message('已被禁言', 'Has_been_banned');
   }
 
-  /** Hate_speech_or_graphic_violence */
+  /** 仇恨言论或暴力画面 */
   get Hate_speech_or_graphic_violence(): string {
-    return message('Hate_speech_or_graphic_violence', 'Hate_speech_or_graphic_violence');
+    return message('仇恨言论或暴力画面', 'Hate_speech_or_graphic_violence');
   }
 
   /** Ta好像有点懒，什麽也没留下~ */
@@ -1358,19 +1358,19 @@ export class S {
     return message('Ta好像有点懒，什麽也没留下~', 'He_seems_a_bit_lazy_and_left_nothing_behind');
   }
 
-  /** Hebei */
+  /** 河北 */
   get Hebei(): string {
-    return message('Hebei', 'Hebei');
+    return message('河北', 'Hebei');
   }
 
-  /** Heilongjiang */
+  /** 黑龙江 */
   get Heilongjiang(): string {
-    return message('Heilongjiang', 'Heilongjiang');
+    return message('黑龙江', 'Heilongjiang');
   }
 
-  /** Henan */
+  /** 河南 */
   get Henan(): string {
-    return message('Henan', 'Henan');
+    return message('河南', 'Henan');
   }
 
   /** 主页 */
@@ -1378,24 +1378,24 @@ export class S {
     return message('主页', 'Home');
   }
 
-  /** Hongkong */
+  /** 香港 */
   get Hongkong(): string {
-    return message('Hongkong', 'Hongkong');
+    return message('香港', 'Hongkong');
   }
 
-  /** Horizontal_spacing */
+  /** 水平间距 */
   get Horizontal_spacing(): string {
-    return message('Horizontal_spacing', 'Horizontal_spacing');
+    return message('水平间距', 'Horizontal_spacing');
   }
 
-  /** Hour */
+  /** 小时 */
   get Hour(): string {
-    return message('Hour', 'Hour');
+    return message('小时', 'Hour');
   }
 
-  /** Hours_ago */
+  /** 小时前 */
   get Hours_ago(): string {
-    return message('Hours_ago', 'Hours_ago');
+    return message('小时前', 'Hours_ago');
   }
 
   /** 想让大家如何称呼你 */
@@ -1403,19 +1403,19 @@ export class S {
     return message('想让大家如何称呼你', 'How_do_you_want_people_to_call_you');
   }
 
-  /** Hubei */
+  /** 湖北 */
   get Hubei(): string {
-    return message('Hubei', 'Hubei');
+    return message('湖北', 'Hubei');
   }
 
-  /** Hunan */
+  /** 湖南 */
   get Hunan(): string {
-    return message('Hunan', 'Hunan');
+    return message('湖南', 'Hunan');
   }
 
-  /** I */
+  /** 我 */
   get I(): string {
-    return message('I', 'I');
+    return message('我', 'I');
   }
 
   /** ID不能为空 */
@@ -1428,9 +1428,9 @@ export class S {
     return message('不知道说什么？读一段！', 'I_don_t_know_what_to_say');
   }
 
-  /** I_see */
+  /** 我知道了 */
   get I_see(): string {
-    return message('I_see', 'I_see');
+    return message('我知道了', 'I_see');
   }
 
   /** 若您在注销期间（7天内）再次登录,该注销请求将自动取消,您可继续使用该账号。 */
@@ -1478,14 +1478,14 @@ export class S {
     return message('信息安全：我们严格遵守相关法规,妥善保护您的个人信息。您的数据将仅用于为您提供更精准的服务,未经您的明确授权,我们不会向第三方泄露。', 'Information_Security');
   }
 
-  /** Inner_Mongolia */
+  /** 内蒙古 */
   get Inner_Mongolia(): string {
-    return message('Inner_Mongolia', 'Inner_Mongolia');
+    return message('内蒙古', 'Inner_Mongolia');
   }
 
-  /** Instant_Recommendation */
+  /** 即时推荐 */
   get Instant_Recommendation(): string {
-    return message('Instant_Recommendation', 'Instant_Recommendation');
+    return message('即时推荐', 'Instant_Recommendation');
   }
 
   /** 余额不足 */
@@ -1493,19 +1493,19 @@ export class S {
     return message('余额不足', 'Insufficient_balance');
   }
 
-  /** Insufficient_permissions */
+  /** 权限不足 */
   get Insufficient_permissions(): string {
-    return message('Insufficient_permissions', 'Insufficient_permissions');
+    return message('权限不足', 'Insufficient_permissions');
   }
 
-  /** Integration_testing_is_not_available */
+  /** 集成测试不可用 */
   get Integration_testing_is_not_available(): string {
-    return message('Integration_testing_is_not_available', 'Integration_testing_is_not_available');
+    return message('集成测试不可用', 'Integration_testing_is_not_available');
   }
 
-  /** Intercept_other */
+  /** 拦截其他 */
   get Intercept_other(): string {
-    return message('Intercept_other', 'Intercept_other');
+    return message('拦截其他', 'Intercept_other');
   }
 
   /** 兴趣标签 */
@@ -1523,64 +1523,64 @@ export class S {
     return message(`【${nickname}】邀请您与他组成密友`, 'Inviting_you_to_form_a_CP_with_him', [nickname]);
   }
 
-  /** Is_it_currently_set */
+  /** 当前是否已设置 */
   get Is_it_currently_set(): string {
-    return message('Is_it_currently_set', 'Is_it_currently_set');
+    return message('当前是否已设置', 'Is_it_currently_set');
   }
 
-  /** Is_pre_login_valid */
+  /** 预登录是否有效 */
   get Is_pre_login_valid(): string {
-    return message('Is_pre_login_valid', 'Is_pre_login_valid');
+    return message('预登录是否有效', 'Is_pre_login_valid');
   }
 
-  /** Is_registration_completed */
+  /** 是否完成注册 */
   get Is_registration_completed(): string {
-    return message('Is_registration_completed', 'Is_registration_completed');
+    return message('是否完成注册', 'Is_registration_completed');
   }
 
-  /** It_is_recommended_to_enable_message_notification */
+  /** 建议开启消息通知 */
   get It_is_recommended_to_enable_message_notification(): string {
-    return message('It_is_recommended_to_enable_message_notification', 'It_is_recommended_to_enable_message_notification');
+    return message('建议开启消息通知', 'It_is_recommended_to_enable_message_notification');
   }
 
-  /** It_s_me */
+  /** 是我 */
   get It_s_me(): string {
-    return message('It_s_me', 'It_s_me');
+    return message('是我', 'It_s_me');
   }
 
-  /** January */
+  /** 一月 */
   get January(): string {
-    return message('January', 'January');
+    return message('一月', 'January');
   }
 
-  /** Jiangsu */
+  /** 江苏 */
   get Jiangsu(): string {
-    return message('Jiangsu', 'Jiangsu');
+    return message('江苏', 'Jiangsu');
   }
 
-  /** Jiangxi */
+  /** 江西 */
   get Jiangxi(): string {
-    return message('Jiangxi', 'Jiangxi');
+    return message('江西', 'Jiangxi');
   }
 
-  /** Jilin */
+  /** 吉林 */
   get Jilin(): string {
-    return message('Jilin', 'Jilin');
+    return message('吉林', 'Jilin');
   }
 
-  /** Join_Success */
+  /** 加入成功 */
   get Join_Success(): string {
-    return message('Join_Success', 'Join_Success');
+    return message('加入成功', 'Join_Success');
   }
 
-  /** July */
+  /** 七月 */
   get July(): string {
-    return message('July', 'July');
+    return message('七月', 'July');
   }
 
-  /** Jump */
+  /** 跳转 */
   get Jump(): string {
-    return message('Jump', 'Jump');
+    return message('跳转', 'Jump');
   }
 
   /** 跳转到问题页面 */
@@ -1588,24 +1588,24 @@ export class S {
     return message('跳转到问题页面', 'Jump_to_question_page');
   }
 
-  /** June */
+  /** 六月 */
   get June(): string {
-    return message('June', 'June');
+    return message('六月', 'June');
   }
 
-  /** Kind_tips */
+  /** 温馨提示 */
   get Kind_tips(): string {
-    return message('Kind_tips', 'Kind_tips');
+    return message('温馨提示', 'Kind_tips');
   }
 
-  /** Left_this_group */
+  /** 已退出该群 */
   get Left_this_group(): string {
-    return message('Left_this_group', 'Left_this_group');
+    return message('已退出该群', 'Left_this_group');
   }
 
-  /** Leo */
+  /** 狮子座 */
   get Leo(): string {
-    return message('Leo', 'Leo');
+    return message('狮子座', 'Leo');
   }
 
   /** 等级经验说明 */
@@ -1618,19 +1618,19 @@ export class S {
     return message('等级一览', 'Level_List');
   }
 
-  /** Liaoning */
+  /** 辽宁 */
   get Liaoning(): string {
-    return message('Liaoning', 'Liaoning');
+    return message('辽宁', 'Liaoning');
   }
 
-  /** Libra */
+  /** 天秤座 */
   get Libra(): string {
-    return message('Libra', 'Libra');
+    return message('天秤座', 'Libra');
   }
 
-  /** Liked_this_post */
+  /** 赞了这条动态 */
   get Liked_this_post(): string {
-    return message('Liked_this_post', 'Liked_this_post');
+    return message('赞了这条动态', 'Liked_this_post');
   }
 
   /** 访问受限 */
@@ -1638,9 +1638,9 @@ export class S {
     return message('访问受限', 'Limited_access');
   }
 
-  /** Loading_Successfully */
+  /** 加载成功 */
   get Loading_Successfully(): string {
-    return message('Loading_Successfully', 'Loading_Successfully');
+    return message('加载成功', 'Loading_Successfully');
   }
 
   /** 本地存储 */
@@ -1663,19 +1663,19 @@ export class S {
     return message('位置权限', 'Location_permissions');
   }
 
-  /** Lock_microphone */
+  /** 锁麦 */
   get Lock_microphone(): string {
-    return message('Lock_microphone', 'Lock_microphone');
+    return message('锁麦', 'Lock_microphone');
   }
 
-  /** Locking_and_muting */
+  /** 锁麦并静音 */
   get Locking_and_muting(): string {
-    return message('Locking_and_muting', 'Locking_and_muting');
+    return message('锁麦并静音', 'Locking_and_muting');
   }
 
-  /** Login_Failed */
+  /** 登录失败 */
   get Login_Failed(): string {
-    return message('Login_Failed', 'Login_Failed');
+    return message('登录失败', 'Login_Failed');
   }
 
   /** 正在寻找跟您匹配的异性 */
@@ -1683,9 +1683,9 @@ export class S {
     return message('正在寻找跟您匹配的异性', 'Looking_for_someone_of_the_opposite_sex_who_matches_you');
   }
 
-  /** Macao */
+  /** 澳门 */
   get Macao(): string {
-    return message('Macao', 'Macao');
+    return message('澳门', 'Macao');
   }
 
   /** 确保您的账号不会遗失 */
@@ -1693,14 +1693,14 @@ export class S {
     return message('确保您的账号不会遗失', 'Make_sure_your_account_is_not_lost');
   }
 
-  /** March */
+  /** 三月 */
   get March(): string {
-    return message('March', 'March');
+    return message('三月', 'March');
   }
 
-  /** Mark_as_read */
+  /** 标为已读 */
   get Mark_as_read(): string {
-    return message('Mark_as_read', 'Mark_as_read');
+    return message('标为已读', 'Mark_as_read');
   }
 
   /** 匹配中... */
@@ -1708,9 +1708,9 @@ export class S {
     return message('匹配中...', 'Matching');
   }
 
-  /** May */
+  /** 五月 */
   get May(): string {
-    return message('May', 'May');
+    return message('五月', 'May');
   }
 
   /** 媒体资料库 */
@@ -1723,14 +1723,14 @@ export class S {
     return message('成员列表', 'Members_List');
   }
 
-  /** Mention */
+  /** 提及 */
   get Mention(): string {
-    return message('Mention', 'Mention');
+    return message('提及', 'Mention');
   }
 
-  /** Message_Do_Not_Disturb */
+  /** 消息免打扰 */
   get Message_Do_Not_Disturb(): string {
-    return message('Message_Do_Not_Disturb', 'Message_Do_Not_Disturb');
+    return message('消息免打扰', 'Message_Do_Not_Disturb');
   }
 
   /** 消息违规 */
@@ -1738,9 +1738,9 @@ export class S {
     return message('消息违规', 'Message_Violation');
   }
 
-  /** Mic_off */
+  /** 已闭麦 */
   get Mic_off(): string {
-    return message('Mic_off', 'Mic_off');
+    return message('已闭麦', 'Mic_off');
   }
 
   /** 磨皮 */
@@ -1753,9 +1753,9 @@ export class S {
     return message('麦克风权限', 'Microphone_permissions');
   }
 
-  /** Minutes_ago */
+  /** 分钟前 */
   get Minutes_ago(): string {
-    return message('Minutes_ago', 'Minutes_ago');
+    return message('分钟前', 'Minutes_ago');
   }
 
   /** 手机号绑定成功 */
@@ -1763,29 +1763,29 @@ export class S {
     return message('手机号绑定成功', 'Mobile_phone_number_binding_successful');
   }
 
-  /** Mode_print_related_data */
+  /** 模式下打印相关数据 */
   get Mode_print_related_data(): string {
-    return message('Mode_print_related_data', 'Mode_print_related_data');
+    return message('模式下打印相关数据', 'Mode_print_related_data');
   }
 
-  /** Modify_Topic_Name */
+  /** 修改话题名称 */
   get Modify_Topic_Name(): string {
-    return message('Modify_Topic_Name', 'Modify_Topic_Name');
+    return message('修改话题名称', 'Modify_Topic_Name');
   }
 
-  /** Modify_group_description */
+  /** 修改群描述 */
   get Modify_group_description(): string {
-    return message('Modify_group_description', 'Modify_group_description');
+    return message('修改群描述', 'Modify_group_description');
   }
 
-  /** Modify_group_name */
+  /** 修改群名称 */
   get Modify_group_name(): string {
-    return message('Modify_group_name', 'Modify_group_name');
+    return message('修改群名称', 'Modify_group_name');
   }
 
-  /** Monday */
+  /** 星期一 */
   get Monday(): string {
-    return message('Monday', 'Monday');
+    return message('星期一', 'Monday');
   }
 
   /** 月 */
@@ -1793,9 +1793,9 @@ export class S {
     return message('月', 'Month');
   }
 
-  /** Month_ago */
+  /** 个月前 */
   get Month_ago(): string {
-    return message('Month_ago', 'Month_ago');
+    return message('个月前', 'Month_ago');
   }
 
   /** 月榜 */
@@ -1808,14 +1808,14 @@ export class S {
     return message('嘴型', 'Mouth_shape');
   }
 
-  /** Moving_Bricks */
+  /** 搬砖 */
   get Moving_Bricks(): string {
-    return message('Moving_Bricks', 'Moving_Bricks');
+    return message('搬砖', 'Moving_Bricks');
   }
 
-  /** Multiple_Selection */
+  /** 多选 */
   get Multiple_Selection(): string {
-    return message('Multiple_Selection', 'Multiple_Selection');
+    return message('多选', 'Multiple_Selection');
   }
 
   /** 静音 */
@@ -1863,9 +1863,9 @@ export class S {
     return message('窄脸', 'Narrow_face');
   }
 
-  /** Network_Error */
+  /** 网络错误 */
   get Network_Error(): string {
-    return message('Network_Error', 'Network_Error');
+    return message('网络错误', 'Network_Error');
   }
 
   /** 网络异常 */
@@ -1878,34 +1878,34 @@ export class S {
     return message('网络连接超时', 'Network_connection_timed_out');
   }
 
-  /** Network_request_cancellation */
+  /** 网络请求已取消 */
   get Network_request_cancellation(): string {
-    return message('Network_request_cancellation', 'Network_request_cancellation');
+    return message('网络请求已取消', 'Network_request_cancellation');
   }
 
-  /** New_Request */
+  /** 新请求 */
   get New_Request(): string {
-    return message('New_Request', 'New_Request');
+    return message('新请求', 'New_Request');
   }
 
-  /** New_Session */
+  /** 新会话 */
   get New_Session(): string {
-    return message('New_Session', 'New_Session');
+    return message('新会话', 'New_Session');
   }
 
-  /** New_Topic_Name */
+  /** 新话题名称 */
   get New_Topic_Name(): string {
-    return message('New_Topic_Name', 'New_Topic_Name');
+    return message('新话题名称', 'New_Topic_Name');
   }
 
-  /** New_messages */
+  /** 新消息 */
   get New_messages(): string {
-    return message('New_messages', 'New_messages');
+    return message('新消息', 'New_messages');
   }
 
-  /** New_noble_avatar_frame */
+  /** 新贵族头像框 */
   get New_noble_avatar_frame(): string {
-    return message('New_noble_avatar_frame', 'New_noble_avatar_frame');
+    return message('新贵族头像框', 'New_noble_avatar_frame');
   }
 
   /** 发现新版本 */
@@ -1913,9 +1913,9 @@ export class S {
     return message('发现新版本', 'New_version_found');
   }
 
-  /** New_version_number */
+  /** 新版本号 */
   get New_version_number(): string {
-    return message('New_version_number', 'New_version_number');
+    return message('新版本号', 'New_version_number');
   }
 
   /** 新人 */
@@ -1923,14 +1923,14 @@ export class S {
     return message('新人', 'Newcomers');
   }
 
-  /** News */
+  /** 资讯 */
   get News(): string {
-    return message('News', 'News');
+    return message('资讯', 'News');
   }
 
-  /** News_Report */
+  /** 新闻报道 */
   get News_Report(): string {
-    return message('News_Report', 'News_Report');
+    return message('新闻报道', 'News_Report');
   }
 
   /** 昵称 */
@@ -1938,19 +1938,19 @@ export class S {
     return message('昵称', 'Nick_name');
   }
 
-  /** Nickname_is_very_long */
+  /** 昵称过长 */
   get Nickname_is_very_long(): string {
-    return message('Nickname_is_very_long', 'Nickname_is_very_long');
+    return message('昵称过长', 'Nickname_is_very_long');
   }
 
-  /** Ningxia */
+  /** 宁夏 */
   get Ningxia(): string {
-    return message('Ningxia', 'Ningxia');
+    return message('宁夏', 'Ningxia');
   }
 
-  /** No_Visitors */
+  /** 暂无访客 */
   get No_Visitors(): string {
-    return message('No_Visitors', 'No_Visitors');
+    return message('暂无访客', 'No_Visitors');
   }
 
   /** 无数据 */
@@ -1973,29 +1973,29 @@ export class S {
     return message('无网络', 'No_network');
   }
 
-  /** No_news_yet */
+  /** 暂无消息 */
   get No_news_yet(): string {
-    return message('No_news_yet', 'No_news_yet');
+    return message('暂无消息', 'No_news_yet');
   }
 
-  /** No_recommendations_yet */
+  /** 暂无推荐 */
   get No_recommendations_yet(): string {
-    return message('No_recommendations_yet', 'No_recommendations_yet');
+    return message('暂无推荐', 'No_recommendations_yet');
   }
 
-  /** No_such_product */
+  /** 没有该商品 */
   get No_such_product(): string {
-    return message('No_such_product', 'No_such_product');
+    return message('没有该商品', 'No_such_product');
   }
 
-  /** Normal_state */
+  /** 正常状态 */
   get Normal_state(): string {
-    return message('Normal_state', 'Normal_state');
+    return message('正常状态', 'Normal_state');
   }
 
-  /** Not_enabled_yet */
+  /** 暂未开启 */
   get Not_enabled_yet(): string {
-    return message('Not_enabled_yet', 'Not_enabled_yet');
+    return message('暂未开启', 'Not_enabled_yet');
   }
 
   /** 未上榜 */
@@ -2003,14 +2003,14 @@ export class S {
     return message('未上榜', 'Not_on_the_list');
   }
 
-  /** Not_set */
+  /** 未设置 */
   get Not_set(): string {
-    return message('Not_set', 'Not_set');
+    return message('未设置', 'Not_set');
   }
 
-  /** Not_unlocked */
+  /** 未解锁 */
   get Not_unlocked(): string {
-    return message('Not_unlocked', 'Not_unlocked');
+    return message('未解锁', 'Not_unlocked');
   }
 
   /** 暂未解锁 */
@@ -2018,9 +2018,9 @@ export class S {
     return message('暂未解锁', 'Not_unlocked_yet');
   }
 
-  /** Not_yet_set */
+  /** 暂未设置 */
   get Not_yet_set(): string {
-    return message('Not_yet_set', 'Not_yet_set');
+    return message('暂未设置', 'Not_yet_set');
   }
 
   /** 通知声音 */
@@ -2043,9 +2043,9 @@ export class S {
     return message('通知振动', 'Notification_vibration');
   }
 
-  /** November */
+  /** 十一月 */
   get November(): string {
-    return message('November', 'November');
+    return message('十一月', 'November');
   }
 
   /** 誓言密友陪伴时长小于{hours}小时,解绑需扣除{fee}金币手续费 */
@@ -2053,19 +2053,19 @@ export class S {
     return message(`誓言密友陪伴时长小于${hours}小时,解绑需扣除${fee}金币手续费`, 'Oath_CP_unbinding_reminder', [hours, fee]);
   }
 
-  /** Oath_Invitation_Letter */
+  /** 誓言邀请函 */
   get Oath_Invitation_Letter(): string {
-    return message('Oath_Invitation_Letter', 'Oath_Invitation_Letter');
+    return message('誓言邀请函', 'Oath_Invitation_Letter');
   }
 
-  /** October */
+  /** 十月 */
   get October(): string {
-    return message('October', 'October');
+    return message('十月', 'October');
   }
 
-  /** Official_practice */
+  /** 官方练习 */
   get Official_practice(): string {
-    return message('Official_practice', 'Official_practice');
+    return message('官方练习', 'Official_practice');
   }
 
   /** 离线 */
@@ -2083,19 +2083,19 @@ export class S {
     return message('在线客服', 'Online_Service');
   }
 
-  /** Online_Status */
+  /** 在线状态 */
   get Online_Status(): string {
-    return message('Online_Status', 'Online_Status');
+    return message('在线状态', 'Online_Status');
   }
 
-  /** Open */
+  /** 打开 */
   get Open(): string {
-    return message('Open', 'Open');
+    return message('打开', 'Open');
   }
 
-  /** Original_message_not_found */
+  /** 未找到原消息 */
   get Original_message_not_found(): string {
-    return message('Original_message_not_found', 'Original_message_not_found');
+    return message('未找到原消息', 'Original_message_not_found');
   }
 
   /** 其他问题 */
@@ -2108,14 +2108,14 @@ export class S {
     return message('其他手机号登录', 'Other_mobile_phone_number_login');
   }
 
-  /** Parsing */
+  /** 解析中 */
   get Parsing(): string {
-    return message('Parsing', 'Parsing');
+    return message('解析中', 'Parsing');
   }
 
-  /** Parsing_Error */
+  /** 解析错误 */
   get Parsing_Error(): string {
-    return message('Parsing_Error', 'Parsing_Error');
+    return message('解析错误', 'Parsing_Error');
   }
 
   /** 支付{coins}金币买 {count}个誓言邀请函 */
@@ -2128,9 +2128,9 @@ export class S {
     return message('支付取消', 'Payment_Cancellation');
   }
 
-  /** Payment_completed */
+  /** 支付完成 */
   get Payment_completed(): string {
-    return message('Payment_completed', 'Payment_completed');
+    return message('支付完成', 'Payment_completed');
   }
 
   /** 支付成功 */
@@ -2148,19 +2148,19 @@ export class S {
     return message('个人资料', 'Personal_Data');
   }
 
-  /** Personal_Moments_List */
+  /** 个人瞬间列表 */
   get Personal_Moments_List(): string {
-    return message('Personal_Moments_List', 'Personal_Moments_List');
+    return message('个人瞬间列表', 'Personal_Moments_List');
   }
 
-  /** Personal_Profile */
+  /** 个人简介 */
   get Personal_Profile(): string {
-    return message('Personal_Profile', 'Personal_Profile');
+    return message('个人简介', 'Personal_Profile');
   }
 
-  /** Personal_signature_upload_failed */
+  /** 个性签名上传失败 */
   get Personal_signature_upload_failed(): string {
-    return message('Personal_signature_upload_failed', 'Personal_signature_upload_failed');
+    return message('个性签名上传失败', 'Personal_signature_upload_failed');
   }
 
   /** 个性化广告推荐 */
@@ -2183,9 +2183,9 @@ export class S {
     return message('照片', 'Photo');
   }
 
-  /** Photo_Failed */
+  /** 拍照失败 */
   get Photo_Failed(): string {
-    return message('Photo_Failed', 'Photo_Failed');
+    return message('拍照失败', 'Photo_Failed');
   }
 
   /** 照片裁剪失败 */
@@ -2203,29 +2203,29 @@ export class S {
     return message('粉钻明细', 'Pink_Diamond_Details');
   }
 
-  /** Pinned */
+  /** 已置顶 */
   get Pinned(): string {
-    return message('Pinned', 'Pinned');
+    return message('已置顶', 'Pinned');
   }
 
-  /** Pinned_a_message */
+  /** 置顶了一条消息 */
   get Pinned_a_message(): string {
-    return message('Pinned_a_message', 'Pinned_a_message');
+    return message('置顶了一条消息', 'Pinned_a_message');
   }
 
-  /** Pisces */
+  /** 双鱼座 */
   get Pisces(): string {
-    return message('Pisces', 'Pisces');
+    return message('双鱼座', 'Pisces');
   }
 
-  /** Play */
+  /** 播放 */
   get Play(): string {
-    return message('Play', 'Play');
+    return message('播放', 'Play');
   }
 
-  /** Playing */
+  /** 播放中 */
   get Playing(): string {
-    return message('Playing', 'Playing');
+    return message('播放中', 'Playing');
   }
 
   /** 请和我绑定{relation},一起开启美妙幸福的{relation}生活吧~ */
@@ -2238,9 +2238,9 @@ export class S {
     return message('请检查网络设置', 'Please_check_your_network_settings');
   }
 
-  /** Please_enable_permissions */
+  /** 请开启权限 */
   get Please_enable_permissions(): string {
-    return message('Please_enable_permissions', 'Please_enable_permissions');
+    return message('请开启权限', 'Please_enable_permissions');
   }
 
   /** 请输入 */
@@ -2253,9 +2253,9 @@ export class S {
     return message('请输入正确的手机号', 'Please_enter_a_valid_mobile_phone_number');
   }
 
-  /** Please_enter_the_content_first */
+  /** 请先输入内容 */
   get Please_enter_the_content_first(): string {
-    return message('Please_enter_the_content_first', 'Please_enter_the_content_first');
+    return message('请先输入内容', 'Please_enter_the_content_first');
   }
 
   /** 请输入当前账号的手机号码 */
@@ -2263,14 +2263,14 @@ export class S {
     return message('请输入当前账号的手机号码', 'Please_enter_the_mobile_phone_number_of_the_current_account');
   }
 
-  /** Please_enter_user_comments */
+  /** 请输入用户备注 */
   get Please_enter_user_comments(): string {
-    return message('Please_enter_user_comments', 'Please_enter_user_comments');
+    return message('请输入用户备注', 'Please_enter_user_comments');
   }
 
-  /** Please_enter_your_personal_signature */
+  /** 请输入个性签名 */
   get Please_enter_your_personal_signature(): string {
-    return message('Please_enter_your_personal_signature', 'Please_enter_your_personal_signature');
+    return message('请输入个性签名', 'Please_enter_your_personal_signature');
   }
 
   /** 请输入意见反馈 */
@@ -2308,14 +2308,14 @@ export class S {
     return message('政策更新提醒：本次《用户协议》和《隐私政策》的更新旨在让您更清楚地了解我们如何收集、使用、存储和保护您的个人信息。请您仔细阅读并确保理解更新内容,如您继续使用VantleApp,表示您已同意这些条款。', 'Policy_update_reminder');
   }
 
-  /** Pre_Login */
+  /** 预登录 */
   get Pre_Login(): string {
-    return message('Pre_Login', 'Pre_Login');
+    return message('预登录', 'Pre_Login');
   }
 
-  /** Pre_login_information */
+  /** 预登录信息 */
   get Pre_login_information(): string {
-    return message('Pre_login_information', 'Pre_login_information');
+    return message('预登录信息', 'Pre_login_information');
   }
 
   /** 隐私 */
@@ -2328,9 +2328,9 @@ export class S {
     return message('《隐私政策》', 'Privacy_Policy');
   }
 
-  /** Private_Chat */
+  /** 私聊 */
   get Private_Chat(): string {
-    return message('Private_Chat', 'Private_Chat');
+    return message('私聊', 'Private_Chat');
   }
 
   /** 私密语音 */
@@ -2338,9 +2338,9 @@ export class S {
     return message('私密语音', 'Private_Voice');
   }
 
-  /** Private_Voice_Match */
+  /** 私密语音匹配 */
   get Private_Voice_Match(): string {
-    return message('Private_Voice_Match', 'Private_Voice_Match');
+    return message('私密语音匹配', 'Private_Voice_Match');
   }
 
   /** 职业 */
@@ -2348,19 +2348,19 @@ export class S {
     return message('职业', 'Profession');
   }
 
-  /** Promoting_terrorism */
+  /** 宣扬恐怖主义 */
   get Promoting_terrorism(): string {
-    return message('Promoting_terrorism', 'Promoting_terrorism');
+    return message('宣扬恐怖主义', 'Promoting_terrorism');
   }
 
-  /** Protocol_Error */
+  /** 协议错误 */
   get Protocol_Error(): string {
-    return message('Protocol_Error', 'Protocol_Error');
+    return message('协议错误', 'Protocol_Error');
   }
 
-  /** Public_Groups */
+  /** 公开群组 */
   get Public_Groups(): string {
-    return message('Public_Groups', 'Public_Groups');
+    return message('公开群组', 'Public_Groups');
   }
 
   /** 发布成功 */
@@ -2373,24 +2373,24 @@ export class S {
     return message('正在发布', 'Publishing');
   }
 
-  /** Publishing_failed */
+  /** 发布失败 */
   get Publishing_failed(): string {
-    return message('Publishing_failed', 'Publishing_failed');
+    return message('发布失败', 'Publishing_failed');
   }
 
-  /** Purchase_and_send_invitation */
+  /** 购买并发送邀请 */
   get Purchase_and_send_invitation(): string {
-    return message('Purchase_and_send_invitation', 'Purchase_and_send_invitation');
+    return message('购买并发送邀请', 'Purchase_and_send_invitation');
   }
 
-  /** Qinghai */
+  /** 青海 */
   get Qinghai(): string {
-    return message('Qinghai', 'Qinghai');
+    return message('青海', 'Qinghai');
   }
 
-  /** Rankings */
+  /** 排行榜 */
   get Rankings(): string {
-    return message('Rankings', 'Rankings');
+    return message('排行榜', 'Rankings');
   }
 
   /** 重新获取 */
@@ -2403,9 +2403,9 @@ export class S {
     return message('已达满级', 'Reached_full_level');
   }
 
-  /** Reason_for_reporting */
+  /** 举报原因 */
   get Reason_for_reporting(): string {
-    return message('Reason_for_reporting', 'Reason_for_reporting');
+    return message('举报原因', 'Reason_for_reporting');
   }
 
   /** 接收语音和视频通话邀请提醒 */
@@ -2418,14 +2418,14 @@ export class S {
     return message('接收新消息通知', 'Receive_new_message_notifications');
   }
 
-  /** Received_already */
+  /** 已领取 */
   get Received_already(): string {
-    return message('Received_already', 'Received_already');
+    return message('已领取', 'Received_already');
   }
 
-  /** Received_successfully */
+  /** 领取成功 */
   get Received_successfully(): string {
-    return message('Received_successfully', 'Received_successfully');
+    return message('领取成功', 'Received_successfully');
   }
 
   /** 最近聊天 */
@@ -2478,14 +2478,14 @@ export class S {
     return message(`剩余通话时长:${duration}`, 'Remaining_call_duration', [duration]);
   }
 
-  /** Remove */
+  /** 移除 */
   get Remove(): string {
-    return message('Remove', 'Remove');
+    return message('移除', 'Remove');
   }
 
-  /** Remove_Selected */
+  /** 移除所选 */
   get Remove_Selected(): string {
-    return message('Remove_Selected', 'Remove_Selected');
+    return message('移除所选', 'Remove_Selected');
   }
 
   /** 解除黑名单 */
@@ -2493,29 +2493,29 @@ export class S {
     return message('解除黑名单', 'Remove_blacklist');
   }
 
-  /** Remove_group_members */
+  /** 移除群成员 */
   get Remove_group_members(): string {
-    return message('Remove_group_members', 'Remove_group_members');
+    return message('移除群成员', 'Remove_group_members');
   }
 
-  /** Removed_a_pinned_message */
+  /** 移除了一条置顶消息 */
   get Removed_a_pinned_message(): string {
-    return message('Removed_a_pinned_message', 'Removed_a_pinned_message');
+    return message('移除了一条置顶消息', 'Removed_a_pinned_message');
   }
 
-  /** Removed_from_this_group */
+  /** 已被移出该群 */
   get Removed_from_this_group(): string {
-    return message('Removed_from_this_group', 'Removed_from_this_group');
+    return message('已被移出该群', 'Removed_from_this_group');
   }
 
-  /** Replying */
+  /** 回复中 */
   get Replying(): string {
-    return message('Replying', 'Replying');
+    return message('回复中', 'Replying');
   }
 
-  /** Report_Successfully_We_will_review_this_moment */
+  /** 举报成功,我们将审查此瞬间 */
   get Report_Successfully_We_will_review_this_moment(): string {
-    return message('Report_Successfully_We_will_review_this_moment', 'Report_Successfully_We_will_review_this_moment');
+    return message('举报成功,我们将审查此瞬间', 'Report_Successfully_We_will_review_this_moment');
   }
 
   /** 举报成功,我们将审查此用户 */
@@ -2523,14 +2523,14 @@ export class S {
     return message('举报成功,我们将审查此用户', 'Report_Successfully_We_will_review_this_user');
   }
 
-  /** Request_Parameters */
+  /** 请求参数 */
   get Request_Parameters(): string {
-    return message('Request_Parameters', 'Request_Parameters');
+    return message('请求参数', 'Request_Parameters');
   }
 
-  /** Request_exception */
+  /** 请求异常 */
   get Request_exception(): string {
-    return message('Request_exception', 'Request_exception');
+    return message('请求异常', 'Request_exception');
   }
 
   /** 请求已被取消 */
@@ -2538,9 +2538,9 @@ export class S {
     return message('请求已被取消', 'Request_has_been_cancelled');
   }
 
-  /** Request_to_add_you_as_a_friend */
+  /** 请求添加你为好友 */
   get Request_to_add_you_as_a_friend(): string {
-    return message('Request_to_add_you_as_a_friend', 'Request_to_add_you_as_a_friend');
+    return message('请求添加你为好友', 'Request_to_add_you_as_a_friend');
   }
 
   /** 重新发送 */
@@ -2548,19 +2548,19 @@ export class S {
     return message('重新发送', 'Resend');
   }
 
-  /** Response_timeout */
+  /** 响应超时 */
   get Response_timeout(): string {
-    return message('Response_timeout', 'Response_timeout');
+    return message('响应超时', 'Response_timeout');
   }
 
-  /** Restore_Status */
+  /** 恢复状态 */
   get Restore_Status(): string {
-    return message('Restore_Status', 'Restore_Status');
+    return message('恢复状态', 'Restore_Status');
   }
 
-  /** Retract_this_message */
+  /** 撤回这条消息？ */
   get Retract_this_message(): string {
-    return message('Retract_this_message', 'Retract_this_message');
+    return message('撤回这条消息？', 'Retract_this_message');
   }
 
   /** 回赠礼物 */
@@ -2568,34 +2568,34 @@ export class S {
     return message('回赠礼物', 'Return_Gift');
   }
 
-  /** Return_Value */
+  /** 返回值 */
   get Return_Value(): string {
-    return message('Return_Value', 'Return_Value');
+    return message('返回值', 'Return_Value');
   }
 
-  /** Return_to_the_previous_page_first */
+  /** 请先返回上一页 */
   get Return_to_the_previous_page_first(): string {
-    return message('Return_to_the_previous_page_first', 'Return_to_the_previous_page_first');
+    return message('请先返回上一页', 'Return_to_the_previous_page_first');
   }
 
-  /** Robot_exclusive_activation_status */
+  /** 机器人专属开启状态 */
   get Robot_exclusive_activation_status(): string {
-    return message('Robot_exclusive_activation_status', 'Robot_exclusive_activation_status');
+    return message('机器人专属开启状态', 'Robot_exclusive_activation_status');
   }
 
-  /** Robot_exclusive_closed_state */
+  /** 机器人专属关闭状态 */
   get Robot_exclusive_closed_state(): string {
-    return message('Robot_exclusive_closed_state', 'Robot_exclusive_closed_state');
+    return message('机器人专属关闭状态', 'Robot_exclusive_closed_state');
   }
 
-  /** Sagittarius */
+  /** 射手座 */
   get Sagittarius(): string {
-    return message('Sagittarius', 'Sagittarius');
+    return message('射手座', 'Sagittarius');
   }
 
-  /** Saturday */
+  /** 星期六 */
   get Saturday(): string {
-    return message('Saturday', 'Saturday');
+    return message('星期六', 'Saturday');
   }
 
   /** 说点什么 */
@@ -2603,29 +2603,29 @@ export class S {
     return message('说点什么', 'Say_something');
   }
 
-  /** Scorpio */
+  /** 天蝎座 */
   get Scorpio(): string {
-    return message('Scorpio', 'Scorpio');
+    return message('天蝎座', 'Scorpio');
   }
 
-  /** Search_History */
+  /** 搜索历史 */
   get Search_History(): string {
-    return message('Search_History', 'Search_History');
+    return message('搜索历史', 'Search_History');
   }
 
-  /** Search_Messages */
+  /** 搜索消息 */
   get Search_Messages(): string {
-    return message('Search_Messages', 'Search_Messages');
+    return message('搜索消息', 'Search_Messages');
   }
 
-  /** Search_for_a_contact */
+  /** 搜索联系人 */
   get Search_for_a_contact(): string {
-    return message('Search_for_a_contact', 'Search_for_a_contact');
+    return message('搜索联系人', 'Search_for_a_contact');
   }
 
-  /** Search_group_members */
+  /** 搜索群成员 */
   get Search_group_members(): string {
-    return message('Search_group_members', 'Search_group_members');
+    return message('搜索群成员', 'Search_group_members');
   }
 
   /** 秒 */
@@ -2633,19 +2633,19 @@ export class S {
     return message('秒', 'Second');
   }
 
-  /** Seconds_ago */
+  /** 秒前 */
   get Seconds_ago(): string {
-    return message('Seconds_ago', 'Seconds_ago');
+    return message('秒前', 'Seconds_ago');
   }
 
-  /** Select_Contact */
+  /** 选择联系人 */
   get Select_Contact(): string {
-    return message('Select_Contact', 'Select_Contact');
+    return message('选择联系人', 'Select_Contact');
   }
 
-  /** Select_Daily_Ranking */
+  /** 选择日榜 */
   get Select_Daily_Ranking(): string {
-    return message('Select_Daily_Ranking', 'Select_Daily_Ranking');
+    return message('选择日榜', 'Select_Daily_Ranking');
   }
 
   /** 选择好友 */
@@ -2688,9 +2688,9 @@ export class S {
     return message(`已选${count}项`, 'Selected_item', [count]);
   }
 
-  /** Self_ranking */
+  /** 自己的排名 */
   get Self_ranking(): string {
-    return message('Self_ranking', 'Self_ranking');
+    return message('自己的排名', 'Self_ranking');
   }
 
   /** 送出 */
@@ -2698,14 +2698,14 @@ export class S {
     return message('送出', 'Send');
   }
 
-  /** Send_Message */
+  /** 发消息 */
   get Send_Message(): string {
-    return message('Send_Message', 'Send_Message');
+    return message('发消息', 'Send_Message');
   }
 
-  /** Send_SMS_verification_code */
+  /** 发送短信验证码 */
   get Send_SMS_verification_code(): string {
-    return message('Send_SMS_verification_code', 'Send_SMS_verification_code');
+    return message('发送短信验证码', 'Send_SMS_verification_code');
   }
 
   /** 发充值链接 */
@@ -2718,19 +2718,19 @@ export class S {
     return message(`您好，如果您遇到充值后未到账的情况，请您稍作等待，系统可能需要一些时间处理。\n针对iOS充值未到账的情况，您可以尝试重新支付但不完成付款，系统会自动刷新状态。\n此外，我们建议您前往官网充值，不仅更优惠，还能享受更多专属福利！点击链接前往充值：${link}\n如有其他疑问，欢迎随时联系我们！😊`, 'Send_recharge_link_content', [link]);
   }
 
-  /** Sending_timeout */
+  /** 发送超时 */
   get Sending_timeout(): string {
-    return message('Sending_timeout', 'Sending_timeout');
+    return message('发送超时', 'Sending_timeout');
   }
 
-  /** Sent */
+  /** 已发送 */
   get Sent(): string {
-    return message('Sent', 'Sent');
+    return message('已发送', 'Sent');
   }
 
-  /** September */
+  /** 九月 */
   get September(): string {
-    return message('September', 'September');
+    return message('九月', 'September');
   }
 
   /** 服务器错误 */
@@ -2738,9 +2738,9 @@ export class S {
     return message('服务器错误', 'Server_Error');
   }
 
-  /** Server_abnormality */
+  /** 服务器异常 */
   get Server_abnormality(): string {
-    return message('Server_abnormality', 'Server_abnormality');
+    return message('服务器异常', 'Server_abnormality');
   }
 
   /** 服务通知 */
@@ -2748,9 +2748,9 @@ export class S {
     return message('服务通知', 'Service_Notice');
   }
 
-  /** Set_User_Notes */
+  /** 设置备注 */
   get Set_User_Notes(): string {
-    return message('Set_User_Notes', 'Set_User_Notes');
+    return message('设置备注', 'Set_User_Notes');
   }
 
   /** 设置 */
@@ -2758,49 +2758,49 @@ export class S {
     return message('设置', 'Settings');
   }
 
-  /** Sexually_explicit_content */
+  /** 色情内容 */
   get Sexually_explicit_content(): string {
-    return message('Sexually_explicit_content', 'Sexually_explicit_content');
+    return message('色情内容', 'Sexually_explicit_content');
   }
 
-  /** Shaanxi */
+  /** 陕西 */
   get Shaanxi(): string {
-    return message('Shaanxi', 'Shaanxi');
+    return message('陕西', 'Shaanxi');
   }
 
-  /** Shandong */
+  /** 山东 */
   get Shandong(): string {
-    return message('Shandong', 'Shandong');
+    return message('山东', 'Shandong');
   }
 
-  /** Shanghai */
+  /** 上海 */
   get Shanghai(): string {
-    return message('Shanghai', 'Shanghai');
+    return message('上海', 'Shanghai');
   }
 
-  /** Shanxi */
+  /** 山西 */
   get Shanxi(): string {
-    return message('Shanxi', 'Shanxi');
+    return message('山西', 'Shanxi');
   }
 
-  /** Share_Contacts */
+  /** 分享联系人 */
   get Share_Contacts(): string {
-    return message('Share_Contacts', 'Share_Contacts');
+    return message('分享联系人', 'Share_Contacts');
   }
 
-  /** Show_original_text */
+  /** 显示原文 */
   get Show_original_text(): string {
-    return message('Show_original_text', 'Show_original_text');
+    return message('显示原文', 'Show_original_text');
   }
 
-  /** Sichuan */
+  /** 四川 */
   get Sichuan(): string {
-    return message('Sichuan', 'Sichuan');
+    return message('四川', 'Sichuan');
   }
 
-  /** Singles */
+  /** 单身 */
   get Singles(): string {
-    return message('Singles', 'Singles');
+    return message('单身', 'Singles');
   }
 
   /** 美肤 */
@@ -2813,14 +2813,14 @@ export class S {
     return message('小脸', 'Small_face');
   }
 
-  /** Someone */
+  /** 有人 */
   get Someone(): string {
-    return message('Someone', 'Someone');
+    return message('有人', 'Someone');
   }
 
-  /** Sound_Matching */
+  /** 声音匹配 */
   get Sound_Matching(): string {
-    return message('Sound_Matching', 'Sound_Matching');
+    return message('声音匹配', 'Sound_Matching');
   }
 
   /** 声音和振动 */
@@ -2828,14 +2828,14 @@ export class S {
     return message('声音和振动', 'Sound_and_vibration');
   }
 
-  /** South_China_Sea_Islands */
+  /** 南海诸岛 */
   get South_China_Sea_Islands(): string {
-    return message('South_China_Sea_Islands', 'South_China_Sea_Islands');
+    return message('南海诸岛', 'South_China_Sea_Islands');
   }
 
-  /** Speed_Dating */
+  /** 闪电约会 */
   get Speed_Dating(): string {
-    return message('Speed_Dating', 'Speed_Dating');
+    return message('闪电约会', 'Speed_Dating');
   }
 
   /** 通话开始 */
@@ -2843,14 +2843,14 @@ export class S {
     return message('通话开始', 'Start_call');
   }
 
-  /** Start_paying_for_saved */
+  /** 开始付费保存 */
   get Start_paying_for_saved(): string {
-    return message('Start_paying_for_saved', 'Start_paying_for_saved');
+    return message('开始付费保存', 'Start_paying_for_saved');
   }
 
-  /** Status_Code */
+  /** 状态码 */
   get Status_Code(): string {
-    return message('Status_Code', 'Status_Code');
+    return message('状态码', 'Status_Code');
   }
 
   /** 置顶 */
@@ -2868,14 +2868,14 @@ export class S {
     return message('提交', 'Submit');
   }
 
-  /** Suicide_or_self_harm */
+  /** 自杀或自残 */
   get Suicide_or_self_harm(): string {
-    return message('Suicide_or_self_harm', 'Suicide_or_self_harm');
+    return message('自杀或自残', 'Suicide_or_self_harm');
   }
 
-  /** Sunday */
+  /** 星期日 */
   get Sunday(): string {
-    return message('Sunday', 'Sunday');
+    return message('星期日', 'Sunday');
   }
 
   /** 切换 */
@@ -2888,14 +2888,14 @@ export class S {
     return message('系统通知', 'System_notification');
   }
 
-  /** Taiwan */
+  /** 台湾 */
   get Taiwan(): string {
-    return message('Taiwan', 'Taiwan');
+    return message('台湾', 'Taiwan');
   }
 
-  /** Taurus */
+  /** 金牛座 */
   get Taurus(): string {
-    return message('Taurus', 'Taurus');
+    return message('金牛座', 'Taurus');
   }
 
   /** 青少年模式 */
@@ -2903,9 +2903,9 @@ export class S {
     return message('青少年模式', 'Teen_Mode');
   }
 
-  /** Telephone */
+  /** 电话 */
   get Telephone(): string {
-    return message('Telephone', 'Telephone');
+    return message('电话', 'Telephone');
   }
 
   /** 万 */
@@ -2913,19 +2913,19 @@ export class S {
     return message('万', 'Ten_thousand');
   }
 
-  /** Test_environment */
+  /** 测试环境 */
   get Test_environment(): string {
-    return message('Test_environment', 'Test_environment');
+    return message('测试环境', 'Test_environment');
   }
 
-  /** Test_room */
+  /** 测试房间 */
   get Test_room(): string {
-    return message('Test_room', 'Test_room');
+    return message('测试房间', 'Test_room');
   }
 
-  /** The_audio_format_is_not_supported */
+  /** 不支持该音频格式 */
   get The_audio_format_is_not_supported(): string {
-    return message('The_audio_format_is_not_supported', 'The_audio_format_is_not_supported');
+    return message('不支持该音频格式', 'The_audio_format_is_not_supported');
   }
 
   /** 音频路径不能为空 */
@@ -2933,9 +2933,9 @@ export class S {
     return message('音频路径不能为空', 'The_audio_path_cannot_be_empty');
   }
 
-  /** The_content_contains_sensitive_words */
+  /** 内容包含敏感词 */
   get The_content_contains_sensitive_words(): string {
-    return message('The_content_contains_sensitive_words', 'The_content_contains_sensitive_words');
+    return message('内容包含敏感词', 'The_content_contains_sensitive_words');
   }
 
   /** 特此说明如下: */
@@ -2943,14 +2943,14 @@ export class S {
     return message('特此说明如下:', 'The_following_is_hereby_stated');
   }
 
-  /** The_message_will_be_deleted_after_withdrawal */
+  /** 撤回后消息将被删除 */
   get The_message_will_be_deleted_after_withdrawal(): string {
-    return message('The_message_will_be_deleted_after_withdrawal', 'The_message_will_be_deleted_after_withdrawal');
+    return message('撤回后消息将被删除', 'The_message_will_be_deleted_after_withdrawal');
   }
 
-  /** The_other_party_can_still_see_this_message */
+  /** 对方仍可以看到这条消息 */
   get The_other_party_can_still_see_this_message(): string {
-    return message('The_other_party_can_still_see_this_message', 'The_other_party_can_still_see_this_message');
+    return message('对方仍可以看到这条消息', 'The_other_party_can_still_see_this_message');
   }
 
   /** 对方长时间无应答,找找别人吧 */
@@ -2973,9 +2973,9 @@ export class S {
     return message('对方忙', 'The_other_party_is_busy');
   }
 
-  /** The_other_party_will_become_the_group_owner */
+  /** 对方将成为群主 */
   get The_other_party_will_become_the_group_owner(): string {
-    return message('The_other_party_will_become_the_group_owner', 'The_other_party_will_become_the_group_owner');
+    return message('对方将成为群主', 'The_other_party_will_become_the_group_owner');
   }
 
   /** 2、该账户下个人资料与历史信息将无法找回； */
@@ -2988,9 +2988,9 @@ export class S {
     return message('录制存储路径为空', 'The_recording_storage_path_is_empty');
   }
 
-  /** The_user_invites_you_to_a_voice_call */
+  /** 邀请你进行语音通话 */
   get The_user_invites_you_to_a_voice_call(): string {
-    return message('The_user_invites_you_to_a_voice_call', 'The_user_invites_you_to_a_voice_call');
+    return message('邀请你进行语音通话', 'The_user_invites_you_to_a_voice_call');
   }
 
   /** 声音匹配甜甜的他 */
@@ -3013,14 +3013,14 @@ export class S {
     return message('今日榜单', 'This_day_s_list');
   }
 
-  /** This_group_has_been_disbanded */
+  /** 该群已解散 */
   get This_group_has_been_disbanded(): string {
-    return message('This_group_has_been_disbanded', 'This_group_has_been_disbanded');
+    return message('该群已解散', 'This_group_has_been_disbanded');
   }
 
-  /** This_link_cannot_be_processed_yet */
+  /** 暂时无法处理该链接 */
   get This_link_cannot_be_processed_yet(): string {
-    return message('This_link_cannot_be_processed_yet', 'This_link_cannot_be_processed_yet');
+    return message('暂时无法处理该链接', 'This_link_cannot_be_processed_yet');
   }
 
   /** 本月榜单 */
@@ -3038,19 +3038,19 @@ export class S {
     return message('本周榜单', 'This_week_s_list');
   }
 
-  /** Thursday */
+  /** 星期四 */
   get Thursday(): string {
-    return message('Thursday', 'Thursday');
+    return message('星期四', 'Thursday');
   }
 
-  /** Tianjin */
+  /** 天津 */
   get Tianjin(): string {
-    return message('Tianjin', 'Tianjin');
+    return message('天津', 'Tianjin');
   }
 
-  /** Tibet */
+  /** 西藏 */
   get Tibet(): string {
-    return message('Tibet', 'Tibet');
+    return message('西藏', 'Tibet');
   }
 
   /** 时间水印 */
@@ -3058,14 +3058,14 @@ export class S {
     return message('时间水印', 'Time_watermark');
   }
 
-  /** Top_messages */
+  /** 置顶消息 */
   get Top_messages(): string {
-    return message('Top_messages', 'Top_messages');
+    return message('置顶消息', 'Top_messages');
   }
 
-  /** Top_up_now */
+  /** 立即充值 */
   get Top_up_now(): string {
-    return message('Top_up_now', 'Top_up_now');
+    return message('立即充值', 'Top_up_now');
   }
 
   /** 立即充值继续聊天,不要错过你的缘分！ */
@@ -3073,24 +3073,24 @@ export class S {
     return message('立即充值继续聊天,不要错过你的缘分！', 'Top_up_now_to_continue_chatting');
   }
 
-  /** Topic_Members */
+  /** 话题成员 */
   get Topic_Members(): string {
-    return message('Topic_Members', 'Topic_Members');
+    return message('话题成员', 'Topic_Members');
   }
 
-  /** Transfer_group_owner */
+  /** 转让群主 */
   get Transfer_group_owner(): string {
-    return message('Transfer_group_owner', 'Transfer_group_owner');
+    return message('转让群主', 'Transfer_group_owner');
   }
 
-  /** Transfer_group_owner_status_to */
+  /** 将群主身份转让给 */
   get Transfer_group_owner_status_to(): string {
-    return message('Transfer_group_owner_status_to', 'Transfer_group_owner_status_to');
+    return message('将群主身份转让给', 'Transfer_group_owner_status_to');
   }
 
-  /** Translated */
+  /** 已翻译 */
   get Translated(): string {
-    return message('Translated', 'Translated');
+    return message('已翻译', 'Translated');
   }
 
   /** 再试一次 */
@@ -3103,19 +3103,19 @@ export class S {
     return message('请尝试重新开启此选项', 'Try_turning_this_option_back_on_again');
   }
 
-  /** Tuesday */
+  /** 星期二 */
   get Tuesday(): string {
-    return message('Tuesday', 'Tuesday');
+    return message('星期二', 'Tuesday');
   }
 
-  /** Unable_to_pay */
+  /** 无法支付 */
   get Unable_to_pay(): string {
-    return message('Unable_to_pay', 'Unable_to_pay');
+    return message('无法支付', 'Unable_to_pay');
   }
 
-  /** Unban */
+  /** 解除禁言 */
   get Unban(): string {
-    return message('Unban', 'Unban');
+    return message('解除禁言', 'Unban');
   }
 
   /** 解绑 */
@@ -3138,19 +3138,19 @@ export class S {
     return message(`${coins}金币解绑`, 'Unbind_num_coins', [coins]);
   }
 
-  /** Unbinding_CP_requires_payment_of_a_certain_amount_of_coins */
+  /** 解绑密友需支付一定金币 */
   get Unbinding_CP_requires_payment_of_a_certain_amount_of_coins(): string {
-    return message('Unbinding_CP_requires_payment_of_a_certain_amount_of_coins', 'Unbinding_CP_requires_payment_of_a_certain_amount_of_coins');
+    return message('解绑密友需支付一定金币', 'Unbinding_CP_requires_payment_of_a_certain_amount_of_coins');
   }
 
-  /** Unbinding_conditions */
+  /** 解绑条件 */
   get Unbinding_conditions(): string {
-    return message('Unbinding_conditions', 'Unbinding_conditions');
+    return message('解绑条件', 'Unbinding_conditions');
   }
 
-  /** Unblock */
+  /** 解除拉黑 */
   get Unblock(): string {
-    return message('Unblock', 'Unblock');
+    return message('解除拉黑', 'Unblock');
   }
 
   /** 未定义的消息 */
@@ -3158,14 +3158,14 @@ export class S {
     return message('未定义的消息', 'Undefined_message');
   }
 
-  /** Unfinished */
+  /** 未完成 */
   get Unfinished(): string {
-    return message('Unfinished', 'Unfinished');
+    return message('未完成', 'Unfinished');
   }
 
-  /** Unknown_error */
+  /** 未知错误 */
   get Unknown_error(): string {
-    return message('Unknown_error', 'Unknown_error');
+    return message('未知错误', 'Unknown_error');
   }
 
   /** 未知异常 */
@@ -3173,9 +3173,9 @@ export class S {
     return message('未知异常', 'Unknown_exception');
   }
 
-  /** Unpin */
+  /** 取消置顶 */
   get Unpin(): string {
-    return message('Unpin', 'Unpin');
+    return message('取消置顶', 'Unpin');
   }
 
   /** 不合格头像 */
@@ -3183,14 +3183,14 @@ export class S {
     return message('不合格头像', 'Unqualified_avatar');
   }
 
-  /** Unsupported_message_type */
+  /** 不支持的消息类型 */
   get Unsupported_message_type(): string {
-    return message('Unsupported_message_type', 'Unsupported_message_type');
+    return message('不支持的消息类型', 'Unsupported_message_type');
   }
 
-  /** Unwanted_commercial_or_spam_content */
+  /** 垃圾广告或营销内容 */
   get Unwanted_commercial_or_spam_content(): string {
-    return message('Unwanted_commercial_or_spam_content', 'Unwanted_commercial_or_spam_content');
+    return message('垃圾广告或营销内容', 'Unwanted_commercial_or_spam_content');
   }
 
   /** 立即更新 */
@@ -3198,9 +3198,9 @@ export class S {
     return message('立即更新', 'Update_Now');
   }
 
-  /** Update_User */
+  /** 更新用户 */
   get Update_User(): string {
-    return message('Update_User', 'Update_User');
+    return message('更新用户', 'Update_User');
   }
 
   /** 更新内容 */
@@ -3238,9 +3238,9 @@ export class S {
     return message('上传您的正面照片', 'Upload_your_front_facing_photo');
   }
 
-  /** User_Avatar */
+  /** 用户头像 */
   get User_Avatar(): string {
-    return message('User_Avatar', 'User_Avatar');
+    return message('用户头像', 'User_Avatar');
   }
 
   /** 价值{coins}金币 */
@@ -3273,9 +3273,9 @@ export class S {
     return message('版本更新', 'Version_Update');
   }
 
-  /** Vertical_spacing */
+  /** 垂直间距 */
   get Vertical_spacing(): string {
-    return message('Vertical_spacing', 'Vertical_spacing');
+    return message('垂直间距', 'Vertical_spacing');
   }
 
   /** 视频通话 */
@@ -3308,14 +3308,14 @@ export class S {
     return message('视频匹配你的高颜值女友', 'Video_matching_your_vantle_girl');
   }
 
-  /** Violation_options */
+  /** 违规选项 */
   get Violation_options(): string {
-    return message('Violation_options', 'Violation_options');
+    return message('违规选项', 'Violation_options');
   }
 
-  /** Virgo */
+  /** 处女座 */
   get Virgo(): string {
-    return message('Virgo', 'Virgo');
+    return message('处女座', 'Virgo');
   }
 
   /** 访客 */
@@ -3338,9 +3338,9 @@ export class S {
     return message('语音收益（金币/分钟）', 'Voice_benefits');
   }
 
-  /** Voice_chat_room_microphone_status */
+  /** 语音房麦位状态 */
   get Voice_chat_room_microphone_status(): string {
-    return message('Voice_chat_room_microphone_status', 'Voice_chat_room_microphone_status');
+    return message('语音房麦位状态', 'Voice_chat_room_microphone_status');
   }
 
   /** 语音消息超长 */
@@ -3363,9 +3363,9 @@ export class S {
     return message('微信支付', 'WeChat_Pay');
   }
 
-  /** WeChat_login */
+  /** 微信登录 */
   get WeChat_login(): string {
-    return message('WeChat_login', 'WeChat_login');
+    return message('微信登录', 'WeChat_login');
   }
 
   /** 我们支持以下支付方式 */
@@ -3373,9 +3373,9 @@ export class S {
     return message('我们支持以下支付方式', 'We_support_the_following_payment_methods');
   }
 
-  /** Wednesday */
+  /** 星期三 */
   get Wednesday(): string {
-    return message('Wednesday', 'Wednesday');
+    return message('星期三', 'Wednesday');
   }
 
   /** 周榜 */
@@ -3383,9 +3383,9 @@ export class S {
     return message('周榜', 'Weekly_Ranking');
   }
 
-  /** Welcome_to */
+  /** 欢迎来到 */
   get Welcome_to(): string {
-    return message('Welcome_to', 'Welcome_to');
+    return message('欢迎来到', 'Welcome_to');
   }
 
   /** 欢迎使用Vantle */
@@ -3393,14 +3393,14 @@ export class S {
     return message('欢迎使用Vantle', 'Welcome_to_Vantle');
   }
 
-  /** When_the_web_page_can_be_returned */
+  /** 网页可以返回时 */
   get When_the_web_page_can_be_returned(): string {
-    return message('When_the_web_page_can_be_returned', 'When_the_web_page_can_be_returned');
+    return message('网页可以返回时', 'When_the_web_page_can_be_returned');
   }
 
-  /** Whether_to_enable_request_logging */
+  /** 是否开启请求日志 */
   get Whether_to_enable_request_logging(): string {
-    return message('Whether_to_enable_request_logging', 'Whether_to_enable_request_logging');
+    return message('是否开启请求日志', 'Whether_to_enable_request_logging');
   }
 
   /** 美白 */
@@ -3413,19 +3413,19 @@ export class S {
     return message('将会获得更多关注', 'Will_get_more_attention');
   }
 
-  /** Withdrawn_a_message */
+  /** 撤回了一条消息 */
   get Withdrawn_a_message(): string {
-    return message('Withdrawn_a_message', 'Withdrawn_a_message');
+    return message('撤回了一条消息', 'Withdrawn_a_message');
   }
 
-  /** Write_a_singleton */
+  /** 写一个单例 */
   get Write_a_singleton(): string {
-    return message('Write_a_singleton', 'Write_a_singleton');
+    return message('写一个单例', 'Write_a_singleton');
   }
 
-  /** Xinjiang */
+  /** 新疆 */
   get Xinjiang(): string {
-    return message('Xinjiang', 'Xinjiang');
+    return message('新疆', 'Xinjiang');
   }
 
   /** 年 */
@@ -3433,19 +3433,19 @@ export class S {
     return message('年', 'Year');
   }
 
-  /** Years_ago */
+  /** 年前 */
   get Years_ago(): string {
-    return message('Years_ago', 'Years_ago');
+    return message('年前', 'Years_ago');
   }
 
-  /** You_are_the_god_who_owns_the_mountains_rivers_and_seas */
+  /** 你是拥有山川湖海的神 */
   get You_are_the_god_who_owns_the_mountains_rivers_and_seas(): string {
-    return message('You_are_the_god_who_owns_the_mountains_rivers_and_seas', 'You_are_the_god_who_owns_the_mountains_rivers_and_seas');
+    return message('你是拥有山川湖海的神', 'You_are_the_god_who_owns_the_mountains_rivers_and_seas');
   }
 
-  /** You_can_invite_friends_to_bind_CP */
+  /** 你可以邀请好友绑定密友 */
   get You_can_invite_friends_to_bind_CP(): string {
-    return message('You_can_invite_friends_to_bind_CP', 'You_can_invite_friends_to_bind_CP');
+    return message('你可以邀请好友绑定密友', 'You_can_invite_friends_to_bind_CP');
   }
 
   /** 最多只能选择3个 */
@@ -3458,9 +3458,9 @@ export class S {
     return message(`你已接受${nickname}的密友邀请,即将跳转对话页,开启美妙甜蜜的密友之旅～`, 'You_have_accepted_the_CP_invitation', [nickname]);
   }
 
-  /** You_have_been_kicked_out_of_the_chat_room */
+  /** 你已被踢出聊天室 */
   get You_have_been_kicked_out_of_the_chat_room(): string {
-    return message('You_have_been_kicked_out_of_the_chat_room', 'You_have_been_kicked_out_of_the_chat_room');
+    return message('你已被踢出聊天室', 'You_have_been_kicked_out_of_the_chat_room');
   }
 
   /** {nickname},你有誓言密友礼物未领取 */
@@ -3473,9 +3473,9 @@ export class S {
     return message('当前商品有未完成的交易', 'You_have_unfinished_transactions_for_the_current_product');
   }
 
-  /** You_will_not_be_able_to_view_chat_history_with_this_contact */
+  /** 你将无法查看与该联系人的聊天记录 */
   get You_will_not_be_able_to_view_chat_history_with_this_contact(): string {
-    return message('You_will_not_be_able_to_view_chat_history_with_this_contact', 'You_will_not_be_able_to_view_chat_history_with_this_contact');
+    return message('你将无法查看与该联系人的聊天记录', 'You_will_not_be_able_to_view_chat_history_with_this_contact');
   }
 
   /** 你的通话时间已用尽 */
@@ -3483,19 +3483,19 @@ export class S {
     return message('你的通话时间已用尽', 'Your_call_time_has_been_exhausted');
   }
 
-  /** Yunnan */
+  /** 云南 */
   get Yunnan(): string {
-    return message('Yunnan', 'Yunnan');
+    return message('云南', 'Yunnan');
   }
 
-  /** Zhejiang */
+  /** 浙江 */
   get Zhejiang(): string {
-    return message('Zhejiang', 'Zhejiang');
+    return message('浙江', 'Zhejiang');
   }
 
-  /** about */
+  /** 关于 */
   get about(): string {
-    return message('about', 'about');
+    return message('关于', 'about');
   }
 
   /** 关于我们 */
@@ -3503,9 +3503,9 @@ export class S {
     return message('关于我们', 'about_Us');
   }
 
-  /** accept */
+  /** 接受 */
   get accept(): string {
-    return message('accept', 'accept');
+    return message('接受', 'accept');
   }
 
   /** 账号 */
@@ -3523,9 +3523,9 @@ export class S {
     return message('立即开通', 'activate_now');
   }
 
-  /** again */
+  /** 再次 */
   get again(): string {
-    return message('again', 'again');
+    return message('再次', 'again');
   }
 
   /** 年龄 */
@@ -3543,19 +3543,19 @@ export class S {
     return message('用户协议和隐私', 'agreementandpolicy');
   }
 
-  /** ai_body2 */
+  /** 你好，我是你的AI聊天助手，有什么想聊的都可以告诉我 */
   get ai_body2(): string {
-    return message('ai_body2', 'ai_body2');
+    return message('你好，我是你的AI聊天助手，有什么想聊的都可以告诉我', 'ai_body2');
   }
 
-  /** ai_chat2 */
+  /** AI聊天 */
   get ai_chat2(): string {
-    return message('ai_chat2', 'ai_chat2');
+    return message('AI聊天', 'ai_chat2');
   }
 
-  /** ai_tip */
+  /** 以上内容由AI生成，仅供参考 */
   get ai_tip(): string {
-    return message('ai_tip', 'ai_tip');
+    return message('以上内容由AI生成，仅供参考', 'ai_tip');
   }
 
   /** 获取支付宝授权失败 */
@@ -3563,14 +3563,14 @@ export class S {
     return message('获取支付宝授权失败', 'alipay_auth_fail');
   }
 
-  /** all */
+  /** 全部 */
   get all(): string {
-    return message('all', 'all');
+    return message('全部', 'all');
   }
 
-  /** allow */
+  /** 允许 */
   get allow(): string {
-    return message('allow', 'allow');
+    return message('允许', 'allow');
   }
 
   /** 允许开麦 */
@@ -3593,9 +3593,9 @@ export class S {
     return message('Vantle', 'appName');
   }
 
-  /** appendix */
+  /** 附录 */
   get appendix(): string {
-    return message('appendix', 'appendix');
+    return message('附录', 'appendix');
   }
 
   /** 申请提现 */
@@ -3603,29 +3603,29 @@ export class S {
     return message('申请提现', 'apply_withdrawal');
   }
 
-  /** article */
+  /** 文章 */
   get article(): string {
-    return message('article', 'article');
+    return message('文章', 'article');
   }
 
-  /** ask */
+  /** 提问 */
   get ask(): string {
-    return message('ask', 'ask');
+    return message('提问', 'ask');
   }
 
-  /** assetsIndex */
+  /** 资产指数 */
   get assetsIndex(): string {
-    return message('assetsIndex', 'assetsIndex');
+    return message('资产指数', 'assetsIndex');
   }
 
-  /** assetsTrend */
+  /** 资产走势 */
   get assetsTrend(): string {
-    return message('assetsTrend', 'assetsTrend');
+    return message('资产走势', 'assetsTrend');
   }
 
-  /** audio_desc */
+  /** 用于语音消息、语音通话和语音房 */
   get audio_desc(): string {
-    return message('audio_desc', 'audio_desc');
+    return message('用于语音消息、语音通话和语音房', 'audio_desc');
   }
 
   /** 系统默认 */
@@ -3633,9 +3633,9 @@ export class S {
     return message('系统默认', 'auto');
   }
 
-  /** avatar */
+  /** 头像 */
   get avatar(): string {
-    return message('avatar', 'avatar');
+    return message('头像', 'avatar');
   }
 
   /** 我这么有趣，相信粉丝随后就来 */
@@ -3643,14 +3643,14 @@ export class S {
     return message('我这么有趣，相信粉丝随后就来', 'befollow_empty');
   }
 
-  /** bind */
+  /** 绑定 */
   get bind(): string {
-    return message('bind', 'bind');
+    return message('绑定', 'bind');
   }
 
-  /** bindPhone */
+  /** 绑定手机 */
   get bindPhone(): string {
-    return message('bindPhone', 'bindPhone');
+    return message('绑定手机', 'bindPhone');
   }
 
   /** 绑定成功 */
@@ -3658,14 +3658,14 @@ export class S {
     return message('绑定成功', 'bindSuccess');
   }
 
-  /** bindWechat */
+  /** 绑定微信 */
   get bindWechat(): string {
-    return message('bindWechat', 'bindWechat');
+    return message('绑定微信', 'bindWechat');
   }
 
-  /** binded */
+  /** 已绑定 */
   get binded(): string {
-    return message('binded', 'binded');
+    return message('已绑定', 'binded');
   }
 
   /** 黑名单 */
@@ -3673,64 +3673,64 @@ export class S {
     return message('黑名单', 'blacklist');
   }
 
-  /** blockMileStone */
+  /** 区块里程碑 */
   get blockMileStone(): string {
-    return message('blockMileStone', 'blockMileStone');
+    return message('区块里程碑', 'blockMileStone');
   }
 
-  /** bottomSheetCancel */
+  /** 取消 */
   get bottomSheetCancel(): string {
-    return message('bottomSheetCancel', 'bottomSheetCancel');
+    return message('取消', 'bottomSheetCancel');
   }
 
-  /** bottomSheetDelete */
+  /** 删除 */
   get bottomSheetDelete(): string {
-    return message('bottomSheetDelete', 'bottomSheetDelete');
+    return message('删除', 'bottomSheetDelete');
   }
 
-  /** bottomSheetMute */
+  /** 静音 */
   get bottomSheetMute(): string {
-    return message('bottomSheetMute', 'bottomSheetMute');
+    return message('静音', 'bottomSheetMute');
   }
 
-  /** bottomSheetPrivateChat */
+  /** 私聊 */
   get bottomSheetPrivateChat(): string {
-    return message('bottomSheetPrivateChat', 'bottomSheetPrivateChat');
+    return message('私聊', 'bottomSheetPrivateChat');
   }
 
-  /** bottomSheetRemove */
+  /** 移除 */
   get bottomSheetRemove(): string {
-    return message('bottomSheetRemove', 'bottomSheetRemove');
+    return message('移除', 'bottomSheetRemove');
   }
 
-  /** bottomSheetReport */
+  /** 举报 */
   get bottomSheetReport(): string {
-    return message('bottomSheetReport', 'bottomSheetReport');
+    return message('举报', 'bottomSheetReport');
   }
 
-  /** bottomSheetTranslate */
+  /** 翻译 */
   get bottomSheetTranslate(): string {
-    return message('bottomSheetTranslate', 'bottomSheetTranslate');
+    return message('翻译', 'bottomSheetTranslate');
   }
 
-  /** bottomSheetUnmute */
+  /** 取消静音 */
   get bottomSheetUnmute(): string {
-    return message('bottomSheetUnmute', 'bottomSheetUnmute');
+    return message('取消静音', 'bottomSheetUnmute');
   }
 
-  /** briefInfo */
+  /** 简介 */
   get briefInfo(): string {
-    return message('briefInfo', 'briefInfo');
+    return message('简介', 'briefInfo');
   }
 
-  /** business_card */
+  /** 名片 */
   get business_card(): string {
-    return message('business_card', 'business_card');
+    return message('名片', 'business_card');
   }
 
-  /** cacheSize */
+  /** 缓存大小 */
   get cacheSize(): string {
-    return message('cacheSize', 'cacheSize');
+    return message('缓存大小', 'cacheSize');
   }
 
   /** 日历 */
@@ -3758,9 +3758,9 @@ export class S {
     return message('相机', 'camera2');
   }
 
-  /** camera_desc */
+  /** 用于拍摄照片和视频、视频通话 */
   get camera_desc(): string {
-    return message('camera_desc', 'camera_desc');
+    return message('用于拍摄照片和视频、视频通话', 'camera_desc');
   }
 
   /** 取消 */
@@ -3798,14 +3798,14 @@ export class S {
     return message('当前正在聊天中，请退出房间后再试', 'chating_exit_room');
   }
 
-  /** checkUpdate */
+  /** 检查更新 */
   get checkUpdate(): string {
-    return message('checkUpdate', 'checkUpdate');
+    return message('检查更新', 'checkUpdate');
   }
 
-  /** check_the_details */
+  /** 查看详情 */
   get check_the_details(): string {
-    return message('check_the_details', 'check_the_details');
+    return message('查看详情', 'check_the_details');
   }
 
   /** 简体中文 */
@@ -3823,19 +3823,19 @@ export class S {
     return message('选择日期范围', 'choose_date_scope');
   }
 
-  /** clearCache */
+  /** 清除缓存 */
   get clearCache(): string {
-    return message('clearCache', 'clearCache');
+    return message('清除缓存', 'clearCache');
   }
 
-  /** clearCacheConfirm */
+  /** 确定要清除缓存吗？ */
   get clearCacheConfirm(): string {
-    return message('clearCacheConfirm', 'clearCacheConfirm');
+    return message('确定要清除缓存吗？', 'clearCacheConfirm');
   }
 
-  /** clearCacheSuccess */
+  /** 清除缓存成功 */
   get clearCacheSuccess(): string {
-    return message('clearCacheSuccess', 'clearCacheSuccess');
+    return message('清除缓存成功', 'clearCacheSuccess');
   }
 
   /** 关闭 */
@@ -3863,24 +3863,24 @@ export class S {
     return message('确认', 'confirm2');
   }
 
-  /** confirmNotify */
+  /** 确认通知 */
   get confirmNotify(): string {
-    return message('confirmNotify', 'confirmNotify');
+    return message('确认通知', 'confirmNotify');
   }
 
-  /** content */
+  /** 内容 */
   get content(): string {
-    return message('content', 'content');
+    return message('内容', 'content');
   }
 
-  /** contentProhibited */
+  /** 内容包含违禁信息 */
   get contentProhibited(): string {
-    return message('contentProhibited', 'contentProhibited');
+    return message('内容包含违禁信息', 'contentProhibited');
   }
 
-  /** copy */
+  /** 复制 */
   get copy(): string {
-    return message('copy', 'copy');
+    return message('复制', 'copy');
   }
 
   /** 复制成功 */
@@ -3898,9 +3898,9 @@ export class S {
     return message('国家/地区', 'countryArea');
   }
 
-  /** cover */
+  /** 封面 */
   get cover(): string {
-    return message('cover', 'cover');
+    return message('封面', 'cover');
   }
 
   /** 密友 */
@@ -3913,24 +3913,24 @@ export class S {
     return message('1、你可以通过赠送密友邀请函的方式邀请对方与你组成密友，对方接受你的邀请函即成功组成密友，对方若拒绝接受，金币不予退还，用户同一时间内仅支持绑定一位密友；2、密友权益说明：1）绑定密友可获得专属勋章与头像框，绑定后默认佩戴，可前往我的装扮进行更换；2）密友之间获得私密语音房免费特权，即双方进行私密房语音无需支付金币；3）绑定密友成功后进行全站公屏通知；4）陪伴礼物，密友等级的提升可解锁对应礼物，详见《密友等级礼物说明》3、双方进行私密语音、视频通话、加入同一语音房、赠送对方礼物均能获取经验值，经验值可提升密友等级；语音房：1经验值每分钟私密语音：3经验值每分钟视频通话：5经验值每分钟赠送礼物：经验值为金币价格÷5密友等级对应经验值详见《密友等级经验说明》4、解绑需支付对应金币，等级越高，所需支付金币越少：小于10级需支付1599金币；大于10级（含）且小于40级需支付999金币，大于40级（含）需支付199金币；', 'cp_play_intro');
   }
 
-  /** cp_send_error */
+  /** 密友邀请发送失败 */
   get cp_send_error(): string {
-    return message('cp_send_error', 'cp_send_error');
+    return message('密友邀请发送失败', 'cp_send_error');
   }
 
-  /** cp_together */
+  /** 在一起 */
   get cp_together(): string {
-    return message('cp_together', 'cp_together');
+    return message('在一起', 'cp_together');
   }
 
-  /** cp_together_sweet */
+  /** 甜蜜在一起 */
   get cp_together_sweet(): string {
-    return message('cp_together_sweet', 'cp_together_sweet');
+    return message('甜蜜在一起', 'cp_together_sweet');
   }
 
-  /** cp_unbing */
+  /** 解除密友 */
   get cp_unbing(): string {
-    return message('cp_unbing', 'cp_unbing');
+    return message('解除密友', 'cp_unbing');
   }
 
   /** 创建 */
@@ -3953,9 +3953,9 @@ export class S {
     return message('当前周', 'current_week');
   }
 
-  /** data */
+  /** 数据 */
   get data(): string {
-    return message('data', 'data');
+    return message('数据', 'data');
   }
 
   /** 天 */
@@ -3963,9 +3963,9 @@ export class S {
     return message('天', 'day');
   }
 
-  /** days_ago */
+  /** 天前 */
   get days_ago(): string {
-    return message('days_ago', 'days_ago');
+    return message('天前', 'days_ago');
   }
 
   /** 删除 */
@@ -3983,9 +3983,9 @@ export class S {
     return message('明细', 'detailed');
   }
 
-  /** dialogCancel */
+  /** 取消 */
   get dialogCancel(): string {
-    return message('dialogCancel', 'dialogCancel');
+    return message('取消', 'dialogCancel');
   }
 
   /** 确定 */
@@ -3993,19 +3993,19 @@ export class S {
     return message('确定', 'dialogConfirm');
   }
 
-  /** dialogDelete */
+  /** 删除 */
   get dialogDelete(): string {
-    return message('dialogDelete', 'dialogDelete');
+    return message('删除', 'dialogDelete');
   }
 
-  /** discaimer */
+  /** 免责声明 */
   get discaimer(): string {
-    return message('discaimer', 'discaimer');
+    return message('免责声明', 'discaimer');
   }
 
-  /** doubleTapExit */
+  /** 再按一次退出 */
   get doubleTapExit(): string {
-    return message('doubleTapExit', 'doubleTapExit');
+    return message('再按一次退出', 'doubleTapExit');
   }
 
   /** 下麦 */
@@ -4013,9 +4013,9 @@ export class S {
     return message('下麦', 'down_mic');
   }
 
-  /** dynamic */
+  /** 动态 */
   get dynamic(): string {
-    return message('dynamic', 'dynamic');
+    return message('动态', 'dynamic');
   }
 
   /** 编辑 */
@@ -4023,9 +4023,9 @@ export class S {
     return message('编辑', 'edit');
   }
 
-  /** encourage */
+  /** 鼓励 */
   get encourage(): string {
-    return message('encourage', 'encourage');
+    return message('鼓励', 'encourage');
   }
 
   /** 结束 */
@@ -4038,9 +4038,9 @@ export class S {
     return message('英语', 'english');
   }
 
-  /** fail */
+  /** 失败 */
   get fail(): string {
-    return message('fail', 'fail');
+    return message('失败', 'fail');
   }
 
   /** 反馈 */
@@ -4068,9 +4068,9 @@ export class S {
     return message('发现', 'find');
   }
 
-  /** find_someone_to_play */
+  /** 找人玩 */
   get find_someone_to_play(): string {
-    return message('find_someone_to_play', 'find_someone_to_play');
+    return message('找人玩', 'find_someone_to_play');
   }
 
   /** 结束派对 */
@@ -4078,9 +4078,9 @@ export class S {
     return message('结束派对', 'finsh_live');
   }
 
-  /** five */
+  /** 五 */
   get five(): string {
-    return message('five', 'five');
+    return message('五', 'five');
   }
 
   /** 关注 */
@@ -4103,19 +4103,19 @@ export class S {
     return message('强制下麦', 'force_down_mic');
   }
 
-  /** foreign */
+  /** 海外 */
   get foreign(): string {
-    return message('foreign', 'foreign');
+    return message('海外', 'foreign');
   }
 
-  /** forgetPassword */
+  /** 忘记密码 */
   get forgetPassword(): string {
-    return message('forgetPassword', 'forgetPassword');
+    return message('忘记密码', 'forgetPassword');
   }
 
-  /** format_time_d_H_m_s */
+  /** d天H时m分s秒 */
   get format_time_d_H_m_s(): string {
-    return message('format_time_d_H_m_s', 'format_time_d_H_m_s');
+    return message('d天H时m分s秒', 'format_time_d_H_m_s');
   }
 
   /** 主动些，互相关注是友情的第一步 */
@@ -4128,14 +4128,14 @@ export class S {
     return message('相册', 'gallery');
   }
 
-  /** gallery_desc */
+  /** 用于选择照片和视频、设置头像 */
   get gallery_desc(): string {
-    return message('gallery_desc', 'gallery_desc');
+    return message('用于选择照片和视频、设置头像', 'gallery_desc');
   }
 
-  /** game_companion */
+  /** 游戏陪玩 */
   get game_companion(): string {
-    return message('game_companion', 'game_companion');
+    return message('游戏陪玩', 'game_companion');
   }
 
   /** 性别 */
@@ -4158,9 +4158,9 @@ export class S {
     return message('放弃', 'giveup');
   }
 
-  /** globalQuote */
+  /** 全球行情 */
   get globalQuote(): string {
-    return message('globalQuote', 'globalQuote');
+    return message('全球行情', 'globalQuote');
   }
 
   /** 去聊天 */
@@ -4178,9 +4178,9 @@ export class S {
     return message('去围观', 'go_watch');
   }
 
-  /** gobind */
+  /** 去绑定 */
   get gobind(): string {
-    return message('gobind', 'gobind');
+    return message('去绑定', 'gobind');
   }
 
   /** 金币 */
@@ -4208,9 +4208,9 @@ export class S {
     return message('挂断', 'hang_up');
   }
 
-  /** hasBeenMuted */
+  /** 已被禁言 */
   get hasBeenMuted(): string {
-    return message('hasBeenMuted', 'hasBeenMuted');
+    return message('已被禁言', 'hasBeenMuted');
   }
 
   /** 已拒绝 */
@@ -4228,9 +4228,9 @@ export class S {
     return message('帮助', 'help');
   }
 
-  /** home */
+  /** 首页 */
   get home(): string {
-    return message('home', 'home');
+    return message('首页', 'home');
   }
 
   /** 时 */
@@ -4238,9 +4238,9 @@ export class S {
     return message('时', 'hour');
   }
 
-  /** hundred_million */
+  /** 亿 */
   get hundred_million(): string {
-    return message('hundred_million', 'hundred_million');
+    return message('亿', 'hundred_million');
   }
 
   /** 图标 */
@@ -4253,9 +4253,9 @@ export class S {
     return message('身份证号', 'id_card');
   }
 
-  /** idle */
+  /** 空闲 */
   get idle(): string {
-    return message('idle', 'idle');
+    return message('空闲', 'idle');
   }
 
   /** 登录失效，请重新登录 */
@@ -4273,34 +4273,34 @@ export class S {
     return message('收入', 'income');
   }
 
-  /** index */
+  /** 指数 */
   get index(): string {
-    return message('index', 'index');
+    return message('指数', 'index');
   }
 
-  /** info */
+  /** 资讯 */
   get info(): string {
-    return message('info', 'info');
+    return message('资讯', 'info');
   }
 
-  /** infoDetail */
+  /** 资讯详情 */
   get infoDetail(): string {
-    return message('infoDetail', 'infoDetail');
+    return message('资讯详情', 'infoDetail');
   }
 
-  /** initial */
+  /** 初始 */
   get initial(): string {
-    return message('initial', 'initial');
+    return message('初始', 'initial');
   }
 
-  /** initialization */
+  /** 初始化 */
   get initialization(): string {
-    return message('initialization', 'initialization');
+    return message('初始化', 'initialization');
   }
 
-  /** inputPassword */
+  /** 请输入密码 */
   get inputPassword(): string {
-    return message('inputPassword', 'inputPassword');
+    return message('请输入密码', 'inputPassword');
   }
 
   /** 请输入 */
@@ -4308,9 +4308,9 @@ export class S {
     return message('请输入', 'input_hint');
   }
 
-  /** interval */
+  /** 间隔 */
   get interval(): string {
-    return message('interval', 'interval');
+    return message('间隔', 'interval');
   }
 
   /** 亲密度 */
@@ -4343,9 +4343,9 @@ export class S {
     return message('下巴', 'jaw');
   }
 
-  /** joinImFailed */
+  /** 登录IM失败 */
   get joinImFailed(): string {
-    return message('joinImFailed', 'joinImFailed');
+    return message('登录IM失败', 'joinImFailed');
   }
 
   /** 进入聊天室 */
@@ -4353,9 +4353,9 @@ export class S {
     return message('进入聊天室', 'joined');
   }
 
-  /** joinedSuccessful */
+  /** 加入成功 */
   get joinedSuccessful(): string {
-    return message('joinedSuccessful', 'joinedSuccessful');
+    return message('加入成功', 'joinedSuccessful');
   }
 
   /** 保持 */
@@ -4368,44 +4368,44 @@ export class S {
     return message('级', 'key_class');
   }
 
-  /** kickedOutRoom */
+  /** 你已被踢出房间 */
   get kickedOutRoom(): string {
-    return message('kickedOutRoom', 'kickedOutRoom');
+    return message('你已被踢出房间', 'kickedOutRoom');
   }
 
-  /** kline15m */
+  /** 15分 */
   get kline15m(): string {
-    return message('kline15m', 'kline15m');
+    return message('15分', 'kline15m');
   }
 
-  /** kline1h */
+  /** 1小时 */
   get kline1h(): string {
-    return message('kline1h', 'kline1h');
+    return message('1小时', 'kline1h');
   }
 
-  /** kline1month */
+  /** 1月 */
   get kline1month(): string {
-    return message('kline1month', 'kline1month');
+    return message('1月', 'kline1month');
   }
 
-  /** kline1week */
+  /** 1周 */
   get kline1week(): string {
-    return message('kline1week', 'kline1week');
+    return message('1周', 'kline1week');
   }
 
-  /** kline1year */
+  /** 1年 */
   get kline1year(): string {
-    return message('kline1year', 'kline1year');
+    return message('1年', 'kline1year');
   }
 
-  /** kline24h */
+  /** 24小时 */
   get kline24h(): string {
-    return message('kline24h', 'kline24h');
+    return message('24小时', 'kline24h');
   }
 
-  /** kline5m */
+  /** 5分 */
   get kline5m(): string {
-    return message('kline5m', 'kline5m');
+    return message('5分', 'kline5m');
   }
 
   /** 知道了 */
@@ -4428,14 +4428,14 @@ export class S {
     return message('上周', 'last_week');
   }
 
-  /** latestInfo */
+  /** 最新资讯 */
   get latestInfo(): string {
-    return message('latestInfo', 'latestInfo');
+    return message('最新资讯', 'latestInfo');
   }
 
-  /** learnMore */
+  /** 了解更多 */
   get learnMore(): string {
-    return message('learnMore', 'learnMore');
+    return message('了解更多', 'learnMore');
   }
 
   /** 离开 */
@@ -4468,9 +4468,9 @@ export class S {
     return message('加载中', 'loading2');
   }
 
-  /** location_desc */
+  /** 用于在发布瞬间时添加位置 */
   get location_desc(): string {
-    return message('location_desc', 'location_desc');
+    return message('用于在发布瞬间时添加位置', 'location_desc');
   }
 
   /** 锁定{seat}号麦位 */
@@ -4478,14 +4478,14 @@ export class S {
     return message(`锁定${seat}号麦位`, 'lock_mic', [seat]);
   }
 
-  /** login */
+  /** 登录 */
   get login(): string {
-    return message('login', 'login');
+    return message('登录', 'login');
   }
 
-  /** loginGuide */
+  /** 登录后体验更多精彩 */
   get loginGuide(): string {
-    return message('loginGuide', 'loginGuide');
+    return message('登录后体验更多精彩', 'loginGuide');
   }
 
   /** 立即登录 */
@@ -4498,9 +4498,9 @@ export class S {
     return message('手机号', 'loginPhone');
   }
 
-  /** loginPhoneError */
+  /** 手机号格式错误 */
   get loginPhoneError(): string {
-    return message('loginPhoneError', 'loginPhoneError');
+    return message('手机号格式错误', 'loginPhoneError');
   }
 
   /** 请输入手机号 */
@@ -4513,14 +4513,14 @@ export class S {
     return message('我已阅读并同意', 'loginPolicy');
   }
 
-  /** loginPolicyAnd */
+  /** 及 */
   get loginPolicyAnd(): string {
-    return message('loginPolicyAnd', 'loginPolicyAnd');
+    return message('及', 'loginPolicyAnd');
   }
 
-  /** loginSuccess */
+  /** 登录成功 */
   get loginSuccess(): string {
-    return message('loginSuccess', 'loginSuccess');
+    return message('登录成功', 'loginSuccess');
   }
 
   /** 登录中.. */
@@ -4548,14 +4548,14 @@ export class S {
     return message('勋章', 'medal');
   }
 
-  /** memberListTitle */
+  /** 成员列表 */
   get memberListTitle(): string {
-    return message('memberListTitle', 'memberListTitle');
+    return message('成员列表', 'memberListTitle');
   }
 
-  /** memberRemove */
+  /** 移除成员 */
   get memberRemove(): string {
-    return message('memberRemove', 'memberRemove');
+    return message('移除成员', 'memberRemove');
   }
 
   /** 会员中心 */
@@ -4678,14 +4678,14 @@ export class S {
     return message('麦克风', 'microphone');
   }
 
-  /** microphone_desc */
+  /** 用于语音消息、语音通话和语音房 */
   get microphone_desc(): string {
-    return message('microphone_desc', 'microphone_desc');
+    return message('用于语音消息、语音通话和语音房', 'microphone_desc');
   }
 
-  /** milestone */
+  /** 里程碑 */
   get milestone(): string {
-    return message('milestone', 'milestone');
+    return message('里程碑', 'milestone');
   }
 
   /** 毫秒 */
@@ -4713,9 +4713,9 @@ export class S {
     return message('分钟', 'minute');
   }
 
-  /** mistake */
+  /** 错误 */
   get mistake(): string {
-    return message('mistake', 'mistake');
+    return message('错误', 'mistake');
   }
 
   /** 请输入邀请码 */
@@ -4723,9 +4723,9 @@ export class S {
     return message('请输入邀请码', 'modifyInvitecodeHint');
   }
 
-  /** modifyNickname */
+  /** 修改昵称 */
   get modifyNickname(): string {
-    return message('modifyNickname', 'modifyNickname');
+    return message('修改昵称', 'modifyNickname');
   }
 
   /** 请输入昵称 */
@@ -4738,14 +4738,14 @@ export class S {
     return message('*1~12个字符之间,可以汉字,字母和数字组合,不支持设置空格、特殊符号', 'modifyNicknameTips');
   }
 
-  /** modifyPassword */
+  /** 修改密码 */
   get modifyPassword(): string {
-    return message('modifyPassword', 'modifyPassword');
+    return message('修改密码', 'modifyPassword');
   }
 
-  /** modifySuccess */
+  /** 修改成功 */
   get modifySuccess(): string {
-    return message('modifySuccess', 'modifySuccess');
+    return message('修改成功', 'modifySuccess');
   }
 
   /** 瞬间 */
@@ -4753,14 +4753,14 @@ export class S {
     return message('瞬间', 'moment');
   }
 
-  /** moment_empty */
+  /** 还没有瞬间，快去发布吧 */
   get moment_empty(): string {
-    return message('moment_empty', 'moment_empty');
+    return message('还没有瞬间，快去发布吧', 'moment_empty');
   }
 
-  /** money */
+  /** 金额 */
   get money(): string {
-    return message('money', 'money');
+    return message('金额', 'money');
   }
 
   /** 更多 */
@@ -4768,19 +4768,19 @@ export class S {
     return message('更多', 'more');
   }
 
-  /** moreLink */
+  /** 更多链接 */
   get moreLink(): string {
-    return message('moreLink', 'moreLink');
+    return message('更多链接', 'moreLink');
   }
 
-  /** more_pay_type */
+  /** 更多支付方式 */
   get more_pay_type(): string {
-    return message('more_pay_type', 'more_pay_type');
+    return message('更多支付方式', 'more_pay_type');
   }
 
-  /** more_pay_type_tip */
+  /** 展开更多支付方式 */
   get more_pay_type_tip(): string {
-    return message('more_pay_type_tip', 'more_pay_type_tip');
+    return message('展开更多支付方式', 'more_pay_type_tip');
   }
 
   /** 消息 */
@@ -4788,19 +4788,19 @@ export class S {
     return message('消息', 'msg');
   }
 
-  /** muteListTitle */
+  /** 禁言列表 */
   get muteListTitle(): string {
-    return message('muteListTitle', 'muteListTitle');
+    return message('禁言列表', 'muteListTitle');
   }
 
-  /** myAvatar */
+  /** 我的头像 */
   get myAvatar(): string {
-    return message('myAvatar', 'myAvatar');
+    return message('我的头像', 'myAvatar');
   }
 
-  /** myMoney */
+  /** 我的钱包 */
   get myMoney(): string {
-    return message('myMoney', 'myMoney');
+    return message('我的钱包', 'myMoney');
   }
 
   /** 我的密友 */
@@ -4838,9 +4838,9 @@ export class S {
     return message('下一步', 'next');
   }
 
-  /** noAccount */
+  /** 还没有账号？ */
   get noAccount(): string {
-    return message('noAccount', 'noAccount');
+    return message('还没有账号？', 'noAccount');
   }
 
   /** 暂无数据 */
@@ -4848,9 +4848,9 @@ export class S {
     return message('暂无数据', 'noData');
   }
 
-  /** noMoreData */
+  /** 没有更多数据了 */
   get noMoreData(): string {
-    return message('noMoreData', 'noMoreData');
+    return message('没有更多数据了', 'noMoreData');
   }
 
   /** 房主无法切换房间 */
@@ -4863,9 +4863,9 @@ export class S {
     return message('送出这份礼物可能会中断聊天哦！建议充值以保证通话顺畅～', 'no_enough');
   }
 
-  /** no_party_currently */
+  /** 当前暂无派对 */
   get no_party_currently(): string {
-    return message('no_party_currently', 'no_party_currently');
+    return message('当前暂无派对', 'no_party_currently');
   }
 
   /** 无响应 */
@@ -4873,9 +4873,9 @@ export class S {
     return message('无响应', 'no_response');
   }
 
-  /** none_cp */
+  /** 暂无密友 */
   get none_cp(): string {
-    return message('none_cp', 'none_cp');
+    return message('暂无密友', 'none_cp');
   }
 
   /** 你的网络飞走了... */
@@ -4903,14 +4903,14 @@ export class S {
     return message('公告', 'notice');
   }
 
-  /** noticePosted */
+  /** 公告已发布 */
   get noticePosted(): string {
-    return message('noticePosted', 'noticePosted');
+    return message('公告已发布', 'noticePosted');
   }
 
-  /** notification_desc */
+  /** 用于接收消息和通话提醒 */
   get notification_desc(): string {
-    return message('notification_desc', 'notification_desc');
+    return message('用于接收消息和通话提醒', 'notification_desc');
   }
 
   /** 点击打开通知,不错过重要消息 */
@@ -4928,29 +4928,29 @@ export class S {
     return message('当前', 'nowadays');
   }
 
-  /** oath */
+  /** 誓言 */
   get oath(): string {
-    return message('oath', 'oath');
+    return message('誓言', 'oath');
   }
 
-  /** oath_CP */
+  /** 誓言密友 */
   get oath_CP(): string {
-    return message('oath_CP', 'oath_CP');
+    return message('誓言密友', 'oath_CP');
   }
 
-  /** oath_invitation */
+  /** 誓言邀请函 邀请好友组成誓言密友 */
   get oath_invitation(): string {
-    return message('oath_invitation', 'oath_invitation');
+    return message('誓言邀请函\n邀请好友组成誓言密友', 'oath_invitation');
   }
 
-  /** oldPassword */
+  /** 旧密码 */
   get oldPassword(): string {
-    return message('oldPassword', 'oldPassword');
+    return message('旧密码', 'oldPassword');
   }
 
-  /** one */
+  /** 一 */
   get one(): string {
-    return message('one', 'one');
+    return message('一', 'one');
   }
 
   /** 开启 */
@@ -4968,24 +4968,24 @@ export class S {
     return message('选填', 'optional');
   }
 
-  /** origin */
+  /** 原始 */
   get origin(): string {
-    return message('origin', 'origin');
+    return message('原始', 'origin');
   }
 
-  /** other */
+  /** 其他 */
   get other(): string {
-    return message('other', 'other');
+    return message('其他', 'other');
   }
 
-  /** otherDev */
+  /** 您的账号已在其他设备登录 */
   get otherDev(): string {
-    return message('otherDev', 'otherDev');
+    return message('您的账号已在其他设备登录', 'otherDev');
   }
 
-  /** other_busy */
+  /** 对方正忙，请稍后再试 */
   get other_busy(): string {
-    return message('other_busy', 'other_busy');
+    return message('对方正忙，请稍后再试', 'other_busy');
   }
 
   /** 你还没有获得任何装扮 */
@@ -5003,9 +5003,9 @@ export class S {
     return message(`邀请你加入【${name}】群聊派对`, 'party_invite', [name]);
   }
 
-  /** password */
+  /** 密码 */
   get password(): string {
-    return message('password', 'password');
+    return message('密码', 'password');
   }
 
   /** 密码不能少于8位! */
@@ -5013,9 +5013,9 @@ export class S {
     return message('密码不能少于8位!', 'passwordError');
   }
 
-  /** passwordHint */
+  /** 请输入密码 */
   get passwordHint(): string {
-    return message('passwordHint', 'passwordHint');
+    return message('请输入密码', 'passwordHint');
   }
 
   /** 8~20位数字、字母、符号组合 */
@@ -5023,14 +5023,14 @@ export class S {
     return message('8~20位数字、字母、符号组合', 'passwordHintTips');
   }
 
-  /** passwordNotSame */
+  /** 两次输入的密码不一致 */
   get passwordNotSame(): string {
-    return message('passwordNotSame', 'passwordNotSame');
+    return message('两次输入的密码不一致', 'passwordNotSame');
   }
 
-  /** personal_information */
+  /** 个人信息 */
   get personal_information(): string {
-    return message('personal_information', 'personal_information');
+    return message('个人信息', 'personal_information');
   }
 
   /** 图片 */
@@ -5038,9 +5038,9 @@ export class S {
     return message('图片', 'picture');
   }
 
-  /** platform */
+  /** 平台 */
   get platform(): string {
-    return message('platform', 'platform');
+    return message('平台', 'platform');
   }
 
   /** 分 */
@@ -5048,14 +5048,14 @@ export class S {
     return message('分', 'point');
   }
 
-  /** postFailed */
+  /** 发布失败 */
   get postFailed(): string {
-    return message('postFailed', 'postFailed');
+    return message('发布失败', 'postFailed');
   }
 
-  /** postSuccess */
+  /** 发布成功 */
   get postSuccess(): string {
-    return message('postSuccess', 'postSuccess');
+    return message('发布成功', 'postSuccess');
   }
 
   /** 隐私 */
@@ -5073,209 +5073,209 @@ export class S {
     return message('https://m.vantle.app/privacy.html', 'privatePolicyURL');
   }
 
-  /** pro24hAmount */
+  /** 24h成交额 */
   get pro24hAmount(): string {
-    return message('pro24hAmount', 'pro24hAmount');
+    return message('24h成交额', 'pro24hAmount');
   }
 
-  /** pro24hVolume */
+  /** 24h成交量 */
   get pro24hVolume(): string {
-    return message('pro24hVolume', 'pro24hVolume');
+    return message('24h成交量', 'pro24hVolume');
   }
 
-  /** proAddressAmount */
+  /** 地址数 */
   get proAddressAmount(): string {
-    return message('proAddressAmount', 'proAddressAmount');
+    return message('地址数', 'proAddressAmount');
   }
 
-  /** proAddressAssetsDistribution */
+  /** 地址资产分布 */
   get proAddressAssetsDistribution(): string {
-    return message('proAddressAssetsDistribution', 'proAddressAssetsDistribution');
+    return message('地址资产分布', 'proAddressAssetsDistribution');
   }
 
-  /** proAddressTotalAmount */
+  /** 地址总数 */
   get proAddressTotalAmount(): string {
-    return message('proAddressTotalAmount', 'proAddressTotalAmount');
+    return message('地址总数', 'proAddressTotalAmount');
   }
 
-  /** proAmount */
+  /** 数量 */
   get proAmount(): string {
-    return message('proAmount', 'proAmount');
+    return message('数量', 'proAmount');
   }
 
-  /** proAsk */
+  /** 卖盘 */
   get proAsk(): string {
-    return message('proAsk', 'proAsk');
+    return message('卖盘', 'proAsk');
   }
 
-  /** proAssetsCompare */
+  /** 资产对比 */
   get proAssetsCompare(): string {
-    return message('proAssetsCompare', 'proAssetsCompare');
+    return message('资产对比', 'proAssetsCompare');
   }
 
-  /** proBalanceRange */
+  /** 余额区间 */
   get proBalanceRange(): string {
-    return message('proBalanceRange', 'proBalanceRange');
+    return message('余额区间', 'proBalanceRange');
   }
 
-  /** proBid */
+  /** 买盘 */
   get proBid(): string {
-    return message('proBid', 'proBid');
+    return message('买盘', 'proBid');
   }
 
-  /** proCirculation */
+  /** 流通量 */
   get proCirculation(): string {
-    return message('proCirculation', 'proCirculation');
+    return message('流通量', 'proCirculation');
   }
 
-  /** proCirculationRatio */
+  /** 流通率 */
   get proCirculationRatio(): string {
-    return message('proCirculationRatio', 'proCirculationRatio');
+    return message('流通率', 'proCirculationRatio');
   }
 
-  /** proCompareYesterday */
+  /** 较昨日 */
   get proCompareYesterday(): string {
-    return message('proCompareYesterday', 'proCompareYesterday');
+    return message('较昨日', 'proCompareYesterday');
   }
 
-  /** proComputePower */
+  /** 算力 */
   get proComputePower(): string {
-    return message('proComputePower', 'proComputePower');
+    return message('算力', 'proComputePower');
   }
 
-  /** proDepth */
+  /** 深度 */
   get proDepth(): string {
-    return message('proDepth', 'proDepth');
+    return message('深度', 'proDepth');
   }
 
-  /** proDepthOrder */
+  /** 深度挂单 */
   get proDepthOrder(): string {
-    return message('proDepthOrder', 'proDepthOrder');
+    return message('深度挂单', 'proDepthOrder');
   }
 
-  /** proFee */
+  /** 手续费 */
   get proFee(): string {
-    return message('proFee', 'proFee');
+    return message('手续费', 'proFee');
   }
 
-  /** proLaststDeal */
+  /** 最新成交 */
   get proLaststDeal(): string {
-    return message('proLaststDeal', 'proLaststDeal');
+    return message('最新成交', 'proLaststDeal');
   }
 
-  /** proLatestPrice */
+  /** 最新价 */
   get proLatestPrice(): string {
-    return message('proLatestPrice', 'proLatestPrice');
+    return message('最新价', 'proLatestPrice');
   }
 
-  /** proLinkedExchangeCount */
+  /** 上线交易所数 */
   get proLinkedExchangeCount(): string {
-    return message('proLinkedExchangeCount', 'proLinkedExchangeCount');
+    return message('上线交易所数', 'proLinkedExchangeCount');
   }
 
-  /** proMarketValue */
+  /** 市值 */
   get proMarketValue(): string {
-    return message('proMarketValue', 'proMarketValue');
+    return message('市值', 'proMarketValue');
   }
 
-  /** proMaxRetracement */
+  /** 最大回撤 */
   get proMaxRetracement(): string {
-    return message('proMaxRetracement', 'proMaxRetracement');
+    return message('最大回撤', 'proMaxRetracement');
   }
 
-  /** proNumOfGain */
+  /** 盈利次数 */
   get proNumOfGain(): string {
-    return message('proNumOfGain', 'proNumOfGain');
+    return message('盈利次数', 'proNumOfGain');
   }
 
-  /** proNumOfLoss */
+  /** 亏损次数 */
   get proNumOfLoss(): string {
-    return message('proNumOfLoss', 'proNumOfLoss');
+    return message('亏损次数', 'proNumOfLoss');
   }
 
-  /** proNumOfTrade */
+  /** 交易次数 */
   get proNumOfTrade(): string {
-    return message('proNumOfTrade', 'proNumOfTrade');
+    return message('交易次数', 'proNumOfTrade');
   }
 
-  /** proPrice */
+  /** 价格 */
   get proPrice(): string {
-    return message('proPrice', 'proPrice');
+    return message('价格', 'proPrice');
   }
 
-  /** proProportion */
+  /** 占比 */
   get proProportion(): string {
-    return message('proProportion', 'proProportion');
+    return message('占比', 'proProportion');
   }
 
-  /** proPublishDate */
+  /** 发行日期 */
   get proPublishDate(): string {
-    return message('proPublishDate', 'proPublishDate');
+    return message('发行日期', 'proPublishDate');
   }
 
-  /** proRate */
+  /** 比率 */
   get proRate(): string {
-    return message('proRate', 'proRate');
+    return message('比率', 'proRate');
   }
 
-  /** proTime */
+  /** 时间 */
   get proTime(): string {
-    return message('proTime', 'proTime');
+    return message('时间', 'proTime');
   }
 
-  /** proTodayProfit */
+  /** 今日收益 */
   get proTodayProfit(): string {
-    return message('proTodayProfit', 'proTodayProfit');
+    return message('今日收益', 'proTodayProfit');
   }
 
-  /** proTodayProfitRate */
+  /** 今日收益率 */
   get proTodayProfitRate(): string {
-    return message('proTodayProfitRate', 'proTodayProfitRate');
+    return message('今日收益率', 'proTodayProfitRate');
   }
 
-  /** proTotalMarketValue */
+  /** 总市值 */
   get proTotalMarketValue(): string {
-    return message('proTotalMarketValue', 'proTotalMarketValue');
+    return message('总市值', 'proTotalMarketValue');
   }
 
-  /** proTotalProfit */
+  /** 总收益 */
   get proTotalProfit(): string {
-    return message('proTotalProfit', 'proTotalProfit');
+    return message('总收益', 'proTotalProfit');
   }
 
-  /** proTotalProfitRate */
+  /** 总收益率 */
   get proTotalProfitRate(): string {
-    return message('proTotalProfitRate', 'proTotalProfitRate');
+    return message('总收益率', 'proTotalProfitRate');
   }
 
-  /** proTotalVolum */
+  /** 总成交量 */
   get proTotalVolum(): string {
-    return message('proTotalVolum', 'proTotalVolum');
+    return message('总成交量', 'proTotalVolum');
   }
 
-  /** proTradePlatform */
+  /** 交易平台 */
   get proTradePlatform(): string {
-    return message('proTradePlatform', 'proTradePlatform');
+    return message('交易平台', 'proTradePlatform');
   }
 
-  /** proTradePlatformData */
+  /** 交易平台数据 */
   get proTradePlatformData(): string {
-    return message('proTradePlatformData', 'proTradePlatformData');
+    return message('交易平台数据', 'proTradePlatformData');
   }
 
-  /** proTradeVolume */
+  /** 成交量 */
   get proTradeVolume(): string {
-    return message('proTradeVolume', 'proTradeVolume');
+    return message('成交量', 'proTradeVolume');
   }
 
-  /** proWay */
+  /** 方式 */
   get proWay(): string {
-    return message('proWay', 'proWay');
+    return message('方式', 'proWay');
   }
 
-  /** proWinRate */
+  /** 胜率 */
   get proWinRate(): string {
-    return message('proWinRate', 'proWinRate');
+    return message('胜率', 'proWinRate');
   }
 
   /** 长鼻 */
@@ -5283,9 +5283,9 @@ export class S {
     return message('长鼻', 'proboscis');
   }
 
-  /** profitTrend */
+  /** 收益走势 */
   get profitTrend(): string {
-    return message('profitTrend', 'profitTrend');
+    return message('收益走势', 'profitTrend');
   }
 
   /** 提示 */
@@ -5293,24 +5293,24 @@ export class S {
     return message('提示', 'prompt');
   }
 
-  /** public_cp */
+  /** 公开密友 */
   get public_cp(): string {
-    return message('public_cp', 'public_cp');
+    return message('公开密友', 'public_cp');
   }
 
-  /** pwdLogin */
+  /** 密码登录 */
   get pwdLogin(): string {
-    return message('pwdLogin', 'pwdLogin');
+    return message('密码登录', 'pwdLogin');
   }
 
-  /** pwdLoginTips */
+  /** 使用密码登录 */
   get pwdLoginTips(): string {
-    return message('pwdLoginTips', 'pwdLoginTips');
+    return message('使用密码登录', 'pwdLoginTips');
   }
 
-  /** quick_match */
+  /** 快速匹配 */
   get quick_match(): string {
-    return message('quick_match', 'quick_match');
+    return message('快速匹配', 'quick_match');
   }
 
   /** 退出 */
@@ -5318,19 +5318,19 @@ export class S {
     return message('退出', 'quit');
   }
 
-  /** quote */
+  /** 引用 */
   get quote(): string {
-    return message('quote', 'quote');
+    return message('引用', 'quote');
   }
 
-  /** quoteDefinition */
+  /** 引用说明 */
   get quoteDefinition(): string {
-    return message('quoteDefinition', 'quoteDefinition');
+    return message('引用说明', 'quoteDefinition');
   }
 
-  /** read_agreement */
+  /** 请阅读并同意协议 */
   get read_agreement(): string {
-    return message('read_agreement', 'read_agreement');
+    return message('请阅读并同意协议', 'read_agreement');
   }
 
   /** 实名认证 */
@@ -5338,9 +5338,9 @@ export class S {
     return message('实名认证', 'real_name_auth');
   }
 
-  /** receive */
+  /** 领取 */
   get receive(): string {
-    return message('receive', 'receive');
+    return message('领取', 'receive');
   }
 
   /** 收到 */
@@ -5363,9 +5363,9 @@ export class S {
     return message('充值协议', 'recharge_policy');
   }
 
-  /** recommend */
+  /** 推荐 */
   get recommend(): string {
-    return message('recommend', 'recommend');
+    return message('推荐', 'recommend');
   }
 
   /** 粤ICP备2024000000号-1 */
@@ -5388,14 +5388,14 @@ export class S {
     return message('https://m.vantle.app/agreement.html', 'registAgreementURL');
   }
 
-  /** register */
+  /** 注册 */
   get register(): string {
-    return message('register', 'register');
+    return message('注册', 'register');
   }
 
-  /** registerSuccess */
+  /** 注册成功 */
   get registerSuccess(): string {
-    return message('registerSuccess', 'registerSuccess');
+    return message('注册成功', 'registerSuccess');
   }
 
   /** 拒绝 */
@@ -5433,9 +5433,9 @@ export class S {
     return message('续费', 'renew');
   }
 
-  /** repeatPassword */
+  /** 请再次输入密码 */
   get repeatPassword(): string {
-    return message('repeatPassword', 'repeatPassword');
+    return message('请再次输入密码', 'repeatPassword');
   }
 
   /** 回复 */
@@ -5448,9 +5448,9 @@ export class S {
     return message('举报', 'report');
   }
 
-  /** reportButtonClickMenuTitle */
+  /** 举报 */
   get reportButtonClickMenuTitle(): string {
-    return message('reportButtonClickMenuTitle', 'reportButtonClickMenuTitle');
+    return message('举报', 'reportButtonClickMenuTitle');
   }
 
   /** 举报成功,我们将审查此房间 */
@@ -5458,9 +5458,9 @@ export class S {
     return message('举报成功,我们将审查此房间', 'report_room');
   }
 
-  /** reward */
+  /** 奖励 */
   get reward(): string {
-    return message('reward', 'reward');
+    return message('奖励', 'reward');
   }
 
   /** 房间 */
@@ -5533,19 +5533,19 @@ export class S {
     return message('保存', 'save');
   }
 
-  /** saveFailed */
+  /** 保存失败 */
   get saveFailed(): string {
-    return message('saveFailed', 'saveFailed');
+    return message('保存失败', 'saveFailed');
   }
 
-  /** saveSuccess */
+  /** 保存成功 */
   get saveSuccess(): string {
-    return message('saveSuccess', 'saveSuccess');
+    return message('保存成功', 'saveSuccess');
   }
 
-  /** saving */
+  /** 保存中 */
   get saving(): string {
-    return message('saving', 'saving');
+    return message('保存中', 'saving');
   }
 
   /** {date}看了{number}你 */
@@ -5553,14 +5553,14 @@ export class S {
     return message(`${date}看了${number}你`, 'saw_you_Second_rate', [date, number]);
   }
 
-  /** schoolWelcome */
+  /** 欢迎来到学院 */
   get schoolWelcome(): string {
-    return message('schoolWelcome', 'schoolWelcome');
+    return message('欢迎来到学院', 'schoolWelcome');
   }
 
-  /** screenshot */
+  /** 截图 */
   get screenshot(): string {
-    return message('screenshot', 'screenshot');
+    return message('截图', 'screenshot');
   }
 
   /** 搜索 */
@@ -5573,9 +5573,9 @@ export class S {
     return message('没有搜索到相关用户', 'search_user_empty');
   }
 
-  /** self_moment_empty */
+  /** 你还没有发布过瞬间 */
   get self_moment_empty(): string {
-    return message('self_moment_empty', 'self_moment_empty');
+    return message('你还没有发布过瞬间', 'self_moment_empty');
   }
 
   /** 发送 */
@@ -5588,29 +5588,29 @@ export class S {
     return message('无法送礼物给自己', 'send_gift_toself');
   }
 
-  /** sent */
+  /** 已发送 */
   get sent(): string {
-    return message('sent', 'sent');
+    return message('已发送', 'sent');
   }
 
-  /** setPassword */
+  /** 设置密码 */
   get setPassword(): string {
-    return message('setPassword', 'setPassword');
+    return message('设置密码', 'setPassword');
   }
 
-  /** setPasswordTips */
+  /** 设置登录密码后可使用密码登录 */
   get setPasswordTips(): string {
-    return message('setPasswordTips', 'setPasswordTips');
+    return message('设置登录密码后可使用密码登录', 'setPasswordTips');
   }
 
-  /** setPwd */
+  /** 设置密码 */
   get setPwd(): string {
-    return message('setPwd', 'setPwd');
+    return message('设置密码', 'setPwd');
   }
 
-  /** setSuccess */
+  /** 设置成功 */
   get setSuccess(): string {
-    return message('setSuccess', 'setSuccess');
+    return message('设置成功', 'setSuccess');
   }
 
   /** 设为管理员 */
@@ -5638,14 +5638,14 @@ export class S {
     return message('复制链接', 'shareCopyLink');
   }
 
-  /** shareFriend */
+  /** 分享给好友 */
   get shareFriend(): string {
-    return message('shareFriend', 'shareFriend');
+    return message('分享给好友', 'shareFriend');
   }
 
-  /** shareQRDownload */
+  /** 扫码下载 */
   get shareQRDownload(): string {
-    return message('shareQRDownload', 'shareQRDownload');
+    return message('扫码下载', 'shareQRDownload');
   }
 
   /** 微信未安装 */
@@ -5658,19 +5658,19 @@ export class S {
     return message('显示', 'show');
   }
 
-  /** six */
+  /** 六 */
   get six(): string {
-    return message('six', 'six');
+    return message('六', 'six');
   }
 
-  /** skip */
+  /** 跳过 */
   get skip(): string {
-    return message('skip', 'skip');
+    return message('跳过', 'skip');
   }
 
-  /** small_talk */
+  /** 闲聊 */
   get small_talk(): string {
-    return message('small_talk', 'small_talk');
+    return message('闲聊', 'small_talk');
   }
 
   /** 验证码登录 */
@@ -5678,14 +5678,14 @@ export class S {
     return message('验证码登录', 'smsLogin');
   }
 
-  /** smsLoginTips */
+  /** 未注册的手机号验证后将自动注册 */
   get smsLoginTips(): string {
-    return message('smsLoginTips', 'smsLoginTips');
+    return message('未注册的手机号验证后将自动注册', 'smsLoginTips');
   }
 
-  /** sound_expire */
+  /** 语音已过期 */
   get sound_expire(): string {
-    return message('sound_expire', 'sound_expire');
+    return message('语音已过期', 'sound_expire');
   }
 
   /** 扬声器 */
@@ -5693,9 +5693,9 @@ export class S {
     return message('扬声器', 'speaker');
   }
 
-  /** square */
+  /** 广场 */
   get square(): string {
-    return message('square', 'square');
+    return message('广场', 'square');
   }
 
   /** 说点什么... */
@@ -5703,9 +5703,9 @@ export class S {
     return message('说点什么...', 'startChat');
   }
 
-  /** state */
+  /** 状态 */
   get state(): string {
-    return message('state', 'state');
+    return message('状态', 'state');
   }
 
   /** 强度 */
@@ -5713,14 +5713,14 @@ export class S {
     return message('强度', 'strength');
   }
 
-  /** student */
+  /** 学生 */
   get student(): string {
-    return message('student', 'student');
+    return message('学生', 'student');
   }
 
-  /** supportExchanges */
+  /** 支持的交易所 */
   get supportExchanges(): string {
-    return message('supportExchanges', 'supportExchanges');
+    return message('支持的交易所', 'supportExchanges');
   }
 
   /** 切换账号 */
@@ -5738,24 +5738,24 @@ export class S {
     return message('按住说话', 'tap_sound');
   }
 
-  /** text */
+  /** 文本 */
   get text(): string {
-    return message('text', 'text');
+    return message('文本', 'text');
   }
 
-  /** thirdLogin */
+  /** 第三方登录 */
   get thirdLogin(): string {
-    return message('thirdLogin', 'thirdLogin');
+    return message('第三方登录', 'thirdLogin');
   }
 
-  /** three */
+  /** 三 */
   get three(): string {
-    return message('three', 'three');
+    return message('三', 'three');
   }
 
-  /** timeline */
+  /** 时间线 */
   get timeline(): string {
-    return message('timeline', 'timeline');
+    return message('时间线', 'timeline');
   }
 
   /** 至 */
@@ -5763,9 +5763,9 @@ export class S {
     return message('至', 'to');
   }
 
-  /** today */
+  /** 今天 */
   get today(): string {
-    return message('today', 'today');
+    return message('今天', 'today');
   }
 
   /** 今日免费通话时长剩余 */
@@ -5793,44 +5793,44 @@ export class S {
     return message('充值', 'top_up');
   }
 
-  /** totalAssets */
+  /** 总资产 */
   get totalAssets(): string {
-    return message('totalAssets', 'totalAssets');
+    return message('总资产', 'totalAssets');
   }
 
-  /** translate */
+  /** 翻译 */
   get translate(): string {
-    return message('translate', 'translate');
+    return message('翻译', 'translate');
   }
 
-  /** treemap */
+  /** 矩形树图 */
   get treemap(): string {
-    return message('treemap', 'treemap');
+    return message('矩形树图', 'treemap');
   }
 
-  /** try_match */
+  /** 试试匹配 */
   get try_match(): string {
-    return message('try_match', 'try_match');
+    return message('试试匹配', 'try_match');
   }
 
-  /** two */
+  /** 二 */
   get two(): string {
-    return message('two', 'two');
+    return message('二', 'two');
   }
 
-  /** unbind */
+  /** 解除绑定 */
   get unbind(): string {
-    return message('unbind', 'unbind');
+    return message('解除绑定', 'unbind');
   }
 
-  /** unbindConfirm */
+  /** 确定要解除绑定吗？ */
   get unbindConfirm(): string {
-    return message('unbindConfirm', 'unbindConfirm');
+    return message('确定要解除绑定吗？', 'unbindConfirm');
   }
 
-  /** unbindSuccess */
+  /** 解绑成功 */
   get unbindSuccess(): string {
-    return message('unbindSuccess', 'unbindSuccess');
+    return message('解绑成功', 'unbindSuccess');
   }
 
   /** 未绑定 */
@@ -5858,9 +5858,9 @@ export class S {
     return message('上麦', 'up_mic');
   }
 
-  /** updateTime */
+  /** 更新时间 */
   get updateTime(): string {
-    return message('updateTime', 'updateTime');
+    return message('更新时间', 'updateTime');
   }
 
   /** 升级 */
@@ -5868,9 +5868,9 @@ export class S {
     return message('升级', 'upgrade');
   }
 
-  /** uploading */
+  /** 上传中 */
   get uploading(): string {
-    return message('uploading', 'uploading');
+    return message('上传中', 'uploading');
   }
 
   /** 用于提供 */
@@ -5878,9 +5878,9 @@ export class S {
     return message('用于提供', 'use_to');
   }
 
-  /** user */
+  /** 用户 */
   get user(): string {
-    return message('user', 'user');
+    return message('用户', 'user');
   }
 
   /** 验证 */
@@ -5888,9 +5888,9 @@ export class S {
     return message('验证', 'verify');
   }
 
-  /** verifyCode */
+  /** 验证码 */
   get verifyCode(): string {
-    return message('verifyCode', 'verifyCode');
+    return message('验证码', 'verifyCode');
   }
 
   /** 请输入验证码 */
@@ -5898,19 +5898,19 @@ export class S {
     return message('请输入验证码', 'verifyCodeHint');
   }
 
-  /** verifyRetry */
+  /** 重新获取验证码 */
   get verifyRetry(): string {
-    return message('verifyRetry', 'verifyRetry');
+    return message('重新获取验证码', 'verifyRetry');
   }
 
-  /** verifySended */
+  /** 验证码已发送 */
   get verifySended(): string {
-    return message('verifySended', 'verifySended');
+    return message('验证码已发送', 'verifySended');
   }
 
-  /** verifyin */
+  /** 验证中 */
   get verifyin(): string {
-    return message('verifyin', 'verifyin');
+    return message('验证中', 'verifyin');
   }
 
   /** 视频 */
@@ -5923,84 +5923,84 @@ export class S {
     return message('视频通话', 'video_chat');
   }
 
-  /** video_desc */
+  /** 用于视频消息和视频通话 */
   get video_desc(): string {
-    return message('video_desc', 'video_desc');
+    return message('用于视频消息和视频通话', 'video_desc');
   }
 
-  /** video_match_sweet_her */
+  /** 视频匹配甜美的她 */
   get video_match_sweet_her(): string {
-    return message('video_match_sweet_her', 'video_match_sweet_her');
+    return message('视频匹配甜美的她', 'video_match_sweet_her');
   }
 
-  /** viewDetail */
+  /** 查看详情 */
   get viewDetail(): string {
-    return message('viewDetail', 'viewDetail');
+    return message('查看详情', 'viewDetail');
   }
 
-  /** viewFullSize */
+  /** 查看原图 */
   get viewFullSize(): string {
-    return message('viewFullSize', 'viewFullSize');
+    return message('查看原图', 'viewFullSize');
   }
 
-  /** view_all */
+  /** 查看全部 */
   get view_all(): string {
-    return message('view_all', 'view_all');
+    return message('查看全部', 'view_all');
   }
 
-  /** viewer */
+  /** 观众 */
   get viewer(): string {
-    return message('viewer', 'viewer');
+    return message('观众', 'viewer');
   }
 
-  /** violationOptions */
+  /** 违规选项 */
   get violationOptions(): string {
-    return message('violationOptions', 'violationOptions');
+    return message('违规选项', 'violationOptions');
   }
 
-  /** violationReason_1 */
+  /** 色情低俗 */
   get violationReason_1(): string {
-    return message('violationReason_1', 'violationReason_1');
+    return message('色情低俗', 'violationReason_1');
   }
 
-  /** violationReason_2 */
+  /** 政治敏感 */
   get violationReason_2(): string {
-    return message('violationReason_2', 'violationReason_2');
+    return message('政治敏感', 'violationReason_2');
   }
 
-  /** violationReason_3 */
+  /** 违法犯罪 */
   get violationReason_3(): string {
-    return message('violationReason_3', 'violationReason_3');
+    return message('违法犯罪', 'violationReason_3');
   }
 
-  /** violationReason_4 */
+  /** 诈骗广告 */
   get violationReason_4(): string {
-    return message('violationReason_4', 'violationReason_4');
+    return message('诈骗广告', 'violationReason_4');
   }
 
-  /** violationReason_5 */
+  /** 侮辱谩骂 */
   get violationReason_5(): string {
-    return message('violationReason_5', 'violationReason_5');
+    return message('侮辱谩骂', 'violationReason_5');
   }
 
-  /** violationReason_6 */
+  /** 暴力血腥 */
   get violationReason_6(): string {
-    return message('violationReason_6', 'violationReason_6');
+    return message('暴力血腥', 'violationReason_6');
   }
 
-  /** violationReason_7 */
+  /** 侵犯隐私 */
   get violationReason_7(): string {
-    return message('violationReason_7', 'violationReason_7');
+    return message('侵犯隐私', 'violationReason_7');
   }
 
-  /** violationReason_8 */
+  /** 未成年人相关 */
   get violationReason_8(): string {
-    return message('violationReason_8', 'violationReason_8');
+    return message('未成年人相关', 'violationReason_8');
   }
 
-  /** violationReason_9 */
+  /** 其他违规 */
   get violationReason_9(): string {
-    return message('violationReason_9', 'violationReason_9');
+    return message('其他违规', 'violationReason_9');
   }
 
   /** 多展示自己，TA自然会来 */
@@ -6038,29 +6038,29 @@ export class S {
     return message('钱包', 'wallet');
   }
 
-  /** wantRemove */
+  /** 确定要移除吗？ */
   get wantRemove(): string {
-    return message('wantRemove', 'wantRemove');
+    return message('确定要移除吗？', 'wantRemove');
   }
 
-  /** welcome */
+  /** 欢迎 */
   get welcome(): string {
-    return message('welcome', 'welcome');
+    return message('欢迎', 'welcome');
   }
 
-  /** welcomeLogin */
+  /** 欢迎登录 */
   get welcomeLogin(): string {
-    return message('welcomeLogin', 'welcomeLogin');
+    return message('欢迎登录', 'welcomeLogin');
   }
 
-  /** welcomeRegist */
+  /** 欢迎注册 */
   get welcomeRegist(): string {
-    return message('welcomeRegist', 'welcomeRegist');
+    return message('欢迎注册', 'welcomeRegist');
   }
 
-  /** withdraw */
+  /** 提现 */
   get withdraw(): string {
-    return message('withdraw', 'withdraw');
+    return message('提现', 'withdraw');
   }
 
   /** 现金明细 */
@@ -6073,9 +6073,9 @@ export class S {
     return message('申请提现成功', 'withdrawal_success');
   }
 
-  /** x724 */
+  /** 7×24小时 */
   get x724(): string {
-    return message('x724', 'x724');
+    return message('7×24小时', 'x724');
   }
 
   /** {parameter}参数异常 */
@@ -6083,19 +6083,19 @@ export class S {
     return message(`${parameter}参数异常`, 'x_parameter_exception', [parameter]);
   }
 
-  /** year */
+  /** 年 */
   get year(): string {
-    return message('year', 'year');
+    return message('年', 'year');
   }
 
-  /** yesterday */
+  /** 昨天 */
   get yesterday(): string {
-    return message('yesterday', 'yesterday');
+    return message('昨天', 'yesterday');
   }
 
-  /** you */
+  /** 你 */
   get you(): string {
-    return message('you', 'you');
+    return message('你', 'you');
   }
 
   /** 提现到支付宝 */
