@@ -115,7 +115,7 @@ function renderMessagesAll(): string {
         `import { messages as ${table.locale.replace('_', '')} } from './${moduleName(table.locale)}';\n`,
     )
     .join('');
-  const loaders = TABLES.map((table) => `  ${table.locale}: () => undefined,\n`).join('');
+  const loaders = TABLES.map((table) => `  [${quote(table.locale)}, () => undefined],\n`).join('');
   const cases = TABLES.map(
     (table) => `    case ${quote(table.locale)}:\n      return ${table.locale.replace('_', '')}();\n`,
   ).join('');
@@ -125,7 +125,7 @@ function renderMessagesAll(): string {
     `import { initializeInternalMessageLookup, type MessageTable } from '@/library_base/l10n/MessageLookup';\n\n` +
     imports +
     `\n// Every table is part of the app, so each loader has nothing to fetch.\n` +
-    `const deferredLibraries: Readonly<Record<string, () => void>> = {\n${loaders}};\n\n` +
+    `const deferredLibraries: ReadonlyMap<string, () => void> = new Map([\n${loaders}]);\n\n` +
     `function findExact(localeName: string): MessageTable | undefined {\n  switch (localeName) {\n${cases}` +
     `    default:\n      return undefined;\n  }\n}\n\n` +
     `function messagesExistFor(localeName: string): boolean {\n  try {\n    return findExact(localeName) !== undefined;\n` +
@@ -136,9 +136,10 @@ function renderMessagesAll(): string {
     `/**\n * Registers the table that \`localeName\` reaches; false, with nothing registered, when it\n` +
     ` * reaches none of the loaders. Completes before it returns.\n */\n` +
     `export function initializeMessages(localeName: string): boolean {\n` +
-    `  const availableLocale = verifiedLocale(localeName, (name) => Object.hasOwn(deferredLibraries, name));\n` +
-    `  if (availableLocale === undefined) return false;\n` +
-    `  deferredLibraries[availableLocale]();\n` +
+    `  const availableLocale = verifiedLocale(localeName, (name) => deferredLibraries.has(name));\n` +
+    `  const load = availableLocale === undefined ? undefined : deferredLibraries.get(availableLocale);\n` +
+    `  if (availableLocale === undefined || load === undefined) return false;\n` +
+    `  load();\n` +
     `  initializeInternalMessageLookup().addLocale(availableLocale, findGeneratedMessagesFor);\n` +
     `  return true;\n}\n`
   );

@@ -7,11 +7,11 @@ import { messages as zhCN } from './messages_zh_CN';
 import { messages as zhTW } from './messages_zh_TW';
 
 // Every table is part of the app, so each loader has nothing to fetch.
-const deferredLibraries: Readonly<Record<string, () => void>> = {
-  en: () => undefined,
-  zh_CN: () => undefined,
-  zh_TW: () => undefined,
-};
+const deferredLibraries: ReadonlyMap<string, () => void> = new Map([
+  ['en', () => undefined],
+  ['zh_CN', () => undefined],
+  ['zh_TW', () => undefined],
+]);
 
 function findExact(localeName: string): MessageTable | undefined {
   switch (localeName) {
@@ -44,9 +44,10 @@ function findGeneratedMessagesFor(localeName: string): MessageTable | undefined 
  * reaches none of the loaders. Completes before it returns.
  */
 export function initializeMessages(localeName: string): boolean {
-  const availableLocale = verifiedLocale(localeName, (name) => Object.hasOwn(deferredLibraries, name));
-  if (availableLocale === undefined) return false;
-  deferredLibraries[availableLocale]();
+  const availableLocale = verifiedLocale(localeName, (name) => deferredLibraries.has(name));
+  const load = availableLocale === undefined ? undefined : deferredLibraries.get(availableLocale);
+  if (availableLocale === undefined || load === undefined) return false;
+  load();
   initializeInternalMessageLookup().addLocale(availableLocale, findGeneratedMessagesFor);
   return true;
 }
