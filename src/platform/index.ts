@@ -1,6 +1,8 @@
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
+import { createKeyStore } from './keystore/createKeyStore';
+import type { KeyStore } from './keystore/KeyStore';
 import { LocalRtcCloud, type LocalRtcHosts } from './rtc/LocalRtcCloud';
 import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
@@ -12,6 +14,7 @@ export interface PlatformServices {
   files: FileStore;
   monitoring: MonitoringSdkFactory;
   rtc: RtcPlatform;
+  keyStore: KeyStore;
 }
 
 let localRtcCloud: LocalRtcCloud | undefined;
@@ -27,6 +30,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
   rtc: () => defaultRtcCloud().createPlatform(),
+  keyStore: () => createKeyStore(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -52,6 +56,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get rtc() {
     return resolve('rtc');
+  },
+  get keyStore() {
+    return resolve('keyStore');
   },
 };
 

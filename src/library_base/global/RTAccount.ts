@@ -1,0 +1,127 @@
+import { platform } from '@/platform';
+
+import { CurrentAccount } from './CurrentAccount';
+import { Event, UserEvent, UserEventState } from '../event/Event';
+import { Account } from '../model/Account';
+import { isJsonMap, JsonTypeError } from '../model/JsonRead';
+import { JsonCodec } from '../utils/JsonCodec';
+import { LogUtil } from '../utils/LogUtil';
+import { SEALED_TEXT_KEY_LENGTH, SealedText } from '../utils/SealedText';
+import { SPUtil } from '../utils/SPUtil';
+
+/** The preference that holds the signed-in account, sealed. */
+export const LATEST_ACCOUNT_KEY = 'key_latest_account';
+/** The key-store entry of the key that seals it. */
+const ACCOUNT_KEY_ALIAS = 'vantle_account_key';
+
+export enum IMLoginStatusType {
+  loading = 'loading',
+  success = 'success',
+  fail = 'fail',
+}
+
+export function imLoginStatusText(status: IMLoginStatusType): string {
+  return `IMLoginStatusType.${status}`;
+}
+
+let holder: RTAccount | undefined;
+let imLoginStatus = IMLoginStatusType.loading;
+
+function accountKey(): Promise<Uint8Array> {
+  return platform.keyStore.getOrCreateKey(ACCOUNT_KEY_ALIAS, SEALED_TEXT_KEY_LENGTH);
+}
+
+/**
+ * The session holder: the signed-in account, saved encrypted so the next start can restore it.
+ * The saved text holds the account's API and IM tokens; it is sealed with a key of the platform key
+ * store and never written in the clear.
+ */
+export class RTAccount {
+  /** True while a conversation screen is open. */
+  isInChat = false;
+  private saving: Promise<void> = Promise.resolve();
+
+  static get instance(): RTAccount {
+    holder ??= new RTAccount();
+    return holder;
+  }
+
+  /** The IM login state, one for the whole app. */
+  static get imLogin(): IMLoginStatusType {
+    return imLoginStatus;
+  }
+
+  static set imLogin(status: IMLoginStatusType) {
+    imLoginStatus = status;
+  }
+
+  /** The signed-in account; flows that set it call `saveAccount` next. */
+  get account(): Account | undefined {
+    return CurrentAccount.value;
+  }
+
+  set account(account: Account | undefined) {
+    CurrentAccount.value = account;
+  }
+
+  /**
+   * The saved account, without making it current. Absent when nothing is saved, for the saved
+   * "null", and for a value that does not decrypt; fails for decrypted text that is not an account.
+   */
+  async loadAccount(): Promise<Account | undefined> {
+    const stored = SPUtil.getString(LATEST_ACCOUNT_KEY);
+    if (stored.length === 0) return undefined;
+    let text: string | undefined;
+    try {
+      text = SealedText.open(await accountKey(), LATEST_ACCOUNT_KEY, stored);
+    } catch (error) {
+      LogUtil.e(`The account key could not be read: ${String(error)}`);
+    }
+    if (text === undefined) return undefined;
+    const json = JsonCodec.parse(text);
+    if (json === null) return undefined;
+    if (!isJsonMap(json)) throw new JsonTypeError('The saved account is not a JSON object');
+    return Account.fromJson(json);
+  }
+
+  /** Saves the current account (or "null" without one); completes when the store has it. */
+  saveAccount(): Promise<void> {
+    return this.save(JsonCodec.stringify(this.account?.toJson() ?? null));
+  }
+
+  /**
+   * Blanks the account's API and IM tokens in the saved profile, drops the account and fires the
+   * logout event, even when nobody was signed in. The save runs on without being awaited.
+   */
+  logout(): void {
+    const account = this.account;
+    if (account) {
+      account.x_token = '';
+      if (account.sdk_account_info) account.sdk_account_info.im_token = '';
+      void this.save(JsonCodec.stringify(account.toJson()));
+      this.account = undefined;
+    }
+    Event.eventBus.fire(new UserEvent(UserEventState.logout));
+  }
+
+  /** Saves run one after another in call order, so the last one called is what stays. */
+  private save(text: string): Promise<void> {
+    const run = this.saving.then(async () => {
+      try {
+        const sealed = SealedText.seal(await accountKey(), LATEST_ACCOUNT_KEY, text);
+        await SPUtil.putString(LATEST_ACCOUNT_KEY, sealed);
+      } catch (error) {
+        LogUtil.e(`The account could not be saved: ${String(error)}`);
+      }
+    });
+    this.saving = run;
+    return run;
+  }
+
+  /** Back to a fresh process (tests). */
+  static resetForTesting(): void {
+    holder = undefined;
+    imLoginStatus = IMLoginStatusType.loading;
+    CurrentAccount.value = undefined;
+  }
+}

@@ -1,0 +1,47 @@
+/** Device-bound secret keys, kept outside the app's preferences. */
+export interface KeyStore {
+  /**
+   * The key stored under `alias`, made (`length` random bytes) and stored on first use. The same
+   * alias always answers the same key on this device, across restarts.
+   */
+  getOrCreateKey(alias: string, length: number): Promise<Uint8Array>;
+}
+
+/** Keys kept as hexadecimal text in some text store; concurrent first calls share one key. */
+export function textKeyStore(
+  read: (name: string) => Promise<string | null>,
+  write: (name: string, value: string) => Promise<void>,
+  random: (length: number) => Uint8Array,
+): KeyStore {
+  const pending = new Map<string, Promise<Uint8Array>>();
+  const load = async (alias: string, length: number): Promise<Uint8Array> => {
+    const stored = await read(alias);
+    if (stored && stored.length === length * 2 && /^[0-9a-f]+$/.test(stored)) return fromHex(stored);
+    const key = random(length);
+    await write(alias, toHex(key));
+    return key;
+  };
+  return {
+    getOrCreateKey(alias, length) {
+      const cacheKey = `${alias}:${length}`;
+      let key = pending.get(cacheKey);
+      if (!key) {
+        key = load(alias, length);
+        pending.set(cacheKey, key);
+        // A failed read or write is not remembered: the next call tries again.
+        key.catch(() => pending.delete(cacheKey));
+      }
+      return key.then((bytes) => new Uint8Array(bytes));
+    },
+  };
+}
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function fromHex(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length / 2);
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
