@@ -1,11 +1,11 @@
-import { serveStatic } from './lib/staticServer';
-import { buildWeb, DIST_DIR } from './lib/webBuild';
+import { runDevServer } from '../devserver/main';
+import { buildWeb } from './lib/webBuild';
 
+// Builds the development flavour pointed at this port, then serves it with the local services.
 async function start(): Promise<void> {
-  buildWeb();
   const port = Number(process.env.PORT ?? 8787);
-  const { url } = await serveStatic(DIST_DIR, { host: '127.0.0.1', port });
-  console.log(`\nVantle is running at ${url}\n`);
+  buildWeb({ origin: `http://127.0.0.1:${port}` });
+  await runDevServer();
 }
 
 start().catch((error: unknown) => {

@@ -1,30 +1,51 @@
 import { mkdirSync } from 'fs';
-import type { Server } from 'http';
 import * as path from 'path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/DevServer';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium';
-import { serveStatic } from '../../scripts/lib/staticServer';
-import { DIST_DIR } from '../../scripts/lib/webBuild';
+import { builtOrigin } from '../../scripts/lib/webBuild';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
+/** app.json's own test record, which a build without VANTLE_TEST_ORIGIN points at. */
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
 export interface AppSession {
   readonly url: string;
   readonly browser: Browser;
-  /** A fresh page at the phone's size, with the app loaded. */
+  /** The dev server the app talks to (API, object storage, IM cloud). */
+  readonly server: DevServer;
+  /** The latest sign-in code the server "sent" to a phone. */
+  lastSmsCode(mobile: string): string;
+  /** A fresh page at the phone's size, in a browser context of its own, with the app loaded. */
   openApp(): Promise<Page>;
   close(): Promise<void>;
 }
 
-/** Serves the built app and starts Chromium. */
-export async function startAppSession(): Promise<AppSession> {
-  const { server, url } = await serveStatic(DIST_DIR);
+/**
+ * Starts the dev server on the origin the web build points at (`npm run e2e` passes it) and
+ * Chromium. The server is quiet; its log lines are kept for a failing test to print.
+ */
+export async function startAppSession(options: DevServerOptions = {}): Promise<AppSession> {
+  const origin = process.env.VANTLE_E2E_ORIGIN ?? builtOrigin() ?? DEFAULT_ORIGIN;
+  const codes: { mobile: string; code: string }[] = [];
+  const server = await startDevServer({
+    port: Number(new URL(origin).port),
+    log: () => {},
+    onSms: (mobile, code) => codes.push({ mobile, code }),
+    ...options,
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {
-    url,
+    url: server.url,
     browser,
+    server,
+    lastSmsCode(mobile) {
+      const sent = codes.filter((c) => c.mobile === mobile).pop();
+      if (!sent) throw new Error(`No code was sent to ${mobile}`);
+      return sent.code;
+    },
     async openApp() {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
@@ -32,18 +53,14 @@ export async function startAppSession(): Promise<AppSession> {
       });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-      await page.goto(url);
+      await page.goto(server.url);
       return page;
     },
     async close() {
       await browser.close();
-      await closeServer(server);
+      await server.close();
     },
   };
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => server.close(() => resolve()));
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

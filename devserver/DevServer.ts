@@ -1,0 +1,208 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'http';
+import type { AddressInfo, Socket } from 'net';
+import * as path from 'path';
+
+import { Api, defaultAvatar } from './api/Api';
+import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
+import { drawAvatar } from './avatars/drawAvatar';
+import { BodyTooLargeError, readBody } from './http/readBody';
+import { serveStatic } from './http/staticFiles';
+import { DetachedImBridge, type ImBridge } from './im/ImBridge';
+import { ObjectStorage, type ObjectsSnapshot } from './oss/ObjectStorage';
+import { Accounts, type AccountsSnapshot } from './state/Accounts';
+import { DataDir } from './state/DataDir';
+import { SEED_USERS } from './state/seed';
+import { SmsCodes } from './state/SmsCodes';
+
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+export const DEFAULT_IM_APP_KEY = 'vantle#local';
+const MAX_API_BODY_BYTES = 16 * 1024 * 1024;
+const BUCKET = 'vantle-local';
+
+export interface DevServerOptions {
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The web build to serve; default dist/. */
+  webRoot?: string;
+  /** Keeps the state across restarts; without it, state lives in memory. */
+  dataDir?: string;
+  /** The configuration's "is_cn" (mainland region); default false. */
+  isCn?: boolean;
+  /** Offer the greeting panel once per sign-in; default true. */
+  greeting?: boolean;
+  imAppKey?: string;
+  /** The IM cloud the API issues tokens for and sends through; default none attached. */
+  im?: (appKey: string) => ImBridge;
+  /** Where sign-in codes go; default the console. */
+  onSms?: (mobile: string, code: string) => void;
+  /** One line per request and notice; default the console. */
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+export interface DevServer {
+  /** The app's address, with a trailing "/": the API base URL too. */
+  readonly url: string;
+  readonly origin: string;
+  readonly accounts: Accounts;
+  readonly im: ImBridge;
+  close(): Promise<void>;
+}
+
+interface Snapshot {
+  version: 1;
+  accounts: AccountsSnapshot;
+  objects: ObjectsSnapshot;
+}
+
+/** One process for the web build, the API, object storage and (when attached) the IM cloud. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const now = options.now ?? (() => Date.now());
+  const log = options.log ?? ((line: string) => console.log(line));
+  const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
+  const dataDir = new DataDir(options.dataDir);
+  const im = (options.im ?? ((key) => new DetachedImBridge(key)))(options.imAppKey ?? DEFAULT_IM_APP_KEY);
+  let origin = '';
+
+  const save = () =>
+    dataDir.scheduleSave((): Snapshot => ({
+      version: 1,
+      accounts: accounts.snapshot(),
+      objects: storage.snapshot(),
+    }));
+  const accounts = new Accounts(now, save);
+  const storage = new ObjectStorage(BUCKET, { now, dataDir, changed: save });
+  const sms = new SmsCodes(now);
+
+  const saved = dataDir.readState() as Snapshot | undefined;
+  if (saved?.version === 1) {
+    accounts.restore(saved.accounts);
+    storage.restore(saved.objects);
+  } else {
+    for (const seed of SEED_USERS) {
+      const user = accounts.create(seed);
+      accounts.update(user.userId, { avatar: defaultAvatar(user) });
+    }
+  }
+
+  const address = (p: string) => `${origin}${p}`;
+  const api = new Api({
+    accounts,
+    sms,
+    storage,
+    im,
+    now,
+    address,
+    pathOf: (a) => (a.startsWith(`${origin}/`) ? a.slice(origin.length) : undefined),
+    deliverSms:
+      options.onSms ??
+      ((mobile, code) => log(`[sms] ${mobile}: your Vantle code is ${code} (valid 5 minutes)`)),
+    settings: { isCn: options.isCn ?? false, greeting: options.greeting ?? true },
+  });
+
+  const avatars = new Map<string, Buffer>();
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(
+        `[server] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  server.on('clientError', (_error, socket: Socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    else socket.destroy();
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(`http://local${req.url ?? '/'}`);
+    const pathname = url.pathname;
+    if (/^\/v[123]\//.test(pathname)) {
+      const envelope = await apiRequest(req, pathname.slice(1));
+      log(`[api] ${pathname.slice(1)} → ${envelope.code}`);
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(envelope));
+      return;
+    }
+    if (pathname.startsWith('/oss/')) {
+      await storage.handle(req, res, pathname.slice('/oss'.length), url.searchParams);
+      return;
+    }
+    if (pathname.startsWith('/avatars/')) {
+      const match = /^\/avatars\/(\d{1,9})\.png$/.exec(pathname);
+      if (!match) {
+        res.writeHead(404).end();
+        return;
+      }
+      let png = avatars.get(match[1]);
+      if (!png) {
+        png = drawAvatar(Number(match[1]));
+        avatars.set(match[1], png);
+      }
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }).end(png);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    await serveStatic(webRoot, decoded, req, res);
+  }
+
+  async function apiRequest(req: IncomingMessage, apiPath: string): Promise<Envelope> {
+    if (req.method !== 'POST') {
+      req.resume();
+      return failure(new ApiError(ApiCode.METHOD_NOT_ALLOWED, '请使用 POST 请求'));
+    }
+    let body: Buffer;
+    try {
+      body = await readBody(req, MAX_API_BODY_BYTES);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return failure(new ApiError(ApiCode.TOO_LARGE, '请求内容过大'));
+      throw error;
+    }
+    const token = req.headers['x_token'];
+    return api.handle(apiPath, body.toString('utf8'), typeof token === 'string' ? token : undefined);
+  }
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${host}:${port}`;
+  // Every user is known to the IM cloud with its current profile, so kept sign-ins find their account.
+  for (const user of accounts.all()) {
+    im.updateProfile({
+      imAccountId: user.imAccountId,
+      nickname: user.nickname,
+      avatarUrl: user.avatar && address(user.avatar),
+    });
+  }
+
+  return {
+    url: `${origin}/`,
+    origin,
+    accounts,
+    im,
+    close: () =>
+      new Promise<void>((resolve) => {
+        dataDir.flush();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,64 @@
+import { badRequest } from './envelope';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Typed reads of a request body; a missing or mistyped field ends the request with "400". */
+export class Body {
+  private constructor(private readonly fields: { [key: string]: Json }) {}
+
+  /** An empty body counts as {}; anything but a JSON object is refused. */
+  static parse(text: string): Body {
+    if (text.trim() === '') return new Body({});
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw badRequest('请求体不是 JSON');
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw badRequest('请求体不是 JSON 对象');
+    }
+    return new Body(value as { [key: string]: Json });
+  }
+
+  has(key: string): boolean {
+    return this.fields[key] !== undefined && this.fields[key] !== null;
+  }
+
+  string(key: string): string {
+    const value = this.fields[key];
+    if (typeof value !== 'string') throw badRequest(key);
+    return value;
+  }
+
+  optionalString(key: string): string | undefined {
+    return this.has(key) ? this.string(key) : undefined;
+  }
+
+  int(key: string): number {
+    const value = this.fields[key];
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(key);
+    return value;
+  }
+
+  optionalInt(key: string): number | undefined {
+    return this.has(key) ? this.int(key) : undefined;
+  }
+
+  intList(key: string): number[] {
+    const value = this.fields[key];
+    if (
+      !Array.isArray(value) ||
+      !value.every((item) => typeof item === 'number' && Number.isSafeInteger(item))
+    ) {
+      throw badRequest(key);
+    }
+    return value as number[];
+  }
+
+  object(key: string): Body {
+    const value = this.fields[key];
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest(key);
+    return new Body(value);
+  }
+}

@@ -1,0 +1,53 @@
+import type { UserRecord } from '../state/Accounts';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface AccountView {
+  /** The signed-in user reading their own record: phone and IM token are included. */
+  self: boolean;
+  imToken?: string;
+  onlineStatus: number;
+  /** Turns a stored path into an address the app can load. */
+  address(path: string): string;
+}
+
+const remind = (fields: { content?: string; uri?: string }): Json => ({
+  content: fields.content ?? null,
+  uri: fields.uri ?? null,
+  duration: null,
+  verify_success_uri: fields.uri ?? null,
+  is_violation: 0,
+});
+
+/** A user as the app's account record reads it; absent values are left out. */
+export function accountJson(user: UserRecord, view: AccountView): { [key: string]: Json } {
+  const avatar = user.avatar ? view.address(user.avatar) : undefined;
+  const json: { [key: string]: Json } = {
+    user_id: user.userId,
+    guid: user.guid,
+    im_user_id: user.imAccountId,
+    register_status: user.registerStatus,
+    online_status: view.onlineStatus,
+    is_self: view.self ? 1 : 0,
+    is_ai: 0,
+    sdk_account_info: {
+      im_account_id: user.imAccountId,
+      im_token: view.self ? (view.imToken ?? null) : null,
+      rtc_uid: user.rtcUid,
+    },
+    level_info: { level: 1, exp: 0, full_exp: 100 },
+    vip_info: { is_vip: 0, expire_time: null, chat_total: 0, chat_remaining_num: 0, show_vip_recharge: 0 },
+    followed_status: { is_followed: 0, is_be_followed: 0 },
+    tags: [],
+    photos: [],
+  };
+  if (user.nickname !== undefined) json.username = remind({ content: user.nickname });
+  if (avatar !== undefined) json.avatar = remind({ uri: avatar });
+  if (user.textSignature !== undefined) json.text_signature = remind({ content: user.textSignature });
+  if (user.gender !== undefined) json.gender = user.gender;
+  if (user.birthday !== undefined) json.birthday = user.birthday;
+  if (user.address !== undefined) json.address = user.address;
+  if (user.introduction !== undefined) json.introduction = user.introduction;
+  if (view.self && user.mobile !== undefined) json.mobile = user.mobile;
+  return json;
+}

@@ -1,0 +1,45 @@
+/** The reply envelope of every API path. */
+export interface Envelope {
+  code: string;
+  msg: string;
+  data: unknown;
+}
+
+/** Result codes of this server. "200" is success; the others are its own. */
+export const ApiCode = {
+  OK: '200',
+  BAD_REQUEST: '400',
+  UNAUTHORISED: '401',
+  NOT_FOUND: '404',
+  METHOD_NOT_ALLOWED: '405',
+  TOO_LARGE: '413',
+  INTERNAL: '500',
+  PHONE_INVALID: '20001',
+  CODE_INVALID: '20002',
+  PHONE_TAKEN: '20003',
+  INVITATION_INVALID: '20010',
+  REAL_NAME_INVALID: '20011',
+  USER_NOT_FOUND: '20020',
+  CALL_NOT_FOUND: '20030',
+} as const;
+
+/** A refusal that ends a request with the error envelope. Its message is shown to the user. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: string,
+    readonly msg: string,
+  ) {
+    super(`${code}: ${msg}`);
+  }
+}
+
+export function success(data: unknown = null): Envelope {
+  return { code: ApiCode.OK, msg: '成功', data };
+}
+
+export function failure(error: ApiError): Envelope {
+  return { code: error.code, msg: error.msg, data: null };
+}
+
+export const badRequest = (what: string): ApiError => new ApiError(ApiCode.BAD_REQUEST, `参数错误：${what}`);
+export const unauthorised = (): ApiError => new ApiError(ApiCode.UNAUTHORISED, '登录已失效，请重新登录');

@@ -1,0 +1,27 @@
+import { startDevServer } from './DevServer';
+import { SEED_USERS } from './state/seed';
+
+/** Settings from the environment: PORT (default 8787), VANTLE_DATA_DIR, VANTLE_IS_CN=1. */
+export async function runDevServer(): Promise<void> {
+  const server = await startDevServer({
+    port: Number(process.env.PORT ?? 8787),
+    dataDir: process.env.VANTLE_DATA_DIR || undefined,
+    isCn: process.env.VANTLE_IS_CN === '1',
+  });
+  const phones = SEED_USERS.map((user) => `${user.nickname} ${user.mobile}`).join(', ');
+  console.log(`\nVantle is running at ${server.url}`);
+  console.log('Sign in with any phone number; the code is printed here.');
+  console.log(`Seeded users: ${phones}\n`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  runDevServer().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

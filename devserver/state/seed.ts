@@ -1,0 +1,68 @@
+import type { UserRecord } from './Accounts';
+
+type SeedUser = Omit<UserRecord, 'userId' | 'guid' | 'imAccountId' | 'rtcUid' | 'createdAt' | 'avatar'>;
+
+/** The users a fresh server starts with; sign in as one with its phone number. */
+export const SEED_USERS: readonly SeedUser[] = [
+  {
+    mobile: '+886-0911000001',
+    nickname: '小雨',
+    gender: 2,
+    birthday: '1998-4-12',
+    address: '台北市',
+    introduction: '喜欢下雨天和热可可。',
+    textSignature: '慢慢来，比较快',
+    registerStatus: 1,
+    realNameVerified: false,
+  },
+  {
+    mobile: '+886-0911000002',
+    nickname: '阿哲',
+    gender: 1,
+    birthday: '1995-9-3',
+    address: '台中市',
+    introduction: '周末爬山，平日写代码。',
+    textSignature: '山顶见',
+    registerStatus: 1,
+    realNameVerified: false,
+  },
+  {
+    mobile: '+886-0911000003',
+    nickname: '米娜',
+    gender: 2,
+    birthday: '2000-1-20',
+    address: '高雄市',
+    introduction: '咖啡店常客，猫派。',
+    textSignature: '今天也要开心',
+    registerStatus: 1,
+    realNameVerified: false,
+  },
+  {
+    mobile: '+886-0911000004',
+    nickname: '大熊',
+    gender: 1,
+    birthday: '1993-6-30',
+    address: '新竹市',
+    introduction: '会做菜的工程师。',
+    textSignature: '吃饱了再说',
+    registerStatus: 1,
+    realNameVerified: false,
+  },
+  {
+    mobile: '+886-0911000005',
+    nickname: '晴天',
+    gender: 2,
+    birthday: '1997-11-8',
+    address: '台南市',
+    introduction: '旅行中，下一站不知道。',
+    textSignature: '出发吧',
+    registerStatus: 1,
+    realNameVerified: false,
+  },
+];
+
+/** Invitation codes the wizard accepts, with whether each asks for real-name verification. */
+export const INVITATION_CODES: Readonly<Record<string, { needRealName: boolean }>> = {
+  VANTLE: { needRealName: false },
+  REALNAME: { needRealName: true },
+};

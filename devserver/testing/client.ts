@@ -1,0 +1,55 @@
+import type { DevServer, DevServerOptions } from '../DevServer';
+import { startDevServer } from '../DevServer';
+import { httpRequest } from './httpRequest';
+
+export interface TestEnvelope {
+  code: string;
+  msg: string;
+  data: Record<string, unknown> | null;
+}
+
+export interface TestServer {
+  server: DevServer;
+  /** The codes "sent" by SMS, newest last. */
+  readonly codes: { mobile: string; code: string }[];
+  post(path: string, body?: unknown, token?: string): Promise<TestEnvelope>;
+  /** Asks for a code and signs in with it; returns the reply's data. */
+  signIn(mobile: string): Promise<Record<string, unknown> & { x_token: string }>;
+  lastCode(mobile: string): string;
+}
+
+/** A server on a free port with a quiet log and an SMS outbox the test can read. */
+export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
+  const codes: { mobile: string; code: string }[] = [];
+  const server = await startDevServer({
+    log: () => {},
+    onSms: (mobile, code) => codes.push({ mobile, code }),
+    ...options,
+  });
+  const lastCode = (mobile: string): string => {
+    const sent = codes.filter((c) => c.mobile === mobile).pop();
+    if (!sent) throw new Error(`No code was sent to ${mobile}`);
+    return sent.code;
+  };
+  const post = async (path: string, body?: unknown, token?: string): Promise<TestEnvelope> => {
+    const reply = await httpRequest(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { x_token: token }) },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    if (reply.status !== 200) throw new Error(`HTTP ${reply.status} for ${path}`);
+    return JSON.parse(reply.text()) as TestEnvelope;
+  };
+  return {
+    server,
+    codes,
+    post,
+    lastCode,
+    async signIn(mobile) {
+      await post('v1/login/captcha/send', { mobile, is_bind: 0 });
+      const reply = await post('v1/login/captcha/check', { mobile, code: lastCode(mobile) });
+      if (reply.code !== '200' || !reply.data) throw new Error(`Sign-in failed: ${reply.code} ${reply.msg}`);
+      return reply.data as Record<string, unknown> & { x_token: string };
+    },
+  };
+}
