@@ -1,3 +1,7 @@
+import type { AppProcess } from './app/AppProcess';
+import { createAppProcess } from './app/createAppProcess';
+import { createPackageInstaller } from './app/createPackageInstaller';
+import type { PackageInstaller } from './app/PackageInstaller';
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
@@ -15,6 +19,8 @@ export interface PlatformServices {
   monitoring: MonitoringSdkFactory;
   rtc: RtcPlatform;
   keyStore: KeyStore;
+  app: AppProcess;
+  packageInstaller: PackageInstaller;
 }
 
 let localRtcCloud: LocalRtcCloud | undefined;
@@ -31,6 +37,8 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   monitoring: () => new LocalMonitoring(),
   rtc: () => defaultRtcCloud().createPlatform(),
   keyStore: () => createKeyStore(),
+  app: () => createAppProcess(),
+  packageInstaller: () => createPackageInstaller(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -59,6 +67,12 @@ export const platform: Readonly<PlatformServices> = {
   },
   get keyStore() {
     return resolve('keyStore');
+  },
+  get app() {
+    return resolve('app');
+  },
+  get packageInstaller() {
+    return resolve('packageInstaller');
   },
 };
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { AppRoute, RouteEntry } from './AppRoute';
+import { handleBackPress } from './BackKey';
 import type { FadeRoute } from './FadeRoute';
 import { NotFoundPage } from './NotFoundPage';
 import { PageBuilder, type IRouter } from './PageBuilder';
@@ -137,6 +138,14 @@ export const Routers = {
   popUntil(path: string): boolean {
     Routers.unfocus();
     return routeStack.popUntil((entry) => entry.name === path);
+  },
+
+  /**
+   * What a back button drawn on a page does: closes the route on top as the back key would, its
+   * pop guards asked first; the only route is never closed.
+   */
+  maybePop(): void {
+    handleBackPress();
   },
 
   canGoBack(): boolean {
