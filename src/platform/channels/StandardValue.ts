@@ -39,3 +39,12 @@ export function encodeStandardValue(value: unknown, where = 'value'): StandardVa
   }
   return out;
 }
+
+export type StandardMap = { readonly [key: string]: StandardValue };
+
+/** A map as the codec delivers one (not a list, not bytes). */
+export function isStandardMap(value: StandardValue | undefined): value is StandardMap {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
+}
