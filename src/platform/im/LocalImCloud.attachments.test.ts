@@ -1,0 +1,168 @@
+import { ImErrorCode, type ImError } from './ImError';
+import type { ImImageBody, ImMessage } from './ImTypes';
+import type { LocalImClient } from './LocalImClient';
+import { LocalImCloud } from './LocalImCloud';
+import { recordEvents, signedInClient, TEST_APP_KEY, type RecordedEvent } from './LocalImTesting';
+import { MemoryFiles } from './MemoryFiles';
+
+const statusOf = (events: RecordedEvent[]) =>
+  events
+    .filter((e) => e.facility === 'messageStatus')
+    .map((e) =>
+      e.event === 'progressed'
+        ? `${e.args[1]}%`
+        : e.event === 'failed'
+          ? `failed ${(e.args[2] as ImError).code}`
+          : e.event,
+    );
+
+let cloud: LocalImCloud;
+let alice: LocalImClient;
+let bob: LocalImClient;
+let bobFiles: MemoryFiles;
+let aliceFiles: MemoryFiles;
+
+beforeEach(async () => {
+  cloud = new LocalImCloud({ appKey: TEST_APP_KEY, transferChunkBytes: 4 });
+  aliceFiles = new MemoryFiles();
+  bobFiles = new MemoryFiles();
+  alice = await signedInClient(cloud, 'alice', { files: aliceFiles });
+  bob = await signedInClient(cloud, 'bob', { files: bobFiles });
+  await cloud.flush();
+});
+afterEach(() => cloud.dispose());
+
+async function sendImage(displayName: string, bytes = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]): Promise<ImMessage> {
+  const localUri = await bobFiles.write('photo.png', new Uint8Array(bytes));
+  const pending = await bob.messages.send(
+    bob.messages.create({
+      to: 'alice',
+      chatType: 'single',
+      body: { kind: 'image', localUri, displayName, width: 3, height: 2 },
+    }),
+  );
+  await cloud.flush();
+  return pending;
+}
+
+describe('attachments', () => {
+  it('uploads in chunks with whole percentages, then the receiver downloads under a name of its own', async () => {
+    const bobEvents = recordEvents(bob);
+    const aliceEvents = recordEvents(alice);
+    const pending = await sendImage('../../etc/passwd.PNG');
+    expect(statusOf(bobEvents)).toEqual(['40%', '80%', '100%', 'succeeded']);
+    const sent = bobEvents.find((e) => e.event === 'succeeded')?.args[1] as ImMessage;
+    const sentBody = sent.body as ImImageBody;
+    expect(sentBody.remoteUrl).toMatch(/^im-local:\/\/files\/\d+$/);
+    expect(sentBody.localUri).toBe((pending.body as ImImageBody).localUri);
+
+    const [received] = aliceEvents.find((e) => e.event === 'messagesReceived')?.args[0] as ImMessage[];
+    expect(received.body).toMatchObject({
+      remoteUrl: sentBody.remoteUrl,
+      thumbnailRemoteUrl: sentBody.remoteUrl,
+      downloadStatus: 'none',
+    });
+    expect((received.body as ImImageBody).localUri).toBeUndefined();
+    aliceEvents.length = 0;
+    await alice.messages.downloadAttachment(received);
+    expect((await alice.messages.load(received.msgId))?.body).toMatchObject({
+      downloadStatus: 'downloading',
+    });
+    await cloud.flush();
+    expect(statusOf(aliceEvents)).toEqual(['40%', '80%', '100%', 'succeeded']);
+    const stored = (await alice.messages.load(received.msgId)) as ImMessage;
+    const body = stored.body as ImImageBody;
+    expect(body.downloadStatus).toBe('succeeded');
+    expect(body.localUri).toBe(`memory://1/${received.msgId}.png`);
+    expect([...(await aliceFiles.read(body.localUri ?? ''))]).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(aliceEvents.find((e) => e.event === 'succeeded')?.args).toEqual([
+      received.msgId,
+      stored,
+      'downloadAttachment',
+    ]);
+  });
+
+  it('an unreadable file fails the send; a forwarded body is not uploaded again', async () => {
+    const bobEvents = recordEvents(bob);
+    await bob.messages.send(
+      bob.messages.create({
+        to: 'alice',
+        chatType: 'single',
+        body: { kind: 'file', localUri: 'memory://9/x', displayName: 'x.txt' },
+      }),
+    );
+    await cloud.flush();
+    expect(statusOf(bobEvents)).toEqual([`failed ${ImErrorCode.ATTACHMENT_FAILED}`]);
+
+    await sendImage('a.png');
+    const [received] = (await alice.conversations.loadMessages('bob', 'single')).slice(-1);
+    const aliceEvents = recordEvents(alice);
+    await alice.messages.send(alice.messages.create({ to: 'bob', chatType: 'single', body: received.body }));
+    await cloud.flush();
+    expect(statusOf(aliceEvents)).toEqual(['succeeded']);
+  });
+
+  it('a file gone from the server fails the download through messageStatus', async () => {
+    const aliceEvents = recordEvents(alice);
+    const pending = await sendImage('a.png');
+    cloud.server.recallMessage((await bob.messages.load(pending.localMsgId))?.msgId ?? '');
+    const received = cloud.server.sendMessage({
+      from: 'bob',
+      to: 'alice',
+      chatType: 'single',
+      body: {
+        kind: 'file',
+        displayName: 'gone.bin',
+        remoteUrl: 'im-local://files/999',
+        downloadStatus: 'none',
+      },
+    });
+    await cloud.flush();
+    aliceEvents.length = 0;
+    await alice.messages.downloadAttachment(received);
+    await cloud.flush();
+    expect(statusOf(aliceEvents)).toEqual([`failed ${ImErrorCode.ATTACHMENT_FAILED}`]);
+    expect((await alice.messages.load(received.msgId))?.body).toMatchObject({ downloadStatus: 'failed' });
+  });
+});
+
+describe('combined messages', () => {
+  it('bundle the forwarded records; the detail and the inner downloads work on them without storing', async () => {
+    await sendImage('inner.jpg');
+    const [image] = await alice.conversations.loadMessages('bob', 'single');
+    expect(() =>
+      alice.messages.create({
+        to: 'bob',
+        chatType: 'single',
+        body: { kind: 'combine', messageIds: ['alice-phone:9'] },
+      }),
+    ).toThrow(expect.objectContaining({ code: ImErrorCode.INVALID_ARGUMENT }));
+
+    const aliceEvents = recordEvents(alice);
+    const combine = alice.messages.create({
+      to: 'bob',
+      chatType: 'single',
+      body: { kind: 'combine', messageIds: [image.msgId], title: 'Chat history' },
+    });
+    await alice.messages.send(combine);
+    await cloud.flush();
+    expect(aliceEvents.map((e) => e.event)).toContain('succeeded');
+    const [, forwarded] = await bob.conversations.loadMessages('alice', 'single');
+    const inner = await bob.messages.fetchCombineDetail(forwarded);
+    expect(inner).toEqual([expect.objectContaining({ msgId: image.msgId, from: 'bob' })]);
+
+    const bobEvents = recordEvents(bob);
+    await bob.messages.downloadThumbnailInCombine(inner[0]);
+    await cloud.flush();
+    const done = bobEvents.find((e) => e.event === 'succeeded')?.args;
+    expect(done?.[0]).toBe(inner[0].localMsgId);
+    expect(done?.[2]).toBe('downloadThumbnail');
+    expect((done?.[1] as ImMessage).body).toMatchObject({
+      thumbnailLocalUri: `memory://2/${image.msgId}_thumb.jpg`,
+      thumbnailDownloadStatus: 'succeeded',
+    });
+    expect(await bob.messages.load(image.msgId)).toMatchObject({
+      body: expect.objectContaining({ downloadStatus: 'succeeded' }),
+    });
+  });
+});

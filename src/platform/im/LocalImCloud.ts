@@ -1,0 +1,247 @@
+import type { ImFacility, ImHandlerMap } from './ImClient';
+import { ImError, ImErrorCode } from './ImError';
+import type { ImFiles } from './ImFiles';
+import { InProcessImLink } from './ImLink';
+import type { ImChatType, ImMessage, ImUserInfo } from './ImTypes';
+import { CloudCore, str, type SessionEnding } from './local/CloudCore';
+import { ContactArea } from './local/ContactArea';
+import { ConversationArea } from './local/ConversationArea';
+import { cloneJson } from './local/json';
+import { MessageArea } from './local/MessageArea';
+import { IM_FACILITIES, type ServerCommandInput, type ServerMessageInput } from './local/model';
+import { UserArea } from './local/UserArea';
+import { LocalImClient, type HandlerErrorReporter } from './LocalImClient';
+import { MemoryFiles } from './MemoryFiles';
+import type { TaskQueue } from '../cloud/TaskQueue';
+
+export interface LocalImCloudOptions {
+  appKey: string;
+  systemAccountId?: string; // default "system"
+  latencyMs?: number; // delay of every server step and delivery, default 0
+  devicePolicy?: 'multi' | 'single'; // 'single': a second sign-in ends the first with signedInElsewhere
+  tokenWarningMs?: number; // tokenWillExpire this long before expiry, default 60_000
+  chatRoomOfflineTimeoutMs?: number; // default 120_000
+  transferChunkBytes?: number; // default 65_536
+  transferChunkDelayMs?: number; // default 0
+  translate?: (text: string, language: string) => string | undefined;
+}
+
+/** The server handle: what the app's server does, for tests and the development server. */
+export interface LocalImServer {
+  registerUser(userId: string, info?: Omit<ImUserInfo, 'userId'>, token?: { ttlMs?: number }): string; // returns a token
+  issueToken(userId: string, options?: { ttlMs?: number }): string;
+  revokeTokens(userId: string): void; // later server calls of live sessions fail with 401
+  sendMessage(m: ServerMessageInput): ImMessage; // from defaults to the system account
+  sendCommand(m: ServerCommandInput): ImMessage;
+  recallMessage(msgId: string): void;
+  pinMessage(msgId: string, operatorId: string): void;
+  acceptContactRequest(fromUserId: string, toUserId: string): void;
+  declineContactRequest(fromUserId: string, toUserId: string): void;
+  createChatRoom(room: {
+    roomId?: string;
+    name: string;
+    ownerId: string;
+    adminIds?: string[];
+    announcement?: string;
+  }): string;
+  kickFromChatRoom(roomId: string, userId: string): void;
+  setChatRoomAttributes(roomId: string, attributes: Record<string, string>, operatorId: string): void;
+  muteChatRoomMembers(roomId: string, userIds: string[], expireAt: number): void; // expireAt 0 unmutes
+  updateChatRoom(
+    roomId: string,
+    patch: {
+      name?: string;
+      description?: string;
+      ownerId?: string;
+      adminIds?: string[];
+      isAllMemberMuted?: boolean;
+    },
+  ): void;
+  publishPresence(userId: string, status: string, description?: string): void;
+  emit<F extends ImFacility>(
+    userId: string,
+    facility: F,
+    event: keyof ImHandlerMap[F],
+    ...args: unknown[]
+  ): void;
+  endSession(userId: string, reason: SessionEnding, options?: { deviceId?: string }): void;
+  disconnect(deviceId: string): void;
+  reconnect(deviceId: string): void;
+  rejectSends(rule: { code?: number; description: string; from?: string; to?: string; times?: number }): void;
+  failNext(
+    operation: string,
+    error: { code: number; description?: string },
+    options?: { userId?: string },
+  ): void;
+  readonly reports: readonly { msgId: string; tag: string; reason: string; reporterId: string }[];
+  history(conversationKey: { userId: string; conversationId: string; type: ImChatType }): ImMessage[];
+}
+
+export interface CreateClientOptions {
+  deviceId?: string;
+  deviceName?: string;
+  files?: ImFiles;
+  onHandlerError?: HandlerErrorReporter;
+}
+
+const turns = async (n: number) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
+
+/**
+ * The whole IM cloud in this process: users, tokens, sessions, the server's messages and lists,
+ * and the storage of every device. Clients reach it through a link that copies everything.
+ */
+export class LocalImCloud {
+  readonly server: LocalImServer;
+  private readonly core: CloudCore;
+  private readonly messageArea: MessageArea;
+  private readonly clients = new Set<LocalImClient>();
+  private devices = 0;
+
+  constructor(options: LocalImCloudOptions & { queue?: TaskQueue }) {
+    if (typeof options?.appKey !== 'string' || options.appKey.length === 0) {
+      throw new ImError(ImErrorCode.APP_KEY_INVALID, 'The cloud needs an app key');
+    }
+    this.core = new CloudCore(
+      {
+        appKey: options.appKey,
+        systemAccountId: options.systemAccountId ?? 'system',
+        latencyMs: options.latencyMs ?? 0,
+        devicePolicy: options.devicePolicy ?? 'multi',
+        tokenWarningMs: options.tokenWarningMs ?? 60_000,
+        chatRoomOfflineTimeoutMs: options.chatRoomOfflineTimeoutMs ?? 120_000,
+        transferChunkBytes: Math.max(1, options.transferChunkBytes ?? 65_536),
+        transferChunkDelayMs: options.transferChunkDelayMs ?? 0,
+        // The local cloud does not translate: the default marks its output as such.
+        translate: options.translate ?? ((text, language) => `[${language}] ${text}`),
+      },
+      options.queue,
+    );
+    this.messageArea = new MessageArea(this.core);
+    new ConversationArea(this.core, this.messageArea);
+    const users = new UserArea(this.core);
+    const contacts = new ContactArea(this.core);
+    this.server = this.makeServer(users, contacts);
+  }
+
+  createClient(options: CreateClientOptions = {}): LocalImClient {
+    this.devices += 1;
+    const deviceId = options.deviceId ?? `device-${this.devices}`;
+    const deviceName = options.deviceName ?? deviceId;
+    const client = new LocalImClient({
+      deviceId,
+      link: new InProcessImLink(this.core, { deviceId, deviceName }),
+      files: options.files ?? new MemoryFiles(),
+      onHandlerError: options.onHandlerError,
+    });
+    this.clients.add(client);
+    return client;
+  }
+
+  /** Runs every step that is due now, and the client work it sets going, until none is left. */
+  async flush(): Promise<void> {
+    for (;;) {
+      await this.core.queue.flush();
+      const busy = [...this.clients].filter((c) => c.busy);
+      if (busy.length === 0) return;
+      const scheduled = this.core.scheduled;
+      // Transfers move in promise jobs between steps; give them a while to finish or ask for more.
+      await Promise.race([Promise.all(busy.map((c) => c.settled())), turns(200)]);
+      if (this.core.scheduled === scheduled && busy.some((c) => c.busy)) return;
+    }
+  }
+
+  /** Cancels every timer the cloud holds; its clients stop too. */
+  dispose(): void {
+    this.core.dispose();
+    for (const client of this.clients) client.dispose();
+    this.clients.clear();
+  }
+
+  private makeServer(users: UserArea, contacts: ContactArea): LocalImServer {
+    const core = this.core;
+    const messages = this.messageArea;
+    const notYet = (what: string) => () => {
+      throw new ImError(ImErrorCode.GENERAL, `${what} is not available in the local cloud yet`);
+    };
+    return {
+      registerUser: (userId, info, token) => {
+        str(userId, 'userId');
+        if (userId === core.settings.systemAccountId) {
+          throw new ImError(ImErrorCode.INVALID_ARGUMENT, 'The system account cannot sign in');
+        }
+        const existing = core.users.get(userId);
+        const record = { ...cloneJson(info ?? {}), userId };
+        if (existing) existing.info = { ...existing.info, ...record };
+        else {
+          core.users.set(userId, {
+            info: record,
+            pending: [],
+            conversations: new Map(),
+            contacts: new Set(),
+            requests: new Map(),
+            silentModes: new Map(),
+            pushStyle: 0,
+          });
+        }
+        return core.issueToken(userId, token?.ttlMs);
+      },
+      issueToken: (userId, options) => core.issueToken(userId, options?.ttlMs),
+      revokeTokens: (userId) => {
+        for (const record of core.tokens.values()) if (record.userId === userId) record.revoked = true;
+      },
+      sendMessage: (m) => cloneJson(messages.serverSend(cloneJson(m, 'message'))),
+      sendCommand: (m) => cloneJson(messages.serverCommand(cloneJson(m, 'command'))),
+      recallMessage: (msgId) => messages.recall(msgId),
+      pinMessage: (msgId, operatorId) => messages.pin(msgId, operatorId),
+      acceptContactRequest: (from, to) => contacts.accept(from, to),
+      declineContactRequest: (from, to) => contacts.decline(from, to),
+      createChatRoom: notYet('Chat rooms'),
+      kickFromChatRoom: notYet('Chat rooms'),
+      setChatRoomAttributes: notYet('Chat rooms'),
+      muteChatRoomMembers: notYet('Chat rooms'),
+      updateChatRoom: notYet('Chat rooms'),
+      publishPresence: (userId, status, description) => users.publishPresence(userId, status, description),
+      emit: (userId, facility, event, ...args) => {
+        if (!IM_FACILITIES.includes(facility))
+          throw new ImError(ImErrorCode.INVALID_ARGUMENT, `Unknown facility ${facility}`);
+        core.requireUser(userId);
+        core.tellUser(userId, facility, String(event), cloneJson(args, String(event)));
+      },
+      endSession: (userId, reason, options) => {
+        const info = { deviceId: '', deviceName: '', time: Date.now() };
+        for (const device of core.signedInDevices(userId)) {
+          if (options?.deviceId !== undefined && device.id !== options.deviceId) continue;
+          core.endSession(device, reason, reason === 'signedInElsewhere' ? [info] : []);
+        }
+      },
+      disconnect: (deviceId) => {
+        const device = core.devices.get(deviceId);
+        if (!device || device.networkDown) return;
+        device.networkDown = true;
+        core.goOffline(device, true);
+      },
+      reconnect: (deviceId) => {
+        const device = core.devices.get(deviceId);
+        if (!device?.networkDown) return;
+        device.networkDown = false;
+        core.later(() => core.connect(device));
+      },
+      rejectSends: (rule) => messages.rejectSends({ ...rule, code: rule.code ?? ImErrorCode.SEND_REJECTED }),
+      failNext: (operation, error, options) =>
+        core.failNext(
+          operation,
+          new ImError(error.code, error.description ?? 'Injected failure'),
+          options?.userId,
+        ),
+      get reports() {
+        return cloneJson(messages.reports);
+      },
+      history: ({ userId, conversationId, type }) => {
+        const isThread = type === 'group' && (core.spaces.thread?.exists(conversationId) ?? false);
+        return messages.historyFor(userId, messages.targetOf(userId, conversationId, type, isThread));
+      },
+    };
+  }
+}

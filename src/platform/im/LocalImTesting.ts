@@ -1,0 +1,57 @@
+import type { ImClient, ImFacility, ImHandlerMap } from './ImClient';
+import type { ImFiles } from './ImFiles';
+import { IM_FACILITIES } from './local/model';
+import type { LocalImClient } from './LocalImClient';
+import type { LocalImCloud } from './LocalImCloud';
+
+/** Helpers for tests that put clients of a fresh local cloud to work. */
+
+export const TEST_APP_KEY = 'test#app';
+
+/** A client of `cloud`, initialised, delivering and signed in as `userId` (registered on demand). */
+export async function signedInClient(
+  cloud: LocalImCloud,
+  userId: string,
+  options: { deviceId?: string; deviceName?: string; files?: ImFiles; systemAccountIds?: string[] } = {},
+): Promise<LocalImClient> {
+  const token = cloud.server.registerUser(userId, { nickname: userId });
+  const client = cloud.createClient({
+    deviceId: options.deviceId ?? `${userId}-phone`,
+    deviceName: options.deviceName,
+    files: options.files,
+  });
+  await client.session.init({
+    appKey: TEST_APP_KEY,
+    systemAccountIds: options.systemAccountIds ?? ['system'],
+  });
+  void client.session.startDelivery();
+  await client.session.login(userId, token);
+  return client;
+}
+
+export interface RecordedEvent {
+  facility: ImFacility;
+  event: string;
+  args: unknown[];
+}
+
+/** Records every event of every facility that reaches `client`, in order. */
+export function recordEvents(client: ImClient, id = 'recorder'): RecordedEvent[] {
+  const events: RecordedEvent[] = [];
+  for (const facility of IM_FACILITIES) {
+    const handler = new Proxy(
+      {},
+      {
+        get: (_target, event) =>
+          typeof event === 'string'
+            ? (...args: unknown[]) => events.push({ facility, event, args })
+            : undefined,
+      },
+    );
+    client.handlers.add(facility, id, handler as ImHandlerMap[typeof facility]);
+  }
+  return events;
+}
+
+/** The recorded events as "facility.event" names, for order checks. */
+export const eventNames = (events: readonly RecordedEvent[]) => events.map((e) => `${e.facility}.${e.event}`);

@@ -1,0 +1,634 @@
+import { DeviceStore } from './DeviceStore';
+import { cloneJson } from './json';
+import {
+  chatTypeOf,
+  conversationIdFor,
+  historyKey,
+  type Connection,
+  type Delivery,
+  type Device,
+  type DeviceEvent,
+  type ServerMessage,
+  type TokenRecord,
+  type UserRecord,
+} from './model';
+import { TaskQueue } from '../../cloud/TaskQueue';
+import type { ImFacility, ImInitOptions } from '../ImClient';
+import { ImError, ImErrorCode } from '../ImError';
+import type { ImEndpoint, ImEndpointSession, ImLinkEvent } from '../ImLink';
+import type { ImJson, ImMessage, ImThread } from '../ImTypes';
+
+export interface CloudSettings {
+  appKey: string;
+  systemAccountId: string;
+  latencyMs: number;
+  devicePolicy: 'multi' | 'single';
+  tokenWarningMs: number;
+  chatRoomOfflineTimeoutMs: number;
+  transferChunkBytes: number;
+  transferChunkDelayMs: number;
+  translate: (text: string, language: string) => string | undefined;
+}
+
+/** A group, chat room or thread: who is in it, and whether a user may write to it. */
+export interface Space {
+  exists(id: string): boolean;
+  members(id: string): string[];
+  /** Throws the server's refusal of a message from `userId`. */
+  checkSender(id: string, userId: string): void;
+}
+
+export interface OpContext {
+  conn: Connection;
+  device: Device;
+  userId: string;
+  store: DeviceStore;
+}
+
+/** Local operations run at once on the device; server operations are queue steps, after the latency. */
+export type OpKind = 'local' | 'server';
+// Handlers take the JSON arguments of the request; each checks what it relies on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type OpHandler = (ctx: OpContext, ...args: any[]) => unknown;
+
+export interface OpOptions {
+  /** A server step's delay beyond the latency (transfers). */
+  extraMs?: () => number;
+  /** The operation takes injected failures itself, in a later step (sends). */
+  ownFailures?: boolean;
+}
+
+export type SessionEnding =
+  | 'signedInElsewhere'
+  | 'accountRemoved'
+  | 'accountBanned'
+  | 'passwordChanged'
+  | 'tooManyDevices'
+  | 'kickedByOtherDevice'
+  | 'tokenExpired'
+  | 'activeUserLimitReached';
+
+// Kinds whose events on reconnection are merged into one call, in order.
+const BATCHED = new Set([
+  'chat.messagesReceived',
+  'chat.commandsReceived',
+  'chat.messagesRead',
+  'chat.messagesDelivered',
+  'chat.messagesRecalled',
+  'chat.reactionsChanged',
+  'chat.groupMessagesRead',
+  'presence.presenceChanged',
+]);
+const ONCE = new Set(['chat.conversationsChanged', 'chat.groupReadAcksUpdated']);
+
+function mergeBatch(events: DeviceEvent[]): DeviceEvent[] {
+  const out: DeviceEvent[] = [];
+  const at = new Map<string, DeviceEvent>();
+  for (const event of events) {
+    const key = `${event.facility}.${event.event}`;
+    const merged = at.get(key);
+    if (BATCHED.has(key)) {
+      if (merged) (merged.args[0] as unknown[]).push(...(event.args[0] as unknown[]));
+      else {
+        const first = { ...event, args: [[...(event.args[0] as unknown[])]] };
+        at.set(key, first);
+        out.push(first);
+      }
+    } else if (ONCE.has(key)) {
+      if (!merged) {
+        at.set(key, event);
+        out.push(event);
+      }
+    } else out.push(event);
+  }
+  return out;
+}
+
+export const str = (value: unknown, name: string): string => {
+  if (typeof value !== 'string' || value.length === 0) {
+    throw new ImError(ImErrorCode.INVALID_ARGUMENT, `${name} must be a non-empty text`);
+  }
+  return value;
+};
+
+export const invalid = (why: string) => new ImError(ImErrorCode.INVALID_ARGUMENT, why);
+
+/**
+ * The state and machinery of the local cloud: users and tokens, devices with their sign-ins,
+ * stores and outboxes, the server's messages, and the request dispatch that the areas of the
+ * layer register their operations with.
+ */
+export class CloudCore implements ImEndpoint {
+  readonly queue: TaskQueue;
+  readonly users = new Map<string, UserRecord>();
+  readonly tokens = new Map<string, TokenRecord>();
+  readonly devices = new Map<string, Device>();
+  readonly messages = new Map<string, ServerMessage>();
+  /** Server history by conversation key, in server order. */
+  readonly history = new Map<string, string[]>();
+  readonly blobs = new Map<string, Uint8Array>();
+  /** Groups, chat rooms and threads, filled by their areas. */
+  readonly spaces: Partial<Record<'group' | 'chatRoom' | 'thread', Space>> = {};
+  /** The parent group of a thread; the thread area fills it. */
+  threadGroup: (threadId: string) => string | undefined = () => undefined;
+  /** Thread records for parent messages; the thread area fills it. */
+  threadView: (threadId: string, viewer: string) => ImThread | undefined = () => undefined;
+  /** Called when a device stops being connected (chat rooms start their offline clocks). */
+  onOffline: (device: Device) => void = () => undefined;
+
+  private readonly ops = new Map<string, { kind: OpKind; run: OpHandler } & OpOptions>();
+  private readonly failures: { operation: string; error: ImError; userId?: string }[] = [];
+  private readonly counters = { message: 0, token: 0, connection: 0, outbox: 0, seq: 0, blob: 0 };
+  private readonly waiting = new Set<(error: ImError) => void>();
+  private disposed = false;
+
+  constructor(
+    readonly settings: CloudSettings,
+    queue?: TaskQueue,
+  ) {
+    this.queue = queue ?? new TaskQueue();
+    this.registerSessionOps();
+  }
+
+  // ---- ids and time ----
+
+  nextMessageId(): string {
+    this.counters.message += 1;
+    return String(this.counters.message);
+  }
+
+  nextSeq(): number {
+    return this.counters.seq++;
+  }
+
+  nextBlobUrl(): string {
+    this.counters.blob += 1;
+    return `im-local://files/${this.counters.blob}`;
+  }
+
+  // ---- scheduling ----
+
+  /** How many tasks the cloud has scheduled so far (its flush watches clients against it). */
+  scheduled = 0;
+
+  /** Runs `run` as a delivery task, after the latency (and `extraMs`). */
+  later(run: () => void, extraMs = 0): void {
+    this.scheduled += 1;
+    this.queue.schedule(run, this.settings.latencyMs + extraMs);
+  }
+
+  /** A server step: runs after the latency and settles with its outcome. */
+  step<T>(run: () => T, extraMs = 0): Promise<T> {
+    if (this.disposed)
+      return Promise.reject(new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone'));
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.add(reject);
+      this.later(() => {
+        this.waiting.delete(reject);
+        try {
+          resolve(run());
+        } catch (error) {
+          reject(error);
+        }
+      }, extraMs);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.queue.dispose();
+    for (const reject of this.waiting)
+      reject(new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone'));
+    this.waiting.clear();
+  }
+
+  // ---- operations ----
+
+  op(name: string, kind: OpKind, run: OpHandler, options: OpOptions = {}): void {
+    this.ops.set(name, { kind, run, ...options });
+  }
+
+  failNext(operation: string, error: ImError, userId?: string): void {
+    this.failures.push({ operation, error, userId });
+  }
+
+  /** Throws the failure injected for this operation, if any, once. */
+  consumeFailure(operation: string, userId: string | undefined): void {
+    const at = this.failures.findIndex(
+      (f) => f.operation === operation && (f.userId === undefined || f.userId === userId),
+    );
+    if (at < 0) return;
+    const [failure] = this.failures.splice(at, 1);
+    throw new ImError(failure.error.code, failure.error.description);
+  }
+
+  open(
+    info: { deviceId: string; deviceName: string },
+    sink: (event: ImLinkEvent) => void,
+  ): ImEndpointSession {
+    const device = this.device(info.deviceId);
+    device.name = info.deviceName;
+    this.counters.connection += 1;
+    const conn: Connection = {
+      id: this.counters.connection,
+      device,
+      sink,
+      initialised: false,
+      closed: false,
+    };
+    device.connections.add(conn);
+    return {
+      handle: (operation, args) => this.handle(conn, operation, args),
+      close: () => this.close(conn),
+    };
+  }
+
+  device(deviceId: string): Device {
+    let device = this.devices.get(deviceId);
+    if (!device) {
+      device = {
+        id: deviceId,
+        name: '',
+        localIds: 0,
+        connected: false,
+        networkDown: false,
+        epoch: 0,
+        outbox: [],
+        stores: new Map(),
+        connections: new Set(),
+        pushBound: false,
+      };
+      this.devices.set(deviceId, device);
+    }
+    return device;
+  }
+
+  storeOf(device: Device, userId: string): DeviceStore {
+    let store = device.stores.get(userId);
+    if (!store) {
+      store = new DeviceStore();
+      device.stores.set(userId, store);
+    }
+    return store;
+  }
+
+  private async handle(conn: Connection, operation: string, args: ImJson[]): Promise<ImJson | undefined> {
+    if (conn.closed) throw new ImError(ImErrorCode.GENERAL, 'The connection is closed');
+    const entry = this.ops.get(operation);
+    if (!entry) throw new ImError(ImErrorCode.GENERAL, `${operation} is not available in the local cloud`);
+    if (operation.startsWith('session.')) {
+      return (await entry.run(this.bareContext(conn), ...args)) as ImJson | undefined;
+    }
+    if (!conn.initialised) throw new ImError(ImErrorCode.NOT_INITIALISED, 'The client is not initialised');
+    if (entry.kind === 'local') {
+      const ctx = this.localContext(conn);
+      if (!entry.ownFailures) this.consumeFailure(operation, ctx.userId);
+      return (await entry.run(ctx, ...args)) as ImJson | undefined;
+    }
+    return (await this.step(
+      () => entry.run(this.serverContext(conn, operation), ...args),
+      entry.extraMs?.() ?? 0,
+    )) as ImJson | undefined;
+  }
+
+  private bareContext(conn: Connection): OpContext {
+    const userId = conn.device.signIn?.userId ?? '';
+    return { conn, device: conn.device, userId, store: this.storeOf(conn.device, userId) };
+  }
+
+  /** The device's user, also after the server ended the session (its local data stays readable). */
+  localContext(conn: Connection): OpContext {
+    const signIn = conn.device.signIn;
+    if (!signIn) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'Not signed in');
+    return {
+      conn,
+      device: conn.device,
+      userId: signIn.userId,
+      store: this.storeOf(conn.device, signIn.userId),
+    };
+  }
+
+  /** Checks, in the server's step, that the session may reach the server. */
+  serverContext(conn: Connection, operation: string): OpContext {
+    const device = conn.device;
+    this.consumeFailure(operation, device.signIn?.userId);
+    const ctx = this.liveContext(conn);
+    if (!this.tokenValid(device.signIn?.token ?? '', ctx.userId)) {
+      throw new ImError(ImErrorCode.AUTHENTICATION_FAILED, 'The session token is not valid');
+    }
+    return ctx;
+  }
+
+  liveContext(conn: Connection): OpContext {
+    const device = conn.device;
+    const signIn = device.signIn;
+    if (!signIn || signIn.ended) throw new ImError(ImErrorCode.NOT_LOGGED_IN, 'Not signed in');
+    if (!device.connected) throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The server cannot be reached');
+    return this.localContext(conn);
+  }
+
+  private close(conn: Connection): void {
+    if (conn.closed) return;
+    conn.closed = true;
+    const device = conn.device;
+    device.connections.delete(conn);
+    if (device.connected && ![...device.connections].some((c) => c.initialised)) this.goOffline(device);
+  }
+
+  // ---- users and tokens ----
+
+  user(userId: string): UserRecord | undefined {
+    return this.users.get(userId);
+  }
+
+  requireUser(userId: string): UserRecord {
+    const user = this.users.get(userId);
+    if (!user) throw new ImError(ImErrorCode.USER_NOT_FOUND, `No user ${userId}`);
+    return user;
+  }
+
+  issueToken(userId: string, ttlMs?: number): string {
+    this.requireUser(userId);
+    this.counters.token += 1;
+    const token = `token-${this.counters.token}`;
+    const record: TokenRecord = { userId, revoked: false };
+    this.tokens.set(token, record);
+    if (ttlMs !== undefined) {
+      record.expiresAt = Date.now() + ttlMs;
+      const users = (live: boolean) =>
+        [...this.devices.values()].filter(
+          (d) => d.signIn?.token === token && !d.signIn.ended && (!live || d.connected),
+        );
+      this.queue.schedule(
+        () => {
+          if (record.revoked) return;
+          for (const d of users(true)) this.emitDevice(d, 'connection', 'tokenWillExpire', []);
+        },
+        Math.max(0, ttlMs - this.settings.tokenWarningMs),
+      );
+      this.queue.schedule(() => {
+        // Devices that are not connected learn it when they next connect.
+        for (const d of users(true)) this.endSession(d, 'tokenExpired', [], true);
+      }, ttlMs);
+    }
+    return token;
+  }
+
+  tokenValid(token: string, userId: string): boolean {
+    const record = this.tokens.get(token);
+    return (
+      record !== undefined &&
+      record.userId === userId &&
+      !record.revoked &&
+      (record.expiresAt === undefined || Date.now() < record.expiresAt)
+    );
+  }
+
+  // ---- sessions and connections ----
+
+  /** The devices on which the user is signed in and not ended. */
+  signedInDevices(userId: string): Device[] {
+    return [...this.devices.values()].filter((d) => d.signIn?.userId === userId && !d.signIn.ended);
+  }
+
+  private registerSessionOps(): void {
+    this.op('session.init', 'local', (ctx: OpContext, options: ImInitOptions) => {
+      const { conn, device } = ctx;
+      const appKey: unknown = options?.appKey;
+      if (typeof appKey !== 'string' || appKey.length === 0 || appKey !== this.settings.appKey) {
+        throw new ImError(ImErrorCode.APP_KEY_INVALID, 'The app key is not valid');
+      }
+      const first = !conn.initialised;
+      conn.initialised = true;
+      // A sign-in the server ended is not kept across starts.
+      if (device.signIn?.ended && first) device.signIn = undefined;
+      if (device.signIn && !device.signIn.ended) this.later(() => this.connect(device, conn));
+      return {
+        currentUserId: device.signIn?.userId ?? null,
+        localIds: device.localIds,
+        transferChunkBytes: this.settings.transferChunkBytes,
+      };
+    });
+
+    this.op('session.login', 'server', async (ctx: OpContext, userIdArg: unknown, tokenArg: unknown) => {
+      const { conn, device } = ctx;
+      if (!conn.initialised) throw new ImError(ImErrorCode.NOT_INITIALISED, 'The client is not initialised');
+      const userId = str(userIdArg, 'userId');
+      const token = typeof tokenArg === 'string' ? tokenArg : '';
+      const current = device.signIn;
+      if (current && !current.ended) {
+        if (current.userId === userId) return null;
+        throw new ImError(ImErrorCode.ALREADY_LOGGED_IN, `Signed in as ${current.userId}`);
+      }
+      return this.step(() => {
+        this.consumeFailure('session.login', userId);
+        if (device.networkDown)
+          throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The server cannot be reached');
+        if (!this.tokenValid(token, userId)) {
+          throw new ImError(ImErrorCode.AUTHENTICATION_FAILED, 'The user id or token is not valid');
+        }
+        const user = this.requireUser(userId);
+        device.signIn = { userId, token, ended: false };
+        device.pushBound = true;
+        device.outbox = [];
+        for (const delivery of user.pending.splice(0)) this.deliverToDevice(device, delivery);
+        if (this.settings.devicePolicy === 'single') {
+          const info = { deviceId: device.id, deviceName: device.name, time: Date.now() };
+          for (const other of this.signedInDevices(userId)) {
+            if (other !== device) this.endSession(other, 'signedInElsewhere', [info]);
+          }
+        }
+        this.connect(device);
+        return null;
+      });
+    });
+
+    this.op('session.logout', 'local', ({ device }: OpContext) => {
+      if (!device.signIn) return null;
+      const wasConnected = device.connected;
+      device.signIn = undefined;
+      device.connected = false;
+      device.epoch += 1;
+      device.outbox = [];
+      device.pushBound = false;
+      if (wasConnected) this.onOffline(device);
+      return null;
+    });
+
+    this.op(
+      'session.isConnected',
+      'local',
+      ({ conn, device }: OpContext) => conn.initialised && device.connected,
+    );
+  }
+
+  /**
+   * Brings a signed-in device online (inside a step): connected at once, then, as a later task,
+   * `connected` and everything that waited for it, batched.
+   */
+  connect(device: Device, only?: Connection): void {
+    const signIn = device.signIn;
+    if (!signIn || signIn.ended || device.networkDown) return;
+    if (![...device.connections].some((c) => c.initialised)) return;
+    if (!this.tokenValid(signIn.token, signIn.userId)) {
+      this.endSession(device, 'tokenExpired', []);
+      return;
+    }
+    if (device.connected) {
+      if (only) this.later(() => this.emitConn(only, 'connection', 'connected', []));
+      return;
+    }
+    device.connected = true;
+    device.epoch += 1;
+    const epoch = device.epoch;
+    this.later(() => {
+      if (!device.connected || device.epoch !== epoch) return;
+      this.emitDevice(device, 'connection', 'connected', []);
+      this.drainBatch(device);
+    });
+  }
+
+  /** Ends the device's session; the event goes out later unless `now` (already inside a task). */
+  endSession(device: Device, reason: SessionEnding, args: unknown[], now = false): void {
+    const signIn = device.signIn;
+    if (!signIn || signIn.ended) return;
+    signIn.ended = true;
+    const wasConnected = device.connected;
+    device.connected = false;
+    device.epoch += 1;
+    device.outbox = [];
+    const raise = () => this.emitDevice(device, 'connection', reason, args);
+    if (now) raise();
+    else this.later(raise);
+    if (wasConnected) this.onOffline(device);
+  }
+
+  /** The device loses its connection; `announce` raises `disconnected` there (as a later task). */
+  goOffline(device: Device, announce = false): void {
+    if (!device.connected) return;
+    device.connected = false;
+    device.epoch += 1;
+    if (announce) this.later(() => this.emitDevice(device, 'connection', 'disconnected', []));
+    this.onOffline(device);
+  }
+
+  // ---- events and deliveries ----
+
+  emitConn(conn: Connection, facility: ImFacility, event: string, args: unknown[]): void {
+    if (conn.closed || !conn.initialised) return;
+    conn.sink({ facility, event, args: args as ImJson[] });
+  }
+
+  emitDevice(
+    device: Device,
+    facility: ImFacility,
+    event: string,
+    args: unknown[],
+    exceptConnection?: number,
+  ): void {
+    for (const conn of [...device.connections]) {
+      if (conn.id !== exceptConnection) this.emitConn(conn, facility, event, args);
+    }
+  }
+
+  /** Raises an event on every device of the user that is signed in, queued where not connected. */
+  tellUser(userId: string, facility: ImFacility, event: string, args: unknown[], except?: Connection): void {
+    this.deliverToUser(userId, { apply: () => [{ facility, event, args }], exceptConnection: except?.id });
+  }
+
+  deliverToUser(userId: string, delivery: Delivery, options?: { exceptDevice?: Device }): void {
+    const devices = this.signedInDevices(userId);
+    if (devices.length === 0) {
+      this.users.get(userId)?.pending.push(delivery);
+      return;
+    }
+    for (const device of devices)
+      if (device !== options?.exceptDevice) this.deliverToDevice(device, delivery);
+  }
+
+  deliverToDevice(device: Device, delivery: Delivery): void {
+    this.counters.outbox += 1;
+    const id = this.counters.outbox;
+    device.outbox.push({ id, delivery });
+    if (device.connected) this.later(() => this.pump(device, id));
+  }
+
+  /** Delivers, one by one, the outbox up to entry `id`, if the device is still connected. */
+  private pump(device: Device, id: number): void {
+    if (!device.connected) return;
+    const at = device.outbox.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    for (const { delivery } of device.outbox.splice(0, at + 1)) {
+      for (const event of this.applyDelivery(device, delivery)) {
+        this.emitDevice(device, event.facility, event.event, event.args, delivery.exceptConnection);
+      }
+    }
+  }
+
+  private drainBatch(device: Device): void {
+    const applied = device.outbox.splice(0).map(({ delivery }) => ({
+      except: delivery.exceptConnection,
+      events: this.applyDelivery(device, delivery),
+    }));
+    for (const conn of [...device.connections]) {
+      const events = applied.filter((a) => a.except !== conn.id).flatMap((a) => a.events);
+      for (const event of mergeBatch(events)) this.emitConn(conn, event.facility, event.event, event.args);
+    }
+  }
+
+  private applyDelivery(device: Device, delivery: Delivery): DeviceEvent[] {
+    const userId = device.signIn?.userId;
+    if (userId === undefined) return [];
+    return delivery.apply(device, this.storeOf(device, userId));
+  }
+
+  // ---- message views ----
+
+  /** The server's message as `viewer` sees it (a fresh record). */
+  view(m: ServerMessage, viewer: string): ImMessage {
+    const own = m.from === viewer;
+    const message: ImMessage = {
+      msgId: m.msgId,
+      localMsgId: m.msgId,
+      conversationId: conversationIdFor(m.target, viewer),
+      from: m.from,
+      to: m.to,
+      chatType: chatTypeOf(m.target),
+      direction: own ? 'send' : 'receive',
+      localTime: m.localTime,
+      serverTime: m.serverTime,
+      status: 'success',
+      hasRead: own,
+      hasReadAck: own && m.readAcked,
+      hasDeliverAck: own && m.deliverAcked,
+      isThreadMessage: m.isThreadMessage,
+      isBroadcast: m.isBroadcast,
+      body: cloneJson(m.body),
+      reactions: this.reactionsFor(m, viewer),
+    };
+    if (m.attributes) message.attributes = cloneJson(m.attributes);
+    if (m.pinInfo) message.pinInfo = { ...m.pinInfo };
+    const thread = m.threadId === undefined ? undefined : this.threadView(m.threadId, viewer);
+    if (thread) message.thread = thread;
+    return message;
+  }
+
+  reactionsFor(m: ServerMessage, viewer: string): ImMessage['reactions'] {
+    return m.reactions.map((r) => ({
+      reaction: r.reaction,
+      count: r.userIds.length,
+      isAddedBySelf: r.userIds.includes(viewer),
+      userIds: [...r.userIds],
+    }));
+  }
+
+  historyOf(m: ServerMessage): string[] {
+    const key = historyKey(m.target);
+    let list = this.history.get(key);
+    if (!list) {
+      list = [];
+      this.history.set(key, list);
+    }
+    return list;
+  }
+}

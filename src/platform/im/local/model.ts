@@ -1,0 +1,164 @@
+import type { DeviceStore } from './DeviceStore';
+import type { ImFacility, ImNewBody } from '../ImClient';
+import type { ImLinkEvent } from '../ImLink';
+import type { ImChatType, ImJsonMap, ImMessageBody, ImPinInfo, ImRemindType, ImUserInfo } from '../ImTypes';
+
+export const IM_FACILITIES: readonly ImFacility[] = [
+  'connection',
+  'chat',
+  'messageStatus',
+  'group',
+  'contact',
+  'multiDevice',
+  'thread',
+  'chatRoom',
+  'presence',
+];
+
+/** A message the app's server sends (from the system account unless it names a user). */
+export interface ServerMessageInput {
+  from?: string;
+  to: string;
+  chatType: ImChatType;
+  body: ImMessageBody | ImNewBody;
+  attributes?: ImJsonMap;
+  isBroadcast?: boolean;
+}
+
+export interface ServerCommandInput {
+  to: string;
+  action: string;
+  params?: Record<string, string>;
+  from?: string;
+}
+
+/** An event to raise on a device: facility, handler method, arguments. */
+export interface DeviceEvent {
+  facility: ImFacility;
+  event: string;
+  args: unknown[];
+}
+
+/** A change that reaches a device: applied to its store when delivered, yielding the events to raise. */
+export interface Delivery {
+  apply(device: Device, store: DeviceStore): DeviceEvent[];
+  /** The connection that caused it and must not hear of it. */
+  exceptConnection?: number;
+}
+
+export interface Connection {
+  readonly id: number;
+  readonly device: Device;
+  readonly sink: (event: ImLinkEvent) => void;
+  initialised: boolean;
+  closed: boolean;
+}
+
+export interface SignIn {
+  userId: string;
+  token: string;
+  /** Ended by the server: kept until logout so the app can tell who was signed out, then dropped. */
+  ended: boolean;
+}
+
+export interface Device {
+  readonly id: string;
+  name: string;
+  localIds: number;
+  signIn?: SignIn;
+  connected: boolean;
+  networkDown: boolean;
+  /** Bumped on every connection change, so that stale timers do nothing. */
+  epoch: number;
+  /** Deliveries not yet raised on the device, oldest first. */
+  outbox: { id: number; delivery: Delivery }[];
+  readonly stores: Map<string, DeviceStore>;
+  readonly connections: Set<Connection>;
+  pushBound: boolean;
+}
+
+export interface TokenRecord {
+  userId: string;
+  expiresAt?: number;
+  revoked: boolean;
+}
+
+export interface ServerConversation {
+  conversationId: string;
+  type: ImChatType;
+  isThread: boolean;
+  createdAt: number;
+  latestMsgId?: string;
+  pinnedTime?: number;
+}
+
+export interface UserRecord {
+  info: ImUserInfo;
+  /** Deliveries for when none of the user's devices is signed in. */
+  pending: Delivery[];
+  conversations: Map<string, ServerConversation>;
+  contacts: Set<string>;
+  /** Contact requests received, by requester. */
+  requests: Map<string, string>;
+  silentModes: Map<string, ImRemindType>;
+  pushNickname?: string;
+  pushStyle: number;
+}
+
+export type Target =
+  | { kind: 'single'; users: [string, string] }
+  | { kind: 'group'; groupId: string }
+  | { kind: 'chatRoom'; roomId: string }
+  | { kind: 'thread'; threadId: string; groupId: string };
+
+export interface ServerMessage {
+  msgId: string;
+  localMsgId: string;
+  seq: number;
+  from: string;
+  to: string;
+  chatType: ImChatType;
+  target: Target;
+  isThreadMessage: boolean;
+  isBroadcast: boolean;
+  localTime: number;
+  serverTime: number;
+  body: ImMessageBody;
+  attributes?: ImJsonMap;
+  reactions: { reaction: string; userIds: string[] }[];
+  pinInfo?: ImPinInfo;
+  threadId?: string;
+  deliverAcked: boolean;
+  readAcked: boolean;
+}
+
+export function historyKey(target: Target): string {
+  switch (target.kind) {
+    case 'single':
+      return `single:${[...target.users].sort().join('|')}`;
+    case 'group':
+      return `group:${target.groupId}`;
+    case 'chatRoom':
+      return `chatRoom:${target.roomId}`;
+    case 'thread':
+      return `thread:${target.threadId}`;
+  }
+}
+
+/** The conversation id under which `viewer` keeps messages of the target. */
+export function conversationIdFor(target: Target, viewer: string): string {
+  switch (target.kind) {
+    case 'single':
+      return target.users[0] === viewer ? target.users[1] : target.users[0];
+    case 'group':
+      return target.groupId;
+    case 'chatRoom':
+      return target.roomId;
+    case 'thread':
+      return target.threadId;
+  }
+}
+
+export function chatTypeOf(target: Target): ImChatType {
+  return target.kind === 'single' ? 'single' : target.kind === 'chatRoom' ? 'chatRoom' : 'group';
+}
