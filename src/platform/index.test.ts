@@ -1,5 +1,6 @@
 import { MethodChannel } from './channels/MethodChannel';
-import { platform, registerLocalRtcHosts, resetPlatform } from './index';
+import { ImErrorCode } from './im/ImError';
+import { LOCAL_IM_APP_KEY, platform, registerLocalRtcHosts, resetPlatform } from './index';
 import { NATIVE_HANDLE_CHANNEL } from './rtc/localRtcHosts';
 
 afterEach(() => resetPlatform());
@@ -18,5 +19,16 @@ describe('the registry', () => {
     await new MethodChannel('effectKitMethodChannel').invokeMethod('shareInstance', {});
     expect(hosts.effects().instance).toBe(true);
     expect(engine.getVideoState().beautyEffect).toBe(false);
+  });
+
+  it('hands out one IM client of the in-process cloud, which takes the local app key', async () => {
+    expect(platform.im).toBe(platform.im);
+    await expect(
+      platform.im.session.init({ appKey: 'other#key', systemAccountIds: [] }),
+    ).rejects.toMatchObject({
+      code: ImErrorCode.APP_KEY_INVALID,
+    });
+    await platform.im.session.init({ appKey: LOCAL_IM_APP_KEY, systemAccountIds: ['system'] });
+    expect(platform.im.session.currentUserId).toBeUndefined();
   });
 });

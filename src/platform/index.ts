@@ -5,9 +5,11 @@ import type { PackageInstaller } from './app/PackageInstaller';
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
+import type { ImClient } from './im/ImClient';
+import { LocalImCloud } from './im/LocalImCloud';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
-import { LocalRtcCloud, type LocalRtcHosts } from './rtc/LocalRtcCloud';
+import type { LocalRtcHosts } from './rtc/LocalRtcCloud';
 import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
 import type { MonitoringSdkFactory } from './sdk/MonitoringSdk';
@@ -18,24 +20,33 @@ export interface PlatformServices {
   files: FileStore;
   monitoring: MonitoringSdkFactory;
   rtc: RtcPlatform;
+  /** The app's one IM client. */
+  im: ImClient;
   keyStore: KeyStore;
   app: AppProcess;
   packageInstaller: PackageInstaller;
 }
 
-let localRtcCloud: LocalRtcCloud | undefined;
+/**
+ * The IM app key of the in-process cloud behind the default `im`: the key the app's server
+ * configuration hands out ("im_app_key"; the development server's default).
+ */
+export const LOCAL_IM_APP_KEY = 'vantle#local';
 
-/** The in-process RTC cloud behind the default `rtc`. */
-function defaultRtcCloud(): LocalRtcCloud {
-  localRtcCloud ??= new LocalRtcCloud();
-  return localRtcCloud;
+let localCloud: LocalImCloud | undefined;
+
+/** The in-process IM cloud (with its RTC channels) behind the default `im` and `rtc`. */
+function defaultCloud(): LocalImCloud {
+  localCloud ??= new LocalImCloud({ appKey: LOCAL_IM_APP_KEY });
+  return localCloud;
 }
 
 const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   nativeHost: () => new NativeHost(),
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
-  rtc: () => defaultRtcCloud().createPlatform(),
+  rtc: () => defaultCloud().rtc.createPlatform(),
+  im: () => defaultCloud().createClient({ deviceId: 'this-device' }),
   keyStore: () => createKeyStore(),
   app: () => createAppProcess(),
   packageInstaller: () => createPackageInstaller(),
@@ -65,6 +76,9 @@ export const platform: Readonly<PlatformServices> = {
   get rtc() {
     return resolve('rtc');
   },
+  get im() {
+    return resolve('im');
+  },
   get keyStore() {
     return resolve('keyStore');
   },
@@ -82,7 +96,7 @@ export const platform: Readonly<PlatformServices> = {
  * of the default `rtc` can be made on the handles it hands out.
  */
 export function registerLocalRtcHosts(): LocalRtcHosts {
-  return defaultRtcCloud().registerNativeHosts(platform.nativeHost);
+  return defaultCloud().rtc.registerNativeHosts(platform.nativeHost);
 }
 
 /** Puts stand-ins in place (tests, the development build). */
@@ -93,6 +107,6 @@ export function replacePlatform(services: Partial<PlatformServices>): void {
 /** Drops every instance; the next use makes fresh defaults. */
 export function resetPlatform(): void {
   current = {};
-  localRtcCloud?.dispose();
-  localRtcCloud = undefined;
+  localCloud?.dispose();
+  localCloud = undefined;
 }

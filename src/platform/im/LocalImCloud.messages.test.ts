@@ -94,7 +94,11 @@ describe('send failures', () => {
 
 describe('the local store', () => {
   it('loaders answer oldest first: before a start, within times, by keyword', async () => {
+    // Distinct server times, whatever the machine's speed.
+    let clock = 1_000_000;
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
     for (const content of ['m1', 'M2 hello', 'm3', 'm4 HELLO']) await say(bob, 'alice', content);
+    now.mockRestore();
     const all = await alice.conversations.loadMessages('bob', 'single');
     const contents = (ms: ImMessage[]) => ms.map((m) => (m.body.kind === 'text' ? m.body.content : ''));
     expect(contents(all)).toEqual(['m1', 'M2 hello', 'm3', 'm4 HELLO']);

@@ -388,3 +388,22 @@ describe('handlers', () => {
     expect(order).toEqual(['b', 'late']);
   });
 });
+
+describe('the RTC side of the cloud', () => {
+  it('shares the queue: one flush delivers the channel events of two engines', async () => {
+    const a = cloud.rtc.createPlatform({ deviceId: 'alice-phone' }).createEngine();
+    const b = cloud.rtc.createPlatform({ deviceId: 'bob-phone' }).createEngine();
+    const seen: string[] = [];
+    a.registerEventHandler({
+      userJoined: (_c, uid) => seen.push(`joined ${uid}`),
+      userOffline: (_c, uid, why) => seen.push(`offline ${uid} ${why}`),
+    });
+    for (const e of [a, b]) await e.initialize({ appId: 'rtc-app', channelMode: 'broadcast' });
+    await a.joinChannel({ token: 't', channelId: 'call-1', uid: 11, options: { role: 'speaker' } });
+    await b.joinChannel({ token: 't', channelId: 'call-1', uid: 22, options: { role: 'speaker' } });
+    await cloud.flush();
+    await b.leaveChannel();
+    await cloud.flush();
+    expect(seen).toEqual(['joined 22', 'offline 22 quit']);
+  });
+});

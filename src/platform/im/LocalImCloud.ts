@@ -13,6 +13,7 @@ import { UserArea } from './local/UserArea';
 import { LocalImClient, type HandlerErrorReporter } from './LocalImClient';
 import { MemoryFiles } from './MemoryFiles';
 import type { TaskQueue } from '../cloud/TaskQueue';
+import { LocalRtcCloud } from '../rtc/LocalRtcCloud';
 
 export interface LocalImCloudOptions {
   appKey: string;
@@ -94,6 +95,8 @@ const turns = async (n: number) => {
  */
 export class LocalImCloud {
   readonly server: LocalImServer;
+  /** The RTC channels of the same cloud, on the same queue: `flush()` drives both. */
+  readonly rtc: LocalRtcCloud;
   private readonly core: CloudCore;
   private readonly messageArea: MessageArea;
   private readonly clients = new Set<LocalImClient>();
@@ -118,6 +121,7 @@ export class LocalImCloud {
       },
       options.queue,
     );
+    this.rtc = new LocalRtcCloud({ queue: this.core.queue });
     this.messageArea = new MessageArea(this.core);
     new ConversationArea(this.core, this.messageArea);
     const users = new UserArea(this.core);
@@ -154,6 +158,7 @@ export class LocalImCloud {
 
   /** Cancels every timer the cloud holds; its clients stop too. */
   dispose(): void {
+    this.rtc.dispose();
     this.core.dispose();
     for (const client of this.clients) client.dispose();
     this.clients.clear();
