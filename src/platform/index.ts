@@ -5,6 +5,7 @@ import type { PackageInstaller } from './app/PackageInstaller';
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
+import { createHttpAdapter, type HttpAdapter } from './http/HttpAdapter';
 import type { ImClient } from './im/ImClient';
 import { LocalImCloud } from './im/LocalImCloud';
 import { createKeyStore } from './keystore/createKeyStore';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   keyStore: KeyStore;
   app: AppProcess;
   packageInstaller: PackageInstaller;
+  httpAdapter: HttpAdapter;
 }
 
 /**
@@ -50,6 +52,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   keyStore: () => createKeyStore(),
   app: () => createAppProcess(),
   packageInstaller: () => createPackageInstaller(),
+  httpAdapter: () => createHttpAdapter(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -87,6 +90,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get packageInstaller() {
     return resolve('packageInstaller');
+  },
+  get httpAdapter() {
+    return resolve('httpAdapter');
   },
 };
 

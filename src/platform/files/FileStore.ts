@@ -10,6 +10,10 @@ export interface FileStore {
   /** Writes the whole file, replacing any earlier content. */
   writeText(uri: string, text: string): Promise<void>;
   readText(uri: string): Promise<string>;
+  /** Writes the whole file from bytes, replacing any earlier content; makes missing folders. */
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  /** The file's length in bytes; fails for a missing file. */
+  size(uri: string): Promise<number>;
   exists(uri: string): Promise<boolean>;
   delete(uri: string): Promise<void>;
 }

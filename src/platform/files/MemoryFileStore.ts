@@ -2,7 +2,7 @@ import type { FileStore } from './FileStore';
 
 /** Files held in memory; `cacheDirectory` is absent unless one is given. */
 export class MemoryFileStore implements FileStore {
-  private readonly files = new Map<string, string>();
+  private readonly files = new Map<string, Uint8Array>();
   private readonly folders = new Set<string>();
 
   constructor(readonly cacheDirectory: string | undefined = undefined) {}
@@ -12,13 +12,25 @@ export class MemoryFileStore implements FileStore {
   }
 
   async writeText(uri: string, text: string): Promise<void> {
-    this.files.set(uri, text);
+    this.files.set(uri, new TextEncoder().encode(text));
   }
 
   async readText(uri: string): Promise<string> {
-    const text = this.files.get(uri);
-    if (text === undefined) throw new Error(`No file at ${uri}`);
-    return text;
+    return new TextDecoder().decode(this.bytesOf(uri));
+  }
+
+  async writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(uri, new Uint8Array(bytes));
+  }
+
+  async size(uri: string): Promise<number> {
+    return this.bytesOf(uri).length;
+  }
+
+  private bytesOf(uri: string): Uint8Array {
+    const bytes = this.files.get(uri);
+    if (bytes === undefined) throw new Error(`No file at ${uri}`);
+    return bytes;
   }
 
   async exists(uri: string): Promise<boolean> {

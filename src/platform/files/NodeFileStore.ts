@@ -20,6 +20,15 @@ export class NodeFileStore implements FileStore {
     return fs.readFile(uri, 'utf8');
   }
 
+  async writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    await fs.mkdir(path.dirname(uri), { recursive: true });
+    await fs.writeFile(uri, bytes);
+  }
+
+  async size(uri: string): Promise<number> {
+    return (await fs.stat(uri)).size;
+  }
+
   async exists(uri: string): Promise<boolean> {
     try {
       await fs.stat(uri);

@@ -19,6 +19,16 @@ export function createFileStore(): FileStore {
     async readText(uri) {
       return new File(uri).text();
     },
+    async writeBytes(uri, bytes) {
+      const file = new File(uri);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(bytes);
+    },
+    async size(uri) {
+      const file = new File(uri);
+      if (!file.exists) throw new Error(`No file at ${uri}`);
+      return file.size;
+    },
     async exists(uri) {
       return new File(uri).exists || new Directory(uri).exists;
     },

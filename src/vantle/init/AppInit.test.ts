@@ -3,7 +3,6 @@ import { tmpdir } from 'os';
 import * as path from 'path';
 
 import { replacePlatform, resetPlatform } from '@/platform';
-import type { FileStore } from '@/platform/files/FileStore';
 import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
 import { NodeFileStore } from '@/platform/files/NodeFileStore';
 
@@ -53,16 +52,8 @@ describe('crash file', () => {
   });
 
   it('a failing write is logged once and never reported as a new crash', async () => {
-    const broken: FileStore = {
-      cacheDirectory: dir,
-      ensureDirectory: async () => undefined,
-      writeText: async () => {
-        throw new Error('disk full');
-      },
-      readText: async () => '',
-      exists: async () => false,
-      delete: async () => undefined,
-    };
+    const broken = new MemoryFileStore(dir);
+    jest.spyOn(broken, 'writeText').mockRejectedValue(new Error('disk full'));
     replacePlatform({ files: broken });
     const report = jest.spyOn(AppInit, 'reportErrorAndLog');
 

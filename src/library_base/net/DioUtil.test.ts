@@ -1,0 +1,330 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CanceledError, type AxiosAdapter } from 'axios';
+
+import { replacePlatform, resetPlatform } from '@/platform';
+import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
+import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
+
+import { Entity } from './BaseEntity';
+import { DioUtil, type RequestOptions } from './DioUtil';
+import { TestHttpServer, json } from './testing/TestHttpServer';
+import { TransportError, TransportErrorType } from './TransportError';
+import { Event, GlobalDialogEvent, UserEvent, UserEventState } from '../event/Event';
+import { S } from '../generated/l10n';
+import { AppConfig } from '../global/AppConfig';
+import { AppConfigModel } from '../global/AppConfigModel';
+import { EnvEmum, EnvModel } from '../global/EnvModel';
+import { RTAccount } from '../global/RTAccount';
+import { Account } from '../model/Account';
+import { ViewStateModel } from '../mvvm/ViewStateModel';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { ToastUtil } from '../utils/ToastUtil';
+
+type Outcome = ['success', unknown] | ['error', string | undefined, string | undefined];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let server: TestHttpServer;
+let other: TestHttpServer;
+let client: DioUtil;
+let toasts: jest.SpyInstance;
+let logs: string[];
+
+async function call<T>(path: string, options: RequestOptions<T> = {}): Promise<Outcome> {
+  let outcome: Outcome | undefined;
+  await client.requestNetwork<T>(
+    path,
+    (code, msg) => (outcome = ['error', code, msg]),
+    (data) => (outcome = ['success', data]),
+    options,
+  );
+  return outcome!;
+}
+
+function signIn(token = 'tok-777'): Account {
+  const account = Account.fromJson({ guid: 5, x_token: token, sdk_account_info: { im_token: 'im-1' } });
+  RTAccount.instance.account = account;
+  return account;
+}
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  other = await TestHttpServer.start(() => ({ body: 'package bytes' }));
+});
+
+afterAll(async () => {
+  await server.close();
+  await other.close();
+});
+
+beforeEach(async () => {
+  replacePlatform({
+    httpAdapter: nodeHttpAdapter(),
+    keyStore: new MemoryKeyStore(),
+    files: new MemoryFileStore(),
+  });
+  AppConfig.resetForTesting();
+  AppConfig.env = new EnvModel(
+    EnvEmum.test,
+    `${server.origin}api/`,
+    `${server.origin}api2/`,
+    'app',
+    'system',
+  );
+  S.load({ languageCode: 'zh', countryCode: 'CN' });
+  await AsyncStorage.clear();
+  SPUtil.resetForTesting();
+  await SPUtil.init();
+  RTAccount.resetForTesting();
+  server.requests.length = 0;
+  server.handler = () => json({ code: 200, data: { ok: 1 } });
+  client = new DioUtil({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  toasts = jest.spyOn(ToastUtil, 'error').mockImplementation(() => undefined);
+  logs = [];
+  LogUtil.setVerbose(true);
+  jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
+});
+
+afterEach(() => {
+  LogUtil.setVerbose(false);
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+describe('DioUtil.requestNetwork', () => {
+  it.each([
+    ['a numeric code', { code: 200, data: { a: 1 } }, { a: 1 }],
+    ['a text code', { code: '200', data: { a: 1 } }, { a: 1 }],
+    ['an empty list', { code: '200', data: [] }, undefined],
+    ['the empty text', { code: '200', data: '' }, undefined],
+    ['an empty object', { code: '200', data: {} }, undefined],
+    ['null', { code: '200', data: null }, undefined],
+    ['no data at all', { code: '200' }, undefined],
+    ['a zero', { code: '200', data: 0 }, 0],
+    ['false', { code: '200', data: false }, false],
+  ])('succeeds with %s as data', async (_case, reply, data) => {
+    server.handler = () => json(reply);
+    expect(await call('v1/user/profile', { data: {} })).toEqual(['success', data]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('posts JSON with the seven headers, and ids beyond 2^53 survive both ways', async () => {
+    await SPUtil.putString('key_sys_locale', 'zh_TW');
+    server.handler = () => json('{"code":"200","data":{"guid":12345678901234567891}}');
+
+    const outcome = await call('v1/user/profile', {
+      data: { guid: 98765432109876543210n },
+      type: Entity.map,
+    });
+
+    expect(outcome).toEqual(['success', { guid: 12345678901234567891n }]);
+    const request = server.requests[0];
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/v1/user/profile');
+    expect(request.body.toString()).toBe('{"guid":98765432109876543210}');
+    expect(request.headers['content-type']).toBe('application/json;charset=UTF-8');
+    expect(request.headers).toMatchObject({ x_os: 'Android', x_token: '', x_language: 'zh_TW' });
+    for (const name of ['x_version', 'x_region_code', 'x_timezone', 'x_device_id']) {
+      expect(typeof request.headers[name]).toBe('string');
+    }
+  });
+
+  it('sends the signed-in token and the saved locale before the system one', async () => {
+    signIn();
+    await SPUtil.putString('key_sys_locale', 'zh_CN');
+    await SPUtil.putString('key_locale', 'zh_TW');
+    await call('v1/user/profile');
+    expect(server.requests[0].headers).toMatchObject({ x_token: 'tok-777', x_language: 'zh_TW' });
+  });
+
+  it('sends query parameters only when given, without a body', async () => {
+    await call('v1/discover/user/recommend', { params: { page: 2 } });
+    await call('v1/user/profile', { params: {}, data: {} });
+    expect(server.requests.map((r) => [r.url, r.body.toString()])).toEqual([
+      ['/api/v1/discover/user/recommend?page=2', ''],
+      ['/api/v1/user/profile', '{}'],
+    ]);
+  });
+
+  it('"401" logs out, shows one toast and then reports the code', async () => {
+    signIn();
+    const events: UserEventState[] = [];
+    Event.eventBus.on(UserEvent).listen((e) => events.push(e.state));
+    server.handler = () => json({ code: 401, msg: '登录已过期' });
+
+    expect(await call('v1/user/profile')).toEqual(['error', '401', '登录已过期']);
+    await sleep(0);
+
+    expect(RTAccount.instance.account).toBeUndefined();
+    expect(events).toEqual([UserEventState.logout]);
+    expect(toasts.mock.calls).toEqual([['登录已过期']]);
+  });
+
+  it.each(['v1/heartbeat/report', 'v1/user/online/status'])(
+    '"401" on the silent path %s only reports: no logout, no toast, no log',
+    async (path) => {
+      signIn();
+      server.handler = () => json({ code: '401', msg: 'no' });
+      expect(await call(path, { data: {} })).toEqual(['error', '401', 'no']);
+      expect(RTAccount.instance.account).toBeDefined();
+      expect(toasts).not.toHaveBeenCalled();
+      expect(logs).toEqual([]);
+    },
+  );
+
+  it('"10007" toasts and reports at once, and raises the balance dialog as "10003" 500 ms later', async () => {
+    const dialogs: string[] = [];
+    Event.eventBus.on(GlobalDialogEvent).listen((e) => dialogs.push(e.code));
+    server.handler = () => json({ code: 10007, msg: '余额不足' });
+
+    expect(await call('v1/chat/msg/send')).toEqual(['error', '10007', '余额不足']);
+    expect(toasts.mock.calls).toEqual([['余额不足']]);
+    await sleep(350);
+    expect(dialogs).toEqual([]);
+    await sleep(250);
+    expect(dialogs).toEqual(['10003']);
+  });
+
+  it.each([
+    ['an HTTP 500', 'HTTP_ERROR', '系统开小差，请稍后再试', () => json({ code: 200 }, 500)],
+    ['a body that is not JSON', 'UNKNOWN', 'UNKNOWN MESSAGE', () => ({ body: '<html>busy</html>' })],
+    ['an empty body', 'UNKNOWN', 'UNKNOWN MESSAGE', () => ({ body: '' })],
+    ['a list as the body', 'UNKNOWN', 'UNKNOWN MESSAGE', () => json([1])],
+    ['a "msg" that is not text', 'UNKNOWN', 'UNKNOWN MESSAGE', () => json({ code: 500, msg: 3 })],
+    ['a stalled reply', 'RECEIVE_TIMEOUT', '系统开小差，请稍后再试', () => 'stall' as const],
+  ])('%s ends as %s with one toast', async (_case, code, msg, reply) => {
+    server.handler = reply;
+    expect(await call('v1/user/profile', { data: {} })).toEqual(['error', code, msg]);
+    expect(toasts.mock.calls).toEqual([[msg]]);
+  });
+
+  it('data of another shape than asked for ends as "UNKNOWN"', async () => {
+    server.handler = () => json({ code: 200, data: [{ a: 1 }] });
+    expect(await call('v1/user/profile', { type: Entity.map })).toEqual([
+      'error',
+      'UNKNOWN',
+      'UNKNOWN MESSAGE',
+    ]);
+  });
+
+  it('a reply without "code" shows its "msg" and reports an absent code', async () => {
+    server.handler = () => json({ msg: '维护中' });
+    expect(await call('v1/user/profile')).toEqual(['error', undefined, '维护中']);
+    expect(toasts.mock.calls).toEqual([['维护中']]);
+  });
+
+  it('a transport fault that never connects ends as "CONNECT_TIMEOUT"', async () => {
+    // Like a lost SYN: no progress ever, until the client gives up and aborts.
+    const neverConnects: AxiosAdapter = (config) =>
+      new Promise((_resolve, reject) =>
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, undefined, config)),
+        ),
+      );
+    replacePlatform({ httpAdapter: neverConnects });
+    expect(await call('v1/user/profile')).toEqual([
+      'error',
+      'CONNECT_TIMEOUT',
+      '网络连接超时，请检查网络设置',
+    ]);
+  });
+
+  it('a connection refused ends as "HTTP_ERROR" with the network message', async () => {
+    AppConfig.env = new EnvModel(EnvEmum.test, 'http://127.0.0.1:1/', 'http://127.0.0.1:1/', 'app', 'system');
+    expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', '网络异常，请稍后重试!']);
+  });
+
+  it('cancelling the model\'s token ends the request as "CANCEL" without a toast', async () => {
+    server.handler = () => 'stall';
+    const model = new ViewStateModel();
+    const pending = call('v1/user/profile', { cancelToken: model.cancelToken });
+    await sleep(50);
+    model.dispose();
+    expect(await pending).toEqual(['error', 'CANCEL', '请求已被取消，请重新请求']);
+    expect(await call('v1/user/profile', { cancelToken: model.cancelToken })).toEqual([
+      'error',
+      'CANCEL',
+      '请求已被取消，请重新请求',
+    ]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('goes to the alternate base URL only while the loaded configuration says so', async () => {
+    await call('v1/a');
+    AppConfig.instance.model = AppConfigModel.fromJson({ is_change_domain: 1 });
+    await call('v1/b');
+    AppConfig.instance.model = AppConfigModel.fromJson({ is_change_domain: 0 });
+    await call('v1/c');
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/a', '/api2/v1/b', '/api/v1/c']);
+  });
+
+  it('logs the exchange with every credential masked', async () => {
+    signIn('tok-secret');
+    server.handler = () =>
+      json({
+        code: 200,
+        data: {
+          x_token: 'reply-token',
+          sdk_account_info: { im_token: 'reply-im' },
+          sts_token: 'sts',
+          access_secret: 'sec',
+        },
+      });
+
+    await call('v1/login/captcha/check', { data: { mobile: '+86-13800138000', code: '246810' } });
+
+    const block = logs.join('\n');
+    expect(block).toContain(`请求地址: ${server.origin}api/v1/login/captcha/check`);
+    expect(block).toContain('请求头: ');
+    expect(block).toContain('"mobile":"+86-13800138000"');
+    for (const secret of ['tok-secret', 'reply-token', 'reply-im', '"sts"', '"sec"', '246810']) {
+      expect(block).not.toContain(secret);
+    }
+  });
+
+  it('a failure inside a callback reaches the caller', async () => {
+    await expect(
+      client.requestNetwork('v1/user/profile', jest.fn(), () => {
+        throw new Error('broken page');
+      }),
+    ).rejects.toThrow('broken page');
+  });
+});
+
+describe('DioUtil.download', () => {
+  it('writes the file and reports progress, with the app headers to the API only', async () => {
+    signIn();
+    const files = new MemoryFileStore();
+    replacePlatform({ files });
+    server.handler = () => ({ body: 'from the api' });
+    const progress: [number, number][] = [];
+
+    await client.download(`${server.origin}api/pkg.apk`, 'cache/a.apk', (received, total) =>
+      progress.push([received, total]),
+    );
+    await client.download(`${other.origin}cdn/pkg.apk`, 'cache/b.apk');
+
+    expect(await files.readText('cache/a.apk')).toBe('from the api');
+    expect(await files.readText('cache/b.apk')).toBe('package bytes');
+    expect(progress[progress.length - 1][0]).toBe(12);
+    expect(server.requests[0].headers.x_token).toBe('tok-777');
+    const foreign = other.requests[other.requests.length - 1].headers;
+    for (const name of ['x_token', 'x_version', 'x_os', 'x_device_id', 'x_language'])
+      expect(foreign[name]).toBeUndefined();
+
+    server.handler = () => json({ code: 200 });
+    await call('v1/after');
+    expect(server.requests[1].url).toBe('/api/v1/after');
+  });
+
+  it('lets the transport failure through to the caller', async () => {
+    server.handler = () => ({ status: 404, body: 'gone' });
+    const failure = await client
+      .download(`${server.origin}api/missing.apk`, 'cache/x.apk')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).type).toBe(TransportErrorType.badResponse);
+  });
+});

@@ -1,0 +1,242 @@
+import { create, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+
+import { platform } from '@/platform';
+
+import { AuthInterceptor } from './AuthInterceptor';
+import { BaseEntity, Entity, type EntityType } from './BaseEntity';
+import type { CancelToken } from './CancelToken';
+import { HttpError } from './HttpError';
+import { LogMask } from './LogMask';
+import { TransferWatch } from './TransferWatch';
+import { TransportError } from './TransportError';
+import { Event, GlobalDialogEvent, GlobalDialogEventState } from '../event/Event';
+import { AppConfig } from '../global/AppConfig';
+import { RTAccount } from '../global/RTAccount';
+import { isJsonMap, JsonTypeError, type JsonMap } from '../model/JsonRead';
+import { JsonCodec } from '../utils/JsonCodec';
+import { LogUtil } from '../utils/LogUtil';
+import { ObjectUtil } from '../utils/ObjectUtil';
+import { ToastUtil } from '../utils/ToastUtil';
+
+export type ErrorCallback = (code: string | undefined, msg: string | undefined) => void;
+export type SuccessCallback<T> = (data: T | undefined) => void;
+
+export interface RequestOptions<T> {
+  /** Cancelling it ends the request with "CANCEL" (no toast). View models pass their own. */
+  cancelToken?: CancelToken;
+  /** The JSON body; `{}` where the path needs no fields. */
+  data?: unknown;
+  /** Query parameters, sent only when not empty. */
+  params?: Record<string, unknown>;
+  /** What the envelope's "data" must be; anything (`unknown`) by default. */
+  type?: EntityType<T>;
+}
+
+/** Paths whose replies show nothing, log nobody out and log nothing. */
+export const SILENT_PATHS: ReadonlySet<string> = new Set(['v1/user/online/status', 'v1/heartbeat/report']);
+export const BALANCE_DIALOG_DELAY_MS = 500;
+export const UNKNOWN_CODE = 'UNKNOWN';
+export const UNKNOWN_MESSAGE = 'UNKNOWN MESSAGE';
+
+const TAG = { tag: 'DioUtil' };
+const CONTENT_TYPE = 'application/json;charset=UTF-8';
+
+export interface DioUtilOptions {
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+let instance: DioUtil | undefined;
+
+function unknownEntity<T>(): BaseEntity<T> {
+  return new BaseEntity<T>(UNKNOWN_CODE, UNKNOWN_MESSAGE);
+}
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+const stackOf = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
+
+/** The API's base URLs of this build: requests go to one of them, with the app's headers. */
+function apiBaseUrls(): string[] {
+  return [AppConfig.env.baseUrl, AppConfig.env.baseUrl2];
+}
+
+function isApiUrl(url: string): boolean {
+  const normalise = (text: string): string => {
+    try {
+      return new URL(text).href;
+    } catch {
+      return text;
+    }
+  };
+  const target = normalise(url);
+  return apiBaseUrls().some((base) => target.startsWith(normalise(base)));
+}
+
+/**
+ * The app's one client of the HTTP API. Every request is a POST of a JSON body that ends in exactly
+ * one of its two callbacks; the reply envelope {"code", "msg", "data"} is read here, and "401",
+ * "10003"/"10007" and every failure but "CANCEL" are handled here on behalf of all callers.
+ */
+export class DioUtil {
+  /** With the app's headers: the API. */
+  private readonly client: AxiosInstance;
+  /** Without them: downloads from anywhere else, which must not see the user's token. */
+  private readonly plainClient: AxiosInstance;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  static getInstance(): DioUtil {
+    instance ??= new DioUtil();
+    return instance;
+  }
+
+  /** A fresh client on the next `getInstance()` (tests). */
+  static resetForTesting(): void {
+    instance = undefined;
+  }
+
+  constructor(options: DioUtilOptions = {}) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 10_000;
+    const makeClient = (): AxiosInstance =>
+      create({
+        // Read per request, so a replaced platform transport takes effect at once.
+        adapter: (config) => platform.httpAdapter(config),
+        headers: { 'Content-Type': CONTENT_TYPE },
+        transformRequest: [(data: unknown) => (data === undefined ? undefined : JsonCodec.stringify(data))],
+        transformResponse: [(data: unknown) => data],
+        responseType: 'text',
+        // Time-outs are the watch's; no retry of any kind.
+        timeout: 0,
+      });
+    this.client = makeClient();
+    this.plainClient = makeClient();
+    const auth = new AuthInterceptor();
+    this.client.interceptors.request.use(auth.onRequest);
+    this.client.interceptors.response.use(auth.onResponse);
+  }
+
+  /**
+   * Posts `data` to `path` and ends in `onError(code, msg)` or `onSuccess(data)`. Never fails itself;
+   * only a failure inside a callback reaches the caller, through the returned promise.
+   */
+  async requestNetwork<T = unknown>(
+    path: string,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<NoInfer<T>>,
+    options: RequestOptions<T> = {},
+  ): Promise<void> {
+    const entity = await this.request(path, options);
+    if (entity.code === '200') {
+      onSuccess(entity.data);
+      return;
+    }
+    if (SILENT_PATHS.has(path)) {
+      onError(entity.code, entity.msg);
+      return;
+    }
+    if (entity.code === '401') RTAccount.instance.logout();
+    if (entity.code === '10003' || entity.code === '10007') {
+      setTimeout(
+        () => Event.eventBus.fire(new GlobalDialogEvent(GlobalDialogEventState.show, '10003')),
+        BALANCE_DIALOG_DELAY_MS,
+      );
+    }
+    if (entity.code !== 'CANCEL') ToastUtil.error(entity.msg ?? '');
+    onError(entity.code, entity.msg);
+  }
+
+  /** JSON text that must hold an object; fails otherwise. */
+  parseData(text: string): JsonMap {
+    const json = JsonCodec.parse(text);
+    if (!isJsonMap(json)) throw new JsonTypeError('The reply is not a JSON object');
+    return json;
+  }
+
+  /**
+   * GETs the full `url` into the file `savePath`, reporting (received, total) as bytes arrive
+   * (total −1 when unknown). The app's headers go only to the API's own base URLs. Fails with the
+   * transport's failure (a TransportError) or the file store's; nothing is shown or logged.
+   */
+  async download(
+    url: string,
+    savePath: string,
+    onReceiveProgress?: (received: number, total: number) => void,
+  ): Promise<AxiosResponse<ArrayBuffer>> {
+    const watch = new TransferWatch(this.connectTimeoutMs, this.receiveTimeoutMs);
+    const client = isApiUrl(url) ? this.client : this.plainClient;
+    try {
+      const response = await client.get<ArrayBuffer>(url, {
+        baseURL: '',
+        responseType: 'arraybuffer',
+        signal: watch.signal,
+        onDownloadProgress: (event: AxiosProgressEvent) => {
+          watch.onDownloadProgress();
+          onReceiveProgress?.(event.loaded, event.total ?? -1);
+        },
+      });
+      await platform.files.writeBytes(savePath, new Uint8Array(response.data));
+      return response;
+    } catch (error) {
+      throw TransportError.from(error, { timedOut: watch.timedOut, cancelled: false }) ?? error;
+    } finally {
+      watch.dispose();
+    }
+  }
+
+  private baseUrl(): string {
+    return AppConfig.instance.model?.is_change_domain === 1 ? AppConfig.env.baseUrl2 : AppConfig.env.baseUrl;
+  }
+
+  /** Sends and reads; every outcome is an envelope. */
+  private async request<T>(path: string, options: RequestOptions<T>): Promise<BaseEntity<T>> {
+    const baseUrl = this.baseUrl();
+    const silent = SILENT_PATHS.has(path);
+    const log = (text: string): void => {
+      if (!silent) LogUtil.v(text, TAG);
+    };
+    let block = `${'🌐'.repeat(27)}\n请求地址: ${baseUrl}${path}`;
+    const params = ObjectUtil.isEmptyMap(options.params) ? undefined : options.params;
+    const watch = new TransferWatch(this.connectTimeoutMs, this.receiveTimeoutMs, options.cancelToken);
+
+    let reply: AxiosResponse<unknown>;
+    try {
+      reply = await this.client.post(path, options.data, {
+        baseURL: baseUrl,
+        params,
+        signal: watch.signal,
+        onUploadProgress: watch.onUploadProgress,
+        onDownloadProgress: watch.onDownloadProgress,
+      });
+    } catch (error) {
+      const transport = TransportError.from(error, { timedOut: watch.timedOut, cancelled: watch.cancelled });
+      if (!transport) {
+        log(`⚠️⚠️⚠️⚠️${block}\n未知异常: ${describe(error)}\n${stackOf(error)}`);
+        return unknownEntity();
+      }
+      log(`⚠️⚠️⚠️⚠️${block}\n请求异常: ${describe(transport)}\n${stackOf(transport)}`);
+      const failure = HttpError.dioError(transport);
+      return new BaseEntity<T>(failure.code, failure.message);
+    } finally {
+      watch.dispose();
+    }
+
+    const body = typeof reply.data === 'string' ? reply.data : JsonCodec.stringify(reply.data ?? null);
+    if (!silent) {
+      const headers = reply.config.headers?.toJSON() ?? {};
+      if (Object.keys(headers).length > 0) block += `\n请求头: ${LogMask.headers(headers)}`;
+      if (options.params !== undefined) block += `\n请求参数: ${LogMask.request(options.params)}`;
+      if (options.data !== undefined) block += `\n请求参数: ${LogMask.request(options.data)}`;
+      block += `\n返回值: ${LogMask.reply(body)}`;
+    }
+    try {
+      const json = this.parseData(body);
+      log(block);
+      return BaseEntity.fromJson(json, options.type ?? (Entity.any as EntityType<T>));
+    } catch (error) {
+      log(`⚠️⚠️⚠️⚠️${block}\n数据解析错误：: ${describe(error)}`);
+      return unknownEntity();
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { TransportErrorType, type TransportError } from './TransportError';
+import { S } from '../generated/l10n';
+
+/** The envelope codes of transport failures. */
+export const HttpErrorCodes = {
+  CONNECT_TIMEOUT: 'CONNECT_TIMEOUT',
+  SEND_TIMEOUT: 'SEND_TIMEOUT',
+  RECEIVE_TIMEOUT: 'RECEIVE_TIMEOUT',
+  HTTP_ERROR: 'HTTP_ERROR',
+  CANCEL: 'CANCEL',
+} as const;
+export type HttpErrorCode = (typeof HttpErrorCodes)[keyof typeof HttpErrorCodes];
+
+const timedOut = () =>
+  `${S.current.Network_connection_timed_out}，${S.current.Please_check_your_network_settings}`;
+const anomaly = () => `${S.current.Network_anomaly}，${S.current.Please_try_again_later}!`;
+
+/** A transport failure as the user is told about it: a code and a message in the current locale. */
+export class HttpError {
+  constructor(
+    readonly code: HttpErrorCode,
+    readonly message: string,
+  ) {}
+
+  static dioError(error: TransportError): HttpError {
+    switch (error.type) {
+      case TransportErrorType.connectionTimeout:
+        return new HttpError(HttpErrorCodes.CONNECT_TIMEOUT, timedOut());
+      case TransportErrorType.sendTimeout:
+        return new HttpError(HttpErrorCodes.SEND_TIMEOUT, timedOut());
+      case TransportErrorType.receiveTimeout:
+        return new HttpError(HttpErrorCodes.RECEIVE_TIMEOUT, S.current.sys_error);
+      case TransportErrorType.badResponse:
+        return new HttpError(HttpErrorCodes.HTTP_ERROR, S.current.sys_error);
+      case TransportErrorType.cancel:
+        return new HttpError(
+          HttpErrorCodes.CANCEL,
+          `${S.current.Request_has_been_cancelled}，${S.current.Please_request_again}`,
+        );
+      case TransportErrorType.badCertificate:
+      case TransportErrorType.connectionError:
+      case TransportErrorType.unknown:
+        return new HttpError(HttpErrorCodes.HTTP_ERROR, anomaly());
+    }
+  }
+
+  toString(): string {
+    return `HttpError{code: ${this.code}, message: ${this.message}}`;
+  }
+}
