@@ -1,3 +1,5 @@
+import { S } from '../generated/l10n';
+
 type Field = { long: string; short: string; value: (date: Date) => number };
 
 // Order matters: the year goes first, then these fields one by one.
@@ -70,5 +72,20 @@ export class DateUtil {
 
   static formatDateTime(text: string): string {
     return text.substring(0, 19);
+  }
+
+  /** Whole years from `birthday` to now, or the localised "incorrect date of birth" for a future one. */
+  static getAge(birthday: Date): string {
+    const now = new Date();
+    if (birthday.getTime() > now.getTime()) return S.current.Incorrect_date_of_birth;
+    let age = now.getFullYear() - birthday.getFullYear();
+    const month = now.getMonth();
+    if (
+      birthday.getMonth() > month ||
+      (birthday.getMonth() === month && now.getDate() < birthday.getDate())
+    ) {
+      age--;
+    }
+    return `${age}`;
   }
 }

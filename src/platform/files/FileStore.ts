@@ -14,6 +14,8 @@ export interface FileStore {
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   /** The file's length in bytes; fails for a missing file. */
   size(uri: string): Promise<number>;
+  /** The file's bytes in pieces of at most `chunkSize`, in order; fails for a missing file. */
+  readChunks(uri: string, chunkSize: number): AsyncIterable<Uint8Array>;
   exists(uri: string): Promise<boolean>;
   delete(uri: string): Promise<void>;
 }

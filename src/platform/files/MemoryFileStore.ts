@@ -33,6 +33,13 @@ export class MemoryFileStore implements FileStore {
     return bytes;
   }
 
+  async *readChunks(uri: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    const bytes = this.bytesOf(uri);
+    for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+      yield bytes.subarray(offset, offset + chunkSize);
+    }
+  }
+
   async exists(uri: string): Promise<boolean> {
     return this.files.has(uri) || this.folders.has(uri.replace(/\/+$/, ''));
   }

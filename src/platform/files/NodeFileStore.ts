@@ -29,6 +29,20 @@ export class NodeFileStore implements FileStore {
     return (await fs.stat(uri)).size;
   }
 
+  async *readChunks(uri: string, chunkSize: number): AsyncIterable<Uint8Array> {
+    const handle = await fs.open(uri, 'r');
+    try {
+      const buffer = new Uint8Array(chunkSize);
+      for (;;) {
+        const { bytesRead } = await handle.read(buffer, 0, chunkSize, null);
+        if (bytesRead === 0) return;
+        yield buffer.slice(0, bytesRead);
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+
   async exists(uri: string): Promise<boolean> {
     try {
       await fs.stat(uri);

@@ -29,6 +29,20 @@ export function createFileStore(): FileStore {
       if (!file.exists) throw new Error(`No file at ${uri}`);
       return file.size;
     },
+    async *readChunks(uri, chunkSize) {
+      const handle = new File(uri).open();
+      try {
+        const size = handle.size ?? 0;
+        for (let read = 0; read < size;) {
+          const chunk = handle.readBytes(Math.min(chunkSize, size - read));
+          if (chunk.length === 0) return;
+          read += chunk.length;
+          yield chunk;
+        }
+      } finally {
+        handle.close();
+      }
+    },
     async exists(uri) {
       return new File(uri).exists || new Directory(uri).exists;
     },

@@ -1,0 +1,55 @@
+import { nativeApplicationVersion } from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { getCalendars, getLocales } from 'expo-localization';
+
+import { readDeviceId } from './DeviceId';
+
+/** The heartbeat's device report; keys in this order. */
+export interface DeviceDetails {
+  /** "Andoird": the server reads this spelling. */
+  os: string;
+  device_id: string;
+  model: string;
+  system: string;
+  device_name: string;
+}
+
+export const DeviceUtil = {
+  /** The device report, or an empty map when the device cannot be read. */
+  async getDeviceDetails(): Promise<Partial<DeviceDetails>> {
+    try {
+      const deviceId = await readDeviceId();
+      return {
+        os: 'Andoird',
+        device_id: deviceId ?? 'Unknown',
+        model: Device.modelName ?? '',
+        system: Device.osVersion ?? '',
+        device_name: Device.designName ?? '',
+      };
+    } catch (error) {
+      console.log(`Failed to get device info: ${String(error)}`);
+      return {};
+    }
+  },
+
+  /** The app's version name (the build's version on the web). */
+  getVersionName(): string {
+    return nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  },
+
+  /** The region (country) code of the device's current locale, or "". */
+  getRegionCode(): string {
+    return getLocales()[0]?.regionCode ?? '';
+  },
+
+  /** The device's IANA time zone, read anew on each call. */
+  getTimeZone(): string {
+    return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  },
+
+  /** The Android system SDK level, or absent on other systems. */
+  getAndroidSdkLevel(): number | undefined {
+    return Device.platformApiLevel ?? undefined;
+  },
+};
