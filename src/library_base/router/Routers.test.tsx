@@ -8,6 +8,9 @@ import { Parameters } from './Parameters';
 import { Routers } from './Routers';
 import { mountRouter, navigate, pressBack } from './RouterTesting';
 import { TransitionType } from './Transition';
+import { S } from '../generated/l10n';
+
+beforeAll(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -149,7 +152,7 @@ describe('not-found and the area picker', () => {
   it('opens the not-found page under the requested path and stores nothing', async () => {
     await mountRouter({ pages, initialPath: '/a', firstText: '/a -' });
     const result = navigate(() => Routers.navigateTo('/nowhere', { parameters: params('x') }));
-    await screen.findByTestId('not-found-page');
+    await screen.findByText(S.current.notFoundPage);
     expect(AppAnalysis.current.currentRouteName).toBe('/nowhere');
     expect(Routers.pageRounters.has('/nowhere')).toBe(false);
     navigate(() => Routers.goBack());

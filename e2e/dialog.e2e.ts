@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { screenshot, startAppSession, type AppSession } from './support/browser';
+
+let session: AppSession;
+
+before(async () => {
+  session = await startAppSession();
+});
+
+after(async () => {
+  await session.close();
+});
+
+test('a dialog route opens over the page and closes by its button', async () => {
+  const page = await session.openApp();
+  await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 15_000 });
+
+  await page.getByTestId('app-shell-title').click();
+  const dialog = page.getByTestId('tip-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  assert.equal(await page.getByText('提示', { exact: true }).isVisible(), true);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'tip-dialog');
+
+  // A tap outside leaves the tip dialog open.
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(300);
+  assert.equal(await dialog.isVisible(), true);
+
+  await page.getByText('确定', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByText('Vantle', { exact: true }).isVisible(), true);
+  await screenshot(page, 'tip-dialog-closed');
+});

@@ -1,0 +1,71 @@
+import { StyleSheet } from 'react-native';
+
+import { CupertinoAlertDialog, CupertinoDialogAction } from './CupertinoAlertDialog';
+import { AppText } from '../../res/AppText';
+import { showDialog, type DialogHandle } from '../../router/Dialogs';
+import { argb } from '../../utils/argb';
+import { ScreenUtil } from '../../utils/ScreenUtil';
+
+export interface CupertinoAlertOptions {
+  cancelText?: string;
+  onCancel?: () => void;
+  confirmText?: string;
+  onConfirm?: () => void;
+  content?: string;
+  title?: string;
+}
+
+/** The static entry points of the shared dialogs and sheets. */
+export const DialogUtil = {
+  /**
+   * The iOS-style alert with up to two text actions (blue cancel, red confirm). A tap outside
+   * closes it; the actions do not, so their callbacks close it through the returned handle.
+   */
+  showCupertinoAlertDialog(options: CupertinoAlertOptions): DialogHandle<void> {
+    const { cancelText, onCancel, confirmText, onConfirm, content, title } = options;
+    const actions: React.JSX.Element[] = [];
+    if (cancelText) {
+      actions.push(
+        <CupertinoDialogAction key="cancel" onPressed={onCancel}>
+          <AppText style={styles.cancel}>{cancelText}</AppText>
+        </CupertinoDialogAction>,
+      );
+    }
+    if (confirmText) {
+      actions.push(
+        <CupertinoDialogAction key="confirm" onPressed={onConfirm}>
+          <AppText style={styles.confirm}>{confirmText}</AppText>
+        </CupertinoDialogAction>,
+      );
+    }
+    return showDialog<void>(
+      () => (
+        <CupertinoAlertDialog
+          title={
+            title ? (
+              <AppText style={[styles.title, { fontSize: ScreenUtil.sp(32) }]}>{title}</AppText>
+            ) : undefined
+          }
+          content={
+            content ? (
+              <AppText
+                style={[styles.content, { fontSize: ScreenUtil.sp(28), lineHeight: ScreenUtil.sp(28) * 1.7 }]}
+              >
+                {content}
+              </AppText>
+            ) : undefined
+          }
+          actions={actions}
+        />
+      ),
+      { placement: 'fill' },
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  cancel: { fontSize: 17, color: argb(0xff3377ff) },
+  confirm: { fontSize: 17, color: argb(0xffff3b3b) },
+  title: { fontWeight: '600', color: argb(0xff262626) },
+  content: { color: argb(0xff262626) },
+});

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { usePageLifecycleLog } from '../../page/PageLifecycleLog';
+import { NATIVE_DRIVER } from '../../res/nativeDriver';
+import { showDialog, type DialogHandle } from '../../router/Dialogs';
+import { ScreenUtil } from '../../utils/ScreenUtil';
+import { LocalImage } from '../image/LocalImage';
+
+export interface LoadingDialogProps {
+  /** Default 44 design units. */
+  size?: number;
+  /** 0xAARRGGBB tint; default 0xFF407DFC. */
+  color?: number;
+}
+
+const SPIN = { inputRange: [0, 1], outputRange: ['0deg', '360deg'] };
+
+/** The shared loading image turning once a second, centred; also the app's inline spinner. */
+export function LoadingDialog({ size, color = 0xff407dfc }: LoadingDialogProps): React.JSX.Element {
+  usePageLifecycleLog('LoadingDialog');
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    );
+    animation.start();
+    return () => animation.stop();
+  }, [turn]);
+  const width = size ?? ScreenUtil.w(44);
+  return (
+    <View testID="loading-dialog" style={styles.column} pointerEvents="none">
+      <Animated.View style={{ transform: [{ rotate: turn.interpolate(SPIN) }] }}>
+        <LocalImage name="ic_loading" package="library_base" width={width} height={width} color={color} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * The loading spinner as a modal dialog: a barrier tap leaves it, the back key closes it. Close it
+ * with the handle when the work is done.
+ */
+export function showLoadingDialog(options?: { barrierColor?: number }): DialogHandle<void> {
+  return showDialog<void>(() => <LoadingDialog />, {
+    barrierColor: options?.barrierColor,
+    barrierDismissible: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  column: { justifyContent: 'center', alignItems: 'center', backgroundColor: 'transparent' },
+});
