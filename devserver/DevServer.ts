@@ -7,12 +7,14 @@ import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
 import { drawAvatar } from './avatars/drawAvatar';
 import { BodyTooLargeError, readBody } from './http/readBody';
 import { serveStatic } from './http/staticFiles';
-import { DetachedImBridge, type ImBridge } from './im/ImBridge';
+import { CloudImBridge } from './im/CloudImBridge';
+import { attachImSockets } from './im/ImSocketServer';
 import { ObjectStorage, type ObjectsSnapshot } from './oss/ObjectStorage';
 import { Accounts, type AccountsSnapshot } from './state/Accounts';
 import { DataDir } from './state/DataDir';
 import { SEED_USERS } from './state/seed';
 import { SmsCodes } from './state/SmsCodes';
+import { LocalImCloud } from '../src/platform/im/LocalImCloud';
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 export const DEFAULT_IM_APP_KEY = 'vantle#local';
@@ -32,8 +34,6 @@ export interface DevServerOptions {
   /** Offer the greeting panel once per sign-in; default true. */
   greeting?: boolean;
   imAppKey?: string;
-  /** The IM cloud the API issues tokens for and sends through; default none attached. */
-  im?: (appKey: string) => ImBridge;
   /** Where sign-in codes go; default the console. */
   onSms?: (mobile: string, code: string) => void;
   /** One line per request and notice; default the console. */
@@ -46,7 +46,8 @@ export interface DevServer {
   readonly url: string;
   readonly origin: string;
   readonly accounts: Accounts;
-  readonly im: ImBridge;
+  /** The IM cloud (with its RTC channels) that /im serves and the API issues tokens for. */
+  readonly cloud: LocalImCloud;
   close(): Promise<void>;
 }
 
@@ -56,13 +57,15 @@ interface Snapshot {
   objects: ObjectsSnapshot;
 }
 
-/** One process for the web build, the API, object storage and (when attached) the IM cloud. */
+/** One process for the web build, the API, object storage and the IM cloud. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const now = options.now ?? (() => Date.now());
   const log = options.log ?? ((line: string) => console.log(line));
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
   const dataDir = new DataDir(options.dataDir);
-  const im = (options.im ?? ((key) => new DetachedImBridge(key)))(options.imAppKey ?? DEFAULT_IM_APP_KEY);
+  const imAppKey = options.imAppKey ?? DEFAULT_IM_APP_KEY;
+  const cloud = new LocalImCloud({ appKey: imAppKey });
+  const im = new CloudImBridge(cloud, imAppKey);
   let origin = '';
 
   const save = () =>
@@ -174,6 +177,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return api.handle(apiPath, body.toString('utf8'), typeof token === 'string' ? token : undefined);
   }
 
+  const imSockets = attachImSockets(server, cloud.endpoint, log);
+
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -197,10 +202,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `${origin}/`,
     origin,
     accounts,
-    im,
+    cloud,
     close: () =>
       new Promise<void>((resolve) => {
         dataDir.flush();
+        imSockets.close();
+        cloud.dispose();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,5 +1,3 @@
-import { randomBytes } from 'crypto';
-
 export interface ImProfile {
   imAccountId: string;
   nickname?: string;
@@ -17,24 +15,4 @@ export interface ImBridge {
   issueToken(profile: ImProfile): string;
   updateProfile(profile: ImProfile): void;
   sendMessage(fromImAccountId: string, toImAccountId: string, body: ImGreetingBody): void;
-}
-
-/**
- * The bridge when no IM cloud runs in this process: tokens that no cloud accepts, and the messages
- * kept here (`sent`) instead of delivered.
- */
-export class DetachedImBridge implements ImBridge {
-  readonly sent: { from: string; to: string; body: ImGreetingBody }[] = [];
-
-  constructor(readonly appKey: string) {}
-
-  issueToken(): string {
-    return randomBytes(24).toString('hex');
-  }
-
-  updateProfile(): void {}
-
-  sendMessage(from: string, to: string, body: ImGreetingBody): void {
-    this.sent.push({ from, to, body });
-  }
 }

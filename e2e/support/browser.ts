@@ -51,6 +51,9 @@ export async function startAppSession(options: DevServerOptions = {}): Promise<A
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
       });
+      // The test runner's transpiler names functions through a `__name` helper; functions passed to
+      // page.evaluate run in the page, which needs the helper too.
+      await context.addInitScript('globalThis.__name = (fn) => fn;');
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
       await page.goto(server.url);

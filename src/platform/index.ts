@@ -6,6 +6,7 @@ import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
 import { createHttpAdapter, type HttpAdapter } from './http/HttpAdapter';
+import { createImClient, exposeImClientToBrowserTests } from './im/createImClient';
 import type { ImClient } from './im/ImClient';
 import { LocalImCloud } from './im/LocalImCloud';
 import { createKeyStore } from './keystore/createKeyStore';
@@ -48,7 +49,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
   rtc: () => defaultCloud().rtc.createPlatform(),
-  im: () => defaultCloud().createClient({ deviceId: 'this-device' }),
+  im: () => createImClient(defaultCloud),
   keyStore: () => createKeyStore(),
   app: () => createAppProcess(),
   packageInstaller: () => createPackageInstaller(),
@@ -95,6 +96,8 @@ export const platform: Readonly<PlatformServices> = {
     return resolve('httpAdapter');
   },
 };
+
+exposeImClientToBrowserTests(() => platform.im);
 
 /**
  * For the app start: the default RTC cloud answers the two RTC native channels

@@ -1,7 +1,7 @@
 import type { ImFacility, ImHandlerMap } from './ImClient';
 import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
-import { InProcessImLink } from './ImLink';
+import { InProcessImLink, type ImEndpoint } from './ImLink';
 import type { ImChatType, ImMessage, ImUserInfo } from './ImTypes';
 import { CloudCore, str, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
@@ -127,6 +127,11 @@ export class LocalImCloud {
     const users = new UserArea(this.core);
     const contacts = new ContactArea(this.core);
     this.server = this.makeServer(users, contacts);
+  }
+
+  /** The cloud's side of client links, for a server that carries them over its own transport. */
+  get endpoint(): ImEndpoint {
+    return this.core;
   }
 
   createClient(options: CreateClientOptions = {}): LocalImClient {

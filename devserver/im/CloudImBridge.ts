@@ -1,0 +1,43 @@
+import type { ImBridge, ImGreetingBody, ImProfile } from './ImBridge';
+import type { LocalImCloud } from '../../src/platform/im/LocalImCloud';
+
+const userInfo = (profile: ImProfile) => ({
+  ...(profile.nickname === undefined ? {} : { nickname: profile.nickname }),
+  ...(profile.avatarUrl === undefined ? {} : { avatarUrl: profile.avatarUrl }),
+});
+
+/** The API's view of the IM cloud that runs in this process. */
+export class CloudImBridge implements ImBridge {
+  constructor(
+    readonly cloud: LocalImCloud,
+    readonly appKey: string,
+  ) {}
+
+  issueToken(profile: ImProfile): string {
+    return this.cloud.server.registerUser(profile.imAccountId, userInfo(profile));
+  }
+
+  updateProfile(profile: ImProfile): void {
+    // Registering again merges the profile; the token it also issues is not handed out.
+    this.cloud.server.registerUser(profile.imAccountId, userInfo(profile));
+  }
+
+  sendMessage(from: string, to: string, body: ImGreetingBody): void {
+    this.cloud.server.sendMessage({
+      from,
+      to,
+      chatType: 'single',
+      body:
+        body.kind === 'text'
+          ? body
+          : {
+              kind: 'voice',
+              displayName: body.displayName,
+              fileSize: body.fileSize,
+              remoteUrl: body.remoteUrl,
+              duration: 0, // the server does not decode the clip, so its length is unknown
+              downloadStatus: 'none',
+            },
+    });
+  }
+}

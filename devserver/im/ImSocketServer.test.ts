@@ -1,0 +1,133 @@
+/**
+ * @jest-environment node
+ */
+import { randomBytes } from 'crypto';
+
+import WebSocket from 'ws';
+
+import { ImErrorCode } from '../../src/platform/im/ImError';
+import type { ImMessage } from '../../src/platform/im/ImTypes';
+import { LocalImClient } from '../../src/platform/im/LocalImClient';
+import { MemoryFiles } from '../../src/platform/im/MemoryFiles';
+import { deviceIdForKey, WebSocketImLink, type SocketFactory } from '../../src/platform/im/WebSocketImLink';
+import { DEFAULT_IM_APP_KEY } from '../DevServer';
+import { startTestServer, type TestServer } from '../testing/client';
+
+const socketFactory: SocketFactory = (url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+
+let t: TestServer;
+const clients: LocalImClient[] = [];
+
+beforeEach(async () => {
+  t = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.dispose();
+  await t.server.close();
+});
+
+function socketClient(deviceKey = randomBytes(16).toString('hex')): LocalImClient {
+  const link = new WebSocketImLink(
+    `ws://127.0.0.1:${new URL(t.server.url).port}/im`,
+    { deviceKey, deviceName: 'test' },
+    socketFactory,
+  );
+  const client = new LocalImClient({ deviceId: link.deviceId, link, files: new MemoryFiles() });
+  clients.push(client);
+  return client;
+}
+
+async function signedIn(mobile: string): Promise<{ client: LocalImClient; imId: string; guid: number }> {
+  const data = await t.signIn(mobile);
+  const info = data.sdk_account_info as { im_account_id: string; im_token: string };
+  const client = socketClient();
+  await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
+  void client.session.startDelivery();
+  await client.session.login(info.im_account_id, info.im_token);
+  return { client, imId: info.im_account_id, guid: data.guid as number };
+}
+
+async function until<T>(read: () => T | undefined, what: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = read();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+it('carries a message between two users signed in through the API', async () => {
+  const alice = await signedIn('+886-0911000001');
+  const bob = await signedIn('+886-0911000002');
+  const received: ImMessage[] = [];
+  bob.client.handlers.add('chat', 'test', { messagesReceived: (ms) => received.push(...ms) });
+
+  const sent = await alice.client.messages.send(
+    alice.client.messages.create({
+      to: bob.imId,
+      chatType: 'single',
+      body: { kind: 'text', content: '你好' },
+    }),
+  );
+  expect(sent.status).toBe('pending');
+  const message = await until(() => received[0], 'the message');
+  expect(message).toMatchObject({
+    from: alice.imId,
+    direction: 'receive',
+    body: { kind: 'text', content: '你好' },
+  });
+});
+
+it('delivers a greeting sent through the API as a message from its sender', async () => {
+  const alice = await signedIn('+886-0911000001');
+  const bob = await signedIn('+886-0911000002');
+  const received: ImMessage[] = [];
+  bob.client.handlers.add('chat', 'test', { messagesReceived: (ms) => received.push(...ms) });
+  const token = (await t.signIn('+886-0911000001')).x_token;
+  expect(
+    (await t.post('v1/chat/msg/send', { guids: [bob.guid], msg_type: 1, content: '打个招呼' }, token)).code,
+  ).toBe('200');
+  expect(await until(() => received[0], 'the greeting')).toMatchObject({
+    from: alice.imId,
+    body: { content: '打个招呼' },
+  });
+});
+
+it('refuses an IM token the API never issued', async () => {
+  const client = socketClient();
+  await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
+  await expect(client.session.login('u100001', 'f'.repeat(48))).rejects.toMatchObject({
+    code: ImErrorCode.AUTHENTICATION_FAILED,
+  });
+});
+
+it('derives the device from its key and refuses a socket that does not say hello first', async () => {
+  expect(deviceIdForKey('0'.repeat(32))).toMatch(/^web-[0-9a-f]{24}$/);
+  expect(deviceIdForKey('0'.repeat(32))).not.toBe(deviceIdForKey('1'.repeat(32)));
+
+  const ws = new WebSocket(`ws://127.0.0.1:${new URL(t.server.url).port}/im`);
+  await new Promise((resolve) => ws.once('open', resolve));
+  ws.send(JSON.stringify({ t: 'req', id: 1, op: 'session.isConnected', args: [] }));
+  const code = await new Promise<number>((resolve) => ws.once('close', resolve));
+  expect(code).toBe(1008);
+
+  const foreign = new WebSocket(`ws://127.0.0.1:${new URL(t.server.url).port}/im`, {
+    origin: 'http://evil.example',
+  });
+  await expect(
+    new Promise((resolve, reject) => foreign.once('open', resolve).once('error', reject)),
+  ).rejects.toThrow();
+});
+
+it('fails pending requests when the server goes away, and reports the link as disconnected', async () => {
+  const alice = await signedIn('+886-0911000001');
+  const events: string[] = [];
+  alice.client.handlers.add('connection', 'test', { disconnected: () => events.push('disconnected') });
+  await t.server.close();
+  await until(() => (events.length > 0 ? events : undefined), 'the disconnection');
+  await expect(alice.client.users.fetchOwnInfo()).rejects.toMatchObject({
+    code: ImErrorCode.SERVER_UNREACHABLE,
+  });
+  t = await startTestServer();
+});

@@ -1,0 +1,10 @@
+import type { ImClient } from './ImClient';
+import type { LocalImCloud } from './LocalImCloud';
+
+/** The app's IM client: a client of the in-process cloud. */
+export function createImClient(cloud: () => LocalImCloud): ImClient {
+  return cloud().createClient({ deviceId: 'this-device' });
+}
+
+/** Browser test builds expose the client to the tests; elsewhere nothing is exposed. */
+export function exposeImClientToBrowserTests(_client: () => ImClient): void {}
