@@ -4,7 +4,11 @@ import { NativeHost } from '@/platform/channels/NativeHost';
 
 import { LogUtil } from '@/library_base/utils/LogUtil';
 
-import { AttributionPlugin } from './AttributionPlugin';
+import {
+  AttributionPlugin,
+  AttributionPluginPlatform,
+  MethodChannelAttributionPlugin,
+} from './AttributionPlugin';
 
 const option = (json: Record<string, unknown>) => ({ toJson: () => json });
 
@@ -63,5 +67,21 @@ describe('AttributionPlugin', () => {
     host.setNativeHandler('attribution_plugin', null);
     await expect(AttributionPlugin.init()).resolves.toBeUndefined();
     expect(String(printed.mock.calls[0][0])).toContain('No implementation found for method init');
+  });
+
+  it('takes only a proper implementation in place of the default', async () => {
+    const heard: string[] = [];
+    class Recording extends AttributionPluginPlatform {
+      async invoke(method: string) {
+        heard.push(method);
+        return null;
+      }
+    }
+    const lookAlike = { invoke: async () => null } as unknown as AttributionPluginPlatform;
+    expect(() => (AttributionPluginPlatform.instance = lookAlike)).toThrow('must be extended');
+    AttributionPluginPlatform.instance = new Recording();
+    await AttributionPlugin.activate();
+    expect(heard).toEqual(['activate']);
+    AttributionPluginPlatform.instance = new MethodChannelAttributionPlugin();
   });
 });

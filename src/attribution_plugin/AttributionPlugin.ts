@@ -1,4 +1,5 @@
 import { MethodChannel } from '@/platform/channels/MethodChannel';
+import { PlatformInterface, PlatformSlot } from '@/platform/channels/PlatformInterface';
 import type { StandardMap } from '@/platform/channels/StandardValue';
 
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -13,37 +14,34 @@ export interface RechargeOptionJson {
   toJson(): Record<string, unknown>;
 }
 
-const PLATFORM_TOKEN: unique symbol = Symbol('AttributionPluginPlatform');
+const token = {};
 
-/** The replaceable platform half; only an implementation made with the token can be installed. */
-export abstract class AttributionPluginPlatform {
-  protected constructor(token: symbol) {
-    if (token !== PLATFORM_TOKEN) throw new Error('Use a proper AttributionPluginPlatform implementation');
+/** The replaceable platform half; its default is `MethodChannelAttributionPlugin`. */
+export abstract class AttributionPluginPlatform extends PlatformInterface {
+  constructor() {
+    super(token);
   }
 
-  protected static readonly token = PLATFORM_TOKEN;
-
-  private static current: AttributionPluginPlatform | undefined;
+  private static readonly slot = new PlatformSlot<AttributionPluginPlatform>(
+    token,
+    () => new MethodChannelAttributionPlugin(),
+  );
 
   static get instance(): AttributionPluginPlatform {
-    AttributionPluginPlatform.current ??= new MethodChannelAttributionPlugin();
-    return AttributionPluginPlatform.current;
+    return AttributionPluginPlatform.slot.instance;
   }
 
   static set instance(platform: AttributionPluginPlatform) {
-    AttributionPluginPlatform.current = platform;
+    AttributionPluginPlatform.slot.instance = platform;
   }
 
+  /** Calls `method`; its text answer, if any. */
   abstract invoke(method: string, args?: StandardMap): Promise<string | null>;
 }
 
 /** The default: the channel "attribution_plugin"; every call asks for a text answer. */
 export class MethodChannelAttributionPlugin extends AttributionPluginPlatform {
   readonly methodChannel = new MethodChannel(ATTRIBUTION_CHANNEL);
-
-  constructor() {
-    super(AttributionPluginPlatform.token);
-  }
 
   async invoke(method: string, args?: StandardMap): Promise<string | null> {
     const answer = await this.methodChannel.invokeMethod(method, args);

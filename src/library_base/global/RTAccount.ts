@@ -1,5 +1,10 @@
 import { platform } from '@/platform';
 
+import { LiveCommonConfig } from '@/vantleroom/data/LiveCommonConfig';
+import { LiveUserThumbnailInfo } from '@/vantleroom/data/LiveUserThumbnailInfo';
+import { Vantleroom } from '@/vantleroom/Vantleroom';
+
+import { AppConfig } from './AppConfig';
 import { CurrentAccount } from './CurrentAccount';
 import { Event, UserEvent, UserEventState } from '../event/Event';
 import { Account } from '../model/Account';
@@ -102,6 +107,25 @@ export class RTAccount {
       this.account = undefined;
     }
     Event.eventBus.fire(new UserEvent(UserEventState.logout));
+  }
+
+  /**
+   * Starts the party-room plug-in with the signed-in user before a party room opens; nothing
+   * without one. A failure of the plug-in's start reaches the caller.
+   */
+  async initRoomPlugin(imChatRoomId: string): Promise<void> {
+    const account = this.account;
+    if (!account) return;
+    const owner = new LiveUserThumbnailInfo({
+      userId: account.user_id === undefined ? '' : String(account.user_id),
+      chatId: account.sdk_account_info?.im_account_id ?? '',
+      userName: account.username?.content ?? '',
+      userAvatar: account.avatar?.uri ?? '',
+      userBoxAvatar: account.outfits?.avatar_frame?.svg ?? '',
+      imChatRoomId,
+    });
+    // The RTC app id of the environment this build runs in.
+    await Vantleroom.init(new LiveCommonConfig({ appId: AppConfig.env.appId, owner }));
   }
 
   /** Saves run one after another in call order, so the last one called is what stays. */

@@ -86,13 +86,20 @@ class RouteStack {
     );
   }
 
+  /** Where `entry` stands on the stack now, if it does. */
+  private locate(entry: RouteEntry): { state: NavigationState; index: number } | undefined {
+    if (!navigatorKey.isReady()) return undefined;
+    const state = navigatorKey.getRootState();
+    if (!state) return undefined;
+    const index = idsOf(state).indexOf(entry.id);
+    return index < 0 ? undefined : { state, index };
+  }
+
   /** Closes exactly this route with `result`, wherever it is on the stack. */
   close(entry: RouteEntry, result: unknown): void {
-    if (!navigatorKey.isReady()) return;
-    const state = navigatorKey.getRootState();
-    if (!state) return;
-    const index = idsOf(state).indexOf(entry.id);
-    if (index < 0) return;
+    const found = this.locate(entry);
+    if (!found) return;
+    const { state, index } = found;
     if (state.routes.length === 1) {
       LogUtil.e('The only route on the stack cannot be closed');
       return;
@@ -106,6 +113,19 @@ class RouteStack {
     navigatorKey.dispatch(
       CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
     );
+  }
+
+  /** Closes `entry` with `result` together with every route above it. */
+  closeFrom(entry: RouteEntry, result: unknown): void {
+    const found = this.locate(entry);
+    if (!found) return;
+    const { state, index } = found;
+    if (index === 0) {
+      LogUtil.e('The only route on the stack cannot be closed');
+      return;
+    }
+    entry.result = result;
+    navigatorKey.dispatch(StackActions.pop(state.routes.length - index));
   }
 
   /** Pops the routes above the last one that `keep` accepts; false when none does. */

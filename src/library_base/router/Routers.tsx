@@ -134,6 +134,16 @@ export const Routers = {
     if (top) routeStack.close(top, result);
   },
 
+  /**
+   * Closes `route` (a page's own, from `useAppRoute()`) with `result`, and with it whatever was
+   * opened over it; nothing when it is gone already. For a page that must close itself rather
+   * than whatever is on top.
+   */
+  closeRoute(route: AppRoute, result?: unknown): void {
+    const entry = routeStack.get(route.id);
+    if (entry) routeStack.closeFrom(entry, result);
+  },
+
   /** Pops until the route of `path` is on top; false (and nothing popped) when none is open. */
   popUntil(path: string): boolean {
     Routers.unfocus();

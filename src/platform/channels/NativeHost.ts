@@ -10,6 +10,12 @@ export interface MethodCall {
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
 /**
+ * The native side of an embedded view type: hears each view made with its id and creation
+ * parameters, and may return what to run when that view goes.
+ */
+export type PlatformViewFactory = (id: number, creationParams: StandardValue) => (() => void) | void;
+
+/**
  * Where the app's method channels meet their native sides. On a device that side is native code;
  * here simulated native sides register by channel name. Values are copied across, and every call
  * is answered asynchronously, as a real channel is.
@@ -17,6 +23,9 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 export class NativeHost {
   private readonly nativeHandlers = new Map<string, MethodCallHandler>();
   private readonly appHandlers = new Map<string, MethodCallHandler>();
+  private readonly viewFactories = new Map<string, PlatformViewFactory>();
+  private readonly viewDisposers = new Map<number, () => void>();
+  private nextViewId = 0;
 
   /** A simulated native side answers `channel`; null stops answering. */
   setNativeHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -37,6 +46,30 @@ export class NativeHost {
   setAppHandler(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.appHandlers.set(channel, handler);
     else this.appHandlers.delete(channel);
+  }
+
+  /** A simulated native side makes the views of `viewType`; null stops making them. */
+  setViewFactory(viewType: string, factory: PlatformViewFactory | null): void {
+    if (factory) this.viewFactories.set(viewType, factory);
+    else this.viewFactories.delete(viewType);
+  }
+
+  /**
+   * Makes one embedded view and answers its id, unique on this host. The parameters are copied as
+   * the standard codec would carry them; a type nobody makes still gets an id (its view stays empty).
+   */
+  createPlatformView(viewType: string, creationParams: unknown): number {
+    const params = encodeStandardValue(creationParams, `${viewType} creation parameters`);
+    const id = this.nextViewId++;
+    const disposer = this.viewFactories.get(viewType)?.(id, params);
+    if (disposer) this.viewDisposers.set(id, disposer);
+    return id;
+  }
+
+  disposePlatformView(id: number): void {
+    const disposer = this.viewDisposers.get(id);
+    this.viewDisposers.delete(id);
+    disposer?.();
   }
 
   /** Native to app: how a simulated native side calls the app. */
