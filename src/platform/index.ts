@@ -11,6 +11,8 @@ import type { ImClient } from './im/ImClient';
 import { LocalImCloud } from './im/LocalImCloud';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
+import { createPermissionService } from './permissions/createPermissionService';
+import type { PermissionService } from './permissions/PermissionService';
 import type { LocalRtcHosts } from './rtc/LocalRtcCloud';
 import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
@@ -28,6 +30,8 @@ export interface PlatformServices {
   app: AppProcess;
   packageInstaller: PackageInstaller;
   httpAdapter: HttpAdapter;
+  /** Runtime permissions by code. */
+  permissions: PermissionService;
 }
 
 /**
@@ -54,6 +58,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   app: () => createAppProcess(),
   packageInstaller: () => createPackageInstaller(),
   httpAdapter: () => createHttpAdapter(),
+  permissions: () => createPermissionService(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -94,6 +99,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get httpAdapter() {
     return resolve('httpAdapter');
+  },
+  get permissions() {
+    return resolve('permissions');
   },
 };
 
