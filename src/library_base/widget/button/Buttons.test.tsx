@@ -105,7 +105,7 @@ test('BorderButton without text keeps its box and border with an empty label', (
 });
 
 describe('RoundCheckBox', () => {
-  const shown = () => screen.getByTestId(/^local-image-missing:/).props.testID as string;
+  const shown = () => screen.getByTestId(/^local-image/).props.testID as string;
 
   test('with a caller that ignores the answer, every tap asks for the opposite of what is shown', () => {
     const onChanged = jest.fn();

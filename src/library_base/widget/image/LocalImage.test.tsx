@@ -29,3 +29,8 @@ test('a name that ships no asset draws an empty box of the given size instead of
   const box = screen.getByTestId('local-image-missing:assets/images/ic_vip.png');
   expect(StyleSheet.flatten(box.props.style)).toEqual({ width: 24, height: 30 });
 });
+
+test('a missing icon that has a glyph draws the glyph, tinted like the picture would be', () => {
+  render(<LocalImage name="icon_close" package="library_base" width={24} height={24} color={0xff000000} />);
+  expect(screen.getByTestId('local-image-glyph:assets/images/icon_close.png')).toBeTruthy();
+});

@@ -1,17 +1,23 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AssetImages } from '../../res/AssetImages';
 import { argb } from '../../utils/argb';
 import { ImageFormat, ImageUtil } from '../../utils/ImageUtil';
 import { Alignment, contentPosition } from '../Alignment';
+import { ASSET_GLYPHS } from './assetGlyphs';
 
 /** The packages that ship pictures; absent means the app's main package. */
 export type AssetPackage = 'library_base' | 'module_chat' | 'module_mine' | 'module_home' | 'module_moment';
 
+function assetKey(path: string, assetPackage: AssetPackage | undefined): string {
+  return assetPackage ? `${assetPackage}/${path}` : path;
+}
+
 /** The bundled picture of an asset path and package, or absent when none ships under that name. */
 export function assetImageSource(path: string, assetPackage?: AssetPackage): number | undefined {
-  return AssetImages[assetPackage ? `${assetPackage}/${path}` : path];
+  return AssetImages[assetKey(path, assetPackage)];
 }
 
 export interface LocalImageProps {
@@ -29,7 +35,10 @@ export interface LocalImageProps {
   gaplessPlayback?: boolean;
 }
 
-/** A picture that ships with the app. A name that no asset has draws an empty box of the size. */
+/**
+ * A picture that ships with the app. A name that no asset has draws its glyph where it has one
+ * (the back and close icons, the check box), else an empty box of the size.
+ */
 export function LocalImage({
   name,
   package: assetPackage,
@@ -44,7 +53,19 @@ export function LocalImage({
   const path = ImageUtil.getImgPath(name, { format });
   const source = assetImageSource(path, assetPackage);
   const size = { width, height };
-  if (source === undefined) return <View testID={`local-image-missing:${path}`} style={size} />;
+  if (source === undefined) {
+    const glyph = ASSET_GLYPHS[assetKey(path, assetPackage)];
+    if (!glyph) return <View testID={`local-image-missing:${path}`} style={size} />;
+    return (
+      <View testID={`local-image-glyph:${path}`} style={[size, styles.glyph]}>
+        <MaterialIcons
+          name={glyph.name}
+          size={Math.min(width ?? height ?? 24, height ?? width ?? 24)}
+          color={argb(color ?? glyph.color)}
+        />
+      </View>
+    );
+  }
   return (
     <Image
       testID={`local-image:${path}`}
@@ -58,3 +79,7 @@ export function LocalImage({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { alignItems: 'center', justifyContent: 'center' },
+});
