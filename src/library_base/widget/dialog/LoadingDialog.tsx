@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { usePageLifecycleLog } from '../../page/PageLifecycleLog';
-import { NATIVE_DRIVER } from '../../res/nativeDriver';
 import { showDialog, type DialogHandle } from '../../router/Dialogs';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { LocalImage } from '../image/LocalImage';
+import { useLoopingValue } from '../useLoopingValue';
 
 export interface LoadingDialogProps {
   /** Default 44 design units. */
@@ -19,19 +18,7 @@ const SPIN = { inputRange: [0, 1], outputRange: ['0deg', '360deg'] };
 /** The shared loading image turning once a second, centred; also the app's inline spinner. */
 export function LoadingDialog({ size, color = 0xff407dfc }: LoadingDialogProps): React.JSX.Element {
   usePageLifecycleLog('LoadingDialog');
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    animation.start();
-    return () => animation.stop();
-  }, [turn]);
+  const turn = useLoopingValue(1000);
   const width = size ?? ScreenUtil.w(44);
   return (
     <View testID="loading-dialog" style={styles.column} pointerEvents="none">

@@ -1,0 +1,252 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useLoopingValue } from '../useLoopingValue';
+import { galleryScaleBounds, type Gallery, type ScaleBounds } from './Gallery';
+import { usePageLifecycleLog } from '../../page/PageLifecycleLog';
+import { AppText } from '../../res/AppText';
+import { Routers } from '../../router';
+
+export interface GalleryPhotoViewWrapperProps {
+  galleryItems: readonly Gallery[];
+  /** The picture shown first. */
+  initialIndex: number;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * A full-screen black page of network pictures, one per page, swiped sideways, pinched to zoom,
+ * with a "n / total" counter; a tap on a picture closes it. Push it on a fade route.
+ */
+export function GalleryPhotoViewWrapper({
+  galleryItems,
+  initialIndex,
+}: GalleryPhotoViewWrapperProps): React.JSX.Element {
+  usePageLifecycleLog('GalleryPhotoViewWrapper');
+  const view = useWindowDimensions();
+  const [first] = useState(() => Math.max(0, Math.min(galleryItems.length - 1, initialIndex)));
+  const [currentIndex, setCurrentIndex] = useState(first);
+  const [zoomed, setZoomed] = useState(false);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / view.width);
+    if (page >= 0 && page < galleryItems.length && page !== currentIndex) setCurrentIndex(page);
+  };
+
+  return (
+    <View testID="gallery" style={[styles.page, { width: view.width, height: view.height }]}>
+      <FlatList
+        testID="gallery-pages"
+        data={galleryItems}
+        horizontal
+        pagingEnabled
+        bounces
+        scrollEnabled={!zoomed}
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={galleryItems.length > 0 ? first : undefined}
+        getItemLayout={(_, index) => ({ length: view.width, offset: view.width * index, index })}
+        keyExtractor={(_, index) => String(index)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        windowSize={3}
+        renderItem={({ item, index }) => (
+          <PhotoPage url={item.url ?? ''} index={index} view={view} onZoomed={setZoomed} />
+        )}
+      />
+      <AppText style={styles.counter}>{`${currentIndex + 1} / ${galleryItems.length}`}</AppText>
+    </View>
+  );
+}
+
+interface PhotoPageProps {
+  url: string;
+  index: number;
+  view: Size;
+  onZoomed: (zoomed: boolean) => void;
+}
+
+/** The zoom and offset of one picture, moved by its gestures. */
+class PhotoZoom {
+  readonly scale = new Animated.Value(1);
+  readonly offset = new Animated.ValueXY({ x: 0, y: 0 });
+  private current = 1;
+  private pinchStart = 1;
+  private x = 0;
+  private y = 0;
+  private panStart = { x: 0, y: 0 };
+  private bounds = { min: 1, max: 1, initial: 1 };
+  private picture: Size | undefined;
+  private view: Size = { width: 0, height: 0 };
+
+  /** New bounds (a picture size became known): back to the initial scale, centred. */
+  reset(bounds: ScaleBounds, picture: Size | undefined, view: Size): void {
+    this.bounds = bounds;
+    this.picture = picture;
+    this.view = view;
+    this.current = bounds.initial;
+    this.x = 0;
+    this.y = 0;
+    this.scale.setValue(bounds.initial);
+    this.offset.setValue({ x: 0, y: 0 });
+  }
+
+  get enlarged(): boolean {
+    return this.current > this.bounds.initial;
+  }
+
+  startPinch(): void {
+    this.pinchStart = this.current;
+  }
+
+  pinchBy(factor: number): void {
+    this.current = Math.max(this.bounds.min, Math.min(this.bounds.max, this.pinchStart * factor));
+    this.scale.setValue(this.current);
+    this.moveTo(this.x, this.y);
+  }
+
+  startPan(): void {
+    this.panStart = { x: this.x, y: this.y };
+  }
+
+  panBy(dx: number, dy: number): void {
+    this.moveTo(this.panStart.x + dx, this.panStart.y + dy);
+  }
+
+  /** Never further than the enlarged picture's edge. */
+  private moveTo(x: number, y: number): void {
+    const { picture, view } = this;
+    const fit = picture ? Math.min(view.width / picture.width, view.height / picture.height) : 1;
+    const slackX = Math.max(
+      0,
+      ((picture ? picture.width * fit : view.width) * this.current - view.width) / 2,
+    );
+    const slackY = Math.max(
+      0,
+      ((picture ? picture.height * fit : view.height) * this.current - view.height) / 2,
+    );
+    this.x = Math.max(-slackX, Math.min(slackX, x));
+    this.y = Math.max(-slackY, Math.min(slackY, y));
+    this.offset.setValue({ x: this.x, y: this.y });
+  }
+}
+
+function PhotoPage({ url, index, view, onZoomed }: PhotoPageProps): React.JSX.Element {
+  const [picture, setPicture] = useState<Size | undefined>(undefined);
+  const [zoomed, setZoomed] = useState(false);
+  const [zoom] = useState(() => new PhotoZoom());
+  const bounds = useMemo(() => galleryScaleBounds(index, picture, view), [index, picture, view]);
+  useEffect(() => zoom.reset(bounds, picture, view), [zoom, bounds, picture, view]);
+
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onStart(() => zoom.startPinch())
+      .onUpdate((event) => zoom.pinchBy(event.scale))
+      .onEnd(() => {
+        setZoomed(zoom.enlarged);
+        onZoomed(zoom.enlarged);
+      });
+    const move = Gesture.Pan()
+      .runOnJS(true)
+      .onStart(() => zoom.startPan())
+      .onUpdate((event) => zoom.panBy(event.translationX, event.translationY));
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId(`gallery-tap-${index}`)
+      .onEnd((_event, success) => {
+        if (success) Routers.goBack();
+      });
+    // The picture moves only while enlarged, so a swipe turns the page otherwise.
+    return Gesture.Exclusive(zoomed ? Gesture.Simultaneous(pinch, move) : pinch, tap);
+  }, [index, onZoomed, zoom, zoomed]);
+
+  return (
+    <View style={[styles.photo, { width: view.width, height: view.height }]}>
+      <GestureDetector gesture={gesture}>
+        <Animated.View
+          testID={`gallery-photo-${index}`}
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              transform: [
+                { translateX: zoom.offset.x },
+                { translateY: zoom.offset.y },
+                { scale: zoom.scale },
+              ],
+            },
+          ]}
+        >
+          <Image
+            source={{ uri: url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            cachePolicy="memory"
+            onLoad={(event) => setPicture({ width: event.source.width, height: event.source.height })}
+            accessible={false}
+          />
+        </Animated.View>
+      </GestureDetector>
+      {picture ? null : <DotsSpinner />}
+    </View>
+  );
+}
+
+const DOTS = 8;
+
+/** White dots in a circle, one turn per 1.2 seconds. */
+function DotsSpinner(): React.JSX.Element {
+  const turn = useLoopingValue(1200);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View pointerEvents="none" style={styles.spinnerPlace}>
+      <Animated.View testID="gallery-loading" style={[styles.spinner, { transform: [{ rotate }] }]}>
+        {Array.from({ length: DOTS }, (_, i) => {
+          const angle = (2 * Math.PI * i) / DOTS;
+          return (
+            <View
+              key={i}
+              style={[
+                styles.dot,
+                {
+                  left: 13 + 12 * Math.cos(angle),
+                  top: 13 + 12 * Math.sin(angle),
+                  opacity: 0.3 + (0.7 * i) / DOTS,
+                },
+              ]}
+            />
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: 'black' },
+  photo: { backgroundColor: 'black', overflow: 'hidden' },
+  counter: {
+    position: 'absolute',
+    top: 40,
+    alignSelf: 'center',
+    color: 'white',
+    fontSize: 16,
+    lineHeight: 16,
+  },
+  spinnerPlace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 30, height: 30 },
+  dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2, backgroundColor: 'white' },
+});
