@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { CupertinoAlertDialog, CupertinoDialogAction } from './CupertinoAlertDialog';
+import { showProtocalDialog } from './ProtocalDialog';
+import { showUpdateDialog } from './UpdateDialog';
 import { AppText } from '../../res/AppText';
 import { showDialog, type DialogHandle } from '../../router/Dialogs';
 import { argb } from '../../utils/argb';
@@ -17,6 +19,12 @@ export interface CupertinoAlertOptions {
 
 /** The static entry points of the shared dialogs and sheets. */
 export const DialogUtil = {
+  /** The first-run consent: true once agreed; refusing ends the app, so no answer comes then. */
+  showProtocalDialog,
+
+  /** The update offer; completes when it is closed, never for a forced update. */
+  showUpdateDialog,
+
   /**
    * The iOS-style alert with up to two text actions (blue cancel, red confirm). A tap outside
    * closes it; the actions do not, so their callbacks close it through the returned handle.
