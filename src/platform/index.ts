@@ -11,6 +11,14 @@ import type { ImClient } from './im/ImClient';
 import { LocalImCloud } from './im/LocalImCloud';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
+import { createImagePicker } from './media/createImagePicker';
+import { createImageProcessor } from './media/createImageProcessor';
+import type { ImagePicker } from './media/ImagePicker';
+import type { ImageProcessor } from './media/ImageProcessor';
+import { UnavailableVideoCompressor } from './media/UnavailableVideoCompressor';
+import type { VideoCompressor } from './media/VideoCompressor';
+import { createFileUploader } from './oss/createFileUploader';
+import type { FileUploader } from './oss/FileUploader';
 import { createPermissionService } from './permissions/createPermissionService';
 import type { PermissionService } from './permissions/PermissionService';
 import type { LocalRtcHosts } from './rtc/LocalRtcCloud';
@@ -32,6 +40,11 @@ export interface PlatformServices {
   httpAdapter: HttpAdapter;
   /** Runtime permissions by code. */
   permissions: PermissionService;
+  /** Sends a local file as a request body (object storage). */
+  fileUploader: FileUploader;
+  imagePicker: ImagePicker;
+  imageProcessor: ImageProcessor;
+  videoCompressor: VideoCompressor;
 }
 
 /**
@@ -59,6 +72,10 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   packageInstaller: () => createPackageInstaller(),
   httpAdapter: () => createHttpAdapter(),
   permissions: () => createPermissionService(),
+  fileUploader: () => createFileUploader(),
+  imagePicker: () => createImagePicker(),
+  imageProcessor: () => createImageProcessor(),
+  videoCompressor: () => new UnavailableVideoCompressor(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -102,6 +119,18 @@ export const platform: Readonly<PlatformServices> = {
   },
   get permissions() {
     return resolve('permissions');
+  },
+  get fileUploader() {
+    return resolve('fileUploader');
+  },
+  get imagePicker() {
+    return resolve('imagePicker');
+  },
+  get imageProcessor() {
+    return resolve('imageProcessor');
+  },
+  get videoCompressor() {
+    return resolve('videoCompressor');
   },
 };
 

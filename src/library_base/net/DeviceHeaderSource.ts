@@ -1,6 +1,4 @@
-import { nativeApplicationVersion } from 'expo-application';
-import Constants from 'expo-constants';
-import { getCalendars, getLocales } from 'expo-localization';
+import { DeviceUtil } from '../utils/DeviceUtil';
 
 /** Where the device headers come from; read per request, the version once. */
 export interface DeviceHeaderSource {
@@ -12,15 +10,15 @@ export interface DeviceHeaderSource {
 
 export const deviceHeaderSource: DeviceHeaderSource = {
   async versionName() {
-    return nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+    return DeviceUtil.getVersionName();
   },
   regionCode() {
-    return getLocales()[0]?.regionCode ?? '';
+    return DeviceUtil.getRegionCode();
   },
   async timeZone() {
-    return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return DeviceUtil.getTimeZone();
   },
   async deviceId() {
-    return 'Unknown';
+    return (await DeviceUtil.getDeviceDetails()).device_id ?? '';
   },
 };

@@ -5,6 +5,8 @@
 export interface FileStore {
   /** The app's own cache folder (URI without a trailing "/"), or absent. */
   readonly cacheDirectory: string | undefined;
+  /** Where short-lived files go (compressed pictures and videos); always present. */
+  readonly temporaryDirectory: string;
   /** Creates the folder and any missing parents; an existing folder is kept. */
   ensureDirectory(uri: string): Promise<void>;
   /** Writes the whole file, replacing any earlier content. */

@@ -5,6 +5,8 @@ export class MemoryFileStore implements FileStore {
   private readonly files = new Map<string, Uint8Array>();
   private readonly folders = new Set<string>();
 
+  readonly temporaryDirectory = 'memory://tmp';
+
   constructor(readonly cacheDirectory: string | undefined = undefined) {}
 
   async ensureDirectory(uri: string): Promise<void> {

@@ -1,11 +1,19 @@
 import { promises as fs } from 'fs';
+import * as os from 'os';
 import * as path from 'path';
 
 import type { FileStore } from './FileStore';
 
 /** Plain paths on the Node file system: tests and the development server. */
 export class NodeFileStore implements FileStore {
-  constructor(readonly cacheDirectory: string | undefined) {}
+  readonly temporaryDirectory: string;
+
+  constructor(
+    readonly cacheDirectory: string | undefined,
+    temporaryDirectory?: string,
+  ) {
+    this.temporaryDirectory = temporaryDirectory ?? cacheDirectory ?? os.tmpdir();
+  }
 
   async ensureDirectory(uri: string): Promise<void> {
     await fs.mkdir(uri, { recursive: true });

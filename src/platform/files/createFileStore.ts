@@ -8,6 +8,9 @@ export function createFileStore(): FileStore {
     get cacheDirectory() {
       return Paths.cache.uri.replace(/\/+$/, '');
     },
+    get temporaryDirectory() {
+      return Paths.cache.uri.replace(/\/+$/, '');
+    },
     async ensureDirectory(uri) {
       new Directory(uri).create({ intermediates: true, idempotent: true });
     },

@@ -1,7 +1,7 @@
 import type { FileStore } from './FileStore';
-import { MemoryFileStore } from './MemoryFileStore';
+import { WebFileStore } from './WebFileStore';
 
 /** A page has no folders of its own: files live in memory for the session. */
 export function createFileStore(): FileStore {
-  return new MemoryFileStore();
+  return new WebFileStore();
 }
