@@ -5,11 +5,13 @@ import * as path from 'path';
 import { Api, defaultAvatar } from './api/Api';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
 import { drawAvatar } from './avatars/drawAvatar';
+import { serveJsonSockets } from './http/jsonSockets';
 import { BodyTooLargeError, readBody } from './http/readBody';
 import { serveStatic } from './http/staticFiles';
 import { CloudImBridge } from './im/CloudImBridge';
-import { attachImSockets } from './im/ImSocketServer';
+import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage, type ObjectsSnapshot } from './oss/ObjectStorage';
+import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts, type AccountsSnapshot } from './state/Accounts';
 import { DataDir } from './state/DataDir';
 import { SEED_USERS } from './state/seed';
@@ -177,7 +179,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return api.handle(apiPath, body.toString('utf8'), typeof token === 'string' ? token : undefined);
   }
 
-  const imSockets = attachImSockets(server, cloud.endpoint, log);
+  const sockets = serveJsonSockets(server, {
+    [IM_SOCKET_PATH]: imSocketRoute(cloud.endpoint, log),
+    [RTC_SOCKET_PATH]: rtcSocketRoute(cloud.rtc, log),
+  });
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -206,7 +211,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       new Promise<void>((resolve) => {
         dataDir.flush();
-        imSockets.close();
+        sockets.close();
         cloud.dispose();
         server.closeAllConnections();
         server.close(() => resolve());

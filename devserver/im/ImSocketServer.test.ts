@@ -9,11 +9,10 @@ import { ImErrorCode } from '../../src/platform/im/ImError';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
 import { LocalImClient } from '../../src/platform/im/LocalImClient';
 import { MemoryFiles } from '../../src/platform/im/MemoryFiles';
-import { deviceIdForKey, WebSocketImLink, type SocketFactory } from '../../src/platform/im/WebSocketImLink';
+import { deviceIdForKey, WebSocketImLink } from '../../src/platform/im/WebSocketImLink';
 import { DEFAULT_IM_APP_KEY } from '../DevServer';
 import { startTestServer, type TestServer } from '../testing/client';
-
-const socketFactory: SocketFactory = (url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+import { socketUrl, until, wsSocketFactory } from '../testing/sockets';
 
 let t: TestServer;
 const clients: LocalImClient[] = [];
@@ -29,9 +28,9 @@ afterEach(async () => {
 
 function socketClient(deviceKey = randomBytes(16).toString('hex')): LocalImClient {
   const link = new WebSocketImLink(
-    `ws://127.0.0.1:${new URL(t.server.url).port}/im`,
+    socketUrl(t.server.url, 'im'),
     { deviceKey, deviceName: 'test' },
-    socketFactory,
+    wsSocketFactory,
   );
   const client = new LocalImClient({ deviceId: link.deviceId, link, files: new MemoryFiles() });
   clients.push(client);
@@ -46,15 +45,6 @@ async function signedIn(mobile: string): Promise<{ client: LocalImClient; imId: 
   void client.session.startDelivery();
   await client.session.login(info.im_account_id, info.im_token);
   return { client, imId: info.im_account_id, guid: data.guid as number };
-}
-
-async function until<T>(read: () => T | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = read();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 it('carries a message between two users signed in through the API', async () => {
@@ -106,13 +96,13 @@ it('derives the device from its key and refuses a socket that does not say hello
   expect(deviceIdForKey('0'.repeat(32))).toMatch(/^web-[0-9a-f]{24}$/);
   expect(deviceIdForKey('0'.repeat(32))).not.toBe(deviceIdForKey('1'.repeat(32)));
 
-  const ws = new WebSocket(`ws://127.0.0.1:${new URL(t.server.url).port}/im`);
+  const ws = new WebSocket(socketUrl(t.server.url, 'im'));
   await new Promise((resolve) => ws.once('open', resolve));
   ws.send(JSON.stringify({ t: 'req', id: 1, op: 'session.isConnected', args: [] }));
   const code = await new Promise<number>((resolve) => ws.once('close', resolve));
   expect(code).toBe(1008);
 
-  const foreign = new WebSocket(`ws://127.0.0.1:${new URL(t.server.url).port}/im`, {
+  const foreign = new WebSocket(socketUrl(t.server.url, 'im'), {
     origin: 'http://evil.example',
   });
   await expect(

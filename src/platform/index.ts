@@ -21,6 +21,7 @@ import { createFileUploader } from './oss/createFileUploader';
 import type { FileUploader } from './oss/FileUploader';
 import { createPermissionService } from './permissions/createPermissionService';
 import type { PermissionService } from './permissions/PermissionService';
+import { createRtcPlatform, registerRtcHosts } from './rtc/createRtcPlatform';
 import type { LocalRtcHosts } from './rtc/LocalRtcCloud';
 import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
@@ -65,7 +66,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   nativeHost: () => new NativeHost(),
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
-  rtc: () => defaultCloud().rtc.createPlatform(),
+  rtc: () => createRtcPlatform(defaultCloud),
   im: () => createImClient(defaultCloud),
   keyStore: () => createKeyStore(),
   app: () => createAppProcess(),
@@ -142,7 +143,7 @@ exposeImClientToBrowserTests(() => platform.im);
  * of the default `rtc` can be made on the handles it hands out.
  */
 export function registerLocalRtcHosts(): LocalRtcHosts {
-  return defaultCloud().rtc.registerNativeHosts(platform.nativeHost);
+  return registerRtcHosts(defaultCloud, platform.nativeHost);
 }
 
 /** Puts stand-ins in place (tests, the development build). */

@@ -86,4 +86,6 @@ export const RtcErrorCode = {
   UID_CONFLICT: 11,
   MEDIA_UNAVAILABLE: 20,
   RECORDER_BUSY: 21,
+  /** A remote engine's server cannot be reached. */
+  SERVER_UNREACHABLE: 30,
 } as const;

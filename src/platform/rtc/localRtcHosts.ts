@@ -69,7 +69,7 @@ function real(args: Args, key: string, method: string): number {
   return value;
 }
 
-function emptyEffects(): LocalEffectState {
+export function emptyEffects(): LocalEffectState {
   return {
     instance: false,
     beauty: false,

@@ -1,0 +1,26 @@
+import { buildSettings } from '@/library_base/global/BuildSettings';
+
+const DEVICE_KEY_ITEM = 'vantle.deviceKey';
+
+/**
+ * The socket address of one of the development server's services, for a test build (the one the
+ * server itself serves): the test base URL + `name`, on ws(s). Undefined for any other build.
+ */
+export function devServerSocketUrl(name: 'im' | 'rtc'): string | undefined {
+  const settings = buildSettings();
+  if (settings.buildEnvironment !== 'test') return undefined;
+  const url = new URL(name, settings.environments.test.baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+/** The secret that names this browser's device to the server's clouds, kept in the page's storage. */
+export function browserDeviceKey(): string {
+  const stored = globalThis.localStorage?.getItem(DEVICE_KEY_ITEM);
+  if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  const key = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  globalThis.localStorage?.setItem(DEVICE_KEY_ITEM, key);
+  return key;
+}
