@@ -1,0 +1,29 @@
+// The chat kit's public surface: what the app core, the screens and the IM event hub build on.
+export { ChatUIKit } from './chat_uikit_service/ChatUIKit';
+export { ChatUIKitProvider, type ChatUIKitProfile } from './provider/ChatUIKitProvider';
+export { ChatSDKEvent, chatSDKEventText } from './sdk_service/ChatSDKEvent';
+export {
+  CONNECTION_HANDLER_ID,
+  ChatSDKService,
+  type ChatSDKConnectionCallbacks,
+  type ChatUIKitOptions,
+} from './sdk_service/ChatSDKService';
+export {
+  ALERT_OPERATOR_ID_KEY,
+  ALERT_RECALLED_KEY,
+  ChatUIKitInsertTools,
+} from './sdk_service/ChatUIKitInsertTools';
+export type {
+  ChatObserver,
+  ChatSDKEventsObserver,
+  ChatUIKitEventsObservers,
+  ChatUIKitObserver,
+  ChatUIKitObserverBase,
+  ChatUIKitObserverKind,
+  ContactObserver,
+  GroupObserver,
+  MessageObserver,
+  MultiObserver,
+  ThreadObserver,
+} from './sdk_service/ChatUIKitObservers';
+export { ChatUIKitContext } from './tools/ChatUIKitContext';

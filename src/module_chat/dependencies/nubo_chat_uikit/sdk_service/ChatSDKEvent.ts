@@ -1,0 +1,88 @@
+/** Names each bracketed IM operation of the chat service. Compared by identity only. */
+export enum ChatSDKEvent {
+  // Sign-in
+  loginWithToken = 'loginWithToken',
+  logout = 'logout',
+  // Messages and conversations
+  loadMessage = 'loadMessage',
+  importMessages = 'importMessages',
+  updateMessage = 'updateMessage',
+  getConversation = 'getConversation',
+  loadAllConversations = 'loadAllConversations',
+  sendMessage = 'sendMessage',
+  fetchConversations = 'fetchConversations',
+  fetchPinnedConversations = 'fetchPinnedConversations',
+  deleteLocalConversation = 'deleteLocalConversation',
+  pinConversation = 'pinConversation',
+  fetchHistoryMessages = 'fetchHistoryMessages',
+  addReaction = 'addReaction',
+  deleteReaction = 'deleteReaction',
+  reportMessage = 'reportMessage',
+  translateMessage = 'translateMessage',
+  downloadAttachment = 'downloadAttachment',
+  sendMessageReadAck = 'sendMessageReadAck',
+  deleteLocalMessageById = 'deleteLocalMessageById',
+  getMessages = 'getMessages',
+  createConversation = 'createConversation',
+  unpinMessage = 'unpinMessage',
+  fetchPinnedMessages = 'fetchPinnedMessages',
+  markConversationAsRead = 'markConversationAsRead',
+  searchConversationLocalMessage = 'searchConversationLocalMessage',
+  modifyMessage = 'modifyMessage',
+  downloadMessageAttachmentInCombine = 'downloadMessageAttachmentInCombine',
+  downloadThumbnail = 'downloadThumbnail',
+  downloadMessageThumbnailInCombine = 'downloadMessageThumbnailInCombine',
+  fetchCombineMessageDetail = 'fetchCombineMessageDetail',
+  sendConversationReadAck = 'sendConversationReadAck',
+  fetchReactionDetail = 'fetchReactionDetail',
+  deleteLocalThreadMessageById = 'deleteLocalThreadMessageById',
+  getThreadConversation = 'getThreadConversation',
+  // Contacts
+  sendContactRequest = 'sendContactRequest',
+  acceptContactRequest = 'acceptContactRequest',
+  declineContactRequest = 'declineContactRequest',
+  fetchAllContactIds = 'fetchAllContactIds',
+  getAllContactIds = 'getAllContactIds',
+  deleteContact = 'deleteContact',
+  getAllContacts = 'getAllContacts',
+  // Groups
+  fetchGroupInfo = 'fetchGroupInfo',
+  changeGroupOwner = 'changeGroupOwner',
+  fetchJoinedGroups = 'fetchJoinedGroups',
+  getGroupWithId = 'getGroupWithId',
+  fetchGroupMemberList = 'fetchGroupMemberList',
+  changeGroupDescription = 'changeGroupDescription',
+  changeGroupName = 'changeGroupName',
+  createGroup = 'createGroup',
+  leaveGroup = 'leaveGroup',
+  destroyGroup = 'destroyGroup',
+  deleteGroupMembers = 'deleteGroupMembers',
+  addGroupMembers = 'addGroupMembers',
+  fetchJoinedGroupCount = 'fetchJoinedGroupCount',
+  getJoinedGroups = 'getJoinedGroups',
+  // Chat rooms
+  fetchChatRoomAnnouncement = 'fetchChatRoomAnnouncement',
+  // Threads
+  joinChatThread = 'joinChatThread',
+  fetchChatThread = 'fetchChatThread',
+  fetchChatThreadMembers = 'fetchChatThreadMembers',
+  createChatThread = 'createChatThread',
+  destroyChatThread = 'destroyChatThread',
+  leaveChatThread = 'leaveChatThread',
+  updateChatThreadName = 'updateChatThreadName',
+  fetchLatestMessageWithChatThreads = 'fetchLatestMessageWithChatThreads',
+  fetchChatThreadsWithParentId = 'fetchChatThreadsWithParentId',
+  // Notifications
+  uploadPushDisplayName = 'uploadPushDisplayName',
+  updatePushDisplayStyle = 'updatePushDisplayStyle',
+  fetchSilentModel = 'fetchSilentModel',
+  setSilentMode = 'setSilentMode',
+  clearSilentMode = 'clearSilentMode',
+  // User info
+  fetchUserInfoByIds = 'fetchUserInfoByIds',
+}
+
+/** "ChatSDKEvent." followed by the member name. */
+export function chatSDKEventText(event: ChatSDKEvent): string {
+  return `ChatSDKEvent.${event}`;
+}
