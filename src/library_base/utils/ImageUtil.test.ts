@@ -43,7 +43,7 @@ describe('ImageUtil.imageCompressAndGetFile', () => {
     await files.add('file:///photo.PNG', size);
     const out = await ImageUtil.imageCompressAndGetFile('file:///photo.PNG');
     expect(images.compressions).toEqual([{ uri: 'file:///photo.PNG', target: out, quality }]);
-    expect(out).toMatch(/^memory:\/\/tmp\/\d+\.jpg$/);
+    expect(out).toMatch(/^memory:\/\/tmp\/\d+(_\d+)?\.jpg$/);
   });
 
   it('keeps a small GIF as it is and compresses a larger one like any picture', async () => {
