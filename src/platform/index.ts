@@ -17,6 +17,8 @@ import type { ImagePicker } from './media/ImagePicker';
 import type { ImageProcessor } from './media/ImageProcessor';
 import { UnavailableVideoCompressor } from './media/UnavailableVideoCompressor';
 import type { VideoCompressor } from './media/VideoCompressor';
+import { createNotificationService } from './notifications/createNotificationService';
+import type { NotificationService } from './notifications/NotificationService';
 import { createFileUploader } from './oss/createFileUploader';
 import type { FileUploader } from './oss/FileUploader';
 import { createPermissionService } from './permissions/createPermissionService';
@@ -25,7 +27,9 @@ import { createRtcPlatform, registerRtcHosts } from './rtc/createRtcPlatform';
 import type { LocalRtcHosts } from './rtc/LocalRtcCloud';
 import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
+import { LocalVendorSdks } from './sdk/LocalVendorSdks';
 import type { MonitoringSdkFactory } from './sdk/MonitoringSdk';
+import type { VendorSdks } from './sdk/VendorSdks';
 
 /** Everything the app reaches outside the program. App code depends on these interfaces only. */
 export interface PlatformServices {
@@ -46,6 +50,10 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   imageProcessor: ImageProcessor;
   videoCompressor: VideoCompressor;
+  /** Local notifications and the launcher badge. */
+  notifications: NotificationService;
+  /** WeChat, analytics and the asset picker's library watch (stand-ins on this machine). */
+  sdks: VendorSdks;
 }
 
 /**
@@ -77,6 +85,8 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   imagePicker: () => createImagePicker(),
   imageProcessor: () => createImageProcessor(),
   videoCompressor: () => new UnavailableVideoCompressor(),
+  notifications: () => createNotificationService(),
+  sdks: () => new LocalVendorSdks(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -132,6 +142,12 @@ export const platform: Readonly<PlatformServices> = {
   },
   get videoCompressor() {
     return resolve('videoCompressor');
+  },
+  get notifications() {
+    return resolve('notifications');
+  },
+  get sdks() {
+    return resolve('sdks');
   },
 };
 

@@ -7,7 +7,9 @@ import { PlatformView } from '@/platform/channels/PlatformView';
 import { isStandardMap, type StandardMap, type StandardValue } from '@/platform/channels/StandardValue';
 
 import { isJsonMap } from '@/library_base/model/JsonRead';
-import { Routers, useAppRoute, type AppRoute } from '@/library_base/router';
+import type { AppRoute } from '@/library_base/router/AppRoute';
+import { useAppRoute } from '@/library_base/router/hooks';
+import { Routers } from '@/library_base/router/Routers';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 
 import { GiftModel } from './data/GiftModel';

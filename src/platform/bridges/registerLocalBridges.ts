@@ -1,0 +1,24 @@
+import { LocalAppChannels } from './LocalAppChannels';
+import { LocalAttributionSdk } from './LocalAttributionSdk';
+import { LocalOneKeySdk } from './LocalOneKeySdk';
+import { LocalPartyRoom } from './LocalPartyRoom';
+import type { NativeHost } from '../channels/NativeHost';
+
+export interface LocalBridges {
+  readonly oneKey: LocalOneKeySdk;
+  readonly attribution: LocalAttributionSdk;
+  readonly partyRoom: LocalPartyRoom;
+  readonly appChannels: LocalAppChannels;
+}
+
+/** For the app start on this machine: the simulated native sides of the app's own plug-ins. */
+export function registerLocalBridges(host: NativeHost): LocalBridges {
+  const bridges: LocalBridges = {
+    oneKey: new LocalOneKeySdk(),
+    attribution: new LocalAttributionSdk(),
+    partyRoom: new LocalPartyRoom(),
+    appChannels: new LocalAppChannels(),
+  };
+  for (const bridge of Object.values(bridges)) bridge.register(host);
+  return bridges;
+}
