@@ -1,0 +1,345 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { replacePlatform, resetPlatform } from '@/platform';
+import { LocalAttributionSdk } from '@/platform/bridges/LocalAttributionSdk';
+import { NativeHost } from '@/platform/channels/NativeHost';
+import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
+
+import { S } from '@/library_base/generated/l10n';
+import { AppConfig } from '@/library_base/global/AppConfig';
+import { EnvEmum, EnvModel } from '@/library_base/global/EnvModel';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { Account } from '@/library_base/model/Account';
+import type { UpdateModel } from '@/library_base/model/UpdateModel';
+import { json, TestHttpServer, type Reply } from '@/library_base/net/testing/TestHttpServer';
+import { TransitionType } from '@/library_base/router';
+import { DateUtil } from '@/library_base/utils/DateUtil';
+import { SPUtil } from '@/library_base/utils/SPUtil';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
+
+import { SplashSequence } from './SplashSequence';
+import { startupRoute } from './startupRoute';
+import { KEY_TODAY_FIRST_UPDATE, SplashModel } from '../viewmodel/SplashModel';
+
+/** What the consent dialog does on agreement. */
+async function agree(): Promise<boolean> {
+  await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
+  return true;
+}
+
+const never = () => new Promise<never>(() => undefined);
+const CONFIG = { im_app_key: 'vantle#local', is_review: 0, is_change_domain: 0, is_cn: 0 };
+const SAVED = { guid: 5, x_token: 'saved-token', register_status: 1, mobile: '0912000111' };
+
+type Api = Record<string, () => Reply>;
+
+let server: TestHttpServer;
+let attribution: LocalAttributionSdk;
+let api: Api;
+/** What happened, in order: requests, dialogs and the end. */
+let seen: string[];
+
+const ok = (data: unknown) => () => json({ code: 200, msg: 'ok', data });
+const failing = (code: number, msg: string) => () => json({ code, msg });
+
+interface Script {
+  consent?: () => Promise<boolean>;
+  alert?: (message: string) => Promise<unknown>;
+  update?: (model: UpdateModel) => Promise<unknown>;
+}
+
+/** One start of the app: a fresh model and sequence, as the splash page makes them. */
+function start(script: Script = {}) {
+  const model = new SplashModel();
+  const ended: { path?: string; transition?: TransitionType } = {};
+  const sequence = new SplashSequence(model, {
+    showConsent: () => {
+      seen.push('consent');
+      return script.consent?.() ?? agree();
+    },
+    showAlert: (message) => {
+      seen.push(`alert ${message}`);
+      return script.alert?.(message) ?? Promise.resolve(true);
+    },
+    showUpdate: (update) => {
+      seen.push(`update ${String(update.UpdateType)}`);
+      return script.update?.(update) ?? Promise.resolve(true);
+    },
+    finish: async () => {
+      Object.assign(ended, startupRoute(RTAccount.instance.account, model.config));
+      seen.push(`open ${ended.path}`);
+    },
+  });
+  model.addListener(sequence.drive);
+  void model.autoLogin();
+  return { model, ended };
+}
+
+async function settle(): Promise<void> {
+  // Real requests on a real server: wait until nothing has happened for a while.
+  let count = -1;
+  while (count !== seen.length) {
+    count = seen.length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  }
+}
+
+async function saveAccount(json: Record<string, unknown>): Promise<void> {
+  RTAccount.instance.account = Account.fromJson(json);
+  await RTAccount.instance.saveAccount();
+  RTAccount.instance.account = undefined;
+}
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  const host = new NativeHost();
+  replacePlatform({ httpAdapter: nodeHttpAdapter(), keyStore: new MemoryKeyStore(), nativeHost: host });
+  attribution = new LocalAttributionSdk();
+  attribution.register(host);
+  AppConfig.resetForTesting();
+  AppConfig.env = new EnvModel(EnvEmum.test, server.origin, server.origin, 'app', 'system');
+  S.load({ languageCode: 'zh', countryCode: 'CN' });
+  await AsyncStorage.clear();
+  SPUtil.resetForTesting();
+  await SPUtil.init();
+  RTAccount.resetForTesting();
+  jest.spyOn(ToastUtil, 'error').mockImplementation(() => undefined);
+  seen = [];
+  server.requests.length = 0;
+  api = {
+    'v1/user/profile': ok({ ...SAVED, x_token: 'other' }),
+    'v1/setting/app/config': ok(CONFIG),
+    'v1/setting/app/version/update': ok({ UpdateType: 0 }),
+  };
+  server.handler = (request) => {
+    const path = request.url.replace(/^\//, '');
+    seen.push(`POST ${path}`);
+    return (api[path] ?? failing(404, 'no such path'))();
+  };
+});
+
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+});
+
+describe('the start-up sequence', () => {
+  it('on the first run asks for consent before any request, then starts attribution and loads', async () => {
+    start();
+    await settle();
+    expect(seen).toEqual([
+      'consent',
+      'POST v1/setting/app/config',
+      'POST v1/setting/app/version/update',
+      'open /loginPage',
+    ]);
+    expect(attribution.calls.map((call) => call.method)).toEqual(['init', 'activate']);
+    expect(AppConfig.instance.model?.im_app_key).toBe('vantle#local');
+  });
+
+  it.each([
+    ['no register status', {}, {}, '/mainPage', TransitionType.none],
+    ['register status 1', { register_status: 1 }, {}, '/mainPage', TransitionType.none],
+    [
+      'status 0 with a phone',
+      { register_status: 0 },
+      { is_cn: 1 },
+      '/registerInfoPage',
+      TransitionType.cupertino,
+    ],
+    [
+      'status 0, no phone, outside the mainland',
+      { register_status: 0, mobile: '' },
+      {},
+      '/registerInfoPage',
+      TransitionType.cupertino,
+    ],
+    [
+      'status 0, no phone, mainland',
+      { register_status: 0, mobile: '' },
+      { is_cn: 1 },
+      '/loginPage',
+      TransitionType.none,
+    ],
+  ])(
+    'with a saved account of %s, refreshes it and opens the page it calls for',
+    async (_case, profile, config, path, transition) => {
+      await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
+      await saveAccount(SAVED);
+      api['v1/user/profile'] = ok({
+        ...SAVED,
+        register_status: undefined,
+        ...profile,
+        x_token: 'server-token',
+      });
+      api['v1/setting/app/config'] = ok({ ...CONFIG, ...config });
+      const { ended } = start();
+      await settle();
+      expect(ended).toEqual({ path, transition });
+      expect(JSON.parse(server.requests[0].body.toString())).toEqual({ guid: 5 });
+      // The refreshed profile keeps the saved token.
+      expect(RTAccount.instance.account?.x_token).toBe('saved-token');
+    },
+  );
+
+  it('treats a saved account with an empty token as none', async () => {
+    await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
+    await saveAccount({ ...SAVED, x_token: '' });
+    start();
+    await settle();
+    expect(seen).toEqual([
+      'POST v1/setting/app/config',
+      'POST v1/setting/app/version/update',
+      'open /loginPage',
+    ]);
+  });
+
+  it('stops at a refused consent', async () => {
+    start({ consent: never });
+    await settle();
+    expect(seen).toEqual(['consent']);
+  });
+
+  it('asks a restored account for consent once and posts a single update request', async () => {
+    await saveAccount(SAVED);
+    start();
+    await settle();
+    expect(seen).toEqual([
+      'POST v1/user/profile',
+      'consent',
+      'POST v1/setting/app/config',
+      'POST v1/setting/app/version/update',
+      'open /mainPage',
+    ]);
+  });
+
+  describe('updates', () => {
+    const dayKey = () => `${DateUtil.formatDate(new Date(), 'yyyy-MM-dd')}${KEY_TODAY_FIRST_UPDATE}`;
+
+    beforeEach(async () => {
+      await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
+    });
+
+    it('offers an optional update at the first start of a day only', async () => {
+      api['v1/setting/app/version/update'] = ok({ UpdateType: 2, version: '2.0' });
+      start();
+      await settle();
+      start();
+      await settle();
+      expect(seen.filter((line) => !line.startsWith('POST'))).toEqual([
+        'update 2',
+        'open /loginPage',
+        'open /loginPage',
+      ]);
+      expect(SPUtil.getBool(dayKey(), { defValue: true })).toBe(false);
+    });
+
+    it('shows a forced update on every start and never goes past it', async () => {
+      api['v1/setting/app/version/update'] = ok({ UpdateType: 1 });
+      start({ update: never });
+      await settle();
+      start({ update: never });
+      await settle();
+      expect(seen.filter((line) => !line.startsWith('POST'))).toEqual(['update 1', 'update 1']);
+    });
+
+    it('never shows the dialog nor writes the day flag without an update', async () => {
+      start();
+      await settle();
+      expect(seen).not.toContain('update 0');
+      expect(SPUtil.getBool(dayKey(), { defValue: true })).toBe(true);
+    });
+  });
+
+  describe('failures', () => {
+    beforeEach(async () => {
+      await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
+    });
+
+    it('shows the failure in an alert whose confirm loads the configuration again', async () => {
+      let confirm!: () => void;
+      api['v1/setting/app/config'] = () => ({ status: 502 });
+      start({ alert: () => new Promise((resolve) => (confirm = () => resolve(true))) });
+      await settle();
+      expect(seen).toEqual(['POST v1/setting/app/config', `alert ${S.current.sys_error}`]);
+
+      api['v1/setting/app/config'] = ok(CONFIG);
+      confirm();
+      await settle();
+      expect(seen.slice(2)).toEqual([
+        'POST v1/setting/app/config',
+        'POST v1/setting/app/version/update',
+        'open /loginPage',
+      ]);
+      expect(attribution.calls.map((call) => call.method)).toEqual(['init', 'activate', 'init', 'activate']);
+    });
+
+    it.each([
+      [
+        'an unreadable configuration',
+        'v1/setting/app/config',
+        () => ({ body: 'not json' }),
+        'UNKNOWN MESSAGE',
+      ],
+      ['a configuration without IM app key', 'v1/setting/app/config', ok({ is_cn: 0 }), '数据解析错误'],
+      [
+        'an unreadable update reply',
+        'v1/setting/app/version/update',
+        () => ({ body: '[]' }),
+        'UNKNOWN MESSAGE',
+      ],
+    ])(
+      'waits for the alert after %s instead of asking again at once',
+      async (_case, path, reply, message) => {
+        api[path] = reply;
+        start({ alert: never });
+        await settle();
+        expect(seen.filter((line) => line === `POST ${path}`)).toHaveLength(1);
+        expect(seen.at(-1)).toBe(`alert ${message}`);
+      },
+    );
+
+    it('after a failed profile refresh goes on with the saved account once the alert is confirmed', async () => {
+      await saveAccount(SAVED);
+      api['v1/user/profile'] = failing(500, '服务器开小差了');
+      start();
+      await settle();
+      expect(seen).toEqual([
+        'POST v1/user/profile',
+        'alert 服务器开小差了',
+        'POST v1/setting/app/config',
+        'POST v1/setting/app/version/update',
+        'open /mainPage',
+      ]);
+      expect(RTAccount.instance.account?.x_token).toBe('saved-token');
+    });
+
+    it('goes on without an alert when the profile reply does not decode', async () => {
+      await saveAccount(SAVED);
+      api['v1/user/profile'] = ok({ guid: 'five' });
+      start();
+      await settle();
+      expect(seen).toEqual([
+        'POST v1/user/profile',
+        'POST v1/setting/app/config',
+        'POST v1/setting/app/version/update',
+        'open /mainPage',
+      ]);
+    });
+
+    it('ends on sign-in after a "401" on the profile refresh', async () => {
+      await saveAccount(SAVED);
+      api['v1/user/profile'] = failing(401, '登录已过期');
+      start();
+      await settle();
+      expect(seen.slice(-1)).toEqual(['open /loginPage']);
+      expect(seen).toContain('alert 登录已过期');
+    });
+  });
+});

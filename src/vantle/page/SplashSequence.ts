@@ -1,0 +1,94 @@
+import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
+import { UNKNOWN_CODE } from '@/library_base/net/DioUtil';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { SPUtil } from '@/library_base/utils/SPUtil';
+import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
+
+import type { ShowUpdateDialog, SplashModel } from '../viewmodel/SplashModel';
+
+/** What the sequence shows and does outside the model; the splash page supplies it. */
+export interface SplashUi {
+  /** The first-run consent: true once agreed; refusing ends the app, so it never answers. */
+  showConsent(): Promise<boolean>;
+  /** The failure alert without cancel; completes when it is confirmed. */
+  showAlert(message: string): Promise<unknown>;
+  showUpdate: ShowUpdateDialog;
+  /** Starts the SDKs and IM and opens the next page. */
+  finish(): Promise<void>;
+}
+
+/**
+ * The start-up sequence, driven by the model's notifications. It runs one step at a time: a
+ * notification that comes while a step is on its way is taken up when that step has ended, so no
+ * two steps overlap (no second update request, no second dialog).
+ *
+ * - error from the profile refresh with "UNKNOWN" (no saved account): consent on the first run,
+ *   then the configuration;
+ * - any other error: the alert, whose confirm loads the configuration again;
+ * - success: consent on the first run, then configuration, update check and the end, each once.
+ */
+export class SplashSequence {
+  private running = false;
+  private again = false;
+  private finished = false;
+
+  constructor(
+    private readonly model: SplashModel,
+    private readonly ui: SplashUi,
+  ) {}
+
+  /** The model's listener. */
+  readonly drive = (): void => {
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = true;
+    void this.loop();
+  };
+
+  private async loop(): Promise<void> {
+    try {
+      do {
+        this.again = false;
+        await this.step();
+      } while (this.again && !this.finished);
+    } catch (error) {
+      reportUncaughtError(error);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** True when the consent was given, now or on an earlier run. */
+  private async consented(): Promise<boolean> {
+    if (!SPUtil.getBool(KEY_FIRST_AGREEMENT, { defValue: true })) return true;
+    const agreed = await this.ui.showConsent();
+    LogUtil.v(`showProtocalDialog: ${String(agreed)}`);
+    return agreed;
+  }
+
+  private async step(): Promise<void> {
+    const model = this.model;
+    if (this.finished) return;
+    if (model.isError) {
+      if (model.failedStep === 'profile' && model.viewStateError?.errno === UNKNOWN_CODE) {
+        if (!(await this.consented())) return;
+      } else {
+        await this.ui.showAlert(model.viewStateError?.message ?? '');
+      }
+      await model.getConfig();
+      return;
+    }
+    if (!model.isSuccess) return;
+    if (!model.configLoaded) {
+      if (!(await this.consented())) return;
+      await model.getConfig();
+    } else if (!model.versionChecked) {
+      await model.checkVersion(this.ui.showUpdate);
+    } else {
+      this.finished = true;
+      await this.ui.finish();
+    }
+  }
+}
