@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { borderRadiusStyle, type BorderRadius } from './BorderRadius';
-import { NATIVE_DRIVER } from '../res/nativeDriver';
+import { useLoopingValue } from './useLoopingValue';
 import { argb } from '../utils/argb';
 
 export type Curve = (t: number) => number;
@@ -69,19 +69,7 @@ export function BarScale1Loading({
   duration = 1000,
   curve = linear,
 }: BarScale1LoadingProps): React.JSX.Element {
-  const [cycle] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(cycle, {
-        toValue: 1,
-        duration,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [cycle, duration]);
+  const cycle = useLoopingValue(duration);
   const scales = useMemo(
     () => STARTS.map((start) => cycle.interpolate(scaleTrack(start, curve))),
     [cycle, curve],
