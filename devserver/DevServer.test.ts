@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'crypto';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
@@ -234,6 +235,11 @@ describe('the data folder', () => {
       { avatar: 'none', birthday: '2001-2-3', gender: 2, username: '留下' },
       x_token,
     );
+    // A voice greeting is stored as an object of the server's own.
+    const clip = Buffer.from('voice clip');
+    const filename = `${createHash('md5').update(clip).digest('hex')}.aac`;
+    const greeting = { guids: [100001], msg_type: 2, filename, file_data: clip.toString('base64') };
+    expect((await first.post('v1/chat/msg/send', greeting, x_token)).code).toBe('200');
     await first.server.close();
 
     const second = await startTestServer({ dataDir: dir });
@@ -247,6 +253,8 @@ describe('the data folder', () => {
       // The IM token is issued afresh for the kept sign-in.
       expect(profile.data).toMatchObject({ sdk_account_info: { im_token: expect.any(String) } });
       expect(second.server.accounts.size).toBe(6);
+      const stored = await httpRequest(`${second.server.url}oss/vantle-local/voice/${filename}`);
+      expect(stored.body.toString()).toBe('voice clip');
     } finally {
       await second.server.close();
     }

@@ -22,6 +22,7 @@ export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 export const DEFAULT_IM_APP_KEY = 'vantle#local';
 const MAX_API_BODY_BYTES = 16 * 1024 * 1024;
 const BUCKET = 'vantle-local';
+const MAX_CACHED_AVATARS = 500;
 
 export interface DevServerOptions {
   host?: string;
@@ -125,8 +126,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const url = new URL(`http://local${req.url ?? '/'}`);
     const pathname = url.pathname;
     if (/^\/v[123]\//.test(pathname)) {
-      const envelope = await apiRequest(req, pathname.slice(1));
-      log(`[api] ${pathname.slice(1)} → ${envelope.code}`);
+      const apiPath = pathname.slice(1);
+      const envelope = await apiRequest(req, apiPath);
+      // The heartbeat comes every 30 seconds; only its failures are worth a line.
+      if (apiPath !== 'v1/heartbeat/report' || envelope.code !== '200')
+        log(`[api] ${apiPath} → ${envelope.code}`);
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(envelope));
       return;
@@ -144,6 +148,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       let png = avatars.get(match[1]);
       if (!png) {
         png = drawAvatar(Number(match[1]));
+        if (avatars.size >= MAX_CACHED_AVATARS) avatars.clear();
         avatars.set(match[1], png);
       }
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }).end(png);
