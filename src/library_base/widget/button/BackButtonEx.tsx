@@ -12,12 +12,7 @@ export interface BackButtonExProps {
 /** The app's back icon as a bar button. */
 export function BackButtonEx({ onPressed }: BackButtonExProps): React.JSX.Element {
   return (
-    <InkWell
-      testID="back-button"
-      accessibilityRole="button"
-      onPress={onPressed ?? Routers.maybePop}
-      style={styles.button}
-    >
+    <InkWell testID="back-button" role="button" onPress={onPressed ?? Routers.maybePop} style={styles.button}>
       <LocalImage name="icon_back" package="library_base" width={20} height={20} />
     </InkWell>
   );

@@ -32,7 +32,7 @@ export function BorderButton({
   testID,
 }: BorderButtonProps): React.JSX.Element {
   return (
-    <InkWell testID={testID} onPress={onTap} accessibilityRole="button" style={{ borderRadius: radius }}>
+    <InkWell testID={testID} onPress={onTap} role="button" style={{ borderRadius: radius }}>
       <View
         style={[
           styles.box,

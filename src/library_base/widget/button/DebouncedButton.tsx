@@ -34,7 +34,7 @@ export function DebouncedButton({
   };
 
   return (
-    <InkWell testID={testID} onPress={onPress} accessibilityRole="button">
+    <InkWell testID={testID} onPress={onPress} role="button">
       {children}
     </InkWell>
   );

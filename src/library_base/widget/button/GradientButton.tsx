@@ -56,8 +56,8 @@ export function GradientButton({
       <Pressable
         onPress={onPressed}
         disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        role="button"
+        aria-disabled={!enabled}
         android_ripple={enabled ? { color: argb(0x33ffffff), foreground: true } : undefined}
         style={[
           styles.fill,

@@ -9,9 +9,8 @@ export interface InkWellProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  accessibilityRole?: PressableProps['accessibilityRole'];
-  accessibilityLabel?: string;
-  accessibilityState?: PressableProps['accessibilityState'];
+  role?: PressableProps['role'];
+  'aria-checked'?: boolean;
   children?: ReactNode;
 }
 

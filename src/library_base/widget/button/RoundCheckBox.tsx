@@ -29,12 +29,7 @@ export function RoundCheckBox({
   testID,
 }: RoundCheckBoxProps): React.JSX.Element {
   return (
-    <Pressable
-      testID={testID}
-      onPress={() => onChanged(!value)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
-    >
+    <Pressable testID={testID} onPress={() => onChanged(!value)} role="checkbox" aria-checked={value}>
       <LocalImage
         name={value ? checkedImage : uncheckedImage}
         package={assetPackage}

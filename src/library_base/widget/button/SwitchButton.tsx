@@ -27,8 +27,8 @@ export function SwitchButton({
     <InkWell
       testID={testID}
       onPress={onTap}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: status }}
+      role="switch"
+      aria-checked={status}
       style={{ borderRadius: ScreenUtil.w(15), alignSelf: 'flex-start' }}
     >
       <View

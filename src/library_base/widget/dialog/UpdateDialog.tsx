@@ -139,7 +139,7 @@ export function UpdateDialog({ model, progress, onError, onUpdate }: UpdateDialo
             {model.isForced ? null : (
               <Pressable
                 testID="update-close"
-                accessibilityRole="button"
+                role="button"
                 onPress={() => handle?.close()}
                 style={[styles.close, { padding: ScreenUtil.w(20) }]}
               >
@@ -230,7 +230,11 @@ const styles = StyleSheet.create({
  * key); a forced update ("UpdateType" 1) has neither, so it never completes.
  */
 export function showUpdateDialog(model: UpdateModel): Promise<void> {
-  const progress = new DownloadProgress();
+  return openUpdateDialog(model, new DownloadProgress());
+}
+
+/** @internal `showUpdateDialog` with the progress it shows (browser tests open a running one). */
+export function openUpdateDialog(model: UpdateModel, progress: DownloadProgress): Promise<void> {
   const onError = (text: string): void => ToastUtil.error(text);
   const handle = showDialog<void>(
     () => (

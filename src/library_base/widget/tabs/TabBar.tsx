@@ -302,8 +302,8 @@ export function TabBar({
           <Pressable
             key={i}
             testID={`tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            role="tab"
+            aria-selected={i === index}
             android_ripple={RIPPLE}
             onLayout={onSlotLayout(i)}
             onPress={() => {
