@@ -1,6 +1,7 @@
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { buildSettings } from '@/library_base/global/BuildSettings';
 import { EnvModel } from '@/library_base/global/EnvModel';
+import { exposeWidgetsToBrowserTests } from '@/library_base/widget/dev/exposeWidgetsToBrowserTests';
 
 import { AppInit } from './init/AppInit';
 
@@ -10,5 +11,6 @@ import { AppInit } from './init/AppInit';
  */
 export function main(): void {
   if (buildSettings().buildEnvironment === 'prod') AppConfig.env = EnvModel.production();
+  exposeWidgetsToBrowserTests();
   void AppInit.run();
 }
