@@ -27,8 +27,10 @@ import { createRtcPlatform, registerRtcHosts } from './rtc/createRtcPlatform';
 import type { LocalRtcHosts } from './rtc/LocalRtcCloud';
 import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
+import { LocalPaySdks } from './sdk/LocalPaySdks';
 import { LocalVendorSdks } from './sdk/LocalVendorSdks';
 import type { MonitoringSdkFactory } from './sdk/MonitoringSdk';
+import type { PaySdks } from './sdk/PaySdks';
 import type { VendorSdks } from './sdk/VendorSdks';
 
 /** Everything the app reaches outside the program. App code depends on these interfaces only. */
@@ -54,6 +56,8 @@ export interface PlatformServices {
   notifications: NotificationService;
   /** WeChat, analytics and the asset picker's library watch (stand-ins on this machine). */
   sdks: VendorSdks;
+  /** The Alipay and WeChat Pay bridges (stand-ins on this machine). */
+  pay: PaySdks;
 }
 
 /**
@@ -87,6 +91,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   videoCompressor: () => new UnavailableVideoCompressor(),
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks(),
+  pay: () => new LocalPaySdks(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -148,6 +153,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get sdks() {
     return resolve('sdks');
+  },
+  get pay() {
+    return resolve('pay');
   },
 };
 

@@ -1,0 +1,74 @@
+import type {
+  AlipayEnv,
+  AlipayResult,
+  PaySdks,
+  WeChatPayRequest,
+  WeChatPaySdk,
+  WeChatResponse,
+} from './PaySdks';
+
+export type LocalPayOutcome = 'cancelled' | 'paid';
+
+/** The trade number of an Alipay order string (its "biz_content"), or absent. */
+export function alipayTradeNo(orderInfo: string): string | undefined {
+  for (const pair of orderInfo.split('&')) {
+    const [key, ...rest] = pair.split('=');
+    if (key !== 'biz_content') continue;
+    try {
+      const content: unknown = JSON.parse(decodeURIComponent(rest.join('=')));
+      const tradeNo = (content as { out_trade_no?: unknown } | null)?.out_trade_no;
+      return typeof tradeNo === 'string' && tradeNo !== '' ? tradeNo : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Stand-ins for the Alipay and WeChat Pay SDKs. No money moves and no vendor is reached: each
+ * answers as the user cancelling (the default) or as the vendor reporting the order paid, as set by
+ * `outcome`, and keeps what it was asked.
+ */
+export class LocalPaySdks implements PaySdks {
+  outcome: LocalPayOutcome = 'cancelled';
+  readonly alipayOrders: { orderInfo: string; env: AlipayEnv }[] = [];
+  readonly weChatRequests: WeChatPayRequest[] = [];
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
+
+  readonly alipay = {
+    pay: async (orderInfo: string, env: AlipayEnv): Promise<AlipayResult> => {
+      this.alipayOrders.push({ orderInfo, env });
+      if (this.outcome === 'cancelled') return { resultStatus: '6001', result: '', memo: '' };
+      const response = { code: '10000', msg: 'Success', out_trade_no: alipayTradeNo(orderInfo) ?? '' };
+      return {
+        resultStatus: '9000',
+        result: JSON.stringify({ alipay_trade_app_pay_response: response }),
+        memo: '',
+      };
+    },
+  };
+
+  readonly weChatPay: WeChatPaySdk = {
+    pay: async (request) => {
+      this.weChatRequests.push(request);
+      const errCode = this.outcome === 'paid' ? 0 : -2;
+      // WeChat answers later, when the user comes back to the app.
+      void Promise.resolve().then(() => this.emit({ kind: 'pay', errCode, prepayId: request.prepayId }));
+      return true;
+    },
+    listenResponses: (listener) => {
+      this.listeners.add(listener);
+      return { cancel: () => this.listeners.delete(listener) };
+    },
+  };
+
+  /** A response as WeChat would send it (tests: late, foreign or malformed answers). */
+  emit(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+
+  get weChatListenerCount(): number {
+    return this.listeners.size;
+  }
+}

@@ -1,0 +1,42 @@
+/** Where an Alipay order is paid: the vendor's sandbox (test builds) or the live service. */
+export type AlipayEnv = 'sandbox' | 'online';
+
+/** The Alipay SDK's answer: "resultStatus", "result" and "memo", as the vendor returns them. */
+export type AlipayResult = Readonly<Record<string, unknown>>;
+
+export interface AlipaySdk {
+  /** Opens the vendor's payment for a signed order string; answers when the user comes back. */
+  pay(orderInfo: string, env: AlipayEnv): Promise<AlipayResult>;
+}
+
+/** A WeChat Pay request, from the server's order reply. */
+export interface WeChatPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly packageValue: string;
+  readonly nonceStr: string;
+  readonly timeStamp: number;
+  readonly sign: string;
+}
+
+/** The responses WeChat sends back to the app; only payment responses matter to payments. */
+export type WeChatResponse =
+  | { readonly kind: 'pay'; readonly errCode: number; readonly errStr?: string; readonly prepayId?: string }
+  | { readonly kind: 'other'; readonly errCode: number };
+
+export interface WeChatResponseSubscription {
+  cancel(): void;
+}
+
+export interface WeChatPaySdk {
+  /** Hands the request to WeChat; answers whether WeChat was reached. The outcome comes as a response. */
+  pay(request: WeChatPayRequest): Promise<boolean>;
+  /** Every response WeChat sends, until cancelled. */
+  listenResponses(listener: (response: WeChatResponse) => void): WeChatResponseSubscription;
+}
+
+export interface PaySdks {
+  readonly alipay: AlipaySdk;
+  readonly weChatPay: WeChatPaySdk;
+}
