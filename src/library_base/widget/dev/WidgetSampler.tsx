@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -26,6 +26,7 @@ export function WidgetSampler(): React.JSX.Element {
   const s = S.current;
   const titles = [s.Daily_Ranking, s.Weekly_Ranking, s.Monthly_Ranking, s.Charm_List];
   const [controller] = useState(() => new TabController({ length: titles.length }));
+  useEffect(() => () => controller.dispose(), [controller]);
   const [checked, setChecked] = useState(false);
   const [on, setOn] = useState(true);
   const [taps, setTaps] = useState(0);
