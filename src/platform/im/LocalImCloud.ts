@@ -6,9 +6,12 @@ import type { ImChatType, ImMessage, ImUserInfo } from './ImTypes';
 import { CloudCore, str, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
 import { ConversationArea } from './local/ConversationArea';
+import { GroupArea } from './local/GroupArea';
 import { cloneJson } from './local/json';
 import { MessageArea } from './local/MessageArea';
 import { IM_FACILITIES, type ServerCommandInput, type ServerMessageInput } from './local/model';
+import { RoomArea } from './local/RoomArea';
+import { ThreadArea } from './local/ThreadArea';
 import { UserArea } from './local/UserArea';
 import { LocalImClient, type HandlerErrorReporter } from './LocalImClient';
 import { MemoryFiles } from './MemoryFiles';
@@ -126,7 +129,10 @@ export class LocalImCloud {
     new ConversationArea(this.core, this.messageArea);
     const users = new UserArea(this.core);
     const contacts = new ContactArea(this.core);
-    this.server = this.makeServer(users, contacts);
+    const groups = new GroupArea(this.core);
+    const rooms = new RoomArea(this.core);
+    new ThreadArea(this.core, this.messageArea).managersOf = (groupId) => groups.managers(groupId);
+    this.server = this.makeServer(users, contacts, rooms);
   }
 
   /** The cloud's side of client links, for a server that carries them over its own transport. */
@@ -169,12 +175,9 @@ export class LocalImCloud {
     this.clients.clear();
   }
 
-  private makeServer(users: UserArea, contacts: ContactArea): LocalImServer {
+  private makeServer(users: UserArea, contacts: ContactArea, rooms: RoomArea): LocalImServer {
     const core = this.core;
     const messages = this.messageArea;
-    const notYet = (what: string) => () => {
-      throw new ImError(ImErrorCode.GENERAL, `${what} is not available in the local cloud yet`);
-    };
     return {
       registerUser: (userId, info, token) => {
         str(userId, 'userId');
@@ -207,11 +210,12 @@ export class LocalImCloud {
       pinMessage: (msgId, operatorId) => messages.pin(msgId, operatorId),
       acceptContactRequest: (from, to) => contacts.accept(from, to),
       declineContactRequest: (from, to) => contacts.decline(from, to),
-      createChatRoom: notYet('Chat rooms'),
-      kickFromChatRoom: notYet('Chat rooms'),
-      setChatRoomAttributes: notYet('Chat rooms'),
-      muteChatRoomMembers: notYet('Chat rooms'),
-      updateChatRoom: notYet('Chat rooms'),
+      createChatRoom: (room) => rooms.create(cloneJson(room, 'room')),
+      kickFromChatRoom: (roomId, userId) => rooms.kick(roomId, userId),
+      setChatRoomAttributes: (roomId, attributes, operatorId) =>
+        rooms.setAttributes(roomId, cloneJson(attributes, 'attributes'), operatorId),
+      muteChatRoomMembers: (roomId, userIds, expireAt) => rooms.mute(roomId, [...userIds], expireAt),
+      updateChatRoom: (roomId, patch) => rooms.update(roomId, cloneJson(patch, 'patch')),
       publishPresence: (userId, status, description) => users.publishPresence(userId, status, description),
       emit: (userId, facility, event, ...args) => {
         if (!IM_FACILITIES.includes(facility))

@@ -2,6 +2,7 @@ import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
 import { DeviceStore, type StoredConversation } from './DeviceStore';
 import type { MessageArea } from './MessageArea';
 import { historyKey, type ServerConversation, type ServerMessage } from './model';
+import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImChatType, ImConversation, ImJsonMap, ImMessage } from '../ImTypes';
 
@@ -11,9 +12,6 @@ const chatType = (value: unknown): ImChatType => {
   if (!CHAT_TYPES.includes(value as ImChatType)) throw invalid('Unknown conversation type');
   return value as ImChatType;
 };
-
-const limitOf = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
 
 const missing = (id: string) => new ImError(ImErrorCode.CONVERSATION_NOT_FOUND, `No conversation ${id}`);
 
@@ -80,7 +78,7 @@ export class ConversationArea {
       'local',
       ({ store }: OpContext, id: unknown, type: unknown, q?: { startMsgId?: unknown; limit?: unknown }) => {
         const entries = open(store, id, type).entries;
-        const limit = limitOf(q?.limit, 30);
+        const limit = sizeOf(q?.limit, 30);
         let end = entries.length;
         if (typeof q?.startMsgId === 'string' && q.startMsgId.length > 0) {
           const start = q.startMsgId;
@@ -103,7 +101,7 @@ export class ConversationArea {
         const endTime = typeof q?.endTime === 'number' ? q.endTime : Infinity;
         return open(store, id, type)
           .entries.filter((e) => e.message.serverTime >= startTime && e.message.serverTime <= endTime)
-          .slice(0, limitOf(q?.limit, 100))
+          .slice(0, sizeOf(q?.limit, 100))
           .map((e) => e.message);
       },
     );
@@ -117,7 +115,7 @@ export class ConversationArea {
             body.kind === 'text' ? body.content : body.kind === 'file' ? body.displayName : undefined;
           return textOf !== undefined && textOf.toLowerCase().includes(keyword);
         });
-        return matches.slice(Math.max(0, matches.length - limitOf(q?.limit, 200))).map((e) => e.message);
+        return matches.slice(Math.max(0, matches.length - sizeOf(q?.limit, 200))).map((e) => e.message);
       },
     );
 
@@ -189,10 +187,8 @@ export class ConversationArea {
       const all = [...user.conversations.values()]
         .filter((c) => !pinnedOnly || c.pinnedTime !== undefined)
         .sort((a, b) => (pinnedOnly ? (b.pinnedTime ?? 0) - (a.pinnedTime ?? 0) : activity(b) - activity(a)));
-      const start = typeof q?.cursor === 'string' && /^\d+$/.test(q.cursor) ? Number(q.cursor) : 0;
-      const end = start + limitOf(q?.pageSize, 50);
-      const data: ImConversation[] = all.slice(start, end).map((c) => this.storeFetched(ctx, c));
-      return { data, cursor: end < all.length ? String(end) : null };
+      const page = pageOf(all, q?.cursor, sizeOf(q?.pageSize, 50));
+      return { data: page.data.map((c) => this.storeFetched(ctx, c)), cursor: page.cursor };
     };
 
     core.op('conversations.fetch', 'server', (ctx: OpContext, q?: { cursor?: unknown; pageSize?: unknown }) =>

@@ -23,8 +23,9 @@ import {
   type ServerMessageInput,
   type Target,
 } from './model';
+import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
-import type { ImChatType, ImCursorPage, ImJsonMap, ImMessage, ImMessageBody, ImReaction } from '../ImTypes';
+import type { ImChatType, ImJsonMap, ImMessage, ImMessageBody, ImReaction } from '../ImTypes';
 
 export interface SendRule {
   code: number;
@@ -41,13 +42,6 @@ export interface UploadPlan {
 }
 
 const notFound = (msgId: string) => new ImError(ImErrorCode.MESSAGE_NOT_FOUND, `No message ${msgId}`);
-const page = <T>(items: T[], cursor: unknown, size: number): ImCursorPage<T> => {
-  const start = typeof cursor === 'string' && /^\d+$/.test(cursor) ? Number(cursor) : 0;
-  const end = start + size;
-  return { data: items.slice(start, end), cursor: end < items.length ? String(end) : null };
-};
-const pageSize = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback;
 
 /** Messages on the server and in the device stores: send, receive, history, edits, reactions, pins, receipts, files. */
 export class MessageArea {
@@ -569,7 +563,7 @@ export class MessageArea {
       }
       const ids = [...(core.history.get(historyKey(target)) ?? [])];
       if (q.direction === 'older') ids.reverse();
-      const size = pageSize(q.pageSize, 10);
+      const size = sizeOf(q.pageSize, 10);
       let start = 0;
       if (typeof q.cursor === 'string' && q.cursor.length > 0) {
         start = ids.indexOf(q.cursor);
@@ -599,7 +593,7 @@ export class MessageArea {
         const m = this.visible(q?.msgId, userId, store);
         const reaction = m.reactions.find((r) => r.reaction === q.reaction);
         if (!reaction) return { data: [], cursor: null };
-        const users = page(reaction.userIds, q.cursor, pageSize(q.pageSize, 20));
+        const users = pageOf(reaction.userIds, q.cursor, sizeOf(q.pageSize, 20));
         const entry: ImReaction = {
           reaction: reaction.reaction,
           count: reaction.userIds.length,

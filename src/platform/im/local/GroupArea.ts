@@ -1,0 +1,388 @@
+import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
+import type { DeviceStore } from './DeviceStore';
+import type { DeviceEvent } from './model';
+import { pageOf, sizeOf } from './paging';
+import { ImError, ImErrorCode } from '../ImError';
+import type { ImGroup, ImGroupOptions, ImGroupRole } from '../ImTypes';
+
+interface GroupRecord {
+  groupId: string;
+  name: string;
+  description: string;
+  ownerId: string;
+  adminIds: string[];
+  /** Owner first, then in joining order. */
+  members: string[];
+  options: ImGroupOptions;
+  ext?: string;
+  isDisabled: boolean;
+  isAllMemberMuted: boolean;
+  createdAt: number;
+}
+
+const denied = (why: string) => new ImError(ImErrorCode.PERMISSION_DENIED, why);
+
+function groupOptions(value: unknown): ImGroupOptions {
+  const o = (value ?? {}) as Partial<ImGroupOptions>;
+  if (o.style !== 'privateMemberCanInvite') throw invalid('Unknown group style');
+  if (typeof o.maxCount !== 'number' || o.maxCount < 1) throw invalid('maxCount must be a positive number');
+  return {
+    style: o.style,
+    maxCount: o.maxCount,
+    inviteNeedConfirm: o.inviteNeedConfirm === true,
+    ...(typeof o.ext === 'string' ? { ext: o.ext } : {}),
+  };
+}
+
+/** Groups: membership, rights and the events of their changes. */
+export class GroupArea {
+  private readonly groups = new Map<string, GroupRecord>();
+  private counter = 0;
+
+  constructor(private readonly core: CloudCore) {
+    core.spaces.group = {
+      exists: (id) => this.groups.has(id),
+      members: (id) => [...(this.groups.get(id)?.members ?? [])],
+      checkSender: (id, userId) => {
+        this.requireMember(this.require(id), userId);
+      },
+    };
+    this.registerReads();
+    this.registerChanges();
+  }
+
+  /** The owner and admins of a group (none for an unknown group). */
+  managers(groupId: string): string[] {
+    const g = this.groups.get(groupId);
+    return g ? [g.ownerId, ...g.adminIds] : [];
+  }
+
+  /** The group as `viewer` sees it; counts and roles only when asked for. */
+  view(g: GroupRecord, viewer: string, details = true): ImGroup {
+    const role: ImGroupRole =
+      g.ownerId === viewer
+        ? 'owner'
+        : g.adminIds.includes(viewer)
+          ? 'admin'
+          : g.members.includes(viewer)
+            ? 'member'
+            : 'none';
+    const group: ImGroup = {
+      groupId: g.groupId,
+      name: g.name,
+      description: g.description,
+      ownerId: g.ownerId,
+      adminIds: [...g.adminIds],
+      options: { ...g.options },
+      isDisabled: g.isDisabled,
+      isAllMemberMuted: g.isAllMemberMuted,
+      createdAt: g.createdAt,
+    };
+    if (g.ext !== undefined) group.ext = g.ext;
+    if (details) {
+      group.memberCount = g.members.length;
+      group.permission = role;
+    }
+    return group;
+  }
+
+  require(groupId: unknown): GroupRecord {
+    const group = this.groups.get(str(groupId, 'groupId'));
+    if (!group) throw new ImError(ImErrorCode.GROUP_NOT_FOUND, `No group ${String(groupId)}`);
+    return group;
+  }
+
+  private requireMember(g: GroupRecord, userId: string): void {
+    if (!g.members.includes(userId))
+      throw new ImError(ImErrorCode.NOT_GROUP_MEMBER, `Not a member of ${g.groupId}`);
+  }
+
+  private requireManager(g: GroupRecord, userId: string): void {
+    this.requireMember(g, userId);
+    if (g.ownerId !== userId && !g.adminIds.includes(userId))
+      throw denied('Only the owner or an admin may do that');
+  }
+
+  private keep(store: DeviceStore, g: GroupRecord, viewer: string): ImGroup {
+    const group = this.view(g, viewer);
+    store.groups.set(g.groupId, group);
+    return group;
+  }
+
+  /**
+   * Tells every member but the acting user (whose calling client has the result) and keeps their
+   * local copies in step; the actor's other devices hear `groupEvent` when there is one.
+   */
+  private announce(
+    g: GroupRecord,
+    ctx: OpContext,
+    events: (viewer: string) => DeviceEvent[],
+    options: {
+      to?: string[];
+      multiDevice?: 'create' | 'leave' | 'destroy' | 'assignOwner';
+      drop?: string[];
+    } = {},
+  ): void {
+    const core = this.core;
+    const dropped = new Set(options.drop ?? []);
+    for (const userId of options.to ?? g.members) {
+      if (userId === ctx.userId) continue;
+      core.deliverToUser(userId, {
+        apply: (_d, store) => {
+          if (dropped.has(userId)) store.groups.delete(g.groupId);
+          else this.keep(store, g, userId);
+          return events(userId);
+        },
+      });
+    }
+    const kind = options.multiDevice;
+    core.deliverToUser(
+      ctx.userId,
+      {
+        apply: (_d, store) => {
+          if (dropped.has(ctx.userId)) store.groups.delete(g.groupId);
+          else if (g.members.includes(ctx.userId)) this.keep(store, g, ctx.userId);
+          return kind
+            ? [{ facility: 'multiDevice', event: 'groupEvent', args: [kind, g.groupId, [ctx.userId]] }]
+            : [];
+        },
+      },
+      { exceptDevice: ctx.device },
+    );
+  }
+
+  private registerReads(): void {
+    const core = this.core;
+    core.op('groups.fetchInfo', 'server', ({ userId, store }: OpContext, groupId: unknown) =>
+      this.keep(store, this.require(groupId), userId),
+    );
+    core.op('groups.get', 'local', ({ store }: OpContext, groupId: unknown) =>
+      store.groups.get(str(groupId, 'groupId')),
+    );
+    core.op('groups.getJoined', 'local', ({ store }: OpContext) =>
+      [...store.groups.values()].filter((g) => g.permission !== 'none'),
+    );
+    const joined = (userId: string) =>
+      [...this.groups.values()]
+        .filter((g) => g.members.includes(userId))
+        .sort((a, b) => a.createdAt - b.createdAt);
+    core.op(
+      'groups.fetchJoined',
+      'server',
+      (
+        { userId, store }: OpContext,
+        q: { pageNum?: unknown; pageSize?: unknown; withMemberCount?: unknown; withRole?: unknown },
+      ) => {
+        const size = sizeOf(q?.pageSize, 20);
+        const pageNum = typeof q?.pageNum === 'number' && q.pageNum > 0 ? Math.floor(q.pageNum) : 0;
+        return joined(userId)
+          .slice(pageNum * size, pageNum * size + size)
+          .map((g) => {
+            this.keep(store, g, userId);
+            const group = this.view(g, userId, false);
+            if (q?.withMemberCount === true) group.memberCount = g.members.length;
+            if (q?.withRole === true) group.permission = this.view(g, userId).permission;
+            return group;
+          });
+      },
+    );
+    core.op('groups.fetchJoinedCount', 'server', ({ userId }: OpContext) => joined(userId).length);
+    core.op(
+      'groups.fetchMembers',
+      'server',
+      ({ userId }: OpContext, q: { groupId?: unknown; cursor?: unknown; pageSize?: unknown }) => {
+        const g = this.require(q?.groupId);
+        this.requireMember(g, userId);
+        return pageOf(g.members, q.cursor, sizeOf(q.pageSize, 200));
+      },
+    );
+  }
+
+  private registerChanges(): void {
+    const core = this.core;
+
+    core.op(
+      'groups.create',
+      'server',
+      (ctx: OpContext, q: { name?: unknown; memberIds?: unknown; options?: unknown }) => {
+        const { userId, store } = ctx;
+        if (typeof q?.name !== 'string') throw invalid('A group needs a name');
+        if (!Array.isArray(q.memberIds) || !q.memberIds.every((id) => typeof id === 'string')) {
+          throw invalid('memberIds must be a list of user ids');
+        }
+        const options = groupOptions(q.options);
+        const invitees = [...new Set(q.memberIds as string[])].filter((id) => id !== userId);
+        for (const id of invitees) core.requireUser(id);
+        this.counter += 1;
+        const g: GroupRecord = {
+          groupId: `g${this.counter}`,
+          name: q.name,
+          description: '',
+          ownerId: userId,
+          adminIds: [],
+          members: [userId],
+          options,
+          ...(options.ext !== undefined ? { ext: options.ext } : {}),
+          isDisabled: false,
+          isAllMemberMuted: false,
+          createdAt: Date.now(),
+        };
+        this.groups.set(g.groupId, g);
+        this.invite(ctx, g, invitees, false);
+        this.announce(g, ctx, () => [], { to: [], multiDevice: 'create' });
+        return this.keep(store, g, userId);
+      },
+    );
+
+    const changeSpecification =
+      (field: 'name' | 'description') => (ctx: OpContext, groupId: unknown, value: unknown) => {
+        const g = this.require(groupId);
+        this.requireManager(g, ctx.userId);
+        if (typeof value !== 'string') throw invalid(`The ${field} must be a text`);
+        g[field] = value;
+        this.keep(ctx.store, g, ctx.userId);
+        this.announce(g, ctx, (viewer) => [
+          { facility: 'group', event: 'specificationChanged', args: [this.view(g, viewer)] },
+        ]);
+        return null;
+      };
+    core.op('groups.rename', 'server', changeSpecification('name'));
+    core.op('groups.changeDescription', 'server', changeSpecification('description'));
+
+    core.op('groups.changeOwner', 'server', (ctx: OpContext, groupId: unknown, newOwner: unknown) => {
+      const g = this.require(groupId);
+      this.requireMember(g, ctx.userId);
+      if (g.ownerId !== ctx.userId) throw denied('Only the owner may hand the group over');
+      const next = str(newOwner, 'newOwnerId');
+      if (!g.members.includes(next))
+        throw new ImError(ImErrorCode.NOT_GROUP_MEMBER, `${next} is not a member`);
+      const old = g.ownerId;
+      g.ownerId = next;
+      g.adminIds = g.adminIds.filter((id) => id !== next);
+      g.members = [next, ...g.members.filter((id) => id !== next)];
+      this.keep(ctx.store, g, ctx.userId);
+      this.announce(
+        g,
+        ctx,
+        () => [{ facility: 'group', event: 'ownerChanged', args: [g.groupId, next, old] }],
+        {
+          multiDevice: 'assignOwner',
+        },
+      );
+      return null;
+    });
+
+    core.op('groups.addMembers', 'server', (ctx: OpContext, groupId: unknown, userIds: unknown) => {
+      const g = this.require(groupId);
+      // Members may invite: the app's only style lets them.
+      this.requireMember(g, ctx.userId);
+      if (!Array.isArray(userIds) || !userIds.every((id) => typeof id === 'string')) {
+        throw invalid('userIds must be a list of user ids');
+      }
+      const invitees = [...new Set(userIds as string[])].filter((id) => !g.members.includes(id));
+      for (const id of invitees) core.requireUser(id);
+      this.invite(ctx, g, invitees, true);
+      this.keep(ctx.store, g, ctx.userId);
+      return null;
+    });
+
+    core.op('groups.removeMembers', 'server', (ctx: OpContext, groupId: unknown, userIds: unknown) => {
+      const g = this.require(groupId);
+      this.requireManager(g, ctx.userId);
+      if (!Array.isArray(userIds)) throw invalid('userIds must be a list of user ids');
+      const removed = (userIds as unknown[]).filter(
+        (id): id is string => typeof id === 'string' && g.members.includes(id),
+      );
+      if (removed.includes(g.ownerId)) throw denied('The owner cannot be removed');
+      const before = [...g.members];
+      g.members = g.members.filter((id) => !removed.includes(id));
+      g.adminIds = g.adminIds.filter((id) => !removed.includes(id));
+      this.keep(ctx.store, g, ctx.userId);
+      this.announce(
+        g,
+        ctx,
+        (viewer) =>
+          removed.includes(viewer)
+            ? [{ facility: 'group', event: 'removedFromGroup', args: [g.groupId, g.name] }]
+            : removed.map((id) => ({ facility: 'group', event: 'memberLeft', args: [g.groupId, id] })),
+        { to: before, drop: removed },
+      );
+      return null;
+    });
+
+    core.op('groups.leave', 'server', (ctx: OpContext, groupId: unknown) => {
+      const g = this.require(groupId);
+      this.requireMember(g, ctx.userId);
+      if (g.ownerId === ctx.userId) throw denied('The owner cannot leave the group');
+      g.members = g.members.filter((id) => id !== ctx.userId);
+      g.adminIds = g.adminIds.filter((id) => id !== ctx.userId);
+      ctx.store.groups.delete(g.groupId);
+      this.announce(
+        g,
+        ctx,
+        () => [{ facility: 'group', event: 'memberLeft', args: [g.groupId, ctx.userId] }],
+        {
+          multiDevice: 'leave',
+          drop: [ctx.userId],
+        },
+      );
+      return null;
+    });
+
+    core.op('groups.destroy', 'server', (ctx: OpContext, groupId: unknown) => {
+      const g = this.require(groupId);
+      this.requireMember(g, ctx.userId);
+      if (g.ownerId !== ctx.userId) throw denied('Only the owner may disband the group');
+      this.groups.delete(g.groupId);
+      ctx.store.groups.delete(g.groupId);
+      // The local conversations stay.
+      this.announce(
+        g,
+        ctx,
+        () => [{ facility: 'group', event: 'groupDestroyed', args: [g.groupId, g.name] }],
+        {
+          multiDevice: 'destroy',
+          drop: [...g.members],
+        },
+      );
+      return null;
+    });
+  }
+
+  /** Invitees join at once unless the group asks them to confirm; the members already in hear of it. */
+  private invite(ctx: OpContext, g: GroupRecord, invitees: string[], tellMembers: boolean): void {
+    if (invitees.length === 0) return;
+    if (g.options.inviteNeedConfirm) {
+      this.announce(
+        g,
+        ctx,
+        () => [{ facility: 'group', event: 'invitationReceived', args: [g.groupId, g.name, ctx.userId, ''] }],
+        {
+          to: invitees,
+          drop: invitees,
+        },
+      );
+      return;
+    }
+    const already = [...g.members];
+    g.members.push(...invitees);
+    this.announce(
+      g,
+      ctx,
+      () => [{ facility: 'group', event: 'invitationAutoAccepted', args: [g.groupId, ctx.userId, ''] }],
+      {
+        to: invitees,
+      },
+    );
+    if (tellMembers) {
+      this.announce(
+        g,
+        ctx,
+        () => invitees.map((id) => ({ facility: 'group', event: 'memberJoined', args: [g.groupId, id] })),
+        {
+          to: already,
+        },
+      );
+    }
+  }
+}

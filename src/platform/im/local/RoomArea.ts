@@ -1,0 +1,295 @@
+import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
+import type { Device, DeviceEvent } from './model';
+import { ImError, ImErrorCode } from '../ImError';
+import type { ImChatRoom } from '../ImTypes';
+
+interface RoomRecord extends Omit<ImChatRoom, 'memberCount'> {
+  members: string[];
+  /** Muted members and when their mute ends (epoch ms). */
+  muted: Map<string, number>;
+  attributes: Record<string, string>;
+}
+
+export interface ChatRoomSpec {
+  roomId?: string;
+  name: string;
+  ownerId: string;
+  adminIds?: string[];
+  announcement?: string;
+}
+
+export interface ChatRoomPatch {
+  name?: string;
+  description?: string;
+  ownerId?: string;
+  adminIds?: string[];
+  isAllMemberMuted?: boolean;
+}
+
+const notIn = (roomId: string) => new ImError(ImErrorCode.NOT_IN_CHAT_ROOM, `Not in chat room ${roomId}`);
+
+/** Chat rooms: one room per user at a time, membership lost after a long disconnection. */
+export class RoomArea {
+  private readonly rooms = new Map<string, RoomRecord>();
+  private readonly roomOf = new Map<string, string>();
+  private readonly offlineSince = new Map<string, number>();
+  private counter = 0;
+
+  constructor(private readonly core: CloudCore) {
+    core.spaces.chatRoom = {
+      exists: (id) => this.rooms.has(id),
+      members: (id) => [...(this.rooms.get(id)?.members ?? [])],
+      checkSender: (id, userId) => {
+        const room = this.require(id);
+        if (!room.members.includes(userId)) throw notIn(id);
+        if (this.isMuted(room, userId)) throw new ImError(ImErrorCode.MUTED, `Muted in chat room ${id}`);
+      },
+    };
+    const previous = core.onOffline;
+    core.onOffline = (device) => {
+      previous(device);
+      this.startOfflineClock(device);
+    };
+    this.registerOps();
+  }
+
+  private view(room: RoomRecord): ImChatRoom {
+    return {
+      roomId: room.roomId,
+      name: room.name,
+      description: room.description,
+      ownerId: room.ownerId,
+      adminIds: [...room.adminIds],
+      announcement: room.announcement,
+      memberCount: room.members.length,
+      isAllMemberMuted: room.isAllMemberMuted,
+    };
+  }
+
+  private require(roomId: unknown): RoomRecord {
+    const room = this.rooms.get(str(roomId, 'roomId'));
+    if (!room) throw new ImError(ImErrorCode.CHAT_ROOM_NOT_FOUND, `No chat room ${String(roomId)}`);
+    return room;
+  }
+
+  private isManager(room: RoomRecord, userId: string): boolean {
+    return room.ownerId === userId || room.adminIds.includes(userId);
+  }
+
+  private isMuted(room: RoomRecord, userId: string): boolean {
+    const until = room.muted.get(userId);
+    if (until !== undefined && until > Date.now()) return true;
+    return room.isAllMemberMuted && !this.isManager(room, userId);
+  }
+
+  /** Raises an event at the given members (all by default), leaving out `except`. */
+  private tell(room: RoomRecord, event: DeviceEvent, options: { to?: string[]; except?: string } = {}): void {
+    for (const userId of options.to ?? room.members) {
+      if (userId !== options.except) this.core.tellUser(userId, 'chatRoom', event.event, event.args);
+    }
+  }
+
+  /** Takes the user out; the room's local conversation goes on the user's devices. */
+  private remove(room: RoomRecord, userId: string, why?: 'kicked' | 'offline'): void {
+    room.members = room.members.filter((id) => id !== userId);
+    if (this.roomOf.get(userId) === room.roomId) this.roomOf.delete(userId);
+    this.tell(room, { facility: 'chatRoom', event: 'memberLeft', args: [room.roomId, userId] });
+    this.core.deliverToUser(userId, {
+      apply: (_d, store) => {
+        const conversation = store.get(room.roomId, 'chatRoom');
+        if (conversation) store.deleteConversation(conversation);
+        return why ? [{ facility: 'chatRoom', event: 'removedFromChatRoom', args: [room.roomId, why] }] : [];
+      },
+    });
+  }
+
+  private startOfflineClock(device: Device): void {
+    const userId = device.signIn?.userId;
+    if (userId === undefined || !this.roomOf.has(userId)) return;
+    if (this.core.signedInDevices(userId).some((d) => d.connected)) return;
+    const since = Date.now();
+    this.offlineSince.set(userId, since);
+    const timeout = this.core.settings.chatRoomOfflineTimeoutMs;
+    this.core.queue.schedule(() => {
+      if (this.offlineSince.get(userId) !== since) return;
+      if ([...this.core.devices.values()].some((d) => d.connected && d.signIn?.userId === userId)) return;
+      this.offlineSince.delete(userId);
+      const room = this.rooms.get(this.roomOf.get(userId) ?? '');
+      if (room) this.remove(room, userId, 'offline');
+    }, timeout);
+  }
+
+  private registerOps(): void {
+    const core = this.core;
+
+    core.op('chatRooms.join', 'server', ({ userId }: OpContext, roomId: unknown) => {
+      const room = this.require(roomId);
+      this.offlineSince.delete(userId);
+      const current = this.roomOf.get(userId);
+      if (current !== room.roomId) {
+        const previous = current === undefined ? undefined : this.rooms.get(current);
+        if (previous) this.remove(previous, userId);
+        room.members.push(userId);
+        this.roomOf.set(userId, room.roomId);
+        this.tell(
+          room,
+          { facility: 'chatRoom', event: 'memberJoined', args: [room.roomId, userId] },
+          { except: userId },
+        );
+      }
+      return this.view(room);
+    });
+
+    core.op('chatRooms.leave', 'server', ({ userId, store }: OpContext, roomId: unknown) => {
+      const room = this.require(roomId);
+      if (!room.members.includes(userId)) throw notIn(room.roomId);
+      const conversation = store.get(room.roomId, 'chatRoom');
+      if (conversation) store.deleteConversation(conversation);
+      this.remove(room, userId);
+      return null;
+    });
+
+    core.op('chatRooms.destroy', 'server', ({ userId }: OpContext, roomId: unknown) => {
+      const room = this.require(roomId);
+      if (room.ownerId !== userId)
+        throw new ImError(ImErrorCode.PERMISSION_DENIED, 'Only the owner may destroy the room');
+      this.rooms.delete(room.roomId);
+      for (const member of room.members)
+        if (this.roomOf.get(member) === room.roomId) this.roomOf.delete(member);
+      this.tell(
+        room,
+        { facility: 'chatRoom', event: 'chatRoomDestroyed', args: [room.roomId, room.name] },
+        { except: userId },
+      );
+      return null;
+    });
+
+    core.op('chatRooms.fetchInfo', 'server', (_ctx: OpContext, roomId: unknown) =>
+      this.view(this.require(roomId)),
+    );
+
+    core.op('chatRooms.fetchAnnouncement', 'server', (_ctx: OpContext, roomId: unknown) => {
+      const room = this.require(roomId);
+      return room.announcement.length > 0 ? room.announcement : undefined;
+    });
+
+    core.op(
+      'chatRooms.updateAnnouncement',
+      'server',
+      ({ userId }: OpContext, roomId: unknown, text: unknown) => {
+        const room = this.require(roomId);
+        if (!room.members.includes(userId)) throw notIn(room.roomId);
+        if (!this.isManager(room, userId)) {
+          throw new ImError(
+            ImErrorCode.PERMISSION_DENIED,
+            'Only the owner or an admin may change the announcement',
+          );
+        }
+        if (typeof text !== 'string') throw invalid('The announcement must be a text');
+        room.announcement = text;
+        this.tell(
+          room,
+          { facility: 'chatRoom', event: 'announcementChanged', args: [room.roomId, text] },
+          { except: userId },
+        );
+        return null;
+      },
+    );
+  }
+
+  // ---- the app's server ----
+
+  create(spec: ChatRoomSpec): string {
+    this.core.requireUser(str(spec?.ownerId, 'ownerId'));
+    if (typeof spec.name !== 'string') throw invalid('A chat room needs a name');
+    let roomId = spec.roomId;
+    if (roomId === undefined) {
+      do this.counter += 1;
+      while (this.rooms.has(`r${this.counter}`));
+      roomId = `r${this.counter}`;
+    }
+    if (this.rooms.has(str(roomId, 'roomId'))) throw invalid(`Chat room ${roomId} exists`);
+    this.rooms.set(roomId, {
+      roomId,
+      name: spec.name,
+      description: '',
+      ownerId: spec.ownerId,
+      adminIds: [...(spec.adminIds ?? [])],
+      announcement: spec.announcement ?? '',
+      members: [],
+      isAllMemberMuted: false,
+      muted: new Map(),
+      attributes: {},
+    });
+    return roomId;
+  }
+
+  kick(roomId: string, userId: string): void {
+    const room = this.require(roomId);
+    if (!room.members.includes(userId)) throw notIn(roomId);
+    this.remove(room, userId, 'kicked');
+  }
+
+  setAttributes(roomId: string, attributes: Record<string, string>, operatorId: string): void {
+    const room = this.require(roomId);
+    Object.assign(room.attributes, attributes);
+    this.tell(room, {
+      facility: 'chatRoom',
+      event: 'attributesUpdated',
+      args: [roomId, { ...attributes }, operatorId],
+    });
+  }
+
+  mute(roomId: string, userIds: string[], expireAt: number): void {
+    const room = this.require(roomId);
+    for (const id of userIds) {
+      if (expireAt === 0) room.muted.delete(id);
+      else room.muted.set(id, expireAt);
+    }
+    this.tell(
+      room,
+      expireAt === 0
+        ? { facility: 'chatRoom', event: 'muteListRemoved', args: [roomId, [...userIds]] }
+        : { facility: 'chatRoom', event: 'muteListAdded', args: [roomId, [...userIds], expireAt] },
+    );
+  }
+
+  update(roomId: string, patch: ChatRoomPatch): void {
+    const room = this.require(roomId);
+    const events: DeviceEvent[] = [];
+    if (patch.ownerId !== undefined && patch.ownerId !== room.ownerId) {
+      events.push({
+        facility: 'chatRoom',
+        event: 'ownerChanged',
+        args: [roomId, patch.ownerId, room.ownerId],
+      });
+      room.ownerId = patch.ownerId;
+    }
+    if (patch.adminIds !== undefined) {
+      const next = [...patch.adminIds];
+      for (const id of next) {
+        if (!room.adminIds.includes(id))
+          events.push({ facility: 'chatRoom', event: 'adminAdded', args: [roomId, id] });
+      }
+      for (const id of room.adminIds) {
+        if (!next.includes(id))
+          events.push({ facility: 'chatRoom', event: 'adminRemoved', args: [roomId, id] });
+      }
+      room.adminIds = next;
+    }
+    if (patch.isAllMemberMuted !== undefined && patch.isAllMemberMuted !== room.isAllMemberMuted) {
+      room.isAllMemberMuted = patch.isAllMemberMuted;
+      events.push({
+        facility: 'chatRoom',
+        event: 'allMemberMuteChanged',
+        args: [roomId, room.isAllMemberMuted],
+      });
+    }
+    if (patch.name !== undefined || patch.description !== undefined) {
+      room.name = patch.name ?? room.name;
+      room.description = patch.description ?? room.description;
+      events.push({ facility: 'chatRoom', event: 'specificationChanged', args: [this.view(room)] });
+    }
+    for (const event of events) this.tell(room, event);
+  }
+}
