@@ -62,7 +62,8 @@ export function TPContainer({
         }
         start={begin}
         end={end}
-        style={{ height }}
+        // As high as the screen, but never more than the body leaves above the keyboard.
+        style={{ flex: 1, maxHeight: height }}
       >
         {enabledSafearea ? (
           <SafeAreaView testID="tp-container-safe-area" edges={edges} style={styles.fill}>
