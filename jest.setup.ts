@@ -15,3 +15,14 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The platform web view needs a device: a plain view that keeps the props it was given.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ goBack: jest.fn(), reload: jest.fn() }));
+    return React.createElement(View, { testID: 'webview', ...props });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MonitoringNavigatorObserver } from '@/platform/sdk/MonitoringSdk';
 
 import { S } from '@/library_base/generated/l10n';
+import { WebPageRouter } from '@/library_base/page/webview/WebPageRouter';
 import { AppText } from '@/library_base/res/AppText';
 import { PageBuilder, RouterHost, Routers, type IRouter } from '@/library_base/router';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
@@ -40,7 +41,7 @@ function ShellPage(): React.JSX.Element {
 export function MyApp({ monitoringObserver }: MyAppProps): React.JSX.Element {
   const [observers] = useState(() => {
     S.load({ languageCode: 'zh', countryCode: 'CN' });
-    Routers.init([shellRouter]);
+    Routers.init([WebPageRouter, shellRouter]);
     return [monitoringObserver];
   });
   return (

@@ -22,6 +22,7 @@ export interface DialogSettings {
   readonly backDismissible: boolean;
   readonly placement: 'center' | 'bottom' | 'fill';
   readonly animation: 'fade' | 'slideUp' | 'none';
+  readonly enableDrag: boolean;
 }
 
 /** A pop guard's answer: true lets the route go. */

@@ -1,12 +1,21 @@
 import { useCardAnimation } from '@react-navigation/stack';
 import { useContext, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderInstance,
+} from 'react-native';
 
 import type { AppRoute, DialogSettings, RouteEntry } from './AppRoute';
 import { requestPop } from './BackKey';
 import { RouteContext } from './RouteContext';
 import { routeStack, Screens } from './RouteStack';
 import { TransitionType } from './Transition';
+import { NATIVE_DRIVER } from '../res/nativeDriver';
 import { argb } from '../utils/argb';
 
 /** How a dialog route looks and which user actions close it. */
@@ -20,6 +29,8 @@ export interface DialogOptions {
   /** Centred (default), along the bottom edge, or filling the screen for content that places itself. */
   placement?: DialogSettings['placement'];
   animation?: DialogSettings['animation'];
+  /** A sheet closes on a downward drag, as a tap outside would (default true for sheets). */
+  enableDrag?: boolean;
 }
 
 const DEFAULT_BARRIER = 0x8a000000;
@@ -62,6 +73,7 @@ export function showDialog<T = unknown>(
     backDismissible: options.backDismissible ?? true,
     placement: options.placement ?? 'center',
     animation: options.animation ?? 'fade',
+    enableDrag: options.enableDrag ?? options.placement === 'bottom',
   };
   let handle: DialogHandle<T> | undefined;
   const entry = routeStack.create({
@@ -116,6 +128,8 @@ export function DialogScreen({ entry }: { entry: RouteEntry }): React.JSX.Elemen
     }
   }, [settings.animation, current.progress, layouts.screen.height]);
 
+  const drag = useSheetDrag(entry, settings.placement === 'bottom' && settings.enableDrag);
+
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View
@@ -132,10 +146,63 @@ export function DialogScreen({ entry }: { entry: RouteEntry }): React.JSX.Elemen
         />
       </Animated.View>
       <Animated.View pointerEvents="box-none" style={[placementStyles[settings.placement], contentStyle]}>
-        {content}
+        {drag ? (
+          <Animated.View
+            {...drag.handlers}
+            onLayout={drag.onLayout}
+            style={{ transform: [{ translateY: drag.offset }] }}
+          >
+            {content}
+          </Animated.View>
+        ) : (
+          content
+        )}
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * A sheet follows a downward drag; let go past half its height (or flung down) it closes as a tap
+ * outside would, otherwise it springs back.
+ */
+function useSheetDrag(
+  entry: RouteEntry,
+  enabled: boolean,
+):
+  | {
+      offset: Animated.Value;
+      handlers: PanResponderInstance['panHandlers'];
+      onLayout: (e: LayoutChangeEvent) => void;
+    }
+  | undefined {
+  // The screen's entry never changes, so the drag is made once.
+  const [drag] = useState(() => {
+    const offset = new Animated.Value(0);
+    const springBack = (): void =>
+      Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+    let height = 0;
+    const responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        const closing =
+          (g.dy > height / 2 || g.vy > 0.7) &&
+          (entry.dialog?.barrierDismissible ?? true) &&
+          requestPop(entry, true);
+        if (!closing) springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+    return {
+      offset,
+      handlers: responder.panHandlers,
+      onLayout: (e: LayoutChangeEvent) => {
+        height = e.nativeEvent.layout.height;
+      },
+    };
+  });
+  return enabled ? drag : undefined;
 }
 
 const placementStyles = StyleSheet.create({

@@ -14,16 +14,18 @@ export function routeTable(pages: Record<string, PageBuilderFn>): IRouter {
 }
 
 /**
- * Test helper: registers `pages` and mounts the real navigator on `initialPath`, then waits for
+ * Test helper: registers the tables and `pages` and mounts the real navigator on `initialPath`, then waits for
  * `firstText` (when given) to show.
  */
 export async function mountRouter(options: {
+  /** Tables registered before `pages` (the web pages, a module's table). */
+  tables?: readonly IRouter[];
   pages: Record<string, PageBuilderFn>;
   initialPath: string;
   observers?: readonly NavigatorObserver[];
   firstText?: string;
 }): Promise<ReturnType<typeof render>> {
-  Routers.init([routeTable(options.pages)]);
+  Routers.init([...(options.tables ?? []), routeTable(options.pages)]);
   const result = render(<RouterHost initialPath={options.initialPath} observers={options.observers} />);
   if (options.firstText) await screen.findByText(options.firstText);
   return result;

@@ -3,13 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '@/platform';
 
-import { argb } from './argb';
 import { DeviceUtil } from './DeviceUtil';
 import { Lock } from './Lock';
 import { LogUtil } from './LogUtil';
 import { ScreenUtil } from './ScreenUtil';
 import { S } from '../generated/l10n';
 import { AppText } from '../res/AppText';
+import { TextStyles } from '../res/TextStyles';
 import { showDialog, type DialogHandle } from '../router/Dialogs';
 import { Routers } from '../router/Routers';
 import { showAlertDialog } from '../widget/dialog/TipDialog';
@@ -77,19 +77,16 @@ function ExplanationCard({ code }: { code: number }): React.JSX.Element {
   const s = S.current;
   return (
     <View testID="permission-card" style={[styles.card, { top: insets.top + 10, padding: w(12) }]}>
-      <AppText style={text(16)}>{`${s.appName}${s.Want_to_visit_your}${nameOf(code)}`}</AppText>
+      <AppText
+        style={TextStyles.textSize16Black80}
+      >{`${s.appName}${s.Want_to_visit_your}${nameOf(code)}`}</AppText>
       <View style={{ height: w(10) }} />
-      <AppText style={text(14)}>{`${s.use_to}${DESCRIPTIONS[code] ?? ''}，${s.reject_permision}`}</AppText>
+      <AppText
+        style={TextStyles.textSize14Black80}
+      >{`${s.use_to}${DESCRIPTIONS[code] ?? ''}，${s.reject_permision}`}</AppText>
     </View>
   );
 }
-
-const text = (size: number) => ({
-  fontSize: ScreenUtil.sp(size),
-  lineHeight: ScreenUtil.sp(size),
-  fontWeight: '400' as const,
-  color: argb(0xcc000000),
-});
 
 const lock = new Lock();
 

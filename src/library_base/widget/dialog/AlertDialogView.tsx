@@ -63,7 +63,7 @@ function GradientBox({ children }: { children: ReactNode }): React.JSX.Element {
 
 function ActionSlot(props: { testID: string; onPress: () => void; children: ReactNode }): React.JSX.Element {
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.grow}>
+    <Pressable testID={props.testID} role="button" onPress={props.onPress} style={styles.grow}>
       {props.children}
     </Pressable>
   );
@@ -134,7 +134,7 @@ export function AlertDialogView({
       {showClose ? (
         <Pressable
           testID="alert-close"
-          accessibilityRole="button"
+          role="button"
           hitSlop={10}
           onPress={() => onResult(undefined)}
           style={styles.close}

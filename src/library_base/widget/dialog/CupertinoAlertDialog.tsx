@@ -94,7 +94,7 @@ export function CupertinoDialogAction({
   if (slot.measuring) return <View style={styles.measuredButton}>{label}</View>;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={onPressed}
       onPressIn={() => slot.onPressedChange(true)}
       onPressOut={() => slot.onPressedChange(false)}
@@ -240,7 +240,7 @@ export function CupertinoAlertDialog({
       pointerEvents="box-none"
     >
       <CupertinoPopupSurface>
-        <View accessibilityRole="alert" style={styles.card}>
+        <View role="alert" style={styles.card}>
           {hasText ? (
             <ScrollView
               testID="cupertino-content"

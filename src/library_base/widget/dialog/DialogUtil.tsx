@@ -2,9 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { CupertinoAlertDialog, CupertinoDialogAction } from './CupertinoAlertDialog';
 import { showProtocalDialog } from './ProtocalDialog';
+import { ShareLinkDialog } from './ShareLinkDialog';
 import { showUpdateDialog } from './UpdateDialog';
 import { AppText } from '../../res/AppText';
-import { showDialog, type DialogHandle } from '../../router/Dialogs';
+import { showDialog, showModalBottomSheet, type DialogHandle } from '../../router/Dialogs';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 
@@ -68,6 +69,11 @@ export const DialogUtil = {
       ),
       { placement: 'fill' },
     );
+  },
+
+  /** The share sheet for a link: copy it, or pass it to the system share sheet. */
+  showShareLinkDialog(title: string, url: string): void {
+    showModalBottomSheet(() => <ShareLinkDialog title={title} url={url} />);
   },
 };
 

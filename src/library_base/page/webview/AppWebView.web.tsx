@@ -1,0 +1,75 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { AppWebViewProps } from './AppWebView';
+import { dispatchBridgeMessage } from './WebBridge';
+
+export type { AppWebViewHandle, AppWebViewProps } from './AppWebView';
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%' } as const;
+
+/** A page of the app's own origin gets an opaque one, so it cannot lift its sandbox. */
+function sandboxFor(url: string): string {
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    // An unreadable address never loads anyway.
+  }
+  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
+}
+
+/**
+ * The browser build's web page: a sandboxed frame. It may run scripts and forms but never
+ * navigate the app, open windows or hand a link of another scheme to the system, so only web
+ * pages load in it. Its history and its inner navigations stay out of reach (another origin):
+ * the filter applies to the first address, and back closes the page. A page calls the handlers
+ * with `parent.postMessage(JSON.stringify({ handler, args }), '*')`.
+ */
+export function AppWebView({
+  url,
+  style,
+  shouldLoad,
+  onLoadStart,
+  onLoadStop,
+  handlers,
+  ref,
+}: AppWebViewProps): React.JSX.Element {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const allowed = !shouldLoad || shouldLoad(url);
+  const latest = useRef({ handlers, onLoadStart, onLoadStop });
+  useEffect(() => {
+    latest.current = { handlers, onLoadStart, onLoadStop };
+  });
+  useImperativeHandle(ref, () => ({ goBack: () => undefined, canGoBack: () => false }));
+
+  useEffect(() => {
+    if (allowed) latest.current.onLoadStart?.();
+  }, [allowed, url]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent): void => {
+      if (frame.current && event.source === frame.current.contentWindow) {
+        dispatchBridgeMessage(event.data, latest.current.handlers);
+      }
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  return (
+    <View style={style}>
+      {allowed ? (
+        <iframe
+          ref={frame}
+          src={url}
+          title={url}
+          style={FRAME_STYLE}
+          sandbox={sandboxFor(url)}
+          allow="autoplay; fullscreen"
+          onLoad={() => latest.current.onLoadStop?.()}
+        />
+      ) : null}
+    </View>
+  );
+}
