@@ -9,7 +9,7 @@ import { Routers } from '../../router/Routers';
 import { LogUtil } from '../../utils/LogUtil';
 import { InkWell } from '../../widget/button/InkWell';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
-import { FirstRefresh } from '../../widget/FirstRefresh';
+import { FirstRefresh } from '../../widget/easyrefresh/FirstRefresh';
 import { Gallery } from '../../widget/image/Gallery';
 import { GalleryPhotoViewWrapper } from '../../widget/image/GalleryPhotoViewWrapper';
 import { LocalImage } from '../../widget/image/LocalImage';
