@@ -2,6 +2,8 @@ import type { AppProcess } from './app/AppProcess';
 import { createAppProcess } from './app/createAppProcess';
 import { createPackageInstaller } from './app/createPackageInstaller';
 import type { PackageInstaller } from './app/PackageInstaller';
+import type { AudioService } from './audio/AudioService';
+import { ExpoAudioService } from './audio/ExpoAudioService';
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
@@ -58,6 +60,8 @@ export interface PlatformServices {
   sdks: VendorSdks;
   /** The Alipay and WeChat Pay bridges (stand-ins on this machine). */
   pay: PaySdks;
+  /** The app's own sounds (chimes, rings). */
+  audio: AudioService;
 }
 
 /**
@@ -92,6 +96,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks(),
   pay: () => new LocalPaySdks(),
+  audio: () => new ExpoAudioService(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -156,6 +161,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get pay() {
     return resolve('pay');
+  },
+  get audio() {
+    return resolve('audio');
   },
 };
 

@@ -2,5 +2,21 @@
 
 /** Every picture that ships with the app, by asset key ("assets/images/…", "P/assets/images/…" for package P). */
 export const AssetImages: Readonly<Record<string, number>> = {
+  'assets/images/bg_pop.png': require('../../../assets/images/bg_pop.png'),
+  'assets/images/btn_say_hello.png': require('../../../assets/images/btn_say_hello.png'),
+  'assets/images/ic_close.png': require('../../../assets/images/ic_close.png'),
+  'assets/images/ic_flower.png': require('../../../assets/images/ic_flower.png'),
+  'assets/images/ic_guard.png': require('../../../assets/images/ic_guard.png'),
+  'assets/images/ic_in_voice.png': require('../../../assets/images/ic_in_voice.png'),
+  'assets/images/ic_quotation_mark.png': require('../../../assets/images/ic_quotation_mark.png'),
+  'assets/images/ic_tab_camera.png': require('../../../assets/images/ic_tab_camera.png'),
+  'assets/images/ic_tab_camera_on.png': require('../../../assets/images/ic_tab_camera_on.png'),
+  'assets/images/ic_tab_friends.png': require('../../../assets/images/ic_tab_friends.png'),
+  'assets/images/ic_tab_friends_on.png': require('../../../assets/images/ic_tab_friends_on.png'),
+  'assets/images/ic_tab_mine.png': require('../../../assets/images/ic_tab_mine.png'),
+  'assets/images/ic_tab_mine_on.png': require('../../../assets/images/ic_tab_mine_on.png'),
+  'assets/images/ic_tab_msg.png': require('../../../assets/images/ic_tab_msg.png'),
+  'assets/images/ic_tab_msg_on.png': require('../../../assets/images/ic_tab_msg_on.png'),
+  'assets/images/splash_tw.png': require('../../../assets/images/splash_tw.png'),
   'library_base/assets/images/ic_loading.png': require('../../../assets/library_base/images/ic_loading.png'),
 };

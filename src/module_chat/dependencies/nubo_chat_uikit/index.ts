@@ -27,3 +27,9 @@ export type {
   ThreadObserver,
 } from './sdk_service/ChatUIKitObservers';
 export { ChatUIKitContext } from './tools/ChatUIKitContext';
+export {
+  ChatUIKitInputBar,
+  type ChatUIKitInputBarProps,
+  type RecordResultData,
+} from './ui/chat/ChatUIKitInputBar';
+export { badgeText, ChatUIKitBadge, type ChatUIKitBadgeProps } from './ui/widgets/ChatUIKitBadge';

@@ -1,0 +1,160 @@
+import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+
+import { MethodChannel } from '@/platform/channels/MethodChannel';
+
+import { AppConfig } from '@/library_base/global/AppConfig';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
+import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
+import { Parameters, Routers } from '@/library_base/router';
+import { AppBadgeUtil } from '@/library_base/utils/AppBadgeUtil';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
+import { DoubleTapBackExitApp } from '@/library_base/widget/DoubleTapBackExitApp';
+import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
+
+import { requestLoveBell } from './LoveBell';
+import { MainTabBar } from './MainTabBar';
+import { MAIN_TABS } from './MainTabs';
+import { showTeenModePrompt } from './TeenModePrompt';
+import { MainModel, MOMENTS_TAB } from '../viewmodel/MainModel';
+
+/** The heartbeat's period; the server configuration's "heartbeat_time" does not change it. */
+export const HEARTBEAT_SECONDS = 30;
+
+const foregroundService = new MethodChannel('rtc_engine/foreground_service');
+
+function invokeForegroundService(method: 'start_foreground_service' | 'stop_foreground_service'): void {
+  foregroundService.invokeMethod(method).catch((error: unknown) => LogUtil.e(`${method}: ${String(error)}`));
+}
+
+/** The lifecycle duties: badge, notifications, the call foreground service, the RTC engine. */
+function onAppLifecycle(state: AppStateStatus, model: MainModel): void {
+  switch (state) {
+    case 'active':
+      LogUtil.v('应用进入前台 resumed');
+      void AppBadgeUtil.updateBadget(model.unreadCount.value);
+      void NotificationHelper.getInstance().cancelAll();
+      invokeForegroundService('stop_foreground_service');
+      break;
+    case 'background':
+      LogUtil.v('应用进入后台 paused');
+      Routers.unfocus();
+      void AppBadgeUtil.updateBadget(model.unreadCount.value);
+      if (RtcManager.instance.isJoined) invokeForegroundService('start_foreground_service');
+      else
+        RtcManager.instance.dispose().catch((error: unknown) => LogUtil.e(`RTC release: ${String(error)}`));
+      break;
+    case 'inactive':
+      LogUtil.v('应用进入非活动状态 inactive');
+      break;
+    default:
+      break;
+  }
+}
+
+interface Tabs {
+  keys: RefObject<BasePageHandle | null>[];
+  pages: ReactNode[];
+  titles: string[];
+}
+
+/** The four tab pages, made once with their handles as the route parameter "key". */
+function createTabs(): Tabs {
+  const keys = MAIN_TABS.map(() => createRef<BasePageHandle>());
+  const pages = MAIN_TABS.map((tab, index) => {
+    const parameters = new Parameters();
+    parameters.put('key', keys[index]);
+    return Routers.generatePage(tab.route, parameters);
+  });
+  return { keys, pages, titles: MAIN_TABS.map((tab) => tab.title()) };
+}
+
+/** Tab pages are built when first shown and kept alive after; only the current one is visible. */
+function TabPages({ tabs, model }: { tabs: Tabs; model: MainModel }): React.JSX.Element {
+  const current = model.currentIndex;
+  return (
+    <View style={styles.pages}>
+      {tabs.pages.map((page, index) =>
+        model.isTabBuilt(index) ? (
+          <View key={MAIN_TABS[index].route} style={[styles.page, index !== current && styles.hidden]}>
+            {page}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+/** The home screen after sign-in: four tabs under a bottom bar, and the signed-in duties. */
+export function MainPage(): React.JSX.Element {
+  useBasePageMixin('_MainPageState');
+  const [model] = useState(() => new MainModel());
+  const [tabs] = useState(createTabs);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    model.listenEvent(tabs.keys);
+    const subscription = AppState.addEventListener('change', (state) => onAppLifecycle(state, model));
+    // Once per mount, never per render: the greeting panel and, in store-review mode, teen mode.
+    if (RTAccount.instance.account) requestLoveBell(model, mounted);
+    if (AppConfig.instance.model?.is_review === 1) {
+      void model.getYoungModePopup((data) => {
+        if (data?.status === 1) void Routers.navigateTo('/teenModePageOpen');
+        else if (data?.is_popup === 1) {
+          requestAnimationFrame(() => {
+            if (mounted.current) showTeenModePrompt();
+          });
+        }
+      });
+    }
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
+  }, [model, tabs]);
+
+  const onTap = (index: number): void => {
+    const signedIn = RTAccount.instance.account !== undefined;
+    if (index <= MOMENTS_TAB && signedIn) requestLoveBell(model, mounted);
+    if (index !== MOMENTS_TAB) {
+      void tabs.keys[index].current?.refresh({ slient: true });
+      if (!signedIn) {
+        void Routers.navigateTo('/loginPage');
+        return;
+      }
+    }
+    model.switchTab(index);
+  };
+
+  return (
+    <DoubleTapBackExitApp>
+      <TimerTaskPage
+        seconds={HEARTBEAT_SECONDS}
+        type={TimerTaskType.always}
+        task={(paused) => model.tick(paused)}
+      >
+        <ProviderWidget
+          model={model}
+          autoDispose
+          builder={(main) => (
+            <View testID="main-page" style={styles.scaffold}>
+              <TabPages tabs={tabs} model={main} />
+              <MainTabBar model={main} titles={tabs.titles} onTap={onTap} />
+            </View>
+          )}
+        />
+      </TimerTaskPage>
+    </DoubleTapBackExitApp>
+  );
+}
+
+const styles = StyleSheet.create({
+  scaffold: { flex: 1, backgroundColor: 'white' },
+  pages: { flex: 1 },
+  page: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+});

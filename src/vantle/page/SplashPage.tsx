@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { platform } from '@/platform';
+
+import { AppConfig } from '@/library_base/global/AppConfig';
+import { EnvModel } from '@/library_base/global/EnvModel';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
+import { Routers } from '@/library_base/router';
+import { DeviceUtil } from '@/library_base/utils/DeviceUtil';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { SPUtil } from '@/library_base/utils/SPUtil';
+import { Alignment } from '@/library_base/widget/Alignment';
+import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
+import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
+import { LocalImage } from '@/library_base/widget/image/LocalImage';
+
+import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
+
+import { SplashSequence, type SplashUi } from './SplashSequence';
+import { startupRoute } from './startupRoute';
+import { pushChannels, vendorSettings } from '../init/VendorSettings';
+import { SplashModel } from '../viewmodel/SplashModel';
+
+/** The preference the chat kit stamps outgoing messages with. */
+export const KEY_X_VERSION = 'x-version';
+
+/** Starts IM with the server's app key; no IM sign-in happens here (the main page signs in). */
+export async function imInit(): Promise<void> {
+  const appKey = AppConfig.instance.model?.im_app_key ?? '';
+  await ChatUIKit.instance.init({ appKey, pushChannels: pushChannels() });
+}
+
+/** The outside SDKs, then IM; only the version read and IM are waited for. */
+export async function initAfterAgreement(): Promise<void> {
+  const settings = vendorSettings();
+  const { weChat, analytics, assetPicker } = platform.sdks;
+  weChat
+    .registerApp({ appId: settings.weChatAppId, universalLink: EnvModel.production().baseUrl })
+    .catch((error: unknown) => LogUtil.e(`WeChat registration failed: ${String(error)}`));
+  analytics.init({
+    androidAppKey: settings.analyticsAppKeys.android,
+    iosAppKey: settings.analyticsAppKeys.ios,
+    channel: 'official',
+  });
+  analytics.setPageCollectionModeAuto();
+  assetPicker.registerObserve();
+  void SPUtil.putString(KEY_X_VERSION, DeviceUtil.getVersionName());
+  await imInit();
+}
+
+/** Opens the page the start-up ends on, with the stack cleared. */
+function openNextPage(model: SplashModel): void {
+  const { path, transition } = startupRoute(RTAccount.instance.account, model.config);
+  void Routers.navigateTo(path, { clearStack: true, transition });
+}
+
+function splashUi(model: SplashModel): SplashUi {
+  return {
+    showConsent: () => DialogUtil.showProtocalDialog(),
+    showAlert: (message) =>
+      showAlertDialog({ content: message, showCancel: false, barrierDismissible: false }),
+    showUpdate: (update) => DialogUtil.showUpdateDialog(update),
+    finish: async () => {
+      await initAfterAgreement();
+      openNextPage(model);
+    },
+  };
+}
+
+/** Height over width of the splash picture: it spans the screen's width, cut off at the bottom. */
+const SPLASH_ASPECT = 1624 / 750;
+
+/** The app's first page: the splash picture while the start-up sequence runs. */
+export function SplashPage(): React.JSX.Element {
+  useBasePageMixin('_SplashPageState');
+  useEffect(() => {
+    const model = new SplashModel();
+    const sequence = new SplashSequence(model, splashUi(model));
+    model.addListener(sequence.drive);
+    void model.autoLogin();
+    return () => model.dispose();
+  }, []);
+  return (
+    <View testID="splash-page" style={styles.page}>
+      <LocalImage
+        name="splash_tw"
+        width={ScreenUtil.screenWidth}
+        height={ScreenUtil.screenWidth * SPLASH_ASPECT}
+        fit="cover"
+        alignment={Alignment.topCenter}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'white', overflow: 'hidden' } });
