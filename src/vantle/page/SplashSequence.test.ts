@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { replacePlatform, resetPlatform } from '@/platform';
 import { LocalAttributionSdk } from '@/platform/bridges/LocalAttributionSdk';
 import { NativeHost } from '@/platform/channels/NativeHost';
@@ -8,7 +6,6 @@ import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppConfig } from '@/library_base/global/AppConfig';
-import { EnvEmum, EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import type { UpdateModel } from '@/library_base/model/UpdateModel';
@@ -16,12 +13,12 @@ import { json, TestHttpServer, type Reply } from '@/library_base/net/testing/Tes
 import { TransitionType } from '@/library_base/router';
 import { DateUtil } from '@/library_base/utils/DateUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
-import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
 
 import { SplashSequence } from './SplashSequence';
 import { startupRoute } from './startupRoute';
 import { KEY_TODAY_FIRST_UPDATE, SplashModel } from '../viewmodel/SplashModel';
+import { freshStart } from './testing/startupTesting';
 
 /** What the consent dialog does on agreement. */
 async function agree(): Promise<boolean> {
@@ -102,14 +99,7 @@ beforeEach(async () => {
   replacePlatform({ httpAdapter: nodeHttpAdapter(), keyStore: new MemoryKeyStore(), nativeHost: host });
   attribution = new LocalAttributionSdk();
   attribution.register(host);
-  AppConfig.resetForTesting();
-  AppConfig.env = new EnvModel(EnvEmum.test, server.origin, server.origin, 'app', 'system');
-  S.load({ languageCode: 'zh', countryCode: 'CN' });
-  await AsyncStorage.clear();
-  SPUtil.resetForTesting();
-  await SPUtil.init();
-  RTAccount.resetForTesting();
-  jest.spyOn(ToastUtil, 'error').mockImplementation(() => undefined);
+  await freshStart(server.origin);
   seen = [];
   server.requests.length = 0;
   api = {

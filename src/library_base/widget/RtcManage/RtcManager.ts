@@ -4,8 +4,8 @@ import { MethodChannel } from '@/platform/channels/MethodChannel';
 import type { RtcEngine } from '@/platform/rtc/RtcEngine';
 import type { RtcEventHandler } from '@/platform/rtc/RtcTypes';
 
-import { LogUtil } from '../../utils/LogUtil';
 import type { OverlayEntry } from '../../router';
+import { LogUtil } from '../../utils/LogUtil';
 
 /** The sounds the manager plays, by asset path. */
 const SOUNDS: Readonly<Record<string, SoundAsset>> = {
