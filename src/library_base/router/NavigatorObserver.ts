@@ -13,10 +13,14 @@ type Call = (observer: NavigatorObserver) => void;
 /**
  * Turns one change of the stack (both lists bottom first) into observer calls: routes gone from
  * the top are pops (top first) and routes gone from below are removals; routes added on top are
- * pushes; one route swapped for one in its place is a replacement; anything else (a cleared stack)
- * is the pushes of the new routes followed by the removals of the old ones.
+ * pushes; one route that `replaced` says took another's place is a replacement; anything else
+ * (a cleared stack) is the pushes of the new routes followed by the removals of the old ones.
  */
-export function describeChange(previous: readonly AppRoute[], next: readonly AppRoute[]): Call[] {
+export function describeChange(
+  previous: readonly AppRoute[],
+  next: readonly AppRoute[],
+  replaced: (route: AppRoute) => boolean,
+): Call[] {
   const nextIds = new Set(next.map((route) => route.id));
   const previousIds = new Set(previous.map((route) => route.id));
   const removed = previous.filter((route) => !nextIds.has(route.id));
@@ -44,6 +48,7 @@ export function describeChange(previous: readonly AppRoute[], next: readonly App
   } else if (
     removed.length === 1 &&
     added.length === 1 &&
+    replaced(added[0]) &&
     previous.indexOf(removed[0]) === next.indexOf(added[0])
   ) {
     calls.push((o) => o.didReplace?.(added[0], removed[0]));

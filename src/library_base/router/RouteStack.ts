@@ -43,6 +43,8 @@ class RouteStack {
   private shown: RouteEntry[] = [];
   private observers: readonly NavigatorObserver[] = [];
   private nextId = 1;
+  /** Routes opened by a replacement since the last change was told. */
+  private readonly replacements = new Set<string>();
 
   create(init: Omit<RouteInit, 'id'>): RouteEntry {
     const entry = new RouteEntry({ ...init, id: `r${this.nextId++}` });
@@ -76,6 +78,7 @@ class RouteStack {
   }
 
   replace(entry: RouteEntry): Promise<unknown> {
+    this.replacements.add(entry.id);
     return this.dispatch(entry, () => StackActions.replace(entry.screen, { id: entry.id }));
   }
 
@@ -161,7 +164,8 @@ class RouteStack {
    */
   sync(): void {
     const next = this.routes;
-    const calls = describeChange(this.shown, next);
+    const calls = describeChange(this.shown, next, (route) => this.replacements.has(route.id));
+    this.replacements.clear();
     const gone = [...this.entries.values()].filter((entry) => !next.includes(entry));
     this.shown = next;
     for (const call of calls) {

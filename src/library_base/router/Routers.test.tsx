@@ -74,6 +74,11 @@ describe('result promises', () => {
     await gone('/a -');
     expect(Routers.canGoBack()).toBe(false);
     expect(AppAnalysis.current.currentRouteName).toBe('/c');
+
+    // From a single route too, a cleared stack is a push for the tracker, not a replacement.
+    navigate(() => Routers.navigateTo('/a', { clearStack: true }));
+    await screen.findByText('/a -');
+    expect(AppAnalysis.current.currentRouteName).toBe('/a');
   });
 
   it('replaces the route on top; the tracker keeps the replaced name', async () => {
