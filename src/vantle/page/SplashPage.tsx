@@ -8,6 +8,7 @@ import { EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { Routers } from '@/library_base/router';
+import { CustomCacheManager } from '@/library_base/utils/CustomCacheManager';
 import { DeviceUtil } from '@/library_base/utils/DeviceUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -46,6 +47,7 @@ export async function initAfterAgreement(): Promise<void> {
     channel: 'official',
   });
   analytics.setPageCollectionModeAuto();
+  void CustomCacheManager.instance;
   assetPicker.registerObserve();
   void SPUtil.putString(KEY_X_VERSION, DeviceUtil.getVersionName());
   await imInit();
