@@ -34,6 +34,8 @@ import { LocalVendorSdks } from './sdk/LocalVendorSdks';
 import type { MonitoringSdkFactory } from './sdk/MonitoringSdk';
 import type { PaySdks } from './sdk/PaySdks';
 import type { VendorSdks } from './sdk/VendorSdks';
+import { createSQLitePlatform } from './sqlite/createSQLitePlatform';
+import type { SQLitePlatform } from './sqlite/SQLiteDatabase';
 
 /** Everything the app reaches outside the program. App code depends on these interfaces only. */
 export interface PlatformServices {
@@ -62,6 +64,8 @@ export interface PlatformServices {
   pay: PaySdks;
   /** The app's own sounds (chimes, rings). */
   audio: AudioService;
+  /** Database files (expo-sqlite; none on the web build). */
+  sqlite: SQLitePlatform;
 }
 
 /**
@@ -97,6 +101,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   sdks: () => new LocalVendorSdks(),
   pay: () => new LocalPaySdks(),
   audio: () => new ExpoAudioService(),
+  sqlite: () => createSQLitePlatform(),
 };
 
 let current: Partial<PlatformServices> = {};
@@ -164,6 +169,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get audio() {
     return resolve('audio');
+  },
+  get sqlite() {
+    return resolve('sqlite');
   },
 };
 

@@ -1,6 +1,13 @@
 // The chat kit's public surface: what the app core, the screens and the IM event hub build on.
 export { ChatUIKit } from './chat_uikit_service/ChatUIKit';
-export { ChatUIKitProvider, type ChatUIKitProfile } from './provider/ChatUIKitProvider';
+export {
+  ChatUIKitProfileType,
+  ChatUIKitProvider,
+  profileTypeOf,
+  type ChatUIKitProfile,
+  type ChatUIKitProfilesHandler,
+  type ChatUIKitProviderObserver,
+} from './provider/ChatUIKitProvider';
 export { ChatSDKEvent, chatSDKEventText } from './sdk_service/ChatSDKEvent';
 export {
   CONNECTION_HANDLER_ID,

@@ -132,10 +132,10 @@ export interface MultiObserver extends ChatUIKitObserverBase {
   onConversationEvent?(event: 'delete' | 'pin' | 'unpin', conversationId: string, type: ImChatType): void;
 }
 
-/** Told before and after every bracketed operation, whether it succeeded or failed. */
+/** Told before and after every bracketed operation; the end, with the failure if it failed. */
 export interface ChatSDKEventsObserver extends ChatUIKitObserverBase {
   onChatSDKEventStart?(event: ChatSDKEvent): void;
-  onChatSDKEventEnd?(event: ChatSDKEvent): void;
+  onChatSDKEventEnd?(event: ChatSDKEvent, error: ImError | undefined): void;
 }
 
 export interface ChatUIKitEventsObservers extends ChatUIKitObserverBase {

@@ -1,4 +1,5 @@
 import type { ImClient } from '@/platform/im/ImClient';
+import { ImError, ImErrorCode, isImError } from '@/platform/im/ImError';
 
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 
@@ -68,13 +69,20 @@ export class ChatUIKitServiceBase {
     }
   }
 
-  /** Runs `operation` between the begin and end hooks; its result or error passes through unchanged. */
+  /**
+   * Runs `operation` between the begin and end hooks; the end hook also gets the failure, if any.
+   * The result or error passes through unchanged.
+   */
   async checkResult<T>(event: ChatSDKEvent, operation: () => Promise<T>): Promise<T> {
     this.fanOut('sdkEvents', 'onChatSDKEventStart', event);
+    let failure: ImError | undefined;
     try {
       return await operation();
+    } catch (error) {
+      failure = isImError(error) ? error : new ImError(ImErrorCode.GENERAL, String(error));
+      throw error;
     } finally {
-      this.fanOut('sdkEvents', 'onChatSDKEventEnd', event);
+      this.fanOut('sdkEvents', 'onChatSDKEventEnd', event, failure);
     }
   }
 }
