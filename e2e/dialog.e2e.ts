@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { screenshot, startAppSession, type AppSession } from './support/browser';
+import type { VantleWidgets } from '../src/library_base/widget/dev/exposeWidgetsToBrowserTests.web';
+
+type TestWindow = typeof globalThis & { vantleWidgets: VantleWidgets };
 
 let session: AppSession;
 
@@ -17,7 +20,7 @@ test('a dialog route opens over the page and closes by its button', async () => 
   const page = await session.openApp();
   await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 15_000 });
 
-  await page.getByTestId('app-shell-title').click();
+  await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showAlertDialog('提示', 'Vantle'));
   const dialog = page.getByTestId('tip-dialog');
   await dialog.waitFor({ state: 'visible' });
   assert.equal(await page.getByText('提示', { exact: true }).isVisible(), true);

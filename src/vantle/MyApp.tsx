@@ -1,58 +1,106 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MonitoringNavigatorObserver } from '@/platform/sdk/MonitoringSdk';
 
 import { S } from '@/library_base/generated/l10n';
+import {
+  deviceLocale,
+  LocaleProvider,
+  resolveAppLocale,
+  type LocaleChoice,
+} from '@/library_base/global/LocaleProvider';
+import { ThemeProvider } from '@/library_base/global/ThemeProvider';
+import type { Locale } from '@/library_base/l10n/Locale';
+import { TextLocale } from '@/library_base/l10n/TextLocale';
+import { ProviderWidget, ProviderWidget2 } from '@/library_base/mvvm/ProviderWidget';
 import { WebPageRouter } from '@/library_base/page/webview/WebPageRouter';
-import { AppText } from '@/library_base/res/AppText';
-import { PageBuilder, RouterHost, Routers, type IRouter } from '@/library_base/router';
-import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
+import { RouterHost, Routers, type NavigatorObserver } from '@/library_base/router';
+import { RefreshUtil } from '@/library_base/utils/RefreshUtil';
+
+import { ChatRouter } from '@/module_chat/ChatRouter';
+import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
+import { LiveRoomFloating } from '@/module_chat/roomManage/LiveRoomFloating';
+import { HomeRouter } from '@/module_home/HomeRouter';
+import { MineRouter } from '@/module_mine/MineRouter';
+import { MomentRouter } from '@/module_moment/MomentRouter';
+
+import { MainRouter, SPLASH_PAGE } from './MainRouter';
 
 export interface MyAppProps {
   monitoringObserver: MonitoringNavigatorObserver;
+  /** The device's preferred locale; read from the system when absent. */
+  deviceLocale?: () => Locale;
 }
 
-const SHELL_PATH = '/shellPage';
-
-const shellRouter: IRouter = {
-  getPageBuilders: () => [new PageBuilder(SHELL_PATH, () => <ShellPage />)],
-};
-
-function ShellPage(): React.JSX.Element {
-  return (
-    <View testID="app-shell" style={styles.shell}>
-      <Pressable
-        testID="app-shell-title"
-        onPress={() => void showAlertDialog({ content: S.current.appName })}
-      >
-        <AppText style={styles.title}>Vantle</AppText>
-      </Pressable>
-    </View>
-  );
+/** Loads the texts of the locale the rule chooses; answers the choice. */
+function loadLocale(provider: LocaleProvider, device: () => Locale): LocaleChoice {
+  const choice = resolveAppLocale(provider.getLocale(), device());
+  S.load(choice.locale);
+  return choice;
 }
 
 /**
- * The root app: the navigator with its overlay and toast layers, on the shell page for now (a tap
- * on its title shows the tip dialog).
+ * The root app, built once: the route tables, the theme and locale providers, and the shell that
+ * lies around every page (bottom to top: the pages with the pull-to-refresh look, the overlay and
+ * the toasts, then the floating window of a minimised party room), with `ChatRoomManager`
+ * provided to all of it. Texts never scale with the system setting (`AppText`).
  */
-export function MyApp({ monitoringObserver }: MyAppProps): React.JSX.Element {
-  const [observers] = useState(() => {
-    S.load({ languageCode: 'zh', countryCode: 'CN' });
-    Routers.init([WebPageRouter, shellRouter]);
-    return [monitoringObserver];
+export function MyApp({
+  monitoringObserver,
+  deviceLocale: device = deviceLocale,
+}: MyAppProps): React.JSX.Element {
+  const [app] = useState(() => {
+    Routers.init([MainRouter, HomeRouter, ChatRouter, MomentRouter, MineRouter, WebPageRouter]);
+    const theme = new ThemeProvider();
+    const locale = new LocaleProvider();
+    loadLocale(locale, device);
+    // Added before the shell subscribes, so the texts are loaded when it draws again.
+    locale.addListener(() => loadLocale(locale, device));
+    const observers: readonly NavigatorObserver[] = [monitoringObserver];
+    return { theme, locale, observers };
   });
   return (
-    <SafeAreaProvider>
+    <ProviderWidget2
+      model1={app.theme}
+      model2={app.locale}
+      autoDispose
+      builder={() => <AppShell observers={app.observers} localeName={TextLocale.get()} />}
+    />
+  );
+}
+
+function AppShell({
+  observers,
+  localeName,
+}: {
+  observers: readonly NavigatorObserver[];
+  localeName: string;
+}): React.JSX.Element {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
-      <RouterHost initialPath={SHELL_PATH} observers={observers} />
+      <GestureHandlerRootView style={styles.fill}>
+        <ProviderWidget
+          model={ChatRoomManager.instance}
+          autoDispose={false}
+          builder={() => (
+            <View style={styles.fill}>
+              {RefreshUtil.init(
+                <RouterHost initialPath={SPLASH_PAGE} observers={observers} rebuildKey={localeName} />,
+              )}
+              <LiveRoomFloating />
+            </View>
+          )}
+        />
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  title: { fontSize: 28, fontWeight: '600', color: '#222' },
+  fill: { flex: 1 },
 });

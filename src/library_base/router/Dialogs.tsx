@@ -12,6 +12,7 @@ import {
 
 import type { AppRoute, DialogSettings, RouteEntry } from './AppRoute';
 import { requestPop } from './BackKey';
+import { useRebuilt } from './Rebuild';
 import { RouteContext } from './RouteContext';
 import { routeStack, Screens } from './RouteStack';
 import { TransitionType } from './Transition';
@@ -106,7 +107,8 @@ export function useDialogHandle<T = unknown>(): DialogHandle<T> | undefined {
 export function DialogScreen({ entry }: { entry: RouteEntry }): React.JSX.Element {
   const settings = entry.dialog as DialogSettings;
   const { current, layouts } = useCardAnimation();
-  const [content] = useState(() => entry.render());
+  const [rendered] = useState(() => entry.render());
+  const content = useRebuilt(rendered);
   const contentStyle = useMemo(() => {
     switch (settings.animation) {
       case 'fade':

@@ -15,6 +15,7 @@ import { DialogScreen } from './Dialogs';
 import type { NavigatorObserver } from './NavigatorObserver';
 import { OverlayHost } from './Overlay';
 import type { Parameters } from './Parameters';
+import { RebuildContext, useRebuilt } from './Rebuild';
 import { RouteContext } from './RouteContext';
 import { routeObserver } from './RouteObserver';
 import { Routers } from './Routers';
@@ -28,6 +29,8 @@ export interface RouterHostProps {
   initialParameters?: Parameters;
   /** Observers heard after the route tracker and `routeObserver` (the monitoring SDK's). */
   observers?: readonly NavigatorObserver[];
+  /** Every page and dialog draws again, keeping its state, when this changes (the locale). */
+  rebuildKey?: string;
 }
 
 const Stack = createStackNavigator<RouteParamList>();
@@ -65,7 +68,7 @@ function optionsFor({ route }: { route: RouteProp<RouteParamList> }): StackNavig
 function PageScreen({ route }: { route: RouteProp<RouteParamList> }): React.JSX.Element {
   const [entry] = useState(() => entryOf(route));
   const [view] = useState(() => entry?.render() ?? null);
-  return <RouteContext.Provider value={entry}>{view}</RouteContext.Provider>;
+  return <RouteContext.Provider value={entry}>{useRebuilt(view)}</RouteContext.Provider>;
 }
 
 function DialogRouteScreen({ route }: { route: RouteProp<RouteParamList> }): React.JSX.Element | null {
@@ -86,6 +89,7 @@ export function RouterHost({
   initialPath,
   initialParameters,
   observers = [],
+  rebuildKey,
 }: RouterHostProps): React.JSX.Element {
   const [setup] = useState(() => {
     const tracker = new AppAnalysis();
@@ -109,28 +113,30 @@ export function RouterHost({
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      {ToastUtil.init(
-        <View style={styles.fill}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme}
-            initialState={setup.initialState}
-            documentTitle={{ enabled: false }}
-            onReady={() => routeStack.sync()}
-            onStateChange={() => routeStack.sync()}
-          >
-            <Stack.Navigator screenOptions={optionsFor}>
-              {setup.paths.map((path) => (
-                <Stack.Screen key={path} name={path} component={PageScreen} />
-              ))}
-              <Stack.Screen name={Screens.notFound} component={PageScreen} />
-              <Stack.Screen name={Screens.route} component={PageScreen} />
-              <Stack.Screen name={Screens.dialog} component={DialogRouteScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
-        </View>,
-      )}
+      <RebuildContext.Provider value={rebuildKey}>
+        {ToastUtil.init(
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              initialState={setup.initialState}
+              documentTitle={{ enabled: false }}
+              onReady={() => routeStack.sync()}
+              onStateChange={() => routeStack.sync()}
+            >
+              <Stack.Navigator screenOptions={optionsFor}>
+                {setup.paths.map((path) => (
+                  <Stack.Screen key={path} name={path} component={PageScreen} />
+                ))}
+                <Stack.Screen name={Screens.notFound} component={PageScreen} />
+                <Stack.Screen name={Screens.route} component={PageScreen} />
+                <Stack.Screen name={Screens.dialog} component={DialogRouteScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+          </View>,
+        )}
+      </RebuildContext.Provider>
     </GestureHandlerRootView>
   );
 }
