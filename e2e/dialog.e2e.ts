@@ -18,7 +18,7 @@ after(async () => {
 
 test('a dialog route opens over the page and closes by its button', async () => {
   const page = await session.openApp();
-  await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 15_000 });
+  const below = await page.evaluate(() => document.body.innerText);
 
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showAlertDialog('提示', 'Vantle'));
   const dialog = page.getByTestId('tip-dialog');
@@ -34,6 +34,7 @@ test('a dialog route opens over the page and closes by its button', async () => 
 
   await page.getByText('确定', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(await page.getByText('Vantle', { exact: true }).isVisible(), true);
+  // The page below is as it was.
+  assert.equal(await page.evaluate(() => document.body.innerText), below);
   await screenshot(page, 'tip-dialog-closed');
 });

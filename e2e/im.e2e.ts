@@ -61,8 +61,6 @@ async function signIn(page: Page, mobile: string): Promise<string> {
 test('two windows sign in through the IM link and exchange a message', async () => {
   const alice = await session.openApp();
   const bob = await session.openApp();
-  await alice.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 15_000 });
-  await bob.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 15_000 });
   const aliceId = await signIn(alice, '+886-0911000001');
   const bobId = await signIn(bob, '+886-0911000002');
 

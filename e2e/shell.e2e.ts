@@ -13,10 +13,16 @@ after(async () => {
   await session.close();
 });
 
-test('the app shell renders in the browser', async () => {
+test('a first run opens on the splash page and asks for consent', async () => {
+  const page = await session.openApp({ firstRun: true });
+  await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('protocal-dialog').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'splash-consent');
+});
+
+test('with consent given, the start-up leaves the splash page for the next page', async () => {
   const page = await session.openApp();
-  const shell = page.getByTestId('app-shell');
-  await shell.waitFor({ state: 'visible', timeout: 15_000 });
-  assert.equal(await page.getByText('Vantle', { exact: true }).isVisible(), true);
-  await screenshot(page, 'app-shell');
+  assert.equal(await page.getByTestId('splash-page').count(), 0);
+  await screenshot(page, 'after-start-up');
 });

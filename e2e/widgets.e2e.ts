@@ -26,10 +26,8 @@ after(async () => {
   await session.close();
 });
 
-async function openShell(): Promise<Page> {
-  const page = await session.openApp();
-  await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 15_000 });
-  return page;
+function openShell(): Promise<Page> {
+  return session.openApp();
 }
 
 /** Lets a dialog's fade-in finish before a screenshot. */

@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium';
 import { builtOrigin } from '../../scripts/lib/webBuild';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
+const FIRST_AGREEMENT_GIVEN = "globalThis.localStorage.setItem('key_first_agreement', 'false');";
 /** app.json's own test record, which a build without VANTLE_TEST_ORIGIN points at. */
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -18,8 +19,12 @@ export interface AppSession {
   readonly server: DevServer;
   /** The latest sign-in code the server "sent" to a phone. */
   lastSmsCode(mobile: string): string;
-  /** A fresh page at the phone's size, in a browser context of its own, with the app loaded. */
-  openApp(): Promise<Page>;
+  /**
+   * A fresh page at the phone's size, in a browser context of its own, with the app past its
+   * start-up: the first-run consent was given before, and the splash page has gone. With
+   * `firstRun`, nothing was agreed yet and the page is handed over as soon as it loads.
+   */
+  openApp(options?: { firstRun?: boolean }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -46,7 +51,7 @@ export async function startAppSession(options: DevServerOptions = {}): Promise<A
       if (!sent) throw new Error(`No code was sent to ${mobile}`);
       return sent.code;
     },
-    async openApp() {
+    async openApp(options) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
@@ -54,9 +59,15 @@ export async function startAppSession(options: DevServerOptions = {}): Promise<A
       // The test runner's transpiler names functions through a `__name` helper; functions passed to
       // page.evaluate run in the page, which needs the helper too.
       await context.addInitScript('globalThis.__name = (fn) => fn;');
+      // The preference the consent dialog writes when the user agrees.
+      if (!options?.firstRun) await context.addInitScript(FIRST_AGREEMENT_GIVEN);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
       await page.goto(server.url);
+      if (!options?.firstRun) {
+        await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
+        await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 15_000 });
+      }
       return page;
     },
     async close() {

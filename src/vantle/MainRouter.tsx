@@ -1,11 +1,15 @@
 import { PageBuilder, type IRouter } from '@/library_base/router';
 
+import { MainPage } from './page/MainPage';
 import { SplashPage } from './page/SplashPage';
 
-export const SPLASH_PAGE = '/splashPage';
 export const MAIN_PAGE = '/mainPage';
+export const SPLASH_PAGE = '/splashPage';
 
-/** The main package's route table: the splash page now, and the main page when it lands. */
+/** The main package's route table; neither page reads parameters. */
 export const MainRouter: IRouter = {
-  getPageBuilders: () => [new PageBuilder(SPLASH_PAGE, () => <SplashPage />)],
+  getPageBuilders: () => [
+    new PageBuilder(MAIN_PAGE, () => <MainPage />),
+    new PageBuilder(SPLASH_PAGE, () => <SplashPage />),
+  ],
 };

@@ -53,7 +53,7 @@ async function mountApp(device: Locale, saved?: string): Promise<void> {
   if (saved !== undefined) await AsyncStorage.setItem(KEY_LOCALE, JSON.stringify(saved));
   await SPUtil.init();
   render(<MyApp monitoringObserver={monitoring} deviceLocale={() => device} />);
-  await screen.findByTestId('app-shell');
+  await screen.findByTestId('splash-page');
 }
 
 beforeEach(async () => {
@@ -72,7 +72,6 @@ afterEach(() => {
 describe('MyApp', () => {
   it('opens on the splash page, and shows the not-found page for a path no table holds', async () => {
     await mountApp(SIMPLIFIED_CHINA);
-    expect(screen.getByText('Vantle')).toBeTruthy();
 
     navigate(() => Routers.navigateTo('/nowhere'));
     expect(await screen.findByText('页面不存在')).toBeTruthy();
