@@ -236,6 +236,12 @@ describe('DioUtil.requestNetwork', () => {
     expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', '网络异常，请稍后重试!']);
   });
 
+  it('before any locale is loaded, a failure still ends in onError with the simplified text', async () => {
+    S.resetForTesting();
+    server.handler = () => json({}, 502);
+    expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', '系统开小差，请稍后再试']);
+  });
+
   it('cancelling the model\'s token ends the request as "CANCEL" without a toast', async () => {
     server.handler = () => 'stall';
     const model = new ViewStateModel();

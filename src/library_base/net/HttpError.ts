@@ -11,9 +11,11 @@ export const HttpErrorCodes = {
 } as const;
 export type HttpErrorCode = (typeof HttpErrorCodes)[keyof typeof HttpErrorCodes];
 
+// Before the root app has loaded a locale (early start-up, tests), the simplified defaults serve.
+const texts = (): S => S.maybeOf() ?? new S();
 const timedOut = () =>
-  `${S.current.Network_connection_timed_out}，${S.current.Please_check_your_network_settings}`;
-const anomaly = () => `${S.current.Network_anomaly}，${S.current.Please_try_again_later}!`;
+  `${texts().Network_connection_timed_out}，${texts().Please_check_your_network_settings}`;
+const anomaly = () => `${texts().Network_anomaly}，${texts().Please_try_again_later}!`;
 
 /** A transport failure as the user is told about it: a code and a message in the current locale. */
 export class HttpError {
@@ -29,13 +31,13 @@ export class HttpError {
       case TransportErrorType.sendTimeout:
         return new HttpError(HttpErrorCodes.SEND_TIMEOUT, timedOut());
       case TransportErrorType.receiveTimeout:
-        return new HttpError(HttpErrorCodes.RECEIVE_TIMEOUT, S.current.sys_error);
+        return new HttpError(HttpErrorCodes.RECEIVE_TIMEOUT, texts().sys_error);
       case TransportErrorType.badResponse:
-        return new HttpError(HttpErrorCodes.HTTP_ERROR, S.current.sys_error);
+        return new HttpError(HttpErrorCodes.HTTP_ERROR, texts().sys_error);
       case TransportErrorType.cancel:
         return new HttpError(
           HttpErrorCodes.CANCEL,
-          `${S.current.Request_has_been_cancelled}，${S.current.Please_request_again}`,
+          `${texts().Request_has_been_cancelled}，${texts().Please_request_again}`,
         );
       case TransportErrorType.badCertificate:
       case TransportErrorType.connectionError:
