@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { AvatarSelectDialog } from './AvatarSelectDialog';
+import { BottomMenuDialog } from './BottomMenuDialog';
 import { CupertinoAlertDialog, CupertinoDialogAction } from './CupertinoAlertDialog';
 import { showProtocalDialog } from './ProtocalDialog';
 import { ShareLinkDialog } from './ShareLinkDialog';
@@ -71,9 +73,26 @@ export const DialogUtil = {
     );
   },
 
+  /**
+   * A sheet of text rows and a cancel row. A tapped row closes it and then calls `onSelect` with
+   * the row's text; cancel, a tap above it, a drag down or back call nothing.
+   */
+  showBottomMenuDialog(menuItems: readonly string[], onSelect: (text: string) => void): void {
+    showModalBottomSheet<string>(() => <BottomMenuDialog menuItems={menuItems} onSelect={onSelect} />);
+  },
+
   /** The share sheet for a link: copy it, or pass it to the system share sheet. */
   showShareLinkDialog(title: string, url: string): void {
     showModalBottomSheet(() => <ShareLinkDialog title={title} url={url} />);
+  },
+
+  /**
+   * The avatar sheet: album or camera (after the storage and camera permissions), a square crop,
+   * then the sheet closes and `onSelected` gets the cropped picture's path. A cancelled pick or
+   * crop leaves the sheet open; dismissing it calls nothing.
+   */
+  showAvatarSelectDialog(onSelected: (path: string) => void): void {
+    showModalBottomSheet<string>(() => <AvatarSelectDialog onSelected={onSelected} />);
   },
 };
 

@@ -5,6 +5,7 @@ import { S } from '../../generated/l10n';
 import { AppText } from '../../res/AppText';
 import { useDialogHandle } from '../../router/Dialogs';
 import { argb } from '../../utils/argb';
+import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { LocalImage } from '../image/LocalImage';
 
@@ -16,6 +17,32 @@ export interface ShareLinkDialogProps {
 /** The text shared for a link: the lead sentence, the title, a line break and the address. */
 export function shareText(title: string, url: string): string {
   return `${S.current.shareArticle}${title}\n${url}`;
+}
+
+/** Copies the text; the success toast only once the clipboard took it. */
+async function copyText(text: string): Promise<void> {
+  let copied = false;
+  try {
+    copied = await setStringAsync(text);
+  } catch (error) {
+    LogUtil.e(`Copying to the clipboard failed: ${String(error)}`);
+  }
+  if (copied) ToastUtil.success(S.current.copySuccess);
+  else ToastUtil.error(S.current.fail);
+}
+
+/**
+ * Hands the text to the system share sheet. A user who closes that sheet is no failure; a device
+ * or browser without one is.
+ */
+async function shareSystemSheet(text: string): Promise<void> {
+  try {
+    await Share.share({ message: text });
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'AbortError') return;
+    LogUtil.e(`Sharing failed: ${String(error)}`);
+    ToastUtil.error(S.current.fail);
+  }
 }
 
 const LABEL = argb(0xff333a50);
@@ -42,17 +69,16 @@ export function ShareLinkDialog({ title, url }: ShareLinkDialogProps): React.JSX
           image="icon_share_link"
           label={S.current.shareCopyLink}
           onPress={() => {
-            void setStringAsync(text);
-            ToastUtil.success(S.current.copySuccess);
             sheet?.close();
+            void copyText(text);
           }}
         />
         <ShareItem
           image="icon_share_more"
           label={S.current.more}
           onPress={() => {
-            void Share.share({ message: text }).catch(() => undefined);
             sheet?.close();
+            void shareSystemSheet(text);
           }}
         />
       </View>
