@@ -73,6 +73,32 @@ export interface WheelListProps {
   testID?: string;
 }
 
+/** Points per side of the drum's curve; the interpolation is straight between them. */
+const DRUM_STEPS = 8;
+
+/**
+ * How rows sit on the drum, by their distance from the centre in scroll units (negative: the row
+ * lies below the centre): the distances sampled, and for each the row's tilt in degrees and the
+ * shift that draws it where the drum's surface projects, closer to the centre the further out.
+ */
+function drumProfile(
+  height: number,
+  diameterRatio: number,
+): { distances: number[]; degrees: number[]; shifts: number[] } {
+  const radius = (height * diameterRatio) / 2;
+  // A quarter of the drum's circumference from the centre, a row stands edge-on.
+  const span = (Math.PI / 2) * radius;
+  const distances = Array.from(
+    { length: 2 * DRUM_STEPS + 1 },
+    (_, i) => ((i - DRUM_STEPS) / DRUM_STEPS) * span,
+  );
+  return {
+    distances,
+    degrees: distances.map((t) => ((t / radius) * 180) / Math.PI),
+    shifts: distances.map((t) => t - radius * Math.sin(t / radius)),
+  };
+}
+
 function rowCount(count: number, loop: boolean): number {
   return loop ? count * LOOP_CYCLES : count;
 }
@@ -167,12 +193,14 @@ export function WheelList({
   // The first window reaches from above the centre row to below it.
   const firstRendered = Math.max(0, Math.min(firstRow, rows - 1) - Math.ceil(visibleRows / 2));
 
+  const drum = useMemo(() => drumProfile(height, diameterRatio), [height, diameterRatio]);
   const renderItem = useCallback(
     ({ item: row }: ListRenderItemInfo<number>) => {
       const centre = row * itemExtent;
-      // A quarter of the drum's circumference from the centre, a row stands edge-on.
-      const span = (Math.PI / 2) * ((height * diameterRatio) / 2);
-      const inputRange = [centre - span, centre, centre + span];
+      const inputRange = drum.distances.map((t) => centre + t);
+      const along = (outputRange: number[] | string[]) =>
+        scrollY.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+      const edge = drum.distances[drum.distances.length - 1];
       return (
         <Pressable onPress={() => moveTo(row, false)} style={{ height: itemExtent }}>
           <Animated.View
@@ -180,16 +208,15 @@ export function WheelList({
               styles.row,
               {
                 height: itemExtent,
-                opacity: scrollY.interpolate({ inputRange, outputRange: [0, 1, 0], extrapolate: 'clamp' }),
+                opacity: scrollY.interpolate({
+                  inputRange: [centre - edge, centre, centre + edge],
+                  outputRange: [0, 1, 0],
+                  extrapolate: 'clamp',
+                }),
                 transform: [
                   { perspective: 1 / perspective },
-                  {
-                    rotateX: scrollY.interpolate({
-                      inputRange,
-                      outputRange: ['-90deg', '0deg', '90deg'],
-                      extrapolate: 'clamp',
-                    }),
-                  },
+                  { translateY: along(drum.shifts) },
+                  { rotateX: along(drum.degrees.map((deg) => `${deg}deg`)) },
                 ],
               },
             ]}
@@ -199,7 +226,7 @@ export function WheelList({
         </Pressable>
       );
     },
-    [itemExtent, height, diameterRatio, perspective, scrollY, renderRow, count, moveTo],
+    [itemExtent, drum, perspective, scrollY, renderRow, count, moveTo],
   );
 
   return (

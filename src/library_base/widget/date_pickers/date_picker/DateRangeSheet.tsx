@@ -23,9 +23,13 @@ export function showDateRangeSheet(
   endDate: PickerDate,
   onConfirm: DateRangeConfirm,
 ): Promise<boolean | undefined> {
-  return showModalBottomSheet<boolean>((handle) => (
-    <DateRangePickerView handle={handle} beginDate={beginDate} endDate={endDate} onConfirm={onConfirm} />
-  )).closed;
+  // A drag turns the wheels; it never pulls the sheet away.
+  return showModalBottomSheet<boolean>(
+    (handle) => (
+      <DateRangePickerView handle={handle} beginDate={beginDate} endDate={endDate} onConfirm={onConfirm} />
+    ),
+    { enableDrag: false },
+  ).closed;
 }
 
 /**

@@ -96,7 +96,7 @@ export function PickerContentView({
             height={HEIGHT}
             onSelectedItemChanged={(row) => onColumnChanged(column, row)}
             renderRow={(index) => (
-              <AppText style={[styles.text, { fontSize: ScreenUtil.sp(16) }]}>
+              <AppText selectable={false} style={[styles.text, { fontSize: ScreenUtil.sp(16) }]}>
                 {`${lists[column][index]}${labels[column]}`}
               </AppText>
             )}

@@ -286,6 +286,7 @@ function DateScrollView({
               ]}
             >
               <AppText
+                selectable={false}
                 style={selected ? selectedStyle : textStyle}
               >{`${texts[index]}${detail.label}`}</AppText>
             </View>
