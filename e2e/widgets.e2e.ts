@@ -106,3 +106,116 @@ test('the page frame with the scaled tab bar and the buttons', async () => {
   assert.equal(await check.getAttribute('aria-checked'), 'true');
   await screenshot(page, 'widget-sampler-third-tab');
 });
+
+/** Lets a sheet's slide-up finish before a screenshot. */
+const settleSheet = (page: Page) => page.waitForTimeout(700);
+const results = (page: Page) => page.evaluate(() => [...(globalThis as TestWindow).vantleWidgets.results]);
+
+test('list states: the empty list, no network, the skeleton grid', async () => {
+  const page = await openShell();
+  await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showListState('empty'));
+  await page.getByTestId('loading-empty').waitFor({ state: 'visible' });
+  assert.equal(await page.getByText('空空如也').isVisible(), true);
+  await settle(page);
+  await screenshot(page, 'list-state-empty');
+
+  await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showListState('noNetwork'));
+  await page.getByText('你的网络飞走了...').waitFor({ state: 'visible' });
+  await settle(page);
+  await screenshot(page, 'list-state-no-network');
+
+  await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showListState('skeleton'));
+  await page.getByTestId('skeleton-grid').waitFor({ state: 'visible' });
+  await settle(page);
+  await screenshot(page, 'list-state-skeleton');
+});
+
+test('the date-range sheet: the two days, the wheels, a quick range', async () => {
+  const page = await openShell();
+  const today = new Date();
+  const y = today.getFullYear();
+  await page.evaluate(
+    ([begin, end]) => (globalThis as TestWindow).vantleWidgets.showDateRangeSheet(begin, end),
+    [
+      [y, 1, 1],
+      [y, 1, 31],
+    ],
+  );
+  await page.getByTestId('date-range-sheet').waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('range-begin').innerText(), `${y}年1月1日`);
+  await settleSheet(page);
+  await screenshot(page, 'date-range-sheet');
+
+  await page.getByTestId('range-end').click();
+  await settleSheet(page);
+  await screenshot(page, 'date-range-sheet-end');
+
+  // A drag down over the wheels turns them; it does not pull the sheet away.
+  const box = await page.getByTestId('date-range-sheet').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width - 60, box.y + box.height - 240);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 60, box.y + box.height - 10, { steps: 10 });
+  await page.mouse.up();
+  await settleSheet(page);
+  assert.equal(await page.getByTestId('date-range-sheet').isVisible(), true);
+
+  await page.getByText('当前月', { exact: true }).click();
+  await page.getByTestId('date-range-sheet').waitFor({ state: 'detached' });
+  const [range] = await results(page);
+  assert.match(
+    range,
+    new RegExp(`^${y}-${today.getMonth() + 1}-1 0:0:0 ~ ${y}-${today.getMonth() + 1}-${today.getDate()} `),
+  );
+});
+
+test('the bottom menu hands back the tapped row', async () => {
+  const page = await openShell();
+  await page.evaluate(() =>
+    (globalThis as TestWindow).vantleWidgets.showBottomMenuDialog(['照片', '视频', '拍摄']),
+  );
+  await page.getByTestId('bottom-menu-dialog').waitFor({ state: 'visible' });
+  await settleSheet(page);
+  await screenshot(page, 'bottom-menu-dialog');
+  await page.getByText('视频', { exact: true }).click();
+  await page.getByTestId('bottom-menu-dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(await results(page), ['视频']);
+});
+
+test('the share sheet copies the link', async () => {
+  const page = await openShell();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() =>
+    (globalThis as TestWindow).vantleWidgets.showShareLinkDialog('春日派对', 'https://m.vantle.app/a/1'),
+  );
+  await page.getByTestId('share-link-dialog').waitFor({ state: 'visible' });
+  await settleSheet(page);
+  await screenshot(page, 'share-link-dialog');
+  await page.getByText('复制链接', { exact: true }).click();
+  await page.getByTestId('share-link-dialog').waitFor({ state: 'detached' });
+  await page.getByText('复制成功').waitFor({ state: 'visible' });
+  assert.equal(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    '我在Lumora发现一篇好文,一起来看：春日派对\nhttps://m.vantle.app/a/1',
+  );
+});
+
+/** A 2 × 1 PNG: the page has no crop editor, so the picked picture comes back as it is. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwQZGBgAP9IF+z8kJ0MAAAAASUVORK5CYII=',
+  'base64',
+);
+
+test('the avatar sheet hands back the picture picked from the album', async () => {
+  const page = await openShell();
+  await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showAvatarSelectDialog());
+  await page.getByTestId('avatar-select-dialog').waitFor({ state: 'visible' });
+  await settleSheet(page);
+  await screenshot(page, 'avatar-select-dialog');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId('avatar-select-dialog').waitFor({ state: 'detached' });
+  const [path] = await results(page);
+  assert.match(path, /^(data:image\/png|blob:)/);
+});

@@ -1,8 +1,12 @@
+import { ListStateSampler, type ListStateKind } from './ListStateSampler';
 import { WidgetSampler } from './WidgetSampler';
 import { S } from '../../generated/l10n';
 import { buildSettings } from '../../global/BuildSettings';
 import { UpdateModel } from '../../model/UpdateModel';
 import { FadeRoute, Routers } from '../../router';
+import { showDateRangeSheet } from '../date_pickers/date_picker/DateRangeSheet';
+import { PickerDate } from '../date_pickers/date_picker/PickerDate';
+import { DialogUtil } from '../dialog/DialogUtil';
 import { DownloadProgress } from '../dialog/DownloadProgress';
 import { showProtocalDialog } from '../dialog/ProtocalDialog';
 import { showAlertDialog } from '../dialog/TipDialog';
@@ -16,11 +20,21 @@ export interface VantleWidgets {
   showUpdateDialog(record: Record<string, unknown>, received?: number, total?: number): void;
   /** A page of the page frame, the tab bar and the buttons. */
   showWidgetSampler(): void;
+  /** A list page held in one placeholder state. */
+  showListState(kind: ListStateKind): void;
+  /** The sheets below record what they hand back in `results`, as text. */
+  showBottomMenuDialog(items: string[]): void;
+  showShareLinkDialog(title: string, url: string): void;
+  showAvatarSelectDialog(): void;
+  /** Dates as [year, month, day]. */
+  showDateRangeSheet(begin: number[], end: number[]): void;
+  readonly results: string[];
 }
 
 /** Test builds only: `window.vantleWidgets` opens the shared dialogs, which no screen opens yet. */
 export function exposeWidgetsToBrowserTests(): void {
   if (buildSettings().buildEnvironment !== 'test') return;
+  const results: string[] = [];
   const widgets: VantleWidgets = {
     showAlertDialog: (title, content) =>
       void showAlertDialog({ title, content, confirmText: S.current.confirm }),
@@ -31,6 +45,15 @@ export function exposeWidgetsToBrowserTests(): void {
       void openUpdateDialog(UpdateModel.fromJson(record), progress);
     },
     showWidgetSampler: () => void Routers.push(new FadeRoute(() => <WidgetSampler />)),
+    showListState: (kind) => void Routers.push(new FadeRoute(() => <ListStateSampler kind={kind} />)),
+    showBottomMenuDialog: (items) => DialogUtil.showBottomMenuDialog(items, (text) => results.push(text)),
+    showShareLinkDialog: (title, url) => DialogUtil.showShareLinkDialog(title, url),
+    showAvatarSelectDialog: () => DialogUtil.showAvatarSelectDialog((path) => results.push(path)),
+    showDateRangeSheet: ([y1, m1, d1], [y2, m2, d2]) =>
+      void showDateRangeSheet(new PickerDate(y1, m1, d1), new PickerDate(y2, m2, d2), (begin, end) =>
+        results.push(`${begin.toString()} ~ ${end.toString()}`),
+      ),
+    results,
   };
   (globalThis as { vantleWidgets?: VantleWidgets }).vantleWidgets = widgets;
 }
