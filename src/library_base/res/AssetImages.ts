@@ -19,4 +19,8 @@ export const AssetImages: Readonly<Record<string, number>> = {
   'assets/images/ic_tab_msg_on.png': require('../../../assets/images/ic_tab_msg_on.png'),
   'assets/images/splash_tw.png': require('../../../assets/images/splash_tw.png'),
   'library_base/assets/images/ic_loading.png': require('../../../assets/library_base/images/ic_loading.png'),
+  'library_base/assets/images/logo.png': require('../../../assets/library_base/images/logo.png'),
+  'module_mine/assets/images/ic_man.png': require('../../../assets/module_mine/images/ic_man.png'),
+  'module_mine/assets/images/ic_woman.png': require('../../../assets/module_mine/images/ic_woman.png'),
+  'module_mine/assets/images/icon_camera.png': require('../../../assets/module_mine/images/icon_camera.png'),
 };

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { OssClient } from '@/platform/oss/OssClient';
+import { OssClient, type OssPutOptions } from '@/platform/oss/OssClient';
 
 import { EncryptUtil } from './EncryptUtil';
 import { ImageUtil, VIDEO_UPLOAD_LIMIT_BYTES } from './ImageUtil';
@@ -11,12 +11,55 @@ import { DioUtil } from '../net/DioUtil';
 /** Passes of the size loop before a video that stays over 100 MiB is given up. */
 const MAX_VIDEO_PASSES = 5;
 
-type Kind = 'img_path' | 'video_path' | 'voice_path';
+export type OssObjectKind = 'img_path' | 'video_path' | 'voice_path';
 
 /** The text after the last "." (the whole path without one), in lower case for videos. */
 function extensionOf(path: string, lowerCase: boolean): string {
   const extension = path.slice(path.lastIndexOf('.') + 1);
   return lowerCase ? extension.toLowerCase() : extension;
+}
+
+/**
+ * A client for the bucket of `model`, asking `current` for the credentials before each request, so
+ * credentials that replace `model` later are used as they arrive.
+ */
+export function createOssClient(model: OssModel, current: () => OssModel | undefined): OssClient {
+  return new OssClient({
+    endpoint: model.endpoint ?? '',
+    bucket: model.bucket ?? '',
+    credentialProvider: () => {
+      const credentials = current();
+      return {
+        accessKeyId: credentials?.access_key ?? '',
+        accessKeySecret: credentials?.access_secret ?? '',
+        securityToken: credentials?.sts_token ?? '',
+        expiration: credentials?.expiration ?? '',
+      };
+    },
+  });
+}
+
+/**
+ * Puts `file` as public-read, never cached, under the kind's path + the MD5 of its bytes + "." +
+ * `extension`; its public address ("prefix" + object name) when the storage answers 200.
+ */
+export async function putPublicObject(
+  client: OssClient,
+  model: OssModel | undefined,
+  file: string,
+  kind: OssObjectKind,
+  extension: string,
+  progress: Pick<OssPutOptions, 'onSendProgress' | 'onReceiveProgress'> = {},
+): Promise<string | undefined> {
+  const digest = await EncryptUtil.file2md5(file);
+  const objectName = `${model?.[kind] ?? ''}${digest}.${extension}`;
+  const status = await client.putObject(objectName, file, {
+    acl: 'public-read',
+    md5Hex: digest,
+    headers: { 'cache-control': 'no-cache' },
+    ...progress,
+  });
+  return status === 200 ? `${model?.prefix ?? ''}${objectName}` : undefined;
 }
 
 let instance: OssUploadUtil | undefined;
@@ -59,19 +102,7 @@ export class OssUploadUtil {
 
   private useCredentials(model: OssModel): void {
     this.model = model;
-    this.client = new OssClient({
-      endpoint: model.endpoint ?? '',
-      bucket: model.bucket ?? '',
-      credentialProvider: () => {
-        const current = this.model;
-        return {
-          accessKeyId: current?.access_key ?? '',
-          accessKeySecret: current?.access_secret ?? '',
-          securityToken: current?.sts_token ?? '',
-          expiration: current?.expiration ?? '',
-        };
-      },
-    });
+    this.client = createOssClient(model, () => this.model);
   }
 
   /** A picture, compressed to JPEG first (a small GIF goes as it is). */
@@ -131,19 +162,13 @@ export class OssUploadUtil {
     }
   }
 
-  private async put(file: string, kind: Kind, lowerCaseExtension: boolean): Promise<string | undefined> {
+  private async put(file: string, kind: OssObjectKind, lowerCaseExtension: boolean): Promise<string | undefined> {
     const client = this.client;
     if (!client) return undefined;
-    const digest = await EncryptUtil.file2md5(file);
-    const objectName = `${this.model?.[kind] ?? ''}${digest}.${extensionOf(file, lowerCaseExtension)}`;
-    const status = await client.putObject(objectName, file, {
-      acl: 'public-read',
-      md5Hex: digest,
-      headers: { 'cache-control': 'no-cache' },
+    return putPublicObject(client, this.model, file, kind, extensionOf(file, lowerCaseExtension), {
       onSendProgress: (sent, total) => console.log(`send: count = ${sent}, and total = ${total}`),
       onReceiveProgress: (received, total) =>
         console.log(`receive: count = ${received}, and total = ${total}`),
     });
-    return status === 200 ? `${this.model?.prefix ?? ''}${objectName}` : undefined;
   }
 }

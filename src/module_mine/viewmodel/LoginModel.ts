@@ -1,0 +1,61 @@
+import { S } from '@/library_base/generated/l10n';
+import type { Account } from '@/library_base/model/Account';
+import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
+import { Parameters, Routers } from '@/library_base/router';
+
+import { isCnRegion } from '../model/Area';
+import { INAPP_WEBVIEW_PAGE } from '../page/RoutePaths';
+import { showAgreementSheet } from '../widget/AgreementSheet';
+import { requestInModel, requestSignedInProfile } from './ModelRequest';
+
+/** The sign-in page's model: consent, the code request and the profile refresh after a sign-in. */
+export class LoginModel extends ViewStateModel {
+  /** From the last sign-in reply or profile refresh of this model. */
+  account: Account | undefined;
+  /** The user agreement and privacy policy accepted; never stored, false on every new page. */
+  readonly agreed = new ValueNotifier(false);
+
+  isCn(): boolean {
+    return isCnRegion();
+  }
+
+  /** Sends a sign-in code to `mobile` ("+86-13812345678"). */
+  getVCode(mobile: string): Promise<boolean> {
+    return requestInModel(this, 'v1/login/captcha/send', { data: { mobile } });
+  }
+
+  /** The profile of the signed-in account, made current with the sign-in token. */
+  getUserInfo(): Promise<boolean> {
+    return requestSignedInProfile(this, this.account, (account) => {
+      this.account = account;
+    });
+  }
+
+  /** True when agreed, or once the user agrees in the consent sheet; absent when it is closed. */
+  async checkAgreeState(): Promise<boolean | undefined> {
+    if (this.agreed.value) return true;
+    return showAgreementSheet(this);
+  }
+
+  jump2Agreement(): void {
+    openPolicy(S.current.registAgreement, S.current.registAgreementURL);
+  }
+
+  jump2Privacy(): void {
+    openPolicy(S.current.privatePolicy, S.current.privatePolicyURL);
+  }
+
+  override dispose(): void {
+    this.agreed.dispose();
+    super.dispose();
+  }
+}
+
+function openPolicy(title: string, url: string): void {
+  const parameters = new Parameters();
+  parameters.put('title', title);
+  parameters.put('url', url);
+  parameters.put('show_share', false);
+  void Routers.navigateTo(INAPP_WEBVIEW_PAGE, { parameters });
+}

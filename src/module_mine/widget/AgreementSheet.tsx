@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { S } from '@/library_base/generated/l10n';
+import { AppText } from '@/library_base/res/AppText';
+import { showModalBottomSheet, type DialogHandle } from '@/library_base/router';
+import { argb } from '@/library_base/utils/argb';
+import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { GradientButton } from '@/library_base/widget/button/GradientButton';
+import { InkWell } from '@/library_base/widget/button/InkWell';
+import { LocalImage } from '@/library_base/widget/image/LocalImage';
+
+import { LoginPolicyText } from './LoginPolicyText';
+import type { LoginModel } from '../viewmodel/LoginModel';
+
+/** The consent sheet: true once the user agrees (which ticks the page's box), else absent. */
+export function showAgreementSheet(model: LoginModel): Promise<boolean | undefined> {
+  return showModalBottomSheet<boolean>((handle) => <AgreementSheet model={model} handle={handle} />).closed;
+}
+
+function AgreementSheet({ model, handle }: { model: LoginModel; handle: DialogHandle<boolean> }): React.JSX.Element {
+  const s = S.current;
+  return (
+    <SafeAreaView edges={['bottom']} style={[styles.sheet, { borderTopLeftRadius: ScreenUtil.w(16), borderTopRightRadius: ScreenUtil.w(16) }]}>
+      <View style={styles.titleRow}>
+        <AppText style={[styles.title, { fontSize: ScreenUtil.sp(17) }]}>{s.agreementandpolicy}</AppText>
+        <InkWell testID="agreement-close" role="button" onPress={() => handle.close()} style={styles.close}>
+          <LocalImage name="icon_close" package="library_base" width={20} height={20} />
+        </InkWell>
+      </View>
+      <View style={styles.text}>
+        <LoginPolicyText onAgreement={() => model.jump2Agreement()} onPrivacy={() => model.jump2Privacy()} />
+      </View>
+      <GradientButton
+        testID="agreement-agree"
+        colors={[0xff407dfc, 0xff3c34fe]}
+        text={s.Agree_and_Continue}
+        height={ScreenUtil.w(48)}
+        radius={ScreenUtil.w(24)}
+        onPressed={() => {
+          model.agreed.value = true;
+          handle.close(true);
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: 'white', paddingHorizontal: 24, paddingBottom: 24, overflow: 'hidden' },
+  titleRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: argb(0xff262626), fontWeight: '600' },
+  close: { position: 'absolute', right: -8, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  text: { paddingTop: 8, paddingBottom: 24 },
+});
