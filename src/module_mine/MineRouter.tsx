@@ -1,11 +1,25 @@
 import { tabKeyOf } from '@/library_base/page/TabPlaceholderPage';
 import { PageBuilder, type IRouter } from '@/library_base/router';
 
+import { AreaPage } from './page/AreaPage';
+import { LoginPage } from './page/LoginPage';
+import { LoginSmsPage } from './page/LoginSmsPage';
 import { MinePage } from './page/MinePage';
+import { RegisterInfoPage } from './page/RegisterInfoPage';
+import { AREA_PAGE, LOGIN_PAGE, LOGIN_SMS_PAGE, REGISTER_INFO_PAGE } from './page/RoutePaths';
+import { pickAvatar } from './widget/pickAvatar';
 
 /** The module's route table; its other pages join it as they land. */
 export const MineRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder('/minePage', (parameters) => <MinePage ref={tabKeyOf(parameters)} />),
+    new PageBuilder(LOGIN_PAGE, () => <LoginPage />),
+    new PageBuilder(LOGIN_SMS_PAGE, (parameters) => (
+      <LoginSmsPage mobile={parameters?.getString('mobile') ?? ''} />
+    )),
+    new PageBuilder(REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={pickAvatar} />),
+    new PageBuilder(AREA_PAGE, (parameters) => (
+      <AreaPage areaCode={parameters?.getString('areaCode') ?? ''} />
+    )),
   ],
 };

@@ -162,7 +162,11 @@ export class OssUploadUtil {
     }
   }
 
-  private async put(file: string, kind: OssObjectKind, lowerCaseExtension: boolean): Promise<string | undefined> {
+  private async put(
+    file: string,
+    kind: OssObjectKind,
+    lowerCaseExtension: boolean,
+  ): Promise<string | undefined> {
     const client = this.client;
     if (!client) return undefined;
     return putPublicObject(client, this.model, file, kind, extensionOf(file, lowerCaseExtension), {

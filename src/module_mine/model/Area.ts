@@ -10,7 +10,7 @@ const { str } = JsonRead;
 export type AreaSource = () => unknown;
 
 // Metro bundles the file as its decoded JSON.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const countryFile: AreaSource = () => require('../../../assets/module_mine/files/country.json');
 
 /** Whether the server configuration marks the mainland region (an absent one does not). */

@@ -35,6 +35,14 @@ function cutToAreaCode(text: string, areaCode: string): string {
   return text.length > longest ? text.slice(0, longest) : text;
 }
 
+/** Sends a code to `mobile`, then opens the SMS-code page over this one. */
+async function sendCodeAndOpenSmsPage(model: LoginModel, mobile: string): Promise<void> {
+  if (!(await model.getVCode(mobile))) return;
+  const parameters = new Parameters();
+  parameters.put('mobile', mobile);
+  void Routers.navigateTo(LOGIN_SMS_PAGE, { parameters });
+}
+
 /**
  * Where a signed-out user lands: phone number and consent, then the SMS-code page. The page keeps
  * its model for its whole life and never disposes it, so leaving does not cancel a request.
@@ -82,20 +90,13 @@ export function LoginPage(): React.JSX.Element {
         confirmText: S.current.smsLogin,
         onConfirm: () => {
           handle.close();
-          void sendCodeAndOpenSmsPage(`${latest.current.areaCode}-${controller.text}`);
+          void sendCodeAndOpenSmsPage(model, `${latest.current.areaCode}-${controller.text}`);
         },
       });
     };
     model.addListener(onChange);
     return () => model.removeListener(onChange);
   }, [model, controller]);
-
-  const sendCodeAndOpenSmsPage = async (mobile: string): Promise<void> => {
-    if (!(await model.getVCode(mobile))) return;
-    const parameters = new Parameters();
-    parameters.put('mobile', mobile);
-    void Routers.navigateTo(LOGIN_SMS_PAGE, { parameters });
-  };
 
   const checkInput = (): void => setCanNext(controller.text.length > 0);
 
@@ -106,7 +107,7 @@ export function LoginPage(): React.JSX.Element {
       return;
     }
     if ((await model.checkAgreeState()) !== true) return;
-    await sendCodeAndOpenSmsPage(`${areaCode}-${digits}`);
+    await sendCodeAndOpenSmsPage(model, `${areaCode}-${digits}`);
   };
 
   const selectArea = (): void => {
@@ -141,12 +142,15 @@ export function LoginPage(): React.JSX.Element {
               width={ScreenUtil.w(18)}
               height={ScreenUtil.w(18)}
               onChanged={(value) => {
-                model.agreed.value = value;
+                model.setAgreed(value);
                 checkInput();
               }}
             />
             <View style={styles.policy}>
-              <LoginPolicyText onAgreement={() => model.jump2Agreement()} onPrivacy={() => model.jump2Privacy()} />
+              <LoginPolicyText
+                onAgreement={() => model.jump2Agreement()}
+                onPrivacy={() => model.jump2Privacy()}
+              />
             </View>
           </View>
           <View style={{ marginTop: ScreenUtil.h(32) }}>

@@ -16,8 +16,8 @@ import { FocusNode } from '@/library_base/widget/textfield/TextEditingController
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
-import { isCnRegion } from '../model/Area';
 import { openSignedInRoute } from './signInRoute';
+import { isCnRegion } from '../model/Area';
 import { LoginSmsModel, RESEND_SECONDS } from '../viewmodel/LoginSmsModel';
 
 const CODE_LENGTH = 6;
@@ -69,9 +69,7 @@ export function LoginSmsPage({ mobile }: LoginSmsPageProps): React.JSX.Element {
   };
 
   const onCodeChanged = (text: string): void => {
-    model.code = text;
-    model.codeValid = true;
-    model.notifyListeners();
+    model.onCodeTyped(text);
     if (text.length === CODE_LENGTH) {
       focusNode.unfocus();
       void login();
@@ -88,7 +86,12 @@ export function LoginSmsPage({ mobile }: LoginSmsPageProps): React.JSX.Element {
           <CommonScrollView crossAxisAlignment="stretch">
             <View style={[styles.column, { paddingHorizontal: ScreenUtil.w(30) }]}>
               <View style={[styles.center, { marginTop: ScreenUtil.h(24) }]}>
-                <LocalImage name="logo" package="library_base" width={ScreenUtil.w(64)} height={ScreenUtil.w(64)} />
+                <LocalImage
+                  name="logo"
+                  package="library_base"
+                  width={ScreenUtil.w(64)}
+                  height={ScreenUtil.w(64)}
+                />
               </View>
               <AppText style={[styles.title, { fontSize: ScreenUtil.sp(22), marginTop: ScreenUtil.h(32) }]}>
                 {S.current.verifyCodeHint}
@@ -113,10 +116,12 @@ export function LoginSmsPage({ mobile }: LoginSmsPageProps): React.JSX.Element {
                 {S.current.Verification_code_has_been_sent_to}
                 {RegexUtil.maskPhoneNumber(mobile)}
               </AppText>
-              <ResendButton onResend={() => {
-                void model.getVCode(mobile);
-                model.startCountDown();
-              }} />
+              <ResendButton
+                onResend={() => {
+                  void model.getVCode(mobile);
+                  model.startCountDown();
+                }}
+              />
               {model.codeValid ? null : (
                 <AppText style={[styles.error, { fontSize: ScreenUtil.sp(13) }]}>
                   {S.current.Verification_code_input_error}
@@ -179,7 +184,9 @@ function ResendButton({ onResend }: { onResend: () => void }): React.JSX.Element
       onPress={onResend}
       style={[styles.resend, { marginTop: ScreenUtil.h(12) }]}
     >
-      <AppText style={[{ fontSize: ScreenUtil.sp(14), color: argb(enabled ? ACCENT : 0xffc4c7cc) }]}>{label}</AppText>
+      <AppText style={[{ fontSize: ScreenUtil.sp(14), color: argb(enabled ? ACCENT : 0xffc4c7cc) }]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -197,7 +204,15 @@ const styles = StyleSheet.create({
   },
   cellPlain: { borderColor: 'transparent' },
   digit: { color: argb(0xff262626), fontWeight: '600' },
-  hiddenInput: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0, color: 'transparent' },
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    color: 'transparent',
+  },
   sentTo: { color: argb(0xff999999) },
   resend: { alignSelf: 'flex-start', paddingVertical: 4 },
   error: { color: argb(ERROR), marginTop: 8 },

@@ -4,10 +4,10 @@ import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Parameters, Routers } from '@/library_base/router';
 
+import { requestInModel, requestSignedInProfile } from './ModelRequest';
 import { isCnRegion } from '../model/Area';
 import { INAPP_WEBVIEW_PAGE } from '../page/RoutePaths';
 import { showAgreementSheet } from '../widget/AgreementSheet';
-import { requestInModel, requestSignedInProfile } from './ModelRequest';
 
 /** The sign-in page's model: consent, the code request and the profile refresh after a sign-in. */
 export class LoginModel extends ViewStateModel {
@@ -15,6 +15,11 @@ export class LoginModel extends ViewStateModel {
   account: Account | undefined;
   /** The user agreement and privacy policy accepted; never stored, false on every new page. */
   readonly agreed = new ValueNotifier(false);
+
+  /** The check box and the consent sheet. */
+  setAgreed(value: boolean): void {
+    this.agreed.value = value;
+  }
 
   isCn(): boolean {
     return isCnRegion();

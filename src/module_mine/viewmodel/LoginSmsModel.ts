@@ -35,6 +35,13 @@ export class LoginSmsModel extends ViewStateModel {
     this.isBind = options?.isBind ?? 0;
   }
 
+  /** The hidden field's text: the digits so far, out of the error look. */
+  onCodeTyped(text: string): void {
+    this.code = text;
+    this.codeValid = true;
+    this.notifyListeners();
+  }
+
   /** Requests a new code for `mobile`, clearing the one typed. */
   getVCode(mobile: string): Promise<boolean> {
     this.codeController.clear();

@@ -1,4 +1,4 @@
-import { AttributionPlugin } from '@/attribution_plugin/AttributionPlugin';
+import type { OssClient } from '@/platform/oss/OssClient';
 
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -7,13 +7,14 @@ import { OssModel } from '@/library_base/model/OssModel';
 import { ViewState } from '@/library_base/mvvm/ViewState';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
-import type { OssClient } from '@/platform/oss/OssClient';
 import { imageExtensionOf } from '@/library_base/utils/ImageType';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { createOssClient, putPublicObject } from '@/library_base/utils/OssUploadUtil';
 
-import { canSendRealName } from '../widget/UserAuthView';
+import { AttributionPlugin } from '@/attribution_plugin/AttributionPlugin';
+
 import { adoptProfile, reportModelError, requestInModel } from './ModelRequest';
+import { canSendRealName } from '../widget/UserAuthView';
 
 /** The gender codes the profile stores; labels are for display only. */
 export enum Gender {
@@ -159,7 +160,8 @@ export class RegisterModel extends ViewStateModel {
   async onNext(entries: RegisterEntries): Promise<boolean> {
     switch (this.step) {
       case RegisterStep.realName:
-        if (!(await this.authRealName(entries.invitationCode, entries.realName, entries.idCard))) return false;
+        if (!(await this.authRealName(entries.invitationCode, entries.realName, entries.idCard)))
+          return false;
         return this.submit(entries);
       case RegisterStep.nickname:
         if (entries.invitationCode !== '') {
@@ -183,7 +185,8 @@ export class RegisterModel extends ViewStateModel {
       avatar = await this.uploadImage(entries.avatarPath);
       if (!avatar) return false;
     }
-    if (!(await this.postData(profileBody(avatar, this.birthday, this.gender, entries.nickname)))) return false;
+    if (!(await this.postData(profileBody(avatar, this.birthday, this.gender, entries.nickname))))
+      return false;
     if (!(await this.getUserInfo())) return false;
     await AttributionPlugin.registerSuccess();
     return true;
@@ -214,7 +217,13 @@ export class RegisterModel extends ViewStateModel {
     let address: string | undefined;
     if (client) {
       try {
-        address = await putPublicObject(client, this.ossModel, path, 'img_path', await imageExtensionOf(path));
+        address = await putPublicObject(
+          client,
+          this.ossModel,
+          path,
+          'img_path',
+          await imageExtensionOf(path),
+        );
       } catch (error) {
         LogUtil.e(`Avatar upload failed: ${String(error)}`);
       }

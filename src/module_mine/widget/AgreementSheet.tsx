@@ -18,10 +18,22 @@ export function showAgreementSheet(model: LoginModel): Promise<boolean | undefin
   return showModalBottomSheet<boolean>((handle) => <AgreementSheet model={model} handle={handle} />).closed;
 }
 
-function AgreementSheet({ model, handle }: { model: LoginModel; handle: DialogHandle<boolean> }): React.JSX.Element {
+function AgreementSheet({
+  model,
+  handle,
+}: {
+  model: LoginModel;
+  handle: DialogHandle<boolean>;
+}): React.JSX.Element {
   const s = S.current;
   return (
-    <SafeAreaView edges={['bottom']} style={[styles.sheet, { borderTopLeftRadius: ScreenUtil.w(16), borderTopRightRadius: ScreenUtil.w(16) }]}>
+    <SafeAreaView
+      edges={['bottom']}
+      style={[
+        styles.sheet,
+        { borderTopLeftRadius: ScreenUtil.w(16), borderTopRightRadius: ScreenUtil.w(16) },
+      ]}
+    >
       <View style={styles.titleRow}>
         <AppText style={[styles.title, { fontSize: ScreenUtil.sp(17) }]}>{s.agreementandpolicy}</AppText>
         <InkWell testID="agreement-close" role="button" onPress={() => handle.close()} style={styles.close}>
@@ -38,7 +50,7 @@ function AgreementSheet({ model, handle }: { model: LoginModel; handle: DialogHa
         height={ScreenUtil.w(48)}
         radius={ScreenUtil.w(24)}
         onPressed={() => {
-          model.agreed.value = true;
+          model.setAgreed(true);
           handle.close(true);
         }}
       />
@@ -50,6 +62,13 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: 'white', paddingHorizontal: 24, paddingBottom: 24, overflow: 'hidden' },
   titleRow: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: argb(0xff262626), fontWeight: '600' },
-  close: { position: 'absolute', right: -8, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: -8,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { paddingTop: 8, paddingBottom: 24 },
 });

@@ -6,8 +6,11 @@ import { useProvided } from '@/library_base/mvvm/ProviderWidget';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import {
+  ScrollDatePicker,
+  type DatePickerOptions,
+} from '@/library_base/widget/date_pickers/src/ScrollDatePicker';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
-import { ScrollDatePicker, type DatePickerOptions } from '@/library_base/widget/date_pickers/src/ScrollDatePicker';
 
 import { StepTitle } from './StepTitle';
 import { Gender, genderLabel, RegisterModel, RegisterStep } from '../viewmodel/RegisterModel';
@@ -90,9 +93,7 @@ function GenderTile({
         height={side * 0.5}
         color={selected ? 0xffffffff : 0x80333333}
       />
-      {selected ? null : (
-        <AppText style={[styles.caption, { fontSize: ScreenUtil.sp(14) }]}>{label}</AppText>
-      )}
+      {selected ? null : <AppText style={[styles.caption, { fontSize: ScreenUtil.sp(14) }]}>{label}</AppText>}
     </Pressable>
   );
 }

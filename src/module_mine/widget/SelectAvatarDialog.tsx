@@ -37,7 +37,11 @@ export function avatarToSave(
 }
 
 /** A grid of the default avatars, the current one marked, with cancel and save. */
-export function SelectAvatarDialog({ currentAvatar, avatars, onSelected }: SelectAvatarDialogProps): React.JSX.Element {
+export function SelectAvatarDialog({
+  currentAvatar,
+  avatars,
+  onSelected,
+}: SelectAvatarDialogProps): React.JSX.Element {
   const handle = useDialogHandle<void>();
   const { height } = useWindowDimensions();
   const [selectedIndex] = useState(
@@ -79,6 +83,10 @@ export function SelectAvatarDialog({ currentAvatar, avatars, onSelected }: Selec
   );
 }
 
+function select(selectedIndex: ValueNotifier<number>, index: number): void {
+  selectedIndex.value = index;
+}
+
 function AvatarCell({
   address,
   index,
@@ -96,12 +104,15 @@ function AvatarCell({
       testID={`default-avatar-${index}`}
       role="radio"
       aria-checked={selected}
-      onPress={() => {
-        selectedIndex.value = index;
-      }}
+      onPress={() => select(selectedIndex, index)}
       style={[
         styles.cell,
-        { width: side, height: side, borderRadius: radius, borderColor: argb(selected ? ACCENT : 0xffffffff) },
+        {
+          width: side,
+          height: side,
+          borderRadius: radius,
+          borderColor: argb(selected ? ACCENT : 0xffffffff),
+        },
       ]}
     >
       <RoundImage url={address} width={side - 6} height={side - 6} fit="cover" borderRadius={radius - 3} />
