@@ -1,5 +1,6 @@
 import { tabKeyOf } from '@/library_base/page/TabPlaceholderPage';
 import { PageBuilder, type IRouter } from '@/library_base/router';
+import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
 import { AreaPage } from './page/AreaPage';
 import { LoginPage } from './page/LoginPage';
@@ -7,7 +8,6 @@ import { LoginSmsPage } from './page/LoginSmsPage';
 import { MinePage } from './page/MinePage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
 import { AREA_PAGE, LOGIN_PAGE, LOGIN_SMS_PAGE, REGISTER_INFO_PAGE } from './page/RoutePaths';
-import { pickAvatar } from './widget/pickAvatar';
 
 /** The module's route table; its other pages join it as they land. */
 export const MineRouter: IRouter = {
@@ -17,7 +17,9 @@ export const MineRouter: IRouter = {
     new PageBuilder(LOGIN_SMS_PAGE, (parameters) => (
       <LoginSmsPage mobile={parameters?.getString('mobile') ?? ''} />
     )),
-    new PageBuilder(REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={pickAvatar} />),
+    new PageBuilder(REGISTER_INFO_PAGE, () => (
+      <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />
+    )),
     new PageBuilder(AREA_PAGE, (parameters) => (
       <AreaPage areaCode={parameters?.getString('areaCode') ?? ''} />
     )),

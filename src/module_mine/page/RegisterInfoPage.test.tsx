@@ -45,9 +45,8 @@ afterEach(() => {
 });
 
 /** The camera-or-album sheet: the user picks a square PNG. */
-async function pickAvatar(onSelected: (path: string) => void): Promise<void> {
-  await platform.files.writeBytes('memory://tmp/cropped', PNG);
-  onSelected('memory://tmp/cropped');
+function pickAvatar(onSelected: (path: string) => void): void {
+  void platform.files.writeBytes('memory://tmp/cropped', PNG).then(() => onSelected('memory://tmp/cropped'));
 }
 
 const pages = {

@@ -23,7 +23,7 @@ import { UserAuthView } from '../widget/UserAuthView';
 
 export interface RegisterInfoPageProps {
   /** Lets the user take or pick the avatar photo; told the square picture's local file. */
-  pickAvatar: (onSelected: (path: string) => void) => void | Promise<void>;
+  pickAvatar: (onSelected: (path: string) => void) => void;
 }
 
 /** Goes back to the sign-in page under this one, or opens it alone; the session stays. */
@@ -104,7 +104,7 @@ export function RegisterInfoPage({ pickAvatar }: RegisterInfoPageProps): React.J
             {model.step === RegisterStep.avatar ? (
               <AvatarStep
                 avatarPath={entries.avatarPath}
-                onPick={() => void pickAvatar((path) => edit({ avatarPath: path }))}
+                onPick={() => pickAvatar((path) => edit({ avatarPath: path }))}
               />
             ) : null}
             {model.step === RegisterStep.nickname ? (
