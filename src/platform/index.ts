@@ -4,6 +4,7 @@ import { createPackageInstaller } from './app/createPackageInstaller';
 import type { PackageInstaller } from './app/PackageInstaller';
 import type { AudioService } from './audio/AudioService';
 import { ExpoAudioService } from './audio/ExpoAudioService';
+import { registerLocalBridges, type LocalBridges } from './bridges/registerLocalBridges';
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
@@ -39,6 +40,7 @@ import type { SQLitePlatform } from './sqlite/SQLiteDatabase';
 
 /** Everything the app reaches outside the program. App code depends on these interfaces only. */
 export interface PlatformServices {
+  /** The app's own native side. This program has none: the default comes with the local sides. */
   nativeHost: NativeHost;
   files: FileStore;
   monitoring: MonitoringSdkFactory;
@@ -82,8 +84,27 @@ function defaultCloud(): LocalImCloud {
   return localCloud;
 }
 
+/** The simulated native sides that answer on the default `nativeHost`. */
+export interface LocalNativeSides extends LocalBridges {
+  /** "rtc_engine/shared_native_handle" and "effectKitMethodChannel", answered by the default cloud. */
+  readonly rtc: LocalRtcHosts;
+}
+
+let nativeSides: { host: NativeHost; sides: LocalNativeSides } | undefined;
+
+/**
+ * No build of this app has a native side of its own, so the default host answers every channel the
+ * app calls: the plug-ins' stand-ins and the RTC channels of the default cloud.
+ */
+function localNativeHost(): NativeHost {
+  const host = new NativeHost();
+  const sides = { ...registerLocalBridges(host), rtc: registerRtcHosts(defaultCloud, host) };
+  nativeSides = { host, sides };
+  return host;
+}
+
 const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
-  nativeHost: () => new NativeHost(),
+  nativeHost: localNativeHost,
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
   rtc: () => createRtcPlatform(defaultCloud),
@@ -178,12 +199,12 @@ export const platform: Readonly<PlatformServices> = {
 exposeImClientToBrowserTests(() => platform.im);
 
 /**
- * For the app start: the default RTC cloud answers the two RTC native channels
- * ("rtc_engine/shared_native_handle", "effectKitMethodChannel") on `platform.nativeHost`, so engines
- * of the default `rtc` can be made on the handles it hands out.
+ * The local sides behind `platform.nativeHost` (their records of calls, the effect-kit state);
+ * absent while a test has put a host of its own in place.
  */
-export function registerLocalRtcHosts(): LocalRtcHosts {
-  return registerRtcHosts(defaultCloud, platform.nativeHost);
+export function localNativeSides(): LocalNativeSides | undefined {
+  const host = platform.nativeHost;
+  return nativeSides?.host === host ? nativeSides.sides : undefined;
 }
 
 /** Puts stand-ins in place (tests, the development build). */
@@ -194,6 +215,7 @@ export function replacePlatform(services: Partial<PlatformServices>): void {
 /** Drops every instance; the next use makes fresh defaults. */
 export function resetPlatform(): void {
   current = {};
+  nativeSides = undefined;
   localCloud?.dispose();
   localCloud = undefined;
 }

@@ -11,7 +11,7 @@ export interface LocalBridges {
   readonly appChannels: LocalAppChannels;
 }
 
-/** For the app start on this machine: the simulated native sides of the app's own plug-ins. */
+/** Registers the simulated native sides of the app's own plug-ins on `host` (the default host has them). */
 export function registerLocalBridges(host: NativeHost): LocalBridges {
   const bridges: LocalBridges = {
     oneKey: new LocalOneKeySdk(),
