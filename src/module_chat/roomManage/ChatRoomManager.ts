@@ -1,5 +1,15 @@
+import { platform } from '@/platform';
+
 import type { Account } from '@/library_base/model/Account';
 import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+
+import { Vantleroom } from '@/vantleroom/Vantleroom';
+
+/** What the manager reads of a party room's record; the full record comes with the party rooms. */
+export interface ChatRoomParty {
+  readonly im_chatroom_id?: string;
+}
 
 let instance: ChatRoomManager | undefined;
 
@@ -7,15 +17,15 @@ let instance: ChatRoomManager | undefined;
  * The app-wide holder of the running party room (and whether it is minimised) and of the other
  * party of a running one-to-one voice call. One instance per process, provided to every page by
  * the root app (reach it through `instance` or `useProvided(ChatRoomManager)`, never `new`); the
- * room operations come with the party rooms.
+ * other room operations come with the party rooms.
  */
 export class ChatRoomManager extends ChangeNotifier {
   /** A party room is running minimised. */
   isMinimized = false;
   /** Set once a room was left, never cleared. */
   roomLeft = false;
-  /** The party room that is running; its record type comes with the party rooms. */
-  party: unknown = undefined;
+  /** The party room that is running. */
+  party: ChatRoomParty | undefined = undefined;
   /** The other party of the running one-to-one voice call. */
   voicePeer: Account | undefined = undefined;
 
@@ -27,5 +37,29 @@ export class ChatRoomManager extends ChangeNotifier {
   /** A fresh manager on next use (tests). */
   static resetForTesting(): void {
     instance = undefined;
+  }
+
+  /** Releases the native room and forgets the party; the IM chat room is not left here. */
+  async leaveRoom(): Promise<void> {
+    void Vantleroom.doDispose();
+    this.roomLeft = true;
+    this.isMinimized = false;
+    this.party = undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * Leaves the IM chat room of `party`, or else of the running one, without waiting for it, then
+   * `leaveRoom`.
+   */
+  async leaveChatRoom(party?: ChatRoomParty): Promise<void> {
+    const roomId = party?.im_chatroom_id ?? this.party?.im_chatroom_id ?? '';
+    // A record without a room id has no IM chat room to leave.
+    if (roomId !== '') {
+      platform.im.chatRooms
+        .leave(roomId)
+        .catch((error: unknown) => LogUtil.e(`Leaving chat room ${roomId} failed: ${String(error)}`));
+    }
+    await this.leaveRoom();
   }
 }

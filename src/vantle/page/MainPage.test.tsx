@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { forwardRef, useImperativeHandle } from 'react';
 import { Text, type AppStateStatus } from 'react-native';
 
-import { replacePlatform, resetPlatform } from '@/platform';
+import { platform, replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
 import { LocalAppChannels } from '@/platform/bridges/LocalAppChannels';
+import { LocalPartyRoom } from '@/platform/bridges/LocalPartyRoom';
 import { NativeHost } from '@/platform/channels/NativeHost';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { ImError } from '@/platform/im/ImError';
@@ -32,6 +33,7 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 
 import { MainPage } from './MainPage';
 import { MAIN_TABS } from './MainTabs';
@@ -50,6 +52,7 @@ let server: TestHttpServer;
 let calls: string[];
 let heard: string[];
 let api: Record<string, unknown>;
+let host: NativeHost;
 let appChannels: LocalAppChannels;
 let notifications: MemoryNotificationService;
 let moveApp: (state: AppStateStatus) => void;
@@ -96,7 +99,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  const host = new NativeHost();
+  host = new NativeHost();
   appChannels = new LocalAppChannels();
   appChannels.register(host);
   notifications = new MemoryNotificationService({ badge: true });
@@ -112,6 +115,7 @@ beforeEach(async () => {
   });
   ChatUIKit.resetForTesting();
   RtcManager.resetForTesting();
+  ChatRoomManager.resetForTesting();
   await freshStart(server.origin);
   calls = [];
   heard = [];
@@ -187,6 +191,31 @@ describe('MainPage', () => {
     act(() => Event.eventBus.fire(new GlobalDialogEvent(GlobalDialogEventState.show, '10003')));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText(S.current.Insufficient_balance)).toBeNull();
+  });
+
+  it('leaves the running party room first, then the call, then IM', async () => {
+    signIn();
+    await openMain();
+    const partyRoom = new LocalPartyRoom();
+    partyRoom.register(host);
+    const manager = ChatRoomManager.instance;
+    manager.party = { im_chatroom_id: 'room-7' };
+    manager.isMinimized = true;
+    const steps: string[] = [];
+    jest.spyOn(platform.im.chatRooms, 'leave').mockImplementation(async (roomId) => {
+      steps.push(`leave ${roomId}`);
+    });
+    jest.spyOn(RtcManager.instance, 'leaveChannel').mockImplementation(async () => {
+      steps.push('rtc');
+    });
+    jest.spyOn(ChatUIKit.instance, 'logout').mockImplementation(async () => {
+      steps.push('im');
+    });
+    act(() => RTAccount.instance.logout());
+    await screen.findByText('sign-in page');
+    expect(steps).toEqual(['leave room-7', 'rtc', 'im']);
+    expect(partyRoom.calls.map((call) => call.method)).toEqual(['doDispose']);
+    expect([manager.party, manager.isMinimized, manager.roomLeft]).toEqual([undefined, false, true]);
   });
 
   it('opens the balance alert for "10003" only, and its confirm opens the top-up sheet', async () => {

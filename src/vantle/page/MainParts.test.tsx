@@ -6,15 +6,20 @@ import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
 import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
 
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
+import { Routers } from '@/library_base/router';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
 
+import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
+
 import { greetingBody, readLoveBell } from './LoveBell';
 import { MainTabBar } from './MainTabBar';
-import { MainModel } from '../viewmodel/MainModel';
+import { LOGOUT_STEP_TIMEOUT_MS, MainModel } from '../viewmodel/MainModel';
 import { captureAppState } from './testing/startupTesting';
 
 let moveApp: (state: AppStateStatus) => void;
@@ -23,6 +28,7 @@ beforeEach(() => {
   S.load({ languageCode: 'zh', countryCode: 'CN' });
   RTAccount.resetForTesting();
   RtcManager.resetForTesting();
+  ChatRoomManager.resetForTesting();
   moveApp = captureAppState();
 });
 afterEach(() => {
@@ -55,6 +61,26 @@ describe('the heartbeat', () => {
     ['in the background during a call', { signedIn: true, background: true, inCall: true }, 4],
   ])('%s: sends at the start and every 30 s only as allowed', (_case, options, beats) => {
     expect(run(options)).toBe(beats);
+  });
+});
+
+describe('the logout reaction', () => {
+  it('gives up waiting on a party room that never finishes leaving and still ends on sign-in', async () => {
+    jest.useFakeTimers();
+    const manager = ChatRoomManager.instance;
+    manager.party = { im_chatroom_id: 'room-7' };
+    jest.spyOn(manager, 'leaveChatRoom').mockReturnValue(new Promise(() => undefined));
+    const signOut = jest.spyOn(ChatUIKit.instance, 'logout').mockResolvedValue(undefined);
+    const navigate = jest.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);
+    const model = new MainModel();
+    model.listenEvent([]);
+    Event.eventBus.fire(new UserEvent(UserEventState.logout));
+    await jest.advanceTimersByTimeAsync(LOGOUT_STEP_TIMEOUT_MS - 1);
+    expect(signOut).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signOut).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('/loginPage', { clearStack: true });
+    model.dispose();
   });
 });
 

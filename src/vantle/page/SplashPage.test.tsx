@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { replacePlatform, resetPlatform } from '@/platform';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { LocalVendorSdks } from '@/platform/sdk/LocalVendorSdks';
@@ -10,6 +12,7 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { initAfterAgreement, KEY_X_VERSION } from './SplashPage';
+import { SettingsDataStore } from '../tool/SettingsDataStore';
 import { freshStart } from './testing/startupTesting';
 
 afterEach(() => {
@@ -25,6 +28,8 @@ it('starts the SDKs in order, stores the version and starts IM with the server a
   ChatUIKit.resetForTesting();
   const init = jest.spyOn(ChatUIKit.instance, 'init');
   AppConfig.instance.model = AppConfigModel.fromJson({ im_app_key: 'vantle#local' });
+  SettingsDataStore.resetForTesting();
+  await SPUtil.putBool('threadKey', false);
 
   await initAfterAgreement();
 
@@ -35,6 +40,8 @@ it('starts the SDKs in order, stores the version and starts IM with the server a
     'assetPicker.registerObserve',
   ]);
   expect(SPUtil.getString(KEY_X_VERSION)).toBe(DeviceUtil.getVersionName());
+  // The kit settings store was opened: it reads the stored switch instead of its default.
+  await waitFor(() => expect(SettingsDataStore.instance.enableThread).toBe(false));
   expect(init).toHaveBeenCalledWith({
     appKey: 'vantle#local',
     pushChannels: expect.objectContaining({

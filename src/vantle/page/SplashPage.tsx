@@ -23,6 +23,7 @@ import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { SplashSequence, type SplashUi } from './SplashSequence';
 import { startupRoute } from './startupRoute';
 import { pushChannels, vendorSettings } from '../init/VendorSettings';
+import { SettingsDataStore } from '../tool/SettingsDataStore';
 import { SplashModel } from '../viewmodel/SplashModel';
 
 /** The preference the chat kit stamps outgoing messages with. */
@@ -34,7 +35,7 @@ export async function imInit(): Promise<void> {
   await ChatUIKit.instance.init({ appKey, pushChannels: pushChannels() });
 }
 
-/** The outside SDKs, then IM; only the version read and IM are waited for. */
+/** The outside SDKs and the kit settings, then IM; only IM is waited for. */
 export async function initAfterAgreement(): Promise<void> {
   const settings = vendorSettings();
   const { weChat, analytics, assetPicker } = platform.sdks;
@@ -49,6 +50,9 @@ export async function initAfterAgreement(): Promise<void> {
   analytics.setPageCollectionModeAuto();
   void CustomCacheManager.instance;
   assetPicker.registerObserve();
+  SettingsDataStore.instance
+    .init()
+    .catch((error: unknown) => LogUtil.e(`The kit settings could not be read: ${String(error)}`));
   void SPUtil.putString(KEY_X_VERSION, DeviceUtil.getVersionName());
   await imInit();
 }

@@ -22,6 +22,7 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { ChatUIKit, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 
 import { showBalanceDialog } from '../page/BalanceDialog';
 
@@ -127,6 +128,9 @@ export class MainModel extends ViewStateModel {
    * failing one cannot keep the user from the sign-in page, where it always ends.
    */
   private async onLogout(): Promise<void> {
+    const rooms = ChatRoomManager.instance;
+    const party = rooms.party;
+    if (party) await bounded('leaving the party room', () => rooms.leaveChatRoom(party));
     const rtc = RtcManager.instance;
     if (rtc.overlayEntry) {
       rtc.overlayEntry.remove();
