@@ -1,13 +1,16 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
 
 import { S } from '@/library_base/generated/l10n';
+import { Routers } from '@/library_base/router';
 import { mountRouter, pressBack } from '@/library_base/router/RouterTesting';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+
+import { ChatUIKitProfileType, type ChatUIKitProfile } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { requestLoveBell } from './LoveBell';
 import { MainModel } from '../viewmodel/MainModel';
@@ -50,6 +53,16 @@ describe('the greeting panel', () => {
     expect(screen.getByTestId('love-bell-greeting').props.children).toBe('');
     expect(model.loveBellShowing).toBe(true);
     expect(audio.players[0].playing).toBe(true);
+
+    // Chat now opens the chat with that user, the kit's profile carrying the user's account.
+    const navigate = jest.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByText(S.current.Chat_Now));
+    await waitFor(() => expect(screen.queryByText('阿一')).toBeNull());
+    const profile = (navigate.mock.calls[0][1]?.arguments as { profile: ChatUIKitProfile }).profile;
+    expect(navigate.mock.calls[0][0]).toBe('/MessagesView');
+    expect(profile).toMatchObject({ type: ChatUIKitProfileType.contact, nickname: '阿一' });
+    expect(profile.account?.guid).toBe(1);
+    expect([model.loveBellShowing, audio.players[0].playing]).toEqual([false, false]);
   });
 
   it('greets one newly arrived user in a row one avatar wide, and back closes it with the chime', async () => {

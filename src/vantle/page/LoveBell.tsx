@@ -21,7 +21,12 @@ import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatUIKitInputBar, type RecordResultData } from '@/module_chat/dependencies/nubo_chat_uikit';
+import {
+  ChatUIKitInputBar,
+  ChatUIKitProfileType,
+  type ChatUIKitProfile,
+  type RecordResultData,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import type { MainModel } from '../viewmodel/MainModel';
 
@@ -286,10 +291,11 @@ export function LoveBellView({ category, users, greeting, onClose }: LoveBellVie
       arguments: {
         profile: {
           id: user.sdk_account_info?.im_account_id ?? '',
+          type: ChatUIKitProfileType.contact,
           nickname: user.username?.content ?? '',
           avatarUrl: user.avatar?.uri ?? '',
-          user,
-        },
+          account: user,
+        } satisfies ChatUIKitProfile,
       },
     });
   };

@@ -32,7 +32,7 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { ChatUIKit, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 
 import { MainPage } from './MainPage';
@@ -116,6 +116,7 @@ beforeEach(async () => {
   ChatUIKit.resetForTesting();
   RtcManager.resetForTesting();
   ChatRoomManager.resetForTesting();
+  ChatUIKitProvider.resetForTesting();
   await freshStart(server.origin);
   calls = [];
   heard = [];
@@ -227,6 +228,28 @@ describe('MainPage', () => {
     expect(screen.getAllByText(S.current.Insufficient_balance)).toHaveLength(1);
     fireEvent.press(screen.getByText(S.current.Go_to_recharge));
     await screen.findByTestId('recharge-dialog');
+  });
+
+  it('gives the kit the profiles of the own and a sender account, each with its account', async () => {
+    signIn();
+    api['v1/user/profile'] = {
+      guid: 9,
+      username: { content: '阿九' },
+      avatar: { verify_success_uri: 'http://127.0.0.1:9/9.png' },
+      sdk_account_info: { im_account_id: 'u9' },
+    };
+    const model = new MainModel();
+    await model.loginAfter();
+    const card = await model.getUserCard('u9');
+    expect(card?.guid).toBe(9);
+    expect(model.latestSenderAvatar).toBe('http://127.0.0.1:9/9.png');
+    const provider = ChatUIKitProvider.instance;
+    expect(provider.getProfileById('u9')).toMatchObject({ nickname: '阿九', account: card });
+    expect(provider.getProfileById('u5')).toMatchObject({
+      nickname: '小明',
+      account: RTAccount.instance.account,
+    });
+    model.dispose();
   });
 
   it('retries the IM sign-in on request and tells the messages page when it fails', async () => {

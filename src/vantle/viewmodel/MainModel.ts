@@ -21,7 +21,12 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatUIKit, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
+import {
+  ChatUIKit,
+  ChatUIKitProfileType,
+  ChatUIKitProvider,
+  type ChatUIKitProfile,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 
 import { showBalanceDialog } from '../page/BalanceDialog';
@@ -45,6 +50,17 @@ type DataCallback = (data: JsonMap | undefined) => void;
 
 function today(suffix: string): string {
   return `${DateUtil.formatDate(new Date(), 'yyyy-MM-dd')}${suffix}`;
+}
+
+/** The kit's profile of a user the app has the account of. */
+function profileOf(account: Account): ChatUIKitProfile & { avatarUrl: string } {
+  return {
+    id: account.sdk_account_info?.im_account_id ?? '',
+    type: ChatUIKitProfileType.contact,
+    nickname: account.username?.content ?? '',
+    avatarUrl: account.avatar?.verify_success_uri ?? '',
+    account,
+  };
 }
 
 /** Runs `step`, waiting at most `ms`; a failure or a time-out is logged and the caller goes on. */
@@ -172,13 +188,7 @@ export class MainModel extends ViewStateModel {
     const nickname = account?.username?.content;
     if (nickname) kit.uploadPushDisplayName(nickname).catch(logFailure('The push nickname'));
     RTAccount.imLogin = IMLoginStatusType.success;
-    ChatUIKitProvider.instance.addProfiles([
-      {
-        id: account?.sdk_account_info?.im_account_id ?? '',
-        nickname: nickname ?? '',
-        avatarUrl: account?.avatar?.verify_success_uri ?? '',
-      },
-    ]);
+    if (account) ChatUIKitProvider.instance.addProfiles([profileOf(account)]);
     void this.messagesTab?.jump();
     this.notifyListeners();
     void HMSPush.getPushTokenAndSend();
@@ -231,15 +241,9 @@ export class MainModel extends ViewStateModel {
           return;
         }
         this.lastUserCard = card;
-        const avatar = card.avatar?.verify_success_uri ?? '';
-        this.latestSenderAvatar = avatar;
-        ChatUIKitProvider.instance.addProfiles([
-          {
-            id: card.sdk_account_info?.im_account_id ?? '',
-            nickname: card.username?.content ?? '',
-            avatarUrl: avatar,
-          },
-        ]);
+        const profile = profileOf(card);
+        this.latestSenderAvatar = profile.avatarUrl;
+        ChatUIKitProvider.instance.addProfiles([profile]);
         this.setSuccess();
       },
       { data: { im_account_id: imAccountId }, cancelToken: this.cancelToken, type: Entity.map },

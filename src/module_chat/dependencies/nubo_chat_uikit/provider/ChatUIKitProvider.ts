@@ -1,4 +1,5 @@
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
+import type { Account } from '@/library_base/model/Account';
 
 /** What a profile stands for; stored by position (0 contact, 1 group, 2 custom). */
 export enum ChatUIKitProfileType {
@@ -18,6 +19,8 @@ export interface ChatUIKitProfile {
   remark?: string;
   /** 0 for profiles the app makes. */
   timestamp?: number;
+  /** The app's own record of the user, where the app made the profile from one. */
+  account?: Account;
 }
 
 /** Told, in a task of its own, about every batch of profiles added to the cache. */
