@@ -1,4 +1,5 @@
 import { JsonCodec } from '../utils/JsonCodec';
+import { mapText } from '../utils/MapText';
 
 const MASK = '******';
 const SECRET_KEYS = ['x_token', 'im_token', 'access_secret', 'sts_token'];
@@ -11,6 +12,40 @@ function maskValue(value: unknown, keys: readonly string[]): unknown {
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     out[key] = keys.includes(key) && item !== null && item !== undefined ? MASK : maskValue(item, keys);
+  }
+  return out;
+}
+
+// What IM messages and command payloads carry: the RTC channel token and the app's tokens.
+const IM_SECRET_KEYS = ['channel_token', 'im_token', 'x_token'];
+// Mainland mobile numbers (11 digits from 13) and Taiwan mobile numbers (10 digits from 09), not
+// inside a longer run of digits: the first three or four digits and the last four or three stay.
+const PHONE_NUMBERS: readonly [RegExp, string][] = [
+  [/(^|\D)(1[3-9]\d)\d{4}(\d{4})(?=\D|$)/g, '$1$2****$3'],
+  [/(^|\D)(09\d{2})\d{3}(\d{3})(?=\D|$)/g, '$1$2***$3'],
+];
+
+const maskPhones = (text: string): string =>
+  PHONE_NUMBERS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+
+/** Credentials and phone numbers masked, also inside texts that hold JSON (a command's action). */
+function maskIm(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const trimmed = value.trimStart();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+      try {
+        return JsonCodec.stringify(maskIm(JsonCodec.parse(value)));
+      } catch {
+        // Not JSON after all: masked as plain text below.
+      }
+    }
+    return maskPhones(value);
+  }
+  if (Array.isArray(value)) return value.map(maskIm);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = IM_SECRET_KEYS.includes(key) && item !== null && item !== undefined ? MASK : maskIm(item);
   }
   return out;
 }
@@ -32,6 +67,14 @@ export const LogMask = {
     return typeof value === 'string'
       ? LogMask.reply(value)
       : JsonCodec.stringify(maskValue(value, REQUEST_SECRET_KEYS));
+  },
+
+  /**
+   * An IM message, a batch of them or a command payload in its text form, with "channel_token",
+   * "im_token", "x_token" and phone numbers masked, also inside a command's JSON action text.
+   */
+  im(value: unknown): string {
+    return mapText(maskIm(value));
   },
 
   /** A reply body as text, with the values of credential keys masked wherever they stand. */

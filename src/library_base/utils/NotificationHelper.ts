@@ -1,7 +1,8 @@
 import { platform } from '@/platform';
-import type { NotificationChannelSpec } from '@/platform/notifications/NotificationService';
+import type { NotificationChannelSpec, NotificationTap } from '@/platform/notifications/NotificationService';
 
 import { LogUtil } from './LogUtil';
+import { LogMask } from '../net/LogMask';
 
 /** The channel of message notifications. */
 export const IM_CHANNEL: NotificationChannelSpec = { id: 'IM消息', name: 'IM消息', description: 'IM消息' };
@@ -24,9 +25,40 @@ export class NotificationHelper {
   /** Sets the facility up with the message channel; called again after every IM login. */
   async initialize(): Promise<void> {
     try {
-      await platform.notifications.initialize(IM_CHANNEL);
+      await platform.notifications.initialize(IM_CHANNEL, (tap) => this.onTap(tap));
     } catch (error) {
-      LogUtil.e(`Notifications could not be set up: ${String(error)}`);
+      console.log(`初始化通知插件失败: ${String(error)}`);
+    }
+  }
+
+  /** A tap opens nothing: it clears the app's notifications. */
+  private onTap(tap: NotificationTap): void {
+    void this.cancelAll();
+    if (tap.id === undefined) return;
+    LogUtil.v(`response payload ${LogMask.im(tap.payload)}`);
+    void this.cancelId(tap.id);
+  }
+
+  /** Shows one notification on the message channel. Note the order: body, id, title. */
+  async showNotification(
+    body: string,
+    id: number,
+    title: string,
+    options?: { payload?: string },
+  ): Promise<void> {
+    try {
+      await platform.notifications.show(IM_CHANNEL, { id, title, body, payload: options?.payload });
+    } catch (error) {
+      console.log(`显示通知失败: ${String(error)}`);
+    }
+  }
+
+  /** Removes the notification with that id. */
+  async cancelId(id: number): Promise<void> {
+    try {
+      await platform.notifications.cancel(id);
+    } catch (error) {
+      LogUtil.e(`The notification could not be removed: ${String(error)}`);
     }
   }
 

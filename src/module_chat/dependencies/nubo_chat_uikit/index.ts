@@ -34,6 +34,14 @@ export type {
   ThreadObserver,
 } from './sdk_service/ChatUIKitObservers';
 export { ChatUIKitContext } from './tools/ChatUIKitContext';
+export { MessageHelper, USER_INFO_KEY, type MessageUserInfo } from './tools/MessageHelper';
+export {
+  ChatUIKitRoute,
+  ChatUIKitRouteNames,
+  isMessagesViewArguments,
+  type ChatUIKitAppBarModel,
+  type MessagesViewArguments,
+} from './ui/chat/MessagesViewArguments';
 export {
   ChatUIKitInputBar,
   type ChatUIKitInputBarProps,
