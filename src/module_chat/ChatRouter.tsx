@@ -2,10 +2,12 @@ import { tabKeyOf } from '@/library_base/page/TabPlaceholderPage';
 import { PageBuilder, type IRouter } from '@/library_base/router';
 
 import { ChatPage } from './page/ChatPage';
+import { ChatRoomPage } from './page/ChatRoomPage';
 
 /** The module's route table; its other pages join it as they land. */
 export const ChatRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder('/chatPage', (parameters) => <ChatPage ref={tabKeyOf(parameters)} />),
+    new PageBuilder('/chatRoomPage', (parameters) => <ChatRoomPage parameters={parameters} />),
   ],
 };

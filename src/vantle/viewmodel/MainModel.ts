@@ -19,6 +19,7 @@ import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
 import { Permissions } from '@/library_base/utils/Permissions';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import {
@@ -221,7 +222,11 @@ export class MainModel extends ViewStateModel {
     await DioUtil.getInstance().requestNetwork(
       'v1/chat/video/call/accept',
       (code, msg) => this.setError(code, msg),
-      () => this.setSuccess(),
+      () => {
+        // The server's join command for this call may now open its page.
+        OwnCalls.accepted(channelName);
+        this.setSuccess();
+      },
       { data: { category, status: 1, channel_name: channelName }, cancelToken: this.cancelToken },
     );
     return this.isSuccess;
