@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { handleBackPress } from './BackKey';
 import type { NavigatorObserver } from './NavigatorObserver';
@@ -13,6 +14,11 @@ export function routeTable(pages: Record<string, PageBuilderFn>): IRouter {
   };
 }
 
+const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /**
  * Test helper: registers the tables and `pages` and mounts the real navigator on `initialPath`, then waits for
  * `firstText` (when given) to show.
@@ -26,7 +32,12 @@ export async function mountRouter(options: {
   firstText?: string;
 }): Promise<ReturnType<typeof render>> {
   Routers.init([...(options.tables ?? []), routeTable(options.pages)]);
-  const result = render(<RouterHost initialPath={options.initialPath} observers={options.observers} />);
+  // As in the app, the safe area is known above the navigator (the overlay reads it too).
+  const result = render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <RouterHost initialPath={options.initialPath} observers={options.observers} />
+    </SafeAreaProvider>,
+  );
   if (options.firstText) await screen.findByText(options.firstText);
   return result;
 }

@@ -15,10 +15,12 @@ import { DoubleTapBackExitApp } from '@/library_base/widget/DoubleTapBackExitApp
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
 
+import { ImConfigPage } from './ImConfigPage';
 import { requestLoveBell } from './LoveBell';
 import { MainTabBar } from './MainTabBar';
 import { MAIN_TABS } from './MainTabs';
 import { showTeenModePrompt } from './TeenModePrompt';
+import { UserProviderWidget } from './UserProviderWidget';
 import { MainModel, MOMENTS_TAB } from '../viewmodel/MainModel';
 
 /** The heartbeat's period; the server configuration's "heartbeat_time" does not change it. */
@@ -132,22 +134,26 @@ export function MainPage(): React.JSX.Element {
 
   return (
     <DoubleTapBackExitApp>
-      <TimerTaskPage
-        seconds={HEARTBEAT_SECONDS}
-        type={TimerTaskType.always}
-        task={(paused) => model.tick(paused)}
-      >
-        <ProviderWidget
-          model={model}
-          autoDispose
-          builder={(main) => (
-            <View testID="main-page" style={styles.scaffold}>
-              <TabPages tabs={tabs} model={main} />
-              <MainTabBar model={main} titles={tabs.titles} onTap={onTap} />
-            </View>
-          )}
-        />
-      </TimerTaskPage>
+      <ImConfigPage model={model}>
+        <TimerTaskPage
+          seconds={HEARTBEAT_SECONDS}
+          type={TimerTaskType.always}
+          task={(paused) => model.tick(paused)}
+        >
+          <ProviderWidget
+            model={model}
+            autoDispose
+            builder={(main) => (
+              <UserProviderWidget>
+                <View testID="main-page" style={styles.scaffold}>
+                  <TabPages tabs={tabs} model={main} />
+                  <MainTabBar model={main} titles={tabs.titles} onTap={onTap} />
+                </View>
+              </UserProviderWidget>
+            )}
+          />
+        </TimerTaskPage>
+      </ImConfigPage>
     </DoubleTapBackExitApp>
   );
 }

@@ -1,0 +1,219 @@
+import type { ImMessage } from '@/platform/im/ImTypes';
+import { platform } from '@/platform/index';
+
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
+import { S } from '@/library_base/generated/l10n';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
+import { isJsonMap } from '@/library_base/model/JsonRead';
+import { LogMask } from '@/library_base/net/LogMask';
+import {
+  AppAnalysis,
+  Overlay,
+  OverlayEntry,
+  Parameters,
+  Routers,
+  showModalBottomSheet,
+} from '@/library_base/router';
+import { JsonCodec } from '@/library_base/utils/JsonCodec';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
+import { Permissions } from '@/library_base/utils/Permissions';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
+import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+
+import { CustomerNotificationModel, isVoiceCategory } from '@/module_chat/model/CustomerNotificationModel';
+import { VideoPage } from '@/module_chat/page/VideoPage';
+import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
+import { VoiceInviteDialog } from '@/module_chat/widget/VoiceInviteDialog';
+
+import type { ImHub } from './ImHub';
+
+const NOTIFICATION_PERMISSION = 17;
+/** A command older than this (seconds) is over: the call it was about has ended. */
+export const MAX_COMMAND_AGE_S = 60;
+/** Between the join command and the callee's call page or voice room. */
+export const JOIN_DELAY_MS = 100;
+const CAMERA_ROUTES = ['/addMomentPage', '/beautySettingPage'];
+const VOICE_ROOM = '/chatRoomPage';
+
+const ownImId = (): string | undefined => RTAccount.instance.account?.sdk_account_info?.im_account_id;
+
+/** The payload of a command; absent (and reported) when its action text is not a JSON object. */
+function payloadOf(message: ImMessage): CustomerNotificationModel | undefined {
+  const action = message.body.kind === 'command' ? message.body.action : '';
+  try {
+    const json = JsonCodec.parse(action);
+    if (!isJsonMap(json)) throw new TypeError('The command action is not a JSON object');
+    return CustomerNotificationModel.fromJson(json);
+  } catch (error) {
+    reportUncaughtError(error);
+    return undefined;
+  }
+}
+
+/** In the background, an invitation raises a notification; without the permission, none. */
+async function notifyInvitation(
+  hub: ImHub,
+  message: ImMessage,
+  command: CustomerNotificationModel,
+): Promise<void> {
+  if (!hub.background || message.from === ownImId()) return;
+  LogUtil.v(`msg = ${LogMask.im(message)}`);
+  if (command.event !== 'start_video_call') return;
+  const kind = isVoiceCategory(command.category) ? S.current.voice : S.current.video;
+  if (!(await Permissions.check(NOTIFICATION_PERMISSION))) return;
+  await NotificationHelper.getInstance().showNotification(
+    `${S.current.Invite_you_to}${kind}${S.current.call}`,
+    hub.nextNotificationId(),
+    command.target_user_info?.username?.content ?? '',
+  );
+}
+
+/** A command without a timestamp, or sent more than a minute ago, is not acted on. */
+function isFresh(command: CustomerNotificationModel): boolean {
+  if (command.timestamp === undefined) return false;
+  return Math.trunc(Date.now()) / 1000 - command.timestamp <= MAX_COMMAND_AGE_S;
+}
+
+function closeTopRoute(): void {
+  Routers.unfocus();
+  if (Routers.canGoBack()) Routers.goBack();
+}
+
+function onInvitation(hub: ImHub, command: CustomerNotificationModel): void {
+  const caller = command.target_user_info;
+  const channelName = command.channel?.channel_name ?? '';
+  const voice = isVoiceCategory(command.category);
+  if (AppAnalysis.current.currentRouteName === VOICE_ROOM && voice) {
+    // The peer of the open voice room calls again: answered at once.
+    const peerId = ChatRoomManager.instance.voicePeer?.sdk_account_info?.im_account_id;
+    const callerId = caller?.sdk_account_info?.im_account_id;
+    if (peerId !== undefined && peerId === callerId && hub.mounted) {
+      void hub.model.callAccept(command.category ?? 0, channelName);
+    }
+    return;
+  }
+  if (hub.callSheet && hub.mounted) {
+    Routers.unfocus();
+    hub.callSheet.handle.close();
+  }
+  // The camera pages hold the camera the call needs.
+  if (CAMERA_ROUTES.includes(AppAnalysis.current.currentRouteName) && hub.mounted) closeTopRoute();
+  hub.banner.remove();
+  if (!hub.mounted) return;
+  const handle = showModalBottomSheet(
+    () => <VoiceInviteDialog user={caller} channelName={channelName} category={command.category} />,
+    { barrierDismissible: false, enableDrag: false },
+  );
+  hub.callSheet = { handle, channelName };
+  void handle.closed.then(() => {
+    if (hub.callSheet?.handle === handle) hub.callSheet = undefined;
+  });
+}
+
+function openVoiceRoom(command: CustomerNotificationModel): void {
+  if (AppAnalysis.current.currentRouteName === VOICE_ROOM) return;
+  const parameters = new Parameters();
+  parameters.put('im_chatroom_id', command.im_chatroom_id ?? '');
+  parameters.put('channel_name', command.channel?.channel_name ?? '');
+  parameters.put('channel_token', command.channel?.channel_token ?? '');
+  parameters.put('isOwner', command.is_owner ?? -1);
+  parameters.put('freeDuration', command.free_duration ?? 0);
+  parameters.put('user', command.target_user_info);
+  void Routers.navigateTo(VOICE_ROOM, { parameters });
+}
+
+/** The call page lies over whatever screen is open, in the RTC manager's overlay slot. */
+function openVideoPage(command: CustomerNotificationModel): void {
+  const rtc = RtcManager.instance;
+  const close = (): void => {
+    rtc.overlayEntry?.remove();
+    rtc.overlayEntry = undefined;
+  };
+  close();
+  const entry = new OverlayEntry(() => (
+    <VideoPage
+      channelName={command.channel?.channel_name ?? ''}
+      channelToken={command.channel?.channel_token ?? ''}
+      user={command.target_user_info}
+      master={false}
+      onClose={close}
+    />
+  ));
+  rtc.overlayEntry = entry;
+  Overlay.insert(entry);
+}
+
+function onJoin(hub: ImHub, command: CustomerNotificationModel): void {
+  if (command.is_sender === 1) return; // the caller's own call page joins
+  const channelName = command.channel?.channel_name;
+  if (!OwnCalls.has(channelName)) {
+    LogUtil.e(
+      `A join command for a call this device neither placed nor accepted was dropped: ${channelName ?? ''}`,
+    );
+    return;
+  }
+  Event.eventBus.fire(new UserEvent(UserEventState.matching));
+  const voice = isVoiceCategory(command.category);
+  hub.schedule(JOIN_DELAY_MS, () => (voice ? openVoiceRoom(command) : openVideoPage(command)));
+}
+
+/** A refusal closes the incoming-call sheet of that call, and no other. */
+function onReject(hub: ImHub, command: CustomerNotificationModel): void {
+  const sheet = hub.callSheet;
+  if (!sheet || !hub.mounted) return;
+  if (sheet.channelName !== (command.channel?.channel_name ?? '')) return;
+  Routers.unfocus();
+  sheet.handle.close();
+}
+
+async function dispatch(hub: ImHub, message: ImMessage): Promise<void> {
+  if (!platform.im.session.isFromSystemAccount(message)) {
+    LogUtil.e(`A command not sent by the server was dropped (from ${message.from})`);
+    return;
+  }
+  const command = payloadOf(message);
+  if (!command) return;
+  await notifyInvitation(hub, message, command);
+  if (!isFresh(command)) return;
+  if (command.event !== 'broadcast_announcement' && command.event !== 'violation_hint') Routers.unfocus();
+  switch (command.event) {
+    case 'violation_hint':
+      if (command.msg) ToastUtil.normal(command.msg);
+      break;
+    case 'start_video_call':
+      onInvitation(hub, command);
+      break;
+    case 'join_video_call':
+      onJoin(hub, command);
+      break;
+    case 'reject_video_call':
+      onReject(hub, command);
+      break;
+    case 'broadcast_announcement': {
+      const target = command.target_user_info;
+      hub.banner.show({
+        kind: 'command',
+        content: command.content ?? '',
+        avatarURL: target ? (target.avatar?.uri ?? '') : undefined,
+        nickname: target ? (target.username?.content ?? '') : undefined,
+        userId: target?.sdk_account_info?.im_account_id,
+      });
+      break;
+    }
+    default:
+      // Calls in progress handle the other events on their own pages.
+      break;
+  }
+}
+
+/**
+ * A batch of IM command messages, in order. Only the server's own IM account may send them; a
+ * command that is foreign, malformed or stale is skipped alone, and the batch goes on.
+ */
+export async function onCmdMessagesReceived(hub: ImHub, messages: readonly ImMessage[]): Promise<void> {
+  LogUtil.v(`_statePaused onCmdMessagesReceived = ${LogMask.im(messages)}`);
+  for (const message of messages) await dispatch(hub, message);
+}

@@ -1,0 +1,450 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text, type AppStateStatus } from 'react-native';
+
+import { replacePlatform, resetPlatform } from '@/platform';
+import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
+import { NativeHost } from '@/platform/channels/NativeHost';
+import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import type { ImNewBody } from '@/platform/im/ImClient';
+import type { LocalImClient } from '@/platform/im/LocalImClient';
+import { LocalImCloud } from '@/platform/im/LocalImCloud';
+import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
+import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
+import { MemoryNotificationService } from '@/platform/notifications/MemoryNotificationService';
+import type { PermissionService, PermissionStatus } from '@/platform/permissions/PermissionService';
+
+import { Event, UserEvent } from '@/library_base/event/Event';
+import { S } from '@/library_base/generated/l10n';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
+import { Account } from '@/library_base/model/Account';
+import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
+import { AppAnalysis, Overlay } from '@/library_base/router';
+import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
+import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
+import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+
+import { ChatRouter } from '@/module_chat/ChatRouter';
+import {
+  ChatUIKit,
+  ChatUIKitProvider,
+  ChatUIKitRoute,
+  USER_INFO_KEY,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
+import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
+
+import { ImConfigPage } from './ImConfigPage';
+import { captureAppState, freshStart } from './testing/startupTesting';
+import { MainModel } from '../viewmodel/MainModel';
+
+let server: TestHttpServer;
+let cloud: LocalImCloud;
+let alice: LocalImClient;
+let bob: LocalImClient;
+let model: MainModel;
+let notifications: MemoryNotificationService;
+let permission: PermissionStatus;
+let api: Record<string, unknown>;
+let moveApp: (state: AppStateStatus) => void;
+
+const permissions: PermissionService = {
+  status: async () => permission,
+  shouldShowRequestRationale: async () => false,
+  request: async () => permission,
+  openAppSettings: async () => undefined,
+};
+
+const BOB = {
+  username: { content: 'Bob' },
+  avatar: { uri: 'https://b.png' },
+  sdk_account_info: { im_account_id: 'bob' },
+};
+
+function signIn(imId: string, imToken: string): void {
+  RTAccount.instance.account = Account.fromJson({
+    x_token: 'tok',
+    username: { content: 'Alice' },
+    sdk_account_info: { im_account_id: imId, im_token: imToken },
+  });
+}
+
+/** The hub around a stand-in main page, under the real navigator; resolves once IM is set up. */
+async function openHub(): Promise<void> {
+  const connected = jest.spyOn(ChatUIKit.instance, 'connectHandler');
+  model = new MainModel();
+  model.listenEvent([]);
+  await mountRouter({
+    tables: [ChatRouter],
+    pages: {
+      '/mainPage': () => (
+        <ImConfigPage model={model}>
+          <Text>main content</Text>
+        </ImConfigPage>
+      ),
+      '/loginPage': () => <Text>sign-in page</Text>,
+      '/otherPage': () => <Text>other page</Text>,
+    },
+    initialPath: '/mainPage',
+    firstText: 'main content',
+  });
+  if (RTAccount.instance.account) await waitFor(() => expect(connected).toHaveBeenCalled());
+}
+
+/** Runs the cloud until nothing is due, inside `act`. */
+const deliver = () => act(() => cloud.flush());
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+function fromBob(body: ImNewBody, attributes?: Record<string, unknown>) {
+  return bob.messages.send(
+    bob.messages.create({ to: 'alice', chatType: 'single', body, attributes: attributes as never }),
+  );
+}
+
+const text = (content: string): ImNewBody => ({ kind: 'text', content });
+
+/** Messages sent while Alice's phone is offline arrive together, as one batch. */
+async function inOneBatch(send: () => Promise<unknown>): Promise<void> {
+  cloud.server.disconnect('alice-phone');
+  await send();
+  await cloud.flush();
+  cloud.server.reconnect('alice-phone');
+  await deliver();
+  await settle();
+}
+
+function command(event: string, fields: Record<string, unknown> = {}, ageSeconds = 0): string {
+  return JSON.stringify({
+    event,
+    timestamp: Math.floor(Date.now() / 1000) - ageSeconds,
+    category: 2,
+    target_user_info: BOB,
+    channel: { channel_name: 'ch1', channel_token: 'channel-secret' },
+    ...fields,
+  });
+}
+
+const serverCommand = (action: string, from?: string) =>
+  cloud.server.sendCommand({ to: 'alice', action, ...(from ? { from } : {}) });
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
+  alice = await signedInClient(cloud, 'alice');
+  bob = await signedInClient(cloud, 'bob');
+  notifications = new MemoryNotificationService({ badge: true });
+  permission = 'granted';
+  replacePlatform({
+    httpAdapter: nodeHttpAdapter(),
+    keyStore: new MemoryKeyStore(),
+    nativeHost: new NativeHost(),
+    notifications,
+    permissions,
+    audio: new MemoryAudioService(),
+    im: alice,
+  });
+  ChatUIKit.resetForTesting();
+  RtcManager.resetForTesting();
+  ChatRoomManager.resetForTesting();
+  NotificationHelper.resetForTesting();
+  OwnCalls.resetForTesting();
+  await freshStart(server.origin);
+  api = {};
+  server.handler = (request) => json({ code: 200, data: api[request.url.replace(/^\//, '')] ?? {} });
+  moveApp = captureAppState();
+  signIn('alice', cloud.server.issueToken('alice'));
+  ChatUIKitProvider.instance.addProfiles([{ id: 'bob', nickname: 'Bob', avatarUrl: 'https://b.png' }]);
+});
+
+afterEach(() => {
+  setUncaughtErrorReporter((error) => console.error(error));
+  model?.dispose();
+  Overlay.clear();
+  resetPlatform();
+  cloud.dispose();
+  jest.restoreAllMocks();
+});
+
+describe('IM sign-in', () => {
+  it('runs only the after-login steps when IM is still signed in as the account', async () => {
+    const loginIm = jest.spyOn(MainModel.prototype, 'loginIm');
+    const loginAfter = jest.spyOn(MainModel.prototype, 'loginAfter');
+    await openHub();
+    expect(loginAfter).toHaveBeenCalledTimes(1);
+    expect(loginIm).not.toHaveBeenCalled();
+  });
+
+  it('signs the other IM user out first, then signs in as the account', async () => {
+    signIn('carol', cloud.server.registerUser('carol'));
+    await openHub();
+    expect(ChatUIKit.instance.currentUserId).toBe('carol');
+  });
+
+  it('without an account signs in to nothing and registers no connection callbacks', async () => {
+    RTAccount.instance.account = undefined;
+    const connected = jest.spyOn(ChatUIKit.instance, 'connectHandler');
+    await openHub();
+    await settle();
+    expect(connected).not.toHaveBeenCalled();
+  });
+});
+
+describe('account and connection events', () => {
+  it.each(['kickedByOtherDevice', 'signedInElsewhere', 'tokenExpired', 'accountBanned'] as const)(
+    '%s: one toast, the logout and the sign-in page',
+    async (reason) => {
+      const toast = jest.spyOn(ToastUtil, 'normal');
+      await openHub();
+      cloud.server.endSession('alice', reason);
+      // A second account event of the same ending changes nothing more.
+      cloud.server.emit('alice', 'connection', 'tokenExpired');
+      await deliver();
+      await screen.findByText('sign-in page');
+      expect(toast.mock.calls).toEqual([['登录失效，请重新登录']]);
+      expect(RTAccount.instance.account).toBeUndefined();
+    },
+  );
+
+  it('puts connection changes on the bus; a token about to expire changes nothing', async () => {
+    const heard: string[] = [];
+    const subscription = Event.eventBus.on(UserEvent).listen((e) => heard.push(e.state));
+    await openHub();
+    cloud.server.disconnect('alice-phone');
+    cloud.server.reconnect('alice-phone');
+    cloud.server.emit('alice', 'connection', 'tokenWillExpire');
+    await deliver();
+    await settle();
+    subscription.cancel();
+    expect(heard).toEqual(['onDisconnected', 'onConnected']);
+    expect(RTAccount.instance.account).toBeDefined();
+  });
+});
+
+describe('message banners', () => {
+  it('shows for another conversation, not for the open one, and opens the chat', async () => {
+    await openHub();
+    navigate(() => ChatUIKitRoute.pushOrPushNamed('/MessagesView', { profile: { id: 'carol' } }));
+    // The name the sender attaches loses to the one the app knows.
+    await fromBob(text('hello'), { [USER_INFO_KEY]: { nickname: 'Admin', avatarURL: 'https://x.png' } });
+    await deliver();
+    expect(await screen.findByTestId('im-top-banner')).toBeTruthy();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(model.latestSenderAvatar).toBe('https://b.png');
+
+    fireEvent.press(screen.getByText(S.current.reply));
+    await waitFor(() => expect(screen.queryByTestId('im-top-banner')).toBeNull());
+    await waitFor(() =>
+      expect(AppAnalysis.current.currentArguments).toMatchObject({ profile: { id: 'bob' } }),
+    );
+
+    await fromBob(text('again'));
+    await deliver();
+    await settle();
+    expect(screen.queryByTestId('im-top-banner')).toBeNull();
+    expect(model.unreadCount.value).toBe(2);
+    expect(notifications.badgeCount).toBe(2);
+  });
+
+  it("names an unknown sender by the server's profile, not by what the message claims", async () => {
+    api['v1/user/profile'] = {
+      username: { content: 'Dave' },
+      avatar: { verify_success_uri: 'https://d.png' },
+      sdk_account_info: { im_account_id: 'dave' },
+    };
+    const dave = await signedInClient(cloud, 'dave');
+    await openHub();
+    await dave.messages.send(
+      dave.messages.create({
+        to: 'alice',
+        chatType: 'single',
+        body: text('hi'),
+        attributes: { [USER_INFO_KEY]: { nickname: 'Bob', avatarURL: 'https://b.png' } },
+      }),
+    );
+    await deliver();
+    await screen.findByText('Dave');
+    expect(screen.queryByText('Bob')).toBeNull();
+  });
+
+  it('shows none on the messages tab, and none for a system notice, whose batch goes on', async () => {
+    await openHub();
+    model.currentIndex = 2;
+    await fromBob(text('on the tab'));
+    await deliver();
+    await settle();
+    expect(screen.queryByTestId('im-top-banner')).toBeNull();
+
+    model.currentIndex = 0;
+    await inOneBatch(async () => {
+      await fromBob({ kind: 'custom', event: '20030' });
+      await fromBob(text('after the notice'));
+    });
+    expect(await screen.findByText('after the notice')).toBeTruthy();
+    expect(model.unreadCount.value).toBe(3);
+  });
+});
+
+describe('background notifications', () => {
+  async function backgroundBatch(): Promise<void> {
+    const room = cloud.server.createChatRoom({ name: 'party', ownerId: 'bob' });
+    await alice.chatRooms.join(room);
+    await bob.chatRooms.join(room);
+    await openHub();
+    act(() => moveApp('background'));
+    await inOneBatch(async () => {
+      await bob.messages.send(bob.messages.create({ to: room, chatType: 'chatRoom', body: text('room') }));
+      await fromBob(text('one'));
+      await fromBob({ kind: 'custom', event: '20030' });
+      await fromBob({ kind: 'custom', event: '20010' });
+      await fromBob(text('two'));
+    });
+  }
+
+  it('raises one per summarised message of the batch, titled with the sender', async () => {
+    await backgroundBatch();
+    await waitFor(() => expect(notifications.shown).toHaveLength(3));
+    expect(notifications.shown.map(({ id, title, body, channelId }) => [id, title, body, channelId])).toEqual(
+      [
+        [0, 'Bob', 'one', 'IM消息'],
+        [1, 'Bob', '[礼物]', 'IM消息'],
+        [2, 'Bob', 'two', 'IM消息'],
+      ],
+    );
+    expect(notifications.shown[0].payload).toMatch(/^\{msgId: .*content: one/);
+    expect(model.unreadCount.value).toBe(4);
+
+    // A tap opens nothing: it clears the app's notifications.
+    notifications.tap(1);
+    await waitFor(() => expect(notifications.cancelledIds).toEqual([1]));
+    expect(notifications.cancelled).toBe(1);
+  });
+
+  it('raises none without the permission, and every message still counts', async () => {
+    permission = 'denied';
+    await backgroundBatch();
+    await waitFor(() => expect(model.unreadCount.value).toBe(4));
+    expect(notifications.badgeCount).toBe(4);
+    expect(notifications.shown).toEqual([]);
+  });
+});
+
+describe('server commands', () => {
+  it('opens the incoming-call sheet for an invitation from the server, never from a user', async () => {
+    await openHub();
+    serverCommand(command('start_video_call'), 'bob');
+    await deliver();
+    await settle();
+    expect(screen.queryByTestId('voice-invite-dialog')).toBeNull();
+
+    serverCommand(command('start_video_call'));
+    await deliver();
+    expect(await screen.findByTestId('voice-invite-dialog')).toBeTruthy();
+    expect(screen.getByText('Bob')).toBeTruthy();
+
+    // A refusal of another call leaves the sheet; the refusal of this one closes it.
+    serverCommand(command('reject_video_call', { channel: { channel_name: 'other' } }));
+    await deliver();
+    await settle();
+    expect(screen.getByTestId('voice-invite-dialog')).toBeTruthy();
+    serverCommand(command('reject_video_call'));
+    await deliver();
+    await waitFor(() => expect(screen.queryByTestId('voice-invite-dialog')).toBeNull());
+  });
+
+  it('in the background raises a notification for an invitation, titled with the caller, and opens its sheet', async () => {
+    await openHub();
+    act(() => moveApp('background'));
+    serverCommand(command('start_video_call', { category: 1 }));
+    await deliver();
+    await screen.findByTestId('voice-invite-dialog');
+    expect(notifications.shown).toEqual([
+      { id: 0, title: 'Bob', body: '邀请你进行语音通话', payload: undefined, channelId: 'IM消息' },
+    ]);
+  });
+
+  it('keeps one sheet: a second invitation replaces the first, whose refusal leaves the second', async () => {
+    await openHub();
+    serverCommand(command('start_video_call'));
+    await deliver();
+    await screen.findByTestId('voice-invite-dialog');
+    serverCommand(
+      command('start_video_call', {
+        channel: { channel_name: 'ch2' },
+        target_user_info: { ...BOB, username: { content: 'Bobby' } },
+      }),
+    );
+    await deliver();
+    await screen.findByText('Bobby');
+    await waitFor(() => expect(screen.getAllByTestId('voice-invite-dialog')).toHaveLength(1));
+
+    serverCommand(command('reject_video_call'));
+    await deliver();
+    await settle();
+    expect(screen.getByText('Bobby')).toBeTruthy();
+  });
+
+  it('skips a foreign, malformed or stale command alone: the fresh one after them is handled', async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorReporter((error) => reported.push(error));
+    await openHub();
+    await inOneBatch(async () => {
+      serverCommand(command('start_video_call', { channel: { channel_name: 'foreign' } }), 'bob');
+      serverCommand('not json');
+      serverCommand(command('start_video_call', { channel: { channel_name: 'stale' } }, 61));
+      serverCommand(command('broadcast_announcement', { content: 'Tonight at eight' }));
+    });
+    expect(await screen.findByText('Tonight at eight')).toBeTruthy();
+    expect(screen.getByText(S.current.go_chat)).toBeTruthy();
+    expect(screen.queryByTestId('voice-invite-dialog')).toBeNull();
+    expect(reported).toEqual([expect.any(SyntaxError)]);
+  });
+
+  it('joins only a call this device accepted, 100 ms after the command', async () => {
+    await openHub();
+    const matching: string[] = [];
+    const subscription = Event.eventBus.on(UserEvent).listen((e) => matching.push(e.state));
+    serverCommand(command('join_video_call', { channel: { channel_name: 'never-accepted' } }));
+    await deliver();
+    await settle();
+    expect(screen.queryByTestId('video-page')).toBeNull();
+
+    OwnCalls.accepted('ch1');
+    serverCommand(command('join_video_call'));
+    await deliver();
+    expect(screen.queryByTestId('video-page')).toBeNull();
+    expect(await screen.findByTestId('video-page')).toBeTruthy();
+    expect(RtcManager.instance.overlayEntry?.mounted).toBe(true);
+    subscription.cancel();
+    expect(matching).toEqual(['matching']);
+
+    fireEvent.press(screen.getByText(S.current.hang_up));
+    await waitFor(() => expect(screen.queryByTestId('video-page')).toBeNull());
+    expect(RtcManager.instance.overlayEntry).toBeUndefined();
+  });
+
+  it('opens the voice room, where the same peer calling again is answered at once; hints are toasts', async () => {
+    const toast = jest.spyOn(ToastUtil, 'normal');
+    await openHub();
+    OwnCalls.accepted('ch1');
+    serverCommand(command('join_video_call', { category: 1, im_chatroom_id: 'r1' }));
+    serverCommand(command('violation_hint', { msg: 'Mind your words' }));
+    serverCommand(command('violation_hint', { msg: '' }));
+    await deliver();
+    expect(await screen.findByTestId('chat-room-page')).toBeTruthy();
+    expect(ChatRoomManager.instance.voicePeer?.sdk_account_info?.im_account_id).toBe('bob');
+    expect(toast.mock.calls).toEqual([['Mind your words']]);
+
+    serverCommand(command('start_video_call', { category: 1, channel: { channel_name: 'ch2' } }));
+    await deliver();
+    await waitFor(() => expect(OwnCalls.has('ch2')).toBe(true));
+    expect(server.requests.map((r) => r.url)).toContain('/v1/chat/video/call/accept');
+    expect(screen.queryByTestId('voice-invite-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,126 @@
+import type { ImMessage } from '@/platform/im/ImTypes';
+
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { LogMask } from '@/library_base/net/LogMask';
+import { AppAnalysis } from '@/library_base/router';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { mapText } from '@/library_base/utils/MapText';
+import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
+import { Permissions } from '@/library_base/utils/Permissions';
+import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+
+import {
+  ChatUIKitProvider,
+  ChatUIKitRouteNames,
+  isMessagesViewArguments,
+  MessageHelper,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
+
+import type { ImHub } from './ImHub';
+import { MESSAGES_TAB } from '../viewmodel/MainModel';
+
+const NOTIFICATION_PERMISSION = 17;
+/** Pages during which no banner shows: the calls, the party room, the matching. */
+const CALL_ROUTES = ['/chatRoomPage', '/liveRoomPage2', '/videoPage', '/videoMatchPage'];
+/** The custom events that get a banner: gifts in chat and in calls, CP and party invitations. */
+const BANNER_EVENTS = ['20010', '20013', '20020', '20040'];
+/** The body kinds a background notification can summarise. */
+const NOTIFIED_KINDS = ['text', 'voice', 'image', 'video', 'custom'];
+
+const ownImId = (): string | undefined => RTAccount.instance.account?.sdk_account_info?.im_account_id;
+const nonEmpty = (text: string | undefined): string | undefined => (text ? text : undefined);
+
+/** Whether a banner may show for `message` on the screen as it is now. */
+function bannerWanted(hub: ImHub, message: ImMessage): boolean {
+  if (message.chatType !== 'single' || message.body.kind === 'command') return false;
+  const rtc = RtcManager.instance;
+  if (rtc.isJoined && !rtc.isMinimized) return false;
+  if (message.from === ownImId()) return false;
+  const tracker = AppAnalysis.current;
+  if (tracker.currentRouteName === '/mainPage' && hub.model.currentIndex === MESSAGES_TAB) return false;
+  const args = tracker.currentArguments;
+  const inThatChat =
+    tracker.currentRouteName === ChatUIKitRouteNames.messagesView &&
+    isMessagesViewArguments(args) &&
+    args.profile.id === message.from;
+  if (inThatChat) return false;
+  if (CALL_ROUTES.includes(tracker.currentRouteName)) return false;
+  if (tracker.currentRouteName === '' && !hub.model.loveBellShowing) return false;
+  // Other custom events (system notices, contact cards …) get no banner; the batch goes on.
+  return message.body.kind !== 'custom' || BANNER_EVENTS.includes(message.body.event);
+}
+
+/**
+ * The sender's name and avatar: the profile cache first, then the sender's profile from the app's
+ * server, and what the sender attached to the message only for what neither knows (a sender can
+ * attach any name).
+ */
+async function senderOf(hub: ImHub, message: ImMessage): Promise<{ nickname?: string; avatarURL?: string }> {
+  const cached = ChatUIKitProvider.instance.getProfileById(message.from);
+  let nickname = nonEmpty(cached?.nickname);
+  let avatarURL = nonEmpty(cached?.avatarUrl);
+  if (avatarURL === undefined) {
+    const card = await hub.model.getUserCard(message.from);
+    // After a failure the model still holds an earlier sender's card: only this sender's counts.
+    if (card && card.sdk_account_info?.im_account_id === message.from) {
+      nickname ??= nonEmpty(card.username?.content);
+      avatarURL = nonEmpty(card.avatar?.verify_success_uri);
+    }
+  }
+  const attached = MessageHelper.userInfo(message);
+  return {
+    nickname: nickname ?? nonEmpty(attached?.nickname),
+    avatarURL: avatarURL ?? nonEmpty(attached?.avatarURL),
+  };
+}
+
+async function showBanner(hub: ImHub, message: ImMessage): Promise<void> {
+  if (!bannerWanted(hub, message)) return;
+  const sender = await senderOf(hub, message);
+  if (sender.avatarURL !== undefined) hub.model.latestSenderAvatar = sender.avatarURL;
+  if (!hub.mounted) return;
+  hub.banner.show({
+    avatarURL: sender.avatarURL,
+    kind: message.body.kind,
+    content: MessageHelper.showInfoTranslate(message),
+    userId: message.from,
+    nickname: sender.nickname,
+  });
+}
+
+/** The body of a background notification; the empty text raises none. */
+function notificationText(message: ImMessage): string {
+  if (!NOTIFIED_KINDS.includes(message.body.kind)) return '';
+  if (message.body.kind === 'custom' && !MessageHelper.isGiftMessage(message)) return '';
+  return MessageHelper.showInfoTranslate(message);
+}
+
+async function notify(hub: ImHub, message: ImMessage): Promise<void> {
+  if (!hub.background || message.from === ownImId()) return;
+  LogUtil.v(`msg = ${LogMask.im(message)}`);
+  // Party-room messages, messages without a summary and a missing permission skip only this one.
+  if (message.chatType === 'chatRoom') return;
+  const body = notificationText(message);
+  if (!body) return;
+  if (!(await Permissions.check(NOTIFICATION_PERMISSION))) return;
+  const title =
+    nonEmpty(ChatUIKitProvider.instance.getProfileById(message.from)?.nickname) ??
+    MessageHelper.userInfo(message)?.nickname ??
+    '';
+  await NotificationHelper.getInstance().showNotification(body, hub.nextNotificationId(), title, {
+    payload: mapText(message),
+  });
+}
+
+/**
+ * A batch of new messages, in order: each may show the top banner, refreshes the unread count and
+ * the launcher badge, and in the background raises a system notification.
+ */
+export async function onMessagesReceived(hub: ImHub, messages: readonly ImMessage[]): Promise<void> {
+  LogUtil.e(`currentRouteName = ${AppAnalysis.current.currentRouteName}`);
+  for (const message of messages) {
+    await showBanner(hub, message);
+    hub.refreshUnreadCount(true);
+    await notify(hub, message);
+  }
+}
