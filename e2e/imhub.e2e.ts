@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, startAppSession, type AppSession } from './support/browser';
+import type { ImClient } from '../src/platform/im/ImClient';
+
+type TestWindow = typeof globalThis & { vantleIm(): ImClient };
+
+let session: AppSession;
+
+before(async () => {
+  session = await startAppSession({ greeting: false });
+});
+
+after(async () => {
+  await session.close();
+});
+
+/** Signs in on the sign-in pages with a seeded phone; resolves with the user's IM id once IM is in. */
+async function signIn(page: Page, phone: string): Promise<string> {
+  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('sms-code-input').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('sms-code-input').fill(session.lastSmsCode(`+886-${phone}`));
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  const handle = await page.waitForFunction(
+    () => (globalThis as TestWindow).vantleIm().session.currentUserId,
+    undefined,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+function imIdOf(mobile: string): string {
+  const user = session.server.accounts.byMobile(mobile);
+  assert.ok(user, `no seeded user ${mobile}`);
+  return user.imAccountId;
+}
+
+test("a message from another user shows the banner over the main page, with the sender's name", async () => {
+  const page = await session.openApp();
+  const me = await signIn(page, '0911000001');
+  const sender = imIdOf('+886-0911000002');
+  session.server.cloud.server.sendMessage({
+    from: sender,
+    to: me,
+    chatType: 'single',
+    body: { kind: 'text', content: '周末一起去爬山吗？' },
+  });
+  const banner = page.getByTestId('im-top-banner');
+  await banner.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByText('阿哲').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  await screenshot(page, 'im-banner');
+  await page.getByText('回复', { exact: true }).click();
+  await banner.waitFor({ state: 'detached' });
+});
+
+test("the server's call invitation opens the incoming-call sheet; the same from a user does not", async () => {
+  const page = await session.openApp();
+  const me = await signIn(page, '0911000003');
+  const caller = imIdOf('+886-0911000004');
+  const invitation = (channel: string) =>
+    JSON.stringify({
+      event: 'start_video_call',
+      timestamp: Math.floor(Date.now() / 1000),
+      category: 2,
+      target_user_info: { username: { content: '大熊' }, sdk_account_info: { im_account_id: caller } },
+      channel: { channel_name: channel, channel_token: 'token' },
+    });
+  session.server.cloud.server.sendCommand({ to: me, action: invitation('from-user'), from: caller });
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('voice-invite-dialog').count(), 0);
+
+  session.server.cloud.server.sendCommand({ to: me, action: invitation('from-server') });
+  await page.getByTestId('voice-invite-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.waitForTimeout(600);
+  await screenshot(page, 'im-call-invitation');
+});
