@@ -2,21 +2,35 @@ import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBasePageMixin, type BasePageHandle } from './BasePageMixin';
+import { S } from '../generated/l10n';
 import type { Parameters } from '../router/Parameters';
+import { LoadingEmpty } from '../widget/easyrefresh/LoadingEmpty';
 
 /** The tab page's handle that the main page passes as the route parameter "key". */
 export function tabKeyOf(parameters: Parameters | undefined): React.Ref<BasePageHandle> | undefined {
   return parameters?.get('key') as React.Ref<BasePageHandle> | undefined;
 }
 
+export interface TabPlaceholderPageProps {
+  name: string;
+  testID: string;
+  /** What the empty tab says; `S.noData` when absent. Read at render, so it follows the locale. */
+  emptyText?: () => string;
+}
+
 /**
- * A tab page whose content arrives with a later step: an empty white page that follows the page
- * protocol, so the main page's `jump` and `refresh` reach it (and are logged).
+ * A tab page whose content arrives with a later step: the app's empty-list look with a line that
+ * says there is nothing yet, following the page protocol, so the main page's `jump` and `refresh`
+ * reach it (and are logged).
  */
-export const TabPlaceholderPage = forwardRef<BasePageHandle, { name: string; testID: string }>(
-  function TabPlaceholderPage({ name, testID }, ref) {
+export const TabPlaceholderPage = forwardRef<BasePageHandle, TabPlaceholderPageProps>(
+  function TabPlaceholderPage({ name, testID, emptyText }, ref) {
     useBasePageMixin(name, { ref });
-    return <View testID={testID} style={styles.page} />;
+    return (
+      <View testID={testID} style={styles.page}>
+        <LoadingEmpty title={emptyText?.() ?? S.current.noData} />
+      </View>
+    );
   },
 );
 
