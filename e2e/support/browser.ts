@@ -19,6 +19,8 @@ export interface AppSession {
   readonly server: DevServer;
   /** The latest sign-in code the server "sent" to a phone. */
   lastSmsCode(mobile: string): string;
+  /** Signs a phone in through the API, as the SMS-code page does; answers the reply's account. */
+  signInThroughApi(mobile: string): Promise<Record<string, unknown>>;
   /**
    * A fresh page at the phone's size, in a browser context of its own, with the app past its
    * start-up: the first-run consent was given before, and the splash page has gone. With
@@ -42,14 +44,19 @@ export async function startAppSession(options: DevServerOptions = {}): Promise<A
     ...options,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const lastSmsCode = (mobile: string): string => {
+    const sent = codes.filter((c) => c.mobile === mobile).pop();
+    if (!sent) throw new Error(`No code was sent to ${mobile}`);
+    return sent.code;
+  };
   return {
     url: server.url,
     browser,
     server,
-    lastSmsCode(mobile) {
-      const sent = codes.filter((c) => c.mobile === mobile).pop();
-      if (!sent) throw new Error(`No code was sent to ${mobile}`);
-      return sent.code;
+    lastSmsCode,
+    async signInThroughApi(mobile) {
+      await post(server.url, 'v1/login/captcha/send', { mobile, is_bind: 0 });
+      return post(server.url, 'v1/login/captcha/check', { mobile, code: lastSmsCode(mobile) });
     },
     async openApp(options) {
       const context = await browser.newContext({
@@ -75,6 +82,22 @@ export async function startAppSession(options: DevServerOptions = {}): Promise<A
       await server.close();
     },
   };
+}
+
+/** One API request from the test itself; fails unless the server answers "200". */
+async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as {
+    code: string;
+    msg: string;
+    data: Record<string, unknown> | null;
+  };
+  if (envelope.code !== '200') throw new Error(`${path}: ${envelope.code} ${envelope.msg}`);
+  return envelope.data ?? {};
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { buildSettings } from '@/library_base/global/BuildSettings';
+import { exposeSessionToBrowserTests } from '@/library_base/global/dev/exposeSessionToBrowserTests';
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { exposeWidgetsToBrowserTests } from '@/library_base/widget/dev/exposeWidgetsToBrowserTests';
 
@@ -12,5 +13,6 @@ import { AppInit } from './init/AppInit';
 export function main(): void {
   if (buildSettings().buildEnvironment === 'prod') AppConfig.env = EnvModel.production();
   exposeWidgetsToBrowserTests();
+  exposeSessionToBrowserTests();
   void AppInit.run();
 }
