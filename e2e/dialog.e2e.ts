@@ -18,6 +18,8 @@ after(async () => {
 
 test('a dialog route opens over the page and closes by its button', async () => {
   const page = await session.openApp();
+  // The sign-in page lays out its last line a frame or two after the splash page has gone.
+  await page.waitForTimeout(400);
   const below = await page.evaluate(() => document.body.innerText);
 
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showAlertDialog('提示', 'Vantle'));
