@@ -73,5 +73,6 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', backgroundColor: argb(0xfff2f5f9), paddingRight: 16 },
   prefix: { minWidth: 80, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   area: { color: argb(0xcc000000), fontWeight: '600' },
-  input: { flex: 1, color: argb(0xff292929), paddingVertical: 14 },
+  // minWidth 0: a page's input would keep its default width and push the clear icon out.
+  input: { flex: 1, minWidth: 0, color: argb(0xff292929), paddingVertical: 14 },
 });
