@@ -68,60 +68,62 @@ export function RegisterInfoPage({ pickAvatar }: RegisterInfoPageProps): React.J
         model={model}
         autoDispose
         builder={() => (
-          <CommonScrollView
-            physics="clamping"
-            crossAxisAlignment="stretch"
-            padding={EdgeInsets.symmetric({ horizontal: ScreenUtil.w(24) })}
-            footer={
-              <View style={[styles.footer, { paddingHorizontal: ScreenUtil.w(24) }]}>
-                {model.step > RegisterStep.ageAndGender ? (
-                  <Pressable
-                    testID="register-back"
-                    accessibilityRole="button"
-                    onPress={() => setEntries(model.fallback(entries))}
-                  >
-                    <AppText style={[styles.back, { fontSize: ScreenUtil.sp(16) }]}>
-                      {S.current.Fallback}
-                    </AppText>
-                  </Pressable>
-                ) : (
-                  <View />
-                )}
-                <GradientButton
-                  testID="register-next"
-                  colors={[0xff407dfc, 0xff3c34fe]}
-                  disabledColors={[0xffa9c2fe, 0xffa6a2fe]}
-                  text={S.current.next}
-                  width={ScreenUtil.w(140)}
-                  height={ScreenUtil.w(46)}
-                  radius={ScreenUtil.w(23)}
-                  onPressed={model.canGoNext(entries) ? () => void next() : undefined}
-                />
-              </View>
-            }
-          >
-            <RegisterAge />
-            {model.step === RegisterStep.avatar ? (
-              <AvatarStep
-                avatarPath={entries.avatarPath}
-                onPick={() => pickAvatar((path) => edit({ avatarPath: path }))}
+          <>
+            <View style={styles.steps}>
+              <CommonScrollView
+                physics="clamping"
+                crossAxisAlignment="stretch"
+                padding={EdgeInsets.symmetric({ horizontal: ScreenUtil.w(24) })}
+              >
+                <RegisterAge />
+                {model.step === RegisterStep.avatar ? (
+                  <AvatarStep
+                    avatarPath={entries.avatarPath}
+                    onPick={() => pickAvatar((path) => edit({ avatarPath: path }))}
+                  />
+                ) : null}
+                {model.step === RegisterStep.nickname ? (
+                  <NicknameStep
+                    nickname={entries.nickname}
+                    invitationCode={entries.invitationCode}
+                    onNicknameChanged={(text) => edit({ nickname: text.trim() })}
+                    onInvitationCodeChanged={(text) => edit({ invitationCode: text.trim() })}
+                  />
+                ) : null}
+                {model.step === RegisterStep.realName ? (
+                  <UserAuthView
+                    onNameChanged={(text) => edit({ realName: text.trim() })}
+                    onIdCardChanged={(text) => edit({ idCard: text.trim() })}
+                  />
+                ) : null}
+              </CommonScrollView>
+            </View>
+            <View style={[styles.footer, { paddingHorizontal: ScreenUtil.w(24) }]}>
+              {model.step > RegisterStep.ageAndGender ? (
+                <Pressable
+                  testID="register-back"
+                  accessibilityRole="button"
+                  onPress={() => setEntries(model.fallback(entries))}
+                >
+                  <AppText style={[styles.back, { fontSize: ScreenUtil.sp(16) }]}>
+                    {S.current.Fallback}
+                  </AppText>
+                </Pressable>
+              ) : (
+                <View />
+              )}
+              <GradientButton
+                testID="register-next"
+                colors={[0xff407dfc, 0xff3c34fe]}
+                disabledColors={[0xffa9c2fe, 0xffa6a2fe]}
+                text={S.current.next}
+                width={ScreenUtil.w(140)}
+                height={ScreenUtil.w(46)}
+                radius={ScreenUtil.w(23)}
+                onPressed={model.canGoNext(entries) ? () => void next() : undefined}
               />
-            ) : null}
-            {model.step === RegisterStep.nickname ? (
-              <NicknameStep
-                nickname={entries.nickname}
-                invitationCode={entries.invitationCode}
-                onNicknameChanged={(text) => edit({ nickname: text.trim() })}
-                onInvitationCodeChanged={(text) => edit({ invitationCode: text.trim() })}
-              />
-            ) : null}
-            {model.step === RegisterStep.realName ? (
-              <UserAuthView
-                onNameChanged={(text) => edit({ realName: text.trim() })}
-                onIdCardChanged={(text) => edit({ idCard: text.trim() })}
-              />
-            ) : null}
-          </CommonScrollView>
+            </View>
+          </>
         )}
       />
     </TPContainer>
@@ -129,6 +131,7 @@ export function RegisterInfoPage({ pickAvatar }: RegisterInfoPageProps): React.J
 }
 
 const styles = StyleSheet.create({
+  steps: { flex: 1 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
