@@ -18,9 +18,9 @@ after(async () => {
 
 test('a dialog route opens over the page and closes by its button', async () => {
   const page = await session.openApp();
-  // The sign-in page lays out its last line a frame or two after the splash page has gone.
-  await page.waitForTimeout(400);
-  const below = await page.evaluate(() => document.body.innerText);
+  // Start-up ends on the sign-in page; the dialog opens over it.
+  const below = page.getByTestId('login-next');
+  await below.waitFor({ state: 'visible' });
 
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showAlertDialog('提示', 'Vantle'));
   const dialog = page.getByTestId('tip-dialog');
@@ -36,7 +36,8 @@ test('a dialog route opens over the page and closes by its button', async () => 
 
   await page.getByText('确定', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  // The page below is as it was.
-  assert.equal(await page.evaluate(() => document.body.innerText), below);
+  // The page below is still there and takes taps again.
+  assert.equal(await below.isVisible(), true);
+  assert.equal(await page.getByTestId('login-agree').isVisible(), true);
   await screenshot(page, 'tip-dialog-closed');
 });

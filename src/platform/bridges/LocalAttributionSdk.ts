@@ -1,3 +1,4 @@
+import { recordCall } from './recordCall';
 import type { MethodCall, NativeHost } from '../channels/NativeHost';
 import { PlatformException } from '../channels/PlatformException';
 
@@ -14,7 +15,7 @@ export class LocalAttributionSdk {
   register(host: NativeHost): void {
     host.setNativeHandler(CHANNEL, (call) => {
       if (!METHODS.includes(call.method)) throw new PlatformException('notImplemented', call.method);
-      this.calls.push(call);
+      recordCall(this.calls, call);
       return 'recorded';
     });
   }

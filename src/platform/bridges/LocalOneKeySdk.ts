@@ -1,3 +1,4 @@
+import { recordCall } from './recordCall';
 import type { MethodCall, NativeHost } from '../channels/NativeHost';
 import { PlatformException } from '../channels/PlatformException';
 import type { StandardMap, StandardValue } from '../channels/StandardValue';
@@ -57,7 +58,7 @@ export class LocalOneKeySdk {
   }
 
   private answer(host: NativeHost, call: MethodCall): StandardValue {
-    this.calls.push(call);
+    recordCall(this.calls, call);
     switch (call.method) {
       case 'init':
         this.emit(host, 'initSdkCallBack', { code: 0, msg: 'ready' });
@@ -113,8 +114,8 @@ export class LocalOneKeySdk {
   private emit(host: NativeHost, method: string, args: StandardMap): void {
     void Promise.resolve().then(() =>
       host.invokeApp(CHANNEL, method, args).then(
-        (answer) => this.answers.push({ method, answer }),
-        (error: unknown) => this.answers.push({ method, error }),
+        (answer) => recordCall(this.answers, { method, answer }),
+        (error: unknown) => recordCall(this.answers, { method, error }),
       ),
     );
   }

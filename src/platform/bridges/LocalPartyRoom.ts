@@ -1,3 +1,4 @@
+import { recordCall } from './recordCall';
 import type { MethodCall, NativeHost } from '../channels/NativeHost';
 import { PlatformException } from '../channels/PlatformException';
 import { isStandardMap, type StandardMap, type StandardValue } from '../channels/StandardValue';
@@ -103,7 +104,7 @@ export class LocalPartyRoom {
   }
 
   private answer(call: MethodCall): StandardValue {
-    this.calls.push(call);
+    recordCall(this.calls, call);
     const args = isStandardMap(call.arguments) ? call.arguments : {};
     switch (call.method) {
       case 'init':
