@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { filterInput, type FocusNode, type TextEditingController } from './TextEditingController';
+import { inputStyles } from '../../res/inputStyles';
 
 export interface FieldInputProps extends Omit<
   TextInputProps,
@@ -44,7 +45,7 @@ export function FieldInput({
     <TextInput
       {...rest}
       ref={setInput}
-      style={style}
+      style={[inputStyles.field, style]}
       value={text}
       placeholderTextColor={hintColor}
       allowFontScaling={false}

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
+import { inputStyles } from '@/library_base/res/inputStyles';
 import { argb } from '@/library_base/utils/argb';
 
 /** A finished hold-to-talk clip. */
@@ -53,7 +54,7 @@ export function ChatUIKitInputBar({
         <TextInput
           ref={inputRef}
           testID="input-bar-field"
-          style={[styles.field, fill]}
+          style={[inputStyles.field, styles.field, fill]}
           value={text}
           onChangeText={onChangeText}
           placeholder={S.current.Say_something}
