@@ -84,11 +84,12 @@ export function AvatarSelectDialog({ onSelected }: AvatarSelectDialogProps): Rea
       <AppText style={[TextStyles.textSize14Black50, styles.start, { marginVertical: w(20) }]}>
         {s.Upload_your_front_facing_photo}
       </AppText>
-      <LocalImage name="avatar_example1" package="library_base" width={w(100)} />
+      <LocalImage name="avatar_example1" package="library_base" width={w(100)} height={w(100)} />
       <AppText style={[TextStyles.textSize16Black80, { marginVertical: w(24) }]}>
         {s.Unqualified_avatar}
       </AppText>
-      <LocalImage name="avatar_example" package="library_base" />
+      {/* The picture's own size in design units: the file holds it at three times that. */}
+      <LocalImage name="avatar_example" package="library_base" width={w(298)} height={w(64)} />
       <View style={styles.buttons}>
         {button(s.Select_from_the_album, 'gallery')}
         <View style={styles.gap} />
