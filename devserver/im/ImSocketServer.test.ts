@@ -5,6 +5,7 @@ import { randomBytes } from 'crypto';
 
 import WebSocket from 'ws';
 
+import type { SocketFactory, SocketLike } from '../../src/platform/cloud/SocketChannel';
 import { ImErrorCode } from '../../src/platform/im/ImError';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
 import { LocalImClient } from '../../src/platform/im/LocalImClient';
@@ -26,25 +27,31 @@ afterEach(async () => {
   await t.server.close();
 });
 
-function socketClient(deviceKey = randomBytes(16).toString('hex')): LocalImClient {
+function socketClient(
+  deviceKey = randomBytes(16).toString('hex'),
+  createSocket: SocketFactory = wsSocketFactory,
+): LocalImClient {
   const link = new WebSocketImLink(
     socketUrl(t.server.url, 'im'),
     { deviceKey, deviceName: 'test' },
-    wsSocketFactory,
+    createSocket,
   );
   const client = new LocalImClient({ deviceId: link.deviceId, link, files: new MemoryFiles() });
   clients.push(client);
   return client;
 }
 
-async function signedIn(mobile: string): Promise<{ client: LocalImClient; imId: string; guid: number }> {
+async function signedIn(
+  mobile: string,
+  createSocket?: SocketFactory,
+): Promise<{ client: LocalImClient; imId: string; imToken: string; guid: number }> {
   const data = await t.signIn(mobile);
   const info = data.sdk_account_info as { im_account_id: string; im_token: string };
-  const client = socketClient();
+  const client = socketClient(undefined, createSocket);
   await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
   void client.session.startDelivery();
   await client.session.login(info.im_account_id, info.im_token);
-  return { client, imId: info.im_account_id, guid: data.guid as number };
+  return { client, imId: info.im_account_id, imToken: info.im_token, guid: data.guid as number };
 }
 
 it('carries a message between two users signed in through the API', async () => {
@@ -120,4 +127,67 @@ it('fails pending requests when the server goes away, and reports the link as di
     code: ImErrorCode.SERVER_UNREACHABLE,
   });
   t = await startTestServer();
+});
+
+/** Sockets a test can drop, and a switch that makes new ones fail as if the network were down. */
+function flakyNetwork() {
+  const net = { offline: false, sockets: [] as SocketLike[] };
+  const factory: SocketFactory = (url) => {
+    const socket = wsSocketFactory(net.offline ? 'ws://127.0.0.1:9/' : url);
+    net.sockets.push(socket);
+    return socket;
+  };
+  return { net, factory, drop: () => net.sockets.at(-1)?.close() };
+}
+
+describe('a lost socket', () => {
+  it('is resumed by the next call: the session goes on and what waited arrives', async () => {
+    const { factory, drop } = flakyNetwork();
+    const alice = await signedIn('+886-0911000001', factory);
+    const bob = await signedIn('+886-0911000002');
+    const events: string[] = [];
+    alice.client.handlers.add('connection', 'test', {
+      connected: () => events.push('connected'),
+      disconnected: () => events.push('disconnected'),
+    });
+    const received: ImMessage[] = [];
+    alice.client.handlers.add('chat', 'test', { messagesReceived: (ms) => received.push(...ms) });
+    expect(await alice.client.session.isConnected()).toBe(true);
+
+    drop();
+    await until(() => events.includes('disconnected'), 'the disconnection');
+    events.length = 0;
+    await bob.client.messages.send(
+      bob.client.messages.create({
+        to: alice.imId,
+        chatType: 'single',
+        body: { kind: 'text', content: '在吗' },
+      }),
+    );
+    expect(await alice.client.users.fetchOwnInfo()).toMatchObject({ userId: alice.imId });
+    await until(() => received[0], 'the message sent meanwhile');
+    expect(received[0]).toMatchObject({ from: bob.imId, body: { content: '在吗' } });
+    expect(events).toEqual(['connected']);
+  });
+
+  it('takes a sign-out made while the server was out of reach to the server', async () => {
+    const { net, factory, drop } = flakyNetwork();
+    const alice = await signedIn('+886-0911000001', factory);
+    const disconnected: string[] = [];
+    alice.client.handlers.add('connection', 'test', { disconnected: () => disconnected.push('x') });
+    net.offline = true;
+    drop();
+    await until(() => disconnected.length > 0, 'the disconnection');
+    await alice.client.session.logout();
+    expect(alice.client.session.currentUserId).toBeUndefined();
+
+    net.offline = false;
+    const bob = (await t.signIn('+886-0911000002')).sdk_account_info as {
+      im_account_id: string;
+      im_token: string;
+    };
+    // Without the sign-out the device would still be alice's: ALREADY_LOGGED_IN.
+    await alice.client.session.login(bob.im_account_id, bob.im_token);
+    expect(alice.client.session.currentUserId).toBe(bob.im_account_id);
+  });
 });

@@ -17,12 +17,19 @@ export function deviceIdForKey(deviceKey: string): string {
  * The link to an IM cloud in the development server, over one WebSocket. Requests are
  * `{"op", "args"}`, errors `{"code", "description"}`, events `{"t": "evt", "event"}`. A lost socket
  * fails what is pending with SERVER_UNREACHABLE and tells the client `disconnected`; the next
- * request opens a new socket.
+ * request opens a new socket and first brings it to where the client was (initialised, and signed
+ * out if a sign-out could not reach the server), since the server knows a new socket as a new
+ * connection.
  */
 export class WebSocketImLink implements ImLink {
   private readonly channel: SocketChannel;
   private listener: ((event: ImLinkEvent) => void) | undefined;
   private closed = false;
+  /** The arguments of the last accepted "session.init". */
+  private initArgs: unknown[] | undefined;
+  private logoutPending = false;
+  private resumeNeeded = false;
+  private resuming: Promise<void> | undefined;
 
   constructor(
     url: string,
@@ -36,7 +43,10 @@ export class WebSocketImLink implements ImLink {
         pushed: (frame) => {
           if (frame.t === 'evt') this.listener?.(frame.event as ImLinkEvent);
         },
-        disconnected: () => this.listener?.({ facility: 'connection', event: 'disconnected', args: [] }),
+        disconnected: () => {
+          this.resumeNeeded = true;
+          this.listener?.({ facility: 'connection', event: 'disconnected', args: [] });
+        },
       },
       createSocket,
     );
@@ -48,6 +58,35 @@ export class WebSocketImLink implements ImLink {
 
   async request(operation: string, args: readonly unknown[]): Promise<unknown> {
     if (this.closed) throw new ImError(ImErrorCode.GENERAL, 'The link is closed');
+    try {
+      await this.resume();
+      const result = await this.send(operation, args);
+      if (operation === 'session.init') this.initArgs = [...args];
+      if (operation === 'session.logout') this.logoutPending = false;
+      return result;
+    } catch (error) {
+      // The client signs out locally all the same; the server hears of it on the next socket.
+      if (operation === 'session.logout' && isUnreachable(error)) this.logoutPending = true;
+      throw error;
+    }
+  }
+
+  private resume(): Promise<void> {
+    if (!this.resumeNeeded) return Promise.resolve();
+    this.resuming ??= (async () => {
+      if (this.initArgs) await this.send('session.init', this.initArgs);
+      if (this.logoutPending) {
+        await this.send('session.logout', []);
+        this.logoutPending = false;
+      }
+      this.resumeNeeded = false;
+    })().finally(() => {
+      this.resuming = undefined;
+    });
+    return this.resuming;
+  }
+
+  private async send(operation: string, args: readonly unknown[]): Promise<unknown> {
     let answer;
     try {
       answer = await this.channel.request({ op: operation, args: [...args] });
@@ -77,3 +116,6 @@ export class WebSocketImLink implements ImLink {
     this.channel.close();
   }
 }
+
+const isUnreachable = (error: unknown): boolean =>
+  error instanceof ImError && error.code === ImErrorCode.SERVER_UNREACHABLE;
