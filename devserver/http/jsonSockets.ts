@@ -52,7 +52,11 @@ export function serveJsonSockets(server: Server, routes: Record<string, SocketRo
         return;
       }
       if (frame.t === 'hello') {
-        session = session ? undefined : open(frame, push);
+        // One hello per socket: a second one ends the session the first opened.
+        const opened = session;
+        session = undefined;
+        opened?.close();
+        if (!opened) session = open(frame, push);
         if (!session) ws.close(1008, 'bad hello');
         return;
       }

@@ -3,6 +3,8 @@
  */
 import { randomBytes } from 'crypto';
 
+import WebSocket from 'ws';
+
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { NativeHost } from '../../src/platform/channels/NativeHost';
 import { EFFECT_KIT_CHANNEL, NATIVE_HANDLE_CHANNEL } from '../../src/platform/rtc/localRtcHosts';
@@ -107,4 +109,25 @@ it('takes a closed page out of its channels', async () => {
   await until(() => seen.includes('userJoined 2'), 'the join');
   leaving.close();
   await until(() => seen.includes('userOffline 2 quit'), 'the leave of the closed page');
+});
+
+it('ends the session of a socket that says hello twice', async () => {
+  const ws = new WebSocket(socketUrl(t.server.url, 'rtc'));
+  await new Promise((resolve) => ws.once('open', resolve));
+  const answers: unknown[] = [];
+  ws.on('message', (data: WebSocket.RawData) => answers.push(JSON.parse(String(data))));
+  const send = (frame: object) => ws.send(JSON.stringify(frame));
+  send({ t: 'hello', deviceKey: randomBytes(16).toString('hex') });
+  const requests = [
+    { op: 'create', args: [null] },
+    { op: 'initialize', args: [{ appId: 'rtc-app' }] },
+    { op: 'joinChannel', args: [{ token: 't', channelId: 'room', uid: 7, options: SPEAKER }] },
+  ];
+  requests.forEach((r, i) => send({ t: 'req', id: i + 1, kind: 'engine', engine: 1, ...r }));
+  await until(() => answers.some((a) => (a as { id?: number }).id === 3), 'the join');
+  expect(t.server.cloud.rtc.inspect('room').map((m) => m.uid)).toEqual([7]);
+
+  send({ t: 'hello', deviceKey: randomBytes(16).toString('hex') });
+  await new Promise((resolve) => ws.once('close', resolve));
+  expect(t.server.cloud.rtc.inspect('room')).toEqual([]);
 });
