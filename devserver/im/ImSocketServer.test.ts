@@ -6,6 +6,7 @@ import { randomBytes } from 'crypto';
 import WebSocket from 'ws';
 
 import type { SocketFactory, SocketLike } from '../../src/platform/cloud/SocketChannel';
+import type { ImMessageStatusHandler } from '../../src/platform/im/ImClient';
 import { ImErrorCode } from '../../src/platform/im/ImError';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
 import { LocalImClient } from '../../src/platform/im/LocalImClient';
@@ -30,13 +31,14 @@ afterEach(async () => {
 function socketClient(
   deviceKey = randomBytes(16).toString('hex'),
   createSocket: SocketFactory = wsSocketFactory,
+  files = new MemoryFiles(),
 ): LocalImClient {
   const link = new WebSocketImLink(
     socketUrl(t.server.url, 'im'),
     { deviceKey, deviceName: 'test' },
     createSocket,
   );
-  const client = new LocalImClient({ deviceId: link.deviceId, link, files: new MemoryFiles() });
+  const client = new LocalImClient({ deviceId: link.deviceId, link, files });
   clients.push(client);
   return client;
 }
@@ -44,10 +46,11 @@ function socketClient(
 async function signedIn(
   mobile: string,
   createSocket?: SocketFactory,
+  files?: MemoryFiles,
 ): Promise<{ client: LocalImClient; imId: string; imToken: string; guid: number }> {
   const data = await t.signIn(mobile);
   const info = data.sdk_account_info as { im_account_id: string; im_token: string };
-  const client = socketClient(undefined, createSocket);
+  const client = socketClient(undefined, createSocket, files);
   await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
   void client.session.startDelivery();
   await client.session.login(info.im_account_id, info.im_token);
@@ -129,6 +132,8 @@ it('fails pending requests when the server goes away, and reports the link as di
   t = await startTestServer();
 });
 
+const downloadStatus = (m: ImMessage) => ('downloadStatus' in m.body ? m.body.downloadStatus : '');
+
 /** Sockets a test can drop, and a switch that makes new ones fail as if the network were down. */
 function flakyNetwork() {
   const net = { offline: false, sockets: [] as SocketLike[] };
@@ -189,5 +194,59 @@ describe('a lost socket', () => {
     // Without the sign-out the device would still be alice's: ALREADY_LOGGED_IN.
     await alice.client.session.login(bob.im_account_id, bob.im_token);
     expect(alice.client.session.currentUserId).toBe(bob.im_account_id);
+  });
+
+  it('in the middle of a transfer ends it as failed, so the user can try again', async () => {
+    const files = new MemoryFiles();
+    const uri = await files.write('p.jpg', new Uint8Array(100_000).fill(7)); // two chunks
+    const { net, factory, drop } = flakyNetwork();
+    const alice = await signedIn('+886-0911000001', factory, files);
+    const bob = await signedIn('+886-0911000002');
+    const outcomes: string[] = [];
+    const record: ImMessageStatusHandler = {
+      succeeded: (_id, m, operation) => outcomes.push(`${operation} succeeded ${m.status}`),
+      failed: (_id, m, error, operation) =>
+        outcomes.push(`${operation} failed ${error.code} ${m.status} ${downloadStatus(m)}`),
+    };
+    let dropped = false;
+    alice.client.handlers.add('messageStatus', 'test', {
+      ...record,
+      progressed: () => {
+        if (dropped) return;
+        dropped = true;
+        net.offline = true;
+        drop();
+      },
+    });
+
+    const message = alice.client.messages.create({
+      to: bob.imId,
+      chatType: 'single',
+      body: { kind: 'image', localUri: uri, displayName: 'p.jpg' },
+    });
+    await alice.client.messages.send(message);
+    await until(() => outcomes[0], 'the end of the upload');
+    expect(outcomes[0]).toBe(`send failed ${ImErrorCode.SERVER_UNREACHABLE} failed succeeded`);
+    net.offline = false;
+    await alice.client.messages.send({ ...message, status: 'failed' });
+    await until(() => outcomes[1], 'the second try');
+    expect(outcomes[1]).toBe('send succeeded success');
+
+    const history = await bob.client.messages.fetchHistory({
+      conversationId: alice.imId,
+      type: 'single',
+      direction: 'older',
+    });
+    const received = history.data[0];
+    await bob.client.conversations.insertMessage(received);
+    bob.client.handlers.add('messageStatus', 'test', {
+      ...record,
+      // Bob's network stays up: the server goes away under the download instead.
+      progressed: () => void t.server.close(),
+    });
+    await bob.client.messages.downloadAttachment(received);
+    await until(() => outcomes[2], 'the end of the download');
+    expect(outcomes[2]).toBe(`downloadAttachment failed ${ImErrorCode.SERVER_UNREACHABLE} success failed`);
+    t = await startTestServer();
   });
 });

@@ -414,7 +414,12 @@ export class LocalImClient implements ImClient {
       await this.call('messages.submit', [id, urls]);
     } catch (error) {
       const e = toImError(error);
-      await this.call('messages.fail', [id, e.code, e.description]).catch(() => undefined);
+      await this.call('messages.fail', [id, e.code, e.description]).catch(() => {
+        // The cloud cannot be told (the link is down): the sender hears of it all the same and
+        // may send the message again.
+        const failed: ImMessage = { ...pending, status: 'failed' };
+        this.raiseStatus('failed', [id, failed, { code: e.code, description: e.description }, 'send']);
+      });
     }
   }
 
@@ -447,9 +452,17 @@ export class LocalImClient implements ImClient {
   private async download(message: ImMessage, slot: TransferSlot): Promise<void> {
     const transfer = await this.call<Transfer>('messages.beginDownload', [message?.msgId, slot]);
     this.track(
-      this.receiveFile(transfer, slot, (uri) =>
-        this.call<ImMessage>('messages.finishDownload', [message.msgId, slot, uri]),
-      ),
+      this.receiveFile(transfer, slot, async (uri) => {
+        try {
+          return await this.call<ImMessage>('messages.finishDownload', [message.msgId, slot, uri]);
+        } catch (error) {
+          if (uri !== null) throw error;
+          // The cloud cannot be told of the failure: report it on the caller's copy.
+          const record = cloneJson(message, 'message');
+          setTransfer(record.body, slot, undefined);
+          return record;
+        }
+      }),
     );
   }
 
