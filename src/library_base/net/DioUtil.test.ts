@@ -266,7 +266,7 @@ describe('DioUtil.requestNetwork', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/a', '/api2/v1/b', '/api/v1/c']);
   });
 
-  it('logs the exchange with every credential masked', async () => {
+  it('logs the exchange with every credential and phone number masked', async () => {
     signIn('tok-secret');
     server.handler = () =>
       json({
@@ -276,6 +276,7 @@ describe('DioUtil.requestNetwork', () => {
           sdk_account_info: { im_token: 'reply-im' },
           sts_token: 'sts',
           access_secret: 'sec',
+          mobile: '13900139000',
         },
       });
 
@@ -284,8 +285,18 @@ describe('DioUtil.requestNetwork', () => {
     const block = logs.join('\n');
     expect(block).toContain(`请求地址: ${server.origin}api/v1/login/captcha/check`);
     expect(block).toContain('请求头: ');
-    expect(block).toContain('"mobile":"+86-13800138000"');
-    for (const secret of ['tok-secret', 'reply-token', 'reply-im', '"sts"', '"sec"', '246810']) {
+    expect(block).toContain('"mobile":"+86-138****8000"');
+    expect(block).toContain('"mobile":"139****9000"');
+    for (const secret of [
+      'tok-secret',
+      'reply-token',
+      'reply-im',
+      '"sts"',
+      '"sec"',
+      '246810',
+      '13800138000',
+      '13900139000',
+    ]) {
       expect(block).not.toContain(secret);
     }
   });

@@ -55,18 +55,18 @@ const SECRET_IN_TEXT = new RegExp(
   'g',
 );
 
-/** Credentials masked out of what the HTTP client logs. */
+/** Credentials and phone numbers masked out of what the HTTP client logs. */
 export const LogMask = {
   /** The header map with "x_token" masked. */
   headers(headers: Record<string, unknown>): string {
     return JsonCodec.stringify(maskValue(headers, ['x_token']));
   },
 
-  /** A request's query or body, with credentials and a verification "code" masked. */
+  /** A request's query or body, with credentials, a verification "code" and phone numbers masked. */
   request(value: unknown): string {
     return typeof value === 'string'
       ? LogMask.reply(value)
-      : JsonCodec.stringify(maskValue(value, REQUEST_SECRET_KEYS));
+      : maskPhones(JsonCodec.stringify(maskValue(value, REQUEST_SECRET_KEYS)));
   },
 
   /**
@@ -77,8 +77,8 @@ export const LogMask = {
     return mapText(maskIm(value));
   },
 
-  /** A reply body as text, with the values of credential keys masked wherever they stand. */
+  /** A reply body as text, with credential values and phone numbers masked wherever they stand. */
   reply(text: string): string {
-    return text.replace(SECRET_IN_TEXT, `$1"${MASK}"`);
+    return maskPhones(text.replace(SECRET_IN_TEXT, `$1"${MASK}"`));
   },
 };
