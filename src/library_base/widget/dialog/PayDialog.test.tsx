@@ -246,6 +246,22 @@ test('a failed order request still closes the sheet with true; without option or
   expect(sdks.weChatRequests).toEqual([]);
 });
 
+test('taps while the order is being placed place no second order; a failed reply allows another try', async () => {
+  server.handler = () => json({ code: 200, data: { ...WX_ORDER, timestamp: 1 } });
+  const handle = await openSheet();
+  fireEvent.press(screen.getByText('立即支付'));
+  fireEvent.press(screen.getByText('立即支付'));
+  await waitFor(() => expect(uncaught).toHaveLength(1));
+  await flush();
+  expect(server.requests).toHaveLength(1);
+  expect(handle.isOpen).toBe(true);
+
+  server.handler = () => json({ code: 200, data: WX_ORDER });
+  fireEvent.press(screen.getByText('立即支付'));
+  await expect(handle.closed).resolves.toBe(true);
+  expect(server.requests).toHaveLength(2);
+});
+
 test('cancel closes the sheet without a result', async () => {
   const handle = await openSheet();
   fireEvent.press(screen.getByText('取消'));

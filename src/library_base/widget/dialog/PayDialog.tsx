@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform';
@@ -54,6 +54,8 @@ export function showPayDialog(props: Omit<PayDialogProps, 'onFinish'>): DialogHa
 /** The coin-purchase sheet: the price, Alipay or WeChat Pay, and the pay button. */
 export function PayDialog({ referrerGuid, option, onFinish, onSuccess }: PayDialogProps): React.JSX.Element {
   const [payType, setPayType] = useState<PayType>('wx');
+  // One order at a time: a second tap while the order is being placed would place another.
+  const ordering = useRef(false);
   // The sheet's own route; absent in a host's layer.
   const handle = useDialogHandle<boolean>();
   const body = { option_id: option?.option_id ?? null, referrer_guid: referrerGuid ?? null };
@@ -124,12 +126,16 @@ export function PayDialog({ referrerGuid, option, onFinish, onSuccess }: PayDial
     );
 
   const pay = async (): Promise<void> => {
+    if (ordering.current) return;
+    ordering.current = true;
     try {
       await (payType === 'wx' ? wxPay() : alipay());
     } catch (error) {
       // An order reply that cannot be paid: the sheet stays open.
       reportUncaughtError(error);
       return;
+    } finally {
+      ordering.current = false;
     }
     if (onFinish) onFinish();
     else close(true);
