@@ -132,6 +132,20 @@ describe('VerifyTextField', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('taps while a request runs ask for no second code; after a refusal the next tap asks again', async () => {
+    let answer: (sent: boolean) => void = () => undefined;
+    const getVCode = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    renderField(getVCode);
+    fireEvent.press(label());
+    fireEvent.press(label());
+    expect(getVCode).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    fireEvent.press(label());
+    expect(getVCode).toHaveBeenCalledTimes(2);
+    await act(async () => answer(true));
+    expect(label()).toHaveTextContent('重新获取（60s)');
+  });
+
   test('removed while the request runs, or during the countdown, it leaves no timer', async () => {
     let answer: (sent: boolean) => void = () => undefined;
     const first = renderField(() => new Promise<boolean>((resolve) => (answer = resolve)));

@@ -30,6 +30,8 @@ export function VerifyTextField({
   const [seconds, setSeconds] = useState(0);
   const ticks = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const mounted = useRef(true);
+  // One request at a time: the button stays live until a code was sent.
+  const requesting = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -39,11 +41,15 @@ export function VerifyTextField({
   }, []);
 
   const _getVCode = async (): Promise<void> => {
+    if (requesting.current) return;
+    requesting.current = true;
     let sent = false;
     try {
       sent = await getVCode();
     } catch {
       sent = false;
+    } finally {
+      requesting.current = false;
     }
     if (!sent || !mounted.current) return;
     setSeconds(COUNTDOWN_SECONDS);
