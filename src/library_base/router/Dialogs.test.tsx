@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { showDialog, showModalBottomSheet, useDialogHandle, type DialogOptions } from './Dialogs';
 import { usePopGuard } from './hooks';
 import { Routers } from './Routers';
 import { mountRouter, navigate, pressBack } from './RouterTesting';
+
+// The sheet's spring runs on the JS side here, so the test sees where it ends.
+jest.mock('../res/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -105,6 +109,66 @@ describe('pop guards', () => {
     usePopGuard(allow);
     return <Text>guarded</Text>;
   }
+
+  /** Drags the sheet that holds `text` down by `dy` (of its 400 high) over a second, and lets go. */
+  function dragSheet(text: string, dy: number): ReactTestInstance {
+    let view: ReactTestInstance | null = screen.getByText(text);
+    while (view && !view.props.onResponderRelease) view = view.parent;
+    if (!view) throw new Error('no draggable sheet');
+    const at = (y: number, time: number) => ({
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 0,
+            startPageY: 0,
+            startTimeStamp: 1,
+            currentPageX: 0,
+            currentPageY: y,
+            currentTimeStamp: time,
+            previousPageX: 0,
+            previousPageY: 0,
+            previousTimeStamp: 1,
+          },
+        ],
+      },
+    });
+    const sheet = view;
+    act(() => {
+      sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 400 } } });
+      sheet.props.onResponderGrant(at(0, 1));
+      sheet.props.onResponderMove(at(dy, 1000));
+      sheet.props.onResponderRelease(at(dy, 1000));
+    });
+    return sheet;
+  }
+  const offsetOf = (sheet: ReactTestInstance): unknown =>
+    (StyleSheet.flatten(sheet.props.style) as { transform: { translateY: unknown }[] }).transform[0]
+      .translateY;
+
+  it.each<[string, () => boolean | Promise<boolean>]>([
+    ['keeps it', () => false],
+    ['answers later', () => new Promise<boolean>(() => undefined)],
+  ])('a sheet dragged down past half whose guard %s springs back and stays', async (_name, allow) => {
+    await mountHome();
+    const sheet = navigate(() => showModalBottomSheet(() => <Guarded allow={allow} />));
+    await screen.findByText('guarded');
+    const view = dragSheet('guarded', 300);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(sheet.isOpen).toBe(true);
+    expect(offsetOf(view)).toBe(0);
+  });
+
+  it('a sheet dragged down past half without a guard closes', async () => {
+    await mountHome();
+    const sheet = navigate(() => showModalBottomSheet(() => <Text>free</Text>));
+    await screen.findByText('free');
+    dragSheet('free', 300);
+    await expect(sheet.closed).resolves.toBeUndefined();
+  });
 
   it('lets a page keep its route on back, until it agrees', async () => {
     let allowed = false;

@@ -188,11 +188,11 @@ function useSheetDrag(
       onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
-        const closing =
-          (g.dy > height / 2 || g.vy > 0.7) &&
-          (entry.dialog?.barrierDismissible ?? true) &&
+        if ((g.dy > height / 2 || g.vy > 0.7) && (entry.dialog?.barrierDismissible ?? true)) {
           requestPop(entry, true);
-        if (!closing) springBack();
+        }
+        // Still open (a guard kept it, or answers later): back to where it rests.
+        if (routeStack.routes.includes(entry)) springBack();
       },
       onPanResponderTerminate: springBack,
     });
