@@ -2,22 +2,11 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AppWebViewProps } from './AppWebView';
-import { dispatchBridgeMessage } from './WebBridge';
+import { dispatchBridgeMessage, frameSandbox } from './WebBridge';
 
 export type { AppWebViewHandle, AppWebViewProps } from './AppWebView';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%' } as const;
-
-/** A page of the app's own origin gets an opaque one, so it cannot lift its sandbox. */
-function sandboxFor(url: string): string {
-  let sameOrigin = false;
-  try {
-    sameOrigin = new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    // An unreadable address never loads anyway.
-  }
-  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
-}
 
 /**
  * The browser build's web page: a sandboxed frame. It may run scripts and forms but never
@@ -65,7 +54,7 @@ export function AppWebView({
           src={url}
           title={url}
           style={FRAME_STYLE}
-          sandbox={sandboxFor(url)}
+          sandbox={frameSandbox(url, window.location.origin)}
           allow="autoplay; fullscreen"
           onLoad={() => latest.current.onLoadStop?.()}
         />

@@ -9,6 +9,22 @@ export function isWebUrl(url: string): boolean {
 }
 
 /**
+ * The sandbox of the browser build's frame for `url`. Only a web page of another origin keeps its
+ * own origin (its storage and cookies); everything else runs in an opaque one: the app's own
+ * origin could lift the sandbox, and a "javascript:" or "about:" address would run as the app.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let foreignPage = false;
+  try {
+    const target = new URL(url, appOrigin);
+    foreignPage = isWebUrl(target.href) && target.origin !== appOrigin;
+  } catch {
+    // An unreadable address never loads anyway.
+  }
+  return foreignPage ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts allow-forms';
+}
+
+/**
  * Defines the page's side of the bridge before its own scripts run. `post` is how the host
  * hears messages (the web view's message channel, or the parent window of a frame).
  */
