@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { argb } from './argb';
+import { useKeyboardHeight } from './useKeyboardHeight';
 import { S } from '../generated/l10n';
 import { AppText } from '../res/AppText';
 
@@ -31,19 +32,6 @@ export const OtherUtil = {
   },
 };
 
-function useKeyboardTop(): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(undefined));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /**
  * The form with its keyboard bar: while the keyboard is up for one of the config's fields, a bar
  * with previous/next arrows and the close button sits on top of the keyboard.
@@ -55,11 +43,11 @@ export function KeyboardActions({
   config: KeyboardActionsConfig;
   children: ReactNode;
 }): React.JSX.Element {
-  const keyboard = useKeyboardTop();
+  const keyboard = useKeyboardHeight();
   // Which field holds the focus is read when it matters: the keyboard came up, a button was pressed.
   const focusedIndex = (): number => config.fields.findIndex((field) => field.current?.isFocused());
   const move = (step: number): void => config.fields[focusedIndex() + step]?.current?.focus();
-  const show = keyboard !== undefined && focusedIndex() >= 0;
+  const show = keyboard > 0 && focusedIndex() >= 0;
   return (
     <View style={styles.fill}>
       {children}

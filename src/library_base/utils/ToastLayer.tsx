@@ -1,27 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { argb } from './argb';
 import { ScreenUtil } from './ScreenUtil';
 import { TOAST_FADE_MS, toastStore, type Toast } from './ToastStore';
+import { useKeyboardHeight } from './useKeyboardHeight';
 import { AppText } from '../res/AppText';
 import { NATIVE_DRIVER } from '../res/nativeDriver';
 
 const lineHeight = (fontSize: number): number => fontSize * 1.5;
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 function ToastContent({ toast, screenWidth }: { toast: Toast; screenWidth: number }): React.JSX.Element {
   switch (toast.kind) {
