@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { NativeHost } from '../../src/platform/channels/NativeHost';
+import type { SocketLike } from '../../src/platform/cloud/SocketChannel';
 import { EFFECT_KIT_CHANNEL, NATIVE_HANDLE_CHANNEL } from '../../src/platform/rtc/localRtcHosts';
 import { recordRtcEvents } from '../../src/platform/rtc/recordRtcEvents';
 import { RemoteRtc } from '../../src/platform/rtc/RemoteRtc';
@@ -130,4 +131,34 @@ it('ends the session of a socket that says hello twice', async () => {
   send({ t: 'hello', deviceKey: randomBytes(16).toString('hex') });
   await new Promise((resolve) => ws.once('close', resolve));
   expect(t.server.cloud.rtc.inspect('room')).toEqual([]);
+});
+
+it('after a lost socket releases its engines quietly and takes new ones', async () => {
+  const sockets: SocketLike[] = [];
+  const remote = new RemoteRtc(socketUrl(t.server.url, 'rtc'), randomBytes(16).toString('hex'), {
+    createSocket: (url) => {
+      const socket = wsSocketFactory(url);
+      sockets.push(socket);
+      return socket;
+    },
+  });
+  remotes.push(remote);
+  const inCall = remote.platform.createEngine();
+  const idle = remote.platform.createEngine();
+  const seen = recordRtcEvents(inCall);
+  for (const e of [inCall, idle]) await e.initialize({ appId: 'rtc-app' });
+  await inCall.joinChannel({ token: 't', channelId: 'room', uid: 3, options: SPEAKER });
+  await until(() => seen.includes('connection connected joinSucceeded'), 'the join');
+
+  sockets[0].close();
+  await until(() => seen.includes('connection failed lost'), 'the loss');
+  await expect(inCall.release()).resolves.toBeUndefined();
+  await expect(idle.setClientRole('listener')).rejects.toMatchObject({
+    code: RtcErrorCode.SERVER_UNREACHABLE,
+  });
+  const fresh = remote.platform.createEngine();
+  await fresh.initialize({ appId: 'rtc-app' });
+  await expect(
+    fresh.joinChannel({ token: 't', channelId: 'room', uid: 3, options: SPEAKER }),
+  ).resolves.toBeUndefined();
 });

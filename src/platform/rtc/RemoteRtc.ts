@@ -44,7 +44,8 @@ export type RemoteEngineOperation = (typeof REMOTE_ENGINE_OPERATIONS)[number];
  * The RTC channels of the development server's cloud, over one WebSocket: engines live on the
  * server and this side forwards their operations, delivers their events and mirrors their view
  * state. A lost socket fails what is pending and tells each engine in a channel that the
- * connection failed.
+ * connection failed; the server drops the engines of a lost socket, so they are done with (release
+ * resolves, the rest fails with SERVER_UNREACHABLE) and new engines go on the next socket.
  */
 export class RemoteRtc {
   readonly platform: RtcPlatform;
@@ -132,7 +133,9 @@ export class RemoteRtc {
   }
 
   private lost(): void {
-    for (const engine of this.engines.values()) engine.lost();
+    const engines = [...this.engines.values()];
+    this.engines.clear();
+    for (const engine of engines) engine.lost();
   }
 }
 
@@ -148,6 +151,8 @@ class RemoteRtcEngine implements RtcEngine {
     remote: {},
   };
   private phase: 'created' | 'initialised' | 'released' = 'created';
+  /** The socket it lived on is gone, and the server dropped it with that socket. */
+  private dropped = false;
   private readonly recorders = new Map<number, RemoteRecorder>();
   private nextRecorder = 1;
 
@@ -157,8 +162,17 @@ class RemoteRtcEngine implements RtcEngine {
     private readonly report: (error: unknown) => void,
   ) {}
 
+  private send(payload: JsonFrame): Promise<void> {
+    if (this.dropped) {
+      return Promise.reject(
+        new RtcError(RtcErrorCode.SERVER_UNREACHABLE, 'The RTC server dropped this engine; make a new one'),
+      );
+    }
+    return this.call(payload);
+  }
+
   private forward(op: RemoteEngineOperation, ...args: unknown[]): Promise<void> {
-    return this.call({ kind: 'engine', engine: this.id, op, args });
+    return this.send({ kind: 'engine', engine: this.id, op, args });
   }
 
   async initialize(options: Parameters<RtcEngine['initialize']>[0]): Promise<void> {
@@ -169,6 +183,7 @@ class RemoteRtcEngine implements RtcEngine {
   async release(): Promise<void> {
     this.phase = 'released';
     this.handlers = [];
+    if (this.dropped) return;
     try {
       await this.forward('release');
     } catch (error) {
@@ -209,7 +224,7 @@ class RemoteRtcEngine implements RtcEngine {
     if (this.phase === 'released') throw new RtcError(RtcErrorCode.RELEASED, 'The engine was released');
     const id = this.nextRecorder++;
     const recorder = new RemoteRecorder((op, args) =>
-      this.call({ kind: 'recorder', engine: this.id, recorder: id, op, args }),
+      this.send({ kind: 'recorder', engine: this.id, recorder: id, op, args }),
     );
     this.recorders.set(id, recorder);
     void recorder.request('create', [stream]).catch(this.report);
@@ -248,8 +263,9 @@ class RemoteRtcEngine implements RtcEngine {
     }
   }
 
-  /** The socket went away: an engine in a channel is out of it. */
+  /** The socket went away, and the engine with it: an engine in a channel is out of it. */
   lost(): void {
+    this.dropped = true;
     const connection = this.videoState.connection;
     if (this.phase === 'released' || !connection) return;
     this.setVideoState({ ...this.videoState, connection: undefined, remote: {} });
