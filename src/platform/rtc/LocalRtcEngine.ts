@@ -1,3 +1,4 @@
+import { callHandlers, notifyListeners, reportSafely } from './isolatedCalls';
 import type { LocalRtcCloud, Member } from './LocalRtcCloud';
 import { RtcError, RtcErrorCode, type RtcEngine, type RtcMediaRecorder } from './RtcEngine';
 import type {
@@ -270,16 +271,7 @@ export class LocalRtcEngine implements RtcEngine {
   deliver<K extends RtcEventName>(name: K, args: RtcEventArgs<K>): void {
     if (this.phase === 'released') return;
     this.track(name, args);
-    for (const handler of [...this.handlers]) {
-      const callback = handler[name] as ((...a: RtcEventArgs<K>) => unknown) | undefined;
-      if (!callback) continue;
-      try {
-        const result = callback.apply(handler, args);
-        if (result instanceof Promise) result.catch((error: unknown) => this.reportHandlerError(error));
-      } catch (error) {
-        this.reportHandlerError(error);
-      }
-    }
+    callHandlers(this.handlers, name, args, this.onHandlerError);
   }
 
   /** @internal Calls one observer callback, isolated like a handler. */
@@ -288,7 +280,7 @@ export class LocalRtcEngine implements RtcEngine {
     try {
       call(observer);
     } catch (error) {
-      this.reportHandlerError(error);
+      reportSafely(this.onHandlerError, error);
     }
   }
 
@@ -309,13 +301,7 @@ export class LocalRtcEngine implements RtcEngine {
   /** @internal */
   refreshVideoState(): void {
     this.videoState = this.buildVideoState();
-    for (const listener of [...this.viewListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.reportHandlerError(error);
-      }
-    }
+    notifyListeners(this.viewListeners, this.onHandlerError);
   }
 
   /** @internal Throws unless the engine is initialised and not released. */
@@ -359,14 +345,6 @@ export class LocalRtcEngine implements RtcEngine {
       remote: this.remote,
       beautyEffect: this.phase !== 'released' && this.cloud.beautyEffect(this.deviceId),
     };
-  }
-
-  private reportHandlerError(error: unknown): void {
-    try {
-      this.onHandlerError(error);
-    } catch (failure) {
-      console.error(failure);
-    }
   }
 }
 

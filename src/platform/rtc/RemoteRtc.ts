@@ -1,3 +1,4 @@
+import { callHandlers, notifyListeners } from './isolatedCalls';
 import type { LocalRtcHosts } from './LocalRtcCloud';
 import {
   EFFECT_KIT_CHANNEL,
@@ -274,26 +275,11 @@ class RemoteRtcEngine implements RtcEngine {
 
   private setVideoState(state: RtcVideoState): void {
     this.videoState = state;
-    for (const listener of [...this.viewListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.report(error);
-      }
-    }
+    notifyListeners(this.viewListeners, this.report);
   }
 
   private deliver(name: string, args: unknown[]): void {
-    for (const handler of [...this.handlers]) {
-      const callback = (handler as Record<string, unknown>)[name];
-      if (typeof callback !== 'function') continue;
-      try {
-        const result: unknown = callback.apply(handler, args);
-        if (result instanceof Promise) result.catch(this.report);
-      } catch (error) {
-        this.report(error);
-      }
-    }
+    callHandlers(this.handlers, name, Array.isArray(args) ? args : [], this.report);
   }
 }
 
@@ -315,12 +301,6 @@ class RemoteRecorder implements RtcMediaRecorder {
   }
 
   observed(event: string, args: unknown[], report: (error: unknown) => void): void {
-    const callback = this.observer && (this.observer as Record<string, unknown>)[event];
-    if (typeof callback !== 'function') return;
-    try {
-      callback.apply(this.observer, args);
-    } catch (error) {
-      report(error);
-    }
+    if (this.observer) callHandlers([this.observer], event, Array.isArray(args) ? args : [], report);
   }
 }
