@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { createHash } from 'crypto';
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'fs';
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
@@ -284,6 +284,11 @@ describe('the web build', () => {
       expect(await text('some/route')).toBe('<html>app</html>');
       expect(await text('..%2F..%2Fetc%2Fpasswd')).not.toContain('root:');
       expect((await httpRequest(`${web.server.url}%E0%A4%A`)).status).toBe(400);
+
+      // A file that fails while it is read ends that reply only, not the server.
+      symlinkSync('/proc/self/mem', path.join(root, 'assets', 'unreadable.js'));
+      await httpRequest(`${web.server.url}assets/unreadable.js`).catch(() => undefined);
+      expect(await text('assets/a.js')).toBe('js');
     } finally {
       await web.server.close();
       rmSync(root, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { createReadStream, promises as fs } from 'fs';
 import type { IncomingMessage, ServerResponse } from 'http';
 import * as path from 'path';
+import { pipeline } from 'stream';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,5 +44,7 @@ export async function serveStatic(root: string, pathname: string, req: IncomingM
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // A read that fails after the headers (the build changing under the server) ends this reply
+  // only: a stream error with no listener would end the whole process.
+  pipeline(createReadStream(file), res, () => undefined);
 }
