@@ -176,7 +176,8 @@ async function dispatch(hub: ImHub, message: ImMessage): Promise<void> {
   }
   const command = payloadOf(message);
   if (!command) return;
-  await notifyInvitation(hub, message, command);
+  // A notification that fails must not cost the call its sheet.
+  await notifyInvitation(hub, message, command).catch(reportUncaughtError);
   if (!isFresh(command)) return;
   if (command.event !== 'broadcast_announcement' && command.event !== 'violation_hint') Routers.unfocus();
   switch (command.event) {
@@ -211,9 +212,10 @@ async function dispatch(hub: ImHub, message: ImMessage): Promise<void> {
 
 /**
  * A batch of IM command messages, in order. Only the server's own IM account may send them; a
- * command that is foreign, malformed or stale is skipped alone, and the batch goes on.
+ * command that is foreign, malformed or stale, or whose handling fails (reported), is skipped alone,
+ * and the batch goes on.
  */
 export async function onCmdMessagesReceived(hub: ImHub, messages: readonly ImMessage[]): Promise<void> {
   LogUtil.v(`_statePaused onCmdMessagesReceived = ${LogMask.im(messages)}`);
-  for (const message of messages) await dispatch(hub, message);
+  for (const message of messages) await dispatch(hub, message).catch(reportUncaughtError);
 }

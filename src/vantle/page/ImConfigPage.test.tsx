@@ -335,6 +335,31 @@ describe('background notifications', () => {
   });
 });
 
+describe('a failing notification permission check', () => {
+  it('costs only the notifications: later banners, the call sheet and later commands still come', async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorReporter((error) => reported.push(error));
+    const toast = jest.spyOn(ToastUtil, 'normal');
+    jest.spyOn(permissions, 'status').mockRejectedValue(new Error('no permission module'));
+    await openHub();
+    act(() => moveApp('background'));
+    await inOneBatch(async () => {
+      await fromBob(text('first'));
+      await fromBob(text('second'));
+    });
+    expect(await screen.findByText('second')).toBeTruthy();
+
+    await inOneBatch(async () => {
+      serverCommand(command('start_video_call'));
+      serverCommand(command('violation_hint', { msg: 'Mind your words' }));
+    });
+    expect(await screen.findByTestId('voice-invite-dialog')).toBeTruthy();
+    expect(toast.mock.calls).toEqual([['Mind your words']]);
+    expect(notifications.shown).toEqual([]);
+    expect(reported).toHaveLength(3);
+  });
+});
+
 describe('server commands', () => {
   it('opens the incoming-call sheet for an invitation from the server, never from a user', async () => {
     await openHub();

@@ -1,6 +1,7 @@
 import type { ImMessage } from '@/platform/im/ImTypes';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
+import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { LogMask } from '@/library_base/net/LogMask';
 import { AppAnalysis } from '@/library_base/router';
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -114,13 +115,14 @@ async function notify(hub: ImHub, message: ImMessage): Promise<void> {
 
 /**
  * A batch of new messages, in order: each may show the top banner, refreshes the unread count and
- * the launcher badge, and in the background raises a system notification.
+ * the launcher badge, and in the background raises a system notification. A banner or notification
+ * that fails is reported and skips only itself.
  */
 export async function onMessagesReceived(hub: ImHub, messages: readonly ImMessage[]): Promise<void> {
   LogUtil.e(`currentRouteName = ${AppAnalysis.current.currentRouteName}`);
   for (const message of messages) {
-    await showBanner(hub, message);
+    await showBanner(hub, message).catch(reportUncaughtError);
     hub.refreshUnreadCount(true);
-    await notify(hub, message);
+    await notify(hub, message).catch(reportUncaughtError);
   }
 }
