@@ -170,6 +170,16 @@ describe('MainPage', () => {
     expect(calls.filter((path) => path === 'v1/discover/love/bell')).toHaveLength(2);
   });
 
+  it('sends the heartbeat with is_push false when the notification permission cannot be read', async () => {
+    signIn();
+    jest.spyOn(granted, 'status').mockRejectedValue(new Error('no permission module'));
+    const model = new MainModel();
+    await model.heart();
+    model.dispose();
+    expect(calls).toEqual(['v1/heartbeat/report']);
+    expect(server.lastJson()).toMatchObject({ device_info: { ip: '', is_push: false } });
+  });
+
   it('runs the lifecycle duties', async () => {
     signIn();
     await openMain();

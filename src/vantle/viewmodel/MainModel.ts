@@ -205,9 +205,9 @@ export class MainModel extends ViewStateModel {
     void this.heart();
   }
 
-  /** One device report. */
+  /** One device report; a permission that cannot be read counts as not allowed. */
   async heart(): Promise<void> {
-    const isPush = await Permissions.check(NOTIFICATION);
+    const isPush = await Permissions.check(NOTIFICATION).catch(() => false);
     const details = await DeviceUtil.getDeviceDetails();
     const ignore = () => undefined;
     await DioUtil.getInstance().requestNetwork('v1/heartbeat/report', ignore, ignore, {
