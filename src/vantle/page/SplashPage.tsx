@@ -37,6 +37,12 @@ export async function imInit(): Promise<void> {
 
 /** The outside SDKs and the kit settings, then IM; only IM is waited for. */
 export async function initAfterAgreement(): Promise<void> {
+  startOutsideSdks();
+  await imInit();
+}
+
+/** The outside SDKs and the kit settings, none of them waited for. */
+function startOutsideSdks(): void {
   const settings = vendorSettings();
   const { weChat, analytics, assetPicker } = platform.sdks;
   weChat
@@ -54,7 +60,6 @@ export async function initAfterAgreement(): Promise<void> {
     .init()
     .catch((error: unknown) => LogUtil.e(`The kit settings could not be read: ${String(error)}`));
   void SPUtil.putString(KEY_X_VERSION, DeviceUtil.getVersionName());
-  await imInit();
 }
 
 /** Opens the page the start-up ends on, with the stack cleared. */
@@ -64,13 +69,19 @@ function openNextPage(model: SplashModel): void {
 }
 
 function splashUi(model: SplashModel): SplashUi {
+  let sdksStarted = false;
   return {
     showConsent: () => DialogUtil.showProtocalDialog(),
     showAlert: (message) =>
       showAlertDialog({ content: message, showCancel: false, barrierDismissible: false }),
     showUpdate: (update) => DialogUtil.showUpdateDialog(update),
     finish: async () => {
-      await initAfterAgreement();
+      // Only IM is started again when the end is tried again.
+      if (!sdksStarted) {
+        sdksStarted = true;
+        startOutsideSdks();
+      }
+      await imInit();
       openNextPage(model);
     },
   };

@@ -45,6 +45,8 @@ interface Script {
   consent?: () => Promise<boolean>;
   alert?: (message: string) => Promise<unknown>;
   update?: (model: UpdateModel) => Promise<unknown>;
+  /** Runs before the next page opens; a throw is a failed end. */
+  finish?: () => Promise<void>;
 }
 
 /** One start of the app: a fresh model and sequence, as the splash page makes them. */
@@ -65,6 +67,7 @@ function start(script: Script = {}) {
       return script.update?.(update) ?? Promise.resolve(true);
     },
     finish: async () => {
+      await script.finish?.();
       Object.assign(ended, startupRoute(RTAccount.instance.account, model.config));
       seen.push(`open ${ended.path}`);
     },
@@ -320,6 +323,22 @@ describe('the start-up sequence', () => {
         'POST v1/setting/app/config',
         'POST v1/setting/app/version/update',
         'open /mainPage',
+      ]);
+    });
+
+    it('says so in the alert when IM does not start, and tries the end again on confirm', async () => {
+      let failures = 1;
+      start({
+        finish: async () => {
+          if (failures-- > 0) throw new Error('The IM link is down');
+        },
+      });
+      await settle();
+      expect(seen).toEqual([
+        'POST v1/setting/app/config',
+        'POST v1/setting/app/version/update',
+        `alert ${S.current.Connection_failed_Click_Retry}`,
+        'open /loginPage',
       ]);
     });
 

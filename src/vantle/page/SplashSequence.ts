@@ -1,3 +1,4 @@
+import { S } from '@/library_base/generated/l10n';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { UNKNOWN_CODE } from '@/library_base/net/DioUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -13,7 +14,7 @@ export interface SplashUi {
   /** The failure alert without cancel; completes when it is confirmed. */
   showAlert(message: string): Promise<unknown>;
   showUpdate: ShowUpdateDialog;
-  /** Starts the SDKs and IM and opens the next page. */
+  /** Starts the SDKs and IM and opens the next page; called again after a failure. */
   finish(): Promise<void>;
 }
 
@@ -25,7 +26,8 @@ export interface SplashUi {
  * - error from the profile refresh with "UNKNOWN" (no saved account): consent on the first run,
  *   then the configuration;
  * - any other error: the alert, whose confirm loads the configuration again;
- * - success: consent on the first run, then configuration, update check and the end, each once.
+ * - success: consent on the first run, then configuration, update check and the end, each once;
+ *   an end that fails shows the alert, whose confirm tries the end again.
  */
 export class SplashSequence {
   private running = false;
@@ -88,7 +90,23 @@ export class SplashSequence {
       await model.checkVersion(this.ui.showUpdate);
     } else {
       this.finished = true;
-      await this.ui.finish();
+      await this.end();
+    }
+  }
+
+  /**
+   * The end. When it fails (IM did not start), the alert says so and its confirm tries again, so
+   * the start-up never stops on the splash page without a word.
+   */
+  private async end(): Promise<void> {
+    for (;;) {
+      try {
+        await this.ui.finish();
+        return;
+      } catch (error) {
+        LogUtil.e(`The start-up did not end: ${String(error)}`);
+        await this.ui.showAlert(S.current.Connection_failed_Click_Retry);
+      }
     }
   }
 }
