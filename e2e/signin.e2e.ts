@@ -24,6 +24,18 @@ async function signInWithCode(page: Page, digits: string, name: string): Promise
   const field = page.getByTestId('account-input');
   await field.waitFor({ state: 'visible', timeout: 15_000 });
   await field.fill(digits);
+  // The focused field draws no browser focus ring over its own look ("auto" draws at any width).
+  const outline = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return {
+      style: style.outlineStyle,
+      width: style.outlineWidth,
+      focused: document.activeElement === input,
+    };
+  });
+  assert.equal(outline.focused, true);
+  assert.notEqual(outline.style, 'auto');
+  assert.equal(outline.width, '0px');
   await settle(page);
   await screenshot(page, `${name}-1-login`);
   await page.getByRole('button', { name: '下一步' }).click();
