@@ -58,6 +58,14 @@ test("a message from another user shows the banner over the main page, with the 
   await screenshot(page, 'im-banner');
   await page.getByText('回复', { exact: true }).click();
   await banner.waitFor({ state: 'detached' });
+  // The reply opens the conversation with the sender, which the back button leaves.
+  const conversation = page.getByTestId('messages-view');
+  await conversation.waitFor({ state: 'visible' });
+  await page.getByText('阿哲').waitFor({ state: 'visible' });
+  await screenshot(page, 'im-banner-conversation');
+  await page.getByTestId('tp-back-bar-left').click();
+  await conversation.waitFor({ state: 'detached' });
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
 });
 
 test("the server's call invitation opens the incoming-call sheet; the same from a user does not", async () => {

@@ -1,6 +1,7 @@
 import { tabKeyOf } from '@/library_base/page/TabPlaceholderPage';
 import { PageBuilder, type IRouter } from '@/library_base/router';
 
+import { ChatUIKitRouteNames, MessagesView } from './dependencies/nubo_chat_uikit';
 import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
 
@@ -9,5 +10,6 @@ export const ChatRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder('/chatPage', (parameters) => <ChatPage ref={tabKeyOf(parameters)} />),
     new PageBuilder('/chatRoomPage', (parameters) => <ChatRoomPage parameters={parameters} />),
+    new PageBuilder(ChatUIKitRouteNames.messagesView, () => <MessagesView />),
   ],
 };

@@ -243,6 +243,9 @@ describe('message banners', () => {
     await waitFor(() =>
       expect(AppAnalysis.current.currentArguments).toMatchObject({ profile: { id: 'bob' } }),
     );
+    // The conversation's own page, named after the sender, not the not-found page.
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.queryByTestId('not-found-page')).toBeNull();
 
     await fromBob(text('again'));
     await deliver();

@@ -42,6 +42,7 @@ export {
   type ChatUIKitAppBarModel,
   type MessagesViewArguments,
 } from './ui/chat/MessagesViewArguments';
+export { MessagesView } from './ui/chat/MessagesView';
 export {
   ChatUIKitInputBar,
   type ChatUIKitInputBarProps,

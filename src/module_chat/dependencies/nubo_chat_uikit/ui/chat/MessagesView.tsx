@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { S } from '@/library_base/generated/l10n';
+import { useAppRoute } from '@/library_base/router';
+import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { TPBackBar } from '@/library_base/widget/TPBackBar';
+import { TPContainer } from '@/library_base/widget/TPContainer';
+
+import { isMessagesViewArguments } from './MessagesViewArguments';
+
+/**
+ * The conversation screen ("/MessagesView") as a first form: the other user's name in a bar with
+ * the back button over the empty look, so every way into a chat leads to a page the user can
+ * leave. The message list and the input bar replace the body with the conversation screen.
+ */
+export function MessagesView(): React.JSX.Element {
+  const route = useAppRoute();
+  const args = isMessagesViewArguments(route?.arguments) ? route.arguments : undefined;
+  return (
+    <TPContainer>
+      <TPBackBar title={args?.profile.nickname ?? ''} />
+      <View testID="messages-view" style={styles.body}>
+        <LoadingEmpty title={S.current.No_news_yet} />
+      </View>
+    </TPContainer>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });
