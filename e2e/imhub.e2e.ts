@@ -80,8 +80,13 @@ test("the server's call invitation opens the incoming-call sheet; the same from 
       target_user_info: { username: { content: '大熊' }, sdk_account_info: { im_account_id: caller } },
       channel: { channel_name: channel, channel_token: 'token' },
     });
+  // The app says when it drops a command: it reached the app, which opened nothing for it.
+  const dropped = page.waitForEvent('console', {
+    predicate: (line) => line.text().includes('A command not sent by the server was dropped'),
+    timeout: 10_000,
+  });
   session.server.cloud.server.sendCommand({ to: me, action: invitation('from-user'), from: caller });
-  await page.waitForTimeout(1000);
+  await dropped;
   assert.equal(await page.getByTestId('voice-invite-dialog').count(), 0);
 
   session.server.cloud.server.sendCommand({ to: me, action: invitation('from-server') });

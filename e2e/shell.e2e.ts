@@ -21,8 +21,9 @@ test('a first run opens on the splash page and asks for consent', async () => {
   await screenshot(page, 'splash-consent');
 });
 
-test('with consent given, the start-up leaves the splash page for the next page', async () => {
+test('with consent given and nobody signed in, the start-up ends on the sign-in page', async () => {
   const page = await session.openApp();
   assert.equal(await page.getByTestId('splash-page').count(), 0);
+  await page.getByTestId('login-next').waitFor({ state: 'visible' });
   await screenshot(page, 'after-start-up');
 });
