@@ -97,9 +97,9 @@ test('the page frame with the scaled tab bar and the buttons', async () => {
   await screenshot(page, 'widget-sampler');
 
   await page.getByRole('tab', { name: '月榜' }).click();
-  await page.waitForTimeout(800);
-  assert.equal(await page.getByRole('tab', { name: '月榜' }).getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByTestId('sampler-page-月榜').isVisible(), true);
+  // The bar marks the tab and the pager shows its page once the switch has run.
+  await page.getByRole('tab', { name: '月榜', selected: true }).waitFor();
+  await page.getByTestId('sampler-page-月榜').waitFor({ state: 'visible' });
 
   const check = page.getByTestId('sampler-check').nth(2);
   await check.click();
