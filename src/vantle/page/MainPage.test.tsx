@@ -194,9 +194,10 @@ describe('MainPage', () => {
     signIn();
     await openMain();
     jest.spyOn(ChatUIKit.instance, 'logout').mockRejectedValue(new ImError(300, 'offline'));
+    // Watched from before the logout: the page may be gone by the time sign-in shows.
+    const disposed = jest.spyOn(MainModel.prototype, 'dispose');
     act(() => RTAccount.instance.logout());
     await screen.findByText('sign-in page');
-    const disposed = jest.spyOn(MainModel.prototype, 'dispose');
     await waitFor(() => expect(disposed).toHaveBeenCalled());
     // The disposed model no longer answers: a later balance event opens nothing.
     act(() => Event.eventBus.fire(new GlobalDialogEvent(GlobalDialogEventState.show, '10003')));
