@@ -3,7 +3,6 @@ import { platform } from '@/platform/index';
 
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
-import { RTAccount } from '@/library_base/global/RTAccount';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { isJsonMap } from '@/library_base/model/JsonRead';
 import { LogMask } from '@/library_base/net/LogMask';
@@ -28,17 +27,14 @@ import { VideoPage } from '@/module_chat/page/VideoPage';
 import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 import { VoiceInviteDialog } from '@/module_chat/widget/VoiceInviteDialog';
 
-import type { ImHub } from './ImHub';
+import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
 
-const NOTIFICATION_PERMISSION = 17;
 /** A command older than this (seconds) is over: the call it was about has ended. */
 export const MAX_COMMAND_AGE_S = 60;
 /** Between the join command and the callee's call page or voice room. */
 export const JOIN_DELAY_MS = 100;
 const CAMERA_ROUTES = ['/addMomentPage', '/beautySettingPage'];
 const VOICE_ROOM = '/chatRoomPage';
-
-const ownImId = (): string | undefined => RTAccount.instance.account?.sdk_account_info?.im_account_id;
 
 /** The payload of a command; absent (and reported) when its action text is not a JSON object. */
 function payloadOf(message: ImMessage): CustomerNotificationModel | undefined {

@@ -1,3 +1,4 @@
+import { RTAccount } from '@/library_base/global/RTAccount';
 import type { DialogHandle } from '@/library_base/router';
 
 import type { TopBannerSlot } from './ImTopBanner';
@@ -25,3 +26,9 @@ export interface ImHub {
   /** Runs `task` after `ms` unless the hub has left the screen by then. */
   schedule(ms: number, task: () => void): void;
 }
+
+/** The permission code of notifications. */
+export const NOTIFICATION_PERMISSION = 17;
+
+/** The signed-in user's IM id: a message from it is the user's own (another device's). */
+export const ownImId = (): string | undefined => RTAccount.instance.account?.sdk_account_info?.im_account_id;

@@ -1,6 +1,5 @@
 import type { ImMessage } from '@/platform/im/ImTypes';
 
-import { RTAccount } from '@/library_base/global/RTAccount';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { LogMask } from '@/library_base/net/LogMask';
 import { AppAnalysis } from '@/library_base/router';
@@ -17,10 +16,9 @@ import {
   MessageHelper,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
-import type { ImHub } from './ImHub';
+import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
 import { MESSAGES_TAB } from '../viewmodel/MainModel';
 
-const NOTIFICATION_PERMISSION = 17;
 /** Pages during which no banner shows: the calls, the party room, the matching. */
 const CALL_ROUTES = ['/chatRoomPage', '/liveRoomPage2', '/videoPage', '/videoMatchPage'];
 /** The custom events that get a banner: gifts in chat and in calls, CP and party invitations. */
@@ -28,7 +26,6 @@ const BANNER_EVENTS = ['20010', '20013', '20020', '20040'];
 /** The body kinds a background notification can summarise. */
 const NOTIFIED_KINDS = ['text', 'voice', 'image', 'video', 'custom'];
 
-const ownImId = (): string | undefined => RTAccount.instance.account?.sdk_account_info?.im_account_id;
 const nonEmpty = (text: string | undefined): string | undefined => (text ? text : undefined);
 
 /** Whether a banner may show for `message` on the screen as it is now. */
