@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CanceledError, type AxiosAdapter } from 'axios';
 
 import { replacePlatform, resetPlatform } from '@/platform';
@@ -8,13 +7,13 @@ import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 
 import { Entity } from './BaseEntity';
 import { DioUtil, type RequestOptions } from './DioUtil';
+import { freshApp, testEnv } from './testing/freshApp';
 import { TestHttpServer, json } from './testing/TestHttpServer';
 import { TransportError, TransportErrorType } from './TransportError';
 import { Event, GlobalDialogEvent, UserEvent, UserEventState } from '../event/Event';
 import { S } from '../generated/l10n';
 import { AppConfig } from '../global/AppConfig';
 import { AppConfigModel } from '../global/AppConfigModel';
-import { EnvEmum, EnvModel } from '../global/EnvModel';
 import { RTAccount } from '../global/RTAccount';
 import { Account } from '../model/Account';
 import { ViewStateModel } from '../mvvm/ViewStateModel';
@@ -65,19 +64,7 @@ beforeEach(async () => {
     keyStore: new MemoryKeyStore(),
     files: new MemoryFileStore(),
   });
-  AppConfig.resetForTesting();
-  AppConfig.env = new EnvModel(
-    EnvEmum.test,
-    `${server.origin}api/`,
-    `${server.origin}api2/`,
-    'app',
-    'system',
-  );
-  S.load({ languageCode: 'zh', countryCode: 'CN' });
-  await AsyncStorage.clear();
-  SPUtil.resetForTesting();
-  await SPUtil.init();
-  RTAccount.resetForTesting();
+  await freshApp(`${server.origin}api/`, `${server.origin}api2/`);
   server.requests.length = 0;
   server.handler = () => json({ code: 200, data: { ok: 1 } });
   client = new DioUtil({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
@@ -232,7 +219,7 @@ describe('DioUtil.requestNetwork', () => {
   });
 
   it('a connection refused ends as "HTTP_ERROR" with the network message', async () => {
-    AppConfig.env = new EnvModel(EnvEmum.test, 'http://127.0.0.1:1/', 'http://127.0.0.1:1/', 'app', 'system');
+    AppConfig.env = testEnv('http://127.0.0.1:1/');
     expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', '网络异常，请稍后重试!']);
   });
 

@@ -1,7 +1,5 @@
 import { createHash, createHmac } from 'crypto';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { replacePlatform, resetPlatform } from '@/platform';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
@@ -13,16 +11,13 @@ import {
 import { bytesFileUploader } from '@/platform/oss/bytesFileUploader';
 
 import { OssUploadUtil } from './OssUploadUtil';
-import { SPUtil } from './SPUtil';
 import { ToastUtil } from './ToastUtil';
 import { startTestServer } from '../../../devserver/testing/client';
 import { httpRequest } from '../../../devserver/testing/httpRequest';
-import { S } from '../generated/l10n';
 import { AppConfig } from '../global/AppConfig';
-import { EnvEmum, EnvModel } from '../global/EnvModel';
 import { RTAccount } from '../global/RTAccount';
 import { Account } from '../model/Account';
-import { DioUtil } from '../net/DioUtil';
+import { freshApp, testEnv } from '../net/testing/freshApp';
 import { json, TestHttpServer, type ReceivedRequest, type Reply } from '../net/testing/TestHttpServer';
 
 const MIB = 1024 * 1024;
@@ -99,13 +94,7 @@ beforeEach(async () => {
     keyStore: new MemoryKeyStore(),
     imageProcessor: new RecordingImageProcessor(files),
   });
-  AppConfig.resetForTesting();
-  AppConfig.env = new EnvModel(EnvEmum.test, `${server.origin}api/`, `${server.origin}api/`, 'app', 'system');
-  S.load({ languageCode: 'zh', countryCode: 'CN' });
-  await AsyncStorage.clear();
-  SPUtil.resetForTesting();
-  await SPUtil.init();
-  DioUtil.resetForTesting();
+  await freshApp(`${server.origin}api/`);
   OssUploadUtil.resetForTesting();
   server.requests.length = 0;
   issueCredentials = true;
@@ -211,7 +200,7 @@ describe('OssUploadUtil against the development server', () => {
     try {
       const signedIn = await dev.signIn('+886-0912345678');
       RTAccount.instance.account = Account.fromJson({ x_token: signedIn.x_token });
-      AppConfig.env = new EnvModel(EnvEmum.test, dev.server.url, dev.server.url, 'app', 'system');
+      AppConfig.env = testEnv(dev.server.url);
       await files.writeText('file:///rec/hello.aac', 'hello, storage');
 
       const address = await OssUploadUtil.getInstance().uploadVoice('file:///rec/hello.aac');

@@ -11,8 +11,8 @@ import { AttributionPlugin } from '@/attribution_plugin/AttributionPlugin';
 import { ALIPAY_ORDER_PATH, PayDialog, showPayDialog, WECHAT_ORDER_PATH, type PayOption } from './PayDialog';
 import { S } from '../../generated/l10n';
 import { AppConfig } from '../../global/AppConfig';
-import { EnvEmum, EnvModel } from '../../global/EnvModel';
 import { setUncaughtErrorReporter } from '../../global/UncaughtErrors';
+import { testEnv } from '../../net/testing/freshApp';
 import { TestHttpServer, json } from '../../net/testing/TestHttpServer';
 import { Routers } from '../../router';
 import { mountRouter, navigate } from '../../router/RouterTesting';
@@ -53,13 +53,7 @@ beforeEach(() => {
   sdks = new LocalPaySdks();
   replacePlatform({ httpAdapter: nodeHttpAdapter(), pay: sdks });
   AppConfig.resetForTesting();
-  AppConfig.env = new EnvModel(
-    EnvEmum.test,
-    `${server.origin}api/`,
-    `${server.origin}api2/`,
-    'app',
-    'system',
-  );
+  AppConfig.env = testEnv(`${server.origin}api/`, `${server.origin}api2/`);
   S.load({ languageCode: 'zh', countryCode: 'CN' });
   server.requests.length = 0;
   server.handler = (request) =>
