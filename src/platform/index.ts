@@ -10,6 +10,7 @@ import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
 import { createHttpAdapter, type HttpAdapter } from './http/HttpAdapter';
 import { createImClient, exposeImClientToBrowserTests } from './im/createImClient';
+import { FileStoreImFiles } from './im/FileStoreImFiles';
 import type { ImClient } from './im/ImClient';
 import { LocalImCloud } from './im/LocalImCloud';
 import { createKeyStore } from './keystore/createKeyStore';
@@ -108,7 +109,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
   rtc: () => createRtcPlatform(defaultCloud),
-  im: () => createImClient(defaultCloud),
+  im: () => createImClient(defaultCloud, new FileStoreImFiles(() => platform.files)),
   keyStore: () => createKeyStore(),
   app: () => createAppProcess(),
   packageInstaller: () => createPackageInstaller(),

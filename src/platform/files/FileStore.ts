@@ -22,6 +22,23 @@ export interface FileStore {
   delete(uri: string): Promise<void>;
 }
 
+/** The whole file's bytes, read in pieces; fails for a missing file. */
+export async function readBytes(store: FileStore, uri: string): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for await (const piece of store.readChunks(uri, 1 << 20)) {
+    pieces.push(piece);
+    length += piece.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
+}
+
 export function joinUri(folder: string, name: string): string {
   return `${folder.replace(/\/+$/, '')}/${name}`;
 }

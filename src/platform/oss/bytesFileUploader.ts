@@ -1,6 +1,7 @@
 import { create } from 'axios';
 
 import type { FileUploader } from './FileUploader';
+import { readBytes } from '../files/FileStore';
 import { platform } from '../index';
 
 /**
@@ -17,14 +18,7 @@ export function bytesFileUploader(): FileUploader {
   });
   return {
     async put(url, fileUri, headers, progress) {
-      const pieces: Uint8Array[] = [];
-      for await (const piece of platform.files.readChunks(fileUri, 1 << 20)) pieces.push(piece);
-      const body = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-      let offset = 0;
-      for (const piece of pieces) {
-        body.set(piece, offset);
-        offset += piece.length;
-      }
+      const body = await readBytes(platform.files, fileUri);
       // A page may not set Date; the signed "x-oss-date" carries the time.
       const { Date: _date, ...allowed } = headers;
       // An ArrayBuffer is the one binary body every transport takes.

@@ -5,6 +5,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { platform } from '@/platform';
+import { readBytes } from '@/platform/files/FileStore';
 
 import { OnlineType } from '@/library_base/constant/OnlineType';
 import { S } from '@/library_base/generated/l10n';
@@ -94,22 +95,6 @@ const toBase64 = (bytes: Uint8Array): string => {
   return btoa(binary);
 };
 
-async function readFile(path: string): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for await (const chunk of platform.files.readChunks(path, 256 * 1024)) {
-    chunks.push(chunk);
-    length += chunk.length;
-  }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
-}
-
 /** The body of one greeting to every user of the card; absent when a voice clip cannot be read. */
 export async function greetingBody(
   users: readonly Account[],
@@ -121,7 +106,7 @@ export async function greetingBody(
     const path = options.path;
     if (!path) return undefined;
     try {
-      const bytes = await readFile(path);
+      const bytes = await readBytes(platform.files, path);
       const dot = path.lastIndexOf('.');
       const extension = dot < 0 ? path : path.slice(dot + 1);
       body.filename = `${bytesToHex(md5(bytes))}.${extension}`;
