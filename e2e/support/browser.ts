@@ -32,7 +32,7 @@ export interface AppSession {
 
 /**
  * Starts the dev server on the origin the web build points at (`npm run e2e` passes it) and
- * Chromium. The server is quiet; its log lines are kept for a failing test to print.
+ * Chromium. The server is quiet: its log lines are dropped (pass `log` to see them).
  */
 export async function startAppSession(options: DevServerOptions = {}): Promise<AppSession> {
   const origin = process.env.VANTLE_E2E_ORIGIN ?? builtOrigin() ?? DEFAULT_ORIGIN;

@@ -7,10 +7,11 @@ import type {
   MonitoringSdk,
   MonitoringSdkFactory,
 } from './MonitoringSdk';
+import { recordCall } from '../bridges/recordCall';
 
 /**
  * The stand-in for the performance and crash monitoring SDK: it sends nothing anywhere and keeps
- * what it was given, so a test can read it.
+ * what it was given (the latest of it, in a running app), so a test can read it.
  */
 export class LocalMonitoring implements MonitoringSdkFactory {
   readonly created: MonitoringOptions<unknown>[] = [];
@@ -23,15 +24,15 @@ export class LocalMonitoring implements MonitoringSdkFactory {
   ): MonitoringSdk<Binding> {
     this.created.push(options);
     const observer: MonitoringNavigatorObserver = {
-      didPush: (route: MonitoringRoute) => this.routes.push({ kind: 'push', name: route.name }),
-      didPop: (route: MonitoringRoute) => this.routes.push({ kind: 'pop', name: route.name }),
+      didPush: (route: MonitoringRoute) => recordCall(this.routes, { kind: 'push', name: route.name }),
+      didPop: (route: MonitoringRoute) => recordCall(this.routes, { kind: 'pop', name: route.name }),
     };
     return {
       options,
       wrapErrorHook:
         <D>(hook: (details: D) => void) =>
         (details: D) => {
-          this.errors.push(details);
+          recordCall(this.errors, details);
           hook(details);
         },
       start: async (runner) => {

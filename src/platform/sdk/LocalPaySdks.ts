@@ -1,29 +1,14 @@
-import type {
-  AlipayEnv,
-  AlipayResult,
-  PaySdks,
-  WeChatPayRequest,
-  WeChatPaySdk,
-  WeChatResponse,
+import {
+  alipayTradeNo,
+  type AlipayEnv,
+  type AlipayResult,
+  type PaySdks,
+  type WeChatPayRequest,
+  type WeChatPaySdk,
+  type WeChatResponse,
 } from './PaySdks';
 
 export type LocalPayOutcome = 'cancelled' | 'paid';
-
-/** The trade number of an Alipay order string (its "biz_content"), or absent. */
-export function alipayTradeNo(orderInfo: string): string | undefined {
-  for (const pair of orderInfo.split('&')) {
-    const [key, ...rest] = pair.split('=');
-    if (key !== 'biz_content') continue;
-    try {
-      const content: unknown = JSON.parse(decodeURIComponent(rest.join('=')));
-      const tradeNo = (content as { out_trade_no?: unknown } | null)?.out_trade_no;
-      return typeof tradeNo === 'string' && tradeNo !== '' ? tradeNo : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
-}
 
 /**
  * Stand-ins for the Alipay and WeChat Pay SDKs. No money moves and no vendor is reached: each

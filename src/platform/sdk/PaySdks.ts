@@ -40,3 +40,19 @@ export interface PaySdks {
   readonly alipay: AlipaySdk;
   readonly weChatPay: WeChatPaySdk;
 }
+
+/** The trade number of an Alipay order string (its "biz_content"), or absent. */
+export function alipayTradeNo(orderInfo: string): string | undefined {
+  for (const pair of orderInfo.split('&')) {
+    const [key, ...rest] = pair.split('=');
+    if (key !== 'biz_content') continue;
+    try {
+      const content: unknown = JSON.parse(decodeURIComponent(rest.join('=')));
+      const tradeNo = (content as { out_trade_no?: unknown } | null)?.out_trade_no;
+      return typeof tradeNo === 'string' && tradeNo !== '' ? tradeNo : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}

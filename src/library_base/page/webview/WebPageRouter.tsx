@@ -3,7 +3,7 @@ import { WebViewPage } from './WebViewPage';
 import { PageBuilder, type IRouter } from '../../router/PageBuilder';
 
 /**
- * The base library's two web pages. The root app hands this table to `Routers.init` before the
+ * The base library's two web pages. The root app hands this table to `Routers.init` after the
  * module tables (it lives outside the router so the router never imports pages).
  */
 export const WebPageRouter: IRouter = {

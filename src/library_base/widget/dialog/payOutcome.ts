@@ -1,5 +1,9 @@
-import { alipayTradeNo } from '@/platform/sdk/LocalPaySdks';
-import type { AlipayResult, WeChatPayRequest, WeChatPaySdk } from '@/platform/sdk/PaySdks';
+import {
+  alipayTradeNo,
+  type AlipayResult,
+  type WeChatPayRequest,
+  type WeChatPaySdk,
+} from '@/platform/sdk/PaySdks';
 
 import { ObjectUtil } from '../../utils/ObjectUtil';
 
