@@ -1,3 +1,4 @@
+import { recordCall } from './recordCall';
 import type { NativeHost } from '../channels/NativeHost';
 import { PlatformException } from '../channels/PlatformException';
 
@@ -19,7 +20,7 @@ export class LocalAppChannels {
       if (call.method !== 'start_foreground_service' && call.method !== 'stop_foreground_service') {
         throw new PlatformException('notImplemented', call.method);
       }
-      this.foregroundServiceCalls.push(call.method);
+      recordCall(this.foregroundServiceCalls, call.method);
       this.foregroundServiceRunning = call.method === 'start_foreground_service';
       return null;
     });
