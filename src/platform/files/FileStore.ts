@@ -1,3 +1,5 @@
+import { concatBytes } from '@noble/hashes/utils';
+
 /**
  * The app's files, addressed by URI. Folders are absent where the platform gives none (the browser
  * build has no cache folder of its own), and callers then write nothing.
@@ -25,18 +27,8 @@ export interface FileStore {
 /** The whole file's bytes, read in pieces; fails for a missing file. */
 export async function readBytes(store: FileStore, uri: string): Promise<Uint8Array> {
   const pieces: Uint8Array[] = [];
-  let length = 0;
-  for await (const piece of store.readChunks(uri, 1 << 20)) {
-    pieces.push(piece);
-    length += piece.length;
-  }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.length;
-  }
-  return bytes;
+  for await (const piece of store.readChunks(uri, 1 << 20)) pieces.push(piece);
+  return concatBytes(...pieces);
 }
 
 export function joinUri(folder: string, name: string): string {

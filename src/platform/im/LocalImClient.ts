@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
+import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils';
 
 import type {
   ImChatRooms,
@@ -440,13 +440,7 @@ export class LocalImClient implements ImClient {
       progressed?.(size === 0 ? 100 : Math.floor((offset * 100) / size));
       if (chunk.length === 0) break;
     } while (offset < size);
-    const out = new Uint8Array(offset);
-    let at = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
-    return out;
+    return concatBytes(...chunks);
   }
 
   private async download(message: ImMessage, slot: TransferSlot): Promise<void> {

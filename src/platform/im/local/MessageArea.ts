@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
+import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils';
 
 import {
   downloadName,
@@ -832,10 +832,7 @@ export class MessageArea {
         }
         const target = typeof url === 'string' ? url : core.nextBlobUrl();
         const before = core.blobs.get(target) ?? new Uint8Array();
-        const joined = new Uint8Array(before.length + bytes.length);
-        joined.set(before);
-        joined.set(bytes, before.length);
-        core.blobs.set(target, joined);
+        core.blobs.set(target, concatBytes(before, bytes));
         return target;
       },
       { extraMs: chunkDelay },
