@@ -1,5 +1,6 @@
 import type { ImFacility } from './ImClient';
 import { ImError, ImErrorCode, isImError } from './ImError';
+import type { ImOpArgs, ImOpName, ImOpResult } from './ImOps';
 import type { ImJson } from './ImTypes';
 import { cloneJson } from './local/json';
 
@@ -16,13 +17,13 @@ export interface ImLinkEvent {
  * one used today; a socket link to a development server can replace it without the client noticing.
  */
 export interface ImLink {
-  request(operation: string, args: readonly unknown[]): Promise<unknown>;
+  request<K extends ImOpName>(operation: K, args: ImOpArgs<K>): Promise<ImOpResult<K>>;
   /** The one listener of the link's events; set before the first request. */
   listen(listener: (event: ImLinkEvent) => void): void;
   close(): void;
 }
 
-/** The cloud's side of a link: one per connected client. */
+/** The cloud's side of a link: one per connected client. The operation name is as it arrived. */
 export interface ImEndpointSession {
   handle(operation: string, args: ImJson[]): Promise<ImJson | undefined>;
   close(): void;
@@ -58,11 +59,11 @@ export class InProcessImLink implements ImLink {
     });
   }
 
-  async request(operation: string, args: readonly unknown[]): Promise<unknown> {
+  async request<K extends ImOpName>(operation: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
     if (this.closed) throw new ImError(ImErrorCode.GENERAL, 'The link is closed');
     const sent = cloneJson([...args], operation) as ImJson[];
     try {
-      return cloneJson(await this.session.handle(operation, sent), operation);
+      return cloneJson(await this.session.handle(operation, sent), operation) as ImOpResult<K>;
     } catch (error) {
       throw toImError(error);
     }

@@ -21,8 +21,17 @@ import type {
 import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
 import { toImError, type ImLink, type ImLinkEvent } from './ImLink';
+import type {
+  ImDownload,
+  ImOpArgs,
+  ImOpName,
+  ImOpResult,
+  ImTransferSlot,
+  ImUploadPlan,
+  ImUploadSlot,
+} from './ImOps';
 import type { ImJson, ImMessage } from './ImTypes';
-import { downloadName, normaliseBody, setTransfer, type TransferSlot } from './local/bodies';
+import { downloadName, normaliseBody, setTransfer } from './local/bodies';
 import { cloneJson } from './local/json';
 
 export type HandlerErrorReporter = (facility: ImFacility, id: string, event: string, error: unknown) => void;
@@ -32,18 +41,6 @@ export interface LocalImClientOptions {
   link: ImLink;
   files: ImFiles;
   onHandlerError?: HandlerErrorReporter;
-}
-
-interface UploadPlan {
-  slot: 'attachment' | 'thumbnail' | 'bundle';
-  uri?: string;
-  records?: ImMessage[];
-}
-
-interface Transfer {
-  localMsgId: string;
-  url: string;
-  fileName: string;
 }
 
 type AnyHandler = Record<string, unknown>;
@@ -91,9 +88,9 @@ export class LocalImClient implements ImClient {
     const client = this;
 
     const call =
-      <T>(operation: string) =>
-      (...args: unknown[]) =>
-        this.call<T>(operation, args);
+      <K extends ImOpName>(operation: K) =>
+      (...args: ImOpArgs<K>) =>
+        this.call(operation, args);
 
     this.session = {
       init: (options) => this.init(options),
@@ -129,10 +126,7 @@ export class LocalImClient implements ImClient {
     this.messages = {
       create: (input) => this.create(input),
       send: async (message) => {
-        const { message: pending, uploads } = await this.call<{ message: ImMessage; uploads: UploadPlan[] }>(
-          'messages.send',
-          [message],
-        );
+        const { message: pending, uploads } = await this.call('messages.send', [message]);
         if (uploads.length > 0) this.track(this.upload(pending, uploads));
         return pending;
       },
@@ -254,8 +248,8 @@ export class LocalImClient implements ImClient {
     this.link.close();
   }
 
-  private call<T>(operation: string, args: readonly unknown[]): Promise<T> {
-    return this.link.request(operation, args) as Promise<T>;
+  private call<K extends ImOpName>(operation: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
+    return this.link.request(operation, args);
   }
 
   private track(work: Promise<void>): void {
@@ -270,11 +264,7 @@ export class LocalImClient implements ImClient {
     if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
       throw new ImError(ImErrorCode.INVALID_ARGUMENT, 'systemAccountIds must be a list of texts');
     }
-    const answer = await this.call<{
-      currentUserId: string | null;
-      localIds: number;
-      transferChunkBytes: number;
-    }>('session.init', [options]);
+    const answer = await this.call('session.init', [options]);
     this.initialised = true;
     this.systemAccountIds = [...ids];
     this.userId = answer.currentUserId ?? undefined;
@@ -378,10 +368,10 @@ export class LocalImClient implements ImClient {
     return message;
   }
 
-  private async upload(pending: ImMessage, plans: UploadPlan[]): Promise<void> {
+  private async upload(pending: ImMessage, plans: ImUploadPlan[]): Promise<void> {
     const id = pending.localMsgId;
     try {
-      const parts: { slot: string; bytes: Uint8Array }[] = [];
+      const parts: { slot: ImUploadSlot; bytes: Uint8Array }[] = [];
       for (const plan of plans) {
         if (plan.slot === 'bundle') {
           parts.push({
@@ -398,13 +388,13 @@ export class LocalImClient implements ImClient {
       }
       const total = parts.reduce((sum, part) => sum + part.bytes.length, 0);
       let done = 0;
-      const urls: Record<string, string> = {};
+      const urls: Partial<Record<ImUploadSlot, string>> = {};
       for (const part of parts) {
         let url: string | null = null;
         let offset = 0;
         do {
           const chunk = part.bytes.subarray(offset, offset + this.chunkBytes);
-          url = await this.call<string>('blobs.write', [url, bytesToHex(chunk)]);
+          url = await this.call('blobs.write', [url, bytesToHex(chunk)]);
           offset += chunk.length;
           done += chunk.length;
           this.raiseStatus('progressed', [id, total === 0 ? 100 : Math.floor((done * 100) / total), 'send']);
@@ -428,11 +418,7 @@ export class LocalImClient implements ImClient {
     let offset = 0;
     let size = 0;
     do {
-      const answer = await this.call<{ hex: string; size: number }>('blobs.read', [
-        url,
-        offset,
-        this.chunkBytes,
-      ]);
+      const answer = await this.call('blobs.read', [url, offset, this.chunkBytes]);
       const chunk = hexToBytes(answer.hex);
       chunks.push(chunk);
       size = answer.size;
@@ -443,12 +429,12 @@ export class LocalImClient implements ImClient {
     return concatBytes(...chunks);
   }
 
-  private async download(message: ImMessage, slot: TransferSlot): Promise<void> {
-    const transfer = await this.call<Transfer>('messages.beginDownload', [message?.msgId, slot]);
+  private async download(message: ImMessage, slot: ImTransferSlot): Promise<void> {
+    const transfer = await this.call('messages.beginDownload', [message?.msgId, slot]);
     this.track(
       this.receiveFile(transfer, slot, async (uri) => {
         try {
-          return await this.call<ImMessage>('messages.finishDownload', [message.msgId, slot, uri]);
+          return await this.call('messages.finishDownload', [message.msgId, slot, uri]);
         } catch (error) {
           if (uri !== null) throw error;
           // The cloud cannot be told of the failure: report it on the caller's copy.
@@ -460,7 +446,7 @@ export class LocalImClient implements ImClient {
     );
   }
 
-  private async downloadInner(inner: ImMessage, slot: TransferSlot): Promise<void> {
+  private async downloadInner(inner: ImMessage, slot: ImTransferSlot): Promise<void> {
     const record = cloneJson(inner, 'message');
     const body = record?.body as unknown as Record<string, unknown> | undefined;
     const url = body?.[slot === 'attachment' ? 'remoteUrl' : 'thumbnailRemoteUrl'];
@@ -477,8 +463,8 @@ export class LocalImClient implements ImClient {
   }
 
   private async receiveFile(
-    transfer: Transfer,
-    slot: TransferSlot,
+    transfer: ImDownload,
+    slot: ImTransferSlot,
     finish: (uri: string | null) => Promise<ImMessage>,
   ): Promise<void> {
     const operation: ImMessageOperation = slot === 'attachment' ? 'downloadAttachment' : 'downloadThumbnail';

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
 import { ImError, ImErrorCode } from './ImError';
 import type { ImLink, ImLinkEvent } from './ImLink';
+import type { ImOpArgs, ImOpName, ImOpResult } from './ImOps';
 import { SocketChannel, SocketUnreachableError, type SocketFactory } from '../cloud/SocketChannel';
 
 /**
@@ -26,7 +27,7 @@ export class WebSocketImLink implements ImLink {
   private listener: ((event: ImLinkEvent) => void) | undefined;
   private closed = false;
   /** The arguments of the last accepted "session.init". */
-  private initArgs: unknown[] | undefined;
+  private initArgs: ImOpArgs<'session.init'> | undefined;
   private logoutPending = false;
   private resumeNeeded = false;
   private resuming: Promise<void> | undefined;
@@ -56,12 +57,12 @@ export class WebSocketImLink implements ImLink {
     return deviceIdForKey(this.device.deviceKey);
   }
 
-  async request(operation: string, args: readonly unknown[]): Promise<unknown> {
+  async request<K extends ImOpName>(operation: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
     if (this.closed) throw new ImError(ImErrorCode.GENERAL, 'The link is closed');
     try {
       await this.resume();
       const result = await this.send(operation, args);
-      if (operation === 'session.init') this.initArgs = [...args];
+      if (operation === 'session.init') this.initArgs = [...(args as ImOpArgs<'session.init'>)];
       if (operation === 'session.logout') this.logoutPending = false;
       return result;
     } catch (error) {
@@ -86,7 +87,7 @@ export class WebSocketImLink implements ImLink {
     return this.resuming;
   }
 
-  private async send(operation: string, args: readonly unknown[]): Promise<unknown> {
+  private async send<K extends ImOpName>(operation: K, args: ImOpArgs<K>): Promise<ImOpResult<K>> {
     let answer;
     try {
       answer = await this.channel.request({ op: operation, args: [...args] });
@@ -102,7 +103,8 @@ export class WebSocketImLink implements ImLink {
         String(answer.error.description ?? ''),
       );
     }
-    return answer.result;
+    // The answer crossed a socket as JSON; the cloud gives each operation's answer its shape.
+    return answer.result as ImOpResult<K>;
   }
 
   listen(listener: (event: ImLinkEvent) => void): void {

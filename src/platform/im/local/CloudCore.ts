@@ -16,6 +16,7 @@ import { TaskQueue } from '../../cloud/TaskQueue';
 import type { ImFacility, ImInitOptions } from '../ImClient';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImEndpoint, ImEndpointSession, ImLinkEvent } from '../ImLink';
+import type { ImOpArgs, ImOpName, ImOpResult } from '../ImOps';
 import type { ImJson, ImMessage, ImThread } from '../ImTypes';
 
 export interface CloudSettings {
@@ -47,9 +48,20 @@ export interface OpContext {
 
 /** Local operations run at once on the device; server operations are queue steps, after the latency. */
 export type OpKind = 'local' | 'server';
-// Handlers take the JSON arguments of the request; each checks what it relies on.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type OpHandler = (ctx: OpContext, ...args: any[]) => unknown;
+
+/** An answer of nothing goes over the link as null. */
+type Answer<R> = [R] extends [void] ? null | void : R;
+
+/**
+ * A handler gets the arguments as the client sent them, unchecked (a handler may declare them
+ * `unknown`); it checks what it relies on.
+ */
+export type OpHandler<K extends ImOpName> = (
+  ctx: OpContext,
+  ...args: ImOpArgs<K>
+) => Answer<ImOpResult<K>> | Promise<Answer<ImOpResult<K>>>;
+
+type AnyHandler = (ctx: OpContext, ...args: ImJson[]) => unknown;
 
 export interface OpOptions {
   /** A server step's delay beyond the latency (transfers). */
@@ -136,7 +148,7 @@ export class CloudCore implements ImEndpoint {
   /** Called when a device stops being connected (chat rooms start their offline clocks). */
   onOffline: (device: Device) => void = () => undefined;
 
-  private readonly ops = new Map<string, { kind: OpKind; run: OpHandler } & OpOptions>();
+  private readonly ops = new Map<string, { kind: OpKind; run: AnyHandler } & OpOptions>();
   private readonly failures: { operation: string; error: ImError; userId?: string }[] = [];
   private readonly counters = { message: 0, token: 0, connection: 0, outbox: 0, seq: 0, blob: 0 };
   private readonly waiting = new Set<(error: ImError) => void>();
@@ -204,8 +216,9 @@ export class CloudCore implements ImEndpoint {
 
   // ---- operations ----
 
-  op(name: string, kind: OpKind, run: OpHandler, options: OpOptions = {}): void {
-    this.ops.set(name, { kind, run, ...options });
+  op<K extends ImOpName>(name: K, kind: OpKind, run: OpHandler<K>, options: OpOptions = {}): void {
+    // What arrives is unchecked JSON, whatever the handler's types say; the handler checks it.
+    this.ops.set(name, { kind, run: run as unknown as AnyHandler, ...options });
   }
 
   failNext(operation: string, error: ImError, userId?: string): void {
@@ -213,7 +226,7 @@ export class CloudCore implements ImEndpoint {
   }
 
   /** Throws the failure injected for this operation, if any, once. */
-  consumeFailure(operation: string, userId: string | undefined): void {
+  consumeFailure(operation: ImOpName, userId: string | undefined): void {
     const at = this.failures.findIndex(
       (f) => f.operation === operation && (f.userId === undefined || f.userId === userId),
     );
@@ -272,10 +285,12 @@ export class CloudCore implements ImEndpoint {
     return store;
   }
 
-  private async handle(conn: Connection, operation: string, args: ImJson[]): Promise<ImJson | undefined> {
+  private async handle(conn: Connection, name: string, args: ImJson[]): Promise<ImJson | undefined> {
     if (conn.closed) throw new ImError(ImErrorCode.GENERAL, 'The connection is closed');
-    const entry = this.ops.get(operation);
-    if (!entry) throw new ImError(ImErrorCode.GENERAL, `${operation} is not available in the local cloud`);
+    const entry = this.ops.get(name);
+    if (!entry) throw new ImError(ImErrorCode.GENERAL, `${name} is not available in the local cloud`);
+    // Registered, so one of the operations.
+    const operation = name as ImOpName;
     if (operation.startsWith('session.')) {
       return (await entry.run(this.bareContext(conn), ...args)) as ImJson | undefined;
     }
@@ -309,7 +324,7 @@ export class CloudCore implements ImEndpoint {
   }
 
   /** Checks, in the server's step, that the session may reach the server. */
-  serverContext(conn: Connection, operation: string): OpContext {
+  serverContext(conn: Connection, operation: ImOpName): OpContext {
     const device = conn.device;
     this.consumeFailure(operation, device.signIn?.userId);
     const ctx = this.liveContext(conn);
@@ -392,9 +407,9 @@ export class CloudCore implements ImEndpoint {
   }
 
   private registerSessionOps(): void {
-    this.op('session.init', 'local', (ctx: OpContext, options: ImInitOptions) => {
+    this.op('session.init', 'local', (ctx: OpContext, options: unknown) => {
       const { conn, device } = ctx;
-      const appKey: unknown = options?.appKey;
+      const appKey: unknown = (options as Partial<ImInitOptions> | undefined)?.appKey;
       if (typeof appKey !== 'string' || appKey.length === 0 || appKey !== this.settings.appKey) {
         throw new ImError(ImErrorCode.APP_KEY_INVALID, 'The app key is not valid');
       }

@@ -25,6 +25,7 @@ import {
 } from './model';
 import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
+import type { ImUploadPlan } from '../ImOps';
 import type { ImChatType, ImJsonMap, ImMessage, ImMessageBody, ImReaction } from '../ImTypes';
 
 export interface SendRule {
@@ -33,12 +34,6 @@ export interface SendRule {
   from?: string;
   to?: string;
   times?: number;
-}
-
-export interface UploadPlan {
-  slot: 'attachment' | 'thumbnail' | 'bundle';
-  uri?: string;
-  records?: ImMessage[];
 }
 
 const notFound = (msgId: string) => new ImError(ImErrorCode.MESSAGE_NOT_FOUND, `No message ${msgId}`);
@@ -235,10 +230,10 @@ export class MessageArea {
     };
   }
 
-  private planUploads(ctx: OpContext, message: ImMessage): UploadPlan[] {
+  private planUploads(ctx: OpContext, message: ImMessage): ImUploadPlan[] {
     const body = message.body;
     const known = (url: string | undefined) => url !== undefined && this.core.blobs.has(url);
-    const plan: UploadPlan[] = [];
+    const plan: ImUploadPlan[] = [];
     if (body.kind === 'combine') {
       if (known(body.remoteUrl)) return plan;
       const records = body.messageIds.map((id) => {
@@ -703,7 +698,7 @@ export class MessageArea {
     core.op(
       'messages.modify',
       'server',
-      ({ userId, store, conn }: OpContext, msgId: unknown, body: ImMessageBody) => {
+      ({ userId, store, conn }: OpContext, msgId: unknown, body: { kind?: unknown; content?: unknown }) => {
         if (body?.kind !== 'text' || typeof body.content !== 'string')
           throw invalid('Only a text body can be edited');
         const m = this.visible(msgId, userId, store);

@@ -1,5 +1,6 @@
 import type { ImNewBody } from '../ImClient';
 import { ImError, ImErrorCode } from '../ImError';
+import type { ImTransferSlot } from '../ImOps';
 import type { ImDownloadStatus, ImMessage, ImMessageBody } from '../ImTypes';
 
 const invalid = (why: string) => new ImError(ImErrorCode.INVALID_ARGUMENT, why);
@@ -128,15 +129,13 @@ export function serverBody(body: ImMessageBody): ImMessageBody {
   return out as unknown as ImMessageBody;
 }
 
-export type TransferSlot = 'attachment' | 'thumbnail';
-
-export function remoteUrlOf(body: ImMessageBody, slot: TransferSlot): string | undefined {
+export function remoteUrlOf(body: ImMessageBody, slot: ImTransferSlot): string | undefined {
   if (slot === 'attachment') return 'remoteUrl' in body ? body.remoteUrl : undefined;
   return 'thumbnailRemoteUrl' in body ? body.thumbnailRemoteUrl : undefined;
 }
 
 /** Records a finished (or failed) transfer in the body. */
-export function setTransfer(body: ImMessageBody, slot: TransferSlot, localUri: string | undefined): void {
+export function setTransfer(body: ImMessageBody, slot: ImTransferSlot, localUri: string | undefined): void {
   const b = looseBody(body);
   if (slot === 'attachment') {
     if (localUri) b.localUri = localUri;
@@ -147,7 +146,7 @@ export function setTransfer(body: ImMessageBody, slot: TransferSlot, localUri: s
   }
 }
 
-export function markDownloading(body: ImMessageBody, slot: TransferSlot): void {
+export function markDownloading(body: ImMessageBody, slot: ImTransferSlot): void {
   const b = looseBody(body);
   if (slot === 'attachment') b.downloadStatus = 'downloading';
   else b.thumbnailDownloadStatus = 'downloading';
@@ -157,7 +156,7 @@ export function markDownloading(body: ImMessageBody, slot: TransferSlot): void {
  * The local file name of a download: the server id and a sanitised extension. A received display
  * name never becomes part of a path.
  */
-export function downloadName(message: Pick<ImMessage, 'msgId' | 'body'>, slot: TransferSlot): string {
+export function downloadName(message: Pick<ImMessage, 'msgId' | 'body'>, slot: ImTransferSlot): string {
   const id = message.msgId.replace(/[^A-Za-z0-9_-]/g, '_') || 'file';
   const name = 'displayName' in message.body ? message.body.displayName : '';
   const extension = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1];
