@@ -1,8 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time switches layered over app.json. VANTLE_ENV=test builds the development flavour
-// (the one `npm start` and the browser tests run); VANTLE_TEST_ORIGIN points the test record at
-// another local address.
+// (the one `npm start` and the browser tests run). Its web build talks to the origin it is served
+// from, so one build serves any port; VANTLE_TEST_ORIGIN bakes another address into the test
+// record instead (a device build, or an API that is not where the page comes from).
 export default ({ config }: ConfigContext): ExpoConfig => {
   const extra = { ...(config.extra ?? {}) };
   if (process.env.VANTLE_ENV === 'test' || process.env.VANTLE_ENV === 'prod') {
@@ -10,6 +11,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   const origin = process.env.VANTLE_TEST_ORIGIN?.replace(/\/+$/, '');
   if (origin) {
+    extra.testOriginBaked = true;
     extra.environments = {
       ...extra.environments,
       test: {

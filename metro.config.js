@@ -1,11 +1,18 @@
+const { createHash } = require('crypto');
 const path = require('path');
 
 const { FileStore } = require('@expo/metro/metro-cache');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // A cache of this checkout's own, so builds of several checkouts never clear each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+
+// The web transform inlines the public app config (the flavour, a baked API address): key the
+// cache by it, so a build of another flavour or address never reuses a stale module.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 
 module.exports = config;

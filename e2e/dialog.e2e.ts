@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { screenshot, startAppSession, type AppSession } from './support/browser';
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import type { VantleWidgets } from '../src/library_base/widget/dev/exposeWidgetsToBrowserTests.web';
 
 type TestWindow = typeof globalThis & { vantleWidgets: VantleWidgets };
@@ -26,12 +26,12 @@ test('a dialog route opens over the page and closes by its button', async () => 
   const dialog = page.getByTestId('tip-dialog');
   await dialog.waitFor({ state: 'visible' });
   assert.equal(await page.getByText('提示', { exact: true }).isVisible(), true);
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'tip-dialog');
 
   // A tap outside leaves the tip dialog open.
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await dialog.isVisible(), true);
 
   await page.getByText('确定', { exact: true }).click();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startAppSession, type AppSession } from './support/browser';
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import type { ImClient } from '../src/platform/im/ImClient';
 
 type TestWindow = typeof globalThis & { vantleIm(): ImClient };
@@ -54,7 +54,7 @@ test("a message from another user shows the banner over the main page, with the 
   const banner = page.getByTestId('im-top-banner');
   await banner.waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByText('阿哲').waitFor({ state: 'visible' });
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, 'im-banner');
   await page.getByText('回复', { exact: true }).click();
   await banner.waitFor({ state: 'detached' });
@@ -91,6 +91,6 @@ test("the server's call invitation opens the incoming-call sheet; the same from 
 
   session.server.cloud.server.sendCommand({ to: me, action: invitation('from-server') });
   await page.getByTestId('voice-invite-dialog').waitFor({ state: 'visible', timeout: 10_000 });
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, 'im-call-invitation');
 });

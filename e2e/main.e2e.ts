@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { screenshot, startAppSession, type AppSession } from './support/browser';
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import type { VantleSession } from '../src/library_base/global/dev/exposeSessionToBrowserTests.web';
 
 type TestWindow = typeof globalThis & { vantleSession: VantleSession };
@@ -43,7 +43,7 @@ test('a saved session of a seeded user starts on the main page, with its tabs an
 
   // The tabs whose content comes later say that they are empty.
   await page.getByTestId('home-page').getByText('暂无推荐').waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'main-page');
   await bar.getByTestId('main-tab-2').click();
   await page.getByTestId('chat-page').getByText('暂无消息').waitFor({ state: 'visible' });

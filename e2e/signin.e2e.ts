@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startAppSession, type AppSession } from './support/browser';
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import { drawAvatar } from '../devserver/avatars/drawAvatar';
 
 let session: AppSession;
@@ -15,9 +15,6 @@ before(async () => {
 after(async () => {
   await session.close();
 });
-
-/** Animations and pictures settle before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(500);
 
 /** From the sign-in page to the SMS page: number, consent, code request; then the code. */
 async function signInWithCode(page: Page, digits: string, name: string): Promise<void> {
@@ -36,12 +33,12 @@ async function signInWithCode(page: Page, digits: string, name: string): Promise
   assert.equal(outline.focused, true);
   assert.notEqual(outline.style, 'auto');
   assert.equal(outline.width, '0px');
-  await settle(page);
+  await settled(page);
   await screenshot(page, `${name}-1-login`);
   await page.getByRole('button', { name: '下一步' }).click();
   // The consent sheet: the box was not ticked.
   await page.getByText('同意并继续').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, `${name}-2-consent`);
   await page.getByText('同意并继续').click();
 
@@ -64,10 +61,10 @@ test('a new user signs in with the code, completes the wizard and reaches the ma
   await signInWithCode(page, '0912345601', 'signin-new');
 
   await page.getByText('性别设置后将无法修改').waitFor({ state: 'visible', timeout: 10_000 });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-new-4-gender');
   await page.getByTestId('gender-male').click();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-new-5-gender-chosen');
   await tapNext(page);
 
@@ -75,12 +72,12 @@ test('a new user signs in with the code, completes the wizard and reaches the ma
   await nickname.waitFor({ state: 'visible' });
   await nickname.fill('阿明');
   await page.getByTestId('invitation-code-input').fill('VANTLE');
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-new-6-nickname');
   await tapNext(page);
 
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-new-7-main');
   const user = session.server.accounts.byMobile('+886-0912345601');
   assert.equal(user?.registerStatus, 1);
@@ -96,17 +93,17 @@ test('a new woman picks an avatar, gives her real name for the code, and reaches
   await page.getByTestId('gender-female').click();
   await tapNext(page);
   await page.getByText('选择或上传一个喜欢的头像').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-woman-4-avatar-empty');
   await page.getByTestId('avatar-pick').click();
   await page.getByText('从相册选择').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-woman-5-avatar-sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从相册选择').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: drawAvatar(1, 400) });
   await page.getByTestId('avatar-preview').waitFor({ state: 'visible', timeout: 10_000 });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-woman-6-avatar-chosen');
   await tapNext(page);
 
@@ -116,7 +113,7 @@ test('a new woman picks an avatar, gives her real name for the code, and reaches
   await page.getByText('身份证号', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByTestId('real-name-input').fill('王小美');
   await page.getByTestId('id-card-input').fill('11010519491231002X');
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-woman-7-real-name');
   await tapNext(page);
 
@@ -138,7 +135,7 @@ test('a returning user lands on the main page, and the area picker changes the c
   await page.getByTestId('account-input').waitFor({ state: 'visible', timeout: 15_000 });
   await page.getByTestId('area-code').click();
   await page.getByTestId('search-field-input').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-area-1-list');
   await page.getByTestId('search-field-input').fill('xg');
   await page.getByTestId('area-852').waitFor({ state: 'visible' });
@@ -156,6 +153,6 @@ test('a returning user lands on the main page, and the area picker changes the c
   await code.waitFor({ state: 'visible', timeout: 10_000 });
   await code.fill(session.lastSmsCode('+886-0911000001'));
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'signin-returning-main');
 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startAppSession, type AppSession } from './support/browser';
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import type { VantleWidgets } from '../src/library_base/widget/dev/exposeWidgetsToBrowserTests.web';
 
 type TestWindow = typeof globalThis & { vantleWidgets: VantleWidgets };
@@ -30,16 +30,13 @@ function openShell(): Promise<Page> {
   return session.openApp();
 }
 
-/** Lets a dialog's fade-in finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 test('the alert dialog', async () => {
   const page = await openShell();
   await page.evaluate(() =>
     (globalThis as TestWindow).vantleWidgets.showAlertDialog('提示', '确定要退出当前账号吗？'),
   );
   await page.getByTestId('tip-dialog').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'alert-dialog');
   await page.getByText('确定', { exact: true }).click();
   await page.getByTestId('tip-dialog').waitFor({ state: 'detached' });
@@ -52,7 +49,7 @@ test('an optional update: its first view, a download the browser cannot keep, th
   await dialog.waitFor({ state: 'visible' });
   assert.equal(await page.getByText('发现新版本').isVisible(), true);
   assert.equal(await page.getByText('2.通话更清晰,更流畅').isVisible(), true);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'update-dialog');
 
   // A page has no folder to keep a package in: the error shows and the offer stays.
@@ -74,7 +71,7 @@ test('a forced update while it downloads', async () => {
   await page.getByTestId('update-dialog').waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('update-percent').innerText(), '50.00%');
   assert.equal(await page.getByTestId('update-close').count(), 0);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'update-dialog-downloading');
 });
 
@@ -82,7 +79,7 @@ test('the consent dialog, and the closed app after a refusal', async () => {
   const page = await openShell();
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showProtocalDialog());
   await page.getByTestId('protocal-dialog').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'protocal-dialog');
   await page.getByTestId('protocal-refuse').click();
   await page.getByTestId('app-closed').waitFor({ state: 'visible' });
@@ -93,7 +90,7 @@ test('the page frame with the scaled tab bar and the buttons', async () => {
   const page = await openShell();
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showWidgetSampler());
   await page.getByTestId('sampler-page-日榜').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'widget-sampler');
 
   await page.getByRole('tab', { name: '月榜' }).click();
@@ -107,8 +104,6 @@ test('the page frame with the scaled tab bar and the buttons', async () => {
   await screenshot(page, 'widget-sampler-third-tab');
 });
 
-/** Lets a sheet's slide-up finish before a screenshot. */
-const settleSheet = (page: Page) => page.waitForTimeout(700);
 const results = (page: Page) => page.evaluate(() => [...(globalThis as TestWindow).vantleWidgets.results]);
 
 test('list states: the empty list, no network, the skeleton grid', async () => {
@@ -116,17 +111,17 @@ test('list states: the empty list, no network, the skeleton grid', async () => {
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showListState('empty'));
   await page.getByTestId('loading-empty').waitFor({ state: 'visible' });
   assert.equal(await page.getByText('空空如也').isVisible(), true);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'list-state-empty');
 
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showListState('noNetwork'));
   await page.getByText('你的网络飞走了...').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'list-state-no-network');
 
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showListState('skeleton'));
   await page.getByTestId('skeleton-grid').waitFor({ state: 'visible' });
-  await settle(page);
+  await settled(page, { except: '[data-testid="skeleton-grid"]' });
   await screenshot(page, 'list-state-skeleton');
 });
 
@@ -143,11 +138,11 @@ test('the date-range sheet: the two days, the wheels, a quick range', async () =
   );
   await page.getByTestId('date-range-sheet').waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('range-begin').innerText(), `${y}年1月1日`);
-  await settleSheet(page);
+  await settled(page);
   await screenshot(page, 'date-range-sheet');
 
   await page.getByTestId('range-end').click();
-  await settleSheet(page);
+  await settled(page);
   await screenshot(page, 'date-range-sheet-end');
 
   // A drag down over the wheels turns them; it does not pull the sheet away.
@@ -157,7 +152,7 @@ test('the date-range sheet: the two days, the wheels, a quick range', async () =
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 60, box.y + box.height - 10, { steps: 10 });
   await page.mouse.up();
-  await settleSheet(page);
+  await settled(page);
   assert.equal(await page.getByTestId('date-range-sheet').isVisible(), true);
 
   await page.getByText('当前月', { exact: true }).click();
@@ -175,7 +170,7 @@ test('the bottom menu hands back the tapped row', async () => {
     (globalThis as TestWindow).vantleWidgets.showBottomMenuDialog(['照片', '视频', '拍摄']),
   );
   await page.getByTestId('bottom-menu-dialog').waitFor({ state: 'visible' });
-  await settleSheet(page);
+  await settled(page);
   await screenshot(page, 'bottom-menu-dialog');
   await page.getByText('视频', { exact: true }).click();
   await page.getByTestId('bottom-menu-dialog').waitFor({ state: 'detached' });
@@ -189,7 +184,7 @@ test('the share sheet copies the link', async () => {
     (globalThis as TestWindow).vantleWidgets.showShareLinkDialog('春日派对', 'https://m.vantle.app/a/1'),
   );
   await page.getByTestId('share-link-dialog').waitFor({ state: 'visible' });
-  await settleSheet(page);
+  await settled(page);
   await screenshot(page, 'share-link-dialog');
   await page.getByText('复制链接', { exact: true }).click();
   await page.getByTestId('share-link-dialog').waitFor({ state: 'detached' });
@@ -210,7 +205,7 @@ test('the avatar sheet hands back the picture picked from the album', async () =
   const page = await openShell();
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showAvatarSelectDialog());
   await page.getByTestId('avatar-select-dialog').waitFor({ state: 'visible' });
-  await settleSheet(page);
+  await settled(page);
   await screenshot(page, 'avatar-select-dialog');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从相册选择', { exact: true }).click();

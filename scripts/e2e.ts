@@ -1,37 +1,41 @@
 import { spawnSync } from 'child_process';
 import { readdirSync } from 'fs';
+import { availableParallelism } from 'os';
 import * as path from 'path';
 
-import { freePort } from './lib/freePort';
-import { buildWeb, builtOrigin } from './lib/webBuild';
+import { buildWeb, builtOrigin, hasWebBuild } from './lib/webBuild';
 
-// Builds the web app once, pointed at a free local port, then runs every browser test against it,
-// one file at a time; each file starts the dev server on that port.
-async function main(): Promise<number> {
-  let origin = builtOrigin();
-  if (process.env.E2E_SKIP_BUILD !== '1' || !origin) {
-    origin = `http://127.0.0.1:${await freePort()}`;
-    buildWeb({ origin });
-  }
+// Builds the web app once (E2E_SKIP_BUILD=1 reuses dist/), then runs the browser test files in
+// parallel (E2E_CONCURRENCY, default half the cores): each file starts its own dev server on a
+// free port, and the build talks to whichever port serves it.
+function main(): number {
+  if (process.env.E2E_SKIP_BUILD !== '1' || !hasWebBuild()) buildWeb();
   const dir = path.resolve(__dirname, '..', 'e2e');
+  const only = process.argv.slice(2);
   const files = readdirSync(dir)
     .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => only.length === 0 || only.some((wanted) => name.startsWith(wanted)))
     .map((name) => path.join(dir, name));
+  const configured = Number(process.env.E2E_CONCURRENCY);
+  const concurrency =
+    Number.isInteger(configured) && configured > 0
+      ? configured
+      : Math.max(1, Math.min(files.length, Math.floor(availableParallelism() / 2)));
+  const origin = builtOrigin();
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
     {
       stdio: 'inherit',
-      env: { ...process.env, VANTLE_E2E_ORIGIN: origin },
+      env: { ...process.env, ...(origin ? { VANTLE_E2E_ORIGIN: origin } : {}) },
     },
   );
   return result.status ?? 1;
 }
 
-main().then(
-  (status) => process.exit(status),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+try {
+  process.exit(main());
+} catch (error: unknown) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,10 +1,10 @@
 import { runDevServer } from '../devserver/main';
 import { buildWeb } from './lib/webBuild';
 
-// Builds the development flavour pointed at this port, then serves it with the local services.
+// Builds the development flavour (it talks to whichever port serves it), then serves it with the
+// local services.
 async function start(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8787);
-  buildWeb({ origin: `http://127.0.0.1:${port}` });
+  buildWeb();
   await runDevServer();
 }
 

@@ -9,8 +9,6 @@ import { builtOrigin } from '../../scripts/lib/webBuild';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 const FIRST_AGREEMENT_GIVEN = "globalThis.localStorage.setItem('key_first_agreement', 'false');";
-/** app.json's own test record, which a build without VANTLE_TEST_ORIGIN points at. */
-const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
 export interface AppSession {
   readonly url: string;
@@ -24,21 +22,23 @@ export interface AppSession {
   /**
    * A fresh page at the phone's size, in a browser context of its own, with the app past its
    * start-up: the first-run consent was given before, and the splash page has gone. With
-   * `firstRun`, nothing was agreed yet and the page is handed over as soon as it loads.
+   * `firstRun`, nothing was agreed yet and the page is handed over as soon as it loads; `at` loads
+   * the build from another server.
    */
-  openApp(options?: { firstRun?: boolean }): Promise<Page>;
+  openApp(options?: { firstRun?: boolean; at?: string }): Promise<Page>;
   close(): Promise<void>;
 }
 
 /**
- * Starts the dev server on the origin the web build points at (`npm run e2e` passes it) and
- * Chromium. The server is quiet: its log lines are dropped (pass `log` to see them).
+ * Starts the dev server and Chromium. The build talks to whichever port serves it, so each test
+ * file gets a server of its own on a free port (a build with a baked origin gets that port). The
+ * server is quiet: its log lines are dropped (pass `log` to see them).
  */
 export async function startAppSession(options: DevServerOptions = {}): Promise<AppSession> {
-  const origin = process.env.VANTLE_E2E_ORIGIN ?? builtOrigin() ?? DEFAULT_ORIGIN;
+  const origin = process.env.VANTLE_E2E_ORIGIN ?? builtOrigin();
   const codes: { mobile: string; code: string }[] = [];
   const server = await startDevServer({
-    port: Number(new URL(origin).port),
+    port: origin ? Number(new URL(origin).port) : 0,
     log: () => {},
     onSms: (mobile, code) => codes.push({ mobile, code }),
     ...options,
@@ -70,7 +70,7 @@ export async function startAppSession(options: DevServerOptions = {}): Promise<A
       if (!options?.firstRun) await context.addInitScript(FIRST_AGREEMENT_GIVEN);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-      await page.goto(server.url);
+      await page.goto(options?.at ?? server.url);
       if (!options?.firstRun) {
         await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
         await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 15_000 });
@@ -105,4 +105,43 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Frames in a row without a change that count as still. */
+const STILL_FRAMES = 6;
+
+/**
+ * Waits until the page shows no change any more: for a few frames in a row no element moved,
+ * resized or changed its inline style (the animations write there), and every picture has loaded.
+ * Elements inside `except` (a selector) may go on moving: a shimmer never stops. Fails when the
+ * page does not come to rest within `timeout`.
+ */
+export async function settled(
+  page: Page,
+  options: { except?: string; timeout?: number } = {},
+): Promise<void> {
+  await page.evaluate(() => {
+    (globalThis as { __settle?: unknown }).__settle = { last: '', still: 0 };
+  });
+  await page.waitForFunction(
+    ({ frames, except }) => {
+      const state = (globalThis as { __settle?: { last: string; still: number } }).__settle!;
+      const parts: string[] = [];
+      for (const element of Array.from(document.body.querySelectorAll('*'))) {
+        if (except && element.closest(except)) continue;
+        const box = element.getBoundingClientRect();
+        parts.push(
+          `${Math.round(box.x * 2)},${Math.round(box.y * 2)},${Math.round(box.width * 2)},` +
+            `${Math.round(box.height * 2)};${element.getAttribute('style') ?? ''}`,
+        );
+      }
+      const signature = parts.join('|');
+      state.still = signature === state.last ? state.still + 1 : 0;
+      state.last = signature;
+      const pictures = Array.from(document.images).every((image) => image.complete);
+      return state.still >= frames && pictures && document.fonts.status === 'loaded';
+    },
+    { frames: STILL_FRAMES, except: options.except },
+    { polling: 'raf', timeout: options.timeout ?? 5_000 },
+  );
 }

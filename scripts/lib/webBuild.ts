@@ -1,27 +1,49 @@
 import { spawnSync } from 'child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
-/** Which origin the last build's test environment points at (the dev server must listen there). */
+/** What the last build into dist/ was made for (a baked API origin, if any). */
 const BUILD_RECORD = path.join(ROOT, '.expo', 'web-build.json');
 
-/** `expo export --platform web` of the development flavour into dist/, its API at `origin`. */
-export function buildWeb(options: { origin?: string } = {}): void {
-  const env: Record<string, string> = { VANTLE_ENV: 'test', CI: process.env.CI ?? '1' };
-  if (options.origin) env.VANTLE_TEST_ORIGIN = options.origin;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR, '--clear'],
-    { stdio: 'inherit', env: { ...process.env, ...env } },
-  );
-  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
-  mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
-  writeFileSync(BUILD_RECORD, JSON.stringify({ origin: options.origin ?? null }));
+export interface WebBuildOptions {
+  /** Bakes this API origin in; without it the build talks to the origin it is served from. */
+  origin?: string;
+  /** Default dist/. */
+  outputDir?: string;
+  /** Default the test (development) flavour. */
+  flavour?: 'test' | 'prod';
 }
 
-/** The origin the last build was made for; undefined when it used app.json's own test record. */
+/**
+ * `expo export --platform web` into dist/. The bundler's cache is kept between builds (it is keyed
+ * by the app config, so another flavour or origin never reuses a stale module).
+ */
+export function buildWeb(options: WebBuildOptions = {}): void {
+  const outputDir = options.outputDir ?? DIST_DIR;
+  const env: Record<string, string> = { VANTLE_ENV: options.flavour ?? 'test', CI: process.env.CI ?? '1' };
+  const inherited = { ...process.env };
+  delete inherited.VANTLE_TEST_ORIGIN;
+  if (options.origin) env.VANTLE_TEST_ORIGIN = options.origin;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...inherited, ...env },
+  });
+  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
+  if (outputDir === DIST_DIR) {
+    mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
+    writeFileSync(BUILD_RECORD, JSON.stringify({ origin: options.origin ?? null }));
+  }
+}
+
+/** Whether dist/ holds a web build made by `buildWeb`. */
+export function hasWebBuild(): boolean {
+  return existsSync(BUILD_RECORD) && existsSync(path.join(DIST_DIR, 'index.html'));
+}
+
+/** The origin baked into the last build in dist/; undefined when it talks to wherever it is served. */
 export function builtOrigin(): string | undefined {
   try {
     const record = JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) as { origin?: unknown };

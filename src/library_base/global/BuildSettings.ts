@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { pageOrigin } from './pageOrigin';
+
 /** One environment's build settings, as app.json (and app.config.ts) give them. */
 export interface EnvironmentSettings {
   readonly baseUrl: string;
@@ -35,6 +37,15 @@ function readEnvironment(value: unknown, name: string): EnvironmentSettings {
   };
 }
 
+/**
+ * A web build of the test flavour talks to the server it was loaded from (the development server
+ * serves the page and the API on one port), unless the build was given an address of its own.
+ */
+function servedTest(test: EnvironmentSettings, extra: Record<string, unknown>): EnvironmentSettings {
+  const origin = extra.testOriginBaked === true ? undefined : pageOrigin();
+  return origin ? { ...test, baseUrl: `${origin}/`, baseUrl2: `${origin}/`, webHost: origin } : test;
+}
+
 function read(): BuildSettingsShape {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const environments = (extra.environments ?? {}) as Record<string, unknown>;
@@ -42,7 +53,7 @@ function read(): BuildSettingsShape {
     buildEnvironment: extra.buildEnvironment === 'test' ? 'test' : 'prod',
     environments: {
       prod: readEnvironment(environments.prod, 'prod'),
-      test: readEnvironment(environments.test, 'test'),
+      test: servedTest(readEnvironment(environments.test, 'test'), extra),
     },
   };
 }
