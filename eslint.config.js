@@ -1,7 +1,9 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+const { layerZones } = require('./eslint-rules/layers');
 const noCredentialLog = require('./eslint-rules/no-credential-log');
 
 module.exports = defineConfig([
@@ -19,6 +21,7 @@ module.exports = defineConfig([
     },
     rules: {
       'vantle/no-credential-log': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones(__dirname) }],
       'import/order': [
         'error',
         {

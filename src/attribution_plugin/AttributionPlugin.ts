@@ -1,6 +1,4 @@
-import { MethodChannel } from '@/platform/channels/MethodChannel';
-import { PlatformInterface, PlatformSlot } from '@/platform/channels/PlatformInterface';
-import type { StandardMap } from '@/platform/channels/StandardValue';
+import { MethodChannel, PlatformInterface, PlatformSlot, type StandardMap } from '@/platform/channels';
 
 import { LogUtil } from '@/library_base/utils/LogUtil';
 

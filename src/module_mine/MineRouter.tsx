@@ -7,7 +7,7 @@ import { LoginPage } from './page/LoginPage';
 import { LoginSmsPage } from './page/LoginSmsPage';
 import { MinePage } from './page/MinePage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
-import { AREA_PAGE, LOGIN_PAGE, LOGIN_SMS_PAGE, REGISTER_INFO_PAGE } from './page/RoutePaths';
+import { AREA_PAGE, LOGIN_PAGE, LOGIN_SMS_PAGE, REGISTER_INFO_PAGE } from './routes';
 
 /** The module's route table; its other pages join it as they land. */
 export const MineRouter: IRouter = {

@@ -1,6 +1,6 @@
 import { replacePlatform, resetPlatform } from '@/platform';
 import { LocalOneKeySdk } from '@/platform/bridges/LocalOneKeySdk';
-import { NativeHost } from '@/platform/channels/NativeHost';
+import { NativeHost } from '@/platform/channels';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { EnvModel } from '@/library_base/global/EnvModel';

@@ -1,7 +1,10 @@
-import { MethodChannel } from '@/platform/channels/MethodChannel';
-import type { MethodCall } from '@/platform/channels/NativeHost';
-import { PlatformException } from '@/platform/channels/PlatformException';
-import { isStandardMap, type StandardValue } from '@/platform/channels/StandardValue';
+import {
+  isStandardMap,
+  type MethodCall,
+  MethodChannel,
+  PlatformException,
+  type StandardValue,
+} from '@/platform/channels';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';

@@ -14,7 +14,7 @@ import { AppAnalysis, FadeRoute, Routers } from '@/library_base/router';
 import { navigate } from '@/library_base/router/RouterTesting';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
-import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
+import { ChatRoomManager } from '@/module_chat';
 
 import { MyApp } from './MyApp';
 

@@ -21,13 +21,12 @@ import { WebPageRouter } from '@/library_base/page/webview/WebPageRouter';
 import { RouterHost, Routers, type NavigatorObserver } from '@/library_base/router';
 import { RefreshUtil } from '@/library_base/utils/RefreshUtil';
 
-import { ChatRouter } from '@/module_chat/ChatRouter';
-import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
-import { LiveRoomFloating } from '@/module_chat/roomManage/LiveRoomFloating';
-import { HomeRouter } from '@/module_home/HomeRouter';
-import { MineRouter } from '@/module_mine/MineRouter';
-import { MomentRouter } from '@/module_moment/MomentRouter';
+import { ChatRoomManager, ChatRouter, LiveRoomFloating } from '@/module_chat';
+import { HomeRouter } from '@/module_home';
+import { MineRouter } from '@/module_mine';
+import { MomentRouter } from '@/module_moment';
 
+import { wirePlugins } from './init/PluginWiring';
 import { MainRouter, SPLASH_PAGE } from './MainRouter';
 
 export interface MyAppProps {
@@ -54,6 +53,7 @@ export function MyApp({
   deviceLocale: device = deviceLocale,
 }: MyAppProps): React.JSX.Element {
   const [app] = useState(() => {
+    wirePlugins();
     Routers.init([MainRouter, HomeRouter, ChatRouter, MomentRouter, MineRouter, WebPageRouter]);
     const theme = new ThemeProvider();
     const locale = new LocaleProvider();

@@ -1,5 +1,6 @@
+import { buildSettings } from '@/platform/app/BuildSettings';
+
 import { AppConfig } from '@/library_base/global/AppConfig';
-import { buildSettings } from '@/library_base/global/BuildSettings';
 import { exposeSessionToBrowserTests } from '@/library_base/global/dev/exposeSessionToBrowserTests';
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { exposeWidgetsToBrowserTests } from '@/library_base/widget/dev/exposeWidgetsToBrowserTests';

@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { MethodChannel } from '@/platform/channels/MethodChannel';
-import type { MethodCall } from '@/platform/channels/NativeHost';
-import { PlatformView } from '@/platform/channels/PlatformView';
-import { isStandardMap, type StandardMap, type StandardValue } from '@/platform/channels/StandardValue';
+import {
+  isStandardMap,
+  type MethodCall,
+  MethodChannel,
+  PlatformView,
+  type StandardMap,
+  type StandardValue,
+} from '@/platform/channels';
 
 import { isJsonMap } from '@/library_base/model/JsonRead';
-import type { AppRoute } from '@/library_base/router/AppRoute';
-import { useAppRoute } from '@/library_base/router/hooks';
-import { Routers } from '@/library_base/router/Routers';
+import { type AppRoute, Routers, useAppRoute } from '@/library_base/router';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 
 import { GiftModel } from './data/GiftModel';

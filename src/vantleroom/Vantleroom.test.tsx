@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '@/platform';
 import { LocalPartyRoom } from '@/platform/bridges/LocalPartyRoom';
-import { NativeHost } from '@/platform/channels/NativeHost';
+import { NativeHost } from '@/platform/channels';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { EnvModel } from '@/library_base/global/EnvModel';
@@ -15,6 +15,7 @@ import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
 import type { ChatRoomViewProps } from './ChatRoomView';
 import { LiveRoomInfo } from './data/LiveRoomInfo';
 import { LiveUserThumbnailInfo } from './data/LiveUserThumbnailInfo';
+import { startRoomPlugin } from './startRoomPlugin';
 import { Vantleroom } from './Vantleroom';
 
 /** Lets the channel's hops (each a microtask or two) finish. */
@@ -73,6 +74,8 @@ describe('Vantleroom', () => {
     replacePlatform({ nativeHost: host });
     native = new LocalPartyRoom();
     native.register(host);
+    // What the app shell does at launch.
+    RTAccount.setRoomPluginStart(startRoomPlugin);
     printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

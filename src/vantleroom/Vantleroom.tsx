@@ -1,5 +1,4 @@
-import { MethodChannel } from '@/platform/channels/MethodChannel';
-import { PlatformInterface, PlatformSlot } from '@/platform/channels/PlatformInterface';
+import { MethodChannel, PlatformInterface, PlatformSlot } from '@/platform/channels';
 
 import { ChatRoomView, VANTLEROOM_CHANNEL, type ChatRoomViewProps } from './ChatRoomView';
 import type { LiveCommonConfig } from './data/LiveCommonConfig';

@@ -1,5 +1,6 @@
+import { buildSettings } from '@/platform/app/BuildSettings';
+
 import type { AppConfigModel } from './AppConfigModel';
-import { buildSettings } from './BuildSettings';
 import { EnvEmum, EnvModel } from './EnvModel';
 
 let env: EnvModel | undefined;

@@ -1,4 +1,4 @@
-import { buildSettings, type EnvironmentSettings } from './BuildSettings';
+import { buildSettings, type EnvironmentSettings } from '@/platform/app/BuildSettings';
 
 export enum EnvEmum {
   prod = 'prod',

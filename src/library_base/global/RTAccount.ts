@@ -1,10 +1,5 @@
 import { platform } from '@/platform';
 
-import { LiveCommonConfig } from '@/vantleroom/data/LiveCommonConfig';
-import { LiveUserThumbnailInfo } from '@/vantleroom/data/LiveUserThumbnailInfo';
-import { Vantleroom } from '@/vantleroom/Vantleroom';
-
-import { AppConfig } from './AppConfig';
 import { CurrentAccount } from './CurrentAccount';
 import { Event, UserEvent, UserEventState } from '../event/Event';
 import { Account } from '../model/Account';
@@ -29,8 +24,12 @@ export function imLoginStatusText(status: IMLoginStatusType): string {
   return `IMLoginStatusType.${status}`;
 }
 
+/** Starts the party-room plug-in as `account` for one IM chat room (the plug-in's own module). */
+export type RoomPluginStart = (account: Account, imChatRoomId: string) => Promise<void>;
+
 let holder: RTAccount | undefined;
 let imLoginStatus = IMLoginStatusType.loading;
+let roomPluginStart: RoomPluginStart | undefined;
 
 function accountKey(): Promise<Uint8Array> {
   return platform.keyStore.getOrCreateKey(ACCOUNT_KEY_ALIAS, SEALED_TEXT_KEY_LENGTH);
@@ -116,16 +115,13 @@ export class RTAccount {
   async initRoomPlugin(imChatRoomId: string): Promise<void> {
     const account = this.account;
     if (!account) return;
-    const owner = new LiveUserThumbnailInfo({
-      userId: account.user_id === undefined ? '' : String(account.user_id),
-      chatId: account.sdk_account_info?.im_account_id ?? '',
-      userName: account.username?.content ?? '',
-      userAvatar: account.avatar?.uri ?? '',
-      userBoxAvatar: account.outfits?.avatar_frame?.svg ?? '',
-      imChatRoomId,
-    });
-    // The RTC app id of the environment this build runs in.
-    await Vantleroom.init(new LiveCommonConfig({ appId: AppConfig.env.appId, owner }));
+    if (!roomPluginStart) throw new Error('The party-room plug-in was not handed to the session holder');
+    await roomPluginStart(account, imChatRoomId);
+  }
+
+  /** The plug-in sits above the base library, so the app shell hands its start in at launch. */
+  static setRoomPluginStart(start: RoomPluginStart | undefined): void {
+    roomPluginStart = start;
   }
 
   /** Saves run one after another in call order, so the last one called is what stays. */
@@ -146,6 +142,7 @@ export class RTAccount {
   static resetForTesting(): void {
     holder = undefined;
     imLoginStatus = IMLoginStatusType.loading;
+    roomPluginStart = undefined;
     CurrentAccount.value = undefined;
   }
 }

@@ -7,6 +7,9 @@ import { PageBuilder, type IRouter, type PageBuilderFn } from './PageBuilder';
 import { RouterHost } from './RouterHost';
 import { Routers } from './Routers';
 
+/** The overlay layer alone, for a test that draws entries without the navigator. */
+export { OverlayHost } from './Overlay';
+
 /** A route table from a path-to-builder map. */
 export function routeTable(pages: Record<string, PageBuilderFn>): IRouter {
   return {

@@ -1,4 +1,4 @@
-import { MethodChannel } from '@/platform/channels/MethodChannel';
+import { MethodChannel } from '@/platform/channels';
 
 const channel = new MethodChannel('com.vantle.helper');
 

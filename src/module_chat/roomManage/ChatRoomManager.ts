@@ -4,7 +4,7 @@ import type { Account } from '@/library_base/model/Account';
 import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 
-import { Vantleroom } from '@/vantleroom/Vantleroom';
+import { Vantleroom } from '@/vantleroom';
 
 /** What the manager reads of a party room's record; the full record comes with the party rooms. */
 export interface ChatRoomParty {

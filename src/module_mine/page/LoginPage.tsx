@@ -18,9 +18,10 @@ import { FocusNode, TextEditingController } from '@/library_base/widget/textfiel
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
-import { LOGIN_SMS_PAGE } from './RoutePaths';
+import { LOGIN_SMS_PAGE } from '../routes';
 import { openSignedInRoute } from './signInRoute';
 import { LoginModel } from '../viewmodel/LoginModel';
+import { showAgreementSheet } from '../widget/AgreementSheet';
 import { LoginPolicyText } from '../widget/LoginPolicyText';
 
 /** The answer of a code request for an account that signs in by SMS code only. */
@@ -106,7 +107,7 @@ export function LoginPage(): React.JSX.Element {
       ToastUtil.error(S.current.Please_enter_a_valid_mobile_phone_number);
       return;
     }
-    if ((await model.checkAgreeState()) !== true) return;
+    if ((await model.checkAgreeState(() => showAgreementSheet(model))) !== true) return;
     await sendCodeAndOpenSmsPage(model, `${areaCode}-${digits}`);
   };
 

@@ -8,7 +8,7 @@ import { Account } from '@/library_base/model/Account';
 import { Routers } from '@/library_base/router';
 import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
 
-import { AttributionPlugin } from '@/attribution_plugin/AttributionPlugin';
+import { AttributionPlugin } from '@/attribution_plugin';
 
 import { RegisterInfoPage } from './RegisterInfoPage';
 import { startTestServer, type TestServer } from '../../../devserver/testing/client';

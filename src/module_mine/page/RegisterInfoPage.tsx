@@ -14,7 +14,7 @@ import { EdgeInsets } from '@/library_base/widget/EdgeInsets';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
-import { LOGIN_PAGE, MAIN_PAGE } from './RoutePaths';
+import { LOGIN_PAGE, MAIN_PAGE } from '../routes';
 import { EMPTY_ENTRIES, RegisterModel, RegisterStep, type RegisterEntries } from '../viewmodel/RegisterModel';
 import { AvatarStep } from '../widget/AvatarStep';
 import { NicknameStep } from '../widget/NicknameStep';

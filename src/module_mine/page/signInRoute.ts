@@ -2,7 +2,7 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import type { Account } from '@/library_base/model/Account';
 import { Routers } from '@/library_base/router';
 
-import { BIND_PHONE_NUMBER_PAGE, MAIN_PAGE, REGISTER_INFO_PAGE } from './RoutePaths';
+import { BIND_PHONE_NUMBER_PAGE, MAIN_PAGE, REGISTER_INFO_PAGE } from '../routes';
 
 export interface SignInRoute {
   path: string;

@@ -6,8 +6,7 @@ import { Parameters, Routers } from '@/library_base/router';
 
 import { requestInModel, requestSignedInProfile } from './ModelRequest';
 import { isCnRegion } from '../model/Area';
-import { INAPP_WEBVIEW_PAGE } from '../page/RoutePaths';
-import { showAgreementSheet } from '../widget/AgreementSheet';
+import { INAPP_WEBVIEW_PAGE } from '../routes';
 
 /** The sign-in page's model: consent, the code request and the profile refresh after a sign-in. */
 export class LoginModel extends ViewStateModel {
@@ -37,10 +36,13 @@ export class LoginModel extends ViewStateModel {
     });
   }
 
-  /** True when agreed, or once the user agrees in the consent sheet; absent when it is closed. */
-  async checkAgreeState(): Promise<boolean | undefined> {
+  /**
+   * True when agreed, or else what `askConsent` answers: the page's consent sheet, true once the
+   * user agrees there, absent when it is closed.
+   */
+  async checkAgreeState(askConsent: () => Promise<boolean | undefined>): Promise<boolean | undefined> {
     if (this.agreed.value) return true;
-    return showAgreementSheet(this);
+    return askConsent();
   }
 
   jump2Agreement(): void {

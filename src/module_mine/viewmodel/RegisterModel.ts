@@ -11,10 +11,10 @@ import { imageExtensionOf } from '@/library_base/utils/ImageType';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { createOssClient, putPublicObject } from '@/library_base/utils/OssUploadUtil';
 
-import { AttributionPlugin } from '@/attribution_plugin/AttributionPlugin';
+import { AttributionPlugin } from '@/attribution_plugin';
 
 import { adoptProfile, reportModelError, requestInModel } from './ModelRequest';
-import { canSendRealName } from '../widget/UserAuthView';
+import { canSendRealName } from '../model/RealName';
 
 /** The gender codes the profile stores; labels are for display only. */
 export enum Gender {

@@ -5,9 +5,7 @@ import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { NameTextField } from '@/library_base/widget/textfield/NameTextField';
 
 import { StepTitle } from './StepTitle';
-
-export const REAL_NAME_MAX_LENGTH = 50;
-export const ID_CARD_MAX_LENGTH = 18;
+import { ID_CARD_MAX_LENGTH, REAL_NAME_MAX_LENGTH } from '../model/RealName';
 
 export interface UserAuthViewProps {
   /** The name field's whole text after every change. */
@@ -44,9 +42,4 @@ export function UserAuthView({ onNameChanged, onIdCardChanged }: UserAuthViewPro
       />
     </View>
   );
-}
-
-/** Whether the form may be sent: a name, and an identity-card number of exactly 18 characters. */
-export function canSendRealName(realName: string, idCard: string): boolean {
-  return realName !== '' && idCard.length === ID_CARD_MAX_LENGTH;
 }

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/library_base/global/BuildSettings';
+import { buildSettings } from '../app/BuildSettings';
 
 const DEVICE_KEY_ITEM = 'vantle.deviceKey';
 

@@ -2,7 +2,7 @@ import { S } from '@/library_base/generated/l10n';
 import { Routers, showModalBottomSheet } from '@/library_base/router';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 
-import { RechargeDialog } from '@/module_chat/widget/RechargeDialog';
+import { RechargeDialog } from '@/module_chat';
 
 /** The insufficient-balance alert; its confirm opens the coin top-up sheet. */
 export function showBalanceDialog(): void {

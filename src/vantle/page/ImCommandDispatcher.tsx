@@ -22,10 +22,13 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { CustomerNotificationModel, isVoiceCategory } from '@/module_chat/model/CustomerNotificationModel';
-import { VideoPage } from '@/module_chat/page/VideoPage';
-import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
-import { VoiceInviteDialog } from '@/module_chat/widget/VoiceInviteDialog';
+import {
+  ChatRoomManager,
+  CustomerNotificationModel,
+  isVoiceCategory,
+  VideoPage,
+  VoiceInviteDialog,
+} from '@/module_chat';
 
 import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
 

@@ -3,7 +3,7 @@ import { Text, type AppStateStatus } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
-import { NativeHost } from '@/platform/channels/NativeHost';
+import { NativeHost } from '@/platform/channels';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import type { ImNewBody } from '@/platform/im/ImClient';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
@@ -26,14 +26,13 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatRouter } from '@/module_chat/ChatRouter';
+import { ChatRoomManager, ChatRouter } from '@/module_chat';
 import {
   ChatUIKit,
   ChatUIKitProvider,
   ChatUIKitRoute,
   USER_INFO_KEY,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
-import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 
 import { ImConfigPage } from './ImConfigPage';
 import { captureAppState, freshStart } from './testing/startupTesting';

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { S } from '@/library_base/generated/l10n';
 import { Overlay, Routers } from '@/library_base/router';
-import { OverlayHost } from '@/library_base/router/Overlay';
+import { OverlayHost } from '@/library_base/router/RouterTesting';
 
 import { BANNER_MS, TopBannerSlot } from './ImTopBanner';
 

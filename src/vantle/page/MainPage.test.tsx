@@ -6,7 +6,7 @@ import { platform, replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
 import { LocalAppChannels } from '@/platform/bridges/LocalAppChannels';
 import { LocalPartyRoom } from '@/platform/bridges/LocalPartyRoom';
-import { NativeHost } from '@/platform/channels/NativeHost';
+import { NativeHost } from '@/platform/channels';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { ImError } from '@/platform/im/ImError';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
@@ -32,8 +32,8 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
+import { ChatRoomManager } from '@/module_chat';
 import { ChatUIKit, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
-import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 
 import { MainPage } from './MainPage';
 import { MAIN_TABS } from './MainTabs';

@@ -1,7 +1,7 @@
 import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
-import { MethodChannel } from '@/platform/channels/MethodChannel';
+import { MethodChannel } from '@/platform/channels';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -15,6 +15,7 @@ import { DoubleTapBackExitApp } from '@/library_base/widget/DoubleTapBackExitApp
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
 
+import { showBalanceDialog } from './BalanceDialog';
 import { ImConfigPage } from './ImConfigPage';
 import { requestLoveBell } from './LoveBell';
 import { MainTabBar } from './MainTabBar';
@@ -99,7 +100,7 @@ export function MainPage(): React.JSX.Element {
 
   useEffect(() => {
     mounted.current = true;
-    model.listenEvent(tabs.keys);
+    model.listenEvent(tabs.keys, { showBalanceDialog });
     const subscription = AppState.addEventListener('change', (state) => onAppLifecycle(state, model));
     // Once per mount, never per render: the greeting panel and, in store-review mode, teen mode.
     if (RTAccount.instance.account) requestLoveBell(model, mounted);

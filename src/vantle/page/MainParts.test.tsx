@@ -14,8 +14,8 @@ import { Routers } from '@/library_base/router';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
 
+import { ChatRoomManager } from '@/module_chat';
 import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
-import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
 
 import { greetingBody, readLoveBell } from './LoveBell';
 import { MainTabBar } from './MainTabBar';

@@ -1,6 +1,6 @@
 import { replacePlatform, resetPlatform } from '@/platform';
 import { LocalAttributionSdk } from '@/platform/bridges/LocalAttributionSdk';
-import { NativeHost } from '@/platform/channels/NativeHost';
+import { NativeHost } from '@/platform/channels';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 

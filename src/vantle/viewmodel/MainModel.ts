@@ -22,15 +22,13 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
+import { ChatRoomManager } from '@/module_chat';
 import {
   ChatUIKit,
   ChatUIKitProfileType,
   ChatUIKitProvider,
   type ChatUIKitProfile,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
-import { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';
-
-import { showBalanceDialog } from '../page/BalanceDialog';
 
 /** The tab chosen by the last tap; the moments feed reads it. */
 export const KEY_PAGE_INDEX = 'pageIndex';
@@ -47,6 +45,12 @@ const MICROPHONE = 7;
 const AUDIO = 33;
 
 type TabKey = RefObject<BasePageHandle | null>;
+
+/** What the main page shows for its model. */
+export interface MainPageActions {
+  /** The insufficient-balance alert. */
+  showBalanceDialog(): void;
+}
 type DataCallback = (data: JsonMap | undefined) => void;
 
 function today(suffix: string): string {
@@ -121,8 +125,11 @@ export class MainModel extends ViewStateModel {
     this.notifyListeners();
   }
 
-  /** Keeps the tab pages' handles and subscribes to the event bus (again, when called again). */
-  listenEvent(tabKeys: readonly TabKey[]): void {
+  /**
+   * Keeps the tab pages' handles and the page's actions and subscribes to the event bus (again,
+   * when called again).
+   */
+  listenEvent(tabKeys: readonly TabKey[], page?: MainPageActions): void {
     this.tabKeys = tabKeys;
     this.cancelSubscriptions();
     this.subscriptions = [
@@ -131,7 +138,7 @@ export class MainModel extends ViewStateModel {
         else if (event.state === UserEventState.imLogin) void this.loginIm();
       }),
       Event.eventBus.on(GlobalDialogEvent).listen((event) => {
-        if (event.code === '10003') showBalanceDialog();
+        if (event.code === '10003') page?.showBalanceDialog();
       }),
     ];
   }

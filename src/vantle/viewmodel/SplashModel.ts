@@ -14,7 +14,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ObjectUtil } from '@/library_base/utils/ObjectUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
-import { AttributionPlugin } from '@/attribution_plugin/AttributionPlugin';
+import { AttributionPlugin } from '@/attribution_plugin';
 
 /** Today's date followed by this: the optional update was offered today (false). */
 export const KEY_TODAY_FIRST_UPDATE = 'key_today_first_update';

@@ -1,6 +1,7 @@
+import { buildSettings } from '@/platform/app/BuildSettings';
+
 import { Account } from '../../model/Account';
 import type { JsonMap } from '../../model/JsonRead';
-import { buildSettings } from '../BuildSettings';
 import { RTAccount } from '../RTAccount';
 
 /** What the test build hands the browser tests: a sign-in's saved session without its pages. */

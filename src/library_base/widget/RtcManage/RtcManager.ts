@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { SoundAsset, SoundPlayer } from '@/platform/audio/AudioService';
-import { MethodChannel } from '@/platform/channels/MethodChannel';
+import { MethodChannel } from '@/platform/channels';
 import type { RtcEngine } from '@/platform/rtc/RtcEngine';
 import type { RtcEventHandler } from '@/platform/rtc/RtcTypes';
 

@@ -1,7 +1,8 @@
+import { buildSettings } from '@/platform/app/BuildSettings';
+
 import { ListStateSampler, type ListStateKind } from './ListStateSampler';
 import { WidgetSampler } from './WidgetSampler';
 import { S } from '../../generated/l10n';
-import { buildSettings } from '../../global/BuildSettings';
 import { UpdateModel } from '../../model/UpdateModel';
 import { FadeRoute, Routers } from '../../router';
 import { showDateRangeSheet } from '../date_pickers/date_picker/DateRangeSheet';

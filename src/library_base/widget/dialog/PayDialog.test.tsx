@@ -6,9 +6,14 @@ import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { LocalPaySdks } from '@/platform/sdk/LocalPaySdks';
 import type { AlipayResult } from '@/platform/sdk/PaySdks';
 
-import { AttributionPlugin } from '@/attribution_plugin/AttributionPlugin';
-
-import { ALIPAY_ORDER_PATH, PayDialog, showPayDialog, WECHAT_ORDER_PATH, type PayOption } from './PayDialog';
+import {
+  ALIPAY_ORDER_PATH,
+  PayDialog,
+  setPurchaseReport,
+  showPayDialog,
+  WECHAT_ORDER_PATH,
+  type PayOption,
+} from './PayDialog';
 import { S } from '../../generated/l10n';
 import { AppConfig } from '../../global/AppConfig';
 import { setUncaughtErrorReporter } from '../../global/UncaughtErrors';
@@ -40,7 +45,7 @@ let sdks: LocalPaySdks;
 let uncaught: unknown[];
 let success: jest.SpyInstance;
 let failure: jest.SpyInstance;
-let purchase: jest.SpyInstance;
+let purchase: jest.Mock;
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -65,10 +70,12 @@ beforeEach(() => {
   setUncaughtErrorReporter((error) => uncaught.push(error));
   success = jest.spyOn(ToastUtil, 'success').mockImplementation(() => undefined);
   failure = jest.spyOn(ToastUtil, 'error').mockImplementation(() => undefined);
-  purchase = jest.spyOn(AttributionPlugin, 'purchase').mockResolvedValue(undefined);
+  purchase = jest.fn();
+  setPurchaseReport(purchase);
 });
 
 afterEach(() => {
+  setPurchaseReport(undefined);
   resetPlatform();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -104,7 +111,7 @@ describe('Alipay', () => {
     const order: string[] = [];
     const onSuccess = jest.fn(() => order.push('onSuccess'));
     success.mockImplementation(() => order.push('toast'));
-    purchase.mockImplementation(async () => void order.push('report'));
+    purchase.mockImplementation(() => void order.push('report'));
     const handle = await openSheet({ option, onSuccess, referrerGuid: 42 });
     fireEvent.press(screen.getByTestId('pay-alipay'));
     fireEvent.press(screen.getByText('立即支付'));

@@ -4,8 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import type { AlipayResult } from '@/platform/sdk/PaySdks';
 
-import { AttributionPlugin, type RechargeOptionJson } from '@/attribution_plugin/AttributionPlugin';
-
 import { S } from '../../generated/l10n';
 import { AppConfig } from '../../global/AppConfig';
 import { EnvEmum } from '../../global/EnvModel';
@@ -29,13 +27,30 @@ export const ALIPAY_ORDER_PATH = 'v1/recharge/alipay/order/create';
 export const WECHAT_ORDER_PATH = 'v1/recharge/wechat/pay/order/create';
 
 /** What the sheet reads of a recharge option (`RechargeOptionModel`). */
-export interface PayOption extends RechargeOptionJson {
+export interface PayOption {
   readonly option_id?: number | bigint | null;
   readonly unit?: string | null;
   readonly price?: string | null;
+  toJson(): Record<string, unknown>;
 }
 
 export type PayType = 'wx' | 'alipay';
+
+/** Reports a paid option to install attribution; its failures are its own. */
+export type PurchaseReport = (option: PayOption | undefined, channel: PayType) => void;
+
+// The attribution bridge lies above the base library: the app shell hands its report in at launch.
+let purchaseReport: PurchaseReport | undefined;
+
+/** Every sheet reports paid options through `report` (the app shell's attribution bridge). */
+export function setPurchaseReport(report: PurchaseReport | undefined): void {
+  purchaseReport = report;
+}
+
+/** What a sheet does once a payment of `option` went through. */
+export function reportPurchase(option: PayOption | undefined, channel: PayType): void {
+  purchaseReport?.(option, channel);
+}
 
 export interface PayDialogProps {
   referrerGuid?: number | bigint | null;
@@ -59,9 +74,7 @@ export function PayDialog({ referrerGuid, option, onFinish, onSuccess }: PayDial
   // The sheet's own route; absent in a host's layer.
   const handle = useDialogHandle<boolean>();
   const body = { option_id: option?.option_id ?? null, referrer_guid: referrerGuid ?? null };
-  const report = (channel: 'alipay' | 'wx'): void => {
-    void AttributionPlugin.purchase(option ?? undefined, channel);
-  };
+  const report = (channel: PayType): void => reportPurchase(option ?? undefined, channel);
 
   const close = (result?: boolean): void => {
     Routers.unfocus();

@@ -1,0 +1,14 @@
+// The chat module's public surface: its route table and what the app core calls of calls, voice
+// rooms and top-ups. The chat kit has a surface of its own (dependencies/nubo_chat_uikit).
+export { ChatRouter } from './ChatRouter';
+export {
+  CallCategory,
+  Channel,
+  CustomerNotificationModel,
+  isVoiceCategory,
+} from './model/CustomerNotificationModel';
+export { VideoPage, type VideoPageProps } from './page/VideoPage';
+export { ChatRoomManager, type ChatRoomParty } from './roomManage/ChatRoomManager';
+export { LiveRoomFloating } from './roomManage/LiveRoomFloating';
+export { RechargeDialog } from './widget/RechargeDialog';
+export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';

@@ -1,0 +1,2 @@
+// The moments module's public surface.
+export { MomentRouter } from './MomentRouter';

@@ -1,0 +1,45 @@
+import { replacePlatform, resetPlatform } from '@/platform';
+import { LocalAttributionSdk } from '@/platform/bridges/LocalAttributionSdk';
+import { LocalPartyRoom } from '@/platform/bridges/LocalPartyRoom';
+import { NativeHost } from '@/platform/channels';
+
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { Account } from '@/library_base/model/Account';
+import { RechargeOptionModel } from '@/library_base/model/RechargeOptionModel';
+import { reportPurchase, setPurchaseReport } from '@/library_base/widget/dialog/PayDialog';
+
+import { wirePlugins } from './PluginWiring';
+
+afterEach(() => {
+  setPurchaseReport(undefined);
+  RTAccount.resetForTesting();
+  resetPlatform();
+});
+
+test('the session holder starts the party-room plug-in and paid options reach attribution', async () => {
+  const host = new NativeHost();
+  replacePlatform({ nativeHost: host });
+  const room = new LocalPartyRoom();
+  room.register(host);
+  const attribution = new LocalAttributionSdk();
+  attribution.register(host);
+  wirePlugins();
+
+  RTAccount.instance.account = Account.fromJson({ user_id: 7, sdk_account_info: { im_account_id: 'im-7' } });
+  await RTAccount.instance.initRoomPlugin('room-1');
+  expect(room.calls.map((call) => call.method)).toEqual(['init']);
+
+  reportPurchase(RechargeOptionModel.fromJson({ option_id: 3, product_id: 'coins_60' }), 'wx');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(attribution.calls).toEqual([
+    expect.objectContaining({
+      method: 'purchase',
+      arguments: expect.objectContaining({ contentId: 3, contentType: 'coins_60', paymentChannel: 'wx' }),
+    }),
+  ]);
+});
+
+test('without the wiring the room start fails to its caller instead of doing nothing', async () => {
+  RTAccount.instance.account = Account.fromJson({ user_id: 7 });
+  await expect(RTAccount.instance.initRoomPlugin('room-1')).rejects.toThrow(/party-room plug-in/);
+});

@@ -1,0 +1,14 @@
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { setPurchaseReport } from '@/library_base/widget/dialog/PayDialog';
+
+import { AttributionPlugin } from '@/attribution_plugin';
+import { startRoomPlugin } from '@/vantleroom';
+
+/**
+ * Hands the plug-in halves that lie above the base library to the base library's callers: the
+ * party-room start to the session holder and the purchase report to every pay sheet.
+ */
+export function wirePlugins(): void {
+  RTAccount.setRoomPluginStart(startRoomPlugin);
+  setPurchaseReport((option, channel) => void AttributionPlugin.purchase(option, channel));
+}
