@@ -1,36 +1,38 @@
-import type { ImGroupReadReceipt, ImMessage, ImPinInfo, ImReactionChange } from '@/platform/im/ImTypes';
+import type { ImMessage } from '@/platform/im/ImTypes';
 
 import { ChatUIKitInsertTools, type AlertHost } from '../ChatUIKitInsertTools';
-import { CHAT_UIKIT_HANDLER_ID, type ServiceConstructor } from '../ChatUIKitServiceBase';
+import type { KitEventTable, ServiceConstructor } from '../ChatUIKitServiceBase';
 
 const TYPING_BEGIN = 'TypingBegin';
 
 const isTyping = (message: ImMessage) =>
   message.body.kind === 'command' && message.body.action === TYPING_BEGIN;
 
+/** Chat messages and conversations: each IM event and the `ChatObserver` callback that carries it. */
+export const CHAT_EVENTS = {
+  messagesReceived: 'onMessagesReceived',
+  commandsReceived: 'onCmdMessagesReceived',
+  messagesRead: 'onMessagesRead',
+  groupMessagesRead: 'onGroupMessageRead',
+  groupReadAcksUpdated: 'onReadAckForGroupMessageUpdated',
+  messagesDelivered: 'onMessagesDelivered',
+  messagesRecalled: 'onMessagesRecalled',
+  conversationsChanged: 'onConversationsUpdate',
+  conversationRead: 'onConversationRead',
+  reactionsChanged: 'onMessageReactionDidChange',
+  messageContentChanged: 'onMessageContentChanged',
+  messagePinChanged: 'onMessagePinChanged',
+} as const satisfies KitEventTable<'chat', 'chat', 'onMessagesRecalled'>;
+
 /** Chat messages and conversations: each IM callback goes to every `ChatObserver`. */
 export function ChatWrapper<TBase extends ServiceConstructor>(Base: TBase) {
   return class ChatWrapper extends Base {
     protected override addListeners(): void {
       super.addListeners();
-      this.im.handlers.add('chat', CHAT_UIKIT_HANDLER_ID, {
-        messagesReceived: (messages) => this.onMessagesReceived(messages),
-        commandsReceived: (messages) => this.onCmdMessagesReceived(messages),
-        messagesRead: (messages) => this.onMessagesRead(messages),
-        groupMessagesRead: (receipts) => this.onGroupMessageRead(receipts),
-        groupReadAcksUpdated: () => this.onReadAckForGroupMessageUpdated(),
-        messagesDelivered: (messages) => this.onMessagesDelivered(messages),
-        messagesRecalled: (messages) => this.onMessagesRecalled(messages),
-        conversationsChanged: () => this.onConversationsUpdate(),
-        conversationRead: (from, to) => this.onConversationRead(from, to),
-        reactionsChanged: (changes) => this.onMessageReactionDidChange(changes),
-        messageContentChanged: (message, operatorId, time) =>
-          this.onMessageContentChanged(message, operatorId, time),
-        messagePinChanged: (messageId, conversationId, operation, pinInfo) =>
-          this.onMessagePinChanged(messageId, conversationId, operation, pinInfo),
-      });
+      this.registerEvents('chat', 'chat', CHAT_EVENTS);
     }
 
+    /** Also called by the app's screens (a forwarded message) and the kit's own inserts. */
     onMessagesReceived(messages: ImMessage[]): void {
       this.fanOut('chat', 'onMessagesReceived', messages);
     }
@@ -51,22 +53,6 @@ export function ChatWrapper<TBase extends ServiceConstructor>(Base: TBase) {
       this.fanOut('chat', 'onTyping', [...new Set(messages.map((m) => m.from))]);
     }
 
-    onMessagesRead(messages: ImMessage[]): void {
-      this.fanOut('chat', 'onMessagesRead', messages);
-    }
-
-    onGroupMessageRead(receipts: ImGroupReadReceipt[]): void {
-      this.fanOut('chat', 'onGroupMessageRead', receipts);
-    }
-
-    onReadAckForGroupMessageUpdated(): void {
-      this.fanOut('chat', 'onReadAckForGroupMessageUpdated');
-    }
-
-    onMessagesDelivered(messages: ImMessage[]): void {
-      this.fanOut('chat', 'onMessagesDelivered', messages);
-    }
-
     /** With one local notice per recalled message, index-aligned. */
     onMessagesRecalled(recalled: ImMessage[]): void {
       // The composed service carries the message builder and insert (ChatActions).
@@ -75,29 +61,9 @@ export function ChatWrapper<TBase extends ServiceConstructor>(Base: TBase) {
       this.fanOut('chat', 'onMessagesRecalled', recalled, alerts);
     }
 
+    /** Also called by the app's screens to have the conversation list reloaded. */
     onConversationsUpdate(): void {
       this.fanOut('chat', 'onConversationsUpdate');
-    }
-
-    onConversationRead(from: string, to: string): void {
-      this.fanOut('chat', 'onConversationRead', from, to);
-    }
-
-    onMessageReactionDidChange(changes: ImReactionChange[]): void {
-      this.fanOut('chat', 'onMessageReactionDidChange', changes);
-    }
-
-    onMessageContentChanged(message: ImMessage, operatorId: string, operationTime: number): void {
-      this.fanOut('chat', 'onMessageContentChanged', message, operatorId, operationTime);
-    }
-
-    onMessagePinChanged(
-      messageId: string,
-      conversationId: string,
-      operation: 'pin' | 'unpin',
-      pinInfo: ImPinInfo,
-    ): void {
-      this.fanOut('chat', 'onMessagePinChanged', messageId, conversationId, operation, pinInfo);
     }
   };
 }

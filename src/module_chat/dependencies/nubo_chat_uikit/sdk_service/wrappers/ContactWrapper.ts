@@ -1,33 +1,20 @@
-import { CHAT_UIKIT_HANDLER_ID, type ServiceConstructor } from '../ChatUIKitServiceBase';
+import type { KitEventTable, ServiceConstructor } from '../ChatUIKitServiceBase';
+
+/** Contacts: each IM event and the `ContactObserver` callback that carries it. */
+export const CONTACT_EVENTS = {
+  contactAdded: 'onContactAdded',
+  contactDeleted: 'onContactDeleted',
+  contactRequestReceived: 'onContactRequestReceived',
+  contactRequestAccepted: 'onFriendRequestAccepted',
+  contactRequestDeclined: 'onFriendRequestDeclined',
+} as const satisfies KitEventTable<'contact', 'contact'>;
 
 /** Contact callbacks: each goes to every `ContactObserver`. */
 export function ContactWrapper<TBase extends ServiceConstructor>(Base: TBase) {
   return class ContactWrapper extends Base {
     protected override addListeners(): void {
       super.addListeners();
-      this.im.handlers.add('contact', CHAT_UIKIT_HANDLER_ID, {
-        contactAdded: (userId) => this.onContactAdded(userId),
-        contactDeleted: (userId) => this.onContactDeleted(userId),
-        contactRequestReceived: (userId, reason) => this.onContactRequestReceived(userId, reason),
-        contactRequestAccepted: (userId) => this.onFriendRequestAccepted(userId),
-        contactRequestDeclined: (userId) => this.onFriendRequestDeclined(userId),
-      });
-    }
-
-    onContactAdded(userId: string): void {
-      this.fanOut('contact', 'onContactAdded', userId);
-    }
-    onContactDeleted(userId: string): void {
-      this.fanOut('contact', 'onContactDeleted', userId);
-    }
-    onContactRequestReceived(userId: string, reason: string): void {
-      this.fanOut('contact', 'onContactRequestReceived', userId, reason);
-    }
-    onFriendRequestAccepted(userId: string): void {
-      this.fanOut('contact', 'onFriendRequestAccepted', userId);
-    }
-    onFriendRequestDeclined(userId: string): void {
-      this.fanOut('contact', 'onFriendRequestDeclined', userId);
+      this.registerEvents('contact', 'contact', CONTACT_EVENTS);
     }
   };
 }

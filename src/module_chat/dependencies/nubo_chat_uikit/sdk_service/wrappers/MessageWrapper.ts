@@ -1,18 +1,21 @@
 import type { ImError } from '@/platform/im/ImError';
 import type { ImMessage } from '@/platform/im/ImTypes';
 
-import { CHAT_UIKIT_HANDLER_ID, type ServiceConstructor } from '../ChatUIKitServiceBase';
+import type { KitEventTable, ServiceConstructor } from '../ChatUIKitServiceBase';
+
+/** Per-message outcomes: the service's methods pass each on without the operation. */
+export const MESSAGE_EVENTS = {
+  succeeded: 'onSuccess',
+  failed: 'onError',
+  progressed: 'onProgress',
+} as const satisfies KitEventTable<'messageStatus', 'message', 'onSuccess' | 'onError' | 'onProgress'>;
 
 /** Per-message outcomes and progress (sends and downloads): each goes to every `MessageObserver`. */
 export function MessageWrapper<TBase extends ServiceConstructor>(Base: TBase) {
   return class MessageWrapper extends Base {
     protected override addListeners(): void {
       super.addListeners();
-      this.im.handlers.add('messageStatus', CHAT_UIKIT_HANDLER_ID, {
-        succeeded: (localMsgId, message) => this.onSuccess(localMsgId, message),
-        failed: (localMsgId, message, error) => this.onError(localMsgId, message, error),
-        progressed: (localMsgId, percent) => this.onProgress(localMsgId, percent),
-      });
+      this.registerEvents('messageStatus', 'message', MESSAGE_EVENTS);
     }
 
     onSuccess(localMsgId: string, message: ImMessage): void {

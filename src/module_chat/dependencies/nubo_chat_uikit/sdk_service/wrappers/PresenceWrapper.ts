@@ -1,17 +1,17 @@
-import type { ImPresence } from '@/platform/im/ImTypes';
+import type { ImPresenceHandler } from '@/platform/im/ImClient';
 
-import { CHAT_UIKIT_HANDLER_ID, type ServiceConstructor } from '../ChatUIKitServiceBase';
+import type { ServiceConstructor } from '../ChatUIKitServiceBase';
 
-/** Presence callbacks: no observer kind either; nothing in the app uses presence. */
+/** Presence: no observer kind; nothing in the app uses presence, so the event changes nothing. */
+export const PRESENCE_EVENTS = {
+  presenceChanged: 'onPresenceStatusChanged',
+} as const satisfies Record<keyof Required<ImPresenceHandler>, string>;
+
 export function PresenceWrapper<TBase extends ServiceConstructor>(Base: TBase) {
   return class PresenceWrapper extends Base {
     protected override addListeners(): void {
       super.addListeners();
-      this.im.handlers.add('presence', CHAT_UIKIT_HANDLER_ID, {
-        presenceChanged: (presences) => this.onPresenceStatusChanged(presences),
-      });
+      this.registerEvents('presence', undefined, PRESENCE_EVENTS);
     }
-
-    onPresenceStatusChanged(_presences: ImPresence[]): void {}
   };
 }
