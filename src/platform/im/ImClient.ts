@@ -188,6 +188,8 @@ export interface ImSession {
   isConnected(): Promise<boolean>;
   readonly currentUserId: string | undefined;
   isFromSystemAccount(message: Pick<ImMessage, 'from'>): boolean;
+  /** Written by the app's server: posted through its handle (whatever the `from`) or by a system account. */
+  isServerWritten(message: Pick<ImMessage, 'from' | 'serverWritten'>): boolean;
 }
 
 export type ImNewBody =

@@ -141,6 +141,7 @@ export interface ImMessage {
   hasDeliverAck: boolean; // own message: delivered to the peer
   isThreadMessage: boolean;
   isBroadcast: boolean;
+  serverWritten: boolean; // set by the cloud: posted by the app's server, whatever its `from`
   attributes?: ImJsonMap;
   body: ImMessageBody;
   reactions: ImReaction[];

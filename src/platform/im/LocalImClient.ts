@@ -105,6 +105,8 @@ export class LocalImClient implements ImClient {
         return client.userId;
       },
       isFromSystemAccount: (message) => this.systemAccountIds.includes(message.from),
+      isServerWritten: (message) =>
+        message.serverWritten === true || this.systemAccountIds.includes(message.from),
     };
 
     this.handlers = {
@@ -361,6 +363,7 @@ export class LocalImClient implements ImClient {
       hasDeliverAck: false,
       isThreadMessage: input.isThreadMessage === true,
       isBroadcast: false,
+      serverWritten: false,
       body,
       reactions: [],
     };

@@ -307,6 +307,36 @@ describe('edits, recalls, pins and reactions', () => {
 });
 
 describe('the server side', () => {
+  it('marks what its handle posts as written by the server, whatever the sender; a client cannot claim it', async () => {
+    await alice.session.init({ appKey: TEST_APP_KEY, systemAccountIds: ['system'] });
+    const events = recordEvents(alice);
+    const cp = { kind: 'custom' as const, event: '20020', params: { cp_id: '7' } };
+    const forged = {
+      ...bob.messages.create({ to: 'alice', chatType: 'single', body: cp }),
+      serverWritten: true,
+    };
+    await bob.messages.send(forged);
+    await cloud.flush();
+    cloud.server.sendMessage({ from: 'bob', to: 'alice', chatType: 'single', body: cp });
+    cloud.server.sendMessage({ to: 'alice', chatType: 'single', body: text('notice') });
+    await cloud.flush();
+    const received = argsOf(events, 'messagesReceived').map(([[m]]) => m as ImMessage);
+    expect(received.map((m) => [m.from, m.serverWritten, alice.session.isServerWritten(m)])).toEqual([
+      ['bob', false, false],
+      ['bob', true, true],
+      ['system', true, true],
+    ]);
+    const history = await alice.messages.fetchHistory({
+      conversationId: 'bob',
+      type: 'single',
+      direction: 'newer',
+    });
+    expect(history.data.map((m) => m.serverWritten)).toEqual([false, true]);
+    // A local insert is the device's own, never the server's.
+    await alice.conversations.insertMessage({ ...received[1], msgId: 'local-1', localMsgId: 'local-1' });
+    expect((await alice.messages.load('local-1'))?.serverWritten).toBe(false);
+  });
+
   it('history pages oldest first towards newer, newest first towards older, without recalled messages', async () => {
     const sent: ImMessage[] = [];
     for (const content of ['1', '2', '3', '4', '5']) sent.push(await say(bob, 'alice', content));

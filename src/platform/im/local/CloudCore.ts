@@ -618,6 +618,7 @@ export class CloudCore implements ImEndpoint {
       hasDeliverAck: own && m.deliverAcked,
       isThreadMessage: m.isThreadMessage,
       isBroadcast: m.isBroadcast,
+      serverWritten: m.serverWritten,
       body: cloneJson(m.body),
       reactions: this.reactionsFor(m, viewer),
     };

@@ -135,6 +135,8 @@ export class ConversationArea {
       store.put(conversation, {
         ...message,
         reactions: Array.isArray(message.reactions) ? message.reactions : [],
+        // Only the cloud marks a message as the server's.
+        serverWritten: false,
       });
       const prefix = `${device.id}:`;
       if (message.localMsgId.startsWith(prefix)) {

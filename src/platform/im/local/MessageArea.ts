@@ -224,6 +224,8 @@ export class MessageArea {
       hasDeliverAck: false,
       isThreadMessage,
       isBroadcast: false,
+      // The cloud's to say: a client's own value never counts.
+      serverWritten: false,
       attributes: input.attributes,
       body,
       reactions: [],
@@ -294,6 +296,7 @@ export class MessageArea {
           body,
           attributes: stored.attributes,
           isBroadcast: false,
+          serverWritten: false,
         });
         core.later(() => {
           const own = store.find(localMsgId);
@@ -351,6 +354,7 @@ export class MessageArea {
     body: ImMessageBody;
     attributes?: ImJsonMap;
     isBroadcast: boolean;
+    serverWritten: boolean;
   }): ServerMessage {
     const core = this.core;
     const msgId = core.nextMessageId();
@@ -365,6 +369,7 @@ export class MessageArea {
       target: input.target,
       isThreadMessage: input.target.kind === 'thread',
       isBroadcast: input.isBroadcast,
+      serverWritten: input.serverWritten,
       localTime: input.localTime ?? now,
       serverTime: now,
       body: input.body,
@@ -476,6 +481,7 @@ export class MessageArea {
       body: server,
       attributes: input.attributes,
       isBroadcast: input.isBroadcast === true,
+      serverWritten: true,
     });
     this.distribute(m);
     return core.view(m, from);
@@ -501,6 +507,7 @@ export class MessageArea {
       target: { kind: 'single', users: [from, input.to] },
       isThreadMessage: false,
       isBroadcast: false,
+      serverWritten: true,
       localTime: now,
       serverTime: now,
       body,
@@ -542,6 +549,7 @@ export class MessageArea {
         conversationId: old.conversationId,
         from: old.from,
         chatType: old.chatType,
+        serverWritten: old.serverWritten,
       });
       return null;
     });

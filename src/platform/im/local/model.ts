@@ -121,6 +121,8 @@ export interface ServerMessage {
   target: Target;
   isThreadMessage: boolean;
   isBroadcast: boolean;
+  /** Posted through the server handle, whatever its `from`; never set by a client's send. */
+  serverWritten: boolean;
   localTime: number;
   serverTime: number;
   body: ImMessageBody;

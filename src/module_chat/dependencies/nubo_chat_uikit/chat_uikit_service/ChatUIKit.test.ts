@@ -330,6 +330,7 @@ describe('events reach the observers of their kind', () => {
       hasDeliverAck: false,
       isThreadMessage: false,
       isBroadcast: false,
+      serverWritten: false,
       body: action ? { kind: 'command', action } : { kind: 'text', content: 'x', modifyCount: 0 },
       reactions: [],
     }) satisfies ImMessage;
