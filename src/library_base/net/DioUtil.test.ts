@@ -6,7 +6,7 @@ import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 
 import { Entity } from './BaseEntity';
-import { DioUtil, type RequestOptions } from './DioUtil';
+import { BALANCE_DIALOG_DELAY_MS, DioUtil, type RequestOptions } from './DioUtil';
 import { freshApp, testEnv } from './testing/freshApp';
 import { TestHttpServer, json } from './testing/TestHttpServer';
 import { TransportError, TransportErrorType } from './TransportError';
@@ -160,6 +160,24 @@ describe('DioUtil.requestNetwork', () => {
       expect(logs).toEqual([]);
     },
   );
+
+  it('a silent request reports failures without a toast or the balance dialog; "401" still logs out', async () => {
+    const timers = jest.spyOn(global, 'setTimeout');
+    for (const code of [20020, 10003]) {
+      server.handler = () => json({ code, msg: '用户不存在' });
+      expect(await call('v1/user/profile', { data: {}, silent: true })).toEqual([
+        'error',
+        `${code}`,
+        '用户不存在',
+      ]);
+    }
+    expect(timers.mock.calls.filter(([, ms]) => ms === BALANCE_DIALOG_DELAY_MS)).toEqual([]);
+    signIn();
+    server.handler = () => json({ code: 401, msg: '登录已过期' });
+    expect(await call('v1/user/profile', { data: {}, silent: true })).toEqual(['error', '401', '登录已过期']);
+    expect(RTAccount.instance.account).toBeUndefined();
+    expect(toasts).not.toHaveBeenCalled();
+  });
 
   it('"10007" toasts and reports at once, and raises the balance dialog as "10003" 500 ms later', async () => {
     const dialogs: string[] = [];

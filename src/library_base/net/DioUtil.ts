@@ -30,6 +30,11 @@ export interface RequestOptions<T> {
   params?: Record<string, unknown>;
   /** What the envelope's "data" must be; anything (`unknown`) by default. */
   type?: EntityType<T>;
+  /**
+   * A request the user did not ask for (a look-up behind a banner): a failure shows no toast and
+   * no balance dialog; a "401" still signs the user out.
+   */
+  silent?: boolean;
 }
 
 /** Paths whose replies show nothing, log nobody out and log nothing. */
@@ -137,6 +142,10 @@ export class DioUtil {
       return;
     }
     if (entity.code === '401') RTAccount.instance.logout();
+    if (options.silent) {
+      onError(entity.code, entity.msg);
+      return;
+    }
     if (entity.code === '10003' || entity.code === '10007') {
       setTimeout(
         () => Event.eventBus.fire(new GlobalDialogEvent(GlobalDialogEventState.show, '10003')),

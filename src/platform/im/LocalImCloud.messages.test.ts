@@ -320,7 +320,7 @@ describe('the server side', () => {
     cloud.server.sendMessage({ from: 'bob', to: 'alice', chatType: 'single', body: cp });
     cloud.server.sendMessage({ to: 'alice', chatType: 'single', body: text('notice') });
     await cloud.flush();
-    const received = argsOf(events, 'messagesReceived').map(([[m]]) => m as ImMessage);
+    const received = argsOf(events, 'messagesReceived').map((args) => (args[0] as ImMessage[])[0]);
     expect(received.map((m) => [m.from, m.serverWritten, alice.session.isServerWritten(m)])).toEqual([
       ['bob', false, false],
       ['bob', true, true],

@@ -29,6 +29,7 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { ChatRoomManager, ChatRouter } from '@/module_chat';
 import {
   ChatUIKit,
+  ChatUIKitProfile,
   ChatUIKitProvider,
   ChatUIKitRoute,
   USER_INFO_KEY,
@@ -158,7 +159,9 @@ beforeEach(async () => {
   server.handler = (request) => json({ code: 200, data: api[request.url.replace(/^\//, '')] ?? {} });
   moveApp = captureAppState();
   signIn('alice', cloud.server.issueToken('alice'));
-  ChatUIKitProvider.instance.addProfiles([{ id: 'bob', nickname: 'Bob', avatarUrl: 'https://b.png' }]);
+  ChatUIKitProvider.instance.addProfiles([
+    ChatUIKitProfile.contact({ id: 'bob', nickname: 'Bob', avatar: 'https://b.png' }),
+  ]);
 });
 
 afterEach(() => {
@@ -273,6 +276,51 @@ describe('message banners', () => {
     await deliver();
     await screen.findByText('Dave');
     expect(screen.queryByText('Bob')).toBeNull();
+  });
+
+  it('looks a sender up once for a whole batch; an unknown one costs one silent look-up per sign-in', async () => {
+    const toasts = jest.spyOn(ToastUtil, 'error');
+    server.requests.length = 0;
+    server.handler = (request) => {
+      const { im_account_id: id } = JSON.parse(request.body.toString('utf8')) as { im_account_id?: string };
+      if (id === 'dave')
+        return json({
+          code: 200,
+          data: { username: { content: 'Dave' }, sdk_account_info: { im_account_id: 'dave' } },
+        });
+      return json({ code: 20020, msg: '用户不存在' });
+    };
+    const lookups = (id: string) =>
+      server.requests.filter(
+        (r) => r.url.endsWith('v1/user/profile') && r.body.toString('utf8').includes(`"${id}"`),
+      ).length;
+    const dave = await signedInClient(cloud, 'dave');
+    const eve = await signedInClient(cloud, 'eve');
+    await openHub();
+    const from = (client: LocalImClient, content: string, nickname?: string) =>
+      client.messages.send(
+        client.messages.create({
+          to: 'alice',
+          chatType: 'single',
+          body: text(content),
+          attributes: nickname ? { [USER_INFO_KEY]: { nickname } } : undefined,
+        }),
+      );
+    await inOneBatch(async () => {
+      for (const n of [1, 2, 3]) await from(dave, `dave ${n}`);
+    });
+    expect(await screen.findByText('Dave')).toBeTruthy();
+    await inOneBatch(async () => {
+      for (const n of [1, 2]) await from(eve, `eve ${n}`);
+      await from(eve, 'eve 3', 'Evie');
+    });
+    expect(await screen.findByText('Evie')).toBeTruthy();
+    await from(eve, 'eve 4');
+    await deliver();
+    await settle();
+    expect(await screen.findByText('eve')).toBeTruthy();
+    expect([lookups('dave'), lookups('eve')]).toEqual([1, 1]);
+    expect(toasts).not.toHaveBeenCalled();
   });
 
   it('shows none on the messages tab, and none for a system notice, whose batch goes on', async () => {

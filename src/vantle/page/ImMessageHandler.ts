@@ -10,6 +10,7 @@ import { Permissions } from '@/library_base/utils/Permissions';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import {
+  ChatUIKitProfile,
   ChatUIKitProvider,
   ChatUIKitRouteNames,
   isMessagesViewArguments,
@@ -48,27 +49,28 @@ function bannerWanted(hub: ImHub, message: ImMessage): boolean {
   return message.body.kind !== 'custom' || BANNER_EVENTS.includes(message.body.event);
 }
 
+/** The name a profile gives, when it names the user by more than the id. */
+function knownName(profile: ChatUIKitProfile | undefined): string | undefined {
+  const name = profile?.showName;
+  return name && name !== profile.id ? name : undefined;
+}
+
 /**
- * The sender's name and avatar: the profile cache first, then the sender's profile from the app's
- * server, and what the sender attached to the message only for what neither knows (a sender can
- * attach any name).
+ * The sender's name and avatar: the cached profile, with or without avatar; else the sender's
+ * profile from the app's server (one silent look-up per sender); what the sender attached to the
+ * message only for what neither knows (a sender can attach any name), and the IM id last.
  */
 async function senderOf(hub: ImHub, message: ImMessage): Promise<{ nickname?: string; avatarURL?: string }> {
-  const cached = ChatUIKitProvider.instance.getProfileById(message.from);
-  let nickname = nonEmpty(cached?.nickname);
-  let avatarURL = nonEmpty(cached?.avatarUrl);
-  if (avatarURL === undefined) {
-    const card = await hub.model.getUserCard(message.from);
-    // After a failure the model still holds an earlier sender's card: only this sender's counts.
-    if (card && card.sdk_account_info?.im_account_id === message.from) {
-      nickname ??= nonEmpty(card.username?.content);
-      avatarURL = nonEmpty(card.avatar?.verify_success_uri);
-    }
+  let profile = ChatUIKitProvider.instance.getProfileById(message.from);
+  if (!profile) {
+    const card = await hub.model.senderCard(message.from);
+    profile = card ? ChatUIKitProvider.instance.getProfileById(message.from) : undefined;
   }
   const attached = MessageHelper.userInfo(message);
   return {
-    nickname: nickname ?? nonEmpty(attached?.nickname),
-    avatarURL: avatarURL ?? nonEmpty(attached?.avatarURL),
+    // A sender nobody knows is at least named by the IM id.
+    nickname: knownName(profile) ?? nonEmpty(attached?.nickname) ?? message.from,
+    avatarURL: nonEmpty(profile?.avatar) ?? nonEmpty(attached?.avatarURL),
   };
 }
 

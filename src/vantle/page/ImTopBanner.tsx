@@ -15,7 +15,7 @@ import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
 
 import {
-  ChatUIKitProfileType,
+  ChatUIKitProfile,
   ChatUIKitRoute,
   ChatUIKitRouteNames,
   type MessagesViewArguments,
@@ -40,12 +40,11 @@ export interface TopBannerContent {
 function openChat(content: TopBannerContent): void {
   if (content.userId === undefined) return;
   const args: MessagesViewArguments = {
-    profile: {
+    profile: ChatUIKitProfile.contact({
       id: content.userId,
-      type: ChatUIKitProfileType.contact,
       nickname: content.nickname ?? '',
-      avatarUrl: content.avatarURL ?? '',
-    },
+      avatar: content.avatarURL ?? '',
+    }),
     appBarModel: { showBackButton: true, centerTitle: false },
   };
   void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.messagesView, args);

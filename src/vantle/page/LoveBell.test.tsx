@@ -61,7 +61,7 @@ describe('the greeting panel', () => {
     const profile = (navigate.mock.calls[0][1]?.arguments as { profile: ChatUIKitProfile }).profile;
     expect(navigate.mock.calls[0][0]).toBe('/MessagesView');
     expect(profile).toMatchObject({ type: ChatUIKitProfileType.contact, nickname: '阿一' });
-    expect(profile.account?.guid).toBe(1);
+    expect(profile.appAccount?.guid).toBe(1);
     expect([model.loveBellShowing, audio.players[0].playing]).toEqual([false, false]);
   });
 

@@ -24,8 +24,7 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import {
   ChatUIKitInputBar,
-  ChatUIKitProfileType,
-  type ChatUIKitProfile,
+  ChatUIKitProfile,
   type RecordResultData,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
@@ -274,13 +273,14 @@ export function LoveBellView({ category, users, greeting, onClose }: LoveBellVie
     const user = users[0];
     void Routers.navigateTo('/MessagesView', {
       arguments: {
-        profile: {
-          id: user.sdk_account_info?.im_account_id ?? '',
-          type: ChatUIKitProfileType.contact,
-          nickname: user.username?.content ?? '',
-          avatarUrl: user.avatar?.uri ?? '',
-          account: user,
-        } satisfies ChatUIKitProfile,
+        profile: ChatUIKitProfile.contact(
+          {
+            id: user.sdk_account_info?.im_account_id ?? '',
+            nickname: user.username?.content ?? '',
+            avatar: user.avatar?.uri ?? '',
+          },
+          user,
+        ),
       },
     });
   };

@@ -255,10 +255,10 @@ describe('MainPage', () => {
     expect(card?.guid).toBe(9);
     expect(model.latestSenderAvatar).toBe('http://127.0.0.1:9/9.png');
     const provider = ChatUIKitProvider.instance;
-    expect(provider.getProfileById('u9')).toMatchObject({ nickname: '阿九', account: card });
+    expect(provider.getProfileById('u9')).toMatchObject({ nickname: '阿九', appAccount: card });
     expect(provider.getProfileById('u5')).toMatchObject({
       nickname: '小明',
-      account: RTAccount.instance.account,
+      appAccount: RTAccount.instance.account,
     });
     model.dispose();
   });

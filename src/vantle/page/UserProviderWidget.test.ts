@@ -8,6 +8,7 @@ import type { NodeSQLitePlatform } from '@/platform/sqlite/NodeSQLitePlatform';
 
 import {
   ChatUIKit,
+  ChatUIKitProfile,
   ChatUIKitProfileType,
   ChatUIKitProvider,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
@@ -59,7 +60,7 @@ async function settle(): Promise<void> {
 const cached = (id: string) => ChatUIKitProvider.instance.getProfileById(id);
 
 async function storedRows() {
-  return (await UserDataStore.instance.loadAllProfiles()).map((p) => [p.id, p.nickname, p.type]);
+  return (await UserDataStore.instance.loadAllProfiles()).map((p) => [p.id, p.toFields().nickname, p.type]);
 }
 
 beforeEach(async () => {
@@ -97,7 +98,7 @@ describe('the start-up fill', () => {
     await settle();
 
     expect(readdirSync(dir)).toEqual(['org_app_alice.db']);
-    expect(cached('alice')).toMatchObject({ nickname: 'Alice', avatarUrl: 'https://a.png' });
+    expect(cached('alice')).toMatchObject({ nickname: 'Alice', avatar: 'https://a.png' });
     expect(cached('bob')).toMatchObject({ nickname: 'bob', type: ChatUIKitProfileType.contact });
     expect(cached('g1')).toMatchObject({ nickname: 'Friends', type: ChatUIKitProfileType.group });
     expect(await storedRows()).toEqual(
@@ -149,14 +150,31 @@ describe("the kit's profile requests", () => {
 
   it('fetches an unknown user once, caching and storing the profile', async () => {
     const requests = jest.spyOn(state!, 'onProfilesRequest');
-    const placeholder = { id: 'carol' };
+    const placeholder = ChatUIKitProfile.contact({ id: 'carol' });
     expect(ChatUIKitProvider.instance.getProfiles([placeholder]).get('carol')).toBe(placeholder);
     await settle();
 
     expect(cached('carol')).toMatchObject({ nickname: 'Carol', type: ChatUIKitProfileType.contact });
-    expect(ChatUIKitProvider.instance.getProfiles([{ id: 'carol' }]).get('carol')?.nickname).toBe('Carol');
+    expect(
+      ChatUIKitProvider.instance.getProfiles([ChatUIKitProfile.contact({ id: 'carol' })]).get('carol')
+        ?.nickname,
+    ).toBe('Carol');
     expect(requests).toHaveBeenCalledTimes(1);
     expect(await storedRows()).toContainEqual(['carol', 'Carol', ChatUIKitProfileType.contact]);
+  });
+
+  it('asks the IM server once for an id being fetched, and not again for an id it does not know', async () => {
+    const fetches = jest.spyOn(ChatUIKit.instance, 'fetchUserInfoByIds');
+    const ask = (...ids: string[]) =>
+      ChatUIKitProvider.instance.getProfiles(ids.map((id) => ChatUIKitProfile.contact({ id })));
+    ask('carol', 'ghost');
+    ask('carol', 'ghost');
+    await settle();
+    ask('ghost');
+    await settle();
+    expect(fetches.mock.calls).toEqual([[['carol', 'ghost']]]);
+    expect(cached('carol')?.showName).toBe('Carol');
+    expect(cached('ghost')).toBeUndefined();
   });
 
   it("takes a group's avatar from its extension, and keeps a group that no longer exists as its id", async () => {
@@ -167,13 +185,17 @@ describe("the kit's profile requests", () => {
       options: { ...GROUP_OPTIONS, ext: 'https://g.png' },
     });
     ChatUIKitProvider.instance.getProfiles([
-      { id: 'gone', type: ChatUIKitProfileType.group },
-      { id: group.groupId, type: ChatUIKitProfileType.group },
+      ChatUIKitProfile.group({ id: 'gone' }),
+      ChatUIKitProfile.group({ id: group.groupId }),
     ]);
     await settle();
 
-    expect(cached('gone')).toEqual({ id: 'gone', type: ChatUIKitProfileType.group, timestamp: 0 });
-    expect(cached(group.groupId)).toMatchObject({ nickname: 'Party', avatarUrl: 'https://g.png' });
+    expect(cached('gone')?.toFields()).toEqual({
+      id: 'gone',
+      type: ChatUIKitProfileType.group,
+      timestamp: 0,
+    });
+    expect(cached(group.groupId)).toMatchObject({ nickname: 'Party', avatar: 'https://g.png' });
     expect(await storedRows()).toEqual(
       expect.arrayContaining([
         ['gone', undefined, ChatUIKitProfileType.group],
@@ -191,13 +213,13 @@ describe("the kit's profile requests", () => {
     await settle();
     expect(cached(group.groupId)).toMatchObject({ nickname: 'Old', type: ChatUIKitProfileType.group });
     ChatUIKitProvider.instance.addProfiles([
-      { ...cached(group.groupId)!, avatarUrl: 'g.png', remark: 'ours' },
+      ChatUIKitProfile.group({ ...cached(group.groupId)!.toFields(), avatar: 'g.png', remark: 'ours' }),
     ]);
 
     await ChatUIKit.instance.changeGroupName(group.groupId, 'New');
     await settle();
 
-    const renamed = { nickname: 'New', avatarUrl: 'g.png', remark: 'ours' };
+    const renamed = { nickname: 'New', avatar: 'g.png', remark: 'ours' };
     expect(cached(group.groupId)).toMatchObject(renamed);
     const rows = await UserDataStore.instance.loadAllProfiles();
     expect(rows.filter((p) => p.id === group.groupId)).toEqual([expect.objectContaining(renamed)]);

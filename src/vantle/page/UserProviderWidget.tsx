@@ -9,27 +9,17 @@ import {
   ChatUIKitProfileType,
   ChatUIKitProvider,
   type ChatSDKEventsObserver,
-  type ChatUIKitProfile,
+  ChatUIKitProfile,
   type GroupObserver,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { UserDataStore } from '../tool/UserDataStore';
 
-const contactProfile = (info: ImUserInfo): ChatUIKitProfile => ({
-  id: info.userId,
-  nickname: info.nickname,
-  avatarUrl: info.avatarUrl,
-  type: ChatUIKitProfileType.contact,
-  timestamp: 0,
-});
+const contactProfile = (info: ImUserInfo): ChatUIKitProfile =>
+  ChatUIKitProfile.contact({ id: info.userId, nickname: info.nickname, avatar: info.avatarUrl });
 
-const groupProfile = (id: string, name?: string, avatarUrl?: string): ChatUIKitProfile => ({
-  id,
-  nickname: name,
-  avatarUrl,
-  type: ChatUIKitProfileType.group,
-  timestamp: 0,
-});
+const groupProfile = (id: string, name?: string, avatar?: string): ChatUIKitProfile =>
+  ChatUIKitProfile.group({ id, nickname: name, avatar });
 
 const print = (what: string, error: unknown) => console.log(`${what}${String(error)}`);
 
@@ -42,6 +32,10 @@ export class UserProviderWidgetState implements GroupObserver, ChatSDKEventsObse
   readonly observerKinds = ['group', 'sdkEvents'] as const;
   private readonly store = UserDataStore.instance;
   private readonly provider = ChatUIKitProvider.instance;
+  /** User ids being fetched: a second ask meanwhile fetches nothing. */
+  private readonly fetching = new Set<string>();
+  /** User ids the IM server does not know, for this sign-in. */
+  private readonly unknownUsers = new Set<string>();
 
   initState(): void {
     ChatUIKit.instance.addObserver(this);
@@ -56,12 +50,14 @@ export class UserProviderWidgetState implements GroupObserver, ChatSDKEventsObse
 
   /** A successful IM sign-in opens the signed-in user's database, or opens it again, and fills. */
   onChatSDKEventEnd(event: ChatSDKEvent, error: ImError | undefined): void {
-    if (event === ChatSDKEvent.loginWithToken && !error) void this.store.init(() => this.onOpened());
+    if (event === ChatSDKEvent.loginWithToken && !error) {
+      this.unknownUsers.clear();
+      void this.store.init(() => this.onOpened());
+    }
   }
 
   onProfilesRequest(profiles: ChatUIKitProfile[]): ChatUIKitProfile[] {
-    const ids = (type: ChatUIKitProfileType) =>
-      profiles.filter((p) => (p.type ?? ChatUIKitProfileType.contact) === type).map((p) => p.id);
+    const ids = (type: ChatUIKitProfileType) => profiles.filter((p) => p.type === type).map((p) => p.id);
     const contacts = ids(ChatUIKitProfileType.contact);
     if (contacts.length > 0) void this.fetchUserInfos(contacts);
     void this.updateGroupsProfile(ids(ChatUIKitProfileType.group));
@@ -118,14 +114,25 @@ export class UserProviderWidgetState implements GroupObserver, ChatSDKEventsObse
     }
   }
 
+  /**
+   * The user attributes of `ids` from the IM server; an id already being fetched, or one the
+   * server did not know earlier in this sign-in, is not asked again.
+   */
   async fetchUserInfos(ids: string[]): Promise<void> {
+    const asked = [...new Set(ids)].filter((id) => !this.fetching.has(id) && !this.unknownUsers.has(id));
+    if (asked.length === 0) return;
+    for (const id of asked) this.fetching.add(id);
     try {
-      const profiles = Object.values(await ChatUIKit.instance.fetchUserInfoByIds(ids)).map(contactProfile);
+      const infos = await ChatUIKit.instance.fetchUserInfoByIds(asked);
+      for (const id of asked) if (!infos[id]) this.unknownUsers.add(id);
+      const profiles = Object.values(infos).map(contactProfile);
       if (profiles.length === 0) return;
       void this.store.saveUserDatas(profiles);
       this.provider.addProfiles(profiles);
     } catch (error) {
       print('fetchUserInfos error: ', error);
+    } finally {
+      for (const id of asked) this.fetching.delete(id);
     }
   }
 
@@ -162,7 +169,9 @@ export class UserProviderWidgetState implements GroupObserver, ChatSDKEventsObse
   /** The cached profile keeps its avatar and remark and takes the new name. */
   onGroupNameChangedByMeSelf(group: ImGroup): void {
     const cached = this.provider.getProfileById(group.groupId);
-    const profile = cached ? { ...cached, nickname: group.name } : groupProfile(group.groupId, group.name);
+    const profile = cached
+      ? cached.copyWith({ nickname: group.name })
+      : groupProfile(group.groupId, group.name);
     this.provider.addProfiles([profile]);
     void this.store.saveUserData(profile);
   }

@@ -6,7 +6,11 @@ import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 import { replacePlatform } from '@/platform/index';
 import type { NodeSQLitePlatform } from '@/platform/sqlite/NodeSQLitePlatform';
 
-import { ChatUIKit, ChatUIKitProfileType } from '@/module_chat/dependencies/nubo_chat_uikit';
+import {
+  ChatUIKit,
+  ChatUIKitProfile,
+  ChatUIKitProfileType,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { profileDatabaseWorld, type ProfileDatabaseWorld } from './testing/ProfileDatabaseTesting';
 import { profileDatabaseName, UserDataStore } from './UserDataStore';
@@ -45,7 +49,7 @@ describe('the database file name', () => {
   it('keeps a hostile user id inside the database folder, and its table works', async () => {
     const hostile = '../../escaped"; DROP TABLE x; --';
     const store = await openAs(hostile);
-    await store.saveUserData({ id: 'bob', nickname: 'Bob' });
+    await store.saveUserData(ChatUIKitProfile.contact({ id: 'bob', nickname: 'Bob' }));
 
     expect(readdirSync(dir)).toEqual(['databases']);
     expect(readdirSync(path.join(dir, 'databases'))).toEqual([profileDatabaseName(TEST_APP_KEY, hostile)]);
@@ -61,7 +65,7 @@ describe('the store', () => {
     const onOpened = jest.fn(async () => undefined);
     await UserDataStore.instance.init(onOpened);
 
-    await UserDataStore.instance.saveUserData({ id: 'bob' });
+    await UserDataStore.instance.saveUserData(ChatUIKitProfile.contact({ id: 'bob' }));
     expect(onOpened).not.toHaveBeenCalled();
     expect(UserDataStore.instance.isOpen).toBe(false);
     expect(await UserDataStore.instance.loadAllProfiles()).toEqual([]);
@@ -70,17 +74,17 @@ describe('the store', () => {
 
   it('replaces rows by id, last write winning, and keeps every field and type', async () => {
     const store = await openAs('alice');
-    void store.saveUserData({ id: 'g1', nickname: 'Old', type: ChatUIKitProfileType.group });
+    void store.saveUserData(ChatUIKitProfile.group({ id: 'g1', nickname: 'Old' }));
     void store.saveUserDatas([
-      { id: 'bob', nickname: 'Bob', avatarUrl: 'https://a/b.png', remark: 'B' },
-      { id: 'g1', nickname: 'New', avatarUrl: 'ext', type: ChatUIKitProfileType.group },
-      { id: 'c', type: ChatUIKitProfileType.custom },
+      ChatUIKitProfile.contact({ id: 'bob', nickname: 'Bob', avatar: 'https://a/b.png', remark: 'B' }),
+      ChatUIKitProfile.group({ id: 'g1', nickname: 'New', avatar: 'ext' }),
+      ChatUIKitProfile.contact({ id: 'c' }),
     ]);
 
-    expect(await reopened(store)).toEqual([
-      { id: 'bob', nickname: 'Bob', avatarUrl: 'https://a/b.png', remark: 'B', type: 0, timestamp: 0 },
-      { id: 'g1', nickname: 'New', avatarUrl: 'ext', remark: undefined, type: 1, timestamp: 0 },
-      { id: 'c', nickname: undefined, avatarUrl: undefined, remark: undefined, type: 2, timestamp: 0 },
+    expect((await reopened(store)).map((p) => p.toFields())).toEqual([
+      { id: 'bob', nickname: 'Bob', avatar: 'https://a/b.png', remark: 'B', type: 0, timestamp: 0 },
+      { id: 'g1', nickname: 'New', avatar: 'ext', remark: undefined, type: 1, timestamp: 0 },
+      { id: 'c', nickname: undefined, avatar: undefined, remark: undefined, type: 0, timestamp: 0 },
     ]);
   });
 });

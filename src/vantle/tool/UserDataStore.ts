@@ -7,9 +7,8 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 
 import {
   ChatUIKit,
+  ChatUIKitProfile,
   ChatUIKitProfileType,
-  profileTypeOf,
-  type ChatUIKitProfile,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 const DATABASE_VERSION = 1;
@@ -22,7 +21,7 @@ interface ProfileRow {
   type: number | null;
 }
 
-const PROFILE_TYPES = [ChatUIKitProfileType.contact, ChatUIKitProfileType.group, ChatUIKitProfileType.custom];
+const PROFILE_TYPES = [ChatUIKitProfileType.contact, ChatUIKitProfileType.group];
 
 /**
  * One part of a file name: letters, digits, "_" and "-" stay, anything else becomes "-" and the
@@ -47,22 +46,20 @@ export function profileDatabaseName(appKey: string, userId: string): string {
 /** A quoted SQL identifier: in double quotes, any double quote inside doubled. */
 const quoteIdentifier = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
-const rowToProfile = (row: ProfileRow): ChatUIKitProfile => ({
-  id: row.id,
-  nickname: row.nickname ?? undefined,
-  avatarUrl: row.avatar ?? undefined,
-  remark: row.remark ?? undefined,
-  type: PROFILE_TYPES[row.type ?? 0] ?? ChatUIKitProfileType.contact,
-  timestamp: 0,
-});
+const rowToProfile = (row: ProfileRow): ChatUIKitProfile =>
+  new ChatUIKitProfile({
+    id: row.id,
+    nickname: row.nickname ?? undefined,
+    avatar: row.avatar ?? undefined,
+    remark: row.remark ?? undefined,
+    type: PROFILE_TYPES[row.type ?? 0] ?? ChatUIKitProfileType.contact,
+    timestamp: 0,
+  });
 
-const profileValues = (profile: ChatUIKitProfile) => [
-  profile.id,
-  profile.nickname ?? null,
-  profile.avatarUrl ?? null,
-  profile.remark ?? null,
-  profileTypeOf(profile),
-];
+const profileValues = (profile: ChatUIKitProfile) => {
+  const fields = profile.toFields();
+  return [profile.id, fields.nickname ?? null, profile.avatar ?? null, profile.remark ?? null, profile.type];
+};
 
 let instance: UserDataStore | undefined;
 

@@ -23,12 +23,7 @@ import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { ChatRoomManager } from '@/module_chat';
-import {
-  ChatUIKit,
-  ChatUIKitProfileType,
-  ChatUIKitProvider,
-  type ChatUIKitProfile,
-} from '@/module_chat/dependencies/nubo_chat_uikit';
+import { ChatUIKit, ChatUIKitProfile, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 /** The tab chosen by the last tap; the moments feed reads it. */
 export const KEY_PAGE_INDEX = 'pageIndex';
@@ -57,15 +52,19 @@ function today(suffix: string): string {
   return `${DateUtil.formatDate(new Date(), 'yyyy-MM-dd')}${suffix}`;
 }
 
+/** The API's answer for an id it does not know. */
+const USER_NOT_FOUND = '20020';
+
 /** The kit's profile of a user the app has the account of. */
-function profileOf(account: Account): ChatUIKitProfile & { avatarUrl: string } {
-  return {
-    id: account.sdk_account_info?.im_account_id ?? '',
-    type: ChatUIKitProfileType.contact,
-    nickname: account.username?.content ?? '',
-    avatarUrl: account.avatar?.verify_success_uri ?? '',
+function profileOf(account: Account): ChatUIKitProfile {
+  return ChatUIKitProfile.contact(
+    {
+      id: account.sdk_account_info?.im_account_id ?? '',
+      nickname: account.username?.content ?? '',
+      avatar: account.avatar?.verify_success_uri ?? '',
+    },
     account,
-  };
+  );
 }
 
 /** Runs `step`, waiting at most `ms`; a failure or a time-out is logged and the caller goes on. */
@@ -103,9 +102,12 @@ export class MainModel extends ViewStateModel {
   latestSenderAvatar: string | undefined;
   /** A greeting panel is on screen. */
   loveBellShowing = false;
-  lastUserCard: Account | undefined;
   readonly friendRequestCount = new ValueNotifier(0);
   private subscriptions: StreamSubscription[] = [];
+  /** Sender look-ups under way, one per IM id, shared by the messages that wait for it. */
+  private readonly senderLookups = new Map<string, Promise<Account | undefined>>();
+  /** IM ids the app's server does not know; a main page lives for one sign-in. */
+  private readonly unknownSenders = new Set<string>();
   /** Tabs whose page has been shown; they stay built. */
   private readonly builtTabs = new Set<number>([this.currentIndex]);
 
@@ -239,28 +241,54 @@ export class MainModel extends ViewStateModel {
     return this.isSuccess;
   }
 
-  /** A user's profile by IM id; keeps it and its avatar for the message banner. */
-  async getUserCard(imAccountId: string): Promise<Account | undefined> {
+  /**
+   * A user's profile by IM id, resolving with the card fetched (none on a failure); the kit's
+   * profile cache and the banner's avatar learn it. `silent`: a failure shows nothing.
+   */
+  async getUserCard(
+    imAccountId: string,
+    { silent = false }: { silent?: boolean } = {},
+  ): Promise<Account | undefined> {
+    let card: Account | undefined;
+    let code: string | undefined;
     await DioUtil.getInstance().requestNetwork<JsonMap>(
       'v1/user/profile',
-      (code, msg) => this.setError(code, msg),
+      (failure, msg) => {
+        code = failure;
+        this.setError(failure, msg);
+      },
       (data) => {
-        let card: Account;
         try {
           card = Account.fromJson(data ?? {});
         } catch (error) {
           this.setError('UNKNOWN', String(error));
           return;
         }
-        this.lastUserCard = card;
         const profile = profileOf(card);
-        this.latestSenderAvatar = profile.avatarUrl;
+        this.latestSenderAvatar = profile.avatar;
         ChatUIKitProvider.instance.addProfiles([profile]);
         this.setSuccess();
       },
-      { data: { im_account_id: imAccountId }, cancelToken: this.cancelToken, type: Entity.map },
+      { data: { im_account_id: imAccountId }, cancelToken: this.cancelToken, type: Entity.map, silent },
     );
-    return this.lastUserCard;
+    if (code === USER_NOT_FOUND) this.unknownSenders.add(imAccountId);
+    return card;
+  }
+
+  /**
+   * The card of a message's sender for the banner: one silent look-up per sender at a time, shared
+   * by every message that waits; an id the server does not know is not asked again.
+   */
+  senderCard(imAccountId: string): Promise<Account | undefined> {
+    if (this.unknownSenders.has(imAccountId)) return Promise.resolve(undefined);
+    let lookup = this.senderLookups.get(imAccountId);
+    if (!lookup) {
+      lookup = this.getUserCard(imAccountId, { silent: true }).finally(() =>
+        this.senderLookups.delete(imAccountId),
+      );
+      this.senderLookups.set(imAccountId, lookup);
+    }
+    return lookup;
   }
 
   /** Asks whether to show the teen-mode page or its prompt (store-review mode only). */

@@ -1,10 +1,12 @@
 // The chat kit's public surface: what the app core, the screens and the IM event hub build on.
 export { ChatUIKit } from './chat_uikit_service/ChatUIKit';
 export {
+  ChatUIKitProfile,
   ChatUIKitProfileType,
+  type ChatUIKitProfileFields,
+} from './provider/ChatUIKitProfile';
+export {
   ChatUIKitProvider,
-  profileTypeOf,
-  type ChatUIKitProfile,
   type ChatUIKitProfilesHandler,
   type ChatUIKitProviderObserver,
 } from './provider/ChatUIKitProvider';

@@ -9,6 +9,7 @@ import { replacePlatform, resetPlatform } from '@/platform/index';
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
 
 import { ChatUIKit } from './ChatUIKit';
+import { ChatUIKitProfile } from '../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../provider/ChatUIKitProvider';
 import { ChatSDKEvent, chatSDKEventText } from '../sdk_service/ChatSDKEvent';
 import { ChatSDKService, type ChatSDKConnectionCallbacks } from '../sdk_service/ChatSDKService';
@@ -94,7 +95,7 @@ describe('sign-in and sign-out', () => {
     expect(kit.isLoginBefore()).toBe(true);
     expect(await kit.isConnect()).toBe(true);
 
-    ChatUIKitProvider.instance.addProfiles([{ id: 'bob', nickname: 'Bob' }]);
+    ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact({ id: 'bob', nickname: 'Bob' })]);
     await kit.logout();
     expect(ChatUIKitContext.instance.currentUserId).toBeUndefined();
     expect(ChatUIKitProvider.instance.getProfileById('bob')).toBeUndefined();
@@ -121,7 +122,7 @@ describe('sign-in and sign-out', () => {
     });
     useClient({ ...alice, session });
     ChatUIKitContext.instance.currentUserId = 'alice';
-    ChatUIKitProvider.instance.addProfiles([{ id: 'bob' }]);
+    ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact({ id: 'bob' })]);
     await expect(kit.logout()).rejects.toBe(failure);
     expect(ChatUIKitContext.instance.currentUserId).toBeUndefined();
     expect(ChatUIKitProvider.instance.getProfileById('bob')).toBeUndefined();

@@ -1,27 +1,6 @@
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
-import type { Account } from '@/library_base/model/Account';
 
-/** What a profile stands for; stored by position (0 contact, 1 group, 2 custom). */
-export enum ChatUIKitProfileType {
-  contact = 0,
-  group = 1,
-  custom = 2,
-}
-
-/** A user or group as the kit shows it. */
-export interface ChatUIKitProfile {
-  /** The IM user id or the group id. */
-  id: string;
-  nickname?: string;
-  avatarUrl?: string;
-  /** Absent: a contact. */
-  type?: ChatUIKitProfileType;
-  remark?: string;
-  /** 0 for profiles the app makes. */
-  timestamp?: number;
-  /** The app's own record of the user, where the app made the profile from one. */
-  account?: Account;
-}
+import type { ChatUIKitProfile } from './ChatUIKitProfile';
 
 /** Told, in a task of its own, about every batch of profiles added to the cache. */
 export interface ChatUIKitProviderObserver {
@@ -29,13 +8,11 @@ export interface ChatUIKitProviderObserver {
 }
 
 /**
- * Asked for the profiles the cache lacks; what it returns (at once) is answered and then cached.
- * The app fetches the real profiles meanwhile and adds them when they come.
+ * Asked, at once, for the profiles the cache lacks. A list of its own is answered and cached; the
+ * very list it was given back means "placeholders": answered, not cached, so the next ask comes
+ * again until the app adds the real profiles (`addProfiles`).
  */
-export type ChatUIKitProfilesHandler = (profiles: ChatUIKitProfile[]) => ChatUIKitProfile[];
-
-export const profileTypeOf = (profile: ChatUIKitProfile): ChatUIKitProfileType =>
-  profile.type ?? ChatUIKitProfileType.contact;
+export type ChatUIKitProfilesHandler = (profiles: ChatUIKitProfile[]) => ChatUIKitProfile[] | undefined;
 
 let instance: ChatUIKitProvider | undefined;
 
@@ -43,7 +20,7 @@ let instance: ChatUIKitProvider | undefined;
 export class ChatUIKitProvider {
   private readonly cache = new Map<string, ChatUIKitProfile>();
   private readonly observers: ChatUIKitProviderObserver[] = [];
-  /** Set by the app once its profile source is ready. */
+  /** Set by the app's profile loader when it starts; never cleared. */
   profilesHandler: ChatUIKitProfilesHandler | undefined;
 
   static get instance(): ChatUIKitProvider {
@@ -55,62 +32,81 @@ export class ChatUIKitProvider {
     instance = undefined;
   }
 
+  /** Appends, duplicates included. */
   addObserver(observer: ChatUIKitProviderObserver): void {
-    if (!this.observers.includes(observer)) this.observers.push(observer);
+    this.observers.push(observer);
   }
 
+  /** Takes out the first equal entry. */
   removeObserver(observer: ChatUIKitProviderObserver): void {
     const at = this.observers.indexOf(observer);
     if (at >= 0) this.observers.splice(at, 1);
   }
 
   /**
-   * Cached profiles (unless `force`) come from the cache; the others go to the handler at once,
-   * and what it returns is part of the answer and reaches the cache in a task queued after this
-   * call. So an id the cache lacks reaches the handler once, not on every ask.
+   * Answers at once: cached profiles first (unless `force`), in the asked order, then the
+   * handler's answer, then the profiles nobody answered, as given. A later entry of one id wins
+   * and keeps the key's first place.
    */
   getProfiles(
     profiles: readonly ChatUIKitProfile[],
-    options: { force?: boolean } = {},
+    { force = false }: { force?: boolean } = {},
   ): Map<string, ChatUIKitProfile> {
-    const answer = new Map<string, ChatUIKitProfile>();
-    const missing: ChatUIKitProfile[] = [];
+    const found: ChatUIKitProfile[] = [];
+    let request: ChatUIKitProfile[] = [];
     for (const profile of profiles) {
-      const cached = options.force ? undefined : this.cache.get(profile.id);
-      if (cached) answer.set(cached.id, cached);
-      else missing.push(profile);
+      const cached = force ? undefined : this.cache.get(profile.id);
+      if (cached) found.push(cached);
+      else request.push(profile);
     }
-    if (missing.length > 0 && this.profilesHandler) {
-      const given = this.profilesHandler(missing);
-      for (const profile of given) answer.set(profile.id, profile);
-      void Promise.resolve().then(() => this.addProfiles(given));
+    if (request.length > 0 && this.profilesHandler) {
+      const answer = this.profilesHandler(request);
+      if (answer && answer.length > 0) {
+        if (answer === request) {
+          request = [];
+        } else {
+          const given = [...answer];
+          setTimeout(() => this.addProfiles(given), 0);
+          const answered = new Set(given.map((p) => p.id));
+          request = request.filter((p) => !answered.has(p.id));
+        }
+        found.push(...answer);
+      }
     }
-    return answer;
+    found.push(...request);
+    const result = new Map<string, ChatUIKitProfile>();
+    for (const profile of found) result.set(profile.id, profile);
+    return result;
   }
 
-  /** Replaces profiles of the same id; observers hear of them in a task of its own. */
+  /** The cached profile, the handler's, or else the given one: never absent. */
+  getProfile(profile: ChatUIKitProfile, options: { force?: boolean } = {}): ChatUIKitProfile {
+    return this.getProfiles([profile], options).get(profile.id) ?? profile;
+  }
+
+  /** Only reads the cache; never asks the app. */
+  getProfileById(id: string): ChatUIKitProfile | undefined {
+    return this.cache.get(id);
+  }
+
+  /** Replaces profiles of the same id at once; each observer hears of them in a task of its own. */
   addProfiles(profiles: readonly ChatUIKitProfile[]): void {
     if (profiles.length === 0) return;
     const added = new Map<string, ChatUIKitProfile>();
-    for (const profile of profiles) {
-      this.cache.set(profile.id, profile);
-      added.set(profile.id, profile);
-    }
-    void Promise.resolve().then(() => {
-      for (const observer of [...this.observers]) {
+    for (const profile of profiles) added.set(profile.id, profile);
+    for (const [id, profile] of added) this.cache.set(id, profile);
+    for (const observer of [...this.observers]) {
+      setTimeout(() => {
         try {
           observer.onProfilesUpdate(added);
         } catch (error) {
           reportUncaughtError(error);
         }
-      }
-    });
+      }, 0);
+    }
   }
 
-  getProfileById(id: string): ChatUIKitProfile | undefined {
-    return this.cache.get(id);
-  }
-
+  /** Empties the cache; the handler and the observers stay. */
   clearAllCache(): void {
     this.cache.clear();
   }

@@ -1,6 +1,6 @@
 import { Routers } from '@/library_base/router';
 
-import type { ChatUIKitProfile } from '../../provider/ChatUIKitProvider';
+import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 
 /** The kit's named routes. */
 export const ChatUIKitRouteNames = {
