@@ -73,17 +73,20 @@ function start(script: Script = {}) {
     },
   });
   model.addListener(sequence.drive);
-  void model.autoLogin();
+  current = { sequence, login: model.autoLogin() };
   return { model, ended };
 }
 
+let current: { sequence: SplashSequence; login: Promise<void> };
+
+/** Waits until the latest start is at rest: waiting for the user, stopped or ended. */
 async function settle(): Promise<void> {
-  // Real requests on a real server: wait until nothing has happened for a while.
-  let count = -1;
-  while (count !== seen.length) {
-    count = seen.length;
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  }
+  await current.login;
+  // A dialog that answers at once leaves rest within the same turn: ask again after it.
+  do {
+    await current.sequence.whenAtRest();
+    await new Promise((resolve) => setImmediate(resolve));
+  } while (!current.sequence.atRest);
 }
 
 async function saveAccount(json: Record<string, unknown>): Promise<void> {
@@ -298,20 +301,28 @@ describe('the start-up sequence', () => {
       },
     );
 
-    it('after a failed profile refresh goes on with the saved account once the alert is confirmed', async () => {
-      await saveAccount(SAVED);
-      api['v1/user/profile'] = failing(500, '服务器开小差了');
-      start();
-      await settle();
-      expect(seen).toEqual([
-        'POST v1/user/profile',
-        'alert 服务器开小差了',
-        'POST v1/setting/app/config',
-        'POST v1/setting/app/version/update',
-        'open /mainPage',
-      ]);
-      expect(RTAccount.instance.account?.x_token).toBe('saved-token');
-    });
+    it.each([
+      ['given', false, []],
+      ['not given yet, asking for it', true, ['consent']],
+    ])(
+      'after a failed profile refresh, consent %s, goes on with the saved account once the alert is confirmed',
+      async (_case, due, consent) => {
+        await SPUtil.putBool(KEY_FIRST_AGREEMENT, due);
+        await saveAccount(SAVED);
+        api['v1/user/profile'] = failing(500, '服务器开小差了');
+        start();
+        await settle();
+        expect(seen).toEqual([
+          'POST v1/user/profile',
+          'alert 服务器开小差了',
+          ...consent,
+          'POST v1/setting/app/config',
+          'POST v1/setting/app/version/update',
+          'open /mainPage',
+        ]);
+        expect(RTAccount.instance.account?.x_token).toBe('saved-token');
+      },
+    );
 
     it('goes on without an alert when the profile reply does not decode', async () => {
       await saveAccount(SAVED);

@@ -25,7 +25,8 @@ export interface SplashUi {
  *
  * - error from the profile refresh with "UNKNOWN" (no saved account): consent on the first run,
  *   then the configuration;
- * - any other error: the alert, whose confirm loads the configuration again;
+ * - any other error: the alert, whose confirm loads the configuration again (after the consent,
+ *   on the first run);
  * - success: consent on the first run, then configuration, update check and the end, each once;
  *   an end that fails shows the alert, whose confirm tries the end again.
  */
@@ -33,6 +34,9 @@ export class SplashSequence {
   private running = false;
   private again = false;
   private finished = false;
+  /** A dialog is open and the sequence waits for the user. */
+  private asking = false;
+  private restWaiters: (() => void)[] = [];
 
   constructor(
     private readonly model: SplashModel,
@@ -59,13 +63,42 @@ export class SplashSequence {
       reportUncaughtError(error);
     } finally {
       this.running = false;
+      this.rested();
+    }
+  }
+
+  /** True while no step is on its way: the sequence waits for the model or the user, or has ended. */
+  get atRest(): boolean {
+    return !this.running || this.asking;
+  }
+
+  /** Completes when the sequence is next at rest. */
+  whenAtRest(): Promise<void> {
+    if (this.atRest) return Promise.resolve();
+    return new Promise((resolve) => this.restWaiters.push(resolve));
+  }
+
+  private rested(): void {
+    const waiters = this.restWaiters;
+    this.restWaiters = [];
+    waiters.forEach((resolve) => resolve());
+  }
+
+  /** Waits for a dialog's answer; meanwhile the sequence is at rest. */
+  private async ask<T>(dialog: Promise<T>): Promise<T> {
+    this.asking = true;
+    this.rested();
+    try {
+      return await dialog;
+    } finally {
+      this.asking = false;
     }
   }
 
   /** True when the consent was given, now or on an earlier run. */
   private async consented(): Promise<boolean> {
     if (!SPUtil.getBool(KEY_FIRST_AGREEMENT, { defValue: true })) return true;
-    const agreed = await this.ui.showConsent();
+    const agreed = await this.ask(this.ui.showConsent());
     LogUtil.v(`showProtocalDialog: ${String(agreed)}`);
     return agreed;
   }
@@ -74,20 +107,20 @@ export class SplashSequence {
     const model = this.model;
     if (this.finished) return;
     if (model.isError) {
-      if (model.failedStep === 'profile' && model.viewStateError?.errno === UNKNOWN_CODE) {
-        if (!(await this.consented())) return;
-      } else {
-        await this.ui.showAlert(model.viewStateError?.message ?? '');
+      if (model.failedStep !== 'profile' || model.viewStateError?.errno !== UNKNOWN_CODE) {
+        await this.ask(this.ui.showAlert(model.viewStateError?.message ?? ''));
       }
+      if (!(await this.consented())) return;
       await model.getConfig();
       return;
     }
     if (!model.isSuccess) return;
+    // Every path passes the consent while its flag asks for it, whatever failed before.
+    if (!(await this.consented())) return;
     if (!model.configLoaded) {
-      if (!(await this.consented())) return;
       await model.getConfig();
     } else if (!model.versionChecked) {
-      await model.checkVersion(this.ui.showUpdate);
+      await model.checkVersion((update) => this.ask(this.ui.showUpdate(update)));
     } else {
       this.finished = true;
       await this.end();
@@ -105,7 +138,7 @@ export class SplashSequence {
         return;
       } catch (error) {
         LogUtil.e(`The start-up did not end: ${String(error)}`);
-        await this.ui.showAlert(S.current.Connection_failed_Click_Retry);
+        await this.ask(this.ui.showAlert(S.current.Connection_failed_Click_Retry));
       }
     }
   }
