@@ -26,3 +26,12 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Unit tests keep IM in the process: every build talks to its IM server, the tests to one cloud.
+jest.mock('./src/platform/im/createImClient', () => ({
+  ...jest.requireActual('./src/platform/im/createImClient'),
+  createImClient: (
+    cloud: () => import('./src/platform/im/LocalImCloud').LocalImCloud,
+    files: import('./src/platform/im/ImFiles').ImFiles,
+  ) => cloud().createClient({ deviceId: 'this-device', files }),
+}));

@@ -3593,6 +3593,11 @@ export class S {
     return message('Vantle', 'appName');
   }
 
+  /** APP已退出 */
+  get app_exited(): string {
+    return message('APP已退出', 'app_exited');
+  }
+
   /** 附录 */
   get appendix(): string {
     return message('附录', 'appendix');
@@ -5431,6 +5436,11 @@ export class S {
   /** 续费 */
   get renew(): string {
     return message('续费', 'renew');
+  }
+
+  /** 重新打开 */
+  get reopen_app(): string {
+    return message('重新打开', 'reopen_app');
   }
 
   /** 请再次输入密码 */

@@ -1,7 +1,13 @@
+import { notifyListeners } from '@/platform/rtc/isolatedCalls';
+
+import { reportUncaughtError } from '../global/UncaughtErrors';
+
 type Listener = () => void;
 
 /**
- * Listeners are called synchronously, in the order they were added. Views read `version` through
+ * Listeners are called synchronously, in the order they were added, each isolated: one that throws
+ * is reported and the others still run, so the state's writer (often a request's callback) never
+ * sees the throw. Views read `version` through
  * useSyncExternalStore, so any number of notifications before a render cause one render.
  */
 export class ChangeNotifier {
@@ -23,7 +29,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     this.changeCount += 1;
-    for (const listener of [...this.listeners]) listener();
+    notifyListeners(this.listeners, reportUncaughtError);
   }
 
   dispose(): void {

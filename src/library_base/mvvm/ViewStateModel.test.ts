@@ -1,5 +1,7 @@
+import { ValueNotifier } from './ValueNotifier';
 import { ViewState } from './ViewState';
 import { ViewStateModel } from './ViewStateModel';
+import { setUncaughtErrorReporter } from '../global/UncaughtErrors';
 
 class CountingModel extends ViewStateModel {}
 
@@ -50,5 +52,29 @@ describe('ViewStateModel', () => {
     expect(listener.count()).toBe(0);
     expect(model.cancelToken.isCancelled).toBe(true);
     expect(aborted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a listener that throws', () => {
+  afterEach(() => setUncaughtErrorReporter((error) => console.error(error)));
+
+  it('is reported, and neither stops the later listeners nor escapes the state write', () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorReporter((error) => reported.push(error));
+    const model = new CountingModel();
+    const failure = new Error('listener failed');
+    model.addListener(() => {
+      throw failure;
+    });
+    const later = counted(model);
+    const value = new ValueNotifier(1);
+    value.addListener(() => {
+      throw failure;
+    });
+
+    expect(() => model.setSuccess()).not.toThrow();
+    expect(() => (value.value = 2)).not.toThrow();
+    expect(later.count()).toBe(1);
+    expect(reported).toEqual([failure, failure]);
   });
 });

@@ -84,7 +84,7 @@ describe('the back guard of the page frame', () => {
 });
 
 test('the back key on the main page sends the app to the background; a page above it is popped', async () => {
-  const app: AppProcess = { canExit: true, exit: jest.fn(), moveTaskToBack: jest.fn() };
+  const app: AppProcess = { canExit: true, exit: jest.fn(), relaunch: jest.fn(), moveTaskToBack: jest.fn() };
   replacePlatform({ app });
   await mountRouter({
     initialPath: '/mainPage',

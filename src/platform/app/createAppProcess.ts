@@ -11,6 +11,7 @@ export function createAppProcess(): AppProcess {
   return {
     canExit: true,
     exit: () => BackHandler.exitApp(),
+    relaunch: () => undefined,
     moveTaskToBack: () => BackHandler.exitApp(),
   };
 }

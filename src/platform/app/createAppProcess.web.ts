@@ -5,6 +5,7 @@ export function createAppProcess(): AppProcess {
   return {
     canExit: false,
     exit: () => undefined,
+    relaunch: () => window.location.reload(),
     moveTaskToBack: () => undefined,
   };
 }

@@ -9,12 +9,25 @@ const DEVICE_KEY_ITEM = 'vantle.deviceKey';
 export function devServerSocketUrl(name: 'im' | 'rtc'): string | undefined {
   const settings = buildSettings();
   if (settings.buildEnvironment !== 'test') return undefined;
-  const url = new URL(name, settings.environments.test.baseUrl);
+  return socketUrl(settings.environments.test.baseUrl, name);
+}
+
+/** The IM server of this build's environment: its base URL + "im", on ws(s). */
+export function imServerSocketUrl(): string {
+  const settings = buildSettings();
+  return socketUrl(settings.environments[settings.buildEnvironment].baseUrl, 'im');
+}
+
+function socketUrl(baseUrl: string, name: string): string {
+  const url = new URL(name, baseUrl);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();
 }
 
-/** The secret that names this browser's device to the server's clouds, kept in the page's storage. */
+/**
+ * The secret that names this device to the server's clouds, kept in the page's storage; where there
+ * is none (a device), a new one for each run of the app.
+ */
 export function browserDeviceKey(): string {
   const stored = globalThis.localStorage?.getItem(DEVICE_KEY_ITEM);
   if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;

@@ -1,11 +1,15 @@
 import type { ImClient } from './ImClient';
 import type { ImFiles } from './ImFiles';
 import type { LocalImCloud } from './LocalImCloud';
+import { serverImClient } from './serverImClient';
 
-/** The app's IM client: a client of the in-process cloud. */
-export function createImClient(cloud: () => LocalImCloud, files: ImFiles): ImClient {
-  return cloud().createClient({ deviceId: 'this-device', files });
+/**
+ * The app's IM client on a device: the configured IM server over a WebSocket, as on the web. (The
+ * unit tests put the in-process cloud in its place.)
+ */
+export function createImClient(_cloud: () => LocalImCloud, files: ImFiles): ImClient {
+  return serverImClient(files, 'Phone');
 }
 
-/** Browser test builds expose the client to the tests; elsewhere nothing is exposed. */
+/** Only browser test builds expose the client. */
 export function exposeImClientToBrowserTests(_client: () => ImClient): void {}

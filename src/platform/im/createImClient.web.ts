@@ -1,19 +1,12 @@
 import type { ImClient } from './ImClient';
 import type { ImFiles } from './ImFiles';
-import { LocalImClient } from './LocalImClient';
 import type { LocalImCloud } from './LocalImCloud';
-import { WebSocketImLink } from './WebSocketImLink';
-import { browserDeviceKey, devServerSocketUrl } from '../cloud/devServer';
+import { serverImClient } from './serverImClient';
+import { devServerSocketUrl } from '../cloud/devServer';
 
-/**
- * The app's IM client on the web. A test build (the one the development server serves) reaches the
- * server's IM cloud over a WebSocket; any other build keeps the in-process cloud.
- */
-export function createImClient(cloud: () => LocalImCloud, files: ImFiles): ImClient {
-  const url = devServerSocketUrl('im');
-  if (!url) return cloud().createClient({ deviceId: 'this-device', files });
-  const link = new WebSocketImLink(url, { deviceKey: browserDeviceKey(), deviceName: 'Web browser' });
-  return new LocalImClient({ deviceId: link.deviceId, link, files });
+/** The app's IM client on the web: the configured IM server over a WebSocket. */
+export function createImClient(_cloud: () => LocalImCloud, files: ImFiles): ImClient {
+  return serverImClient(files, 'Web browser');
 }
 
 /** Test builds only: `window.vantleIm()` gives the registry's client to the browser tests. */

@@ -137,6 +137,26 @@ describe('the start-up fill', () => {
     expect(cached('alice')).toMatchObject({ nickname: 'Alice' });
     expect(await storedRows()).toEqual([['alice', 'Alice', ChatUIKitProfileType.contact]]);
   });
+
+  it('closes the store on IM sign-out, so no write reaches that file before the next sign-in', async () => {
+    const alice = await alicePhone();
+    await alice.session.login('alice', aliceToken);
+    await start(alice);
+    await settle();
+    expect(UserDataStore.instance.dbName).toBe('org_app_alice.db');
+
+    await ChatUIKit.instance.logout();
+    await settle();
+    expect(UserDataStore.instance.isOpen).toBe(false);
+    await UserDataStore.instance.saveUserData(ChatUIKitProfile.contact({ id: 'carol', nickname: 'Carol' }));
+
+    // A later open with no IM user keeps it closed.
+    await UserDataStore.instance.init(async () => undefined);
+    expect(UserDataStore.instance.isOpen).toBe(false);
+    await alice.session.login('alice', aliceToken);
+    await UserDataStore.instance.openDemoDB();
+    expect((await storedRows()).map(([id]) => id)).not.toContain('carol');
+  });
 });
 
 describe("the kit's profile requests", () => {

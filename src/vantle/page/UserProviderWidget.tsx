@@ -48,12 +48,16 @@ export class UserProviderWidgetState implements GroupObserver, ChatSDKEventsObse
     ChatUIKit.instance.removeObserver(this);
   }
 
-  /** A successful IM sign-in opens the signed-in user's database, or opens it again, and fills. */
+  /**
+   * A successful IM sign-in opens the signed-in user's database, or opens it again, and fills; an
+   * IM sign-out closes it, failed or not, since the user is leaving either way.
+   */
   onChatSDKEventEnd(event: ChatSDKEvent, error: ImError | undefined): void {
     if (event === ChatSDKEvent.loginWithToken && !error) {
       this.unknownUsers.clear();
       void this.store.init(() => this.onOpened());
     }
+    if (event === ChatSDKEvent.logout) void this.store.closeDB();
   }
 
   onProfilesRequest(profiles: ChatUIKitProfile[]): ChatUIKitProfile[] {

@@ -105,8 +105,11 @@ export class UserDataStore {
     return this.lock.synchronized(async () => {
       const appKey = AppConfig.instance.model?.im_app_key;
       const userId = ChatUIKit.instance.currentUserId;
-      if (!appKey) throw new Error('No IM app key');
-      if (!userId) throw new Error('No IM user');
+      if (!appKey || !userId) {
+        // The previous user's file must not take the writes made before the next sign-in.
+        await this.close();
+        throw new Error(appKey ? 'No IM user' : 'No IM app key');
+      }
       const directory = await platform.sqlite.databaseDirectory();
       const name = profileDatabaseName(appKey, userId);
       console.log(`path: ${directory}/${name}`);
@@ -164,6 +167,11 @@ export class UserDataStore {
     if (!db) return [];
     const rows = await db.getAllAsync<ProfileRow>(`SELECT * FROM ${this.table}`, []);
     return rows.map(rowToProfile);
+  }
+
+  /** Closes the database once pending writes are done (IM sign-out); the next sign-in opens it. */
+  closeDB(): Promise<void> {
+    return this.lock.synchronized(() => this.close());
   }
 
   private async close(): Promise<void> {

@@ -21,7 +21,7 @@ beforeEach(async () => {
   SPUtil.resetForTesting();
   await AsyncStorage.clear();
   await SPUtil.init();
-  app = { canExit: true, exit: jest.fn(), moveTaskToBack: jest.fn() };
+  app = { canExit: true, exit: jest.fn(), relaunch: jest.fn(), moveTaskToBack: jest.fn() };
   replacePlatform({ app });
   opened = [];
   await mountRouter({
@@ -92,13 +92,17 @@ test('refusing ends the app with status 0 and stores nothing', async () => {
   expect(answer).not.toHaveBeenCalled();
 });
 
-test('where the app cannot end itself, refusing leaves the closed state and no way on', async () => {
-  replacePlatform({ app: { canExit: false, exit: jest.fn(), moveTaskToBack: jest.fn() } });
+test('where the app cannot end itself, refusing leaves the closed state, which opens it again', async () => {
+  const relaunch = jest.fn();
+  replacePlatform({ app: { canExit: false, exit: jest.fn(), relaunch, moveTaskToBack: jest.fn() } });
   const { answer } = await openDialog();
   fireEvent.press(screen.getByTestId('protocal-refuse'));
   expect(screen.getByTestId('app-closed')).toBeTruthy();
   expect(screen.queryByTestId('protocal-dialog')).toBeNull();
+  expect(screen.getByText(S.current.app_exited)).toBeTruthy();
   pressBack();
   expect(screen.getByTestId('app-closed')).toBeTruthy();
   expect(answer).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText(S.current.reopen_app));
+  expect(relaunch).toHaveBeenCalledTimes(1);
 });

@@ -23,9 +23,17 @@ function openPage(title: string, url: string): void {
   void Routers.navigateTo('/inappWebviewPage', { parameters });
 }
 
-/** What is left on screen where the app cannot end itself (a browser page). */
+/** What is left on screen where the app cannot end itself (a browser page): a word and a way back. */
 function ClosedApp(): React.JSX.Element {
-  return <View testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed]} />;
+  const s = S.current;
+  return (
+    <View testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed]}>
+      <AppText style={styles.closedText}>{s.app_exited}</AppText>
+      <AppText testID="app-reopen" style={styles.reopen} onPress={() => platform.app.relaunch()}>
+        {s.reopen_app}
+      </AppText>
+    </View>
+  );
 }
 
 function ProtocalDialog(): React.JSX.Element {
@@ -122,5 +130,14 @@ const styles = StyleSheet.create({
     lineHeight: 12,
     color: argb(0x80000000),
   },
-  closed: { backgroundColor: 'white' },
+  closed: { backgroundColor: 'white', justifyContent: 'center', alignItems: 'center' },
+  closedText: { fontSize: 16, lineHeight: 22, color: argb(0xff333333) },
+  reopen: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    color: argb(0xff4c80fd),
+  },
 });
