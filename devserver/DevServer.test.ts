@@ -34,6 +34,8 @@ describe('the envelope and bad input', () => {
     ['a field of the wrong type', 'v1/login/captcha/send', { mobile: 886911000001 }, '400'],
     ['a malformed phone number', 'v1/login/captcha/send', { mobile: '0911 000 001' }, '20001'],
     ['a missing code', 'v1/login/captcha/check', { mobile: SEEDED }, '400'],
+    ['text with half a character', 'v1/login/captcha/send', '{"mobile": "0911\\ud83d"}', '400'],
+    ['a key with half a character', 'v1/login/captcha/send', '{"\\udc00": 1, "mobile": "0911"}', '400'],
   ])('%s gets the error envelope', async (_what, apiPath, body, code) => {
     const reply = await t.post(apiPath, body);
     expect(reply).toEqual({ code, msg: expect.any(String), data: null });

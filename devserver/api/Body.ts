@@ -1,20 +1,30 @@
 import { badRequest } from './envelope';
 
+/** A surrogate on its own: with the "u" flag a pair is one code point and does not match. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Typed reads of a request body; a missing or mistyped field ends the request with "400". */
 export class Body {
   private constructor(private readonly fields: { [key: string]: Json }) {}
 
-  /** An empty body counts as {}; anything but a JSON object is refused. */
+  /** An empty body counts as {}; anything but a JSON object, or text with half a character, is refused. */
   static parse(text: string): Body {
     if (text.trim() === '') return new Body({});
     let value: unknown;
+    let broken = false;
     try {
-      value = JSON.parse(text);
+      value = JSON.parse(text, (key, field: unknown) => {
+        if (LONE_SURROGATE.test(key) || (typeof field === 'string' && LONE_SURROGATE.test(field))) {
+          broken = true;
+        }
+        return field;
+      });
     } catch {
       throw badRequest('请求体不是 JSON');
     }
+    if (broken) throw badRequest('文本含有不完整的字符');
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw badRequest('请求体不是 JSON 对象');
     }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Localization from 'expo-localization';
 
-import { KEY_LOCALE, KEY_SYS_LOCALE, LocaleProvider, resolveAppLocale } from './LocaleProvider';
+import { deviceLocale, KEY_LOCALE, KEY_SYS_LOCALE, LocaleProvider, resolveAppLocale } from './LocaleProvider';
 import { KEY_THEME, ThemeProvider } from './ThemeProvider';
 import { SPUtil } from '../utils/SPUtil';
 
@@ -38,6 +39,30 @@ describe('the locale rule', () => {
     const saved = { languageCode: 'zh', countryCode: 'TW' };
     expect(resolveAppLocale(saved, { languageCode: 'fr', countryCode: 'FR' })).toEqual({ locale: saved });
     expect(SPUtil.getString(KEY_SYS_LOCALE)).toBe('');
+  });
+});
+
+describe('the device locale', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['zh-TW', null, 'Hant', 'zh_TW'],
+    ['zh-HK', null, 'Hant', 'zh_TW'],
+    ['zh-CN', null, 'Hans', 'zh_CN'],
+    ['zh-Hans-HK', 'Hans', 'Hans', 'zh_CN'],
+  ])('%s (script given: %s) reads as script %s and gives %s', (tag, given, script, locale) => {
+    const [languageCode, ...rest] = tag.split('-');
+    jest.spyOn(Localization, 'getLocales').mockReturnValue([
+      {
+        languageTag: tag,
+        languageCode,
+        languageScriptCode: given,
+        regionCode: rest.at(-1),
+      } as Localization.Locale,
+    ]);
+    expect(deviceLocale().scriptCode).toBe(script);
+    const chosen = resolveAppLocale(undefined, deviceLocale()).locale;
+    expect(`${chosen.languageCode}_${chosen.countryCode}`).toBe(locale);
   });
 });
 

@@ -37,12 +37,22 @@ export class LocaleProvider extends ChangeNotifier {
   }
 }
 
-/** The device's preferred locale. */
+/** The script a tag implies when it names none ("zh-TW" is written in "Hant"); null if unknown. */
+function likelyScript(tag: string | undefined): string | null {
+  if (!tag || typeof Intl === 'undefined' || typeof Intl.Locale !== 'function') return null;
+  try {
+    return new Intl.Locale(tag).maximize().script ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The device's preferred locale; browsers give "zh-TW" or "zh-HK" without the script it implies. */
 export function deviceLocale(): Locale {
   const first = getLocales()[0];
   return {
     languageCode: first?.languageCode ?? 'zh',
-    scriptCode: first?.languageScriptCode ?? null,
+    scriptCode: first?.languageScriptCode ?? likelyScript(first?.languageTag),
     countryCode: first?.regionCode ?? null,
   };
 }

@@ -64,13 +64,19 @@ test('normal: silent in the background, and counts a full period anew from the r
   expect(task.mock.calls.slice(2)).toEqual([[false]]);
 });
 
-test('normal: a return restarts a timer that the owner had cancelled', () => {
+test.each([
+  ['before the app left', false],
+  ['while the app was in the background', true],
+])('normal: a return leaves stopped a timer that the owner cancelled %s', (_case, inBackground) => {
   const { task, ref } = host(TimerTaskType.normal, 5);
-  act(() => ref.current!.cancelTimer());
+  if (!inBackground) act(() => ref.current!.cancelTimer());
+  moveApp('background');
+  if (inBackground) act(() => ref.current!.cancelTimer());
+  moveApp('active');
   tick(20);
   expect(task).toHaveBeenCalledTimes(1);
-  moveApp('background');
-  moveApp('active');
+  // The owner starting it again is heard.
+  act(() => ref.current!.startTimer());
   tick(5);
   expect(task).toHaveBeenCalledTimes(2);
 });

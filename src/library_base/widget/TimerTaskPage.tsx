@@ -33,6 +33,8 @@ interface LatestProps {
 class TimerTask implements TimerTaskPageHandle {
   private timer: ReturnType<typeof setInterval> | undefined;
   private background = false;
+  /** A "normal" timer the background stopped, to start again on return. */
+  private stoppedByBackground = false;
   private lastAppState: AppStateStatus | undefined;
 
   constructor(
@@ -42,10 +44,12 @@ class TimerTask implements TimerTaskPageHandle {
 
   startTimer(): void {
     this.cancelTimer();
+    this.stoppedByBackground = false;
     this.timer = setInterval(() => this.latest.current.task(this.background), this.periodMs);
   }
 
   cancelTimer(): void {
+    this.stoppedByBackground = false;
     if (this.timer === undefined) return;
     clearInterval(this.timer);
     this.timer = undefined;
@@ -64,10 +68,15 @@ class TimerTask implements TimerTaskPageHandle {
     const normal = this.latest.current.type === TimerTaskType.normal;
     if (state === 'background') {
       this.background = true;
-      if (normal) this.cancelTimer();
+      if (normal && this.timer !== undefined) {
+        this.cancelTimer();
+        this.stoppedByBackground = true;
+      }
     } else {
       this.background = false;
-      if (normal) this.startTimer();
+      // A timer its owner had stopped stays stopped.
+      if (normal && this.stoppedByBackground) this.startTimer();
+      this.stoppedByBackground = false;
     }
   }
 }

@@ -87,13 +87,17 @@ describe('the avatar upload', () => {
     expect(credentialRequests()).toBe(fetches);
   });
 
-  it('a refused upload gives no address and shows the failure', async () => {
-    putStatus = 403;
+  it.each([
+    ['a refused upload', 403, PNG, 1],
+    ['a text file named as a picture', 200, new TextEncoder().encode('not a picture at all'), 0],
+  ])('%s gives no address and shows the failure', async (_case, status, bytes, puts) => {
+    putStatus = status;
     const model = new RegisterModel();
-    expect(await model.uploadImage(await picture('memory://tmp/a.png'))).toBeUndefined();
+    expect(await model.uploadImage(await picture('memory://tmp/fake.png', bytes))).toBeUndefined();
     expect(model.viewStateError?.errno).toBe('error');
     expect(model.viewStateError?.message).toBe('上传失败');
     expect(toastError).toHaveBeenCalledWith('上传失败');
+    expect(server.requests.filter((request) => request.method === 'PUT')).toHaveLength(puts);
   });
 });
 

@@ -210,6 +210,13 @@ export class RegisterModel extends ViewStateModel {
    */
   async uploadImage(path: string): Promise<string | undefined> {
     this.setBusy();
+    // A file that is not a picture (whatever its name says) is refused before anything is sent.
+    const extension = await imageExtensionOf(path);
+    if (!extension) {
+      LogUtil.e('The avatar is not a jpg, png, webp or heic picture');
+      reportModelError(this, S.current.Upload_failed, 'error');
+      return undefined;
+    }
     if (!this.ossModel || hasExpired(this.ossModel, Date.now())) {
       if (!(await this.getOssToken())) return undefined;
     }
@@ -217,13 +224,7 @@ export class RegisterModel extends ViewStateModel {
     let address: string | undefined;
     if (client) {
       try {
-        address = await putPublicObject(
-          client,
-          this.ossModel,
-          path,
-          'img_path',
-          await imageExtensionOf(path),
-        );
+        address = await putPublicObject(client, this.ossModel, path, 'img_path', extension);
       } catch (error) {
         LogUtil.e(`Avatar upload failed: ${String(error)}`);
       }

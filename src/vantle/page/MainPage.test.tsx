@@ -136,6 +136,7 @@ afterEach(() => {
 
 describe('MainPage', () => {
   it('as a guest opens on moments, sends no heartbeat and leads the other tabs to sign-in', async () => {
+    const heart = jest.spyOn(MainModel.prototype, 'heart');
     await openMain();
     expect(screen.getByText('moments tab')).toBeTruthy();
     tap(1);
@@ -143,7 +144,8 @@ describe('MainPage', () => {
     await screen.findByText('sign-in page');
     // Moments is never refreshed, and the home page was never built.
     expect(heard).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The mount's tick found nobody signed in, so no report was even started.
+    expect(heart).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
   });
 
@@ -225,6 +227,7 @@ describe('MainPage', () => {
     });
     act(() => RTAccount.instance.logout());
     await screen.findByText('sign-in page');
+    await waitFor(() => expect(screen.queryByTestId('main-page')).toBeNull());
     expect(steps).toEqual(['leave room-7', 'rtc', 'im']);
     expect(partyRoom.calls.map((call) => call.method)).toEqual(['doDispose']);
     expect([manager.party, manager.isMinimized, manager.roomLeft]).toEqual([undefined, false, true]);

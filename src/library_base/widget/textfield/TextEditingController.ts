@@ -1,6 +1,7 @@
 import type { TextInput } from 'react-native';
 
 import { ChangeNotifier } from '../../mvvm/ChangeNotifier';
+import { takeGraphemes, wellFormed } from '../../utils/Graphemes';
 
 /** The text of a field, owned by whoever created it; fields show it and write user input back. */
 export class TextEditingController extends ChangeNotifier {
@@ -64,8 +65,11 @@ export class FocusNode {
   }
 }
 
-/** What the fields let through: optionally digits only, then cut to the limit. */
+/**
+ * What the fields let through: optionally digits only, then cut to the limit, counted in
+ * user-perceived characters; half a character (a lone surrogate) never stays.
+ */
 export function filterInput(text: string, options: { digitsOnly?: boolean; maxLength?: number }): string {
-  const kept = options.digitsOnly ? text.replace(/[^0-9]/g, '') : text;
-  return options.maxLength === undefined ? kept : kept.slice(0, options.maxLength);
+  const kept = options.digitsOnly ? text.replace(/[^0-9]/g, '') : wellFormed(text);
+  return options.maxLength === undefined ? kept : takeGraphemes(kept, options.maxLength);
 }

@@ -185,6 +185,19 @@ describe('NameTextField', () => {
     expect(value('name-input')).toBe('');
   });
 
+  test.each([
+    ['a family emoji', '阿明👨‍👩‍👧‍👦好', 3, '阿明👨‍👩‍👧‍👦'],
+    ['flags', '🇹🇼🇭🇰🇯🇵', 2, '🇹🇼🇭🇰'],
+    ['a combining accent', 'éé', 1, 'é'],
+    ['a lone surrogate', 'ab\ud83dc', 12, 'abc'],
+  ])('counts user-perceived characters and never keeps half of one: %s', (_case, typed, limit, kept) => {
+    const onChanged = jest.fn();
+    render(<NameTextField {...base} maxLength={limit} onChanged={onChanged} />);
+    fireEvent.changeText(screen.getByTestId('name-input'), typed);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+    expect(value('name-input')).toBe(kept);
+  });
+
   test('without showClear never shows the clear image; an empty start shows the hint', () => {
     render(<NameTextField {...base} showClear={false} text="" hintText="昵称" />);
     expect(screen.getByPlaceholderText('昵称')).toBeTruthy();

@@ -1,0 +1,27 @@
+const cases: [string, string, number, string][] = [
+  ['a family emoji', '阿明👨‍👩‍👧‍👦好', 3, '阿明👨‍👩‍👧‍👦'],
+  ['a lone high surrogate at the end', '阿明\ud83d', 12, '阿明'],
+  ['a lone low surrogate inside', 'a\udc00b', 12, 'ab'],
+];
+
+describe.each([
+  ['the engine segmenter', false],
+  ['the package segmenter', true],
+])('with %s', (_name, withoutIntl) => {
+  let takeGraphemes: typeof import('./Graphemes').takeGraphemes;
+  const segmenter = Intl.Segmenter;
+
+  beforeAll(() => {
+    if (withoutIntl) (Intl as { Segmenter?: unknown }).Segmenter = undefined;
+    jest.isolateModules(() => {
+      ({ takeGraphemes } = jest.requireActual<typeof import('./Graphemes')>('./Graphemes'));
+    });
+  });
+  afterAll(() => {
+    (Intl as { Segmenter?: unknown }).Segmenter = segmenter;
+  });
+
+  it.each(cases)('cuts %s whole', (_case, text, max, cut) => {
+    expect(takeGraphemes(text, max)).toBe(cut);
+  });
+});

@@ -1,0 +1,48 @@
+import Graphemer from 'graphemer';
+
+type Segments = (text: string) => Iterable<string>;
+
+/** The engine's segmenter where it has one (browsers), else the package's (Hermes has none). */
+function makeSegments(): Segments {
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    return (text) => Array.from(segmenter.segment(text), (part) => part.segment);
+  }
+  const graphemer = new Graphemer();
+  return (text) => graphemer.iterateGraphemes(text);
+}
+
+let segments: Segments | undefined;
+
+/** The user-perceived characters of `text`. */
+export function graphemes(text: string): string[] {
+  segments ??= makeSegments();
+  return Array.from(segments(text));
+}
+
+/** The text with every lone surrogate (half a character) left out. */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      }
+      continue;
+    }
+    if (unit >= 0xdc00 && unit <= 0xdfff) continue;
+    out += text[i];
+  }
+  return out;
+}
+
+/** At most `max` user-perceived characters of `text`, never half of one. */
+export function takeGraphemes(text: string, max: number): string {
+  const clean = wellFormed(text);
+  // A text no longer in units than the limit cannot hold more characters than that.
+  if (clean.length <= max) return clean;
+  return graphemes(clean).slice(0, Math.max(0, max)).join('');
+}
