@@ -29,12 +29,15 @@ beforeEach(() => {
 it.each([
   ['a device', device.createImClient],
   ['the web', web.createImClient],
-])('on %s, IM goes to the configured server over a socket, never to an in-process cloud', async (_case, create) => {
-  const cloud = jest.fn();
-  const client = create(cloud, new MemoryFiles());
-  void client.session.init({ appKey: 'vantle#local', systemAccountIds: [] }).catch(() => undefined);
-  expect(cloud).not.toHaveBeenCalled();
-  // The build settings of app.json: the production environment.
-  await waitFor(() => expect(HeldSocket.urls).toEqual(['wss://api.vantle.app/im']));
-  (client as LocalImClient).dispose();
-});
+])(
+  'on %s, IM goes to the configured server over a socket, never to an in-process cloud',
+  async (_case, create) => {
+    const cloud = jest.fn();
+    const client = create(cloud, new MemoryFiles());
+    void client.session.init({ appKey: 'vantle#local', systemAccountIds: [] }).catch(() => undefined);
+    expect(cloud).not.toHaveBeenCalled();
+    // The build settings of app.json: the production environment.
+    await waitFor(() => expect(HeldSocket.urls).toEqual(['wss://api.vantle.app/im']));
+    (client as LocalImClient).dispose();
+  },
+);
