@@ -7,8 +7,7 @@ export {
   CustomerNotificationModel,
   isVoiceCategory,
 } from './model/CustomerNotificationModel';
-export { VideoPage, type VideoPageProps } from './page/VideoPage';
 export { ChatRoomManager, type ChatRoomParty } from './roomManage/ChatRoomManager';
-export { LiveRoomFloating } from './roomManage/LiveRoomFloating';
+export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';
 export { RechargeDialog } from './widget/RechargeDialog';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';

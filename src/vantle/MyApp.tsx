@@ -21,7 +21,7 @@ import { WebPageRouter } from '@/library_base/page/webview/WebPageRouter';
 import { RouterHost, Routers, type NavigatorObserver } from '@/library_base/router';
 import { RefreshUtil } from '@/library_base/utils/RefreshUtil';
 
-import { ChatRoomManager, ChatRouter, LiveRoomFloating } from '@/module_chat';
+import { CallHost, ChatRoomManager, ChatRouter } from '@/module_chat';
 import { HomeRouter } from '@/module_home';
 import { MineRouter } from '@/module_mine';
 import { MomentRouter } from '@/module_moment';
@@ -92,7 +92,7 @@ function AppShell({
               {RefreshUtil.init(
                 <RouterHost initialPath={SPLASH_PAGE} observers={observers} rebuildKey={localeName} />,
               )}
-              <LiveRoomFloating />
+              <CallHost />
             </View>
           )}
         />

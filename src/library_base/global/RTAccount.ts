@@ -8,6 +8,7 @@ import { JsonCodec } from '../utils/JsonCodec';
 import { LogUtil } from '../utils/LogUtil';
 import { SEALED_TEXT_KEY_LENGTH, SealedText } from '../utils/SealedText';
 import { SPUtil } from '../utils/SPUtil';
+import { CallSession } from '../widget/RtcManage/CallSession';
 
 /** The preference that holds the signed-in account, sealed. */
 export const LATEST_ACCOUNT_KEY = 'key_latest_account';
@@ -98,6 +99,9 @@ export class RTAccount {
    * logout event, even when nobody was signed in. The save runs on without being awaited.
    */
   logout(): void {
+    // The running call ends first, its end request still signed as this user.
+    const session = CallSession.current;
+    if (session) void CallSession.end(session.id, 'logout');
     const account = this.account;
     if (account) {
       account.x_token = '';

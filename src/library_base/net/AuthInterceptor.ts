@@ -15,7 +15,8 @@ export class AuthInterceptor {
     this.version ??= await this.source.versionName();
     headers.set('x_version', this.version);
     headers.set('x_os', 'Android');
-    headers.set('x_token', RTAccount.instance.account?.x_token ?? '');
+    // A request may name the sign-in it belongs to (DioUtil's `token`).
+    if (!headers.has('x_token')) headers.set('x_token', RTAccount.instance.account?.x_token ?? '');
     headers.set('x_region_code', this.source.regionCode());
     headers.set('x_timezone', await this.source.timeZone());
     const locale = SPUtil.getString('key_locale');

@@ -35,6 +35,11 @@ export interface RequestOptions<T> {
    * no balance dialog; a "401" still signs the user out.
    */
   silent?: boolean;
+  /**
+   * The sign-in token to send instead of the current one: a request that belongs to a sign-in
+   * that may be over when it goes out (the end of a call at logout). Its "401" logs nobody out.
+   */
+  token?: string;
 }
 
 /** Paths whose replies show nothing, log nobody out and log nothing. */
@@ -141,7 +146,8 @@ export class DioUtil {
       onError(entity.code, entity.msg);
       return;
     }
-    if (entity.code === '401') RTAccount.instance.logout();
+    const ownSignIn = options.token === undefined;
+    if (entity.code === '401' && ownSignIn) RTAccount.instance.logout();
     if (options.silent) {
       onError(entity.code, entity.msg);
       return;
@@ -152,7 +158,7 @@ export class DioUtil {
         BALANCE_DIALOG_DELAY_MS,
       );
     }
-    if (entity.code !== 'CANCEL') ToastUtil.error(entity.msg ?? '');
+    if (entity.code !== 'CANCEL' && (ownSignIn || entity.code !== '401')) ToastUtil.error(entity.msg ?? '');
     onError(entity.code, entity.msg);
   }
 
@@ -214,6 +220,7 @@ export class DioUtil {
       reply = await this.client.post(path, options.data, {
         baseURL: baseUrl,
         params,
+        headers: options.token === undefined ? undefined : { x_token: options.token },
         signal: watch.signal,
         onUploadProgress: watch.onUploadProgress,
         onDownloadProgress: watch.onDownloadProgress,

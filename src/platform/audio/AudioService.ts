@@ -7,6 +7,8 @@ export interface SoundPlayer {
   play(): void;
   /** Stops and rewinds. */
   stop(): void;
+  /** Loads another sound in place of the current one (stopped, at its start). */
+  replace(asset: SoundAsset): void;
   /** Frees the player; it is not used afterwards. */
   release(): void;
 }

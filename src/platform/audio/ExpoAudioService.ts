@@ -10,11 +10,12 @@ type ExpoPlayer = ReturnType<ExpoAudioModule['createAudioPlayer']>;
 export class ExpoAudioService implements AudioService {
   createPlayer(asset: SoundAsset): SoundPlayer {
     let player: ExpoPlayer | undefined;
+    let source = asset;
     let wanted = false;
     let released = false;
     const loading = import('expo-audio').then((module) => {
       if (released) return;
-      player = module.createAudioPlayer(asset);
+      player = module.createAudioPlayer(source);
       if (wanted) player.play();
     });
     loading.catch((error: unknown) => console.log(`The sound could not be loaded: ${String(error)}`));
@@ -30,6 +31,11 @@ export class ExpoAudioService implements AudioService {
         wanted = false;
         player?.pause();
         void player?.seekTo(0);
+      },
+      replace: (next) => {
+        wanted = false;
+        source = next;
+        player?.replace(next);
       },
       release: () => {
         released = true;

@@ -6,7 +6,7 @@ export class MemorySoundPlayer implements SoundPlayer {
   released = false;
   plays = 0;
 
-  constructor(readonly asset: SoundAsset) {}
+  constructor(public asset: SoundAsset) {}
 
   play(): void {
     this.plays += 1;
@@ -14,6 +14,11 @@ export class MemorySoundPlayer implements SoundPlayer {
   }
 
   stop(): void {
+    this.playing = false;
+  }
+
+  replace(asset: SoundAsset): void {
+    this.asset = asset;
     this.playing = false;
   }
 

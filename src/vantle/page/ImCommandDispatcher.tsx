@@ -6,27 +6,18 @@ import { S } from '@/library_base/generated/l10n';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { isJsonMap } from '@/library_base/model/JsonRead';
 import { LogMask } from '@/library_base/net/LogMask';
-import {
-  AppAnalysis,
-  Overlay,
-  OverlayEntry,
-  Parameters,
-  Routers,
-  showModalBottomSheet,
-} from '@/library_base/router';
+import { AppAnalysis, Parameters, Routers, showModalBottomSheet } from '@/library_base/router';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
 import { Permissions } from '@/library_base/utils/Permissions';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
-import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
-import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 
 import {
   ChatRoomManager,
   CustomerNotificationModel,
   isVoiceCategory,
-  VideoPage,
   VoiceInviteDialog,
 } from '@/module_chat';
 
@@ -90,7 +81,7 @@ function onInvitation(hub: ImHub, command: CustomerNotificationModel): void {
     const peerId = ChatRoomManager.instance.voicePeer?.sdk_account_info?.im_account_id;
     const callerId = caller?.sdk_account_info?.im_account_id;
     if (peerId !== undefined && peerId === callerId && hub.mounted) {
-      void hub.model.callAccept(command.category ?? 0, channelName);
+      void hub.model.callAccept(command.category ?? 0, channelName, caller);
     }
     return;
   }
@@ -124,39 +115,22 @@ function openVoiceRoom(command: CustomerNotificationModel): void {
   void Routers.navigateTo(VOICE_ROOM, { parameters });
 }
 
-/** The call page lies over whatever screen is open, in the RTC manager's overlay slot. */
-function openVideoPage(command: CustomerNotificationModel): void {
-  const rtc = RtcManager.instance;
-  const close = (): void => {
-    rtc.overlayEntry?.remove();
-    rtc.overlayEntry = undefined;
-  };
-  close();
-  const entry = new OverlayEntry(() => (
-    <VideoPage
-      channelName={command.channel?.channel_name ?? ''}
-      channelToken={command.channel?.channel_token ?? ''}
-      user={command.target_user_info}
-      master={false}
-      onClose={close}
-    />
-  ));
-  rtc.overlayEntry = entry;
-  Overlay.insert(entry);
-}
-
 function onJoin(hub: ImHub, command: CustomerNotificationModel): void {
   if (command.is_sender === 1) return; // the caller's own call page joins
   const channelName = command.channel?.channel_name;
-  if (!OwnCalls.has(channelName)) {
-    LogUtil.e(
-      `A join command for a call this device neither placed nor accepted was dropped: ${channelName ?? ''}`,
-    );
+  const session = CallSession.current;
+  // Only the call this device answered: a command for any other cannot pull the user into a channel.
+  if (!session || !CallSession.matches(channelName) || session.caller) {
+    LogUtil.e(`A join command for a call this device did not answer was dropped: ${channelName ?? ''}`);
     return;
   }
   Event.eventBus.fire(new UserEvent(UserEventState.matching));
   const voice = isVoiceCategory(command.category);
-  hub.schedule(JOIN_DELAY_MS, () => (voice ? openVoiceRoom(command) : openVideoPage(command)));
+  hub.schedule(JOIN_DELAY_MS, () => {
+    // The call page (drawn by the call host from the session) counts down to the join.
+    CallSession.setPhase(session.id, 'countingDown', command.channel?.channel_token ?? '');
+    if (voice) openVoiceRoom(command);
+  });
 }
 
 /** A refusal closes the incoming-call sheet of that call, and no other. */

@@ -23,10 +23,10 @@ import { AppAnalysis, Overlay } from '@/library_base/router';
 import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
-import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
+import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatRoomManager, ChatRouter } from '@/module_chat';
+import { CallHost, ChatRoomManager, ChatRouter } from '@/module_chat';
 import {
   ChatUIKit,
   ChatUIKitProfile,
@@ -81,6 +81,7 @@ async function openHub(): Promise<void> {
       '/mainPage': () => (
         <ImConfigPage model={model}>
           <Text>main content</Text>
+          <CallHost />
         </ImConfigPage>
       ),
       '/loginPage': () => <Text>sign-in page</Text>,
@@ -153,7 +154,7 @@ beforeEach(async () => {
   RtcManager.resetForTesting();
   ChatRoomManager.resetForTesting();
   NotificationHelper.resetForTesting();
-  OwnCalls.resetForTesting();
+  CallSession.resetForTesting();
   await freshStart(server.origin);
   api = {};
   server.handler = (request) => json({ code: 200, data: api[request.url.replace(/^\//, '')] ?? {} });
@@ -481,7 +482,7 @@ describe('server commands', () => {
     expect(reported).toEqual([expect.any(SyntaxError)]);
   });
 
-  it('joins only a call this device accepted, 100 ms after the command', async () => {
+  it('joins only the call this device answered, 100 ms after the command', async () => {
     await openHub();
     const matching: string[] = [];
     const subscription = Event.eventBus.on(UserEvent).listen((e) => matching.push(e.state));
@@ -490,24 +491,31 @@ describe('server commands', () => {
     await settle();
     expect(screen.queryByTestId('video-page')).toBeNull();
 
-    OwnCalls.accepted('ch1');
+    act(() => void CallSession.accepted('videoCall', 'ch1'));
     serverCommand(command('join_video_call'));
     await deliver();
     expect(screen.queryByTestId('video-page')).toBeNull();
     expect(await screen.findByTestId('video-page')).toBeTruthy();
+    expect(CallSession.current).toMatchObject({ phase: 'countingDown', channelToken: 'channel-secret' });
     expect(RtcManager.instance.overlayEntry?.mounted).toBe(true);
     subscription.cancel();
     expect(matching).toEqual(['matching']);
 
     fireEvent.press(screen.getByText(S.current.hang_up));
-    await waitFor(() => expect(screen.queryByTestId('video-page')).toBeNull());
+    await waitFor(() => expect(CallSession.busy).toBe(false));
+    expect(screen.queryByTestId('video-page')).toBeNull();
     expect(RtcManager.instance.overlayEntry).toBeUndefined();
+    // Hung up before it connected: the call is refused, once.
+    const ends = server.requests.filter((r) => r.url.startsWith('/v1/chat/video/call/'));
+    expect(ends.map((r) => [r.url, JSON.parse(r.body.toString('utf8'))])).toEqual([
+      ['/v1/chat/video/call/accept', { category: 2, status: 2, channel_name: 'ch1' }],
+    ]);
   });
 
   it('opens the voice room, where the same peer calling again is answered at once; hints are toasts', async () => {
     const toast = jest.spyOn(ToastUtil, 'normal');
     await openHub();
-    OwnCalls.accepted('ch1');
+    act(() => void CallSession.accepted('voiceRoom', 'ch1'));
     serverCommand(command('join_video_call', { category: 1, im_chatroom_id: 'r1' }));
     serverCommand(command('violation_hint', { msg: 'Mind your words' }));
     serverCommand(command('violation_hint', { msg: '' }));
@@ -518,8 +526,9 @@ describe('server commands', () => {
 
     serverCommand(command('start_video_call', { category: 1, channel: { channel_name: 'ch2' } }));
     await deliver();
-    await waitFor(() => expect(OwnCalls.has('ch2')).toBe(true));
-    expect(server.requests.map((r) => r.url)).toContain('/v1/chat/video/call/accept');
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.url)).toContain('/v1/chat/video/call/accept'),
+    );
     expect(screen.queryByTestId('voice-invite-dialog')).toBeNull();
   });
 });

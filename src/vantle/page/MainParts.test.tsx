@@ -11,6 +11,7 @@ import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { Routers } from '@/library_base/router';
+import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
 
@@ -28,6 +29,7 @@ beforeEach(() => {
   S.load({ languageCode: 'zh', countryCode: 'CN' });
   RTAccount.resetForTesting();
   RtcManager.resetForTesting();
+  CallSession.resetForTesting();
   ChatRoomManager.resetForTesting();
   moveApp = captureAppState();
 });
@@ -41,7 +43,7 @@ describe('the heartbeat', () => {
   function run(options: { signedIn: boolean; background: boolean; inCall: boolean }): number {
     jest.useFakeTimers();
     if (options.signedIn) RTAccount.instance.account = Account.fromJson({ guid: 1 });
-    RtcManager.instance.isJoined = options.inCall;
+    if (options.inCall) CallSession.open({ kind: 'voiceRoom', channelName: 'ch1', caller: true });
     const model = new MainModel();
     const heart = jest.spyOn(model, 'heart').mockResolvedValue(undefined);
     render(

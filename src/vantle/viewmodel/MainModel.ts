@@ -19,10 +19,10 @@ import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
 import { Permissions } from '@/library_base/utils/Permissions';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
-import { OwnCalls } from '@/library_base/widget/RtcManage/OwnCalls';
+import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatRoomManager } from '@/module_chat';
+import { ChatRoomManager, isVoiceCategory } from '@/module_chat';
 import { ChatUIKit, ChatUIKitProfile, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 /** The tab chosen by the last tap; the moments feed reads it. */
@@ -226,14 +226,14 @@ export class MainModel extends ViewStateModel {
   }
 
   /** Accepts an incoming call on the server; absent when the permissions were refused. */
-  async callAccept(category: number, channelName: string): Promise<boolean | undefined> {
+  async callAccept(category: number, channelName: string, peer?: Account): Promise<boolean | undefined> {
     if ((await Permissions.checkPermissions([CAMERA, MICROPHONE, AUDIO])) !== true) return undefined;
     await DioUtil.getInstance().requestNetwork(
       'v1/chat/video/call/accept',
       (code, msg) => this.setError(code, msg),
       () => {
         // The server's join command for this call may now open its page.
-        OwnCalls.accepted(channelName);
+        CallSession.accepted(isVoiceCategory(category) ? 'voiceRoom' : 'videoCall', channelName, peer);
         this.setSuccess();
       },
       { data: { category, status: 1, channel_name: channelName }, cancelToken: this.cancelToken },

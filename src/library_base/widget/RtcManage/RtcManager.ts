@@ -4,50 +4,280 @@ import { MethodChannel } from '@/platform/channels';
 import type { RtcEngine } from '@/platform/rtc/RtcEngine';
 import type { RtcEventHandler } from '@/platform/rtc/RtcTypes';
 
+import { CallSession } from './CallSession';
+import { EffectKit, type EffectKind } from './EffectKit';
+import { S } from '../../generated/l10n';
+import { AppConfig } from '../../global/AppConfig';
 import type { OverlayEntry } from '../../router';
 import { LogUtil } from '../../utils/LogUtil';
+import { SPUtil } from '../../utils/SPUtil';
 
 /** The sounds the manager plays, by asset path. */
 const SOUNDS: Readonly<Record<string, SoundAsset>> = {
   'images/love.mp3': require('../../../../assets/images/love.mp3') as SoundAsset,
+  'images/music.mp3': require('../../../../assets/images/music.mp3') as SoundAsset,
 };
+
+export const NOT_INITIALISED_MESSAGE = 'RtcManager 未初始化，请先调用 initialize 方法';
+export const SHAPE_CONFIG = 'shape_config';
+export const BEAUTY_CONFIG = 'beauty_config';
+
+/** The engine kinds: video calls (beauty effects, shared native handle) and voice rooms. */
+export enum RtcType {
+  sound = 'sound',
+  video = 'video',
+}
+
+export function rtcTypeText(type: RtcType): string {
+  return `RtcType.${type}`;
+}
+
+/** One slider of the beauty tables: its picture, label, value and bounds, and the kit's key. */
+export interface BeautyItem {
+  img: string;
+  txt: string;
+  value: number;
+  max: number;
+  min: number;
+  type: string;
+}
+
+const SHAPE_ROWS: readonly [string, () => string, string][] = [
+  ['beauty/b0', () => S.current.Narrow_face, 'NveKeyType_faceWidth'],
+  ['beauty/b1', () => S.current.Small_face, 'NveKeyType_faceLength'],
+  ['beauty/b2', () => S.current.Thin_face, 'NveKeyType_faceSize'],
+  ['beauty/b3', () => S.current.Forehead, 'NveKeyType_foreheadHeight'],
+  ['beauty/b4', () => S.current.jaw, 'NveKeyType_chinLength'],
+  ['beauty/b5', () => S.current.Big_Eyes, 'NveKeyType_eyeSize'],
+  ['beauty/b6', () => S.current.Corner_of_the_eye, 'NveKeyType_eyeCornerStretch'],
+  ['beauty/b7', () => S.current.Thin_nose, 'NveKeyType_noseWidth'],
+  ['beauty/b8', () => S.current.proboscis, 'NveKeyType_noseLength'],
+  ['beauty/b9', () => S.current.Mouth_shape, 'NveKeyType_mouthSize'],
+  ['beauty/b10', () => S.current.Corners_of_mouth, 'NveKeyType_mouthCornerLift'],
+];
+
+const BEAUTY_ROWS: readonly [string, () => string, string][] = [
+  ['beauty/f2', () => S.current.Microdermabrasion, 'NveKeyType_strength'],
+  ['beauty/f1', () => S.current.Whitening, 'NveKeyType_whiteningA'],
+  ['beauty/f0', () => S.current.rosy, 'NveKeyType_reddening'],
+];
+
+function rows(
+  table: readonly [string, () => string, string][],
+  value: number,
+  min: number,
+  max: number,
+): BeautyItem[] {
+  return table.map(([img, txt, type]) => ({ img, txt: txt(), value, max, min, type }));
+}
+
+/** A saved entry as a number inside the row's bounds; undefined when it is not a decimal. */
+function savedValue(text: string, item: BeautyItem): number | undefined {
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) return undefined;
+  return Math.min(item.max, Math.max(item.min, value));
+}
 
 let instance: RtcManager | undefined;
 
 /**
- * The owner of the RTC engine of calls and voice rooms, and of the state the app reads about the
- * running call: the in-channel ("busy") flag, the minimised flag, the call page's overlay slot and
- * the ring player. The engine's set-up and joining come with the calls; this half keeps the state,
- * leaves and releases whatever engine is there, and plays the app's sounds.
+ * The one owner of the RTC engine of video calls and voice rooms, with its ring player, talk time,
+ * beauty tables and the overlay slot of the running call page. Whether the app is busy
+ * (`isJoined`) or a call lies minimised (`isMinimized`) is the call-session store's, read here
+ * under the names every reader knows; whether the engine is in a channel is the manager's own.
  */
 export class RtcManager {
   player: SoundPlayer | undefined;
-  /** The overlay slot of the running video call page. */
+  /** The overlay slot of the running call page. */
   overlayEntry: OverlayEntry | undefined;
-  isMinimized = false;
   isInitialized = false;
-  /** In an RTC channel: the app-wide "busy" test. */
-  isJoined = false;
   joinTime: number | undefined;
   /** Accumulated in-channel milliseconds since the last dispose. */
   talkTime = 0;
-  eventHandler: RtcEventHandler | undefined;
+  effectKit: EffectKit | undefined;
   readonly nativeHandleChannel = new MethodChannel('rtc_engine/shared_native_handle');
-  protected engine: RtcEngine | undefined;
+  readonly shapeList: BeautyItem[] = rows(SHAPE_ROWS, 0.0, -1.0, 1.0);
+  readonly beautyList: BeautyItem[] = rows(BEAUTY_ROWS, 1.0, 0.0, 1.0);
+  type: RtcType | undefined;
+  eventHandler: RtcEventHandler | undefined;
+  private _engine: RtcEngine | undefined;
+  /** The engine is in a channel (the app's busy state is the session store's). */
+  private inChannel = false;
+  /** The engine sits on a native handle that "native_dispose" gives back. */
+  private onNativeHandle = false;
+  private setUp: { type: RtcType; promise: Promise<void> } | undefined;
+  /** The effects exist (the effect-kit calls wait for it, and run detached). */
+  private effectsReady: Promise<void> = Promise.resolve();
 
   static get instance(): RtcManager {
     instance ??= new RtcManager();
     return instance;
   }
 
-  /** Plays one of the app's sounds on the manager's player, made on first use. */
+  /** A call or room runs: the app-wide "busy" test. */
+  get isJoined(): boolean {
+    return CallSession.busy;
+  }
+
+  /** The running call lies minimised. */
+  get isMinimized(): boolean {
+    return CallSession.current?.phase === 'minimised';
+  }
+
+  /** The engine; absent before `initialize` and after `dispose`. */
+  get engine(): RtcEngine | undefined {
+    return this._engine;
+  }
+
+  /**
+   * Brings the engine up for `type`. Calls while one runs share its promise (another kind waits
+   * for it); a failure leaves the manager as it was, and the next call starts over. Another kind
+   * than the running engine's releases it first, but never under a call that is in its channel.
+   */
+  initialize(type: RtcType): Promise<void> {
+    if (this.setUp?.type === type) return this.setUp.promise;
+    const before = this.setUp?.promise.catch(() => undefined);
+    const entry = {
+      type,
+      promise: (async () => {
+        await before;
+        await this.bringUp(type);
+      })(),
+    };
+    this.setUp = entry;
+    const done = () => {
+      if (this.setUp === entry) this.setUp = undefined;
+    };
+    entry.promise.then(done, done);
+    return entry.promise;
+  }
+
+  private async bringUp(type: RtcType): Promise<void> {
+    if (this.type !== undefined && this.type !== type) {
+      if (this.inChannel) {
+        throw new Error(`A ${rtcTypeText(type)} engine cannot replace the one of the call in its channel`);
+      }
+      await this.dispose();
+    }
+    this.type = type;
+    if (this.isInitialized) return;
+    const appId = AppConfig.env.appId;
+    let engine: RtcEngine;
+    let handle = false;
+    if (type === RtcType.video) {
+      this.initNve();
+      const nativeHandle = await this.nativeHandleChannel.invokeMethod<number>('native_init', { appId });
+      handle = true;
+      engine = platform.rtc.createEngine({ nativeHandle });
+    } else {
+      engine = platform.rtc.createEngine();
+    }
+    try {
+      await engine.initialize({ appId, channelMode: 'broadcast' });
+    } catch (error) {
+      await engine.release().catch(() => undefined);
+      if (handle) await this.nativeHandleChannel.invokeMethod('native_dispose').catch(() => undefined);
+      throw error;
+    }
+    this._engine = engine;
+    this.onNativeHandle = handle;
+    if (type === RtcType.video) {
+      this.setVideoEncoderConfiguration();
+      this.initBeautySetting();
+    }
+    this.isInitialized = true;
+    LogUtil.v('RTC 引擎已初始化');
+  }
+
+  /** The effect kit: detection models, the shared instance, the beauty and shape effects. */
+  private initNve(): void {
+    const kit = new EffectKit();
+    this.effectKit = kit;
+    kit.loadDetectionModels();
+    this.effectsReady = (async () => {
+      await kit.shareInstance();
+      await kit.create('beauty');
+      await kit.create('shape');
+    })().catch((error: unknown) => LogUtil.e(`The beauty effects: ${String(error)}`));
+  }
+
+  private setVideoEncoderConfiguration(): void {
+    this._engine
+      ?.setVideoEncoder({ width: 1280, height: 720, frameRate: 30 })
+      .catch((error: unknown) => LogUtil.e(`The video encoder: ${String(error)}`));
+  }
+
+  /**
+   * The saved slider values, face shape first, into the tables and the kit. An entry that is not a
+   * decimal keeps the row's default, values are held to the row's bounds, and entries past the
+   * table are ignored.
+   */
+  initBeautySetting(): void {
+    const apply = (key: string, table: BeautyItem[], add: (index: number) => void) => {
+      SPUtil.getStringList(key).forEach((text, index) => {
+        const item = table[index];
+        const value = item && savedValue(text, item);
+        if (value === undefined) return;
+        item.value = value;
+        add(index);
+      });
+    };
+    apply(SHAPE_CONFIG, this.shapeList, (i) => this.addShape(i));
+    apply(BEAUTY_CONFIG, this.beautyList, (i) => this.addBeauty(i));
+  }
+
+  addShape(index: number): void {
+    this.sendItem('shape', this.shapeList[index]);
+  }
+
+  addBeauty(index: number): void {
+    this.sendItem('beauty', this.beautyList[index]);
+  }
+
+  private sendItem(effect: EffectKind, item: BeautyItem | undefined): void {
+    const kit = this.effectKit;
+    if (!kit || !item) return;
+    const { type, value } = item;
+    void this.effectsReady
+      .then(() => kit.change(effect, type, value))
+      .catch((error: unknown) => LogUtil.e(`The ${effect} value ${type}: ${String(error)}`));
+  }
+
+  /** Keeps `handler` and registers it on the engine. */
+  registerEventHandler(handler: RtcEventHandler): void {
+    this.eventHandler = handler;
+    if (this._engine) this._engine.registerEventHandler(handler);
+    else LogUtil.e('An RTC event handler was registered before the engine exists');
+  }
+
+  /** Joins as a speaker, publishing the microphone; throws before `initialize` has completed. */
+  async joinChannel(channelName: string, token: string, uid: number): Promise<void> {
+    await this.setUp?.promise.catch(() => undefined);
+    const engine = this._engine;
+    if (!this.isInitialized || !engine) throw new Error(NOT_INITIALISED_MESSAGE);
+    await engine.joinChannel({
+      token,
+      channelId: channelName,
+      uid,
+      options: { role: 'speaker', publishMicrophone: true, autoSubscribeAudio: true },
+    });
+    // In the channel from here on, even if the profile fails: a later leave must run.
+    this.inChannel = true;
+    this.joinTime = Date.now();
+    await engine.setAudioProfile({ quality: 'musicHigh', scenario: 'streaming' });
+    LogUtil.v(`加入频道: ${channelName}`);
+  }
+
+  /** Plays one of the app's sounds on the one player, from its start; it replaces what plays. */
   play(asset: string): void {
     const source = SOUNDS[asset];
     if (source === undefined) {
       LogUtil.e(`No sound ships as ${asset}`);
       return;
     }
-    this.player ??= platform.audio.createPlayer(source);
+    if (!this.player) this.player = platform.audio.createPlayer(source);
+    else this.player.replace(source);
     this.player.play();
   }
 
@@ -62,10 +292,11 @@ export class RtcManager {
   /** Stops the ring and, when in a channel, leaves it. Safe at any time. */
   async leaveChannel(): Promise<void> {
     this.playerStop();
-    if (!this.isJoined || !this.engine) return;
-    if (this.eventHandler) this.engine.unregisterEventHandler(this.eventHandler);
-    await this.engine.leaveChannel();
-    this.isJoined = false;
+    const engine = this._engine;
+    if (!this.inChannel || !engine) return;
+    if (this.eventHandler) engine.unregisterEventHandler(this.eventHandler);
+    await engine.leaveChannel();
+    this.inChannel = false;
     if (this.joinTime !== undefined) {
       this.talkTime += Date.now() - this.joinTime;
       this.joinTime = undefined;
@@ -74,15 +305,22 @@ export class RtcManager {
     LogUtil.v(`累计时长: ${Math.floor(this.talkTime / 1000)} 秒`);
   }
 
-  /** Releases the engine and the shared native handle. Safe at any time. */
+  /** Releases the engine, its native handle and the effect kit's instance. Safe at any time. */
   async dispose(): Promise<void> {
-    if (!this.isInitialized || !this.engine) return;
-    if (this.isJoined) await this.leaveChannel();
-    await this.engine.release();
-    await this.nativeHandleChannel.invokeMethod('native_dispose');
-    this.engine = undefined;
+    const engine = this._engine;
+    if (!this.isInitialized || !engine) return;
+    if (this.inChannel) await this.leaveChannel();
+    await engine.release();
+    this._engine = undefined;
     this.isInitialized = false;
-    this.isJoined = false;
+    if (this.onNativeHandle) {
+      this.onNativeHandle = false;
+      await this.nativeHandleChannel.invokeMethod('native_dispose');
+    }
+    const kit = this.effectKit;
+    this.effectKit = undefined;
+    if (kit) await kit.destroyInstance();
+    this.inChannel = false;
     this.joinTime = undefined;
     this.talkTime = 0;
     LogUtil.v('RTC 引擎已销毁');

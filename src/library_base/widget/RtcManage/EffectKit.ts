@@ -1,0 +1,47 @@
+import { MethodChannel } from '@/platform/channels/MethodChannel';
+import { DETECTION_MODELS, EFFECT_KIT_CHANNEL } from '@/platform/rtc/localRtcHosts';
+
+import { LogUtil } from '../../utils/LogUtil';
+
+export type EffectKind = 'beauty' | 'shape';
+
+const EFFECT_METHOD: Record<EffectKind, string> = { beauty: 'effectNveBeauty', shape: 'effectNveShape' };
+
+/**
+ * The beauty effect kit on the native side, over its method channel: detection models, the
+ * shared instance with its beauty and face-shape effects, and their values by key.
+ */
+export class EffectKit {
+  readonly channel = new MethodChannel(EFFECT_KIT_CHANNEL);
+
+  /** Asks for every detection model, in the kit's order, without waiting; each reply is only logged. */
+  loadDetectionModels(): void {
+    for (const type of DETECTION_MODELS) {
+      this.channel
+        .invokeMethod<{ response?: boolean }>('initHumanDetection', { type })
+        .then((reply) => LogUtil.v(`initHumanDetection result:${type},${String(reply?.response)}`))
+        .catch((error: unknown) => LogUtil.e(`initHumanDetection result:${type},${String(error)}`));
+    }
+  }
+
+  async shareInstance(): Promise<void> {
+    await this.channel.invokeMethod('shareInstance', {});
+  }
+
+  async create(effect: EffectKind): Promise<void> {
+    await this.channel.invokeMethod(EFFECT_METHOD[effect], { commandType: 'create' });
+  }
+
+  async change(effect: EffectKind, key: string, value: number): Promise<void> {
+    await this.channel.invokeMethod(EFFECT_METHOD[effect], {
+      commandType: 'change',
+      type: key,
+      paramtypeString: 'NveParamType_float',
+      value,
+    });
+  }
+
+  async destroyInstance(): Promise<void> {
+    await this.channel.invokeMethod('destroyInstance', {});
+  }
+}
