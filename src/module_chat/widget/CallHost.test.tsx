@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
-import { OverlayHost } from '@/library_base/router/Overlay';
+import { OverlayHost } from '@/library_base/router/RouterTesting';
 import { CallSession, type CallSessionOpening } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 

@@ -526,9 +526,7 @@ describe('server commands', () => {
 
     serverCommand(command('start_video_call', { category: 1, channel: { channel_name: 'ch2' } }));
     await deliver();
-    await waitFor(() =>
-      expect(server.requests.map((r) => r.url)).toContain('/v1/chat/video/call/accept'),
-    );
+    await waitFor(() => expect(server.requests.map((r) => r.url)).toContain('/v1/chat/video/call/accept'));
     expect(screen.queryByTestId('voice-invite-dialog')).toBeNull();
   });
 });

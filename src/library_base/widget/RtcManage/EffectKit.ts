@@ -1,4 +1,4 @@
-import { MethodChannel } from '@/platform/channels/MethodChannel';
+import { MethodChannel } from '@/platform/channels';
 import { DETECTION_MODELS, EFFECT_KIT_CHANNEL } from '@/platform/rtc/localRtcHosts';
 
 import { LogUtil } from '../../utils/LogUtil';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
-import { NativeHost } from '@/platform/channels/NativeHost';
+import { NativeHost } from '@/platform/channels';
 import { LocalRtcCloud, type LocalRtcHosts } from '@/platform/rtc/LocalRtcCloud';
 import { recordRtcEvents } from '@/platform/rtc/recordRtcEvents';
 import { RtcErrorCode } from '@/platform/rtc/RtcEngine';
