@@ -53,6 +53,8 @@ const APP_REFRESH: RefreshConfig = {
     indicator: (state) => {
       if (state === 'loading') return refreshIcon();
       if (state === 'canLoad') return <MaterialIcons name="autorenew" size={20} color={GREY} />;
+      if (state === 'failed') return <MaterialIcons name="error-outline" size={20} color={GREY} />;
+      if (state === 'noMore') return <MaterialIcons name="inbox" size={20} color={GREY} />;
       return null;
     },
   },

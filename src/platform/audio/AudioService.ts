@@ -13,7 +13,32 @@ export interface SoundPlayer {
   release(): void;
 }
 
-/** Plays the app's sounds. */
+/** Where a network player is: `idle` before its first clip. */
+export type NetworkPlayerState =
+  'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'completed' | 'failed';
+
+export interface PlayerStateSubscription {
+  cancel(): void;
+}
+
+/** Plays clips from web addresses (voice signatures), one at a time. */
+export interface NetworkAudioPlayer {
+  readonly state: NetworkPlayerState;
+  /**
+   * Starts `url` from its beginning in place of whatever played. Resolves once it plays, or once
+   * that clip ended otherwise (failed, stopped, replaced); never rejects.
+   */
+  play(url: string): Promise<void>;
+  /** Stops and rewinds; "stopped" is reported even when nothing played. */
+  stop(): Promise<void>;
+  /** Every state change, in order; listeners are called synchronously. */
+  onState(listener: (state: NetworkPlayerState) => void): PlayerStateSubscription;
+  /** Stops and frees the player; later calls do nothing. */
+  release(): void;
+}
+
+/** Plays the app's sounds and network clips. */
 export interface AudioService {
   createPlayer(asset: SoundAsset): SoundPlayer;
+  createNetworkPlayer(): NetworkAudioPlayer;
 }

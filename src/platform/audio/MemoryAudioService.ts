@@ -1,4 +1,12 @@
-import type { AudioService, SoundAsset, SoundPlayer } from './AudioService';
+import type {
+  AudioService,
+  NetworkAudioPlayer,
+  NetworkPlayerState,
+  PlayerStateSubscription,
+  SoundAsset,
+  SoundPlayer,
+} from './AudioService';
+import { PlayerStates } from './PlayerStates';
 
 /** A player that plays nothing and keeps its state, for tests. */
 export class MemorySoundPlayer implements SoundPlayer {
@@ -33,8 +41,70 @@ export class MemorySoundPlayer implements SoundPlayer {
   }
 }
 
+/**
+ * A network player that plays nothing: a clip starts at once (or, with `holdLoading`, when the
+ * test calls `loaded()`); `finish()` and `fail()` end it.
+ */
+export class MemoryNetworkPlayer implements NetworkAudioPlayer {
+  private readonly states = new PlayerStates();
+  /** Every address asked for, in order. */
+  readonly played: string[] = [];
+  holdLoading = false;
+  released = false;
+
+  get state(): NetworkPlayerState {
+    return this.states.state;
+  }
+
+  get current(): string | undefined {
+    return this.played[this.played.length - 1];
+  }
+
+  onState(listener: (state: NetworkPlayerState) => void): PlayerStateSubscription {
+    return this.states.onState(listener);
+  }
+
+  play(url: string): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.played.push(url);
+    const started = this.states.waitForStart();
+    this.states.set('loading');
+    if (!this.holdLoading) this.states.set('playing');
+    return started;
+  }
+
+  stop(): Promise<void> {
+    if (!this.released) this.states.set('stopped');
+    return Promise.resolve();
+  }
+
+  release(): void {
+    this.released = true;
+    this.states.clear();
+  }
+
+  loaded(): void {
+    if (this.states.state === 'loading') this.states.set('playing');
+  }
+
+  finish(): void {
+    this.states.set('completed');
+  }
+
+  fail(): void {
+    this.states.set('failed');
+  }
+}
+
 export class MemoryAudioService implements AudioService {
   readonly players: MemorySoundPlayer[] = [];
+  readonly networkPlayers: MemoryNetworkPlayer[] = [];
+
+  createNetworkPlayer(): MemoryNetworkPlayer {
+    const player = new MemoryNetworkPlayer();
+    this.networkPlayers.push(player);
+    return player;
+  }
 
   createPlayer(asset: SoundAsset): MemorySoundPlayer {
     const player = new MemorySoundPlayer(asset);
