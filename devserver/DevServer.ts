@@ -16,6 +16,9 @@ import { Accounts, type AccountsSnapshot } from './state/Accounts';
 import { DataDir } from './state/DataDir';
 import { SEED_USERS } from './state/seed';
 import { SmsCodes } from './state/SmsCodes';
+import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/tools/LinkPreview';
+import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
+import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
 import { LocalImCloud } from '../src/platform/im/LocalImCloud';
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -42,6 +45,8 @@ export interface DevServerOptions {
   /** One line per request and notice; default the console. */
   log?: (line: string) => void;
   now?: () => number;
+  /** Which hosts link previews may fetch; default public addresses only (tests admit their own). */
+  linkAddressRule?: AddressRule;
 }
 
 export interface DevServer {
@@ -105,6 +110,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       options.onSms ??
       ((mobile, code) => log(`[sms] ${mobile}: your Vantle code is ${code} (valid 5 minutes)`)),
     settings: { isCn: options.isCn ?? false, greeting: options.greeting ?? true },
+    linkPreview: async (url) => {
+      const rule = options.linkAddressRule ?? publicAddressRule;
+      const preview = await buildPreview(url, { fetch: nodeLinkFetch(rule), rule });
+      return preview?.toJson();
+    },
   });
 
   const avatars = new Map<string, Buffer>();
@@ -125,7 +135,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(`http://local${req.url ?? '/'}`);
     const pathname = url.pathname;
-    if (/^\/v[123]\//.test(pathname)) {
+    if (/^\/(v[123]|local)\//.test(pathname)) {
       const apiPath = pathname.slice(1);
       const envelope = await apiRequest(req, apiPath);
       // The heartbeat comes every 30 seconds; only its failures are worth a line.

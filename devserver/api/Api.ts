@@ -13,6 +13,7 @@ import type { SmsCodes } from '../state/SmsCodes';
 export const ONLINE_WINDOW_MS = 90_000;
 const MAX_GREETING_RECIPIENTS = 50;
 const MAX_VOICE_BYTES = 10 * 1024 * 1024;
+const MAX_LINK_LENGTH = 2048;
 
 export interface ApiServices {
   accounts: Accounts;
@@ -27,6 +28,8 @@ export interface ApiServices {
   /** Delivers a sign-in code; the development server prints it. */
   deliverSms(mobile: string, code: string): void;
   settings: { isCn: boolean; greeting: boolean };
+  /** The preview of a page a message links to, as the app builds it on a device. */
+  linkPreview(url: string): Promise<Record<string, string> | undefined>;
 }
 
 interface Request {
@@ -73,6 +76,7 @@ export class Api {
       'v1/discover/love/bell': { auth: true, handle: (r) => this.loveBell(r) },
       'v1/chat/msg/send': { auth: true, handle: (r) => this.sendGreeting(r) },
       'v1/chat/video/call/accept': { auth: true, handle: (r) => this.acceptCall(r) },
+      'local/link/preview': { auth: true, handle: (r) => this.linkPreview(r) },
     };
   }
 
@@ -92,6 +96,12 @@ export class Api {
       console.error(`[api] ${path} failed:`, error);
       return failure(new ApiError(ApiCode.INTERNAL, '服务器开小差了，请稍后再试'));
     }
+  }
+
+  private async linkPreview({ body }: SignedInRequest) {
+    const url = body.string('url');
+    if (url.length > MAX_LINK_LENGTH) throw badRequest('url');
+    return (await this.s.linkPreview(url)) ?? null;
   }
 
   private config() {

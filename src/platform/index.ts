@@ -8,7 +8,9 @@ import { registerLocalBridges, type LocalBridges } from './bridges/registerLocal
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
+import { createLinkFetch } from './http/createLinkFetch';
 import { createHttpAdapter, type HttpAdapter } from './http/HttpAdapter';
+import type { LinkFetch } from './http/LinkFetch';
 import { createImClient, exposeImClientToBrowserTests } from './im/createImClient';
 import { FileStoreImFiles } from './im/FileStoreImFiles';
 import type { ImClient } from './im/ImClient';
@@ -52,6 +54,8 @@ export interface PlatformServices {
   app: AppProcess;
   packageInstaller: PackageInstaller;
   httpAdapter: HttpAdapter;
+  /** Plain GETs of outside pages for link previews; null where the build cannot read other origins. */
+  linkFetch: LinkFetch | null;
   /** Runtime permissions by code. */
   permissions: PermissionService;
   /** Sends a local file as a request body (object storage). */
@@ -114,6 +118,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   app: () => createAppProcess(),
   packageInstaller: () => createPackageInstaller(),
   httpAdapter: () => createHttpAdapter(),
+  linkFetch: () => createLinkFetch(),
   permissions: () => createPermissionService(),
   fileUploader: () => createFileUploader(),
   imagePicker: () => createImagePicker(),
@@ -164,6 +169,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get httpAdapter() {
     return resolve('httpAdapter');
+  },
+  get linkFetch() {
+    return resolve('linkFetch');
   },
   get permissions() {
     return resolve('permissions');

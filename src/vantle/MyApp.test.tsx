@@ -15,6 +15,11 @@ import { navigate } from '@/library_base/router/RouterTesting';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
 import { ChatRoomManager } from '@/module_chat';
+import {
+  ChatUIKitLocalizations,
+  ChatUIKitSettings,
+  CornerRadius,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { MyApp } from './MyApp';
 
@@ -61,6 +66,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   SPUtil.resetForTesting();
   S.resetForTesting();
+  ChatUIKitLocalizations.resetForTesting();
   pushed = [];
   probe = undefined;
 });
@@ -70,6 +76,35 @@ afterEach(() => {
 });
 
 describe('MyApp', () => {
+  describe("the chat kit's texts", () => {
+    const kit = () => ChatUIKitLocalizations.instance;
+
+    it('a traditional-script device gets the traditional table; keys it lacks read simplified', async () => {
+      ChatUIKitSettings.inputBarRadius = CornerRadius.large;
+      await mountApp(TRADITIONAL_HONG_KONG);
+      expect(kit().currentLanguage).toBe('zh_Hant');
+      expect(kit().locales.map((local) => local.localeCode)).toEqual(['zh', 'zh_Hans', 'zh_Hant']);
+      expect(kit().text('conversations_view_search_hint')).toBe('搜尋');
+      expect(kit().text('message_list_long_pressed_menu_translate_origin')).toBe('顯示原文');
+      expect(kit().text('messages_view_share_contact_alert_sub_title')).toBe(
+        '确定将此联系人的名片发送给对方吗？',
+      );
+      expect(kit().text('floating_unread_message')).toBe('条未读消息');
+      expect(kit().text('no_such_key' as never)).toBe('no_such_key not found');
+      expect(ChatUIKitSettings.inputBarRadius).toBe(CornerRadius.medium);
+    });
+
+    it.each<[string, Locale, string | undefined, string]>([
+      ['a simplified device', SIMPLIFIED_CHINA, undefined, 'zh'],
+      // A saved locale leaves the kit where the reset put it ("en", no table: the first, simplified).
+      ['a saved locale', TRADITIONAL_HONG_KONG, 'zh_TW', 'en'],
+    ])('%s: kit language %s', async (_name, device, saved, language) => {
+      await mountApp(device, saved);
+      expect(kit().currentLanguage).toBe(language);
+      expect(kit().text('conversations_view_search_hint')).toBe('搜索');
+    });
+  });
+
   it('opens on the splash page, and shows the not-found page for a path no table holds', async () => {
     await mountApp(SIMPLIFIED_CHINA);
 

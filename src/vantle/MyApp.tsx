@@ -22,11 +22,18 @@ import { RouterHost, Routers, type NavigatorObserver } from '@/library_base/rout
 import { RefreshUtil } from '@/library_base/utils/RefreshUtil';
 
 import { CallHost, ChatRoomManager, ChatRouter } from '@/module_chat';
+import {
+  chatUIKitSimplifiedTexts,
+  ChatUIKitLocalizations,
+  ChatUIKitSettings,
+  CornerRadius,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 import { HomeRouter } from '@/module_home';
 import { MineRouter } from '@/module_mine';
 import { MomentRouter } from '@/module_moment';
 
 import { wirePlugins } from './init/PluginWiring';
+import { KIT_TRADITIONAL } from './l10n/kitTraditional';
 import { MainRouter, SPLASH_PAGE } from './MainRouter';
 
 export interface MyAppProps {
@@ -35,11 +42,24 @@ export interface MyAppProps {
   deviceLocale?: () => Locale;
 }
 
-/** Loads the texts of the locale the rule chooses; answers the choice. */
+/** Loads the texts of the locale the rule chooses (and, without a saved locale, the kit's). */
 function loadLocale(provider: LocaleProvider, device: () => Locale): LocaleChoice {
   const choice = resolveAppLocale(provider.getLocale(), device());
   S.load(choice.locale);
+  if (choice.kitLanguage !== undefined) ChatUIKitLocalizations.instance.translate(choice.kitLanguage);
   return choice;
+}
+
+/** The kit's tables in this app: simplified ("zh", "zh_Hans") and traditional ("zh_Hant"). */
+function setUpChatKit(): void {
+  const localizations = ChatUIKitLocalizations.instance;
+  localizations.locales = [
+    { localeCode: 'zh', texts: { ...chatUIKitSimplifiedTexts } },
+    { localeCode: 'zh_Hans', texts: { ...chatUIKitSimplifiedTexts } },
+    { localeCode: 'zh_Hant', texts: { ...KIT_TRADITIONAL } },
+  ];
+  localizations.resetLocales();
+  ChatUIKitSettings.inputBarRadius = CornerRadius.medium;
 }
 
 /**
@@ -55,6 +75,7 @@ export function MyApp({
   const [app] = useState(() => {
     wirePlugins();
     Routers.init([MainRouter, HomeRouter, ChatRouter, MomentRouter, MineRouter, WebPageRouter]);
+    setUpChatKit();
     const theme = new ThemeProvider();
     const locale = new LocaleProvider();
     loadLocale(locale, device);

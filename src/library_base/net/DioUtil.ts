@@ -42,8 +42,15 @@ export interface RequestOptions<T> {
   token?: string;
 }
 
-/** Paths whose replies show nothing, log nobody out and log nothing. */
-export const SILENT_PATHS: ReadonlySet<string> = new Set(['v1/user/online/status', 'v1/heartbeat/report']);
+/**
+ * Paths whose replies show nothing, log nobody out and log nothing. A link preview that fails
+ * just shows no preview.
+ */
+export const SILENT_PATHS: ReadonlySet<string> = new Set([
+  'v1/user/online/status',
+  'v1/heartbeat/report',
+  'local/link/preview',
+]);
 export const BALANCE_DIALOG_DELAY_MS = 500;
 export const UNKNOWN_CODE = 'UNKNOWN';
 export const UNKNOWN_MESSAGE = 'UNKNOWN MESSAGE';

@@ -15,6 +15,7 @@ import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
 
 import {
+  ChatUIKitEmojiRichText,
   ChatUIKitProfile,
   ChatUIKitRoute,
   ChatUIKitRouteNames,
@@ -90,13 +91,14 @@ function TopBanner({ content, onDismiss }: { content: TopBannerContent; onDismis
             <AppText style={styles.nickname} numberOfLines={1} ellipsizeMode="tail">
               {content.nickname ?? ''}
             </AppText>
-            <AppText
+            <ChatUIKitEmojiRichText
+              testID="im-top-banner-content"
+              content={content.content}
               style={isAnnouncement ? styles.announcement : TextStyles.textSize12Black50}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
-              {content.content}
-            </AppText>
+              emojiSize={16}
+              maxLines={1}
+              overflow="ellipsis"
+            />
           </View>
           <GradientButton
             colors={[0xff407dfc, 0xff3c34fe]}

@@ -2,12 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
-import { KIT_SWITCH_DEFAULTS, SettingsDataStore } from './SettingsDataStore';
+import { ChatUIKitLocalizations, ChatUIKitSettings } from '@/module_chat/dependencies/nubo_chat_uikit';
+
+import { SettingsDataStore } from './SettingsDataStore';
+
+const KIT_SWITCHES = {
+  thread: ChatUIKitSettings.enableMessageThread,
+  translation: ChatUIKitSettings.enableMessageTranslation,
+  reaction: ChatUIKitSettings.enableMessageReaction,
+  target: ChatUIKitSettings.translateTargetLanguage,
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   SPUtil.resetForTesting();
   SettingsDataStore.resetForTesting();
+  ChatUIKitLocalizations.resetForTesting();
+  ChatUIKitSettings.enableMessageThread = KIT_SWITCHES.thread;
+  ChatUIKitSettings.enableMessageTranslation = KIT_SWITCHES.translation;
+  ChatUIKitSettings.enableMessageReaction = KIT_SWITCHES.reaction;
+  ChatUIKitSettings.translateTargetLanguage = KIT_SWITCHES.target;
 });
 
 describe('SettingsDataStore', () => {
@@ -21,9 +35,9 @@ describe('SettingsDataStore', () => {
   ];
   const defaults = [
     'zh',
-    KIT_SWITCH_DEFAULTS.thread,
-    KIT_SWITCH_DEFAULTS.translation,
-    KIT_SWITCH_DEFAULTS.reaction,
+    KIT_SWITCHES.thread,
+    KIT_SWITCHES.translation,
+    KIT_SWITCHES.reaction,
     'zh-Hans',
     false,
   ];
@@ -45,5 +59,23 @@ describe('SettingsDataStore', () => {
     ]);
     await SettingsDataStore.instance.init();
     expect(read(SettingsDataStore.instance)).toEqual(['zh_Hant', false, true, true, 'en', true]);
+  });
+
+  it("hands the kit its language and switches when it opens; absent keys keep the kit's values", async () => {
+    const kit = ChatUIKitLocalizations.instance;
+    kit.translate('zh_Hant');
+    ChatUIKitSettings.enableMessageReaction = false;
+    await AsyncStorage.multiSet([
+      ['threadKey', 'false'],
+      ['targetLanguageKey', '"en"'],
+    ]);
+    await SettingsDataStore.instance.init();
+    expect(kit.currentLanguage).toBe('zh');
+    expect([
+      ChatUIKitSettings.enableMessageThread,
+      ChatUIKitSettings.enableMessageTranslation,
+      ChatUIKitSettings.enableMessageReaction,
+      ChatUIKitSettings.translateTargetLanguage,
+    ]).toEqual([false, KIT_SWITCHES.translation, false, 'en']);
   });
 });

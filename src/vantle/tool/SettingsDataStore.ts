@@ -1,8 +1,7 @@
 import type { PreferenceStore } from '@/library_base/utils/SPUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
-/** The chat kit's own starting values of its three feature switches. */
-export const KIT_SWITCH_DEFAULTS = { thread: true, translation: true, reaction: true } as const;
+import { ChatUIKitLocalizations, ChatUIKitSettings } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 let instance: SettingsDataStore | undefined;
 
@@ -25,9 +24,14 @@ export class SettingsDataStore {
     instance = undefined;
   }
 
-  /** Opens the store (once); the chat kit then takes its language and switches from the getters. */
+  /** Opens the store (once), then hands the chat kit its language and switches. */
   async init(): Promise<void> {
     this.store ??= await SPUtil.init();
+    ChatUIKitLocalizations.instance.translate(this.currentLanguage);
+    ChatUIKitSettings.enableMessageThread = this.enableThread;
+    ChatUIKitSettings.enableMessageTranslation = this.enableTranslation;
+    ChatUIKitSettings.enableMessageReaction = this.enableReaction;
+    ChatUIKitSettings.translateTargetLanguage = this.translateTargetLanguage;
   }
 
   /** "languageKey": the kit's language, "zh" when absent. */
@@ -35,16 +39,17 @@ export class SettingsDataStore {
     return this.text('languageKey', 'zh');
   }
 
+  /** Absent: the kit's current value. */
   get enableThread(): boolean {
-    return this.flag('threadKey', KIT_SWITCH_DEFAULTS.thread);
+    return this.flag('threadKey', ChatUIKitSettings.enableMessageThread);
   }
 
   get enableTranslation(): boolean {
-    return this.flag('translationKey', KIT_SWITCH_DEFAULTS.translation);
+    return this.flag('translationKey', ChatUIKitSettings.enableMessageTranslation);
   }
 
   get enableReaction(): boolean {
-    return this.flag('reactionKey', KIT_SWITCH_DEFAULTS.reaction);
+    return this.flag('reactionKey', ChatUIKitSettings.enableMessageReaction);
   }
 
   /** A translation-service language code (with a hyphen), "zh-Hans" when absent. */

@@ -21,6 +21,8 @@ export {
   ALERT_OPERATOR_ID_KEY,
   ALERT_RECALLED_KEY,
   ChatUIKitInsertTools,
+  CREATE_THREAD_KEY,
+  TIME_MESSAGE_KEY,
 } from './sdk_service/ChatUIKitInsertTools';
 export type {
   ChatObserver,
@@ -51,3 +53,29 @@ export {
   type RecordResultData,
 } from './ui/chat/ChatUIKitInputBar';
 export { badgeText, ChatUIKitBadge, type ChatUIKitBadgeProps } from './ui/widgets/ChatUIKitBadge';
+export {
+  ChatRecordEncodeType,
+  ChatUIKitActionType,
+  ChatUIKitDialogRectangleType,
+  ChatUIKitMessageAttachmentMenuStyle,
+  ChatUIKitMessageListViewBubbleStyle,
+  ChatUIKitMessageLongPressMenuStyle,
+  ChatUIKitSettings,
+  CornerRadius,
+} from './ChatUIKitSettings';
+export { ChatUIKitLocalizations, useChatUIKitTexts, type ChatLocal } from './ChatUIKitLocalizations';
+export type { ChatUIKitTextKey } from './l10n/zh';
+export { zh as chatUIKitSimplifiedTexts } from './l10n/zh';
+export { ChatUIKitEmojiData, type EmojiIndex } from './ChatUIKitEmojiData';
+export {
+  ChatUIKitEmojiRichText,
+  emojiSpans,
+  type ChatUIKitEmojiRichTextProps,
+  type EmojiSpan,
+} from './ChatUIKitEmojiRichText';
+export { ChatUIKitFileSizeTool, ChatUIKitTimeFormatter, ChatUIKitTimeTool } from './tools/ChatUIKitTimeTool';
+export { CornerRadiusHelper } from './tools/CornerRadiusHelper';
+export { ChatUIKitTools } from './tools/ChatUIKitTools';
+export { ChatUIKitPreviewObj } from './tools/ChatUIKitPreviewObj';
+export { buildPreview, fetchWithRedirects, RefusedAddressError } from './tools/LinkPreview';
+export { ChatUIKitURLHelper, LINK_PREVIEW_PATH, StringExtension } from './tools/ChatUIKitURLHelper';

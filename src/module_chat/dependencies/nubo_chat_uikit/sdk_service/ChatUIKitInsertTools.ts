@@ -14,6 +14,8 @@ export interface AlertHost {
 
 export const ALERT_RECALLED_KEY = 'alertRecalledKey';
 export const ALERT_OPERATOR_ID_KEY = 'alertOperatorIdKey';
+export const TIME_MESSAGE_KEY = 'timeMessageKey';
+export const CREATE_THREAD_KEY = 'createThreadKey';
 
 /** Local-only notices saved into conversations; they are never sent. */
 export const ChatUIKitInsertTools = {
