@@ -1,8 +1,8 @@
-import Graphemer from 'graphemer';
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
+import { graphemes } from '@/library_base/utils/Graphemes';
 import { assetImageSource } from '@/library_base/widget/image/LocalImage';
 
 import { ChatUIKitEmojiData } from './ChatUIKitEmojiData';
@@ -11,8 +11,6 @@ import { ChatUIKitEmojiData } from './ChatUIKitEmojiData';
 export type EmojiSpan =
   { kind: 'text'; text: string } | { kind: 'emoji'; emoji: string; path: string; left: 0 | 2; right: 0 | 2 };
 
-const splitter = new Graphemer();
-
 /**
  * The spans of a text: user-perceived characters, so an emoji with a variation selector or a
  * skin tone is one character, and it is a kit emoji only when it equals a list entry exactly.
@@ -20,7 +18,7 @@ const splitter = new Graphemer();
  */
 export function emojiSpans(content: string): EmojiSpan[] {
   const spans: EmojiSpan[] = [];
-  const characters = splitter.splitGraphemes(content);
+  const characters = graphemes(content);
   let pending = '';
   characters.forEach((character, i) => {
     const path = ChatUIKitEmojiData.getEmojiImagePath(character);
