@@ -9,5 +9,13 @@ export {
 } from './model/CustomerNotificationModel';
 export { ChatRoomManager, type ChatRoomParty } from './roomManage/ChatRoomManager';
 export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';
+export {
+  CHAT_PAGE,
+  CHAT_ROOM_PAGE,
+  openChatRoom,
+  readChatRoomArgs,
+  VIDEO_PAGE,
+  type ChatRoomArgs,
+} from './routes';
 export { RechargeDialog } from './widget/RechargeDialog';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';

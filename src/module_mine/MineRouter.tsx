@@ -1,4 +1,4 @@
-import { tabKeyOf } from '@/library_base/page/TabPlaceholderPage';
+import { tabKeyOf } from '@/library_base/page/routes';
 import { PageBuilder, type IRouter } from '@/library_base/router';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
@@ -7,21 +7,25 @@ import { LoginPage } from './page/LoginPage';
 import { LoginSmsPage } from './page/LoginSmsPage';
 import { MinePage } from './page/MinePage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
-import { AREA_PAGE, LOGIN_PAGE, LOGIN_SMS_PAGE, REGISTER_INFO_PAGE } from './routes';
+import {
+  AREA_PAGE,
+  LOGIN_PAGE,
+  LOGIN_SMS_PAGE,
+  MINE_PAGE,
+  readAreaArgs,
+  readLoginSmsArgs,
+  REGISTER_INFO_PAGE,
+} from './routes';
 
 /** The module's route table; its other pages join it as they land. */
 export const MineRouter: IRouter = {
   getPageBuilders: () => [
-    new PageBuilder('/minePage', (parameters) => <MinePage ref={tabKeyOf(parameters)} />),
+    new PageBuilder(MINE_PAGE, (parameters) => <MinePage ref={tabKeyOf(parameters)} />),
     new PageBuilder(LOGIN_PAGE, () => <LoginPage />),
-    new PageBuilder(LOGIN_SMS_PAGE, (parameters) => (
-      <LoginSmsPage mobile={parameters?.getString('mobile') ?? ''} />
-    )),
+    new PageBuilder(LOGIN_SMS_PAGE, (parameters) => <LoginSmsPage {...readLoginSmsArgs(parameters)} />),
     new PageBuilder(REGISTER_INFO_PAGE, () => (
       <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />
     )),
-    new PageBuilder(AREA_PAGE, (parameters) => (
-      <AreaPage areaCode={parameters?.getString('areaCode') ?? ''} />
-    )),
+    new PageBuilder(AREA_PAGE, (parameters) => <AreaPage {...readAreaArgs(parameters)} />),
   ],
 };

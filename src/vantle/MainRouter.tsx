@@ -1,10 +1,9 @@
+import { MAIN_PAGE } from '@/library_base/page/routes';
 import { PageBuilder, type IRouter } from '@/library_base/router';
 
 import { MainPage } from './page/MainPage';
 import { SplashPage } from './page/SplashPage';
-
-export const MAIN_PAGE = '/mainPage';
-export const SPLASH_PAGE = '/splashPage';
+import { SPLASH_PAGE } from './routes';
 
 /** The main package's route table; neither page reads parameters. */
 export const MainRouter: IRouter = {

@@ -17,24 +17,21 @@ import { ThemeProvider } from '@/library_base/global/ThemeProvider';
 import type { Locale } from '@/library_base/l10n/Locale';
 import { TextLocale } from '@/library_base/l10n/TextLocale';
 import { ProviderWidget, ProviderWidget2 } from '@/library_base/mvvm/ProviderWidget';
-import { WebPageRouter } from '@/library_base/page/webview/WebPageRouter';
 import { RouterHost, Routers, type NavigatorObserver } from '@/library_base/router';
 import { RefreshUtil } from '@/library_base/utils/RefreshUtil';
 
-import { CallHost, ChatRoomManager, ChatRouter } from '@/module_chat';
+import { CallHost, ChatRoomManager } from '@/module_chat';
 import {
   chatUIKitSimplifiedTexts,
   ChatUIKitLocalizations,
   ChatUIKitSettings,
   CornerRadius,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
-import { HomeRouter } from '@/module_home';
-import { MineRouter } from '@/module_mine';
-import { MomentRouter } from '@/module_moment';
 
 import { wirePlugins } from './init/PluginWiring';
 import { KIT_TRADITIONAL } from './l10n/kitTraditional';
-import { MainRouter, SPLASH_PAGE } from './MainRouter';
+import { SPLASH_PAGE } from './routes';
+import { APP_ROUTE_TABLES } from './RouteTables';
 
 export interface MyAppProps {
   monitoringObserver: MonitoringNavigatorObserver;
@@ -74,7 +71,7 @@ export function MyApp({
 }: MyAppProps): React.JSX.Element {
   const [app] = useState(() => {
     wirePlugins();
-    Routers.init([MainRouter, HomeRouter, ChatRouter, MomentRouter, MineRouter, WebPageRouter]);
+    Routers.init(APP_ROUTE_TABLES);
     setUpChatKit();
     const theme = new ThemeProvider();
     const locale = new LocaleProvider();

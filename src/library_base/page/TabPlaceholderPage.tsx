@@ -3,13 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBasePageMixin, type BasePageHandle } from './BasePageMixin';
 import { S } from '../generated/l10n';
-import type { Parameters } from '../router/Parameters';
 import { LoadingEmpty } from '../widget/easyrefresh/LoadingEmpty';
-
-/** The tab page's handle that the main page passes as the route parameter "key". */
-export function tabKeyOf(parameters: Parameters | undefined): React.Ref<BasePageHandle> | undefined {
-  return parameters?.get('key') as React.Ref<BasePageHandle> | undefined;
-}
 
 export interface TabPlaceholderPageProps {
   name: string;

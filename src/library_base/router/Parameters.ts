@@ -5,6 +5,15 @@
 export class Parameters {
   private readonly map = new Map<string, unknown>();
 
+  /** A set of the given values; a key whose value is `undefined` is left out (read as absent). */
+  static of(values: Readonly<Record<string, unknown>>): Parameters {
+    const parameters = new Parameters();
+    for (const [key, value] of Object.entries(values)) {
+      if (value !== undefined) parameters.put(key, value);
+    }
+    return parameters;
+  }
+
   /** Stores `value` under `key` (replacing an earlier one) and returns it. */
   put<T>(key: string, value: T): T {
     this.map.set(key, value);

@@ -23,6 +23,9 @@ export interface NavigateOptions {
   arguments?: unknown;
 }
 
+/** The page `navigateToResult` opens (the area picker, which the me module registers). */
+export const AREA_PAGE = '/areaPage';
+
 const pageRounters = new Map<string, PageBuilder>();
 
 /** Stores the parameters on the path's builder and keeps them with this navigation too. */
@@ -109,7 +112,7 @@ export const Routers = {
   /** Opens the area picker as a full-screen dialog; `callback` hears only a picked value. */
   navigateToResult(parameters: Parameters | undefined, callback: (result: string) => void): void {
     Routers.unfocus();
-    Routers.navigateTo<string>('/areaPage', {
+    Routers.navigateTo<string>(AREA_PAGE, {
       parameters,
       transition: TransitionType.materialFullScreenDialog,
     }).then(

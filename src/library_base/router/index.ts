@@ -16,6 +16,6 @@ export { PageBuilder, type IRouter, type PageBuilderFn } from './PageBuilder';
 export { Parameters } from './Parameters';
 export { routeObserver, RouteObserver, type RouteAware } from './RouteObserver';
 export { RouterHost, type RouterHostProps } from './RouterHost';
-export { Routers, type NavigateOptions } from './Routers';
+export { AREA_PAGE, Routers, type NavigateOptions } from './Routers';
 export { navigatorKey } from './RouteStack';
 export { TransitionType } from './Transition';

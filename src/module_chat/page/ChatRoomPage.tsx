@@ -2,25 +2,23 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
-import { Account } from '@/library_base/model/Account';
 import { AppText } from '@/library_base/res/AppText';
 import { TextStyles } from '@/library_base/res/TextStyles';
-import { Routers, useAppRoute, type Parameters } from '@/library_base/router';
+import { Routers, useAppRoute } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 
 import { ChatRoomManager } from '../roomManage/ChatRoomManager';
+import type { ChatRoomArgs } from '../routes';
 import { CallEndButton } from '../widget/CallEndButton';
 
 /**
- * The 1-on-1 voice-room call page ("/chatRoomPage"). For now it keeps its peer in
+ * The 1-on-1 voice-room call page (`openChatRoom`). For now it keeps its peer in
  * `ChatRoomManager` while it is open, names the peer and hangs up; the room itself comes with
- * the calls. Parameters: "channel_name", "channel_token", "im_chatroom_id", "master", "isOwner",
- * "freeDuration", "user" (an `Account`).
+ * the calls.
  */
-export function ChatRoomPage({ parameters }: { parameters: Parameters | undefined }): React.JSX.Element {
+export function ChatRoomPage({ args }: { args: ChatRoomArgs }): React.JSX.Element {
   const route = useAppRoute();
-  const peer = parameters?.get('user');
-  const user = peer instanceof Account ? peer : undefined;
+  const user = args.user;
 
   useEffect(() => {
     ChatRoomManager.instance.voicePeer = user;

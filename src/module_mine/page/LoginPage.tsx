@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { ViewState } from '@/library_base/mvvm/ViewState';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
-import { Parameters, Routers } from '@/library_base/router';
 import { RegexUtil } from '@/library_base/utils/RegexUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
@@ -18,7 +17,7 @@ import { FocusNode, TextEditingController } from '@/library_base/widget/textfiel
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
-import { LOGIN_SMS_PAGE } from '../routes';
+import { openLoginSmsPage, pickArea } from '../routes';
 import { openSignedInRoute } from './signInRoute';
 import { LoginModel } from '../viewmodel/LoginModel';
 import { showAgreementSheet } from '../widget/AgreementSheet';
@@ -39,9 +38,7 @@ function cutToAreaCode(text: string, areaCode: string): string {
 /** Sends a code to `mobile`, then opens the SMS-code page over this one. */
 async function sendCodeAndOpenSmsPage(model: LoginModel, mobile: string): Promise<void> {
   if (!(await model.getVCode(mobile))) return;
-  const parameters = new Parameters();
-  parameters.put('mobile', mobile);
-  void Routers.navigateTo(LOGIN_SMS_PAGE, { parameters });
+  void openLoginSmsPage({ mobile });
 }
 
 /**
@@ -112,9 +109,7 @@ export function LoginPage(): React.JSX.Element {
   };
 
   const selectArea = (): void => {
-    const parameters = new Parameters();
-    parameters.put('areaCode', areaCode);
-    Routers.navigateToResult(parameters, (code) => {
+    pickArea({ areaCode }, (code) => {
       setAreaCode(code);
       controller.text = cutToAreaCode(controller.text, code);
       checkInput();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
+import { openMainPage } from '@/library_base/page/routes';
 import { AppText } from '@/library_base/res/AppText';
 import { Routers } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
@@ -14,7 +15,7 @@ import { EdgeInsets } from '@/library_base/widget/EdgeInsets';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
-import { LOGIN_PAGE, MAIN_PAGE } from '../routes';
+import { LOGIN_PAGE, openLoginPage } from '../routes';
 import { EMPTY_ENTRIES, RegisterModel, RegisterStep, type RegisterEntries } from '../viewmodel/RegisterModel';
 import { AvatarStep } from '../widget/AvatarStep';
 import { NicknameStep } from '../widget/NicknameStep';
@@ -29,7 +30,7 @@ export interface RegisterInfoPageProps {
 /** Goes back to the sign-in page under this one, or opens it alone; the session stays. */
 function switchAccount(): void {
   if (Routers.canGoBack() && Routers.popUntil(LOGIN_PAGE)) return;
-  void Routers.navigateTo(LOGIN_PAGE, { clearStack: true });
+  void openLoginPage({ clearStack: true });
 }
 
 /**
@@ -58,7 +59,7 @@ export function RegisterInfoPage({ pickAvatar }: RegisterInfoPageProps): React.J
     setEntries((current) => ({ ...current, ...change }));
 
   const next = async (): Promise<void> => {
-    if (await model.onNext(entries)) void Routers.navigateTo(MAIN_PAGE, { clearStack: true });
+    if (await model.onNext(entries)) void openMainPage();
   };
 
   return (

@@ -1,8 +1,9 @@
 import { RTAccount } from '@/library_base/global/RTAccount';
 import type { Account } from '@/library_base/model/Account';
+import { MAIN_PAGE } from '@/library_base/page/routes';
 import { Routers } from '@/library_base/router';
 
-import { BIND_PHONE_NUMBER_PAGE, MAIN_PAGE, REGISTER_INFO_PAGE } from '../routes';
+import { BIND_PHONE_NUMBER_PAGE, REGISTER_INFO_PAGE } from '../routes';
 
 export interface SignInRoute {
   path: string;

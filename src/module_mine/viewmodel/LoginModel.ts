@@ -2,11 +2,10 @@ import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
-import { Parameters, Routers } from '@/library_base/router';
+import { openInappWebviewPage } from '@/library_base/page/routes';
 
 import { requestInModel, requestSignedInProfile } from './ModelRequest';
 import { isCnRegion } from '../model/Area';
-import { INAPP_WEBVIEW_PAGE } from '../routes';
 
 /** The sign-in page's model: consent, the code request and the profile refresh after a sign-in. */
 export class LoginModel extends ViewStateModel {
@@ -60,9 +59,5 @@ export class LoginModel extends ViewStateModel {
 }
 
 function openPolicy(title: string, url: string): void {
-  const parameters = new Parameters();
-  parameters.put('title', title);
-  parameters.put('url', url);
-  parameters.put('show_share', false);
-  void Routers.navigateTo(INAPP_WEBVIEW_PAGE, { parameters });
+  void openInappWebviewPage({ title, url, showShare: false });
 }

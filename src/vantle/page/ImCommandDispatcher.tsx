@@ -6,7 +6,7 @@ import { S } from '@/library_base/generated/l10n';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { isJsonMap } from '@/library_base/model/JsonRead';
 import { LogMask } from '@/library_base/net/LogMask';
-import { AppAnalysis, Parameters, Routers, showModalBottomSheet } from '@/library_base/router';
+import { AppAnalysis, Routers, showModalBottomSheet } from '@/library_base/router';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
@@ -15,11 +15,15 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 
 import {
+  CHAT_ROOM_PAGE,
   ChatRoomManager,
   CustomerNotificationModel,
   isVoiceCategory,
+  openChatRoom,
   VoiceInviteDialog,
 } from '@/module_chat';
+import { BEAUTY_SETTING_PAGE } from '@/module_mine';
+import { ADD_MOMENT_PAGE } from '@/module_moment';
 
 import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
 
@@ -27,8 +31,7 @@ import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
 export const MAX_COMMAND_AGE_S = 60;
 /** Between the join command and the callee's call page or voice room. */
 export const JOIN_DELAY_MS = 100;
-const CAMERA_ROUTES = ['/addMomentPage', '/beautySettingPage'];
-const VOICE_ROOM = '/chatRoomPage';
+const CAMERA_ROUTES = [ADD_MOMENT_PAGE, BEAUTY_SETTING_PAGE];
 
 /** The payload of a command; absent (and reported) when its action text is not a JSON object. */
 function payloadOf(message: ImMessage): CustomerNotificationModel | undefined {
@@ -76,7 +79,7 @@ function onInvitation(hub: ImHub, command: CustomerNotificationModel): void {
   const caller = command.target_user_info;
   const channelName = command.channel?.channel_name ?? '';
   const voice = isVoiceCategory(command.category);
-  if (AppAnalysis.current.currentRouteName === VOICE_ROOM && voice) {
+  if (AppAnalysis.current.currentRouteName === CHAT_ROOM_PAGE && voice) {
     // The peer of the open voice room calls again: answered at once.
     const peerId = ChatRoomManager.instance.voicePeer?.sdk_account_info?.im_account_id;
     const callerId = caller?.sdk_account_info?.im_account_id;
@@ -104,15 +107,15 @@ function onInvitation(hub: ImHub, command: CustomerNotificationModel): void {
 }
 
 function openVoiceRoom(command: CustomerNotificationModel): void {
-  if (AppAnalysis.current.currentRouteName === VOICE_ROOM) return;
-  const parameters = new Parameters();
-  parameters.put('im_chatroom_id', command.im_chatroom_id ?? '');
-  parameters.put('channel_name', command.channel?.channel_name ?? '');
-  parameters.put('channel_token', command.channel?.channel_token ?? '');
-  parameters.put('isOwner', command.is_owner ?? -1);
-  parameters.put('freeDuration', command.free_duration ?? 0);
-  parameters.put('user', command.target_user_info);
-  void Routers.navigateTo(VOICE_ROOM, { parameters });
+  if (AppAnalysis.current.currentRouteName === CHAT_ROOM_PAGE) return;
+  void openChatRoom({
+    imChatroomId: command.im_chatroom_id ?? '',
+    channelName: command.channel?.channel_name ?? '',
+    channelToken: command.channel?.channel_token ?? '',
+    isOwner: command.is_owner ?? -1,
+    freeDuration: command.free_duration ?? 0,
+    user: command.target_user_info,
+  });
 }
 
 function onJoin(hub: ImHub, command: CustomerNotificationModel): void {

@@ -2,6 +2,7 @@ import type { ImMessage } from '@/platform/im/ImTypes';
 
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { LogMask } from '@/library_base/net/LogMask';
+import { MAIN_PAGE } from '@/library_base/page/routes';
 import { AppAnalysis } from '@/library_base/router';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { mapText } from '@/library_base/utils/MapText';
@@ -9,6 +10,7 @@ import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
 import { Permissions } from '@/library_base/utils/Permissions';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
+import { CHAT_ROOM_PAGE, VIDEO_PAGE } from '@/module_chat';
 import {
   ChatUIKitProfile,
   ChatUIKitProvider,
@@ -16,12 +18,13 @@ import {
   isMessagesViewArguments,
   MessageHelper,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { LIVE_ROOM_PAGE2, VIDEO_MATCH_PAGE } from '@/module_home';
 
 import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
 import { MESSAGES_TAB } from '../viewmodel/MainModel';
 
 /** Pages during which no banner shows: the calls, the party room, the matching. */
-const CALL_ROUTES = ['/chatRoomPage', '/liveRoomPage2', '/videoPage', '/videoMatchPage'];
+const CALL_ROUTES = [CHAT_ROOM_PAGE, LIVE_ROOM_PAGE2, VIDEO_PAGE, VIDEO_MATCH_PAGE];
 /** The custom events that get a banner: gifts in chat and in calls, CP and party invitations. */
 const BANNER_EVENTS = ['20010', '20013', '20020', '20040'];
 /** The body kinds a background notification can summarise. */
@@ -36,7 +39,7 @@ function bannerWanted(hub: ImHub, message: ImMessage): boolean {
   if (rtc.isJoined && !rtc.isMinimized) return false;
   if (message.from === ownImId()) return false;
   const tracker = AppAnalysis.current;
-  if (tracker.currentRouteName === '/mainPage' && hub.model.currentIndex === MESSAGES_TAB) return false;
+  if (tracker.currentRouteName === MAIN_PAGE && hub.model.currentIndex === MESSAGES_TAB) return false;
   const args = tracker.currentArguments;
   const inThatChat =
     tracker.currentRouteName === ChatUIKitRouteNames.messagesView &&

@@ -17,8 +17,7 @@ import { GradientButton } from '@/library_base/widget/button/GradientButton';
 import {
   ChatUIKitEmojiRichText,
   ChatUIKitProfile,
-  ChatUIKitRoute,
-  ChatUIKitRouteNames,
+  openMessagesView,
   type MessagesViewArguments,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
@@ -48,7 +47,7 @@ function openChat(content: TopBannerContent): void {
     }),
     appBarModel: { showBackButton: true, centerTitle: false },
   };
-  void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.messagesView, args);
+  void openMessagesView(args);
 }
 
 function TopBanner({ content, onDismiss }: { content: TopBannerContent; onDismiss: () => void }) {

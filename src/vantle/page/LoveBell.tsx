@@ -13,7 +13,7 @@ import { Account } from '@/library_base/model/Account';
 import { isJsonMap, type JsonMap } from '@/library_base/model/JsonRead';
 import { DioUtil } from '@/library_base/net/DioUtil';
 import { AppText } from '@/library_base/res/AppText';
-import { Routers, showDialog, useDialogHandle, usePopGuard } from '@/library_base/router';
+import { showDialog, useDialogHandle, usePopGuard } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -25,6 +25,7 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import {
   ChatUIKitInputBar,
   ChatUIKitProfile,
+  openMessagesView,
   type RecordResultData,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
@@ -271,17 +272,15 @@ export function LoveBellView({ category, users, greeting, onClose }: LoveBellVie
     onClose();
     handle?.close();
     const user = users[0];
-    void Routers.navigateTo('/MessagesView', {
-      arguments: {
-        profile: ChatUIKitProfile.contact(
-          {
-            id: user.sdk_account_info?.im_account_id ?? '',
-            nickname: user.username?.content ?? '',
-            avatar: user.avatar?.uri ?? '',
-          },
-          user,
-        ),
-      },
+    void openMessagesView({
+      profile: ChatUIKitProfile.contact(
+        {
+          id: user.sdk_account_info?.im_account_id ?? '',
+          nickname: user.username?.content ?? '',
+          avatar: user.avatar?.uri ?? '',
+        },
+        user,
+      ),
     });
   };
   const send = async (msgType: 1 | 2, value: string): Promise<void> => {

@@ -26,7 +26,7 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
 import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
-import { tabKeyOf } from '@/library_base/page/TabPlaceholderPage';
+import { tabKeyOf } from '@/library_base/page/routes';
 import { mountRouter } from '@/library_base/router/RouterTesting';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';

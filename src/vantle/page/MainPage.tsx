@@ -7,13 +7,16 @@ import { AppConfig } from '@/library_base/global/AppConfig';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
-import { Parameters, Routers } from '@/library_base/router';
+import { generateTabPage } from '@/library_base/page/routes';
+import { Routers } from '@/library_base/router';
 import { AppBadgeUtil } from '@/library_base/utils/AppBadgeUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
 import { DoubleTapBackExitApp } from '@/library_base/widget/DoubleTapBackExitApp';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
+
+import { openLoginPage, openTeenModePageOpen } from '@/module_mine';
 
 import { showBalanceDialog } from './BalanceDialog';
 import { ImConfigPage } from './ImConfigPage';
@@ -67,11 +70,7 @@ interface Tabs {
 /** The four tab pages, made once with their handles as the route parameter "key". */
 function createTabs(): Tabs {
   const keys = MAIN_TABS.map(() => createRef<BasePageHandle>());
-  const pages = MAIN_TABS.map((tab, index) => {
-    const parameters = new Parameters();
-    parameters.put('key', keys[index]);
-    return Routers.generatePage(tab.route, parameters);
-  });
+  const pages = MAIN_TABS.map((tab, index) => generateTabPage(tab.route, keys[index]));
   return { keys, pages, titles: MAIN_TABS.map((tab) => tab.title()) };
 }
 
@@ -106,7 +105,7 @@ export function MainPage(): React.JSX.Element {
     if (RTAccount.instance.account) requestLoveBell(model, mounted);
     if (AppConfig.instance.model?.is_review === 1) {
       void model.getYoungModePopup((data) => {
-        if (data?.status === 1) void Routers.navigateTo('/teenModePageOpen');
+        if (data?.status === 1) void openTeenModePageOpen();
         else if (data?.is_popup === 1) {
           requestAnimationFrame(() => {
             if (mounted.current) showTeenModePrompt();
@@ -126,7 +125,7 @@ export function MainPage(): React.JSX.Element {
     if (index !== MOMENTS_TAB) {
       void tabs.keys[index].current?.refresh({ slient: true });
       if (!signedIn) {
-        void Routers.navigateTo('/loginPage');
+        void openLoginPage();
         return;
       }
     }

@@ -2,11 +2,13 @@ import { StyleSheet, View, Pressable } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
-import { Routers, showModalBottomSheet, useDialogHandle } from '@/library_base/router';
+import { showModalBottomSheet, useDialogHandle } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
+
+import { openTeenModePage } from '@/module_mine';
 
 function Tile({ image, title }: { image: string; title: string }): React.JSX.Element {
   return (
@@ -32,7 +34,7 @@ function TeenModePrompt(): React.JSX.Element {
         style={styles.link}
         onPress={() => {
           handle?.close();
-          void Routers.navigateTo('/teenModePage');
+          void openTeenModePage();
         }}
       >
         <AppText style={styles.linkText}>{s.Enter_Teen_Mode}</AppText>

@@ -10,7 +10,6 @@ import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
 import { DioUtil } from '@/library_base/net/DioUtil';
 import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
-import { Routers } from '@/library_base/router';
 import { DateUtil } from '@/library_base/utils/DateUtil';
 import { DeviceUtil } from '@/library_base/utils/DeviceUtil';
 import { HMSPush } from '@/library_base/utils/HMSPush';
@@ -24,6 +23,7 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { ChatRoomManager, isVoiceCategory } from '@/module_chat';
 import { ChatUIKit, ChatUIKitProfile, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { openLoginPage } from '@/module_mine';
 
 /** The tab chosen by the last tap; the moments feed reads it. */
 export const KEY_PAGE_INDEX = 'pageIndex';
@@ -164,7 +164,7 @@ export class MainModel extends ViewStateModel {
     }
     await bounded('leaving the RTC channel', () => rtc.leaveChannel());
     await bounded('the IM sign-out', () => ChatUIKit.instance.logout());
-    void Routers.navigateTo('/loginPage', { clearStack: true });
+    void openLoginPage({ clearStack: true });
   }
 
   /** Signs in to IM as the current account, then runs the set-up after it. */

@@ -1,6 +1,7 @@
 import { InappWebviewPage } from './InappWebviewPage';
 import { WebViewPage } from './WebViewPage';
 import { PageBuilder, type IRouter } from '../../router/PageBuilder';
+import { INAPP_WEBVIEW_PAGE, readInappWebviewArgs, readWebViewArgs, WEBVIEW_PAGE } from '../routes';
 
 /**
  * The base library's two web pages. The root app hands this table to `Routers.init` after the
@@ -8,19 +9,20 @@ import { PageBuilder, type IRouter } from '../../router/PageBuilder';
  */
 export const WebPageRouter: IRouter = {
   getPageBuilders: () => [
-    new PageBuilder('/webviewPage', (p) => (
-      <WebViewPage url={p?.getString('url')} title={p?.getString('title')} />
-    )),
-    new PageBuilder('/inappWebviewPage', (p) => (
-      <InappWebviewPage
-        url={p?.getString('url')}
-        title={p?.getString('title')}
-        title_share={p?.getString('title_share')}
-        summary_share={p?.getString('summary_share')}
-        url_share={p?.getString('url_share')}
-        thumb_share={p?.getString('thumb_share')}
-        show_share={p?.getBool('show_share') ?? true}
-      />
-    )),
+    new PageBuilder(WEBVIEW_PAGE, (p) => <WebViewPage {...readWebViewArgs(p)} />),
+    new PageBuilder(INAPP_WEBVIEW_PAGE, (p) => {
+      const args = readInappWebviewArgs(p);
+      return (
+        <InappWebviewPage
+          url={args.url}
+          title={args.title}
+          title_share={args.titleShare}
+          summary_share={args.summaryShare}
+          url_share={args.urlShare}
+          thumb_share={args.thumbShare}
+          show_share={args.showShare}
+        />
+      );
+    }),
   ],
 };

@@ -5,8 +5,9 @@ import { platform } from '@/platform';
 
 import { S } from '../../generated/l10n';
 import { DescItem, descItemStyle } from '../../item/DescItem';
+import { openInappWebviewPage } from '../../page/routes';
 import { AppText } from '../../res/AppText';
-import { Parameters, Routers, showDialog, useDialogHandle } from '../../router';
+import { showDialog, useDialogHandle } from '../../router';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { SPUtil } from '../../utils/SPUtil';
@@ -16,11 +17,7 @@ import { GradientButton } from '../button/GradientButton';
 export const KEY_FIRST_AGREEMENT = 'key_first_agreement';
 
 function openPage(title: string, url: string): void {
-  const parameters = new Parameters();
-  parameters.put('title', title);
-  parameters.put('url', url);
-  parameters.put('show_share', false);
-  void Routers.navigateTo('/inappWebviewPage', { parameters });
+  void openInappWebviewPage({ title, url, showShare: false });
 }
 
 /** What is left on screen where the app cannot end itself (a browser page): a word and a way back. */

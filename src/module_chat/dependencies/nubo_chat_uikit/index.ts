@@ -43,6 +43,7 @@ export {
   ChatUIKitRoute,
   ChatUIKitRouteNames,
   isMessagesViewArguments,
+  openMessagesView,
   type ChatUIKitAppBarModel,
   type MessagesViewArguments,
 } from './ui/chat/MessagesViewArguments';

@@ -31,3 +31,8 @@ export const ChatUIKitRoute = {
     return Routers.navigateTo<T>(name, { arguments: args });
   },
 };
+
+/** Opens the conversation screen, as every page that starts a chat does. */
+export function openMessagesView(args: MessagesViewArguments): Promise<unknown> {
+  return ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.messagesView, args);
+}

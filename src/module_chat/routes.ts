@@ -1,0 +1,48 @@
+import { Account } from '@/library_base/model/Account';
+import { Parameters, Routers } from '@/library_base/router';
+
+/** The chat module's routes (its table registers the pages that exist). */
+export const CHAT_PAGE = '/chatPage';
+export const VIDEO_PAGE = '/videoPage';
+export const CHAT_ROOM_PAGE = '/chatRoomPage';
+
+/** What the 1-on-1 voice-room page is opened with. */
+export interface ChatRoomArgs {
+  channelName: string;
+  channelToken: string;
+  imChatroomId: string;
+  /** True on the calling side; the callee's opener gives none. */
+  master?: boolean;
+  /** Read and not used by the page. */
+  isOwner?: number;
+  /** The epoch second at which today's free minutes end; 0 or absent: none. */
+  freeDuration?: number;
+  /** The other party. */
+  user?: Account;
+}
+
+export function openChatRoom(args: ChatRoomArgs): Promise<unknown> {
+  const parameters = Parameters.of({
+    channel_name: args.channelName,
+    channel_token: args.channelToken,
+    im_chatroom_id: args.imChatroomId,
+    master: args.master,
+    isOwner: args.isOwner,
+    freeDuration: args.freeDuration,
+    user: args.user,
+  });
+  return Routers.navigateTo(CHAT_ROOM_PAGE, { parameters });
+}
+
+export function readChatRoomArgs(parameters: Parameters | undefined): ChatRoomArgs {
+  const user = parameters?.get('user');
+  return {
+    channelName: parameters?.getString('channel_name') ?? '',
+    channelToken: parameters?.getString('channel_token') ?? '',
+    imChatroomId: parameters?.getString('im_chatroom_id') ?? '',
+    master: parameters?.getBool('master'),
+    isOwner: parameters?.getInt('isOwner'),
+    freeDuration: parameters?.getInt('freeDuration'),
+    user: user instanceof Account ? user : undefined,
+  };
+}
