@@ -56,6 +56,8 @@ export interface DevServer {
   readonly accounts: Accounts;
   /** The IM cloud (with its RTC channels) that /im serves and the API issues tokens for. */
   readonly cloud: LocalImCloud;
+  /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
+  callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   close(): Promise<void>;
 }
 
@@ -72,7 +74,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
   const dataDir = new DataDir(options.dataDir);
   const imAppKey = options.imAppKey ?? DEFAULT_IM_APP_KEY;
-  const cloud = new LocalImCloud({ appKey: imAppKey });
+  // A channel lets in only the uids the API issued its tokens for.
+  const cloud = new LocalImCloud({ appKey: imAppKey, rtcTokenPolicy: 'issued' });
   const im = new CloudImBridge(cloud, imAppKey);
   let origin = '';
 
@@ -103,6 +106,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sms,
     storage,
     im,
+    rtcTokens: cloud.rtc,
     now,
     address,
     pathOf: (a) => (a.startsWith(`${origin}/`) ? a.slice(origin.length) : undefined),
@@ -223,6 +227,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin,
     accounts,
     cloud,
+    callChannel(userId, channelName) {
+      const user = accounts.byId(userId);
+      if (!user) throw new Error(`No user ${userId}`);
+      return api.callChannel(user, channelName);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         dataDir.flush();

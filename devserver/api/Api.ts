@@ -25,6 +25,8 @@ export interface ApiServices {
   address(path: string): string;
   /** The path on this server an address names, or undefined for an address elsewhere. */
   pathOf(address: string): string | undefined;
+  /** Issues RTC channel tokens, each for one uid in one channel. */
+  rtcTokens: { issueToken(channelId: string, uid: number): string };
   /** Delivers a sign-in code; the development server prints it. */
   deliverSms(mobile: string, code: string): void;
   settings: { isCn: boolean; greeting: boolean };
@@ -77,6 +79,17 @@ export class Api {
       'v1/chat/msg/send': { auth: true, handle: (r) => this.sendGreeting(r) },
       'v1/chat/video/call/accept': { auth: true, handle: (r) => this.acceptCall(r) },
       'local/link/preview': { auth: true, handle: (r) => this.linkPreview(r) },
+    };
+  }
+
+  /**
+   * The channel record ("channel_name", "channel_token") of a call for one of its users: the token
+   * lets only that user's "rtc_uid" into only that channel.
+   */
+  callChannel(user: UserRecord, channelName: string): { channel_name: string; channel_token: string } {
+    return {
+      channel_name: channelName,
+      channel_token: this.s.rtcTokens.issueToken(channelName, user.rtcUid),
     };
   }
 

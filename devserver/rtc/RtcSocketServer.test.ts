@@ -10,8 +10,9 @@ import { NativeHost } from '../../src/platform/channels/NativeHost';
 import type { SocketLike } from '../../src/platform/cloud/SocketChannel';
 import { EFFECT_KIT_CHANNEL, NATIVE_HANDLE_CHANNEL } from '../../src/platform/rtc/localRtcHosts';
 import { recordRtcEvents } from '../../src/platform/rtc/recordRtcEvents';
-import { RemoteRtc } from '../../src/platform/rtc/RemoteRtc';
-import { RtcErrorCode } from '../../src/platform/rtc/RtcEngine';
+import { RemoteRtc, type RemoteRtcEngine } from '../../src/platform/rtc/RemoteRtc';
+import { RtcErrorCode, type RtcEngine } from '../../src/platform/rtc/RtcEngine';
+import type { RtcMediaFactory, RtcMediaHost, RtcRelayType } from '../../src/platform/rtc/RtcMediaSide';
 import { startTestServer, type TestServer } from '../testing/client';
 import { socketUrl, until, wsSocketFactory } from '../testing/sockets';
 
@@ -29,12 +30,46 @@ afterEach(async () => {
   await t.server.close();
 });
 
-function device(): RemoteRtc {
+function device(media?: RtcMediaFactory): RemoteRtc {
   const url = socketUrl(t.server.url, 'rtc');
-  const remote = new RemoteRtc(url, randomBytes(16).toString('hex'), { createSocket: wsSocketFactory });
+  const remote = new RemoteRtc(url, randomBytes(16).toString('hex'), {
+    createSocket: wsSocketFactory,
+    media,
+  });
   remotes.push(remote);
   return remote;
 }
+
+/** The token the API issues for `uid` in `channelId`: the server lets no other in. */
+const token = (channelId: string, uid: number) => t.server.cloud.rtc.issueToken(channelId, uid);
+
+async function joined(engine: RtcEngine, channelId: string, uid: number): Promise<void> {
+  await engine.initialize({ appId: 'rtc-app', channelMode: 'broadcast' });
+  await engine.joinChannel({ token: token(channelId, uid), channelId, uid, options: SPEAKER });
+  await until(() => engine.getVideoState().connection?.localUid === uid, `the join of ${uid}`);
+}
+
+/** An engine whose media side only records what the relay brings it. */
+function relayEngine(): { engine: RtcEngine; received: [RtcRelayType, number, unknown][] } {
+  const received: [RtcRelayType, number, unknown][] = [];
+  const media: RtcMediaFactory = (_host: RtcMediaHost) => ({
+    applied: () => undefined,
+    event: () => true,
+    signalled: (type, from, payload) => received.push([type, from, payload]),
+    adjust: (state) => state,
+    close: () => undefined,
+    streams: {
+      local: () => undefined,
+      remote: () => undefined,
+      subscribe: () => () => undefined,
+      StreamView: () => null,
+    },
+  });
+  return { engine: device(media).platform.createEngine(), received };
+}
+
+const relay = (engine: RtcEngine, type: RtcRelayType, to: number, payload: unknown) =>
+  (engine as RemoteRtcEngine).signal(type, to, payload);
 
 it('lets engines of two devices meet in one channel of the server', async () => {
   const a = device().platform.createEngine();
@@ -42,8 +77,8 @@ it('lets engines of two devices meet in one channel of the server', async () => 
   const seenByA = recordRtcEvents(a);
   const seenByB = recordRtcEvents(b);
   for (const engine of [a, b]) await engine.initialize({ appId: 'rtc-app', channelMode: 'broadcast' });
-  await a.joinChannel({ token: 't', channelId: 'call-1', uid: 11, options: SPEAKER });
-  await b.joinChannel({ token: 't', channelId: 'call-1', uid: 22, options: SPEAKER });
+  await a.joinChannel({ token: token('call-1', 11), channelId: 'call-1', uid: 11, options: SPEAKER });
+  await b.joinChannel({ token: token('call-1', 22), channelId: 'call-1', uid: 22, options: SPEAKER });
   await until(() => seenByA.includes('userJoined 22') && seenByB.includes('userJoined 11'), 'both joins');
   expect(seenByB.slice(0, 3)).toEqual([
     'connection connecting joining',
@@ -105,8 +140,8 @@ it('takes a closed page out of its channels', async () => {
   const engine = leaving.platform.createEngine();
   const seen = recordRtcEvents(staying);
   for (const e of [staying, engine]) await e.initialize({ appId: 'rtc-app', channelMode: 'broadcast' });
-  await staying.joinChannel({ token: 't', channelId: 'room', uid: 1, options: SPEAKER });
-  await engine.joinChannel({ token: 't', channelId: 'room', uid: 2, options: SPEAKER });
+  await staying.joinChannel({ token: token('room', 1), channelId: 'room', uid: 1, options: SPEAKER });
+  await engine.joinChannel({ token: token('room', 2), channelId: 'room', uid: 2, options: SPEAKER });
   await until(() => seen.includes('userJoined 2'), 'the join');
   leaving.close();
   await until(() => seen.includes('userOffline 2 quit'), 'the leave of the closed page');
@@ -122,7 +157,7 @@ it('ends the session of a socket that says hello twice', async () => {
   const requests = [
     { op: 'create', args: [null] },
     { op: 'initialize', args: [{ appId: 'rtc-app' }] },
-    { op: 'joinChannel', args: [{ token: 't', channelId: 'room', uid: 7, options: SPEAKER }] },
+    { op: 'joinChannel', args: [{ token: token('room', 7), channelId: 'room', uid: 7, options: SPEAKER }] },
   ];
   requests.forEach((r, i) => send({ t: 'req', id: i + 1, kind: 'engine', engine: 1, ...r }));
   await until(() => answers.some((a) => (a as { id?: number }).id === 3), 'the join');
@@ -147,7 +182,7 @@ it('after a lost socket releases its engines quietly and takes new ones', async 
   const idle = remote.platform.createEngine();
   const seen = recordRtcEvents(inCall);
   for (const e of [inCall, idle]) await e.initialize({ appId: 'rtc-app' });
-  await inCall.joinChannel({ token: 't', channelId: 'room', uid: 3, options: SPEAKER });
+  await inCall.joinChannel({ token: token('room', 3), channelId: 'room', uid: 3, options: SPEAKER });
   await until(() => seen.includes('connection connected joinSucceeded'), 'the join');
 
   sockets[0].close();
@@ -159,6 +194,112 @@ it('after a lost socket releases its engines quietly and takes new ones', async 
   const fresh = remote.platform.createEngine();
   await fresh.initialize({ appId: 'rtc-app' });
   await expect(
-    fresh.joinChannel({ token: 't', channelId: 'room', uid: 3, options: SPEAKER }),
+    fresh.joinChannel({ token: token('room', 3), channelId: 'room', uid: 3, options: SPEAKER }),
   ).resolves.toBeUndefined();
+});
+
+describe('channel tokens', () => {
+  it.each([
+    ['no token', () => ''],
+    ['a made-up token', () => 'rtc-token-1'],
+    ["another uid's token", () => token('call-1', 22)],
+    ["another channel's token", () => token('call-2', 11)],
+  ])('%s fails the join', async (_case, tokenOf) => {
+    const engine = device().platform.createEngine();
+    const seen = recordRtcEvents(engine);
+    await engine.initialize({ appId: 'rtc-app', channelMode: 'broadcast' });
+    await engine.joinChannel({ token: tokenOf(), channelId: 'call-1', uid: 11, options: SPEAKER });
+    await until(() => seen.includes(`error ${RtcErrorCode.TOKEN_INVALID}`), 'the refusal');
+    expect(seen).toEqual(['connection connecting joining', 'connection failed tokenInvalid', 'error 10']);
+    expect(t.server.cloud.rtc.inspect('call-1')).toEqual([]);
+  });
+
+  it('the API issues them per user and channel, for the user\'s "rtc_uid"', async () => {
+    const alice = t.server.accounts.byMobile('+886-0911000001')!;
+    const { channel_token } = t.server.callChannel(alice.userId, 'call-1');
+    const engine = device().platform.createEngine();
+    await engine.initialize({ appId: 'rtc-app', channelMode: 'broadcast' });
+    const join = (uid: number) =>
+      engine.joinChannel({ token: channel_token, channelId: 'call-1', uid, options: SPEAKER });
+    await join(alice.rtcUid);
+    await until(() => engine.getVideoState().connection !== undefined, 'the join');
+    expect(t.server.cloud.rtc.inspect('call-1').map((m) => m.uid)).toEqual([alice.rtcUid]);
+  });
+});
+
+describe('the signalling relay', () => {
+  it("delivers between two members of one channel, in order, named by the sender's uid", async () => {
+    const a = relayEngine();
+    const b = relayEngine();
+    await joined(a.engine, 'call-1', 11);
+    await joined(b.engine, 'call-1', 22);
+    await relay(a.engine, 'offer', 22, { sdp: 'v=0 offer' });
+    await relay(a.engine, 'candidate', 22, { candidate: 'c1' });
+    await relay(b.engine, 'answer', 11, { sdp: 'v=0 answer' });
+    await until(() => b.received.length === 2 && a.received.length === 1, 'the relays');
+    expect(b.received).toEqual([
+      ['offer', 11, { sdp: 'v=0 offer' }],
+      ['candidate', 11, { candidate: 'c1' }],
+    ]);
+    expect(a.received).toEqual([['answer', 22, { sdp: 'v=0 answer' }]]);
+  });
+
+  it('refuses a relay from outside a channel, to a uid not in it, over 64 KiB, or of another type', async () => {
+    const a = relayEngine();
+    const b = relayEngine();
+    const outsider = relayEngine();
+    const elsewhere = relayEngine();
+    await joined(a.engine, 'call-1', 11);
+    await joined(b.engine, 'call-1', 22);
+    await joined(elsewhere.engine, 'call-2', 33);
+    await outsider.engine.initialize({ appId: 'rtc-app' });
+    const refused = { code: RtcErrorCode.RELAY_REFUSED };
+    await expect(relay(outsider.engine, 'offer', 22, {})).rejects.toMatchObject(refused);
+    await expect(relay(elsewhere.engine, 'offer', 22, {})).rejects.toMatchObject(refused);
+    await expect(relay(a.engine, 'offer', 33, {})).rejects.toMatchObject(refused);
+    await expect(relay(a.engine, 'offer', 11, {})).rejects.toMatchObject(refused);
+    await expect(relay(a.engine, 'offer', 22, { sdp: 'x'.repeat(64 * 1024) })).rejects.toMatchObject(refused);
+    await expect(relay(a.engine, 'bye' as RtcRelayType, 22, {})).rejects.toMatchObject({
+      code: RtcErrorCode.INVALID_ARGUMENT,
+    });
+    // Just under the limit still goes.
+    await relay(a.engine, 'offer', 22, { sdp: 'x'.repeat(60 * 1024) });
+    await until(() => b.received.length === 1, 'the relay under the limit');
+    expect(b.received.map(([type, from]) => [type, from])).toEqual([['offer', 11]]);
+  });
+
+  it('takes the sender from its membership, whatever the frame says', async () => {
+    const b = relayEngine();
+    await joined(b.engine, 'call-1', 22);
+    const ws = new WebSocket(socketUrl(t.server.url, 'rtc'));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const answers: { id?: number; error?: unknown }[] = [];
+    ws.on('message', (data: WebSocket.RawData) => answers.push(JSON.parse(String(data))));
+    const send = (frame: object) => ws.send(JSON.stringify(frame));
+    send({ t: 'hello', deviceKey: randomBytes(16).toString('hex') });
+    const requests = [
+      { kind: 'engine', op: 'create', args: [null] },
+      { kind: 'engine', op: 'initialize', args: [{ appId: 'rtc-app', channelMode: 'broadcast' }] },
+      {
+        kind: 'engine',
+        op: 'joinChannel',
+        args: [{ token: token('call-1', 11), channelId: 'call-1', uid: 11, options: SPEAKER }],
+      },
+    ];
+    requests.forEach((r, i) => send({ t: 'req', id: i + 1, engine: 1, ...r }));
+    await until(() => answers.some((a) => a.id === 3), 'the join');
+    send({
+      t: 'req',
+      id: 4,
+      kind: 'relay',
+      engine: 1,
+      type: 'offer',
+      to: 22,
+      from: 99,
+      payload: { sdp: 's' },
+    });
+    await until(() => b.received.length === 1, 'the relay');
+    expect(b.received).toEqual([['offer', 11, { sdp: 's' }]]);
+    ws.close();
+  });
 });

@@ -9,6 +9,7 @@ import {
   type RtcEngine,
   type RtcMediaRecorder,
 } from '../../src/platform/rtc/RtcEngine';
+import { MAX_RELAY_BYTES, RTC_RELAY_TYPES } from '../../src/platform/rtc/RtcMediaSide';
 import type { JsonFrame, SocketRoute } from '../http/jsonSockets';
 import { deviceFromHello } from '../im/ImSocketServer';
 
@@ -17,7 +18,12 @@ export const RTC_SOCKET_PATH = '/rtc';
 const OPERATIONS: ReadonlySet<string> = new Set(REMOTE_ENGINE_OPERATIONS);
 const NATIVE_CHANNELS: ReadonlySet<string> = new Set([NATIVE_HANDLE_CHANNEL, EFFECT_KIT_CHANNEL]);
 
+const RELAY_TYPES: ReadonlySet<string> = new Set(RTC_RELAY_TYPES);
+
 const invalid = (why: string) => new RtcError(RtcErrorCode.INVALID_ARGUMENT, why);
+const refused = (why: string) => new RtcError(RtcErrorCode.RELAY_REFUSED, why);
+
+type Push = (frame: JsonFrame) => void;
 
 /** Sends every event of an engine (or recorder observer) as a frame, whatever its name. */
 function forwarder(push: (event: string, args: unknown[]) => void): object {
@@ -34,8 +40,15 @@ function forwarder(push: (event: string, args: unknown[]) => void): object {
  * The RTC channels of the cloud over sockets: each socket is one device (named as on /im), whose
  * engines live here and whose events and view state are pushed to it. The device's two native RTC
  * channels are answered here too, so handles and effect-kit state belong to the same cloud.
+ *
+ * The media itself goes between the devices: the server relays their signalling ("offer",
+ * "answer", "candidate") from one member of a channel to another, with the sender's uid taken from
+ * its membership, and refuses a relay from outside a channel, to a uid not in it, or over 64 KiB.
+ * What it relays (descriptions, candidates) and the tokens are never logged.
  */
 export function rtcSocketRoute(rtc: LocalRtcCloud, log: (line: string) => void): SocketRoute {
+  // Every engine of every socket, so a relay finds the socket of its target.
+  const endpoints = new Map<RtcEngine, { id: number; push: Push }>();
   return (hello, push) => {
     const device = deviceFromHello(hello);
     if (!device) return undefined;
@@ -60,6 +73,7 @@ export function rtcSocketRoute(rtc: LocalRtcCloud, log: (line: string) => void):
         const options = (args[0] ?? undefined) as { nativeHandle?: number } | undefined;
         const engine = platform.createEngine(options);
         engines.set(id, { engine, recorders: new Map() });
+        endpoints.set(engine, { id, push });
         engine.registerEventHandler(
           forwarder((event, eventArgs) => push({ t: 'evt', engine: id, event, args: eventArgs })),
         );
@@ -72,6 +86,23 @@ export function rtcSocketRoute(rtc: LocalRtcCloud, log: (line: string) => void):
       const { engine } = engineOf(id);
       const call = engine[frame.op as RemoteEngineOperation] as (...a: unknown[]) => Promise<void>;
       await call.apply(engine, args);
+      return null;
+    }
+
+    function relay(frame: JsonFrame): null {
+      const { engine } = engineOf(frame.engine);
+      const { type, to } = frame;
+      if (typeof type !== 'string' || !RELAY_TYPES.has(type)) throw invalid('unknown relay type');
+      if (typeof to !== 'number' || !Number.isSafeInteger(to) || to <= 0)
+        throw invalid('the target is a uid');
+      const payload = frame.payload ?? null;
+      if (Buffer.byteLength(JSON.stringify(payload)) > MAX_RELAY_BYTES)
+        throw refused('the relay is too large');
+      const members = rtc.channelPeer(engine, to);
+      if (!members) throw refused('the sender is in no channel');
+      const target = members.peer && endpoints.get(members.peer);
+      if (!target) throw refused('the target is not in the channel');
+      target.push({ t: 'relay', engine: target.id, type, from: members.senderUid, payload });
       return null;
     }
 
@@ -120,6 +151,7 @@ export function rtcSocketRoute(rtc: LocalRtcCloud, log: (line: string) => void):
             };
           }
           if (frame.kind === 'recorder') return { result: await recorderRequest(frame, args) };
+          if (frame.kind === 'relay') return { result: relay(frame) };
           return { result: await engineRequest(frame, args) };
         } catch (error) {
           if (error instanceof RtcError) {
@@ -143,7 +175,10 @@ export function rtcSocketRoute(rtc: LocalRtcCloud, log: (line: string) => void):
       },
       close() {
         // A closed page leaves its channels, as a device that goes away does.
-        for (const { engine } of engines.values()) void engine.release();
+        for (const { engine } of engines.values()) {
+          endpoints.delete(engine);
+          void engine.release();
+        }
         engines.clear();
       },
     };

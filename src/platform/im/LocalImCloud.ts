@@ -28,6 +28,7 @@ export interface LocalImCloudOptions {
   transferChunkBytes?: number; // default 65_536
   transferChunkDelayMs?: number; // default 0
   translate?: (text: string, language: string) => string | undefined;
+  rtcTokenPolicy?: 'any' | 'issued'; // the RTC channels' tokens, default 'any'
 }
 
 /** The server handle: what the app's server does, for tests and the development server. */
@@ -124,7 +125,7 @@ export class LocalImCloud {
       },
       options.queue,
     );
-    this.rtc = new LocalRtcCloud({ queue: this.core.queue });
+    this.rtc = new LocalRtcCloud({ queue: this.core.queue, tokenPolicy: options.rtcTokenPolicy });
     this.messageArea = new MessageArea(this.core);
     new ConversationArea(this.core, this.messageArea);
     const users = new UserArea(this.core);

@@ -101,9 +101,10 @@ export class LocalRtcCloud {
     return { effects: () => device.effectState() };
   }
 
+  /** A token for one uid in one channel, which nobody can guess from another one. */
   issueToken(channelId: string, uid: number): string {
     this.tokenCounter += 1;
-    const token = `rtc-token-${this.tokenCounter}`;
+    const token = `rtc-token-${this.tokenCounter}-${randomHex(16)}`;
     this.tokens.set(token, { channelId, uid });
     return token;
   }
@@ -334,6 +335,20 @@ export class LocalRtcCloud {
     return device;
   }
 
+  /**
+   * For a relay between two members: the uid of `engine` in its channel, and the engine of `uid`
+   * in that same channel (absent when no other member has it). Undefined outside a channel.
+   */
+  channelPeer(
+    engine: RtcEngine,
+    uid: number,
+  ): { senderUid: number; peer: RtcEngine | undefined } | undefined {
+    const member = this.memberOf(engine);
+    if (!member) return undefined;
+    const peer = member.channel.members.find((m) => m !== member && m.uid === uid);
+    return { senderUid: member.uid, peer: peer?.engine };
+  }
+
   private memberOf(engine: RtcEngine): Member | undefined {
     return engine instanceof LocalRtcEngine && this.engines.has(engine) ? engine.member : undefined;
   }
@@ -405,6 +420,14 @@ export class LocalRtcCloud {
       elapsed,
     );
   }
+}
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(values);
+  else for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function connectionOf(member: Member): RtcConnection {

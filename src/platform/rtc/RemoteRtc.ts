@@ -7,6 +7,7 @@ import {
   type LocalEffectState,
 } from './localRtcHosts';
 import { RtcError, RtcErrorCode, type RtcEngine, type RtcMediaRecorder, type RtcPlatform } from './RtcEngine';
+import { RtcMediaRegistry, type RtcMediaFactory, type RtcMediaSide, type RtcRelayType } from './RtcMediaSide';
 import type { RtcEventHandler, RtcRecorderObserver, RtcVideoState } from './RtcTypes';
 import type { NativeHost } from '../channels/NativeHost';
 import { MissingPluginException, PlatformException } from '../channels/PlatformException';
@@ -47,6 +48,9 @@ export type RemoteEngineOperation = (typeof REMOTE_ENGINE_OPERATIONS)[number];
  * state. A lost socket fails what is pending and tells each engine in a channel that the
  * connection failed; the server drops the engines of a lost socket, so they are done with (release
  * resolves, the rest fails with SERVER_UNREACHABLE) and new engines go on the next socket.
+ *
+ * With a media factory each engine also carries real audio and video to the other members of its
+ * channel (the media side), signalled through the server's relay.
  */
 export class RemoteRtc {
   readonly platform: RtcPlatform;
@@ -57,7 +61,11 @@ export class RemoteRtc {
   constructor(
     url: string,
     deviceKey: string,
-    options: { createSocket?: SocketFactory; onHandlerError?: (error: unknown) => void } = {},
+    options: {
+      createSocket?: SocketFactory;
+      onHandlerError?: (error: unknown) => void;
+      media?: RtcMediaFactory;
+    } = {},
   ) {
     const report = options.onHandlerError ?? ((error: unknown) => console.error(error));
     this.channel = new SocketChannel(
@@ -72,7 +80,7 @@ export class RemoteRtc {
     this.platform = {
       createEngine: (engineOptions) => {
         const id = this.nextEngine++;
-        const engine = new RemoteRtcEngine(id, (payload) => this.call(payload), report);
+        const engine = new RemoteRtcEngine(id, (payload) => this.call(payload), report, options.media);
         this.engines.set(id, engine);
         void this.call({ kind: 'engine', engine: id, op: 'create', args: [engineOptions ?? null] }).catch(
           report,
@@ -142,15 +150,19 @@ export class RemoteRtc {
 
 type Call = (payload: JsonFrame) => Promise<void>;
 
-class RemoteRtcEngine implements RtcEngine {
+/** @internal One engine on the server, with its media side when there is one. */
+export class RemoteRtcEngine implements RtcEngine {
   private handlers: RtcEventHandler[] = [];
   private readonly viewListeners = new Set<() => void>();
-  private videoState: RtcVideoState = {
+  /** As the server last said it; `videoState` is it as the media sees it. */
+  private serverState: RtcVideoState = {
     previewing: false,
     cameraOn: false,
     cameraFacing: 'front',
     remote: {},
   };
+  private videoState: RtcVideoState = this.serverState;
+  private readonly media: RtcMediaSide | undefined;
   private phase: 'created' | 'initialised' | 'released' = 'created';
   /** The socket it lived on is gone, and the server dropped it with that socket. */
   private dropped = false;
@@ -161,7 +173,21 @@ class RemoteRtcEngine implements RtcEngine {
     private readonly id: number,
     private readonly call: Call,
     private readonly report: (error: unknown) => void,
-  ) {}
+    media?: RtcMediaFactory,
+  ) {
+    this.media = media?.({
+      signal: (type, to, payload) => this.signal(type, to, payload),
+      deliver: (name, args) => this.deliver(name, args),
+      changed: () => this.setVideoState(this.serverState),
+      report,
+    });
+    if (this.media) RtcMediaRegistry.register(this, this.media.streams);
+  }
+
+  /** Sends one signalling frame through the server's relay. */
+  signal(type: RtcRelayType, to: number, payload: unknown): Promise<void> {
+    return this.send({ kind: 'relay', engine: this.id, type, to, payload });
+  }
 
   private send(payload: JsonFrame): Promise<void> {
     if (this.dropped) {
@@ -172,8 +198,9 @@ class RemoteRtcEngine implements RtcEngine {
     return this.call(payload);
   }
 
-  private forward(op: RemoteEngineOperation, ...args: unknown[]): Promise<void> {
-    return this.send({ kind: 'engine', engine: this.id, op, args });
+  private async forward(op: RemoteEngineOperation, ...args: unknown[]): Promise<void> {
+    await this.send({ kind: 'engine', engine: this.id, op, args });
+    this.media?.applied(op, args);
   }
 
   async initialize(options: Parameters<RtcEngine['initialize']>[0]): Promise<void> {
@@ -184,6 +211,7 @@ class RemoteRtcEngine implements RtcEngine {
   async release(): Promise<void> {
     this.phase = 'released';
     this.handlers = [];
+    this.media?.close();
     if (this.dropped) return;
     try {
       await this.forward('release');
@@ -256,7 +284,12 @@ class RemoteRtcEngine implements RtcEngine {
     if (frame.t === 'video') {
       this.setVideoState(frame.state as RtcVideoState);
     } else if (frame.t === 'evt') {
-      this.deliver(String(frame.event), frame.args as unknown[]);
+      const name = String(frame.event);
+      const args = Array.isArray(frame.args) ? (frame.args as unknown[]) : [];
+      if (!this.media || this.media.event(name, args)) this.deliver(name, args);
+    } else if (frame.t === 'relay') {
+      const { type, from } = frame;
+      if (typeof from === 'number') this.media?.signalled(type as RtcRelayType, from, frame.payload);
     } else if (frame.t === 'recorder') {
       this.recorders
         .get(frame.recorder as number)
@@ -267,14 +300,18 @@ class RemoteRtcEngine implements RtcEngine {
   /** The socket went away, and the engine with it: an engine in a channel is out of it. */
   lost(): void {
     this.dropped = true;
-    const connection = this.videoState.connection;
+    const connection = this.serverState.connection;
     if (this.phase === 'released' || !connection) return;
-    this.setVideoState({ ...this.videoState, connection: undefined, remote: {} });
-    this.deliver('connectionStateChanged', [connection, 'failed', 'lost']);
+    this.setVideoState({ ...this.serverState, connection: undefined, remote: {} });
+    const args = [connection, 'failed', 'lost'];
+    if (!this.media || this.media.event('connectionStateChanged', args)) {
+      this.deliver('connectionStateChanged', args);
+    }
   }
 
   private setVideoState(state: RtcVideoState): void {
-    this.videoState = state;
+    this.serverState = state;
+    this.videoState = this.media ? this.media.adjust(state) : state;
     notifyListeners(this.viewListeners, this.report);
   }
 

@@ -88,4 +88,6 @@ export const RtcErrorCode = {
   RECORDER_BUSY: 21,
   /** A remote engine's server cannot be reached. */
   SERVER_UNREACHABLE: 30,
+  /** The server relays signalling only between two members of one channel, and only small. */
+  RELAY_REFUSED: 31,
 } as const;
