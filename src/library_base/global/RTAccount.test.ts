@@ -55,6 +55,24 @@ describe('RTAccount', () => {
     expect(JsonCodec.stringify(loaded?.toJson())).toBe(FULL_ACCOUNT_TEXT);
   });
 
+  it('adopts a profile reply as the saved session, keeping the session token, and refuses an empty one', async () => {
+    const signedIn = signIn();
+    const adopted = RTAccount.instance.adoptProfile({
+      guid: 7,
+      x_token: 'from-the-reply',
+      username: { content: '新' },
+    });
+    expect(RTAccount.instance.account).toBe(adopted);
+    expect(adopted.x_token).toBe(signedIn.x_token);
+    expect(RTAccount.instance.adoptProfile({ guid: 8 }, 'sign-in-token').x_token).toBe('sign-in-token');
+    await flush();
+    expect((await (await restart()).loadAccount())?.guid).toBe(8);
+
+    const before = RTAccount.instance.account;
+    expect(() => RTAccount.instance.adoptProfile(undefined)).toThrow(/empty/);
+    expect(RTAccount.instance.account).toBe(before);
+  });
+
   it('logout blanks both tokens in the saved profile, drops the account and fires the event', async () => {
     const events: UserEventState[] = [];
     Event.eventBus.on(UserEvent).listen((event) => events.push(event.state));

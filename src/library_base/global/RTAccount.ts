@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { CurrentAccount } from './CurrentAccount';
 import { Event, UserEvent, UserEventState } from '../event/Event';
 import { Account } from '../model/Account';
-import { isJsonMap, JsonTypeError } from '../model/JsonRead';
+import { isJsonMap, JsonTypeError, type JsonMap } from '../model/JsonRead';
 import { JsonCodec } from '../utils/JsonCodec';
 import { LogUtil } from '../utils/LogUtil';
 import { SEALED_TEXT_KEY_LENGTH, SealedText } from '../utils/SealedText';
@@ -87,6 +87,21 @@ export class RTAccount {
     if (json === null) return undefined;
     if (!isJsonMap(json)) throw new JsonTypeError('The saved account is not a JSON object');
     return Account.fromJson(json);
+  }
+
+  /**
+   * The one way a profile reply becomes the session: the reply's account, keeping the session's
+   * API token (`token`, by default the current account's; a profile reply never carries a token of
+   * its own), is made current and saved (not awaited). Fails, changing nothing, for an empty reply
+   * and for one that is not an account.
+   */
+  adoptProfile(profile: JsonMap | undefined, token: string | undefined = this.account?.x_token): Account {
+    if (!profile) throw new JsonTypeError('The profile reply is empty');
+    const account = Account.fromJson(profile);
+    account.x_token = token;
+    this.account = account;
+    void this.saveAccount();
+    return account;
   }
 
   /** Saves the current account (or "null" without one); completes when the store has it. */

@@ -1,10 +1,11 @@
 import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
+import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { openInappWebviewPage } from '@/library_base/page/routes';
 
-import { requestInModel, requestSignedInProfile } from './ModelRequest';
+import { requestSignedInProfile } from './SignedInProfile';
 import { isCnRegion } from '../model/Area';
 
 /** The sign-in page's model: consent, the code request and the profile refresh after a sign-in. */

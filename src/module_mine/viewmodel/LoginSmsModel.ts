@@ -1,11 +1,12 @@
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { isJsonMap, JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
+import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
 import { TextEditingController } from '@/library_base/widget/textfield/TextEditingController';
 
-import { requestInModel, requestSignedInProfile } from './ModelRequest';
+import { requestSignedInProfile } from './SignedInProfile';
 
 /** Seconds before a code may be requested again. */
 export const RESEND_SECONDS = 60;

@@ -4,6 +4,7 @@ import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { isJsonMap, JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
 import { OssModel } from '@/library_base/model/OssModel';
+import { reportModelError, requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewState } from '@/library_base/mvvm/ViewState';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
@@ -13,7 +14,6 @@ import { createOssClient, putPublicObject } from '@/library_base/utils/OssUpload
 
 import { AttributionPlugin } from '@/attribution_plugin';
 
-import { adoptProfile, reportModelError, requestInModel } from './ModelRequest';
 import { canSendRealName } from '../model/RealName';
 
 /** The gender codes the profile stores; labels are for display only. */
@@ -260,7 +260,7 @@ export class RegisterModel extends ViewStateModel {
       data: {},
       type: Entity.map,
       onSuccess: (data) => {
-        adoptProfile(data, RTAccount.instance.account?.x_token);
+        RTAccount.instance.adoptProfile(data);
       },
     });
   }

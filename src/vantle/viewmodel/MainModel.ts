@@ -5,6 +5,7 @@ import type { StreamSubscription } from '@/library_base/event/Stream';
 import { IMLoginStatusType, RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import type { JsonMap } from '@/library_base/model/JsonRead';
+import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
@@ -214,7 +215,10 @@ export class MainModel extends ViewStateModel {
     void this.heart();
   }
 
-  /** One device report; a permission that cannot be read counts as not allowed. */
+  /**
+   * One device report; a permission that cannot be read counts as not allowed. Not a model request:
+   * its replies and failures leave the view state alone.
+   */
   async heart(): Promise<void> {
     const isPush = await Permissions.check(NOTIFICATION).catch(() => false);
     const details = await DeviceUtil.getDeviceDetails();
@@ -228,17 +232,13 @@ export class MainModel extends ViewStateModel {
   /** Accepts an incoming call on the server; absent when the permissions were refused. */
   async callAccept(category: number, channelName: string, peer?: Account): Promise<boolean | undefined> {
     if ((await Permissions.checkPermissions([CAMERA, MICROPHONE, AUDIO])) !== true) return undefined;
-    await DioUtil.getInstance().requestNetwork(
-      'v1/chat/video/call/accept',
-      (code, msg) => this.setError(code, msg),
-      () => {
-        // The server's join command for this call may now open its page.
-        CallSession.accepted(isVoiceCategory(category) ? 'voiceRoom' : 'videoCall', channelName, peer);
-        this.setSuccess();
-      },
-      { data: { category, status: 1, channel_name: channelName }, cancelToken: this.cancelToken },
-    );
-    return this.isSuccess;
+    return requestInModel(this, 'v1/chat/video/call/accept', {
+      data: { category, status: 1, channel_name: channelName },
+      busy: false,
+      // The server's join command for this call may now open its page.
+      onSuccess: () =>
+        CallSession.accepted(isVoiceCategory(category) ? 'voiceRoom' : 'videoCall', channelName, peer),
+    });
   }
 
   /**
@@ -250,28 +250,23 @@ export class MainModel extends ViewStateModel {
     { silent = false }: { silent?: boolean } = {},
   ): Promise<Account | undefined> {
     let card: Account | undefined;
-    let code: string | undefined;
-    await DioUtil.getInstance().requestNetwork<JsonMap>(
-      'v1/user/profile',
-      (failure, msg) => {
-        code = failure;
-        this.setError(failure, msg);
-      },
-      (data) => {
-        try {
-          card = Account.fromJson(data ?? {});
-        } catch (error) {
-          this.setError('UNKNOWN', String(error));
-          return;
-        }
-        const profile = profileOf(card);
+    await requestInModel<JsonMap>(this, 'v1/user/profile', {
+      data: { im_account_id: imAccountId },
+      type: Entity.map,
+      busy: false,
+      silent,
+      unreadable: { toast: false },
+      onSuccess: (data) => {
+        const read = Account.fromJson(data ?? {});
+        const profile = profileOf(read);
         this.latestSenderAvatar = profile.avatar;
         ChatUIKitProvider.instance.addProfiles([profile]);
-        this.setSuccess();
+        card = read;
       },
-      { data: { im_account_id: imAccountId }, cancelToken: this.cancelToken, type: Entity.map, silent },
-    );
-    if (code === USER_NOT_FOUND) this.unknownSenders.add(imAccountId);
+      onFailure: (code) => {
+        if (code === USER_NOT_FOUND) this.unknownSenders.add(imAccountId);
+      },
+    });
     return card;
   }
 
@@ -302,16 +297,14 @@ export class MainModel extends ViewStateModel {
   }
 
   /** A request without cancel token whose failure only sets the error state. */
-  private post(path: string, onData: DataCallback): Promise<void> {
-    return DioUtil.getInstance().requestNetwork<JsonMap>(
-      path,
-      (code, msg) => this.setError(code ?? '', msg),
-      onData,
-      {
-        data: {},
-        type: Entity.map,
-      },
-    );
+  private async post(path: string, onData: DataCallback): Promise<void> {
+    await requestInModel<JsonMap>(this, path, {
+      data: {},
+      type: Entity.map,
+      busy: false,
+      cancelWithModel: false,
+      onSuccess: onData,
+    });
   }
 
   private cancelSubscriptions(): void {

@@ -1,11 +1,11 @@
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
-import { S } from '@/library_base/generated/l10n';
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { AppConfigModel } from '@/library_base/global/AppConfigModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import type { JsonMap } from '@/library_base/model/JsonRead';
 import { UpdateModel } from '@/library_base/model/UpdateModel';
+import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
 import { DioUtil, UNKNOWN_CODE, UNKNOWN_MESSAGE } from '@/library_base/net/DioUtil';
@@ -60,49 +60,38 @@ export class SplashModel extends ViewStateModel {
       return;
     }
     RTAccount.instance.account = saved;
-    await DioUtil.getInstance().requestNetwork<JsonMap>(
-      'v1/user/profile',
-      (code, msg) => this.fail('profile', code, msg),
-      (data) => {
-        let account: Account;
-        try {
-          account = Account.fromJson(data ?? {});
-        } catch (error) {
-          LogUtil.e(`The profile reply could not be read: ${String(error)}`);
-          this.fail('profile', UNKNOWN_CODE, UNKNOWN_MESSAGE);
-          return;
-        }
-        account.x_token = token;
-        RTAccount.instance.account = account;
-        void RTAccount.instance.saveAccount();
-        this.setSuccess();
-        Event.eventBus.fire(new UserEvent(UserEventState.login));
-      },
-      { data: { guid: saved.guid }, cancelToken: this.cancelToken, type: Entity.map },
-    );
+    const refreshed = await requestInModel<JsonMap>(this, 'v1/user/profile', {
+      data: { guid: saved.guid },
+      type: Entity.map,
+      busy: false,
+      onSuccess: (data) => RTAccount.instance.adoptProfile(data, token),
+      onFailure: () => (this.failedStep = 'profile'),
+      // Read as no saved session: the sequence goes on without an alert.
+      unreadable: { message: UNKNOWN_MESSAGE, toast: false },
+    });
+    if (refreshed) Event.eventBus.fire(new UserEvent(UserEventState.login));
   }
 
   /** Starts the attribution SDK, then loads the server configuration. */
   async getConfig(): Promise<void> {
     await AttributionPlugin.init();
     await AttributionPlugin.activate();
-    await DioUtil.getInstance().requestNetwork<JsonMap>(
-      'v1/setting/app/config',
-      (code, msg) => this.fail('config', code, msg),
-      (data) => {
+    await requestInModel<JsonMap>(this, 'v1/setting/app/config', {
+      data: {},
+      type: Entity.map,
+      busy: false,
+      onSuccess: (data) => {
         const config = AppConfigModel.fromJson(data ?? {});
         // IM cannot start without its app key: a configuration without one is a failure.
-        if (ObjectUtil.isEmpty(config.im_app_key)) {
-          this.fail('config', UNKNOWN_CODE, S.current.Data_parsing_error);
-          return;
-        }
+        if (ObjectUtil.isEmpty(config.im_app_key)) throw new Error('The configuration has no IM app key');
         this.configLoaded = true;
         this.config = config;
         AppConfig.instance.model = config;
-        this.setSuccess();
       },
-      { data: {}, cancelToken: this.cancelToken, type: Entity.map },
-    );
+      onFailure: () => (this.failedStep = 'config'),
+      // The sequence's alert shows the message.
+      unreadable: { toast: false },
+    });
   }
 
   /**
