@@ -14,8 +14,10 @@ let kit: ChatUIKit | undefined;
 export class ChatUIKit extends ChatUIKitChatActions(ChatSDKService) {
   static override get instance(): ChatUIKit {
     if (!kit) {
-      void ChatUIKitContext.instance;
-      kit = new ChatUIKit(platform.im);
+      const context = ChatUIKitContext.instance;
+      const made = new ChatUIKit(platform.im);
+      context.onFriendRequestCountChanged = (count) => made.onFriendRequestCountChanged(count);
+      kit = made;
       ChatSDKService.adopt(kit);
     }
     return kit;
@@ -44,6 +46,11 @@ export class ChatUIKit extends ChatUIKitChatActions(ChatSDKService) {
       ChatUIKitContext.instance.currentUserId = undefined;
       ChatUIKitProvider.instance.clearAllCache();
     }
+  }
+
+  /** Raised by the per-user store: the number of unread friend requests changed. */
+  onFriendRequestCountChanged(count: number): void {
+    this.fanOut('contact', 'onFriendRequestCountChanged', count);
   }
 
   /** A fresh process (tests): the next `instance` is made anew over `platform.im`. */
