@@ -491,7 +491,8 @@ describe('events reach the observers of their kind', () => {
       }
       cloud.server.emit('alice', facility as 'chat', event as 'messagesReceived', ...args);
       await cloud.flush();
-      expect(heard).toEqual([
+      // The kit's own work on some events (notices, request counts) is heard too: not this test's.
+      expect(heard.filter((h) => h.callback === callback)).toEqual([
         { kind, callback, args: expected },
         { kind, callback, args: expected },
       ]);

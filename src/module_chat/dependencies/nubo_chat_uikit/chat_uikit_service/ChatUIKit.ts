@@ -1,17 +1,43 @@
 import { platform } from '@/platform/index';
 
 import { ChatUIKitChatActions } from './ChatUIKitChatActions';
+import { ChatUIKitChatObservers } from './ChatUIKitChatObservers';
+import { ChatUIKitContactActions } from './ChatUIKitContactActions';
+import { ChatUIKitContactObservers } from './ChatUIKitContactObservers';
+import { ChatUIKitEventsActions } from './ChatUIKitEventsActions';
+import { ChatUIKitGroupActions } from './ChatUIKitGroupActions';
+import { ChatUIKitGroupObservers } from './ChatUIKitGroupObservers';
+import { ChatUIKitMultiObservers } from './ChatUIKitMultiObservers';
+import { ChatUIKitNotificationActions } from './ChatUIKitNotificationActions';
+import { ChatUIKitThreadObservers } from './ChatUIKitThreadObservers';
 import { ChatUIKitProvider } from '../provider/ChatUIKitProvider';
 import { ChatSDKService, type ChatUIKitOptions } from '../sdk_service/ChatSDKService';
 import { ChatUIKitContext } from '../tools/ChatUIKitContext';
 
 let kit: ChatUIKit | undefined;
 
+// The kit layer in mixin order: its actions over the SDK layer, then its own work on events.
+const KitService = ChatUIKitThreadObservers(
+  ChatUIKitMultiObservers(
+    ChatUIKitContactObservers(
+      ChatUIKitGroupObservers(
+        ChatUIKitChatObservers(
+          ChatUIKitNotificationActions(
+            ChatUIKitEventsActions(
+              ChatUIKitGroupActions(ChatUIKitContactActions(ChatUIKitChatActions(ChatSDKService))),
+            ),
+          ),
+        ),
+      ),
+    ),
+  ),
+);
+
 /**
  * The chat service: the app's one door to IM for chat work. Its kit layer keeps the per-user store
  * pointed at the signed-in IM user and empties the profile cache on sign-out.
  */
-export class ChatUIKit extends ChatUIKitChatActions(ChatSDKService) {
+export class ChatUIKit extends KitService {
   static override get instance(): ChatUIKit {
     if (!kit) {
       const context = ChatUIKitContext.instance;
