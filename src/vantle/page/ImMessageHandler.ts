@@ -12,7 +12,6 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { CHAT_ROOM_PAGE, VIDEO_PAGE } from '@/module_chat';
 import {
-  ChatUIKitProfile,
   ChatUIKitProvider,
   ChatUIKitRouteNames,
   isMessagesViewArguments,
@@ -29,8 +28,6 @@ const CALL_ROUTES = [CHAT_ROOM_PAGE, LIVE_ROOM_PAGE2, VIDEO_PAGE, VIDEO_MATCH_PA
 const BANNER_EVENTS = ['20010', '20013', '20020', '20040'];
 /** The body kinds a background notification can summarise. */
 const NOTIFIED_KINDS = ['text', 'voice', 'image', 'video', 'custom'];
-
-const nonEmpty = (text: string | undefined): string | undefined => (text ? text : undefined);
 
 /** Whether a banner may show for `message` on the screen as it is now. */
 function bannerWanted(hub: ImHub, message: ImMessage): boolean {
@@ -52,28 +49,16 @@ function bannerWanted(hub: ImHub, message: ImMessage): boolean {
   return message.body.kind !== 'custom' || BANNER_EVENTS.includes(message.body.event);
 }
 
-/** The name a profile gives, when it names the user by more than the id. */
-function knownName(profile: ChatUIKitProfile | undefined): string | undefined {
-  const name = profile?.showName;
-  return name && name !== profile.id ? name : undefined;
-}
-
 /**
  * The sender's name and avatar: the cached profile, with or without avatar; else the sender's
  * profile from the app's server (one silent look-up per sender); what the sender attached to the
  * message only for what neither knows (a sender can attach any name), and the IM id last.
  */
-async function senderOf(hub: ImHub, message: ImMessage): Promise<{ nickname?: string; avatarURL?: string }> {
-  let profile = ChatUIKitProvider.instance.getProfileById(message.from);
-  if (!profile) {
-    const card = await hub.model.senderCard(message.from);
-    profile = card ? ChatUIKitProvider.instance.getProfileById(message.from) : undefined;
-  }
-  const attached = MessageHelper.userInfo(message);
+async function senderOf(hub: ImHub, message: ImMessage): Promise<{ nickname: string; avatarURL?: string }> {
+  if (!ChatUIKitProvider.instance.getProfileById(message.from)) await hub.model.senderCard(message.from);
   return {
-    // A sender nobody knows is at least named by the IM id.
-    nickname: knownName(profile) ?? nonEmpty(attached?.nickname) ?? message.from,
-    avatarURL: nonEmpty(profile?.avatar) ?? nonEmpty(attached?.avatarURL),
+    nickname: MessageHelper.nickname(message) ?? message.from,
+    avatarURL: MessageHelper.avatarUrl(message),
   };
 }
 
@@ -106,10 +91,7 @@ async function notify(hub: ImHub, message: ImMessage): Promise<void> {
   const body = notificationText(message);
   if (!body) return;
   if (!(await Permissions.check(NOTIFICATION_PERMISSION))) return;
-  const title =
-    nonEmpty(ChatUIKitProvider.instance.getProfileById(message.from)?.nickname) ??
-    MessageHelper.userInfo(message)?.nickname ??
-    '';
+  const title = MessageHelper.nickname(message) ?? '';
   await NotificationHelper.getInstance().showNotification(body, hub.nextNotificationId(), title, {
     payload: mapText(message),
   });

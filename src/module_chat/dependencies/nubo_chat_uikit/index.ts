@@ -17,13 +17,7 @@ export {
   type ChatSDKConnectionCallbacks,
   type ChatUIKitOptions,
 } from './sdk_service/ChatSDKService';
-export {
-  ALERT_OPERATOR_ID_KEY,
-  ALERT_RECALLED_KEY,
-  ChatUIKitInsertTools,
-  CREATE_THREAD_KEY,
-  TIME_MESSAGE_KEY,
-} from './sdk_service/ChatUIKitInsertTools';
+export * from './sdk_service/ChatUIKitInsertTools';
 export type {
   ChatObserver,
   ChatSDKEventsObserver,
@@ -37,8 +31,21 @@ export type {
   MultiObserver,
   ThreadObserver,
 } from './sdk_service/ChatUIKitObservers';
-export { ChatUIKitContext } from './tools/ChatUIKitContext';
-export { MessageHelper, USER_INFO_KEY, type MessageUserInfo } from './tools/MessageHelper';
+export { ChatUIKitContext, type ChatUIKitFriendRequest } from './tools/ChatUIKitContext';
+export {
+  MessageHelper,
+  HAS_TRANSLATED_KEY,
+  MENTION_LIST_KEY,
+  QUOTE_KEY,
+  URL_PREVIEW_KEY,
+  USER_INFO_KEY,
+  VOICE_HAS_READ_KEY,
+  type MessageUserInfo,
+} from './tools/MessageHelper';
+export { ConversationHelp, MENTION_KEY } from './chat_uikit_service/ConversationHelp';
+export { IMError } from './ui/controllers/IMError';
+export { MessageModel } from './ui/models/MessageModel';
+export { QuoteModel } from './ui/models/QuoteModel';
 export {
   ChatUIKitRoute,
   ChatUIKitRouteNames,
