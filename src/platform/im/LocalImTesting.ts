@@ -1,5 +1,6 @@
 import type { ImClient, ImFacility, ImHandlerMap } from './ImClient';
 import type { ImFiles } from './ImFiles';
+import type { ImMessage } from './ImTypes';
 import { IM_FACILITIES } from './local/model';
 import type { LocalImClient } from './LocalImClient';
 import type { LocalImCloud } from './LocalImCloud';
@@ -55,3 +56,28 @@ export function recordEvents(client: ImClient, id = 'recorder'): RecordedEvent[]
 
 /** The recorded events as "facility.event" names, for order checks. */
 export const eventNames = (events: readonly RecordedEvent[]) => events.map((e) => `${e.facility}.${e.event}`);
+
+/** A received one-to-one text message from `from` to "alice", with `fields` replaced. */
+export function imMessage(from: string, fields: Partial<ImMessage> = {}): ImMessage {
+  return {
+    msgId: '1',
+    localMsgId: '1',
+    conversationId: from,
+    from,
+    to: 'alice',
+    chatType: 'single',
+    direction: 'receive',
+    localTime: 1,
+    serverTime: 1,
+    status: 'success',
+    hasRead: false,
+    hasReadAck: false,
+    hasDeliverAck: false,
+    isThreadMessage: false,
+    isBroadcast: false,
+    serverWritten: false,
+    body: { kind: 'text', content: 'x', modifyCount: 0 },
+    reactions: [],
+    ...fields,
+  };
+}

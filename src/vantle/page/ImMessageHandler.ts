@@ -1,5 +1,6 @@
 import type { ImMessage } from '@/platform/im/ImTypes';
 
+import { S } from '@/library_base/generated/l10n';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { LogMask } from '@/library_base/net/LogMask';
 import { MAIN_PAGE } from '@/library_base/page/routes';
@@ -26,8 +27,6 @@ import { MESSAGES_TAB } from '../viewmodel/MainModel';
 const CALL_ROUTES = [CHAT_ROOM_PAGE, LIVE_ROOM_PAGE2, VIDEO_PAGE, VIDEO_MATCH_PAGE];
 /** The custom events that get a banner: gifts in chat and in calls, CP and party invitations. */
 const BANNER_EVENTS = ['20010', '20013', '20020', '20040'];
-/** The body kinds a background notification can summarise. */
-const NOTIFIED_KINDS = ['text', 'voice', 'image', 'video', 'custom'];
 
 /** Whether a banner may show for `message` on the screen as it is now. */
 function bannerWanted(hub: ImHub, message: ImMessage): boolean {
@@ -78,9 +77,21 @@ async function showBanner(hub: ImHub, message: ImMessage): Promise<void> {
 
 /** The body of a background notification; the empty text raises none. */
 function notificationText(message: ImMessage): string {
-  if (!NOTIFIED_KINDS.includes(message.body.kind)) return '';
-  if (message.body.kind === 'custom' && !MessageHelper.isGiftMessage(message)) return '';
-  return MessageHelper.showInfoTranslate(message);
+  const body = message.body;
+  switch (body.kind) {
+    case 'text':
+      return body.content;
+    case 'voice':
+      return `[${S.current.voice}]`;
+    case 'image':
+      return `[${S.current.picture}]`;
+    case 'video':
+      return `[${S.current.video}]`;
+    case 'custom':
+      return MessageHelper.isGiftMessage(message) ? `[${S.current.Gift}]` : '';
+    default:
+      return '';
+  }
 }
 
 async function notify(hub: ImHub, message: ImMessage): Promise<void> {

@@ -3,7 +3,7 @@ import { ImError, ImErrorCode } from '@/platform/im/ImError';
 import type { ImMessage } from '@/platform/im/ImTypes';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
-import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
+import { imMessage, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 import { replacePlatform, resetPlatform } from '@/platform/index';
 
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
@@ -315,26 +315,11 @@ describe('operations on the conversation they name', () => {
 
 describe('events reach the observers of their kind', () => {
   const message = (from: string, action?: string): ImMessage =>
-    ({
+    imMessage(from, {
       msgId: `${from}-${action ?? 'text'}`,
       localMsgId: `${from}-${action ?? 'text'}`,
-      conversationId: from,
-      from,
-      to: 'alice',
-      chatType: 'single',
-      direction: 'receive',
-      localTime: 1,
-      serverTime: 1,
-      status: 'success',
-      hasRead: false,
-      hasReadAck: false,
-      hasDeliverAck: false,
-      isThreadMessage: false,
-      isBroadcast: false,
-      serverWritten: false,
-      body: action ? { kind: 'command', action } : { kind: 'text', content: 'x', modifyCount: 0 },
-      reactions: [],
-    }) satisfies ImMessage;
+      ...(action ? { body: { kind: 'command', action } } : {}),
+    });
   const group = {
     groupId: 'g1',
     name: 'G',

@@ -4,10 +4,12 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 
 import { ConversationHelp } from './ConversationHelp';
 import { localStep } from './localStep';
+import { ChatUIKitSettings } from '../ChatUIKitSettings';
 import type { ChatSDKService } from '../sdk_service/ChatSDKService';
 import { ChatUIKitInsertTools } from '../sdk_service/ChatUIKitInsertTools';
 import type { ServiceConstructor } from '../sdk_service/ChatUIKitServiceBase';
-import { MessageHelper } from '../tools/MessageHelper';
+import { ChatUIKitURLHelper } from '../tools/ChatUIKitURLHelper';
+import { MessageHelper, URL_PREVIEW_KEY } from '../tools/MessageHelper';
 
 /** The kit's work on chat events before the app's chat observers hear them. */
 export function ChatUIKitChatObservers<TBase extends ServiceConstructor<ChatSDKService>>(Base: TBase) {
@@ -34,6 +36,30 @@ export function ChatUIKitChatObservers<TBase extends ServiceConstructor<ChatSDKS
         );
       }
       super.onMessagesReceived(messages);
+    }
+
+    /**
+     * An edited text loses its old link preview and gets the one of its first address, fetched
+     * and saved once; then every chat observer hears of the edit.
+     */
+    async onMessageContentChanged(
+      message: ImMessage,
+      operatorId: string,
+      operationTime: number,
+    ): Promise<void> {
+      const body = message.body;
+      if (body.kind === 'text') {
+        await localStep('The link preview of an edited message', async () => {
+          if (message.attributes) delete message.attributes[URL_PREVIEW_KEY];
+          const address = ChatUIKitSettings.defaultUrlRegExp.exec(body.content)?.[0];
+          if (!address) return;
+          MessageHelper.addPreview(message, await ChatUIKitURLHelper.instance.fetchPreview(address));
+          this.updateMessage(message).catch((error: unknown) =>
+            LogUtil.e(`Saving the edited message failed: ${String(error)}`),
+          );
+        });
+      }
+      this.fanOut('chat', 'onMessageContentChanged', message, operatorId, operationTime);
     }
 
     /** Notes the pin or unpin, of the message's own chat type, then passes the event on. */

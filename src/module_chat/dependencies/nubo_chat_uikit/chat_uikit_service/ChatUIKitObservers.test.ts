@@ -20,6 +20,9 @@ import {
 } from '../sdk_service/ChatUIKitInsertTools';
 import type { ChatUIKitObserver } from '../sdk_service/ChatUIKitObservers';
 import { ChatUIKitContext } from '../tools/ChatUIKitContext';
+import { ChatUIKitPreviewObj } from '../tools/ChatUIKitPreviewObj';
+import { ChatUIKitURLHelper } from '../tools/ChatUIKitURLHelper';
+import { MessageHelper } from '../tools/MessageHelper';
 
 const GROUP_OPTIONS = { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false } as const;
 const text = (content: string) => ({ kind: 'text' as const, content });
@@ -129,6 +132,37 @@ describe('received messages', () => {
       'first onMessagesReceived …',
       'last onMessagesReceived …',
     ]);
+  });
+});
+
+describe('edited messages', () => {
+  it('an edited text fetches its preview once, saves it, then three chat observers hear; an image is passed on', async () => {
+    const fetches = jest
+      .spyOn(ChatUIKitURLHelper.instance, 'fetchPreview')
+      .mockResolvedValue(new ChatUIKitPreviewObj({ title: 'Page', url: 'www.vantle.test/p' }));
+    for (const name of ['a', 'b', 'c']) kit.addObserver(recorder(name, ['chat']));
+    const pending = await bob.messages.send(
+      bob.messages.create({ to: 'alice', chatType: 'single', body: text('first') }),
+    );
+    await settle();
+    const sent = await bob.messages.load(pending.localMsgId);
+    heard = [];
+    await bob.messages.modify(sent!.msgId, { kind: 'text', content: 'see www.vantle.test/p now' });
+    await settle();
+    expect(fetches.mock.calls).toEqual([['www.vantle.test/p']]);
+    expect(heard).toEqual(
+      [
+        'a onMessageContentChanged … bob',
+        'b onMessageContentChanged … bob',
+        'c onMessageContentChanged … bob',
+      ].map((h) => expect.stringContaining(h)),
+    );
+    const stored = await alice.messages.load(sent!.msgId);
+    expect(MessageHelper.getPreview(stored!)?.title).toBe('Page');
+
+    await bob.messages.modify(sent!.msgId, { kind: 'text', content: 'no link' });
+    await settle();
+    expect(fetches).toHaveBeenCalledTimes(1);
   });
 });
 

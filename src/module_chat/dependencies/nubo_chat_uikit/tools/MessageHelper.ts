@@ -9,11 +9,17 @@ import { deviceLocale } from '@/library_base/global/LocaleProvider';
 import { localeToString } from '@/library_base/l10n/Locale';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
+import { ChatUIKitLocalizations } from '../ChatUIKitLocalizations';
+import { ChatUIKitSettings } from '../ChatUIKitSettings';
+import { ChatUIKitPreviewObj } from './ChatUIKitPreviewObj';
+import { ChatUIKitFileSizeTool } from './ChatUIKitTimeTool';
+import type { ChatUIKitTextKey } from '../l10n/zh';
 import { ChatUIKitProfile } from '../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../provider/ChatUIKitProvider';
 import { ChatSDKService } from '../sdk_service/ChatSDKService';
 import {
   ALERT_CONTACT_ADD_KEY,
+  ALERT_OPERATOR_ID_KEY,
   ALERT_GROUP_DESTROY_KEY,
   ALERT_GROUP_KICKED_KEY,
   ALERT_GROUP_LEAVE_KEY,
@@ -120,6 +126,114 @@ function cachedName(profile: ChatUIKitProfile | undefined): string | undefined {
   return name && name !== profile.id ? name : undefined;
 }
 
+const kitText = (key: ChatUIKitTextKey): string => ChatUIKitLocalizations.instance.text(key);
+const bracketed = (text: string): string => `[${text}]`;
+
+/** The kit texts of the body kinds, in brackets; a command has none. */
+const KIND_TEXTS: Partial<Record<ImMessageBody['kind'], ChatUIKitTextKey>> = {
+  image: 'message_cell_combine_image',
+  video: 'message_cell_combine_video',
+  location: 'message_cell_combine_location',
+  voice: 'message_cell_combine_voice',
+  file: 'message_cell_combine_file',
+  combine: 'message_cell_combine_combine',
+};
+
+/** The custom kinds only the app's server writes: from anyone else they are unknown kinds. */
+const SERVER_ONLY_EVENTS: ReadonlySet<string> = new Set([
+  ...['20000', '20001', '20002', '20003', '20004', '20005', '20006', '20007', '20008', '20009'],
+  ...['20020', '20021', '20022', '20023'],
+  SYSTEM_NOTICE_EVENT,
+  '20040',
+]);
+
+/** The app's custom events and their bracketed texts. */
+const EVENT_TEXTS: Readonly<Record<string, (message: ImMessage) => string>> = {
+  '20001': (m) => (isOwn(m) ? S.current.The_other_party_has_rejected : S.current.has_rejected),
+  '20002': (m) => (isOwn(m) ? S.current.The_other_party_has_rejected : S.current.has_rejected),
+  '20003': () => S.current.Busy_line,
+  '20004': () => S.current.Busy_line,
+  '20005': () => S.current.Audio_call_ended,
+  '20006': () => S.current.Video_call_ended,
+  '20007': () => S.current.Audio_call_canceled,
+  '20008': () => S.current.Video_call_canceled,
+  '20009': () => S.current.no_response,
+  '20000': () => S.current.no_response,
+  '20010': () => S.current.Gift,
+  '20013': () => S.current.Gift,
+  '20020': () => '密友',
+  '20021': () => '密友',
+  '20022': () => '密友',
+  '20023': () => '密友',
+  '20040': () => S.current.party + S.current.invite,
+  [USER_CARD_EVENT]: () => kitText('message_cell_combine_contact'),
+};
+
+const CUSTOM_TEXT = '[Custom]';
+
+const isOwn = (message: ImMessage): boolean => message.from === platform.im.session.currentUserId;
+
+/** The name of a notice's operator: "you", the profile's show name, or "" without an id. */
+function operatorName(params: Readonly<Record<string, string>>): string {
+  const id = params[ALERT_OPERATOR_ID_KEY];
+  if (id && id === platform.im.session.currentUserId) return kitText('messages_view_recall_info_you');
+  if (!id) return '';
+  return ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id })).showName;
+}
+
+/** The whole line of a kit notice, or none for any other event. */
+function alertSummary(event: string, params: Readonly<Record<string, string>>): string | undefined {
+  const by = (key: ChatUIKitTextKey) => operatorName(params) + kitText(key);
+  switch (event) {
+    case ALERT_RECALLED_KEY:
+      return by('messages_view_recall_info');
+    case CREATE_GROUP_KEY:
+      return by('messages_view_alert_group_info_title');
+    case CREATE_THREAD_KEY:
+      return by('messages_view_alert_thread_info_title');
+    case ALERT_GROUP_DESTROY_KEY:
+      return kitText('messages_view_group_destroy_info');
+    case ALERT_GROUP_LEAVE_KEY:
+      return by('messages_view_group_leave_info');
+    case ALERT_GROUP_KICKED_KEY:
+      return by('messages_view_group_kicked_info');
+    case ALERT_CONTACT_ADD_KEY:
+      return (
+        kitText('messages_view_recall_info_you') +
+        kitText('message_view_already_add') +
+        operatorName(params) +
+        kitText('message_view_as_contact')
+      );
+    case ALERT_PIN_MESSAGE_KEY:
+      return by('messages_view_alert_pin_title');
+    case ALERT_UNPIN_MESSAGE_KEY:
+      return by('messages_view_alert_unpin_title');
+    default:
+      return undefined;
+  }
+}
+
+/** The body's part of the summary; a server-only kind from anyone else reads "[Custom]". */
+function bodySummary(message: ImMessage): string {
+  const body = message.body;
+  if (body.kind === 'text') return body.content;
+  if (body.kind !== 'custom') {
+    const key = KIND_TEXTS[body.kind];
+    return key ? bracketed(kitText(key)) : '';
+  }
+  if (SERVER_ONLY_EVENTS.has(body.event) && !platform.im.session.isServerWritten(message)) return CUSTOM_TEXT;
+  const text = Object.prototype.hasOwnProperty.call(EVENT_TEXTS, body.event)
+    ? EVENT_TEXTS[body.event]
+    : undefined;
+  return text ? bracketed(text(message)) : CUSTOM_TEXT;
+}
+
+/** A group sender's name: the cached show name, the attached nickname, else the IM id. */
+function senderName(message: ImMessage): string {
+  const cached = ChatUIKitProvider.instance.getProfileById(message.from)?.showName;
+  return nonEmpty(cached) ?? nonEmpty(MessageHelper.userInfo(message)?.nickname) ?? message.from ?? '';
+}
+
 /** The operations on one IM message that every chat screen shares. */
 export const MessageHelper = {
   // ---- the body ----
@@ -163,6 +277,11 @@ export const MessageHelper = {
   /** The file size in bytes; an absent one (and other kinds) counts as 0. */
   fileSize(message: ImMessage): number {
     return bodyOf(message, 'image', 'voice', 'video', 'file')?.fileSize ?? 0;
+  },
+
+  /** The file size as the kit shows it ("0B" for other kinds). */
+  fileSizeStr(message: ImMessage): string {
+    return ChatUIKitFileSizeTool.fileSize(MessageHelper.fileSize(message));
   },
 
   summary(message: ImMessage): string | undefined {
@@ -257,7 +376,18 @@ export const MessageHelper = {
     if (name) userInfoForWriting(message).nickname = name;
   },
 
-  // ---- the quote, the voice mark, the translation switch, mentions ----
+  // ---- the link preview, the quote, the voice mark, the translation, mentions ----
+
+  /** Keeps a preview on the message in memory (the forwarding screen copies one); absent: nothing. */
+  addPreview(message: ImMessage, preview: ChatUIKitPreviewObj | undefined): void {
+    const json = preview?.toJson();
+    if (json) attributesOf(message)[URL_PREVIEW_KEY] = json;
+  },
+
+  getPreview(message: ImMessage): ChatUIKitPreviewObj | undefined {
+    const preview = message.attributes?.[URL_PREVIEW_KEY];
+    return isMap(preview) ? ChatUIKitPreviewObj.fromJson(preview) : undefined;
+  },
 
   /** The quote of `quoted` on the message being sent. */
   addQuote(message: ImMessage, quoted: ImMessage): void {
@@ -303,6 +433,23 @@ export const MessageHelper = {
     return message.attributes?.[HAS_TRANSLATED_KEY] === true;
   },
 
+  /**
+   * The translation shown under a text while the switch is on: in the kit's target language, else
+   * in the first language asked for; "" otherwise.
+   */
+  translateText(message: ImMessage): string {
+    if (!MessageHelper.hasTranslate(message)) return '';
+    const body = bodyOf(message, 'text');
+    const translations = body?.translations;
+    if (!body || !translations) return '';
+    const first = body.targetLanguages?.[0];
+    return (
+      translations[ChatUIKitSettings.translateTargetLanguage] ??
+      (first ? translations[first] : undefined) ??
+      ''
+    );
+  },
+
   /** "ALL", or a list holding the signed-in user's IM id. */
   hasMention(message: ImMessage): boolean {
     const mentions = message.attributes?.[MENTION_LIST_KEY];
@@ -313,23 +460,43 @@ export const MessageHelper = {
   },
 
   /**
-   * The one-line summary of a message as the conversation list shows it: the text itself, a
-   * bracketed tag for a voice clip, picture, video or gift, and the empty text for the kinds the
-   * conversation list names with its own texts.
+   * The localised one-line summary wherever a message stands for its conversation or thread
+   * (conversation rows, banners, pinned lists, thread previews): in a group the sender's name
+   * first; the server's notice and the kit's notices are the whole line. Never absent.
    */
   showInfoTranslate(message: ImMessage): string {
+    const body = message.body;
+    if (body.kind === 'custom') {
+      if (MessageHelper.isSystemMsg(message)) return body.params?.msg ?? '';
+      const alert = alertSummary(body.event, body.params ?? {});
+      if (alert !== undefined) return alert;
+    }
+    const part = bodySummary(message);
+    const name = message.chatType === 'group' ? senderName(message) : '';
+    return name ? `${name}: ${part}` : part;
+  },
+
+  /** The short fixed-English summary: default thread names, search history rows. */
+  showInfo(message: ImMessage): string {
     const body = message.body;
     switch (body.kind) {
       case 'text':
         return body.content;
-      case 'voice':
-        return `[${S.current.voice}]`;
       case 'image':
-        return `[${S.current.picture}]`;
+        return '[Image]';
+      case 'voice':
+        return `[Voice] ${Math.trunc(MessageHelper.duration(message))}'`;
+      case 'location':
+        return '[Location]';
       case 'video':
-        return `[${S.current.video}]`;
+        return '[Video]';
+      case 'file':
+        return '[File]';
+      case 'combine':
+        return '[Combine]';
       case 'custom':
-        return MessageHelper.isGiftMessage(message) ? `[${S.current.Gift}]` : '';
+        if (body.event !== USER_CARD_EVENT) return '';
+        return `[Card] ${body.params?.nickname ?? body.params?.uid ?? ''}`;
       default:
         return '';
     }
