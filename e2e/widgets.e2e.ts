@@ -86,12 +86,46 @@ test('the consent dialog, and the closed app after a refusal', async () => {
   await screenshot(page, 'app-closed');
 });
 
+test('the pay sheet: its bar spans the sheet, so the cancel text keeps clear of the centred title', async () => {
+  const page = await openShell();
+  await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showPayDialog('¥', '6'));
+  const title = page.getByText('选择支付方式', { exact: true });
+  await title.waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'pay-dialog');
+  const cancel = await page.getByText('取消', { exact: true }).boundingBox();
+  const centre = await title.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(cancel && centre && viewport);
+  assert.ok(cancel.x + cancel.width < centre.x, 'the cancel text ends before the title starts');
+  assert.ok(
+    Math.abs(centre.x + centre.width / 2 - viewport.width / 2) < 2,
+    'the title is centred on the sheet',
+  );
+});
+
 test('the page frame with the scaled tab bar and the buttons', async () => {
   const page = await openShell();
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showWidgetSampler());
   await page.getByTestId('sampler-page-日榜').waitFor({ state: 'visible' });
   await settled(page);
   await screenshot(page, 'widget-sampler');
+
+  // A long name gives way with an ellipsis: the status stays on screen, and the age pill keeps
+  // its text on one line.
+  const badges = page.getByTestId('sampler-badges').first();
+  const status = await badges.getByText('在聊', { exact: true }).boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(status && viewport);
+  assert.ok(status.x + status.width <= viewport.width, 'the status is on screen');
+  assert.ok(status.width > status.height, 'the status is on one line');
+  const pill = await badges.getByTestId('gender-pill').boundingBox();
+  const age = await badges
+    .getByTestId('gender-pill')
+    .getByText(/出生日期/)
+    .boundingBox();
+  assert.ok(pill && age);
+  assert.ok(age.height <= pill.height && age.x >= pill.x && age.x + age.width <= pill.x + pill.width + 0.5);
 
   await page.getByRole('tab', { name: '月榜' }).click();
   // The bar marks the tab and the pager shows its page once the switch has run.

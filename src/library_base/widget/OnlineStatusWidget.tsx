@@ -99,7 +99,12 @@ export function OnlineStatusWidget({
       )}
       {review ? null : (
         <AppText
-          style={[{ color: argb(colour), fontSize: ScreenUtil.sp(14), fontWeight: '400' }, statusStyle]}
+          numberOfLines={1}
+          style={[
+            styles.fixed,
+            { color: argb(colour), fontSize: ScreenUtil.sp(14), fontWeight: '400' },
+            statusStyle,
+          ]}
         >
           {statusText(status)}
         </AppText>
@@ -110,7 +115,9 @@ export function OnlineStatusWidget({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // Never wider than its parent, so a long name gives way (ellipsis) instead of pushing the rest out.
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   shrink: { flexShrink: 1 },
+  fixed: { flexShrink: 0 },
   name: { color: argb(0xcc000000), fontWeight: '500' },
 });

@@ -37,7 +37,9 @@ export function PersonInfoWidget({
         style={[
           styles.pill,
           {
-            width: w(34),
+            // At least 34 wide: a longer text (a birthday that cannot be read) widens it on one line.
+            minWidth: w(34),
+            paddingHorizontal: w(3),
             height: w(16),
             borderRadius: w(8),
             backgroundColor: argb(male ? 0xff3eb9ff : 0xffff586c),
@@ -52,7 +54,10 @@ export function PersonInfoWidget({
         />
         <View style={{ width: w(4) }} />
         {birthday ? (
-          <AppText style={[styles.age, { fontSize: ScreenUtil.sp(10), lineHeight: ScreenUtil.sp(10) * 1.6 }]}>
+          <AppText
+            numberOfLines={1}
+            style={[styles.age, { fontSize: ScreenUtil.sp(10), lineHeight: ScreenUtil.sp(10) * 1.6 }]}
+          >
             {StringExt.calcAge(birthday)}
           </AppText>
         ) : null}

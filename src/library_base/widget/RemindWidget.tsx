@@ -37,6 +37,6 @@ export function RemindWidget({ remind, centered, children, iconSize }: RemindWid
 }
 
 const styles = StyleSheet.create({
-  stack: { alignSelf: 'flex-start' },
+  stack: { alignSelf: 'flex-start', maxWidth: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

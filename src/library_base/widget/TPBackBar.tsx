@@ -135,7 +135,8 @@ export function TPBackBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'center', alignItems: 'flex-start' },
+  // Stretched, so the centred title is centred on the parent whatever the parent aligns.
+  bar: { alignSelf: 'stretch', justifyContent: 'center', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
   titleLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   rightLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },

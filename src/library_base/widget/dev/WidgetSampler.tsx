@@ -12,6 +12,8 @@ import { RoundCheckBox } from '../button/RoundCheckBox';
 import { SwitchButton } from '../button/SwitchButton';
 import { CommonScrollView } from '../CommonScrollView';
 import { EdgeInsets } from '../EdgeInsets';
+import { OnlineStatusWidget } from '../OnlineStatusWidget';
+import { PersonInfoWidget } from '../PersonInfoWidget';
 import { Tab } from '../tabs/Tab';
 import { TabBar } from '../tabs/TabBar';
 import { TabBarView } from '../tabs/TabBarView';
@@ -20,6 +22,7 @@ import { TPBackBar } from '../TPBackBar';
 import { TPContainer } from '../TPContainer';
 
 const BLUE = [0xff407dfc, 0xff3c34fe];
+const LONG_NAME = '一个名字长得放不下整整一行的用户阿明阿明阿明';
 
 /** Browser tests only: the page frame, tab bar and buttons on one page, to look at. */
 export function WidgetSampler(): React.JSX.Element {
@@ -83,6 +86,13 @@ export function WidgetSampler(): React.JSX.Element {
               <RoundCheckBox testID="sampler-check" value={checked} onChanged={setChecked} />
               <SwitchButton testID="sampler-switch" status={on} onTap={() => setOn((value) => !value)} />
             </View>
+            {title === titles[0] ? (
+              // Only on the first page: pictures on pages off screen never load.
+              <View testID="sampler-badges" style={[styles.badges, { width: ScreenUtil.w(343) }]}>
+                <OnlineStatusWidget name={LONG_NAME} status={2} />
+                <PersonInfoWidget gender={2} birthday="2999-01-01" address="台北" />
+              </View>
+            ) : null}
           </CommonScrollView>
         ))}
       </TabBarView>
@@ -94,5 +104,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '600', color: argb(0xcc000000), marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 16 },
   border: { fontSize: 14, color: argb(0xff407dfc) },
+  badges: { alignItems: 'flex-start', gap: 8 },
   taps: { fontSize: 16, padding: 10, color: argb(0xff333333) },
 });

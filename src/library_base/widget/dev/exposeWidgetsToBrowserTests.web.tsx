@@ -3,12 +3,14 @@ import { buildSettings } from '@/platform/app/BuildSettings';
 import { ListStateSampler, type ListStateKind } from './ListStateSampler';
 import { WidgetSampler } from './WidgetSampler';
 import { S } from '../../generated/l10n';
+import { RechargeOptionModel } from '../../model/RechargeOptionModel';
 import { UpdateModel } from '../../model/UpdateModel';
 import { FadeRoute, Routers } from '../../router';
 import { showDateRangeSheet } from '../date_pickers/date_picker/DateRangeSheet';
 import { PickerDate } from '../date_pickers/date_picker/PickerDate';
 import { DialogUtil } from '../dialog/DialogUtil';
 import { DownloadProgress } from '../dialog/DownloadProgress';
+import { showPayDialog } from '../dialog/PayDialog';
 import { showProtocalDialog } from '../dialog/ProtocalDialog';
 import { showAlertDialog } from '../dialog/TipDialog';
 import { openUpdateDialog } from '../dialog/UpdateDialog';
@@ -27,6 +29,8 @@ export interface VantleWidgets {
   showBottomMenuDialog(items: string[]): void;
   showShareLinkDialog(title: string, url: string): void;
   showAvatarSelectDialog(): void;
+  /** The coin-purchase sheet for one option. */
+  showPayDialog(unit: string, price: string): void;
   /** Dates as [year, month, day]. */
   showDateRangeSheet(begin: number[], end: number[]): void;
   readonly results: string[];
@@ -50,6 +54,8 @@ export function exposeWidgetsToBrowserTests(): void {
     showBottomMenuDialog: (items) => DialogUtil.showBottomMenuDialog(items, (text) => results.push(text)),
     showShareLinkDialog: (title, url) => DialogUtil.showShareLinkDialog(title, url),
     showAvatarSelectDialog: () => DialogUtil.showAvatarSelectDialog((path) => results.push(path)),
+    showPayDialog: (unit, price) =>
+      void showPayDialog({ option: RechargeOptionModel.fromJson({ option_id: 1, unit, price }) }),
     showDateRangeSheet: ([y1, m1, d1], [y2, m2, d2]) =>
       void showDateRangeSheet(new PickerDate(y1, m1, d1), new PickerDate(y2, m2, d2), (begin, end) =>
         results.push(`${begin.toString()} ~ ${end.toString()}`),

@@ -1,0 +1,156 @@
+import { mkdirSync } from 'fs';
+import * as path from 'path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
+
+// Draws the app's own pictures that have no artwork yet: each an SVG drawn by Chromium into a PNG
+// under assets/. Run `npx tsx scripts/drawPictures.ts [name …]`, then
+// `npx tsx scripts/generateAssetImages.ts`.
+
+interface Picture {
+  /** Under assets/. */
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+  readonly svg: string;
+}
+
+const root = path.resolve(__dirname, '..');
+
+const micSvg = `<svg viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg">
+  <rect x="17" y="6" width="14" height="24" rx="7" fill="#FF5A6E"/>
+  <path d="M11 22a13 13 0 0 0 26 0" fill="none" stroke="#FF5A6E" stroke-width="3.5" stroke-linecap="round"/>
+  <path d="M24 35v6" stroke="#FF5A6E" stroke-width="3.5" stroke-linecap="round"/>
+</svg>`;
+
+/** The open box of the empty states, with `detail` drawn on its front. */
+function emptyBox(detail: string): string {
+  return `<svg viewBox="0 0 510 510" xmlns="http://www.w3.org/2000/svg">
+  <defs>
+    <linearGradient id="lid" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#5B6CFF"/><stop offset="1" stop-color="#8C9BFF"/>
+    </linearGradient>
+    <linearGradient id="box" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#E6E9FF"/><stop offset="1" stop-color="#C9D0FF"/>
+    </linearGradient>
+  </defs>
+  <circle cx="255" cy="262" r="198" fill="#F3F5FF"/>
+  <ellipse cx="255" cy="415" rx="138" ry="16" fill="#E1E5F5"/>
+  <path d="M108 186 188 168 210 244 130 254Z" fill="url(#lid)"/>
+  <path d="M322 168 402 186 380 254 300 244Z" fill="url(#lid)"/>
+  <rect x="138" y="244" width="234" height="156" rx="22" fill="url(#box)"/>
+  ${detail}
+  <circle cx="126" cy="132" r="11" fill="#D5DBFF"/>
+  <circle cx="402" cy="312" r="8" fill="#D5DBFF"/>
+  <path d="M378 104l6 14 14 6-14 6-6 14-6-14-14-6 14-6z" fill="#C4CCFF"/>
+</svg>`;
+}
+
+/** A rounded square of `colour` holding a white mark. */
+function payIcon(colour: string, mark: string): string {
+  return `<svg viewBox="0 0 105 105" xmlns="http://www.w3.org/2000/svg">
+  <rect width="105" height="105" rx="24" fill="${colour}"/>
+  ${mark}
+</svg>`;
+}
+
+const PICTURES: readonly Picture[] = [
+  { file: 'images/ic_in_voice.png', width: 48, height: 48, svg: micSvg },
+  { file: 'library_base/images/ic_in_voice.png', width: 48, height: 48, svg: micSvg },
+  {
+    file: 'library_base/images/icon_alipay2.png',
+    width: 105,
+    height: 105,
+    svg: payIcon(
+      '#1677FF',
+      `<text x="52.5" y="73" text-anchor="middle" font-size="58" font-weight="700" fill="#fff"
+        font-family="Noto Sans CJK SC, sans-serif">支</text>`,
+    ),
+  },
+  {
+    file: 'library_base/images/icon_wechat_pay2.png',
+    width: 105,
+    height: 105,
+    svg: payIcon(
+      '#09BB07',
+      `<ellipse cx="52.5" cy="50" rx="32" ry="26" fill="#fff"/>
+       <path d="M34 70l-4 14 16-9z" fill="#fff"/>
+       <path d="M38 50l10 10 20-20" fill="none" stroke="#09BB07" stroke-width="7"
+        stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  {
+    // The wallet's empty list: a coin on the box.
+    file: 'library_base/images/img_nodata1.png',
+    width: 510,
+    height: 510,
+    svg: emptyBox(`<circle cx="255" cy="322" r="40" fill="#FFFFFF" opacity="0.9"/>
+      <circle cx="255" cy="322" r="28" fill="#FFC94D"/>
+      <text x="255" y="334" text-anchor="middle" font-size="32" font-weight="700" fill="#fff"
+        font-family="sans-serif">¥</text>`),
+  },
+  {
+    // No outfits yet: a ribbon bow on the box.
+    file: 'library_base/images/img_nodata2.png',
+    width: 510,
+    height: 510,
+    svg: emptyBox(`<path d="M255 322l-44-26v52zM255 322l44-26v52z" fill="#FF8FB4"/>
+      <circle cx="255" cy="322" r="12" fill="#FF5A8C"/>`),
+  },
+  {
+    file: 'images/splash_tw.png',
+    width: 750,
+    height: 1624,
+    svg: `<svg viewBox="0 0 750 1624" xmlns="http://www.w3.org/2000/svg">
+  <defs>
+    <linearGradient id="ground" x1="0" y1="0" x2="0.75" y2="1">
+      <stop offset="0" stop-color="#4078FD"/><stop offset="0.45" stop-color="#7B61FF"/>
+      <stop offset="1" stop-color="#FF80B0"/>
+    </linearGradient>
+  </defs>
+  <rect width="750" height="1624" fill="url(#ground)"/>
+  <circle cx="640" cy="240" r="240" fill="#fff" opacity="0.1"/>
+  <circle cx="80" cy="1240" r="320" fill="#fff" opacity="0.08"/>
+  <circle cx="375" cy="660" r="92" fill="#fff"/>
+  <path d="M335 630l40 68 40-68" fill="none" stroke="#4078FD" stroke-width="18"
+    stroke-linecap="round" stroke-linejoin="round"/>
+  <text x="375" y="860" text-anchor="middle" font-size="84" font-weight="700" fill="#fff"
+    letter-spacing="10" font-family="sans-serif">Vantle</text>
+  <text x="375" y="932" text-anchor="middle" font-size="32" fill="#fff" letter-spacing="16"
+    font-family="Noto Sans CJK TC, sans-serif">遇見有趣的人</text>
+</svg>`,
+  },
+];
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const pictures = PICTURES.filter(
+    (picture) => wanted.length === 0 || wanted.some((name) => picture.file.includes(name)),
+  );
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const picture of pictures) {
+      await page.setViewportSize({ width: picture.width, height: picture.height });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${picture.svg.replace(
+          '<svg ',
+          `<svg width="${picture.width}" height="${picture.height}" `,
+        )}</body></html>`,
+      );
+      const file = path.join(root, 'assets', picture.file);
+      mkdirSync(path.dirname(file), { recursive: true });
+      await page.screenshot({ path: file, omitBackground: true });
+      console.log(`Drew assets/${picture.file}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
