@@ -41,6 +41,12 @@ describe('Account', () => {
     expect(() => Account.fromJson(json)).toThrow(JsonTypeError);
   });
 
+  it('names the field of a type error, never its value', () => {
+    const read = () => Account.fromJson({ sdk_account_info: { im_token: 90210417 } });
+    expect(read).toThrow('"im_token" should be text, not a number');
+    expect(read).not.toThrow(/90210417/);
+  });
+
   it('lists: absent for absent or empty, else one account per element', () => {
     expect(Account.fromJsonList([])).toBeUndefined();
     expect(Account.fromJsonList(undefined)).toBeUndefined();

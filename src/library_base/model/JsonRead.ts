@@ -15,7 +15,8 @@ export class JsonTypeError extends TypeError {
 function kind(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (value === null) return 'null';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(String(value))}`;
+  // The type only: the value may be a credential, and the message may reach a crash report.
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 function fail(key: string, expected: string, value: unknown): never {

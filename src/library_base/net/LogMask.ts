@@ -2,7 +2,20 @@ import { JsonCodec } from '../utils/JsonCodec';
 import { mapText } from '../utils/MapText';
 
 const MASK = '******';
-const SECRET_KEYS = ['x_token', 'im_token', 'access_secret', 'sts_token'];
+// Tokens and keys, the payment order's signed fields, and the person's name and identity number.
+const SECRET_KEYS = [
+  'x_token',
+  'im_token',
+  'access_key',
+  'access_secret',
+  'sts_token',
+  'channel_token',
+  'order_info',
+  'sign',
+  'prepay_id',
+  'real_name',
+  'id_card',
+];
 // A request body's "code" is a verification code; a reply's "code" is the envelope's result.
 const REQUEST_SECRET_KEYS = [...SECRET_KEYS, 'code'];
 
@@ -18,15 +31,21 @@ function maskValue(value: unknown, keys: readonly string[]): unknown {
 
 // What IM messages and command payloads carry: the RTC channel token and the app's tokens.
 const IM_SECRET_KEYS = ['channel_token', 'im_token', 'x_token'];
-// Mainland mobile numbers (11 digits from 13) and Taiwan mobile numbers (10 digits from 09), not
-// inside a longer run of digits: the first three or four digits and the last four or three stay.
-const PHONE_NUMBERS: readonly [RegExp, string][] = [
-  [/(^|\D)(1[3-9]\d)\d{4}(\d{4})(?=\D|$)/g, '$1$2****$3'],
-  [/(^|\D)(09\d{2})\d{3}(\d{3})(?=\D|$)/g, '$1$2***$3'],
+// Mainland mobile numbers (11 digits from 13, "+86" or not) and Taiwan mobile numbers (10 digits
+// from 09), not inside a longer run of digits: the first three or four digits and the last four or
+// three stay. Then any other number after a "+" country code keeps its first and last three.
+const PHONE_MASKS: readonly ((text: string) => string)[] = [
+  (text) => text.replace(/(^|\D)((?:\+?86[-\s]?)?1[3-9]\d)\d{4}(\d{4})(?=\D|$)/g, '$1$2****$3'),
+  (text) => text.replace(/(^|\D)(09\d{2})\d{3}(\d{3})(?=\D|$)/g, '$1$2***$3'),
+  (text) =>
+    text.replace(
+      /(\+\d{1,3}[-\s]?)(\d{3})(\d{2,})(\d{3})(?=\D|$)/g,
+      (_all, code: string, head: string, middle: string, tail: string) =>
+        `${code}${head}${'*'.repeat(middle.length)}${tail}`,
+    ),
 ];
 
-const maskPhones = (text: string): string =>
-  PHONE_NUMBERS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+const maskPhones = (text: string): string => PHONE_MASKS.reduce((out, mask) => mask(out), text);
 
 /** Credentials and phone numbers masked, also inside texts that hold JSON (a command's action). */
 function maskIm(value: unknown): unknown {

@@ -29,6 +29,8 @@ import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
 
 /** A command older than this (seconds) is over: the call it was about has ended. */
 export const MAX_COMMAND_AGE_S = 60;
+/** How far ahead of the clock a command's timestamp may be. */
+export const MAX_COMMAND_LEAD_S = 300;
 /** Between the join command and the callee's call page or voice room. */
 export const JOIN_DELAY_MS = 100;
 const CAMERA_ROUTES = [ADD_MOMENT_PAGE, BEAUTY_SETTING_PAGE];
@@ -64,10 +66,14 @@ async function notifyInvitation(
   );
 }
 
-/** A command without a timestamp, or sent more than a minute ago, is not acted on. */
+/**
+ * A command without a timestamp, sent more than a minute ago, or dated more than five minutes
+ * ahead of this clock (which no clock drift explains), is not acted on.
+ */
 function isFresh(command: CustomerNotificationModel): boolean {
   if (command.timestamp === undefined) return false;
-  return Math.trunc(Date.now()) / 1000 - command.timestamp <= MAX_COMMAND_AGE_S;
+  const age = Math.trunc(Date.now()) / 1000 - command.timestamp;
+  return age <= MAX_COMMAND_AGE_S && age >= -MAX_COMMAND_LEAD_S;
 }
 
 function closeTopRoute(): void {

@@ -466,7 +466,7 @@ describe('server commands', () => {
     expect(screen.getByText('Bobby')).toBeTruthy();
   });
 
-  it('skips a foreign, malformed or stale command alone: the fresh one after them is handled', async () => {
+  it('skips a foreign, malformed, stale or future command alone: the fresh one after them is handled', async () => {
     const reported: unknown[] = [];
     setUncaughtErrorReporter((error) => reported.push(error));
     await openHub();
@@ -474,6 +474,8 @@ describe('server commands', () => {
       serverCommand(command('start_video_call', { channel: { channel_name: 'foreign' } }), 'bob');
       serverCommand('not json');
       serverCommand(command('start_video_call', { channel: { channel_name: 'stale' } }, 61));
+      serverCommand(command('start_video_call', { channel: { channel_name: 'ahead' } }, -301));
+      serverCommand(command('start_video_call', { channel: { channel_name: 'far' } }, -1e308));
       serverCommand(command('broadcast_announcement', { content: 'Tonight at eight' }));
     });
     expect(await screen.findByText('Tonight at eight')).toBeTruthy();

@@ -161,6 +161,31 @@ describe('iOS-style alert', () => {
     await expect(handle.closed).resolves.toBeUndefined();
   });
 
+  it.each([
+    [
+      'a title view of its own size',
+      <Text key="t" style={{ fontSize: 32 }}>
+        提示
+      </Text>,
+      32 * 1.3,
+    ],
+    [
+      'a title view with its own line',
+      <Text key="t" style={{ fontSize: 32, lineHeight: 50 }}>
+        提示
+      </Text>,
+      50,
+    ],
+    ['a plain title', '提示', 17 * 1.3],
+  ])('gives %s a line that fits its size', (_case, title, lineHeight) => {
+    render(<CupertinoAlertDialog title={title} />);
+    const lines = screen
+      .getAllByText('提示')
+      .map((text) => StyleSheet.flatten(text.props.style) as { fontSize?: number; lineHeight?: number });
+    // The innermost text is drawn at its own size on a line at least as tall.
+    expect(lines.at(-1)?.lineHeight).toBeCloseTo(lineHeight);
+  });
+
   it('leaves out the empty sections and their divider', () => {
     const { rerender } = render(<CupertinoAlertDialog title="Only a title" />);
     expect(screen.queryByTestId('cupertino-actions')).toBeNull();

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -9,6 +17,7 @@ import {
   View,
   useColorScheme,
   type LayoutChangeEvent,
+  type StyleProp,
   type TextStyle,
 } from 'react-native';
 
@@ -215,6 +224,17 @@ function useKeyboardInset(): Animated.Value {
   return inset;
 }
 
+/**
+ * A text view given as title or message keeps its own size; its line follows that size at the
+ * section's ratio unless it sets a line of its own (the section's line would clip a larger text).
+ */
+function withLineFor(node: ReactNode, ratio: number): ReactNode {
+  if (!isValidElement<{ style?: StyleProp<TextStyle> }>(node)) return node;
+  const style = StyleSheet.flatten(node.props.style);
+  if (style?.fontSize === undefined || style.lineHeight !== undefined) return node;
+  return cloneElement(node, { style: [node.props.style, { lineHeight: style.fontSize * ratio }] });
+}
+
 export interface CupertinoAlertDialogProps {
   /** A text, or a text view whose own style overrides the title style. */
   title?: ReactNode;
@@ -248,12 +268,12 @@ export function CupertinoAlertDialog({
             >
               {hasTitle ? (
                 <AppText style={[styles.title, textStyle, { paddingBottom: hasContent ? 1 : 20 }]}>
-                  {title}
+                  {withLineFor(title, TITLE_LINE)}
                 </AppText>
               ) : null}
               {hasContent ? (
                 <AppText style={[styles.message, textStyle, { paddingTop: hasTitle ? 1 : 20 }]}>
-                  {content}
+                  {withLineFor(content, MESSAGE_LINE)}
                 </AppText>
               ) : null}
             </ScrollView>
@@ -271,6 +291,9 @@ export function CupertinoAlertDialog({
   );
 }
 
+const TITLE_LINE = 1.3;
+const MESSAGE_LINE = 1.35;
+
 const styles = StyleSheet.create({
   page: {
     ...StyleSheet.absoluteFill,
@@ -286,7 +309,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
     letterSpacing: -0.5,
-    lineHeight: 17 * 1.3,
+    lineHeight: 17 * TITLE_LINE,
     textAlign: 'center',
     paddingHorizontal: 20,
     paddingTop: 20,
@@ -295,7 +318,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontWeight: '400',
     letterSpacing: -0.2,
-    lineHeight: 13 * 1.35,
+    lineHeight: 13 * MESSAGE_LINE,
     textAlign: 'center',
     paddingHorizontal: 20,
     paddingBottom: 20,

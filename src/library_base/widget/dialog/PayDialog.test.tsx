@@ -179,6 +179,7 @@ describe('Alipay', () => {
     fireEvent.press(screen.getByText('立即支付'));
     await waitFor(() => expect(uncaught).toHaveLength(1));
     expect(handle.isOpen).toBe(true);
+    expect(failure).toHaveBeenCalledWith('数据解析错误');
     expect(sdks.alipayOrders).toEqual([]);
   });
 });
@@ -233,6 +234,7 @@ describe('WeChat Pay', () => {
     fireEvent.press(screen.getByText('立即支付'));
     await waitFor(() => expect(uncaught).toHaveLength(1));
     expect(handle.isOpen).toBe(true);
+    expect(failure).toHaveBeenCalledWith('数据解析错误');
     expect(sdks.weChatRequests).toEqual([]);
   });
 });

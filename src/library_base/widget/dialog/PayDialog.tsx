@@ -144,8 +144,9 @@ export function PayDialog({ referrerGuid, option, onFinish, onSuccess }: PayDial
     try {
       await (payType === 'wx' ? wxPay() : alipay());
     } catch (error) {
-      // An order reply that cannot be paid: the sheet stays open.
+      // An order reply that cannot be paid: the sheet stays open, and the user hears of it.
       reportUncaughtError(error);
+      ToastUtil.error(S.current.Data_parsing_error);
       return;
     } finally {
       ordering.current = false;
