@@ -1638,6 +1638,11 @@ export class S {
     return message('访问受限', 'Limited_access');
   }
 
+  /** 加载失败,点击重试 */
+  get Load_failed_Click_Retry(): string {
+    return message('加载失败,点击重试', 'Load_failed_Click_Retry');
+  }
+
   /** 加载成功 */
   get Loading_Successfully(): string {
     return message('加载成功', 'Loading_Successfully');

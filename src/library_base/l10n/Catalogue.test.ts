@@ -40,10 +40,10 @@ beforeEach(() => S.resetForTesting());
 
 describe('the tables', () => {
   it.each(TABLES)(
-    '%s holds the 1,200 keys in code-unit order, 43 of them argument messages',
+    '%s holds the 1,201 keys in code-unit order, 43 of them argument messages',
     (_name, table) => {
       const keys = table().keys;
-      expect(keys).toHaveLength(1200);
+      expect(keys).toHaveLength(1201);
       expect(keys).toEqual([...keys].sort());
       expect(keys.filter((key) => typeof table().entry(key) === 'function')).toHaveLength(43);
     },

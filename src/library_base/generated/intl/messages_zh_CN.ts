@@ -317,6 +317,7 @@ export function zhCNEntries(): Map<string, MessageEntry> {
     ['Libra', '天秤座'],
     ['Liked_this_post', '赞了这条动态'],
     ['Limited_access', '访问受限'],
+    ['Load_failed_Click_Retry', '加载失败,点击重试'],
     ['Loading_Successfully', '加载成功'],
     ['Local_Storage', '本地存储'],
     ['Location', '位置'],

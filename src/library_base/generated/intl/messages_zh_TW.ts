@@ -317,6 +317,7 @@ function entries(): Map<string, MessageEntry> {
     ['Libra', '天秤座'],
     ['Liked_this_post', '讚了這條動態'],
     ['Limited_access', '訪問受限'],
+    ['Load_failed_Click_Retry', '載入失敗,點擊重試'],
     ['Loading_Successfully', '加載成功'],
     ['Local_Storage', '本地存儲'],
     ['Location', '位置'],

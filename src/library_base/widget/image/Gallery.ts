@@ -15,17 +15,19 @@ export interface ScaleBounds {
   initial: number;
 }
 
+/** Every page may shrink to half of its contained size, whatever its place in the list. */
+const MIN_SCALE = 0.5;
+
 /**
- * How far page `index` may be pinched: down to 0.5 + index / 10 of its contained size (from the
- * seventh page on that is more than contained, and the page opens at its minimum), up to 4.1 times
- * the size at which it covers the view.
+ * How far a page may be pinched: down to half its contained size, up to 4.1 times the size at
+ * which it covers the view. It opens contained. A page's bounds are its own: they do not grow with
+ * its place in the list, which would open later pages enlarged.
  */
 export function galleryScaleBounds(
-  index: number,
   picture: { width: number; height: number } | undefined,
   view: { width: number; height: number },
 ): ScaleBounds {
-  const min = 0.5 + index / 10;
+  const min = MIN_SCALE;
   let covered = 1;
   if (picture && picture.width > 0 && picture.height > 0) {
     const across = view.width / picture.width;

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -13,9 +14,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLoopingValue } from '../useLoopingValue';
 import { galleryScaleBounds, type Gallery, type ScaleBounds } from './Gallery';
+import { S } from '../../generated/l10n';
 import { usePageLifecycleLog } from '../../page/PageLifecycleLog';
 import { AppText } from '../../res/AppText';
-import { Routers } from '../../router';
+import { FadeRoute, Routers } from '../../router';
+import { argb } from '../../utils/argb';
 
 export interface GalleryPhotoViewWrapperProps {
   galleryItems: readonly Gallery[];
@@ -26,6 +29,14 @@ export interface GalleryPhotoViewWrapperProps {
 interface Size {
   width: number;
   height: number;
+}
+
+/** Opens the gallery on a fade route; a list without pictures opens nothing. */
+export function showGallery(galleryItems: readonly Gallery[], initialIndex: number): void {
+  if (galleryItems.length === 0) return;
+  void Routers.push(
+    new FadeRoute(() => <GalleryPhotoViewWrapper galleryItems={galleryItems} initialIndex={initialIndex} />),
+  );
 }
 
 /**
@@ -146,9 +157,12 @@ class PhotoZoom {
 
 function PhotoPage({ url, index, view, onZoomed }: PhotoPageProps): React.JSX.Element {
   const [picture, setPicture] = useState<Size | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  // A new attempt loads the picture anew: a fresh image view, not the one that failed.
+  const [attempt, setAttempt] = useState(0);
   const [zoomed, setZoomed] = useState(false);
   const [zoom] = useState(() => new PhotoZoom());
-  const bounds = useMemo(() => galleryScaleBounds(index, picture, view), [index, picture, view]);
+  const bounds = useMemo(() => galleryScaleBounds(picture, view), [picture, view]);
   useEffect(() => zoom.reset(bounds, picture, view), [zoom, bounds, picture, view]);
 
   const gesture = useMemo(() => {
@@ -191,16 +205,32 @@ function PhotoPage({ url, index, view, onZoomed }: PhotoPageProps): React.JSX.El
           ]}
         >
           <Image
+            key={attempt}
             source={{ uri: url }}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
             cachePolicy="memory"
             onLoad={(event) => setPicture({ width: event.source.width, height: event.source.height })}
+            onError={() => setFailed(true)}
             accessible={false}
           />
         </Animated.View>
       </GestureDetector>
-      {picture ? null : <DotsSpinner />}
+      {failed ? (
+        <Pressable
+          testID={`gallery-failed-${index}`}
+          style={styles.failedPlace}
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <View style={styles.failedBox} />
+          <AppText style={styles.failedText}>{S.current.Load_failed_Click_Retry}</AppText>
+        </Pressable>
+      ) : picture ? null : (
+        <DotsSpinner />
+      )}
     </View>
   );
 }
@@ -246,6 +276,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 16,
   },
+  failedPlace: { position: 'absolute', alignSelf: 'center', top: '40%', alignItems: 'center', padding: 16 },
+  failedBox: { width: 80, height: 80, borderRadius: 8, backgroundColor: argb(0xffd6dce4) },
+  failedText: { marginTop: 12, color: 'white', fontSize: 14, lineHeight: 20 },
   spinnerPlace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 30, height: 30 },
   dot: { position: 'absolute', width: 4, height: 4, borderRadius: 2, backgroundColor: 'white' },
