@@ -274,6 +274,16 @@ describe('the data folder', () => {
 });
 
 describe('the web build', () => {
+  it.each(['agreement.html', 'privacy.html', 'chargeagreement.html'])(
+    'serves its own sample %s, marked as a sample',
+    async (page) => {
+      const reply = await httpRequest(`${t.server.url}${page}`);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.text()).toContain('样例');
+    },
+  );
+
   it('serves files, index.html for unknown paths, and nothing outside the build', async () => {
     const root = mkdtempSync(path.join(tmpdir(), 'vantle-web-'));
     mkdirSync(path.join(root, 'assets'));

@@ -8,6 +8,7 @@ import { drawAvatar } from './avatars/drawAvatar';
 import { serveJsonSockets } from './http/jsonSockets';
 import { BodyTooLargeError, readBody } from './http/readBody';
 import { serveStatic } from './http/staticFiles';
+import { serveWebPage } from './http/webPages';
 import { CloudImBridge } from './im/CloudImBridge';
 import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage, type ObjectsSnapshot } from './oss/ObjectStorage';
@@ -172,6 +173,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.writeHead(405).end();
       return;
     }
+    if (serveWebPage(pathname, res)) return;
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);

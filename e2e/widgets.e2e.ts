@@ -104,6 +104,16 @@ test('the pay sheet: its bar spans the sheet, so the cancel text keeps clear of 
   );
 });
 
+test('the agreement link of the consent dialog opens the sample page of the local services', async () => {
+  const page = await openShell();
+  await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showProtocalDialog());
+  await page.getByTestId('protocal-dialog').getByText('《用户协议》', { exact: true }).click();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('Vantle 用户协议（样例）').waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'agreement-page');
+});
+
 test('the page frame with the scaled tab bar and the buttons', async () => {
   const page = await openShell();
   await page.evaluate(() => (globalThis as TestWindow).vantleWidgets.showWidgetSampler());

@@ -25,10 +25,27 @@ export class AppConfig {
     return AppConfig.env.env === EnvEmum.test;
   }
 
-  static get rechargeUrl(): string {
+  /** The web host of the environment's own pages, without a trailing "/". */
+  static get webBaseUrl(): string {
     const { environments } = buildSettings();
-    const host = AppConfig.isTestEnvironment ? environments.test.webHost : environments.prod.webHost;
-    return `${host}/recharge`;
+    return (AppConfig.isTestEnvironment ? environments.test.webHost : environments.prod.webHost).replace(
+      /\/+$/,
+      '',
+    );
+  }
+
+  static get rechargeUrl(): string {
+    return `${AppConfig.webBaseUrl}/recharge`;
+  }
+
+  /**
+   * A page of the production web host (the agreement and policy links) on the environment's own
+   * web host: in the test environment the local services serve it. Any other address is kept.
+   */
+  static webPageUrl(url: string): string {
+    const production = buildSettings().environments.prod.webHost.replace(/\/+$/, '');
+    if (!url.startsWith(`${production}/`)) return url;
+    return `${AppConfig.webBaseUrl}${url.slice(production.length)}`;
   }
 
   static get instance(): AppConfig {

@@ -55,7 +55,7 @@ export function AppWebView({
       injectedJavaScriptBeforeContentLoaded={
         handlers ? bridgeScript('window.ReactNativeWebView.postMessage') : undefined
       }
-      onMessage={(event) => dispatchBridgeMessage(event.nativeEvent.data, handlers)}
+      onMessage={(event) => dispatchBridgeMessage(event.nativeEvent.data, handlers, event.nativeEvent.url)}
       javaScriptEnabled
       domStorageEnabled
       cacheEnabled

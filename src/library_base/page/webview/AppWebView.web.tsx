@@ -39,7 +39,8 @@ export function AppWebView({
   useEffect(() => {
     const listener = (event: MessageEvent): void => {
       if (frame.current && event.source === frame.current.contentWindow) {
-        dispatchBridgeMessage(event.data, latest.current.handlers);
+        // An opaque frame's origin is "null": which page it holds cannot be told, so it is not heard.
+        dispatchBridgeMessage(event.data, latest.current.handlers, event.origin);
       }
     };
     window.addEventListener('message', listener);

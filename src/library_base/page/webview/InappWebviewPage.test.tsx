@@ -128,11 +128,15 @@ it('shows the share button unless asked not to; without a link it does nothing',
   expect(screen.getByTestId('web-share')).toBeTruthy();
 });
 
-it('opens the picture viewer from the page, at the picture it names', async () => {
-  open({ url: 'https://m.example.com/', title: 't' });
+it('opens the picture viewer from the page, at the picture it names, for web pictures only', async () => {
+  open({ url: 'https://m.vantle.app/notice.html', title: 't' });
   const props = await webView();
   const call = (handler: string, args: unknown[]) =>
-    act(() => props.onMessage?.({ nativeEvent: { data: JSON.stringify({ handler, args }) } } as never));
+    act(() =>
+      props.onMessage?.({
+        nativeEvent: { data: JSON.stringify({ handler, args }), url: 'https://m.vantle.app/notice.html' },
+      } as never),
+    );
   expect(props.injectedJavaScriptBeforeContentLoaded).toContain('window.vantle');
 
   call('share', ['anything']);
@@ -152,13 +156,29 @@ it('opens the picture viewer from the page, at the picture it names', async () =
 
   call('previewPictures', [urls]);
   expect(await screen.findByText('1 / 3')).toBeTruthy();
+  navigate(() => Routers.goBack());
+  await waitFor(() => expect(screen.queryByText('1 / 3')).toBeNull());
+
+  // Only web addresses become pictures; a list of none opens nothing.
+  call('previewPictures', [['javascript:alert(1)', 'file:///data/app.db', urls[0]]]);
+  expect(await screen.findByText('1 / 1')).toBeTruthy();
+  navigate(() => Routers.goBack());
+  await waitFor(() => expect(screen.queryByText('1 / 1')).toBeNull());
+  call('previewPictures', [['intent://x']]);
+  expect(Routers.currentRoute?.name).toBe('/inappWebviewPage');
 });
 
-it('builds the plain web page with every navigation allowed', async () => {
+it('opens the agreement of the production host on the environment’s own web host', async () => {
+  open({ url: 'https://m.vantle.app/agreement.html', title: '用户协议' });
+  expect((await webView()).source).toEqual({ uri: 'http://127.0.0.1:8787/agreement.html' });
+});
+
+it('builds the plain web page, which loads web pages only and offers no bridge', async () => {
   const parameters = new Parameters();
   parameters.put('url', 'https://m.example.com/plain');
   navigate(() => Routers.navigateTo('/webviewPage', { parameters }));
   const props = await webView();
-  expect(props.onShouldStartLoadWithRequest?.({ url: 'weixin://x' } as never)).toBe(true);
+  expect(props.onShouldStartLoadWithRequest?.({ url: 'https://m.example.com/next' } as never)).toBe(true);
+  expect(props.onShouldStartLoadWithRequest?.({ url: 'weixin://x' } as never)).toBe(false);
   expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
 });

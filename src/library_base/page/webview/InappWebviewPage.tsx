@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { AppWebView, type AppWebViewHandle } from './AppWebView';
 import { isWebUrl, type WebHandlers } from './WebBridge';
 import { WebPageBar } from './WebPageBar';
-import { FadeRoute } from '../../router/FadeRoute';
+import { AppConfig } from '../../global/AppConfig';
 import { Routers } from '../../router/Routers';
 import { LogUtil } from '../../utils/LogUtil';
 import { InkWell } from '../../widget/button/InkWell';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { FirstRefresh } from '../../widget/easyrefresh/FirstRefresh';
 import { Gallery } from '../../widget/image/Gallery';
-import { GalleryPhotoViewWrapper } from '../../widget/image/GalleryPhotoViewWrapper';
+import { showGallery } from '../../widget/image/GalleryPhotoViewWrapper';
 import { LocalImage } from '../../widget/image/LocalImage';
 
 export interface InappWebviewPageProps {
@@ -38,12 +38,10 @@ function previewPictures(args: readonly unknown[]): void {
   const [urls, index] = args;
   if (!Array.isArray(urls)) return;
   const items = urls
-    .filter((url): url is string => typeof url === 'string')
+    .filter((url): url is string => typeof url === 'string' && isWebUrl(url))
     .map((url) => new Gallery(url, url));
   const first = typeof index === 'number' && Number.isInteger(index) ? index : 0;
-  void Routers.push(
-    new FadeRoute(() => <GalleryPhotoViewWrapper galleryItems={items} initialIndex={first} />),
-  );
+  showGallery(items, first);
 }
 
 const HANDLERS: WebHandlers = {
@@ -90,7 +88,7 @@ export function InappWebviewPage({
       <View style={styles.body}>
         <AppWebView
           ref={web}
-          url={url ?? ''}
+          url={AppConfig.webPageUrl(url ?? '')}
           style={[styles.body, { opacity: loaded ? 1 : 0.01 }]}
           shouldLoad={shouldLoad}
           onLoadStop={() => setLoaded(true)}

@@ -1,4 +1,7 @@
-import { frameSandbox } from './WebBridge';
+import { dispatchBridgeMessage, frameSandbox, isAppWebPage } from './WebBridge';
+import { S } from '../../generated/l10n';
+import { AppConfig } from '../../global/AppConfig';
+import { EnvModel } from '../../global/EnvModel';
 
 const APP = 'http://127.0.0.1:8787';
 const OPAQUE = 'allow-scripts allow-forms';
@@ -17,5 +20,49 @@ describe('frameSandbox', () => {
     ['an unreadable address', 'http://[::1', OPAQUE],
   ])('%s: %s', (_case, url, sandbox) => {
     expect(frameSandbox(url, APP)).toBe(sandbox);
+  });
+});
+
+describe('the bridge', () => {
+  beforeAll(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
+  afterEach(() => AppConfig.resetForTesting());
+
+  it.each([
+    ['the production web host', 'https://m.vantle.app/notice/1.html', true, true],
+    ['the production web host over http', 'http://m.vantle.app/notice/1.html', false, false],
+    ["the test environment's web host", 'http://127.0.0.1:8787/agreement.html', true, false],
+    ['another host', 'https://m.example.com/', false, false],
+    ['a look-alike host', 'https://m.vantle.app.example.com/', false, false],
+    ['an opaque frame', 'null', false, false],
+    ['no page at all', undefined, false, false],
+  ])('%s: test %p, production %p', (_case, url, inTest, inProduction) => {
+    expect(isAppWebPage(url)).toBe(inTest);
+    AppConfig.env = EnvModel.production();
+    expect(isAppWebPage(url)).toBe(inProduction);
+  });
+
+  it('runs a handler for an own page and ignores the same message from another', () => {
+    const calls: unknown[] = [];
+    const handlers = { previewPictures: (args: readonly unknown[]) => calls.push(args) };
+    const message = JSON.stringify({ handler: 'previewPictures', args: [['https://cdn.example/1.jpg']] });
+    dispatchBridgeMessage(message, handlers, 'https://m.example.com/');
+    expect(calls).toEqual([]);
+    dispatchBridgeMessage(message, handlers, 'https://m.vantle.app/');
+    expect(calls).toEqual([[['https://cdn.example/1.jpg']]]);
+  });
+});
+
+describe('AppConfig.webPageUrl', () => {
+  afterEach(() => AppConfig.resetForTesting());
+
+  it('puts the production pages on the environment’s own web host', () => {
+    expect(AppConfig.webPageUrl('https://m.vantle.app/agreement.html')).toBe(
+      'http://127.0.0.1:8787/agreement.html',
+    );
+    expect(AppConfig.webPageUrl('https://m.example.com/a.html')).toBe('https://m.example.com/a.html');
+    AppConfig.env = EnvModel.production();
+    expect(AppConfig.webPageUrl('https://m.vantle.app/agreement.html')).toBe(
+      'https://m.vantle.app/agreement.html',
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { S } from '../../generated/l10n';
+import { AppConfig } from '../../global/AppConfig';
 import { reportUncaughtError } from '../../global/UncaughtErrors';
 
 /** Handlers a page calls by name: `window.vantle.callHandler(name, ...args)`. */
@@ -41,9 +43,43 @@ export function bridgeScript(post: string): string {
 true;`;
 }
 
-/** Runs the handler a bridge message names; anything else is ignored. */
-export function dispatchBridgeMessage(data: unknown, handlers: WebHandlers | undefined): void {
-  if (!handlers || typeof data !== 'string') return;
+const originOf = (url: string): string | undefined => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * True for a page of the app's own web hosts: the environment's web host and the hosts of the
+ * app's own page links (agreement, privacy, recharge), over https; plain http only in the test
+ * environment. Only such pages may call the bridge's handlers.
+ */
+export function isAppWebPage(url: string | undefined): boolean {
+  if (!url) return false;
+  let page: URL;
+  try {
+    page = new URL(url);
+  } catch {
+    return false;
+  }
+  if (page.protocol !== 'https:' && !(page.protocol === 'http:' && AppConfig.isTestEnvironment)) return false;
+  const s = S.current;
+  const own = [AppConfig.webBaseUrl, s.registAgreementURL, s.privatePolicyURL, s.rechargeURL].map(originOf);
+  return own.includes(page.origin);
+}
+
+/**
+ * Runs the handler a bridge message names, when it comes from a page of the app's own web hosts
+ * (`pageUrl`, the address of the page that sent it); anything else is ignored.
+ */
+export function dispatchBridgeMessage(
+  data: unknown,
+  handlers: WebHandlers | undefined,
+  pageUrl: string | undefined,
+): void {
+  if (!handlers || typeof data !== 'string' || !isAppWebPage(pageUrl)) return;
   let message: unknown;
   try {
     message = JSON.parse(data);
