@@ -11,7 +11,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
 import { ChatUIKit } from './ChatUIKit';
-import { MENTION_KEY } from './ConversationHelp';
+import { ConversationHelp, MENTION_KEY } from './ConversationHelp';
 import {
   ALERT_OPERATOR_ID_KEY,
   CREATE_GROUP_KEY,
@@ -120,6 +120,13 @@ describe('received messages', () => {
     await mention('ALL');
     await settle();
     expect((await alice.conversations.get(group.groupId, 'group'))?.ext[MENTION_KEY]).toBe(MENTION_KEY);
+
+    // Opening the conversation takes the mark off; without a mark nothing is written.
+    const setExt = jest.spyOn(alice.conversations, 'setExt');
+    await ConversationHelp.removeMention((await alice.conversations.get(group.groupId, 'group'))!);
+    await ConversationHelp.removeMention((await alice.conversations.get(group.groupId, 'group'))!);
+    expect(setExt).toHaveBeenCalledTimes(1);
+    expect((await alice.conversations.get(group.groupId, 'group'))?.ext[MENTION_KEY]).toBeUndefined();
 
     jest.spyOn(kit, 'getConversation').mockRejectedValueOnce(new Error('store down'));
     await mention(['alice']);

@@ -202,6 +202,27 @@ describe('readers of the body and the extension', () => {
     expect(read()).toEqual(expected);
   });
 
+  it.each([
+    ['the target language', { 'zh-Hans': '你好', en: 'hello' }, ['en'], true, '你好'],
+    ['else the first language asked for', { en: 'hello' }, ['en', 'ja'], true, 'hello'],
+    ['nothing that fits', { ja: 'こんにちは' }, ['en'], true, ''],
+    ['the switch off', { 'zh-Hans': '你好' }, ['zh-Hans'], false, ''],
+  ])('translateText: %s', (_case, translations, targetLanguages, shown, expected) => {
+    const translated = message({
+      kind: 'text',
+      content: 'hi',
+      modifyCount: 0,
+      translations,
+      targetLanguages,
+    });
+    MessageHelper.setHasTranslate(translated, shown);
+    expect(MessageHelper.translateText(translated)).toBe(expected);
+  });
+
+  it('file sizes read as the kit shows them', () => {
+    expect([MessageHelper.fileSizeStr(image), MessageHelper.fileSizeStr(location)]).toEqual(['1.50kb', '0B']);
+  });
+
   it('a quote travels as its four texts', () => {
     const reply = message({ kind: 'text', content: 'yes', modifyCount: 0 });
     MessageHelper.addQuote(
