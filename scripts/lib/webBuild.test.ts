@@ -6,23 +6,31 @@ import * as path from 'path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-/** The bundler cache key that metro.config.js gives for these build switches (a fresh process each). */
-function cacheVersionWith(env: Record<string, string>): string {
-  const inherited = { ...process.env };
-  delete inherited.VANTLE_ENV;
-  delete inherited.VANTLE_TEST_ORIGIN;
-  return execFileSync(process.execPath, ['-p', "require('./metro.config.js').cacheVersion"], {
-    cwd: ROOT,
-    env: { ...inherited, ...env },
-    encoding: 'utf8',
-  }).trim();
+/** The bundler cache keys that metro.config.js gives for these build switches, in order. */
+function cacheVersionsWith(settings: Record<string, string>[]): string[] {
+  const script = `
+    const out = [];
+    for (const env of ${JSON.stringify(settings)}) {
+      delete process.env.VANTLE_ENV;
+      delete process.env.VANTLE_TEST_ORIGIN;
+      Object.assign(process.env, env);
+      delete require.cache[require.resolve('./metro.config.js')];
+      out.push(require('./metro.config.js').cacheVersion);
+    }
+    console.log(JSON.stringify(out));`;
+  return JSON.parse(
+    execFileSync(process.execPath, ['-e', script], { cwd: ROOT, encoding: 'utf8' }),
+  ) as string[];
 }
 
 test('the bundler cache is keyed by the flavour and the baked API origin', () => {
-  const plain = cacheVersionWith({ VANTLE_ENV: 'test' });
-  const portA = cacheVersionWith({ VANTLE_ENV: 'test', VANTLE_TEST_ORIGIN: 'http://127.0.0.1:41001' });
-  const portB = cacheVersionWith({ VANTLE_ENV: 'test', VANTLE_TEST_ORIGIN: 'http://127.0.0.1:41002' });
-  const prod = cacheVersionWith({ VANTLE_ENV: 'prod' });
+  const [plain, portA, portB, prod, portAAgain] = cacheVersionsWith([
+    { VANTLE_ENV: 'test' },
+    { VANTLE_ENV: 'test', VANTLE_TEST_ORIGIN: 'http://127.0.0.1:41001' },
+    { VANTLE_ENV: 'test', VANTLE_TEST_ORIGIN: 'http://127.0.0.1:41002' },
+    { VANTLE_ENV: 'prod' },
+    { VANTLE_ENV: 'test', VANTLE_TEST_ORIGIN: 'http://127.0.0.1:41001' },
+  ]);
   expect(new Set([plain, portA, portB, prod]).size).toBe(4);
-  expect(cacheVersionWith({ VANTLE_ENV: 'test', VANTLE_TEST_ORIGIN: 'http://127.0.0.1:41001' })).toBe(portA);
+  expect(portAAgain).toBe(portA);
 });

@@ -23,7 +23,19 @@ import { ToastUtil } from '../utils/ToastUtil';
 
 type Outcome = ['success', unknown] | ['error', string | undefined, string | undefined];
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** One turn of the event loop, which fake timers leave alone. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** The client's time-outs and delays run on fake timers; sockets and the server keep real time. */
+const fakeTimers = (): void => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+};
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let turns = 0; !condition(); turns++) {
+    if (turns > 10_000) throw new Error('The condition never came true');
+    await turn();
+  }
+}
 
 let server: TestHttpServer;
 let other: TestHttpServer;
@@ -75,6 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   LogUtil.setVerbose(false);
   resetPlatform();
   jest.restoreAllMocks();
@@ -142,7 +155,7 @@ describe('DioUtil.requestNetwork', () => {
     server.handler = () => json({ code: 401, msg: '登录已过期' });
 
     expect(await call('v1/user/profile')).toEqual(['error', '401', '登录已过期']);
-    await sleep(0);
+    await turn();
 
     expect(RTAccount.instance.account).toBeUndefined();
     expect(events).toEqual([UserEventState.logout]);
@@ -183,12 +196,15 @@ describe('DioUtil.requestNetwork', () => {
     const dialogs: string[] = [];
     Event.eventBus.on(GlobalDialogEvent).listen((e) => dialogs.push(e.code));
     server.handler = () => json({ code: 10007, msg: '余额不足' });
+    fakeTimers();
 
     expect(await call('v1/chat/msg/send')).toEqual(['error', '10007', '余额不足']);
     expect(toasts.mock.calls).toEqual([['余额不足']]);
-    await sleep(350);
+    jest.advanceTimersByTime(499);
+    await turn();
     expect(dialogs).toEqual([]);
-    await sleep(250);
+    jest.advanceTimersByTime(1);
+    await turn();
     expect(dialogs).toEqual(['10003']);
   });
 
@@ -198,11 +214,25 @@ describe('DioUtil.requestNetwork', () => {
     ['an empty body', 'UNKNOWN', 'UNKNOWN MESSAGE', () => ({ body: '' })],
     ['a list as the body', 'UNKNOWN', 'UNKNOWN MESSAGE', () => json([1])],
     ['a "msg" that is not text', 'UNKNOWN', 'UNKNOWN MESSAGE', () => json({ code: 500, msg: 3 })],
-    ['a stalled reply', 'RECEIVE_TIMEOUT', '系统开小差，请稍后再试', () => 'stall' as const],
   ])('%s ends as %s with one toast', async (_case, code, msg, reply) => {
     server.handler = reply;
     expect(await call('v1/user/profile', { data: {} })).toEqual(['error', code, msg]);
     expect(toasts.mock.calls).toEqual([[msg]]);
+  });
+
+  it('a stalled reply ends as "RECEIVE_TIMEOUT" with one toast once the receive time-out has passed', async () => {
+    server.handler = () => 'stall';
+    fakeTimers();
+    let outcome: Outcome | undefined;
+    void call('v1/user/profile', { data: {} }).then((o) => (outcome = o));
+    await until(() => server.requests.length === 1);
+    jest.advanceTimersByTime(299);
+    await turn();
+    expect(outcome).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await until(() => outcome !== undefined);
+    expect(outcome).toEqual(['error', 'RECEIVE_TIMEOUT', '系统开小差，请稍后再试']);
+    expect(toasts.mock.calls).toEqual([['系统开小差，请稍后再试']]);
   });
 
   it('data of another shape than asked for ends as "UNKNOWN"', async () => {
@@ -222,18 +252,21 @@ describe('DioUtil.requestNetwork', () => {
 
   it('a transport fault that never connects ends as "CONNECT_TIMEOUT"', async () => {
     // Like a lost SYN: no progress ever, until the client gives up and aborts.
-    const neverConnects: AxiosAdapter = (config) =>
-      new Promise((_resolve, reject) =>
+    let sending = false;
+    const neverConnects: AxiosAdapter = (config) => {
+      sending = true;
+      return new Promise((_resolve, reject) =>
         config.signal?.addEventListener?.('abort', () =>
           reject(new CanceledError(undefined, undefined, config)),
         ),
       );
+    };
     replacePlatform({ httpAdapter: neverConnects });
-    expect(await call('v1/user/profile')).toEqual([
-      'error',
-      'CONNECT_TIMEOUT',
-      '网络连接超时，请检查网络设置',
-    ]);
+    fakeTimers();
+    const pending = call('v1/user/profile');
+    await until(() => sending);
+    jest.advanceTimersByTime(300);
+    expect(await pending).toEqual(['error', 'CONNECT_TIMEOUT', '网络连接超时，请检查网络设置']);
   });
 
   it('a connection refused ends as "HTTP_ERROR" with the network message', async () => {
@@ -251,7 +284,7 @@ describe('DioUtil.requestNetwork', () => {
     server.handler = () => 'stall';
     const model = new ViewStateModel();
     const pending = call('v1/user/profile', { cancelToken: model.cancelToken });
-    await sleep(50);
+    await until(() => server.requests.length === 1);
     model.dispose();
     expect(await pending).toEqual(['error', 'CANCEL', '请求已被取消，请重新请求']);
     expect(await call('v1/user/profile', { cancelToken: model.cancelToken })).toEqual([

@@ -96,7 +96,14 @@ async function openHub(): Promise<void> {
 /** Runs the cloud until nothing is due, inside `act`. */
 const deliver = () => act(() => cloud.flush());
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** The cloud drained and the hub's own promise jobs run out, inside `act`: no clock involved. */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 10; turn++) {
+      await cloud.flush();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  });
 
 function fromBob(body: ImNewBody, attributes?: Record<string, unknown>) {
   return bob.messages.send(

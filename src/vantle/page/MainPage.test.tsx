@@ -202,8 +202,10 @@ describe('MainPage', () => {
     await screen.findByText('sign-in page');
     await waitFor(() => expect(disposed).toHaveBeenCalled());
     // The disposed model no longer answers: a later balance event opens nothing.
-    act(() => Event.eventBus.fire(new GlobalDialogEvent(GlobalDialogEventState.show, '10003')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {
+      Event.eventBus.fire(new GlobalDialogEvent(GlobalDialogEventState.show, '10003'));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
     expect(screen.queryByText(S.current.Insufficient_balance)).toBeNull();
   });
 

@@ -60,6 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   resetPlatform();
   jest.restoreAllMocks();
   rmSync(cache, { recursive: true, force: true });
@@ -87,16 +88,25 @@ async function open(model: UpdateModel): Promise<{ closed: jest.Mock }> {
   return { closed };
 }
 
+/** Timers that the test moves on itself; the server and the sockets keep real time. */
+const fakeTimers = (): void => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+};
+
 const storedPackage = (): string => path.join(cache, 'update', UPDATE_PACKAGE_NAME);
 const tapUpdate = (): void => fireEvent.press(screen.getByText('立即更新'));
 
 describe('forced and optional updates', () => {
   test('a forced update has no close icon, refuses back and never completes', async () => {
+    fakeTimers();
     const { closed } = await open(record({ UpdateType: 1 }));
     expect(screen.queryByTestId('update-close')).toBeNull();
     pressBack();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Longer than a closing route's fade.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
     expect(closed).not.toHaveBeenCalled();
   });
@@ -177,6 +187,7 @@ describe('the package', () => {
   });
 
   test('a failed download of a forced update offers the download again', async () => {
+    fakeTimers();
     server.handler = () => ({ status: 503, body: 'busy' });
     await open(record({ UpdateType: 1 }));
     tapUpdate();
@@ -184,7 +195,11 @@ describe('the package', () => {
     expect(screen.getByText('立即更新')).toBeTruthy();
 
     server.handler = () => ({ body: PACKAGE });
-    await new Promise((resolve) => setTimeout(resolve, 2100)); // the button's guard
+    tapUpdate(); // within the button's guard: ignored
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(server.requests).toHaveLength(1);
     tapUpdate();
     await waitFor(() => expect(installer.requests).toHaveLength(1));
   });
