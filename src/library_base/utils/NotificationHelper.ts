@@ -35,7 +35,7 @@ export class NotificationHelper {
   private onTap(tap: NotificationTap): void {
     void this.cancelAll();
     if (tap.id === undefined) return;
-    LogUtil.v(`response payload ${LogMask.im(tap.payload)}`);
+    if (LogUtil.verbose) LogUtil.v(`response payload ${LogMask.im(tap.payload)}`);
     void this.cancelId(tap.id);
   }
 

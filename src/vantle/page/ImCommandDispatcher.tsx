@@ -55,7 +55,7 @@ async function notifyInvitation(
   command: CustomerNotificationModel,
 ): Promise<void> {
   if (!hub.background || message.from === ownImId()) return;
-  LogUtil.v(`msg = ${LogMask.im(message)}`);
+  if (LogUtil.verbose) LogUtil.v(`msg = ${LogMask.im(message)}`);
   if (command.event !== 'start_video_call') return;
   const kind = isVoiceCategory(command.category) ? S.current.voice : S.current.video;
   if (!(await Permissions.check(NOTIFICATION_PERMISSION))) return;
@@ -198,6 +198,6 @@ async function dispatch(hub: ImHub, message: ImMessage): Promise<void> {
  * and the batch goes on.
  */
 export async function onCmdMessagesReceived(hub: ImHub, messages: readonly ImMessage[]): Promise<void> {
-  LogUtil.v(`_statePaused onCmdMessagesReceived = ${LogMask.im(messages)}`);
+  if (LogUtil.verbose) LogUtil.v(`_statePaused onCmdMessagesReceived = ${LogMask.im(messages)}`);
   for (const message of messages) await dispatch(hub, message).catch(reportUncaughtError);
 }

@@ -35,7 +35,7 @@ import {
   USER_INFO_KEY,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
-import { ImConfigPage } from './ImConfigPage';
+import { ImConfigPage, ImConfigPageState } from './ImConfigPage';
 import { captureAppState, freshStart } from './testing/startupTesting';
 import { MainModel } from '../viewmodel/MainModel';
 
@@ -346,6 +346,25 @@ describe('message banners', () => {
     });
     expect(await screen.findByText('after the notice')).toBeTruthy();
     expect(model.unreadCount.value).toBe(3);
+  });
+});
+
+describe('the unread count', () => {
+  it('is read once for a batch, however many messages it holds', async () => {
+    await openHub();
+    model.currentIndex = 2;
+    const reads = jest.spyOn(ChatUIKit.instance, 'getAllConversations');
+    const refreshes = jest.spyOn(ImConfigPageState.prototype, 'refreshUnreadCount');
+    const received = jest.spyOn(ImConfigPageState.prototype, 'onMessagesReceived');
+    await inOneBatch(async () => {
+      for (let i = 0; i < 50; i++) await fromBob(text(`message ${i}`));
+    });
+    await waitFor(() => expect(model.unreadCount.value).toBe(50));
+    expect(received.mock.calls.map(([messages]) => messages.length)).toEqual([50]);
+    // The batch's own refresh (with the badge), and the IM's one change of the conversation list.
+    expect(refreshes.mock.calls.map(([badge]) => badge).sort()).toEqual([false, true]);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(notifications.badgeCount).toBe(50);
   });
 });
 

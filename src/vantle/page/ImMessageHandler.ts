@@ -96,7 +96,7 @@ function notificationText(message: ImMessage): string {
 
 async function notify(hub: ImHub, message: ImMessage): Promise<void> {
   if (!hub.background || message.from === ownImId()) return;
-  LogUtil.v(`msg = ${LogMask.im(message)}`);
+  if (LogUtil.verbose) LogUtil.v(`msg = ${LogMask.im(message)}`);
   // Party-room messages, messages without a summary and a missing permission skip only this one.
   if (message.chatType === 'chatRoom') return;
   const body = notificationText(message);
@@ -109,15 +109,16 @@ async function notify(hub: ImHub, message: ImMessage): Promise<void> {
 }
 
 /**
- * A batch of new messages, in order: each may show the top banner, refreshes the unread count and
- * the launcher badge, and in the background raises a system notification. A banner or notification
- * that fails is reported and skips only itself.
+ * A batch of new messages, in order: each may show the top banner, and in the background raises a
+ * system notification; the unread count and the launcher badge are refreshed once for the batch
+ * (the IM has stored all of it before it tells). A banner or notification that fails is reported
+ * and skips only itself.
  */
 export async function onMessagesReceived(hub: ImHub, messages: readonly ImMessage[]): Promise<void> {
   LogUtil.e(`currentRouteName = ${AppAnalysis.current.currentRouteName}`);
-  for (const message of messages) {
+  for (const [index, message] of messages.entries()) {
     await showBanner(hub, message).catch(reportUncaughtError);
-    hub.refreshUnreadCount(true);
+    if (index === 0) hub.refreshUnreadCount(true);
     await notify(hub, message).catch(reportUncaughtError);
   }
 }

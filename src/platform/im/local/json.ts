@@ -1,38 +1,54 @@
 import { ImError, ImErrorCode } from '../ImError';
 
-function fail(path: string, why: string): never {
-  throw new ImError(ImErrorCode.INVALID_ARGUMENT, `${path} ${why}`);
+/** Where a value sits in the copied data; spelt out only when the copy fails. */
+interface Where {
+  readonly up?: Where;
+  readonly key: string | number;
 }
 
-function copy(value: unknown, path: string, seen: Set<object>): unknown {
+function spell(where: Where): string {
+  const keys: (string | number)[] = [];
+  for (let at: Where | undefined = where; at; at = at.up) keys.push(at.key);
+  const [root, ...rest] = keys.reverse();
+  return rest.reduce<string>(
+    (path, key) => (typeof key === 'number' ? `${path}[${key}]` : `${path}.${key}`),
+    String(root),
+  );
+}
+
+function fail(where: Where, why: string): never {
+  throw new ImError(ImErrorCode.INVALID_ARGUMENT, `${spell(where)} ${why}`);
+}
+
+function copy(value: unknown, where: Where, seen: Set<object>): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return value;
     case 'number':
-      if (!Number.isFinite(value)) fail(path, 'is not a finite number');
+      if (!Number.isFinite(value)) fail(where, 'is not a finite number');
       return value;
     case 'object':
       break;
     default:
-      fail(path, `is not JSON data (${typeof value})`);
+      fail(where, `is not JSON data (${typeof value})`);
   }
   if (value === null) return null;
-  if (seen.has(value)) fail(path, 'is circular');
+  if (seen.has(value)) fail(where, 'is circular');
   seen.add(value);
   try {
     if (Array.isArray(value)) {
       return value.map((item: unknown, i) => {
-        if (item === undefined) fail(`${path}[${i}]`, 'is undefined');
-        return copy(item, `${path}[${i}]`, seen);
+        if (item === undefined) fail({ up: where, key: i }, 'is undefined');
+        return copy(item, { up: where, key: i }, seen);
       });
     }
     const proto: unknown = Object.getPrototypeOf(value);
-    if (proto !== Object.prototype && proto !== null) fail(path, 'is not a plain object');
+    if (proto !== Object.prototype && proto !== null) fail(where, 'is not a plain object');
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       // Absent and undefined are the same thing on the wire.
-      if (item !== undefined) out[key] = copy(item, `${path}.${key}`, seen);
+      if (item !== undefined) out[key] = copy(item, { up: where, key }, seen);
     }
     return out;
   } finally {
@@ -47,5 +63,5 @@ function copy(value: unknown, path: string, seen: Set<object>): unknown {
  */
 export function cloneJson<T>(value: T, what = 'value'): T {
   if (value === undefined) return value;
-  return copy(value, what, new Set()) as T;
+  return copy(value, { key: what }, new Set()) as T;
 }
