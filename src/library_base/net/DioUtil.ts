@@ -56,6 +56,7 @@ export const UNKNOWN_CODE = 'UNKNOWN';
 export const UNKNOWN_MESSAGE = 'UNKNOWN MESSAGE';
 
 const TAG = { tag: 'DioUtil' };
+const LOG_RULE = '🌐'.repeat(27);
 const CONTENT_TYPE = 'application/json;charset=UTF-8';
 
 export interface DioUtilOptions {
@@ -215,10 +216,12 @@ export class DioUtil {
   private async request<T>(path: string, options: RequestOptions<T>): Promise<BaseEntity<T>> {
     const baseUrl = this.baseUrl();
     const silent = SILENT_PATHS.has(path);
+    // The masked log block is built only for a log that will be written.
+    const logging = !silent && LogUtil.verbose;
     const log = (text: string): void => {
-      if (!silent) LogUtil.v(text, TAG);
+      if (logging) LogUtil.v(text, TAG);
     };
-    let block = `${'🌐'.repeat(27)}\n请求地址: ${baseUrl}${path}`;
+    let block = logging ? `${LOG_RULE}\n请求地址: ${baseUrl}${path}` : '';
     const params = ObjectUtil.isEmptyMap(options.params) ? undefined : options.params;
     const watch = new TransferWatch(this.connectTimeoutMs, this.receiveTimeoutMs, options.cancelToken);
 
@@ -246,7 +249,7 @@ export class DioUtil {
     }
 
     const body = typeof reply.data === 'string' ? reply.data : JsonCodec.stringify(reply.data ?? null);
-    if (!silent) {
+    if (logging) {
       const headers = reply.config.headers?.toJSON() ?? {};
       if (Object.keys(headers).length > 0) block += `\n请求头: ${LogMask.headers(headers)}`;
       if (options.params !== undefined) block += `\n请求参数: ${LogMask.request(options.params)}`;
