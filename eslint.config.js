@@ -22,6 +22,24 @@ module.exports = defineConfig([
     rules: {
       'vantle/no-credential-log': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones(__dirname) }],
+      // Start-up weight: what these bring is only ever needed by one family or one page.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'The index brings every family with its glyph map: import @expo/vector-icons/<Family>.',
+            },
+            {
+              name: 'pinyin-pro',
+              message:
+                'Its dictionary is a sixth of the script: load it when needed, as Area.loadPinyin does.',
+            },
+          ],
+        },
+      ],
       'import/order': [
         'error',
         {

@@ -12,9 +12,9 @@ import { createLinkFetch } from './http/createLinkFetch';
 import { createHttpAdapter, type HttpAdapter } from './http/HttpAdapter';
 import type { LinkFetch } from './http/LinkFetch';
 import { createImClient, exposeImClientToBrowserTests } from './im/createImClient';
+import { defaultCloud, disposeDefaultCloud, LOCAL_IM_APP_KEY } from './im/defaultCloud';
 import { FileStoreImFiles } from './im/FileStoreImFiles';
 import type { ImClient } from './im/ImClient';
-import { LocalImCloud } from './im/LocalImCloud';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
 import { createImagePicker } from './media/createImagePicker';
@@ -75,19 +75,7 @@ export interface PlatformServices {
   sqlite: SQLitePlatform;
 }
 
-/**
- * The IM app key of the in-process cloud behind the default `im`: the key the app's server
- * configuration hands out ("im_app_key"; the development server's default).
- */
-export const LOCAL_IM_APP_KEY = 'vantle#local';
-
-let localCloud: LocalImCloud | undefined;
-
-/** The in-process IM cloud (with its RTC channels) behind the default `im` and `rtc`. */
-function defaultCloud(): LocalImCloud {
-  localCloud ??= new LocalImCloud({ appKey: LOCAL_IM_APP_KEY });
-  return localCloud;
-}
+export { LOCAL_IM_APP_KEY };
 
 /** The simulated native sides that answer on the default `nativeHost`. */
 export interface LocalNativeSides extends LocalBridges {
@@ -225,6 +213,5 @@ export function replacePlatform(services: Partial<PlatformServices>): void {
 export function resetPlatform(): void {
   current = {};
   nativeSides = undefined;
-  localCloud?.dispose();
-  localCloud = undefined;
+  disposeDefaultCloud();
 }

@@ -3,6 +3,7 @@ import { buildSettings } from '@/platform/app/BuildSettings';
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { exposeSessionToBrowserTests } from '@/library_base/global/dev/exposeSessionToBrowserTests';
 import { EnvModel } from '@/library_base/global/EnvModel';
+import { exposeHttpToBrowserTests } from '@/library_base/net/dev/exposeHttpToBrowserTests';
 import { exposeWidgetsToBrowserTests } from '@/library_base/widget/dev/exposeWidgetsToBrowserTests';
 
 import { AppInit } from './init/AppInit';
@@ -15,5 +16,6 @@ export function main(): void {
   if (buildSettings().buildEnvironment === 'prod') AppConfig.env = EnvModel.production();
   exposeWidgetsToBrowserTests();
   exposeSessionToBrowserTests();
+  exposeHttpToBrowserTests();
   void AppInit.run();
 }

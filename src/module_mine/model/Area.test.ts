@@ -1,7 +1,7 @@
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { AppConfigModel } from '@/library_base/global/AppConfigModel';
 
-import { Area, searchAreas, sortAreas } from './Area';
+import { Area, loadPinyin, searchAreas, sortAreas } from './Area';
 
 function region(isCn: number | undefined): void {
   AppConfig.resetForTesting();
@@ -17,6 +17,8 @@ const areas = [
 ];
 
 const codes = (list: readonly Area[]): (string | undefined)[] => list.map((area) => area.code);
+
+beforeAll(loadPinyin);
 
 afterEach(() => AppConfig.resetForTesting());
 

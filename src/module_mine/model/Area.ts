@@ -1,5 +1,3 @@
-import { pinyin } from 'pinyin-pro';
-
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { fromJsonList, isJsonMap, JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -12,6 +10,17 @@ export type AreaSource = () => unknown;
 // Metro bundles the file as its decoded JSON.
 
 const countryFile: AreaSource = () => require('../../../assets/module_mine/files/country.json');
+
+type Pinyin = typeof import('pinyin-pro').pinyin;
+let pinyinOf: Pinyin | undefined;
+
+/**
+ * Loads the pinyin converter, which the area list alone needs: its dictionary is a sixth of the
+ * app's script and costs start-up time, so it comes with the list, not with the app.
+ */
+export async function loadPinyin(): Promise<void> {
+  pinyinOf ??= (await import('pinyin-pro')).pinyin;
+}
 
 /** Whether the server configuration marks the mainland region (an absent one does not). */
 export function isCnRegion(): boolean {
@@ -39,11 +48,13 @@ export class Area {
   }
 
   /**
-   * The shipped list, or absent when the file is missing, is not an object whose "codes" is a list
+   * The shipped list, with the pinyin converter loaded, or absent when the converter cannot be
+   * loaded or the file is missing, is not an object whose "codes" is a list
    * of areas, or lists none.
    */
   static async loadAreaFromFile(source: AreaSource = countryFile): Promise<Area[] | undefined> {
     try {
+      await loadPinyin();
       const json: unknown = await source();
       return isJsonMap(json) ? Area.fromJsonList(json.codes) : undefined;
     } catch (error) {
@@ -84,6 +95,8 @@ export class Area {
   // neighbours give it.
   private pinyin(): { first: string; short: string } {
     if (!this.pinyinForms) {
+      const pinyin = pinyinOf;
+      if (!pinyin) throw new Error('The pinyin converter is not loaded: await loadPinyin() first');
       const name = this.cn_name ?? '';
       const full = name ? pinyin(name, { toneType: 'none', type: 'array' }) : [];
       const initials = name ? pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }) : [];

@@ -12,10 +12,15 @@ export function devServerSocketUrl(name: 'im' | 'rtc'): string | undefined {
   return socketUrl(settings.environments.test.baseUrl, name);
 }
 
+/** One of the clouds of this build's environment's server: its base URL + `name`, on ws(s). */
+export function serverSocketUrl(name: 'im' | 'rtc'): string {
+  const settings = buildSettings();
+  return socketUrl(settings.environments[settings.buildEnvironment].baseUrl, name);
+}
+
 /** The IM server of this build's environment: its base URL + "im", on ws(s). */
 export function imServerSocketUrl(): string {
-  const settings = buildSettings();
-  return socketUrl(settings.environments[settings.buildEnvironment].baseUrl, 'im');
+  return serverSocketUrl('im');
 }
 
 function socketUrl(baseUrl: string, name: string): string {
