@@ -10,6 +10,12 @@ const config = getDefaultConfig(__dirname);
 // A cache of this checkout's own, so builds of several checkouts never clear each other's.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
+// Modules run when first used, not all at start: most of the app's code is not on the way to its
+// first screen.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // The web transform inlines the public app config (the flavour, a baked API address): key the
 // cache by it, so a build of another flavour or address never reuses a stale module.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });

@@ -5,6 +5,7 @@ import { createHash } from 'crypto';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
+import { brotliDecompressSync, gunzipSync } from 'zlib';
 
 import { SMS_CODE_MAX_ATTEMPTS, SMS_CODE_VALIDITY_MS } from './state/SmsCodes';
 import { startTestServer, type TestServer } from './testing/client';
@@ -296,6 +297,29 @@ describe('the web build', () => {
       expect(await text('some/route')).toBe('<html>app</html>');
       expect(await text('..%2F..%2Fetc%2Fpasswd')).not.toContain('root:');
       expect((await httpRequest(`${web.server.url}%E0%A4%A`)).status).toBe(400);
+
+      // Text goes compressed as the browser accepts it; content-named files are immutable.
+      const script = 'const big = "' + 'x'.repeat(5000) + '";';
+      writeFileSync(path.join(root, 'assets', 'index-0123456789abcdef0123456789abcdef.js'), script);
+      writeFileSync(path.join(root, 'assets', 'p.png'), 'png bytes');
+      const hashed = `${web.server.url}assets/index-0123456789abcdef0123456789abcdef.js`;
+      const br = await httpRequest(hashed, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      expect([br.headers['content-encoding'], brotliDecompressSync(br.body).toString()]).toEqual([
+        'br',
+        script,
+      ]);
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(br.body.length).toBeLessThan(script.length / 10);
+      const gz = await httpRequest(hashed, { headers: { 'accept-encoding': 'gzip, br;q=0' } });
+      expect([gz.headers['content-encoding'], gunzipSync(gz.body).toString()]).toEqual(['gzip', script]);
+      const plain = await httpRequest(hashed);
+      expect([plain.headers['content-encoding'], plain.text()]).toEqual([undefined, script]);
+      const page = await httpRequest(`${web.server.url}some/route`, { headers: { 'accept-encoding': 'br' } });
+      expect(page.headers['cache-control']).toBe('no-cache');
+      const picture = await httpRequest(`${web.server.url}assets/p.png`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect([picture.headers['content-encoding'], picture.text()]).toEqual([undefined, 'png bytes']);
 
       // A file that fails while it is read ends that reply only, not the server.
       symlinkSync('/proc/self/mem', path.join(root, 'assets', 'unreadable.js'));
