@@ -1,10 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from './lib/browser';
+import { PHONE_VIEWPORT } from './lib/browser';
 import { kilobytes, reportRatio, runBench } from './lib/measure';
-import { startServices } from './lib/services';
-import { serveExport } from './lib/staticServer';
-import { appExport, bareExport } from './lib/webExports';
+import { withBothExports } from './lib/webExports';
 
 // The compressed script a start loads (every script until the network is quiet, as the server
 // sends it) of the app's web export against a bare Expo web app exported and served the same way.
@@ -24,23 +22,11 @@ async function scriptBytes(browser: Browser, url: string): Promise<number> {
   }
 }
 
-runBench('web-size', async () => {
-  const app = appExport();
-  const bare = bareExport();
-  const services = await startServices({ webRoot: app });
-  const bareServer = await serveExport(bare);
-  const browser = await launchChromium();
-  try {
+runBench('web-size', () =>
+  withBothExports(async ({ appUrl, bareUrl, browser }) => {
     // The byte counts do not vary between loads: two rounds show that they hold.
-    const subject = [
-      await scriptBytes(browser, services.server.url),
-      await scriptBytes(browser, services.server.url),
-    ];
-    const baseline = [await scriptBytes(browser, bareServer.url), await scriptBytes(browser, bareServer.url)];
+    const subject = [await scriptBytes(browser, appUrl), await scriptBytes(browser, appUrl)];
+    const baseline = [await scriptBytes(browser, bareUrl), await scriptBytes(browser, bareUrl)];
     reportRatio({ name: 'web-size', subject, baseline, goal: 4, unit: kilobytes });
-  } finally {
-    await browser.close();
-    await bareServer.close();
-    await services.close();
-  }
-});
+  }),
+);

@@ -1,10 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from './lib/browser';
+import { PHONE_VIEWPORT } from './lib/browser';
 import { alternate, ms, reportRatio, roundsFor, runBench } from './lib/measure';
-import { startServices } from './lib/services';
-import { serveExport } from './lib/staticServer';
-import { appExport, bareExport } from './lib/webExports';
+import { withBothExports } from './lib/webExports';
 
 // First contentful paint of the app's web export against a bare Expo web app exported the same
 // way, each load in a fresh browser context at the phone's size, the two loads alternating.
@@ -27,25 +25,16 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
-runBench('web-start', async () => {
-  const app = appExport();
-  const bare = bareExport();
-  const services = await startServices({ webRoot: app });
-  const bareServer = await serveExport(bare);
-  const browser = await launchChromium();
-  try {
+runBench('web-start', () =>
+  withBothExports(async ({ appUrl, bareUrl, browser }) => {
     // The servers compress each file on its first request: not part of a start.
-    await firstPaint(browser, services.server.url);
-    await firstPaint(browser, bareServer.url);
+    await firstPaint(browser, appUrl);
+    await firstPaint(browser, bareUrl);
     const { subject, baseline } = await alternate(
       roundsFor(15),
-      () => firstPaint(browser, services.server.url),
-      () => firstPaint(browser, bareServer.url),
+      () => firstPaint(browser, appUrl),
+      () => firstPaint(browser, bareUrl),
     );
     reportRatio({ name: 'web-start', subject, baseline, goal: 2, unit: ms });
-  } finally {
-    await browser.close();
-    await bareServer.close();
-    await services.close();
-  }
-});
+  }),
+);

@@ -2,6 +2,11 @@ import { spawnSync } from 'child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { startServices } from './services';
+import { serveExport } from './staticServer';
 import { buildWeb } from '../../lib/webBuild';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
@@ -38,4 +43,23 @@ export function bareExport(): string {
     if (result.status !== 0)
       throw new Error(`The bare web export failed (exit ${result.status ?? result.signal})`);
   });
+}
+
+/**
+ * The app's export behind the local services and the bare one behind a plain server, both
+ * serving as the development server does, and Chromium; all three end after `measure`.
+ */
+export async function withBothExports(
+  measure: (setup: { appUrl: string; bareUrl: string; browser: Browser }) => Promise<void>,
+): Promise<void> {
+  const services = await startServices({ webRoot: appExport() });
+  const bareServer = await serveExport(bareExport());
+  const browser = await launchChromium();
+  try {
+    await measure({ appUrl: services.server.url, bareUrl: bareServer.url, browser });
+  } finally {
+    await browser.close();
+    await bareServer.close();
+    await services.close();
+  }
 }
