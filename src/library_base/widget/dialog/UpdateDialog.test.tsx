@@ -93,6 +93,14 @@ const fakeTimers = (): void => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 };
 
+/** Turns of the event loop (which fake timers leave alone) until `done`: real sockets, fake clock. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; !done(); turn++) {
+    if (turn > 10_000) throw new Error('It never happened');
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
 const storedPackage = (): string => path.join(cache, 'update', UPDATE_PACKAGE_NAME);
 const tapUpdate = (): void => fireEvent.press(screen.getByText('立即更新'));
 
@@ -191,7 +199,8 @@ describe('the package', () => {
     server.handler = () => ({ status: 503, body: 'busy' });
     await open(record({ UpdateType: 1 }));
     tapUpdate();
-    await waitFor(() => expect(errors).toHaveBeenCalledWith('下载失败'));
+    await until(() => errors.mock.calls.length > 0);
+    expect(errors).toHaveBeenCalledWith('下载失败');
     expect(screen.getByText('立即更新')).toBeTruthy();
 
     server.handler = () => ({ body: PACKAGE });
@@ -201,7 +210,8 @@ describe('the package', () => {
     });
     expect(server.requests).toHaveLength(1);
     tapUpdate();
-    await waitFor(() => expect(installer.requests).toHaveLength(1));
+    await until(() => installer.requests.length > 0);
+    expect(installer.requests).toEqual([storedPackage()]);
   });
 
   test('closing an optional dialog during the download lets it finish and install', async () => {
