@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { runTestResets } from './src/platform/TestResets';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // Tests run with the build settings of app.json, as a development build does.
@@ -35,3 +37,6 @@ jest.mock('./src/platform/im/createImClient', () => ({
     files: import('./src/platform/im/ImFiles').ImFiles,
   ) => cloud().createClient({ deviceId: 'this-device', files }),
 }));
+
+// Every singleton that registered its reset (`registerTestReset`) starts the next test afresh.
+afterEach(() => runTestResets());

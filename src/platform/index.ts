@@ -40,6 +40,7 @@ import type { PaySdks } from './sdk/PaySdks';
 import type { VendorSdks } from './sdk/VendorSdks';
 import { createSQLitePlatform } from './sqlite/createSQLitePlatform';
 import type { SQLitePlatform } from './sqlite/SQLiteDatabase';
+import { registerTestReset } from './TestResets';
 
 /** Everything the app reaches outside the program. App code depends on these interfaces only. */
 export interface PlatformServices {
@@ -215,3 +216,5 @@ export function resetPlatform(): void {
   nativeSides = undefined;
   disposeDefaultCloud();
 }
+
+registerTestReset(resetPlatform);

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/platform/app/BuildSettings';
+import { registerTestReset } from '@/platform/TestResets';
 
 import type { AppConfigModel } from './AppConfigModel';
 import { EnvEmum, EnvModel } from './EnvModel';
@@ -59,3 +60,5 @@ export class AppConfig {
     instance = undefined;
   }
 }
+
+registerTestReset(() => AppConfig.resetForTesting());

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { CurrentAccount } from './CurrentAccount';
 import { Event, UserEvent, UserEventState } from '../event/Event';
@@ -165,3 +166,5 @@ export class RTAccount {
     CurrentAccount.value = undefined;
   }
 }
+
+registerTestReset(() => RTAccount.resetForTesting());

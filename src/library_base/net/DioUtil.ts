@@ -1,6 +1,7 @@
 import { create, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 
 import { platform } from '@/platform';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { AuthInterceptor } from './AuthInterceptor';
 import { BaseEntity, Entity, type EntityType } from './BaseEntity';
@@ -266,3 +267,5 @@ export class DioUtil {
     }
   }
 }
+
+registerTestReset(() => DioUtil.resetForTesting());

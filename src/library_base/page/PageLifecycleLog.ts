@@ -3,6 +3,7 @@ import { useColorScheme, useWindowDimensions } from 'react-native';
 
 import { TextLocale } from '../l10n/TextLocale';
 import { LogUtil } from '../utils/LogUtil';
+import { useMountEffect } from '../utils/useMountEffect';
 
 /**
  * The page protocol's lifecycle lines in the verbose log: initState and didChangeDependencies on
@@ -10,20 +11,18 @@ import { LogUtil } from '../utils/LogUtil';
  * deactivate then dispose on unmount. `name` is the page's class name, fixed for its life.
  */
 export function usePageLifecycleLog(name: string): void {
-  useEffect(() => {
+  useMountEffect(() => {
     LogUtil.v(`${name} ==> initState`);
     return () => {
       LogUtil.v(`${name} ==> deactivate`);
       LogUtil.v(`${name} ==> dispose`);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const { width, height, fontScale } = useWindowDimensions();
   const scheme = useColorScheme();
   const locale = TextLocale.get();
   useEffect(() => {
     LogUtil.v(`${name} ==> didChangeDependencies`);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, height, fontScale, scheme, locale]);
+  }, [name, width, height, fontScale, scheme, locale]);
 }

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { platform } from '@/platform';
+import { PermissionCode } from '@/platform/permissions/PermissionService';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { LogUtil } from './LogUtil';
 import { ChangeNotifier } from '../mvvm/ChangeNotifier';
@@ -41,14 +43,12 @@ export interface CameraHandle {
   resumePreview(): Promise<void>;
 }
 
-const CAMERA_PERMISSION = 1;
-const MICROPHONE_PERMISSION = 7;
 /** The preview's zoom is a fraction of the device's range, which it maps to levels 1× to 8×. */
 const MAX_ZOOM_LEVEL = 8;
 /** The preview's height to width, portrait, at every preset. */
 const PREVIEW_ASPECT_RATIO = 4 / 3;
 
-async function ensurePermission(code: number, kind: 'Camera' | 'Audio'): Promise<void> {
+async function ensurePermission(code: PermissionCode, kind: 'Camera' | 'Audio'): Promise<void> {
   const status = await platform.permissions.request(code);
   if (status === 'granted' || status === 'limited') return;
   if (status === 'permanentlyDenied') throw new CameraException(`${kind}AccessDeniedWithoutPrompt`);
@@ -81,8 +81,8 @@ export class CameraController extends ChangeNotifier {
 
   /** Asks for the camera (and microphone) and makes the controller usable. */
   async initialize(): Promise<void> {
-    await ensurePermission(CAMERA_PERMISSION, 'Camera');
-    if (this.enableAudio) await ensurePermission(MICROPHONE_PERMISSION, 'Audio');
+    await ensurePermission(PermissionCode.camera, 'Camera');
+    if (this.enableAudio) await ensurePermission(PermissionCode.microphone, 'Audio');
     this.isInitialized = true;
     this.notifyListeners();
   }
@@ -399,3 +399,5 @@ const styles = StyleSheet.create({
   none: { width: 0, height: 0 },
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });
+
+registerTestReset(() => CameraUtil.resetForTesting());

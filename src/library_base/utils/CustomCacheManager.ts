@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
 import { platform } from '@/platform';
 import { joinUri } from '@/platform/files/FileStore';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { Lock } from './Lock';
 import { LogUtil } from './LogUtil';
@@ -186,3 +187,5 @@ export class CustomCacheManager {
     instance = undefined;
   }
 }
+
+registerTestReset(() => CustomCacheManager.resetForTesting());

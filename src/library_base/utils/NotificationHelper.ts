@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import type { NotificationChannelSpec, NotificationTap } from '@/platform/notifications/NotificationService';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { LogUtil } from './LogUtil';
 import { LogMask } from '../net/LogMask';
@@ -76,3 +77,5 @@ export class NotificationHelper {
     instance = undefined;
   }
 }
+
+registerTestReset(() => NotificationHelper.resetForTesting());

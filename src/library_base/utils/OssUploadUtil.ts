@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { OssClient, type OssPutOptions } from '@/platform/oss/OssClient';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { EncryptUtil } from './EncryptUtil';
 import { ImageUtil, VIDEO_UPLOAD_LIMIT_BYTES } from './ImageUtil';
@@ -176,3 +177,5 @@ export class OssUploadUtil {
     });
   }
 }
+
+registerTestReset(() => OssUploadUtil.resetForTesting());

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '@/platform';
+import { PermissionCode } from '@/platform/permissions/PermissionService';
 
 import { DeviceUtil } from './DeviceUtil';
 import { Lock } from './Lock';
@@ -15,7 +16,14 @@ import { Routers } from '../router/Routers';
 import { showAlertDialog } from '../widget/dialog/TipDialog';
 
 /** Asked only from Android 13 (SDK level 33) on; skipped, as if granted, before. */
-const ANDROID_13_CODES = new Set([31, 32, 33, 35]);
+const ANDROID_13_CODES = new Set([
+  PermissionCode.nearbyWifiDevices,
+  PermissionCode.videos,
+  PermissionCode.audio,
+  PermissionCode.sensorsAlways,
+]);
+
+export { PermissionCode };
 
 /** The names of codes 0 to 33, in the current locale. */
 function names(): string[] {
@@ -59,19 +67,19 @@ function names(): string[] {
 }
 
 /** What each permission is for; by code, so a language switch keeps them. */
-const DESCRIPTIONS: Readonly<Record<number, string>> = {
-  1: '录制和分享瞬间内容,视频匹配功能,视频通话功能',
-  3: '位置信息来为瞬间发布功能添加地理位置标签',
-  7: '声音匹配/视频匹配功能进行互动',
-  9: '选择图片用于瞬间发布内容,设置您的个人头像',
-  17: '及时获取消息、匹配提醒和最新活动信息，提升您的使用体验',
-  32: '声音匹配/视频匹配功能进行互动',
-  33: '声音匹配/视频匹配功能进行互动',
+const DESCRIPTIONS: Readonly<Partial<Record<PermissionCode, string>>> = {
+  [PermissionCode.camera]: '录制和分享瞬间内容,视频匹配功能,视频通话功能',
+  [PermissionCode.location]: '位置信息来为瞬间发布功能添加地理位置标签',
+  [PermissionCode.microphone]: '声音匹配/视频匹配功能进行互动',
+  [PermissionCode.photos]: '选择图片用于瞬间发布内容,设置您的个人头像',
+  [PermissionCode.notification]: '及时获取消息、匹配提醒和最新活动信息，提升您的使用体验',
+  [PermissionCode.videos]: '声音匹配/视频匹配功能进行互动',
+  [PermissionCode.audio]: '声音匹配/视频匹配功能进行互动',
 };
 
-const nameOf = (code: number): string => names()[code] ?? '';
+const nameOf = (code: PermissionCode): string => names()[code] ?? '';
 
-function ExplanationCard({ code }: { code: number }): React.JSX.Element {
+function ExplanationCard({ code }: { code: PermissionCode }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const w = ScreenUtil.w;
   const s = S.current;
@@ -93,7 +101,7 @@ const lock = new Lock();
 /** Whether a permission's status lets the caller go on. */
 const allows = (status: string): boolean => status === 'granted' || status === 'limited';
 
-async function runCheck(codes: readonly number[]): Promise<boolean> {
+async function runCheck(codes: readonly PermissionCode[]): Promise<boolean> {
   const service = platform.permissions;
   let card: DialogHandle | undefined;
   const closeCard = (): void => {
@@ -134,12 +142,12 @@ export const Permissions = {
    * Asks for each missing permission in turn, with its explanation card up while the system
    * prompt is; true when all are granted, false at the first refusal. Checks run one at a time.
    */
-  checkPermissions(codes: readonly number[]): Promise<boolean> {
+  checkPermissions(codes: readonly PermissionCode[]): Promise<boolean> {
     return lock.synchronized(() => runCheck(codes));
   },
 
   /** Whether the permission is granted (or limited) now; never prompts. */
-  async check(code: number): Promise<boolean> {
+  async check(code: PermissionCode): Promise<boolean> {
     return allows(await platform.permissions.status(code));
   },
 
@@ -148,15 +156,17 @@ export const Permissions = {
   },
 
   /** The codes that let the app read the user's pictures and videos on this device. */
-  async getStorage(): Promise<number[]> {
-    return (DeviceUtil.getAndroidSdkLevel() ?? 0) > 32 ? [9, 32] : [15];
+  async getStorage(): Promise<PermissionCode[]> {
+    return (DeviceUtil.getAndroidSdkLevel() ?? 0) > 32
+      ? [PermissionCode.photos, PermissionCode.videos]
+      : [PermissionCode.storage];
   },
 
   /**
    * The permanent-denial dialog: cancel closes `card` (the explanation card under it), confirm
    * closes it too and opens the app's system settings. Only its buttons close it.
    */
-  showPermissionConfirmDialog(code: number, card?: DialogHandle): Promise<boolean | undefined> {
+  showPermissionConfirmDialog(code: PermissionCode, card?: DialogHandle): Promise<boolean | undefined> {
     const s = S.current;
     return showAlertDialog({
       title: `“${s.appName}”${s.Want_to_visit_your}${nameOf(code)}`,

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { registerTestReset } from '@/platform/TestResets';
+
 import { LogUtil } from './LogUtil';
 
 type PrefValue = string | boolean | number | readonly string[];
@@ -115,3 +117,5 @@ export const SPUtil = {
     opening = undefined;
   },
 };
+
+registerTestReset(() => SPUtil.resetForTesting());

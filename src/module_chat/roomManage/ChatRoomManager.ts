@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { registerTestReset } from '@/platform/TestResets';
 
 import type { Account } from '@/library_base/model/Account';
 import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
@@ -63,3 +64,5 @@ export class ChatRoomManager extends ChangeNotifier {
     await this.leaveRoom();
   }
 }
+
+registerTestReset(() => ChatRoomManager.resetForTesting());

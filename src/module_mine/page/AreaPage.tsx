@@ -7,6 +7,7 @@ import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { AppText } from '@/library_base/res/AppText';
 import { Routers, useAppRoute } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
+import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { BackButtonEx } from '@/library_base/widget/button/BackButtonEx';
 import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { SearchTextField } from '@/library_base/widget/textfield/SearchTextField';
@@ -45,7 +46,8 @@ export function AreaPage({ areaCode: initialCode, source }: AreaPageProps): Reac
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  useEffect(() => {
+  // Loaded once, when the page opens.
+  useMountEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       void Area.loadAreaFromFile(source).then((areas) => {
@@ -60,9 +62,7 @@ export function AreaPage({ areaCode: initialCode, source }: AreaPageProps): Reac
       mounted = false;
       cancelAnimationFrame(frame);
     };
-    // Loaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const search = (): void => setShownAreas(searchAreas(allAreas, controller.text));
 

@@ -1,6 +1,6 @@
 import type { GranularPermission } from 'expo-media-library';
 
-import { statusOf, type ModuleAnswer, type PermissionService } from './PermissionService';
+import { PermissionCode, statusOf, type ModuleAnswer, type PermissionService } from './PermissionService';
 
 interface Access {
   get(): Promise<ModuleAnswer>;
@@ -22,39 +22,39 @@ const foreground = async (): Promise<Access> => {
 };
 
 /** The codes an Expo module serves; the others cannot be asked for on this device. */
-const ACCESS: Readonly<Record<number, () => Promise<Access>>> = {
-  1: async () => {
+const ACCESS: Readonly<Partial<Record<PermissionCode, () => Promise<Access>>>> = {
+  [PermissionCode.camera]: async () => {
     const { Camera } = await import('expo-camera');
     return { get: Camera.getCameraPermissionsAsync, request: Camera.requestCameraPermissionsAsync };
   },
-  3: foreground,
-  4: async () => {
+  [PermissionCode.location]: foreground,
+  [PermissionCode.locationAlways]: async () => {
     const Location = await import('expo-location');
     return {
       get: Location.getBackgroundPermissionsAsync,
       request: Location.requestBackgroundPermissionsAsync,
     };
   },
-  5: foreground,
-  6: media(false),
-  7: async () => {
+  [PermissionCode.locationWhenInUse]: foreground,
+  [PermissionCode.mediaLibrary]: media(false),
+  [PermissionCode.microphone]: async () => {
     const Audio = await import('expo-audio');
     return { get: Audio.getRecordingPermissionsAsync, request: Audio.requestRecordingPermissionsAsync };
   },
-  9: media(false, ['photo']),
-  10: media(true),
-  15: media(false),
-  17: async () => {
+  [PermissionCode.photos]: media(false, ['photo']),
+  [PermissionCode.photosAddOnly]: media(true),
+  [PermissionCode.storage]: media(false),
+  [PermissionCode.notification]: async () => {
     const Notifications = await import('expo-notifications');
     return { get: Notifications.getPermissionsAsync, request: () => Notifications.requestPermissionsAsync() };
   },
-  32: media(false, ['video']),
-  33: media(false, ['audio']),
+  [PermissionCode.videos]: media(false, ['video']),
+  [PermissionCode.audio]: media(false, ['audio']),
 };
 
 /** The device's permissions through the Expo modules. */
 export function createPermissionService(): PermissionService {
-  const access = async (code: number): Promise<Access | undefined> => ACCESS[code]?.();
+  const access = async (code: PermissionCode): Promise<Access | undefined> => ACCESS[code]?.();
   return {
     async status(code) {
       const module = await access(code);

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
 import { DateUtil } from '@/library_base/utils/DateUtil';
@@ -69,3 +70,5 @@ export const AppInit = {
     installed = false;
   },
 };
+
+registerTestReset(() => AppInit.resetForTesting());

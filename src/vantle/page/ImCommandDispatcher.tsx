@@ -10,7 +10,7 @@ import { AppAnalysis, Routers, showModalBottomSheet } from '@/library_base/route
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
-import { Permissions } from '@/library_base/utils/Permissions';
+import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 
@@ -25,7 +25,7 @@ import {
 import { BEAUTY_SETTING_PAGE } from '@/module_mine';
 import { ADD_MOMENT_PAGE } from '@/module_moment';
 
-import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
+import { ownImId, type ImHub } from './ImHub';
 
 /** A command older than this (seconds) is over: the call it was about has ended. */
 export const MAX_COMMAND_AGE_S = 60;
@@ -58,7 +58,7 @@ async function notifyInvitation(
   if (LogUtil.verbose) LogUtil.v(`msg = ${LogMask.im(message)}`);
   if (command.event !== 'start_video_call') return;
   const kind = isVoiceCategory(command.category) ? S.current.voice : S.current.video;
-  if (!(await Permissions.check(NOTIFICATION_PERMISSION))) return;
+  if (!(await Permissions.check(PermissionCode.notification))) return;
   await NotificationHelper.getInstance().showNotification(
     `${S.current.Invite_you_to}${kind}${S.current.call}`,
     hub.nextNotificationId(),

@@ -27,8 +27,5 @@ export interface ImHub {
   schedule(ms: number, task: () => void): void;
 }
 
-/** The permission code of notifications. */
-export const NOTIFICATION_PERMISSION = 17;
-
 /** The signed-in user's IM id: a message from it is the user's own (another device's). */
 export const ownImId = (): string | undefined => RTAccount.instance.account?.sdk_account_info?.im_account_id;

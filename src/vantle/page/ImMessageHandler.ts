@@ -8,7 +8,7 @@ import { AppAnalysis } from '@/library_base/router';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { mapText } from '@/library_base/utils/MapText';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
-import { Permissions } from '@/library_base/utils/Permissions';
+import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { CHAT_ROOM_PAGE, VIDEO_PAGE } from '@/module_chat';
@@ -20,7 +20,7 @@ import {
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { LIVE_ROOM_PAGE2, VIDEO_MATCH_PAGE } from '@/module_home';
 
-import { NOTIFICATION_PERMISSION, ownImId, type ImHub } from './ImHub';
+import { ownImId, type ImHub } from './ImHub';
 import { MESSAGES_TAB } from '../viewmodel/MainModel';
 
 /** Pages during which no banner shows: the calls, the party room, the matching. */
@@ -101,7 +101,7 @@ async function notify(hub: ImHub, message: ImMessage): Promise<void> {
   if (message.chatType === 'chatRoom') return;
   const body = notificationText(message);
   if (!body) return;
-  if (!(await Permissions.check(NOTIFICATION_PERMISSION))) return;
+  if (!(await Permissions.check(PermissionCode.notification))) return;
   const title = MessageHelper.nickname(message) ?? '';
   await NotificationHelper.getInstance().showNotification(body, hub.nextNotificationId(), title, {
     payload: mapText(message),

@@ -1,3 +1,5 @@
+import { registerTestReset } from '@/platform/TestResets';
+
 import type { PreferenceStore } from '@/library_base/utils/SPUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
@@ -72,3 +74,5 @@ export class SettingsDataStore {
     return typeof value === 'boolean' ? value : fallback;
   }
 }
+
+registerTestReset(() => SettingsDataStore.resetForTesting());

@@ -1,5 +1,6 @@
 import { platform } from '@/platform/index';
 import type { SQLiteDatabase } from '@/platform/sqlite/SQLiteDatabase';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { Lock } from '@/library_base/utils/Lock';
@@ -188,3 +189,5 @@ export class UserDataStore {
     await store?.lock.synchronized(() => store.close());
   }
 }
+
+registerTestReset(() => UserDataStore.resetForTesting());

@@ -16,7 +16,7 @@ import { DeviceUtil } from '@/library_base/utils/DeviceUtil';
 import { HMSPush } from '@/library_base/utils/HMSPush';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
-import { Permissions } from '@/library_base/utils/Permissions';
+import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
@@ -35,10 +35,6 @@ export const MOMENTS_TAB = 1;
 /** How long one step of the logout reaction may take before the next one starts. */
 export const LOGOUT_STEP_TIMEOUT_MS = 5000;
 
-const NOTIFICATION = 17;
-const CAMERA = 1;
-const MICROPHONE = 7;
-const AUDIO = 33;
 
 type TabKey = RefObject<BasePageHandle | null>;
 
@@ -189,7 +185,7 @@ export class MainModel extends ViewStateModel {
   /** The set-up after an IM sign-in; its steps start one after another without waiting. */
   async loginAfter(): Promise<void> {
     const dayKey = today(KEY_TODAY_FIRST_NOTIFITION);
-    if (SPUtil.getBool(dayKey, { defValue: true })) void Permissions.checkPermissions([NOTIFICATION]);
+    if (SPUtil.getBool(dayKey, { defValue: true })) void Permissions.checkPermissions([PermissionCode.notification]);
     void SPUtil.putBool(dayKey, false);
     void NotificationHelper.getInstance().initialize();
     const account = RTAccount.instance.account;
@@ -220,7 +216,7 @@ export class MainModel extends ViewStateModel {
    * its replies and failures leave the view state alone.
    */
   async heart(): Promise<void> {
-    const isPush = await Permissions.check(NOTIFICATION).catch(() => false);
+    const isPush = await Permissions.check(PermissionCode.notification).catch(() => false);
     const details = await DeviceUtil.getDeviceDetails();
     const ignore = () => undefined;
     await DioUtil.getInstance().requestNetwork('v1/heartbeat/report', ignore, ignore, {
@@ -231,7 +227,7 @@ export class MainModel extends ViewStateModel {
 
   /** Accepts an incoming call on the server; absent when the permissions were refused. */
   async callAccept(category: number, channelName: string, peer?: Account): Promise<boolean | undefined> {
-    if ((await Permissions.checkPermissions([CAMERA, MICROPHONE, AUDIO])) !== true) return undefined;
+    if ((await Permissions.checkPermissions([PermissionCode.camera, PermissionCode.microphone, PermissionCode.audio])) !== true) return undefined;
     return requestInModel(this, 'v1/chat/video/call/accept', {
       data: { category, status: 1, channel_name: channelName },
       busy: false,

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { registerTestReset } from '@/platform/TestResets';
+
 import { RtcManager } from './RtcManager';
 import { RTAccount } from '../../global/RTAccount';
 import type { Account } from '../../model/Account';
@@ -252,3 +254,5 @@ const snapshot = (): CallSessionState | undefined => current;
 export function useCallSession(): CallSessionState | undefined {
   return useSyncExternalStore(CallSession.subscribe, snapshot);
 }
+
+registerTestReset(() => CallSession.resetForTesting());

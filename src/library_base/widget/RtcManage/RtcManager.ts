@@ -3,6 +3,7 @@ import type { SoundAsset, SoundPlayer } from '@/platform/audio/AudioService';
 import { MethodChannel } from '@/platform/channels';
 import type { RtcEngine } from '@/platform/rtc/RtcEngine';
 import type { RtcEventHandler } from '@/platform/rtc/RtcTypes';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { CallSession } from './CallSession';
 import { EffectKit, type EffectKind } from './EffectKit';
@@ -331,3 +332,5 @@ export class RtcManager {
     instance = undefined;
   }
 }
+
+registerTestReset(() => RtcManager.resetForTesting());

@@ -10,12 +10,11 @@ import { reportUncaughtError } from '../../global/UncaughtErrors';
 import { AppText } from '../../res/AppText';
 import { TextStyles } from '../../res/TextStyles';
 import { useDialogHandle } from '../../router/Dialogs';
-import { Permissions } from '../../utils/Permissions';
+import { PermissionCode, Permissions } from '../../utils/Permissions';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { GradientButton } from '../button/GradientButton';
 import { LocalImage } from '../image/LocalImage';
 
-const CAMERA = 1;
 const BLUE = [0xff407dfc, 0xff3c34fe];
 
 /**
@@ -24,7 +23,7 @@ const BLUE = [0xff407dfc, 0xff3c34fe];
  */
 async function pickSquareImage(source: ImageSource): Promise<string | undefined> {
   // Both sources ask for the same list: the album needs the camera too.
-  const codes = [...(await Permissions.getStorage()), CAMERA];
+  const codes = [...(await Permissions.getStorage()), PermissionCode.camera];
   if (!(await Permissions.checkPermissions(codes))) return undefined;
   const picked = await platform.imagePicker.pickImage(source, { aspect: [1, 1] });
   return picked?.uri || undefined;

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { joinUri } from '@/platform/files/FileStore';
+import { registerTestReset } from '@/platform/TestResets';
 
 import type { DownloadProgress } from './DownloadProgress';
 import { S } from '../../generated/l10n';
@@ -137,3 +138,5 @@ export class UpdatePackage {
     return false;
   }
 }
+
+registerTestReset(() => UpdatePackage.resetForTesting());

@@ -6,6 +6,7 @@ import { FieldInput } from './FieldInput';
 import { FocusNode, TextEditingController } from './TextEditingController';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
+import { useMountEffect } from '../../utils/useMountEffect';
 
 export interface NameTextFieldProps {
   onChanged?: ((text: string) => void) | null;
@@ -54,14 +55,12 @@ export const NameTextField = forwardRef<NameTextFieldState, NameTextFieldProps>(
   const current = useSyncExternalStore(controller.subscribe, () => controller.text);
   useImperativeHandle(ref, () => ({ requestFocus: () => focusNode.requestFocus() }), [focusNode]);
   useEffect(() => () => controller.dispose(), [controller]);
-  useEffect(() => {
+  // Once, on the first show, after the first frame, once the input exists.
+  useMountEffect(() => {
     if (!autoFocus) return;
-    // After the first frame, once the input exists.
     const frame = requestAnimationFrame(() => focusNode.requestFocus());
     return () => cancelAnimationFrame(frame);
-    // Once, on the first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const lines = maxLines ?? 1;
   const textStyle: TextStyle = style ?? { color: argb(0xff292929), fontSize: ScreenUtil.sp(18) };

@@ -1,5 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { registerTestReset } from '@/platform/TestResets';
+
 import type { Locale } from '@/library_base/l10n/Locale';
 
 import { en } from './l10n/en';
@@ -103,3 +105,5 @@ export function useChatUIKitTexts(): (key: ChatUIKitTextKey) => string {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useCallback((key: ChatUIKitTextKey) => localizations.text(key), [localizations, version]);
 }
+
+registerTestReset(() => ChatUIKitLocalizations.resetForTesting());

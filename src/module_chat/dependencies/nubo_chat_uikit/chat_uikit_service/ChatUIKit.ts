@@ -1,4 +1,5 @@
 import { platform } from '@/platform/index';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { ChatUIKitChatActions } from './ChatUIKitChatActions';
 import { ChatUIKitChatObservers } from './ChatUIKitChatObservers';
@@ -88,3 +89,5 @@ export class ChatUIKit extends KitService {
     ChatUIKitProvider.resetForTesting();
   }
 }
+
+registerTestReset(() => ChatUIKit.resetForTesting());

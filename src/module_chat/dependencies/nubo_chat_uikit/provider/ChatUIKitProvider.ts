@@ -1,3 +1,5 @@
+import { registerTestReset } from '@/platform/TestResets';
+
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 
 import type { ChatUIKitProfile } from './ChatUIKitProfile';
@@ -111,3 +113,5 @@ export class ChatUIKitProvider {
     this.cache.clear();
   }
 }
+
+registerTestReset(() => ChatUIKitProvider.resetForTesting());

@@ -2,6 +2,7 @@ import type { ImInitOptions } from '@/platform/im/ImClient';
 import { isImError } from '@/platform/im/ImError';
 import type { ImSignInElsewhereInfo } from '@/platform/im/ImTypes';
 import { platform } from '@/platform/index';
+import { registerTestReset } from '@/platform/TestResets';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
@@ -171,3 +172,5 @@ export class ChatSDKService extends ComposedService {
     shared = undefined;
   }
 }
+
+registerTestReset(() => ChatSDKService.resetForTesting());

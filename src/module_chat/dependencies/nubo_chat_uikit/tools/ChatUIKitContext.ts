@@ -1,3 +1,5 @@
+import { registerTestReset } from '@/platform/TestResets';
+
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 
@@ -205,3 +207,5 @@ export class ChatUIKitContext {
     return this.contactLoadFinished;
   }
 }
+
+registerTestReset(() => ChatUIKitContext.resetForTesting());
