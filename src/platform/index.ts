@@ -5,6 +5,7 @@ import type { PackageInstaller } from './app/PackageInstaller';
 import type { AudioService } from './audio/AudioService';
 import { ExpoAudioService } from './audio/ExpoAudioService';
 import { registerLocalBridges, type LocalBridges } from './bridges/registerLocalBridges';
+import { installRandomValues } from './bytes/installRandomValues';
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
 import type { FileStore } from './files/FileStore';
@@ -41,6 +42,9 @@ import type { VendorSdks } from './sdk/VendorSdks';
 import { createSQLitePlatform } from './sqlite/createSQLitePlatform';
 import type { SQLitePlatform } from './sqlite/SQLiteDatabase';
 import { registerTestReset } from './TestResets';
+
+// Before anything makes a key: a device's engine gets its secure random source.
+installRandomValues();
 
 /** Everything the app reaches outside the program. App code depends on these interfaces only. */
 export interface PlatformServices {

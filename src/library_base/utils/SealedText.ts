@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes';
 import { bytesToHex, bytesToUtf8, concatBytes, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils';
 
-import { randomBytes } from '@/platform/random/randomBytes';
+import { randomBytes } from '@/platform/bytes/Bytes';
 
 const VERSION = 'v1:';
 const NONCE_LENGTH = 12;

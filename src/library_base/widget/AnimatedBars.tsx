@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type FlexStyle } from 'react-native';
 
+import { BrandColors } from '../res/BrandColors';
 import { argb } from '../utils/argb';
 import { ScreenUtil } from '../utils/ScreenUtil';
 
@@ -52,7 +53,7 @@ function Bar({ spec, color }: { spec: (typeof BAR_SPECS)[number]; color: string 
 
 /** Three bars drifting in and out of step: the "live" mark of a user in a party room. */
 export function AnimatedBars({
-  color = 0xff4075fd,
+  color = BrandColors.accent,
   crossAxisAlignment = 'flex-end',
 }: AnimatedBarsProps): React.JSX.Element {
   const fill = argb(color);

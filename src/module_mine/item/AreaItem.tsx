@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 
 import type { Area } from '../model/Area';
@@ -30,7 +31,7 @@ export const AreaItem = memo(function AreaItem({ area, selected, onTap }: AreaIt
         {`${area.plusCode}  ${area.name ?? ''}`}
       </AppText>
       {selected ? (
-        <MaterialIcons testID="area-selected" name="check" size={20} color={argb(0xff4075fd)} />
+        <MaterialIcons testID="area-selected" name="check" size={20} color={argb(BrandColors.accent)} />
       ) : null}
     </Pressable>
   );

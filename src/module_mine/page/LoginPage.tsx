@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { ViewState } from '@/library_base/mvvm/ViewState';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { RegexUtil } from '@/library_base/utils/RegexUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
@@ -26,7 +27,6 @@ import { LoginPolicyText } from '../widget/LoginPolicyText';
 /** The answer of a code request for an account that signs in by SMS code only. */
 export const NOT_SET_PASSWORD_CODE = '30021';
 
-const NEXT_COLORS = [0xff407dfc, 0xff3c34fe] as const;
 const NEXT_DISABLED_COLORS = [0xffa9c2fe, 0xffa6a2fe] as const;
 
 /** The longest number the area code allows, for a number already typed. */
@@ -152,7 +152,7 @@ export function LoginPage(): React.JSX.Element {
           <View style={{ marginTop: ScreenUtil.h(32) }}>
             <GradientButton
               testID="login-next"
-              colors={NEXT_COLORS}
+              colors={BrandColors.buttonGradient}
               disabledColors={NEXT_DISABLED_COLORS}
               text={S.current.next}
               height={ScreenUtil.w(48)}

@@ -6,6 +6,7 @@ import { ProviderWidget, useProvided } from '@/library_base/mvvm/ProviderWidget'
 import { ViewState } from '@/library_base/mvvm/ViewState';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { RegexUtil } from '@/library_base/utils/RegexUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -21,7 +22,6 @@ import { isCnRegion } from '../model/Area';
 import { LoginSmsModel, RESEND_SECONDS } from '../viewmodel/LoginSmsModel';
 
 const CODE_LENGTH = 6;
-const ACCENT = 0xff4075fd;
 const ERROR = 0xffff4d4f;
 
 export interface LoginSmsPageProps {
@@ -143,7 +143,7 @@ function CodeCells(): React.JSX.Element {
     <View style={styles.cells}>
       {Array.from({ length: CODE_LENGTH }, (_, index) => {
         const digit = model.code.charAt(index);
-        const border = !model.codeValid ? ERROR : digit ? ACCENT : undefined;
+        const border = !model.codeValid ? ERROR : digit ? BrandColors.accent : undefined;
         return (
           <View
             key={index}
@@ -184,7 +184,9 @@ function ResendButton({ onResend }: { onResend: () => void }): React.JSX.Element
       onPress={onResend}
       style={[styles.resend, { marginTop: ScreenUtil.h(12) }]}
     >
-      <AppText style={[{ fontSize: ScreenUtil.sp(14), color: argb(enabled ? ACCENT : 0xffc4c7cc) }]}>
+      <AppText
+        style={[{ fontSize: ScreenUtil.sp(14), color: argb(enabled ? BrandColors.accent : 0xffc4c7cc) }]}
+      >
         {label}
       </AppText>
     </Pressable>

@@ -6,6 +6,7 @@ import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { openMainPage } from '@/library_base/page/routes';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { Routers } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -115,7 +116,7 @@ export function RegisterInfoPage({ pickAvatar }: RegisterInfoPageProps): React.J
               )}
               <GradientButton
                 testID="register-next"
-                colors={[0xff407dfc, 0xff3c34fe]}
+                colors={BrandColors.buttonGradient}
                 disabledColors={[0xffa9c2fe, 0xffa6a2fe]}
                 text={S.current.next}
                 width={ScreenUtil.w(140)}

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { showModalBottomSheet, type DialogHandle } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -45,7 +46,7 @@ function AgreementSheet({
       </View>
       <GradientButton
         testID="agreement-agree"
-        colors={[0xff407dfc, 0xff3c34fe]}
+        colors={BrandColors.buttonGradient}
         text={s.Agree_and_Continue}
         height={ScreenUtil.w(48)}
         radius={ScreenUtil.w(24)}

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 
@@ -30,5 +31,5 @@ export function LoginPolicyText({ onAgreement, onPrivacy }: LoginPolicyTextProps
 
 const styles = StyleSheet.create({
   plain: { color: argb(0xff999999) },
-  link: { color: argb(0xff4075fd) },
+  link: { color: argb(BrandColors.accent) },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { useProvided } from '@/library_base/mvvm/ProviderWidget';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import {
@@ -15,7 +16,6 @@ import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { StepTitle } from './StepTitle';
 import { Gender, genderLabel, RegisterModel, RegisterStep } from '../viewmodel/RegisterModel';
 
-const ACCENT = 0xff4075fd;
 /** The oldest birthday offered lies this many years back, on January 1. */
 const OLDEST_YEARS = 69;
 
@@ -83,7 +83,7 @@ function GenderTile({
       style={[
         styles.tile,
         { width: side, height: side, borderRadius: ScreenUtil.w(16) },
-        { backgroundColor: argb(selected ? ACCENT : 0xfff2f5f9) },
+        { backgroundColor: argb(selected ? BrandColors.accent : 0xfff2f5f9) },
       ]}
     >
       <LocalImage

@@ -3,13 +3,13 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { S } from '@/library_base/generated/l10n';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { showModalBottomSheet, useDialogHandle, type DialogHandle } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 
-const ACCENT = 0xff4075fd;
 const COLUMNS = 3;
 
 export interface SelectAvatarDialogProps {
@@ -111,7 +111,7 @@ function AvatarCell({
           width: side,
           height: side,
           borderRadius: radius,
-          borderColor: argb(selected ? ACCENT : 0xffffffff),
+          borderColor: argb(selected ? BrandColors.accent : 0xffffffff),
         },
       ]}
     >

@@ -1,4 +1,5 @@
 import { buildSettings } from '../app/BuildSettings';
+import { randomHex } from '../bytes/Bytes';
 
 const DEVICE_KEY_ITEM = 'vantle.deviceKey';
 
@@ -36,9 +37,7 @@ function socketUrl(baseUrl: string, name: string): string {
 export function browserDeviceKey(): string {
   const stored = globalThis.localStorage?.getItem(DEVICE_KEY_ITEM);
   if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  const key = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  const key = randomHex(16);
   globalThis.localStorage?.setItem(DEVICE_KEY_ITEM, key);
   return key;
 }

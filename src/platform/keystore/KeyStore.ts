@@ -1,3 +1,5 @@
+import { bytesToHex, hexToBytes } from '../bytes/Bytes';
+
 /** Device-bound secret keys, kept outside the app's preferences. */
 export interface KeyStore {
   /**
@@ -16,9 +18,9 @@ export function textKeyStore(
   const pending = new Map<string, Promise<Uint8Array>>();
   const load = async (alias: string, length: number): Promise<Uint8Array> => {
     const stored = await read(alias);
-    if (stored && stored.length === length * 2 && /^[0-9a-f]+$/.test(stored)) return fromHex(stored);
+    if (stored && stored.length === length * 2 && /^[0-9a-f]+$/.test(stored)) return hexToBytes(stored);
     const key = random(length);
-    await write(alias, toHex(key));
+    await write(alias, bytesToHex(key));
     return key;
   };
   return {
@@ -34,14 +36,4 @@ export function textKeyStore(
       return key.then((bytes) => new Uint8Array(bytes));
     },
   };
-}
-
-function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function fromHex(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length / 2);
-  for (let i = 0; i < bytes.length; i += 1) bytes[i] = parseInt(text.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
 }

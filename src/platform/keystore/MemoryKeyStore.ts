@@ -1,5 +1,5 @@
 import { textKeyStore, type KeyStore } from './KeyStore';
-import { randomBytes } from '../random/randomBytes';
+import { randomBytes } from '../bytes/Bytes';
 
 /** Keys in memory (tests): a store lives as long as the object, like a device's key store. */
 export class MemoryKeyStore implements KeyStore {

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { textKeyStore, type KeyStore } from './KeyStore';
-import { randomBytes } from '../random/randomBytes';
+import { randomBytes } from '../bytes/Bytes';
 
 const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,

@@ -1,5 +1,5 @@
 import { textKeyStore, type KeyStore } from './KeyStore';
-import { randomBytes } from '../random/randomBytes';
+import { randomBytes } from '../bytes/Bytes';
 
 const PREFIX = 'vantle.keystore.';
 

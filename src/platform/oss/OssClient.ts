@@ -1,6 +1,5 @@
-import { hexToBytes } from '@noble/hashes/utils';
-
-import { authorization, base64, stringToSign } from './OssSignature';
+import { authorization, stringToSign } from './OssSignature';
+import { bytesToBase64, hexToBytes } from '../bytes/Bytes';
 import { platform } from '../index';
 
 /** Temporary (STS) credentials; the client asks its provider for them before every request. */
@@ -92,7 +91,7 @@ export class OssClient {
     const date = (this.options.now?.() ?? new Date()).toUTCString();
     const headers: Record<string, string> = {
       'Content-Type': contentTypeOf(objectName),
-      ...(options.md5Hex ? { 'Content-MD5': base64(hexToBytes(options.md5Hex)) } : {}),
+      ...(options.md5Hex ? { 'Content-MD5': bytesToBase64(hexToBytes(options.md5Hex)) } : {}),
       // Browsers may not set Date: the same time also goes as "x-oss-date".
       Date: date,
       'x-oss-date': date,

@@ -2,11 +2,7 @@ import { hmac } from '@noble/hashes/hmac';
 import { sha1 } from '@noble/hashes/legacy';
 import { utf8ToBytes } from '@noble/hashes/utils';
 
-export function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
+import { bytesToBase64 } from '../bytes/Bytes';
 
 /**
  * The storage service's header signature: the verb, Content-MD5, Content-Type and date lines, every
@@ -42,5 +38,5 @@ export function stringToSign(request: {
 
 /** The "Authorization" value: "OSS " + access key id + ":" + base64(HMAC-SHA1(secret, text)). */
 export function authorization(accessKeyId: string, accessKeySecret: string, text: string): string {
-  return `OSS ${accessKeyId}:${base64(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(text)))}`;
+  return `OSS ${accessKeyId}:${bytesToBase64(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(text)))}`;
 }

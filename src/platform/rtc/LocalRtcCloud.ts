@@ -2,6 +2,7 @@ import { LocalRtcEngine, type RtcEventArgs, type RtcEventName } from './LocalRtc
 import { LocalNativeSide, type LocalEffectState } from './localRtcHosts';
 import { RtcError, RtcErrorCode, type RtcEngine, type RtcPlatform } from './RtcEngine';
 import type { RtcConnection, RtcJoinOptions, RtcMemberInfo, RtcRole } from './RtcTypes';
+import { randomHex } from '../bytes/Bytes';
 import type { NativeHost } from '../channels/NativeHost';
 import { TaskQueue, type Task } from '../cloud/TaskQueue';
 import type { ImFiles } from '../im/ImFiles';
@@ -420,14 +421,6 @@ export class LocalRtcCloud {
       elapsed,
     );
   }
-}
-
-function randomHex(bytes: number): string {
-  const values = new Uint8Array(bytes);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(values);
-  else for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
-  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function connectionOf(member: Member): RtcConnection {

@@ -7,6 +7,7 @@ import type { ImMessageBody } from '@/platform/im/ImTypes';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { TextStyles } from '@/library_base/res/TextStyles';
 import { Overlay, OverlayEntry } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
@@ -100,7 +101,7 @@ function TopBanner({ content, onDismiss }: { content: TopBannerContent; onDismis
             />
           </View>
           <GradientButton
-            colors={[0xff407dfc, 0xff3c34fe]}
+            colors={BrandColors.buttonGradient}
             text={isAnnouncement ? S.current.go_chat : S.current.reply}
             textStyle={TextStyles.textSize14White}
             width={ScreenUtil.w(72)}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { md5 } from '@noble/hashes/legacy';
-import { bytesToHex } from '@noble/hashes/utils';
 import { useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { platform } from '@/platform';
+import { bytesToBase64, bytesToHex } from '@/platform/bytes/Bytes';
 import { readBytes } from '@/platform/files/FileStore';
 
 import { OnlineType } from '@/library_base/constant/OnlineType';
@@ -13,6 +13,7 @@ import { Account } from '@/library_base/model/Account';
 import { isJsonMap, type JsonMap } from '@/library_base/model/JsonRead';
 import { DioUtil } from '@/library_base/net/DioUtil';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { showDialog, useDialogHandle, usePopGuard } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -32,7 +33,6 @@ import {
 import type { MainModel } from '../viewmodel/MainModel';
 
 export const LOVE_CHIME = 'images/love.mp3';
-const KIT_PRIMARY = 0xff4078fd;
 
 /** Reads the greeting reply; absent when it offers no card (or cannot be read). */
 export function readLoveBell(
@@ -88,13 +88,6 @@ function buildSayHello(model: MainModel, category: number, users: Account[], gre
   );
 }
 
-const toBase64 = (bytes: Uint8Array): string => {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-};
-
 /** The body of one greeting to every user of the card; absent when a voice clip cannot be read. */
 export async function greetingBody(
   users: readonly Account[],
@@ -110,7 +103,7 @@ export async function greetingBody(
       const dot = path.lastIndexOf('.');
       const extension = dot < 0 ? path : path.slice(dot + 1);
       body.filename = `${bytesToHex(md5(bytes))}.${extension}`;
-      body.file_data = toBase64(bytes);
+      body.file_data = bytesToBase64(bytes);
     } catch (error) {
       LogUtil.e(`The recording could not be read: ${String(error)}`);
       return undefined;
@@ -230,7 +223,7 @@ function ManyUsers({
                 setText('');
               }}
             >
-              {icon('send', KIT_PRIMARY)}
+              {icon('send', BrandColors.kitPrimary)}
             </Pressable>
           ) : null
         }

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
@@ -45,7 +46,7 @@ function TabItem({ model, index, title, onTap }: TabItemProps): React.JSX.Elemen
         ) : (
           <>
             <LocalImage name={selected ? tab.selectedIcon : tab.icon} width={40} height={40} />
-            <AppText style={[styles.title, { color: argb(selected ? 0xff4078fd : 0xff292929) }]}>
+            <AppText style={[styles.title, { color: argb(selected ? BrandColors.kitPrimary : 0xff292929) }]}>
               {title}
             </AppText>
           </>

@@ -2,6 +2,7 @@ import { StyleSheet, View, Pressable } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { showModalBottomSheet, useDialogHandle } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -39,11 +40,17 @@ function TeenModePrompt(): React.JSX.Element {
       >
         <AppText style={styles.linkText}>{s.Enter_Teen_Mode}</AppText>
         <View style={styles.arrow}>
-          <LocalImage name="icon_back" package="library_base" width={12} height={12} color={0xff4075fd} />
+          <LocalImage
+            name="icon_back"
+            package="library_base"
+            width={12}
+            height={12}
+            color={BrandColors.accent}
+          />
         </View>
       </Pressable>
       <GradientButton
-        colors={[0xff407dfc, 0xff3c34fe]}
+        colors={BrandColors.buttonGradient}
         text={s.knew}
         width={ScreenUtil.w(300)}
         height={ScreenUtil.w(44)}
@@ -73,6 +80,6 @@ const styles = StyleSheet.create({
   tile: { alignItems: 'center', gap: 8 },
   tileText: { fontSize: 14, color: argb(0xff333333) },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  linkText: { fontSize: 14, color: argb(0xff4075fd) },
+  linkText: { fontSize: 14, color: argb(BrandColors.accent) },
   arrow: { transform: [{ rotate: '180deg' }] },
 });

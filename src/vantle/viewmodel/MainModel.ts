@@ -35,7 +35,6 @@ export const MOMENTS_TAB = 1;
 /** How long one step of the logout reaction may take before the next one starts. */
 export const LOGOUT_STEP_TIMEOUT_MS = 5000;
 
-
 type TabKey = RefObject<BasePageHandle | null>;
 
 /** What the main page shows for its model. */
@@ -185,7 +184,8 @@ export class MainModel extends ViewStateModel {
   /** The set-up after an IM sign-in; its steps start one after another without waiting. */
   async loginAfter(): Promise<void> {
     const dayKey = today(KEY_TODAY_FIRST_NOTIFITION);
-    if (SPUtil.getBool(dayKey, { defValue: true })) void Permissions.checkPermissions([PermissionCode.notification]);
+    if (SPUtil.getBool(dayKey, { defValue: true }))
+      void Permissions.checkPermissions([PermissionCode.notification]);
     void SPUtil.putBool(dayKey, false);
     void NotificationHelper.getInstance().initialize();
     const account = RTAccount.instance.account;
@@ -227,7 +227,14 @@ export class MainModel extends ViewStateModel {
 
   /** Accepts an incoming call on the server; absent when the permissions were refused. */
   async callAccept(category: number, channelName: string, peer?: Account): Promise<boolean | undefined> {
-    if ((await Permissions.checkPermissions([PermissionCode.camera, PermissionCode.microphone, PermissionCode.audio])) !== true) return undefined;
+    if (
+      (await Permissions.checkPermissions([
+        PermissionCode.camera,
+        PermissionCode.microphone,
+        PermissionCode.audio,
+      ])) !== true
+    )
+      return undefined;
     return requestInModel(this, 'v1/chat/video/call/accept', {
       data: { category, status: 1, channel_name: channelName },
       busy: false,

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { InkWell } from './InkWell';
+import { BrandColors } from '../../res/BrandColors';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 
@@ -19,7 +20,7 @@ export function SwitchButton({
   status,
   onTap,
   inactiveColor = 0xffbfbfbf,
-  activeColor = 0xff4075fd,
+  activeColor = BrandColors.accent,
   thumbColor = 0xffffffff,
   testID,
 }: SwitchButtonProps): React.JSX.Element {

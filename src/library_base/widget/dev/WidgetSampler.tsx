@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AppText } from '../../res/AppText';
+import { BrandColors } from '../../res/BrandColors';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { BorderButton } from '../button/BorderButton';
@@ -21,7 +22,6 @@ import { TabController } from '../tabs/TabController';
 import { TPBackBar } from '../TPBackBar';
 import { TPContainer } from '../TPContainer';
 
-const BLUE = [0xff407dfc, 0xff3c34fe];
 const LONG_NAME = '一个名字长得放不下整整一行的用户阿明阿明阿明';
 
 /** Browser tests only: the page frame, tab bar and buttons on one page, to look at. */
@@ -41,7 +41,7 @@ export function WidgetSampler(): React.JSX.Element {
           <Tab key={title} text={title} />
         ))}
         controller={controller}
-        indicatorColor={0xff407dfc}
+        indicatorColor={BrandColors.blue}
         indicatorWeight={3}
         indicatorPadding={EdgeInsets.symmetric({ horizontal: 6 })}
         indicatorSize="label"
@@ -59,19 +59,25 @@ export function WidgetSampler(): React.JSX.Element {
             </AppText>
             <View style={styles.row}>
               <GradientButton
-                colors={BLUE}
+                colors={BrandColors.buttonGradient}
                 text={s.confirm}
                 width={ScreenUtil.w(140)}
                 height={44}
                 radius={8}
                 onPressed={() => undefined}
               />
-              <GradientButton colors={BLUE} text={s.agree} width={ScreenUtil.w(140)} height={44} radius={8} />
+              <GradientButton
+                colors={BrandColors.buttonGradient}
+                text={s.agree}
+                width={ScreenUtil.w(140)}
+                height={44}
+                radius={8}
+              />
             </View>
             <View style={styles.row}>
               <BorderButton
                 color={0xffffffff}
-                borderColor={0xff407dfc}
+                borderColor={BrandColors.blue}
                 text={s.cancel}
                 textStyle={styles.border}
                 width={ScreenUtil.w(140)}
@@ -103,7 +109,7 @@ export function WidgetSampler(): React.JSX.Element {
 const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '600', color: argb(0xcc000000), marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 16 },
-  border: { fontSize: 14, color: argb(0xff407dfc) },
+  border: { fontSize: 14, color: argb(BrandColors.blue) },
   badges: { alignItems: 'flex-start', gap: 8 },
   taps: { fontSize: 16, padding: 10, color: argb(0xff333333) },
 });

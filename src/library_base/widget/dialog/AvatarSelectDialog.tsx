@@ -8,14 +8,13 @@ import { closeSheetWith } from './closeSheetWith';
 import { S } from '../../generated/l10n';
 import { reportUncaughtError } from '../../global/UncaughtErrors';
 import { AppText } from '../../res/AppText';
+import { BrandColors } from '../../res/BrandColors';
 import { TextStyles } from '../../res/TextStyles';
 import { useDialogHandle } from '../../router/Dialogs';
 import { PermissionCode, Permissions } from '../../utils/Permissions';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { GradientButton } from '../button/GradientButton';
 import { LocalImage } from '../image/LocalImage';
-
-const BLUE = [0xff407dfc, 0xff3c34fe];
 
 /**
  * One square picture from the camera or the album, or absent when a permission was refused or the
@@ -59,7 +58,7 @@ export function AvatarSelectDialog({ onSelected }: AvatarSelectDialogProps): Rea
   const button = (text: string, source: ImageSource) => (
     <GradientButton
       testID={`avatar-select-${source}`}
-      colors={BLUE}
+      colors={BrandColors.buttonGradient}
       text={text}
       textStyle={{ color: 'white', fontSize: ScreenUtil.sp(16), lineHeight: ScreenUtil.sp(16) }}
       width={w(325)}

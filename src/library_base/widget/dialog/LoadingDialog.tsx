@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { usePageLifecycleLog } from '../../page/PageLifecycleLog';
+import { BrandColors } from '../../res/BrandColors';
 import { showDialog, type DialogHandle } from '../../router/Dialogs';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { LocalImage } from '../image/LocalImage';
@@ -9,14 +10,14 @@ import { useLoopingValue } from '../useLoopingValue';
 export interface LoadingDialogProps {
   /** Default 44 design units. */
   size?: number;
-  /** 0xAARRGGBB tint; default 0xFF407DFC. */
+  /** 0xAARRGGBB tint; default `BrandColors.blue`. */
   color?: number;
 }
 
 const SPIN = { inputRange: [0, 1], outputRange: ['0deg', '360deg'] };
 
 /** The shared loading image turning once a second, centred; also the app's inline spinner. */
-export function LoadingDialog({ size, color = 0xff407dfc }: LoadingDialogProps): React.JSX.Element {
+export function LoadingDialog({ size, color = BrandColors.blue }: LoadingDialogProps): React.JSX.Element {
   usePageLifecycleLog('LoadingDialog');
   const turn = useLoopingValue(1000);
   const width = size ?? ScreenUtil.w(44);

@@ -22,6 +22,7 @@ import { RoundCheckBox } from '../button/RoundCheckBox';
 import { LocalImage } from '../image/LocalImage';
 import { TPBackBar } from '../TPBackBar';
 import { alipayFailureText, isAlipayPaid, watchWeChatPayment, weChatPayRequest } from './payOutcome';
+import { BrandColors } from '../../res/BrandColors';
 
 export const ALIPAY_ORDER_PATH = 'v1/recharge/alipay/order/create';
 export const WECHAT_ORDER_PATH = 'v1/recharge/wechat/pay/order/create';
@@ -199,7 +200,7 @@ export function PayDialog({ referrerGuid, option, onFinish, onSuccess }: PayDial
           width={ScreenUtil.w(325)}
           height={ScreenUtil.w(46)}
           radius={ScreenUtil.w(6)}
-          colors={[0xff407dfc, 0xff3c34fe]}
+          colors={BrandColors.buttonGradient}
           text={S.current.go_pay}
           textStyle={{ color: 'white', fontSize: ScreenUtil.sp(14), lineHeight: ScreenUtil.sp(14) }}
           onPressed={() => void pay()}

@@ -7,6 +7,7 @@ import { S } from '../../generated/l10n';
 import { DescItem, descItemStyle } from '../../item/DescItem';
 import { openInappWebviewPage } from '../../page/routes';
 import { AppText } from '../../res/AppText';
+import { BrandColors } from '../../res/BrandColors';
 import { showDialog, useDialogHandle } from '../../router';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
@@ -82,7 +83,7 @@ function ProtocalDialog(): React.JSX.Element {
         </ScrollView>
         <View style={{ marginHorizontal: ScreenUtil.w(25), marginTop: 20 }}>
           <GradientButton
-            colors={[0xff407dfc, 0xff3c34fe]}
+            colors={BrandColors.buttonGradient}
             text={s.agree}
             textStyle={styles.agree}
             height={ScreenUtil.w(40)}

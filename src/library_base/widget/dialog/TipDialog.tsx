@@ -2,14 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AppText } from '../../res/AppText';
+import { BrandColors } from '../../res/BrandColors';
 import { showDialog, type DialogHandle } from '../../router/Dialogs';
 import { Routers } from '../../router/Routers';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { BorderButton } from '../button/BorderButton';
 import { GradientButton } from '../button/GradientButton';
-
-const BLUE = 0xff407dfc;
 
 export interface TipDialogProps {
   /** Absent shows "提示". */
@@ -51,9 +50,9 @@ export function TipDialog({
             <View style={styles.half}>
               <BorderButton
                 color={0xffffffff}
-                borderColor={BLUE}
+                borderColor={BrandColors.blue}
                 text={S.current.cancel}
-                textStyle={[buttonText, { color: argb(BLUE) }]}
+                textStyle={[buttonText, { color: argb(BrandColors.blue) }]}
                 height={w(44)}
                 radius={w(8)}
                 onTap={onCancel}
@@ -64,7 +63,7 @@ export function TipDialog({
         ) : null}
         <View style={styles.half}>
           <GradientButton
-            colors={[BLUE, 0xff3c34fe]}
+            colors={BrandColors.buttonGradient}
             text={confirmText ?? S.current.confirm}
             textStyle={[buttonText, styles.white]}
             height={w(44)}

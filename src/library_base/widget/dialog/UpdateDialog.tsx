@@ -8,6 +8,7 @@ import { S } from '../../generated/l10n';
 import type { UpdateModel } from '../../model/UpdateModel';
 import { useNotifier } from '../../mvvm/ProviderWidget';
 import { AppText } from '../../res/AppText';
+import { BrandColors } from '../../res/BrandColors';
 import { showDialog, useDialogHandle } from '../../router';
 import { argb } from '../../utils/argb';
 import { LogUtil } from '../../utils/LogUtil';
@@ -127,7 +128,7 @@ export function UpdateDialog({ model, progress, onError, onUpdate }: UpdateDialo
             <View style={[styles.button, { marginVertical: ScreenUtil.w(16) }]}>
               <GradientButton
                 testID="update-now"
-                colors={[0xff407dfc, 0xff3c34fe]}
+                colors={BrandColors.buttonGradient}
                 text={s.Update_Now}
                 textStyle={{ color: 'white', fontSize: ScreenUtil.sp(15), lineHeight: ScreenUtil.sp(15) }}
                 width={ScreenUtil.w(160)}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AppText } from '../../res/AppText';
+import { BrandColors } from '../../res/BrandColors';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { GradientButton } from '../button/GradientButton';
@@ -24,7 +25,7 @@ export function LoadingNonetwork({ onRefresh }: { onRefresh: () => void }): Reac
         width={72}
         height={ScreenUtil.w(34)}
         radius={ScreenUtil.w(6)}
-        colors={[0xff407dfc, 0xff3c34fe]}
+        colors={BrandColors.buttonGradient}
         text={S.current.refresh}
         textStyle={{ color: 'white', fontSize: ScreenUtil.sp(14), lineHeight: ScreenUtil.sp(14) }}
         onPressed={onRefresh}

@@ -1,6 +1,8 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { BrandColors } from '../../res/BrandColors';
+
 export interface AssetGlyph {
   name: ComponentProps<typeof MaterialIcons>['name'];
   /** 0xAARRGGBB, used when the image is not tinted. */
@@ -15,8 +17,8 @@ export const ASSET_GLYPHS: Readonly<Record<string, AssetGlyph>> = {
   'library_base/assets/images/icon_back.png': { name: 'arrow-back-ios-new', color: 0xff333333 },
   'library_base/assets/images/icon_close.png': { name: 'close', color: 0xff333333 },
   'library_base/assets/images/icon_share.png': { name: 'share', color: 0xff333333 },
-  'library_base/assets/images/icon_share_link.png': { name: 'link', color: 0xff407dfc },
-  'library_base/assets/images/icon_share_more.png': { name: 'more-horiz', color: 0xff407dfc },
-  'library_base/assets/images/check_on.png': { name: 'check-circle', color: 0xff407dfc },
+  'library_base/assets/images/icon_share_link.png': { name: 'link', color: BrandColors.blue },
+  'library_base/assets/images/icon_share_more.png': { name: 'more-horiz', color: BrandColors.blue },
+  'library_base/assets/images/check_on.png': { name: 'check-circle', color: BrandColors.blue },
   'library_base/assets/images/check_off.png': { name: 'radio-button-unchecked', color: 0xffbfbfbf },
 };

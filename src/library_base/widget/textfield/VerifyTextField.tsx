@@ -5,6 +5,7 @@ import { FieldInput } from './FieldInput';
 import type { FocusNode, TextEditingController } from './TextEditingController';
 import { S } from '../../generated/l10n';
 import { AppText } from '../../res/AppText';
+import { BrandColors } from '../../res/BrandColors';
 import { TextStyles } from '../../res/TextStyles';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
@@ -93,7 +94,7 @@ export function VerifyTextField({
           style={[
             TextStyles.textSize14Black80,
             styles.label,
-            { color: argb(canSend ? 0xff4075fd : 0xffc4c7cc) },
+            { color: argb(canSend ? BrandColors.accent : 0xffc4c7cc) },
           ]}
         >
           {canSend ? s.getVerifyCode : `${s.Re_acquisition}（${seconds}s)`}
