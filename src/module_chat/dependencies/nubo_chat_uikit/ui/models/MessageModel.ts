@@ -1,5 +1,5 @@
+import { randomBytes } from '@/platform/bytes/Bytes';
 import type { ImMessage, ImPinInfo, ImReaction, ImThread } from '@/platform/im/ImTypes';
-import { randomBytes } from '@/platform/random/randomBytes';
 
 const ID_BOUND = 999_999_999;
 // The largest multiple of the bound below 2^32: draws at or above it are drawn again, so every
