@@ -80,8 +80,11 @@ export interface ImOps
   'messages.fail': (localMsgId: string, code: number, description: string) => null;
   'messages.beginDownload': (msgId: string, slot: ImTransferSlot) => ImDownload;
   'messages.finishDownload': (msgId: string, slot: ImTransferSlot, localUri: string | null) => ImMessage;
-  /** Appends a chunk (hexadecimal) to the blob at `url`, or to a new one; answers the blob's address. */
-  'blobs.write': (url: string | null, hex: string) => string;
+  /**
+   * Appends a chunk (hexadecimal) to the upload of one slot of a queued send: to the blob at `url`,
+   * or to a new one; answers the blob's address.
+   */
+  'blobs.write': (localMsgId: string, slot: ImUploadSlot, url: string | null, hex: string) => string;
   'blobs.read': (url: string, offset: number, length: number) => { hex: string; size: number };
 }
 

@@ -397,7 +397,7 @@ export class LocalImClient implements ImClient {
         let offset = 0;
         do {
           const chunk = part.bytes.subarray(offset, offset + this.chunkBytes);
-          url = await this.call('blobs.write', [url, bytesToHex(chunk)]);
+          url = await this.call('blobs.write', [id, part.slot, url, bytesToHex(chunk)]);
           offset += chunk.length;
           done += chunk.length;
           this.raiseStatus('progressed', [id, total === 0 ? 100 : Math.floor((done * 100) / total), 'send']);

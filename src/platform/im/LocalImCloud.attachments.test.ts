@@ -1,5 +1,5 @@
 import { ImErrorCode, type ImError } from './ImError';
-import type { ImImageBody, ImMessage } from './ImTypes';
+import type { ImImageBody, ImJson, ImMessage } from './ImTypes';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
 import { recordEvents, signedInClient, TEST_APP_KEY, type RecordedEvent } from './LocalImTesting';
@@ -164,5 +164,106 @@ describe('combined messages', () => {
     expect(await bob.messages.load(image.msgId)).toMatchObject({
       body: expect.objectContaining({ downloadStatus: 'succeeded' }),
     });
+  });
+});
+
+describe('who reaches an attachment', () => {
+  const failures = (events: RecordedEvent[]) => statusOf(events).filter((s) => s.startsWith('failed'));
+
+  it('only the parties of a message that carries it; nobody writes to it after its send', async () => {
+    await sendImage('private.png');
+    const [received] = await alice.conversations.loadMessages('bob', 'single');
+    const url = (received.body as ImImageBody).remoteUrl as string;
+    const carol = await signedInClient(cloud, 'carol');
+    const carolEvents = recordEvents(carol);
+
+    // Read by address, or forwarded without being a party: both refused.
+    await carol.messages.downloadAttachmentInCombine({ ...received, localMsgId: 'probe' });
+    await cloud.flush();
+    expect(failures(carolEvents)).toEqual([`failed ${ImErrorCode.ATTACHMENT_FAILED}`]);
+    await expect(
+      carol.messages.send(carol.messages.create({ to: 'carol', chatType: 'single', body: received.body })),
+    ).rejects.toMatchObject({ code: ImErrorCode.INVALID_ARGUMENT });
+
+    // Over the link itself: appending to it, or reading it, as another user.
+    const raw = cloud.endpoint.open({ deviceId: 'carol-raw', deviceName: 'raw' }, () => undefined);
+    await raw.handle('session.init', [{ appKey: TEST_APP_KEY, systemAccountIds: [] }]);
+    await raw.handle('session.login', ['carol', cloud.server.issueToken('carol')]);
+    await cloud.flush();
+    // A send of her own that waits for its upload, so only the address is wrong.
+    const file = carol.messages.create({
+      to: 'alice',
+      chatType: 'single',
+      body: { kind: 'file', localUri: 'memory://1/x', displayName: 'x' },
+    });
+    await raw.handle('messages.send', [file as unknown as ImJson]);
+    const ownId = file.localMsgId;
+    for (const [op, args] of [
+      ['blobs.write', [ownId, 'attachment', url, '00']],
+      ['blobs.read', [url, 0, 4]],
+    ] as const) {
+      const answer = raw.handle(op, [...args]);
+      await cloud.flush();
+      await expect(answer).rejects.toMatchObject({ code: ImErrorCode.ATTACHMENT_FAILED });
+    }
+
+    // Alice, a party, may forward it: then carol reads it through her own message.
+    await alice.messages.send(
+      alice.messages.create({ to: 'carol', chatType: 'single', body: received.body }),
+    );
+    await cloud.flush();
+    const forwarded = (await carol.conversations.loadMessages('alice', 'single')).find(
+      (m) => m.body.kind === 'image',
+    ) as ImMessage;
+    carolEvents.length = 0;
+    await carol.messages.downloadAttachment(forwarded);
+    await cloud.flush();
+    expect(statusOf(carolEvents).at(-1)).toBe('succeeded');
+  });
+
+  it('a bundle carries its inner attachments to its recipients', async () => {
+    await sendImage('inner.jpg');
+    const [image] = await alice.conversations.loadMessages('bob', 'single');
+    const carol = await signedInClient(cloud, 'carol', { files: new MemoryFiles() });
+    await alice.messages.send(
+      alice.messages.create({
+        to: 'carol',
+        chatType: 'single',
+        body: { kind: 'combine', messageIds: [image.msgId] },
+      }),
+    );
+    await cloud.flush();
+    const [bundle] = await carol.conversations.loadMessages('alice', 'single');
+    const [inner] = await carol.messages.fetchCombineDetail(bundle);
+    const carolEvents = recordEvents(carol);
+    await carol.messages.downloadAttachmentInCombine(inner);
+    await cloud.flush();
+    expect(statusOf(carolEvents).at(-1)).toBe('succeeded');
+  });
+
+  it('an attachment over its size fails its send, and a video may be larger', async () => {
+    cloud.dispose();
+    cloud = new LocalImCloud({
+      appKey: TEST_APP_KEY,
+      transferChunkBytes: 4,
+      maxAttachmentBytes: { video: 16, other: 8 },
+    });
+    bob = await signedInClient(cloud, 'bob', { files: bobFiles });
+    await signedInClient(cloud, 'alice');
+    const bobEvents = recordEvents(bob);
+    await sendImage('big.png');
+    expect(failures(bobEvents)).toEqual([`failed ${ImErrorCode.ATTACHMENT_FAILED}`]);
+
+    const localUri = await bobFiles.write('clip.mp4', new Uint8Array(12));
+    bobEvents.length = 0;
+    await bob.messages.send(
+      bob.messages.create({
+        to: 'alice',
+        chatType: 'single',
+        body: { kind: 'video', localUri, displayName: 'clip.mp4' },
+      }),
+    );
+    await cloud.flush();
+    expect(statusOf(bobEvents).at(-1)).toBe('succeeded');
   });
 });

@@ -407,3 +407,59 @@ describe('the RTC side of the cloud', () => {
     expect(seen).toEqual(['joined 22', 'offline 22 quit']);
   });
 });
+
+describe('a cloud others can reach', () => {
+  it('issues random tokens that last the default lifetime, and forgets the devices they leave', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      cloud.dispose();
+      cloud = new LocalImCloud({
+        appKey: TEST_APP_KEY,
+        random: (length) => new Uint8Array(length).map(() => Math.floor(Math.random() * 256)),
+        tokenTtlMs: 60_000,
+        deviceIdleMs: 5_000,
+      });
+      const token = cloud.server.registerUser('alice');
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      expect(cloud.server.issueToken('alice')).not.toBe(token);
+      expect(cloud.server.tokenValid('alice', token)).toBe(true);
+
+      const alice = cloud.createClient({ deviceId: 'phone' });
+      await alice.session.init({ appKey: TEST_APP_KEY, systemAccountIds: [] });
+      const login = alice.session.login('alice', token);
+      await jest.advanceTimersByTimeAsync(0);
+      await login;
+      await alice.conversations.getOrCreate('bob', 'single');
+      alice.dispose();
+      // A kept sign-in outlives its page while the token holds.
+      await jest.advanceTimersByTimeAsync(30_000);
+      const again = cloud.createClient({ deviceId: 'phone' });
+      await again.session.init({ appKey: TEST_APP_KEY, systemAccountIds: [] });
+      expect(again.session.currentUserId).toBe('alice');
+      expect(await again.conversations.getAll()).toHaveLength(1);
+      again.dispose();
+
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(cloud.server.tokenValid('alice', token)).toBe(false);
+      await jest.advanceTimersByTimeAsync(5_000);
+      // Gone with its expired sign-in: a new page on the device starts signed out.
+      const later = cloud.createClient({ deviceId: 'phone' });
+      await later.session.init({ appKey: TEST_APP_KEY, systemAccountIds: [] });
+      expect(later.session.currentUserId).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('revokes one token and leaves the others of the user', async () => {
+    const alice = await signedInClient(cloud, 'alice');
+    const spare = cloud.server.issueToken('alice');
+    const current = cloud.createClient();
+    await current.session.init({ appKey: TEST_APP_KEY, systemAccountIds: [] });
+    cloud.server.revokeToken(spare);
+    expect(await rejection(current.session.login('alice', spare))).toMatchObject({
+      code: ImErrorCode.AUTHENTICATION_FAILED,
+    });
+    expect(await alice.users.fetchOwnInfo()).toMatchObject({ userId: 'alice' });
+  });
+});

@@ -29,12 +29,24 @@ export interface LocalImCloudOptions {
   transferChunkDelayMs?: number; // default 0
   translate?: (text: string, language: string) => string | undefined;
   rtcTokenPolicy?: 'any' | 'issued'; // the RTC channels' tokens, default 'any'
+  /** Random tokens and attachment names (a server others reach); default counters, so tests replay. */
+  random?: (length: number) => Uint8Array;
+  tokenTtlMs?: number; // lifetime of a token issued without one; default none
+  deviceIdleMs?: number; // a device without connection or live sign-in is forgotten after this; default never
+  maxAttachmentBytes?: { video?: number; other?: number }; // default 50 MiB and 20 MiB
 }
+
+const MIB = 1024 * 1024;
 
 /** The server handle: what the app's server does, for tests and the development server. */
 export interface LocalImServer {
   registerUser(userId: string, info?: Omit<ImUserInfo, 'userId'>, token?: { ttlMs?: number }): string; // returns a token
+  /** Registers the user or merges its profile, issuing no token. */
+  updateUser(userId: string, info?: Omit<ImUserInfo, 'userId'>): void;
   issueToken(userId: string, options?: { ttlMs?: number }): string;
+  /** Whether the token is the user's, unexpired and not revoked. */
+  tokenValid(userId: string, token: string): boolean;
+  revokeToken(token: string): void; // later server calls of sessions on it fail with 401
   revokeTokens(userId: string): void; // later server calls of live sessions fail with 401
   sendMessage(m: ServerMessageInput): ImMessage; // from defaults to the system account
   sendCommand(m: ServerCommandInput): ImMessage;
@@ -120,6 +132,13 @@ export class LocalImCloud {
         chatRoomOfflineTimeoutMs: options.chatRoomOfflineTimeoutMs ?? 120_000,
         transferChunkBytes: Math.max(1, options.transferChunkBytes ?? 65_536),
         transferChunkDelayMs: options.transferChunkDelayMs ?? 0,
+        random: options.random,
+        tokenTtlMs: options.tokenTtlMs,
+        deviceIdleMs: options.deviceIdleMs,
+        maxAttachmentBytes: {
+          video: options.maxAttachmentBytes?.video ?? 50 * MIB,
+          other: options.maxAttachmentBytes?.other ?? 20 * MIB,
+        },
         // The local cloud does not translate: the default marks its output as such.
         translate: options.translate ?? ((text, language) => `[${language}] ${text}`),
       },
@@ -179,8 +198,12 @@ export class LocalImCloud {
   private makeServer(users: UserArea, contacts: ContactArea, rooms: RoomArea): LocalImServer {
     const core = this.core;
     const messages = this.messageArea;
-    return {
+    const server: LocalImServer = {
       registerUser: (userId, info, token) => {
+        server.updateUser(userId, info);
+        return core.issueToken(userId, token?.ttlMs);
+      },
+      updateUser: (userId, info) => {
         str(userId, 'userId');
         if (userId === core.settings.systemAccountId) {
           throw new ImError(ImErrorCode.INVALID_ARGUMENT, 'The system account cannot sign in');
@@ -199,11 +222,12 @@ export class LocalImCloud {
             pushStyle: 0,
           });
         }
-        return core.issueToken(userId, token?.ttlMs);
       },
       issueToken: (userId, options) => core.issueToken(userId, options?.ttlMs),
+      tokenValid: (userId, token) => core.tokenValid(token, userId),
+      revokeToken: (token) => core.revokeToken(token),
       revokeTokens: (userId) => {
-        for (const record of core.tokens.values()) if (record.userId === userId) record.revoked = true;
+        for (const [token, record] of [...core.tokens]) if (record.userId === userId) core.revokeToken(token);
       },
       sendMessage: (m) => cloneJson(messages.serverSend(cloneJson(m, 'message'))),
       sendCommand: (m) => cloneJson(messages.serverCommand(cloneJson(m, 'command'))),
@@ -258,5 +282,6 @@ export class LocalImCloud {
         return messages.historyFor(userId, messages.targetOf(userId, conversationId, type, isThread));
       },
     };
+    return server;
   }
 }

@@ -4,6 +4,7 @@ import {
   chatTypeOf,
   conversationIdFor,
   historyKey,
+  type BlobRecord,
   type Connection,
   type Delivery,
   type Device,
@@ -29,6 +30,14 @@ export interface CloudSettings {
   transferChunkBytes: number;
   transferChunkDelayMs: number;
   translate: (text: string, language: string) => string | undefined;
+  /** Random tokens and attachment names; without it, counters, so that tests replay. */
+  random?: (length: number) => Uint8Array;
+  /** The lifetime of a token whose issuer names none; without it, tokens last. */
+  tokenTtlMs?: number;
+  /** How long a device nobody is signed in on is kept after its last connection; without it, for ever. */
+  deviceIdleMs?: number;
+  /** The largest attachment: a video, and anything else. */
+  maxAttachmentBytes: { video: number; other: number };
 }
 
 /** A group, chat room or thread: who is in it, and whether a user may write to it. */
@@ -138,7 +147,7 @@ export class CloudCore implements ImEndpoint {
   readonly messages = new Map<string, ServerMessage>();
   /** Server history by conversation key, in server order. */
   readonly history = new Map<string, string[]>();
-  readonly blobs = new Map<string, Uint8Array>();
+  readonly blobs = new Map<string, BlobRecord>();
   /** Groups, chat rooms and threads, filled by their areas. */
   readonly spaces: Partial<Record<'group' | 'chatRoom' | 'thread', Space>> = {};
   /** The parent group of a thread; the thread area fills it. */
@@ -175,7 +184,11 @@ export class CloudCore implements ImEndpoint {
 
   nextBlobUrl(): string {
     this.counters.blob += 1;
-    return `im-local://files/${this.counters.blob}`;
+    return `im-local://files/${this.settings.random ? this.randomHex(16) : this.counters.blob}`;
+  }
+
+  private randomHex(bytes: number): string {
+    return [...(this.settings.random?.(bytes) ?? [])].map((b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   // ---- scheduling ----
@@ -348,6 +361,30 @@ export class CloudCore implements ImEndpoint {
     const device = conn.device;
     device.connections.delete(conn);
     if (device.connected && ![...device.connections].some((c) => c.initialised)) this.goOffline(device);
+    this.releaseIfIdle(device);
+  }
+
+  /**
+   * Forgets a device that has no connection and no live sign-in: at once when it holds nothing,
+   * else once it has stayed so for the idle time (a page that reloads finds its store again).
+   */
+  releaseIfIdle(device: Device): void {
+    const idleMs = this.settings.deviceIdleMs;
+    if (idleMs === undefined || !this.idle(device)) return;
+    const empty = [...device.stores.values()].every((store) => store.isEmpty());
+    if (empty) {
+      this.devices.delete(device.id);
+      return;
+    }
+    this.queue.schedule(() => {
+      if (this.idle(device) && this.devices.get(device.id) === device) this.devices.delete(device.id);
+    }, idleMs);
+  }
+
+  private idle(device: Device): boolean {
+    if (device.connections.size > 0) return false;
+    const signIn = device.signIn;
+    return !signIn || signIn.ended || !this.tokenValid(signIn.token, signIn.userId);
   }
 
   // ---- users and tokens ----
@@ -362,31 +399,40 @@ export class CloudCore implements ImEndpoint {
     return user;
   }
 
-  issueToken(userId: string, ttlMs?: number): string {
+  /** A token for the user: 128 random bits (counters without a random source), lasting `ttlMs`. */
+  issueToken(userId: string, ttlMs = this.settings.tokenTtlMs): string {
     this.requireUser(userId);
     this.counters.token += 1;
-    const token = `token-${this.counters.token}`;
-    const record: TokenRecord = { userId, revoked: false };
+    const token = this.settings.random ? this.randomHex(16) : `token-${this.counters.token}`;
+    const record: TokenRecord = { userId };
     this.tokens.set(token, record);
     if (ttlMs !== undefined) {
       record.expiresAt = Date.now() + ttlMs;
-      const users = (live: boolean) =>
+      const holders = (live: boolean) =>
         [...this.devices.values()].filter(
           (d) => d.signIn?.token === token && !d.signIn.ended && (!live || d.connected),
         );
       this.queue.schedule(
         () => {
-          if (record.revoked) return;
-          for (const d of users(true)) this.emitDevice(d, 'connection', 'tokenWillExpire', []);
+          if (this.tokens.get(token) !== record) return;
+          for (const d of holders(true)) this.emitDevice(d, 'connection', 'tokenWillExpire', []);
         },
         Math.max(0, ttlMs - this.settings.tokenWarningMs),
       );
       this.queue.schedule(() => {
+        if (this.tokens.get(token) === record) this.tokens.delete(token);
         // Devices that are not connected learn it when they next connect.
-        for (const d of users(true)) this.endSession(d, 'tokenExpired', [], true);
+        for (const d of holders(true)) this.endSession(d, 'tokenExpired', [], true);
+        for (const d of holders(false)) this.releaseIfIdle(d);
       }, ttlMs);
     }
     return token;
+  }
+
+  /** Later server calls of sessions on this token fail with 401. */
+  revokeToken(token: string): void {
+    if (!this.tokens.delete(token)) return;
+    for (const d of [...this.devices.values()]) if (d.signIn?.token === token) this.releaseIfIdle(d);
   }
 
   tokenValid(token: string, userId: string): boolean {
@@ -394,7 +440,6 @@ export class CloudCore implements ImEndpoint {
     return (
       record !== undefined &&
       record.userId === userId &&
-      !record.revoked &&
       (record.expiresAt === undefined || Date.now() < record.expiresAt)
     );
   }

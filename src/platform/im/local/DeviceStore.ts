@@ -31,6 +31,10 @@ export class DeviceStore {
   private readonly index = new Map<string, string>();
   private seq = 0;
 
+  isEmpty(): boolean {
+    return this.conversations.size === 0 && this.contacts.size === 0 && this.groups.size === 0;
+  }
+
   static key(conversationId: string, type: ImChatType): string {
     return `${type}:${conversationId}`;
   }

@@ -15,6 +15,7 @@ import {
   chatTypeOf,
   conversationIdFor,
   historyKey,
+  type BlobRecord,
   type Connection,
   type Delivery,
   type DeviceEvent,
@@ -25,7 +26,7 @@ import {
 } from './model';
 import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
-import type { ImUploadPlan } from '../ImOps';
+import type { ImUploadPlan, ImUploadSlot } from '../ImOps';
 import type { ImChatType, ImJsonMap, ImMessage, ImMessageBody, ImReaction } from '../ImTypes';
 
 export interface SendRule {
@@ -37,6 +38,20 @@ export interface SendRule {
 }
 
 const notFound = (msgId: string) => new ImError(ImErrorCode.MESSAGE_NOT_FOUND, `No message ${msgId}`);
+// One answer for a file that is missing and one that is not the reader's, so neither is told apart.
+const noFile = () => new ImError(ImErrorCode.ATTACHMENT_FAILED, 'The file is not on the server');
+const BLOB_SCHEME = 'im-local://';
+const UPLOAD_SLOTS: readonly ImUploadSlot[] = ['attachment', 'thumbnail', 'bundle'];
+/** An upload that is not sent within this time is dropped. */
+const UPLOAD_WINDOW_MS = 60 * 60_000;
+
+/** The attachment addresses of the server's own in a body. */
+function blobUrlsOf(body: ImMessageBody): string[] {
+  const b = looseBody(body);
+  return [b.remoteUrl, b.thumbnailRemoteUrl].filter(
+    (url): url is string => typeof url === 'string' && url.startsWith(BLOB_SCHEME),
+  );
+}
 
 /** Messages on the server and in the device stores: send, receive, history, edits, reactions, pins, receipts, files. */
 export class MessageArea {
@@ -126,6 +141,64 @@ export class MessageArea {
     this.rules.push(rule);
   }
 
+  // ---- attachments ----
+
+  /** Whether the user may read the attachment: its uploader, or a party of a message carrying it. */
+  canRead(userId: string, url: string | undefined): boolean {
+    const blob = url === undefined ? undefined : this.core.blobs.get(url);
+    if (!blob || blob.upload !== undefined) return false;
+    if (blob.owner === userId) return true;
+    for (const msgId of blob.carriers) {
+      const m = this.core.messages.get(msgId);
+      if (m && this.partiesOf(m.target).includes(userId)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The attachments a new message carries: those of its body, and for a combined message those of
+   * the messages it bundles. `reader`, the sending user, must be able to read each (the server's
+   * own messages carry whatever they name).
+   */
+  private carriedBy(body: ImMessageBody, reader?: string): string[] {
+    const urls = blobUrlsOf(body);
+    if (body.kind === 'combine') {
+      for (const id of body.messageIds) {
+        const inner = this.core.messages.get(id);
+        if (inner) urls.push(...blobUrlsOf(inner.body));
+      }
+    }
+    return reader === undefined ? urls : urls.filter((url) => this.canRead(reader, url));
+  }
+
+  /** A new blob for one slot of a send, under a fresh address; what an earlier start left goes. */
+  private openUpload(owner: string, sending: ImMessage, upload: NonNullable<BlobRecord['upload']>): string {
+    const core = this.core;
+    for (const [url, open] of [...core.blobs]) {
+      if (
+        open.owner === owner &&
+        open.upload?.localMsgId === upload.localMsgId &&
+        open.upload.slot === upload.slot
+      )
+        core.blobs.delete(url);
+    }
+    const { video, other } = core.settings.maxAttachmentBytes;
+    const limit = upload.slot === 'attachment' && sending.body.kind === 'video' ? video : other;
+    const blob: BlobRecord = { owner, upload, limit, parts: [], size: 0, carriers: new Set() };
+    const url = core.nextBlobUrl();
+    core.blobs.set(url, blob);
+    core.queue.schedule(() => {
+      if (core.blobs.get(url) === blob && blob.upload) core.blobs.delete(url);
+    }, UPLOAD_WINDOW_MS);
+    return url;
+  }
+
+  private dropUploads(owner: string, localMsgId: string): void {
+    for (const [url, blob] of [...this.core.blobs]) {
+      if (blob.owner === owner && blob.upload?.localMsgId === localMsgId) this.core.blobs.delete(url);
+    }
+  }
+
   // ---- sending ----
 
   private registerSending(): void {
@@ -183,7 +256,9 @@ export class MessageArea {
           typeof code === 'number' ? code : ImErrorCode.GENERAL,
           typeof description === 'string' ? description : 'The send failed',
         );
-        core.later(() => this.failSend(ctx, str(localMsgId, 'localMsgId'), error));
+        const id = str(localMsgId, 'localMsgId');
+        this.dropUploads(ctx.userId, id);
+        core.later(() => this.failSend(ctx, id, error));
         return null;
       },
     );
@@ -234,7 +309,7 @@ export class MessageArea {
 
   private planUploads(ctx: OpContext, message: ImMessage): ImUploadPlan[] {
     const body = message.body;
-    const known = (url: string | undefined) => url !== undefined && this.core.blobs.has(url);
+    const known = (url: string | undefined) => this.canRead(ctx.userId, url);
     const plan: ImUploadPlan[] = [];
     if (body.kind === 'combine') {
       if (known(body.remoteUrl)) return plan;
@@ -276,10 +351,12 @@ export class MessageArea {
         const target = this.targetOf(userId, stored.to, stored.chatType, stored.isThreadMessage);
         this.checkSender(target, userId);
         this.applyRules(userId, stored.to);
-        for (const [slot, url] of Object.entries(urls)) {
-          if (!core.blobs.has(url))
+        const uploaded = Object.entries(urls).map(([slot, url]) => {
+          const blob = typeof url === 'string' ? core.blobs.get(url) : undefined;
+          if (!blob || blob.owner !== userId || blob.upload?.localMsgId !== localMsgId)
             throw new ImError(ImErrorCode.ATTACHMENT_FAILED, `Upload of ${slot} is missing`);
-        }
+          return blob;
+        });
         const body = serverBody(stored.body);
         const b = looseBody(body);
         if (urls.attachment) b.remoteUrl = urls.attachment;
@@ -287,6 +364,13 @@ export class MessageArea {
         if (urls.thumbnail) b.thumbnailRemoteUrl = urls.thumbnail;
         // The server does not resize: an image's thumbnail is the image itself.
         if (body.kind === 'image') body.thumbnailRemoteUrl = body.remoteUrl;
+        // An attachment taken from another message (forwarding) must be one the sender may read.
+        const fresh = new Set(Object.values(urls));
+        if (blobUrlsOf(body).some((url) => !fresh.has(url) && !this.canRead(userId, url))) throw noFile();
+        for (const blob of uploaded) {
+          blob.upload = undefined;
+          blob.parts = [concatBytes(...blob.parts)];
+        }
         const m = this.record({
           from: userId,
           to: stored.to,
@@ -297,6 +381,7 @@ export class MessageArea {
           attributes: stored.attributes,
           isBroadcast: false,
           serverWritten: false,
+          carried: this.carriedBy(body, userId),
         });
         core.later(() => {
           const own = store.find(localMsgId);
@@ -355,6 +440,8 @@ export class MessageArea {
     attributes?: ImJsonMap;
     isBroadcast: boolean;
     serverWritten: boolean;
+    /** The attachments it carries, when not all it names (a user's send). */
+    carried?: string[];
   }): ServerMessage {
     const core = this.core;
     const msgId = core.nextMessageId();
@@ -379,6 +466,7 @@ export class MessageArea {
       readAcked: false,
     };
     core.messages.set(msgId, m);
+    for (const url of input.carried ?? this.carriedBy(m.body)) core.blobs.get(url)?.carriers.add(msgId);
     core.historyOf(m).push(msgId);
     for (const userId of new Set([m.from, ...this.partiesOf(m.target)])) this.touchConversation(userId, m);
     this.onRecorded(m);
@@ -826,16 +914,40 @@ export class MessageArea {
     core.op(
       'blobs.write',
       'server',
-      (_ctx: OpContext, url: unknown, hex: unknown) => {
+      ({ userId, store }: OpContext, localMsgId: unknown, slot: unknown, url: unknown, hex: unknown) => {
+        const sending = store.find(str(localMsgId, 'localMsgId'))?.message;
+        if (sending?.status !== 'pending' || sending.from !== userId) {
+          throw new ImError(ImErrorCode.ATTACHMENT_FAILED, 'No send waits for this upload');
+        }
+        if (!UPLOAD_SLOTS.includes(slot as ImUploadSlot)) throw invalid('Unknown slot');
+        const upload = { localMsgId: sending.localMsgId, slot: slot as ImUploadSlot };
         let bytes: Uint8Array;
         try {
           bytes = hexToBytes(typeof hex === 'string' ? hex : '');
         } catch {
           throw invalid('The chunk is not hexadecimal text');
         }
-        const target = typeof url === 'string' ? url : core.nextBlobUrl();
-        const before = core.blobs.get(target) ?? new Uint8Array();
-        core.blobs.set(target, concatBytes(before, bytes));
+        if (bytes.length > core.settings.transferChunkBytes) throw invalid('The chunk is too large');
+        const target =
+          url === null || url === undefined ? this.openUpload(userId, sending, upload) : str(url, 'url');
+        const blob = core.blobs.get(target);
+        const open = blob?.upload;
+        if (
+          !blob ||
+          blob.owner !== userId ||
+          open?.localMsgId !== upload.localMsgId ||
+          open.slot !== upload.slot
+        )
+          throw noFile();
+        if (blob.size + bytes.length > blob.limit) {
+          core.blobs.delete(target);
+          throw new ImError(
+            ImErrorCode.ATTACHMENT_FAILED,
+            `The file is larger than ${Math.floor(blob.limit / (1024 * 1024))} MiB`,
+          );
+        }
+        blob.parts.push(bytes);
+        blob.size += bytes.length;
         return target;
       },
       { extraMs: chunkDelay },
@@ -844,12 +956,17 @@ export class MessageArea {
     core.op(
       'blobs.read',
       'server',
-      (_ctx: OpContext, url: unknown, offset: unknown, length: unknown) => {
-        const bytes = core.blobs.get(str(url, 'url'));
-        if (!bytes) throw new ImError(ImErrorCode.ATTACHMENT_FAILED, 'The file is not on the server');
-        const start = typeof offset === 'number' ? offset : 0;
-        const end = typeof length === 'number' ? start + length : bytes.length;
-        return { hex: bytesToHex(bytes.subarray(start, end)), size: bytes.length };
+      ({ userId }: OpContext, url: unknown, offset: unknown, length: unknown) => {
+        const address = str(url, 'url');
+        const blob = core.blobs.get(address);
+        if (!blob || !this.canRead(userId, address)) throw noFile();
+        const bytes = blob.parts[0] ?? new Uint8Array();
+        const start = typeof offset === 'number' && offset > 0 ? offset : 0;
+        const size = Math.min(
+          typeof length === 'number' ? length : Infinity,
+          core.settings.transferChunkBytes,
+        );
+        return { hex: bytesToHex(bytes.subarray(start, start + size)), size: bytes.length };
       },
       { extraMs: chunkDelay },
     );

@@ -1,6 +1,7 @@
 import type { DeviceStore } from './DeviceStore';
 import type { ImFacility, ImNewBody } from '../ImClient';
 import type { ImLinkEvent } from '../ImLink';
+import type { ImUploadSlot } from '../ImOps';
 import type { ImChatType, ImJsonMap, ImMessageBody, ImPinInfo, ImRemindType, ImUserInfo } from '../ImTypes';
 
 export const IM_FACILITIES: readonly ImFacility[] = [
@@ -80,7 +81,19 @@ export interface Device {
 export interface TokenRecord {
   userId: string;
   expiresAt?: number;
-  revoked: boolean;
+}
+
+/** An attachment on the server. */
+export interface BlobRecord {
+  /** The user who uploaded it; only they write to it, while its send is open. */
+  owner: string;
+  /** The send and slot it is uploaded for, until the send is accepted. */
+  upload?: { localMsgId: string; slot: ImUploadSlot };
+  limit: number;
+  parts: Uint8Array[];
+  size: number;
+  /** The messages that carry it: their parties may read it. */
+  carriers: Set<string>;
 }
 
 export interface ServerConversation {
