@@ -2,13 +2,16 @@
  * @jest-environment node
  */
 import { createHash } from 'crypto';
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync, symlinkSync } from 'fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 import { brotliDecompressSync, gunzipSync } from 'zlib';
 
-import { SMS_CODE_MAX_ATTEMPTS, SMS_CODE_VALIDITY_MS } from './state/SmsCodes';
-import { startTestServer, type TestServer } from './testing/client';
+import { ObjectStorage } from './oss/ObjectStorage';
+import { Accounts } from './state/Accounts';
+import { DEFAULT_SMS_LIMITS, SMS_CODE_MAX_ATTEMPTS, SMS_CODE_VALIDITY_MS } from './state/SmsCodes';
+import { JOURNAL_FILE, StateStore } from './state/StateStore';
+import { startTestServer, type TestEnvelope, type TestServer } from './testing/client';
 import { httpRequest } from './testing/httpRequest';
 
 const SEEDED = '+886-0911000001';
@@ -81,6 +84,26 @@ describe('tokens', () => {
     expect((await t.post('v1/user/profile', {}, second)).code).toBe('200');
   });
 
+  it('revokes the IM token of an earlier sign-in on the same device, and that of a sign-out', async () => {
+    const signInFrom = async (device: string) => {
+      await t.post('v1/login/captcha/send', { mobile: SEEDED });
+      const reply = await httpRequest(`${t.server.url}v1/login/captcha/check`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', x_device_id: device },
+        body: JSON.stringify({ mobile: SEEDED, code: t.lastCode(SEEDED) }),
+      });
+      const data = (JSON.parse(reply.text()) as TestEnvelope).data as Record<string, unknown>;
+      return { token: data.x_token as string, im: (data.sdk_account_info as { im_token: string }).im_token };
+    };
+    const valid = (imToken: string) => t.server.cloud.server.tokenValid('u100001', imToken);
+    const first = await signInFrom('phone-a');
+    const second = await signInFrom('phone-a');
+    const elsewhere = await signInFrom('phone-b');
+    expect([valid(first.im), valid(second.im), valid(elsewhere.im)]).toEqual([false, true, true]);
+    await t.post('v1/logout', undefined, elsewhere.token);
+    expect(valid(elsewhere.im)).toBe(false);
+  });
+
   it('signs a seeded user in with the account, its token and its IM identity', async () => {
     const data = await t.signIn(SEEDED);
     expect(data).toMatchObject({
@@ -110,29 +133,71 @@ describe('tokens', () => {
 
 describe('SMS codes', () => {
   const check = (mobile: string, code: string) => t.post('v1/login/captcha/check', { mobile, code });
+  const send = async (mobile: string) => (await t.post('v1/login/captcha/send', { mobile })).code;
+
+  beforeEach(async () => {
+    await t.server.close();
+    t = await startTestServer({ now: () => clock, smsLimits: DEFAULT_SMS_LIMITS });
+  });
 
   it('accepts a code once, for its own phone, within its validity', async () => {
-    await t.post('v1/login/captcha/send', { mobile: SEEDED });
+    await send(SEEDED);
     const code = t.lastCode(SEEDED);
     expect((await check('+886-0911000002', code)).code).toBe('20002');
     expect((await check(SEEDED, code)).code).toBe('200');
     expect((await check(SEEDED, code)).code).toBe('20002');
 
-    await t.post('v1/login/captcha/send', { mobile: SEEDED });
+    clock += DEFAULT_SMS_LIMITS.sendIntervalMs;
+    await send(SEEDED);
     clock += SMS_CODE_VALIDITY_MS + 1;
     expect((await check(SEEDED, t.lastCode(SEEDED))).code).toBe('20002');
   });
 
-  it('voids a code after repeated wrong guesses, and a new request replaces the old code', async () => {
-    await t.post('v1/login/captcha/send', { mobile: SEEDED });
-    const replaced = t.lastCode(SEEDED);
-    await t.post('v1/login/captcha/send', { mobile: SEEDED });
-    const current = t.lastCode(SEEDED);
-    if (replaced !== current) expect((await check(SEEDED, replaced)).code).toBe('20002');
+  it('sends the pending code again on a resend, at most once a minute and ten times an hour', async () => {
+    expect(await send(SEEDED)).toBe('200');
+    const pending = t.lastCode(SEEDED);
+    expect(await send(SEEDED)).toBe('20004');
+    clock += DEFAULT_SMS_LIMITS.sendIntervalMs;
+    expect(await send(SEEDED)).toBe('200');
+    expect(t.lastCode(SEEDED)).toBe(pending);
+    for (let i = 2; i < DEFAULT_SMS_LIMITS.sendsPerNumberHourly; i++) {
+      clock += DEFAULT_SMS_LIMITS.sendIntervalMs;
+      expect(await send(SEEDED)).toBe('200');
+    }
+    clock += DEFAULT_SMS_LIMITS.sendIntervalMs;
+    expect(await send(SEEDED)).toBe('20004');
+    clock += 60 * 60_000;
+    expect(await send(SEEDED)).toBe('200');
+  });
 
-    const wrong = current === '000000' ? '000001' : '000000';
-    for (let i = 0; i < SMS_CODE_MAX_ATTEMPTS; i++) await check(SEEDED, wrong);
-    expect((await check(SEEDED, current)).code).toBe('20002');
+  it('limits the sends of one client, whatever the numbers', async () => {
+    const codes = [];
+    for (let i = 0; i <= DEFAULT_SMS_LIMITS.sendsPerClientHourly; i++) {
+      codes.push(await send(`+886-0955${String(i).padStart(6, '0')}`));
+    }
+    expect(codes.filter((c) => c === '200')).toHaveLength(DEFAULT_SMS_LIMITS.sendsPerClientHourly);
+    expect(codes.at(-1)).toBe('20004');
+  });
+
+  it('counts wrong guesses across codes: the tenth locks the number for a quarter of an hour', async () => {
+    await send(SEEDED);
+    const first = t.lastCode(SEEDED);
+    const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
+    for (let i = 0; i < SMS_CODE_MAX_ATTEMPTS; i++)
+      expect((await check(SEEDED, wrong(first))).code).toBe('20002');
+    // That code is void now; a new one does not start the count again.
+    clock += DEFAULT_SMS_LIMITS.sendIntervalMs;
+    await send(SEEDED);
+    const second = t.lastCode(SEEDED);
+    for (let i = SMS_CODE_MAX_ATTEMPTS; i < DEFAULT_SMS_LIMITS.failuresBeforeLock; i++) {
+      expect((await check(SEEDED, wrong(second))).code).toBe('20002');
+    }
+    expect((await check(SEEDED, second)).code).toBe('20005');
+    clock += DEFAULT_SMS_LIMITS.sendIntervalMs;
+    expect(await send(SEEDED)).toBe('20005');
+    clock += DEFAULT_SMS_LIMITS.lockMs;
+    expect(await send(SEEDED)).toBe('200');
+    expect((await check(SEEDED, t.lastCode(SEEDED))).code).toBe('200');
   });
 });
 
@@ -256,20 +321,35 @@ describe('the data folder', () => {
       // The IM token is issued afresh for the kept sign-in.
       expect(profile.data).toMatchObject({ sdk_account_info: { im_token: expect.any(String) } });
       expect(second.server.accounts.size).toBe(6);
-      const stored = await httpRequest(`${second.server.url}oss/vantle-local/voice/${filename}`);
+      const stored = await httpRequest(`${second.server.url}oss/vantle-local/voice/100006/${filename}`);
       expect(stored.body.toString()).toBe('voice clip');
     } finally {
       await second.server.close();
     }
   });
 
-  it('starts from the seed when the state file cannot be read', async () => {
-    writeFileSync(path.join(dir, 'state.json'), '{ not json');
-    const server = await startTestServer({ dataDir: dir });
+  it('replays the journal over the snapshot it compacts into, and drops a line a crash cut short', async () => {
+    const first = await startTestServer({ dataDir: dir });
+    for (let i = 0; i < 3; i++) await first.signIn(`+886-09000000${i}0`);
+    await first.server.close();
+    const journal = path.join(dir, JOURNAL_FILE);
+    expect(readFileSync(journal, 'utf8').trim().split('\n').length).toBeGreaterThan(5);
+    appendFileSync(journal, '{"seq": 99, "slice": "acc');
+
+    const store = new StateStore(dir);
+    const accounts = new Accounts(store, () => Date.now());
+    new ObjectStorage('b', { now: () => Date.now(), store }).close();
+    expect(store.load()).toBe(true);
+    expect(accounts.size).toBe(8);
+    store.compact();
+    store.close();
+    expect(readFileSync(journal, 'utf8')).toBe('');
+    const second = await startTestServer({ dataDir: dir });
     try {
-      expect(server.server.accounts.size).toBe(5);
+      expect(second.server.accounts.size).toBe(8);
+      expect(second.server.accounts.byMobile('+886-0900000020')).toBeDefined();
     } finally {
-      await server.server.close();
+      await second.server.close();
     }
   });
 });

@@ -1,22 +1,26 @@
+import { randomBytes } from 'crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
 import * as path from 'path';
 
-import { Api, defaultAvatar } from './api/Api';
+import { defaultAvatar } from './api/account';
+import { Api } from './api/Api';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
+import { SignIns } from './api/SignIns';
 import { drawAvatar } from './avatars/drawAvatar';
 import { serveJsonSockets } from './http/jsonSockets';
+import { refusal, servedAddress, type ServedAddress } from './http/origin';
 import { BodyTooLargeError, readBody } from './http/readBody';
 import { serveStatic } from './http/staticFiles';
 import { serveWebPage } from './http/webPages';
 import { CloudImBridge } from './im/CloudImBridge';
 import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
-import { ObjectStorage, type ObjectsSnapshot } from './oss/ObjectStorage';
+import { ObjectStorage } from './oss/ObjectStorage';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
-import { Accounts, type AccountsSnapshot } from './state/Accounts';
-import { DataDir } from './state/DataDir';
+import { Accounts } from './state/Accounts';
 import { SEED_USERS } from './state/seed';
-import { SmsCodes } from './state/SmsCodes';
+import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
+import { StateStore } from './state/StateStore';
 import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/tools/LinkPreview';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
 import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
@@ -27,6 +31,11 @@ export const DEFAULT_IM_APP_KEY = 'vantle#local';
 const MAX_API_BODY_BYTES = 16 * 1024 * 1024;
 const BUCKET = 'vantle-local';
 const MAX_CACHED_AVATARS = 500;
+export const IM_TOKEN_VALIDITY_MS = 24 * 60 * 60_000;
+/** A device left with no connection and no live sign-in keeps its IM store this long. */
+const IM_DEVICE_IDLE_MS = 10 * 60_000;
+const SWEEP_EVERY_MS = 60_000;
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 export interface DevServerOptions {
   host?: string;
@@ -34,13 +43,17 @@ export interface DevServerOptions {
   port?: number;
   /** The web build to serve; default dist/. */
   webRoot?: string;
-  /** Keeps the state across restarts; without it, state lives in memory. */
+  /** Keeps the state across restarts; without it, state lives in memory (and objects in a temporary folder). */
   dataDir?: string;
   /** The configuration's "is_cn" (mainland region); default false. */
   isCn?: boolean;
   /** Offer the greeting panel once per sign-in; default true. */
   greeting?: boolean;
   imAppKey?: string;
+  /** How long an IM token lasts; default 24 hours. */
+  imTokenTtlMs?: number;
+  /** Limits on sending and guessing sign-in codes. */
+  smsLimits?: Partial<SmsLimits>;
   /** Where sign-in codes go; default the console. */
   onSms?: (mobile: string, code: string) => void;
   /** One line per request and notice; default the console. */
@@ -62,51 +75,51 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-interface Snapshot {
-  version: 1;
-  accounts: AccountsSnapshot;
-  objects: ObjectsSnapshot;
-}
-
-/** One process for the web build, the API, object storage and the IM cloud. */
+/**
+ * One process for the web build, the API, object storage and the IM cloud. Throws
+ * `DamagedStateError` when the data folder's state cannot be read (and leaves it as it is).
+ */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const now = options.now ?? (() => Date.now());
   const log = options.log ?? ((line: string) => console.log(line));
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
-  const dataDir = new DataDir(options.dataDir);
   const imAppKey = options.imAppKey ?? DEFAULT_IM_APP_KEY;
-  // A channel lets in only the uids the API issued its tokens for.
-  const cloud = new LocalImCloud({ appKey: imAppKey, rtcTokenPolicy: 'issued' });
+
+  const store = new StateStore(options.dataDir);
+  const accounts = new Accounts(store, now);
+  const storage = new ObjectStorage(BUCKET, { now, store });
+  try {
+    if (!store.load()) {
+      for (const seed of SEED_USERS) {
+        const user = accounts.create(seed);
+        accounts.update(user.userId, { avatar: defaultAvatar(user) });
+      }
+    }
+  } catch (error) {
+    store.close();
+    storage.close();
+    throw error;
+  }
+
+  const cloud = new LocalImCloud({
+    appKey: imAppKey,
+    // A channel lets in only the uids the API issued its tokens for.
+    rtcTokenPolicy: 'issued',
+    random: (length) => randomBytes(length),
+    tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
+    deviceIdleMs: IM_DEVICE_IDLE_MS,
+  });
   const im = new CloudImBridge(cloud, imAppKey);
   let origin = '';
-
-  const save = () =>
-    dataDir.scheduleSave((): Snapshot => ({
-      version: 1,
-      accounts: accounts.snapshot(),
-      objects: storage.snapshot(),
-    }));
-  const accounts = new Accounts(now, save);
-  const storage = new ObjectStorage(BUCKET, { now, dataDir, changed: save });
-  const sms = new SmsCodes(now);
-
-  const saved = dataDir.readState() as Snapshot | undefined;
-  if (saved?.version === 1) {
-    accounts.restore(saved.accounts);
-    storage.restore(saved.objects);
-  } else {
-    for (const seed of SEED_USERS) {
-      const user = accounts.create(seed);
-      accounts.update(user.userId, { avatar: defaultAvatar(user) });
-    }
-  }
+  let served: ServedAddress | undefined;
 
   const address = (p: string) => `${origin}${p}`;
   const api = new Api({
     accounts,
-    sms,
+    sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     storage,
     im,
+    signIns: new SignIns(im, now),
     rtcTokens: cloud.rtc,
     now,
     address,
@@ -122,8 +135,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   });
 
+  const refused = (req: IncomingMessage) => (served ? refusal(req, served) : 'not ready');
   const avatars = new Map<string, Buffer>();
   const server = createServer((req, res) => {
+    const why = refused(req);
+    if (why !== undefined) {
+      req.resume();
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end(`Refused: ${why}.\n`);
+      return;
+    }
     handle(req, res).catch((error: unknown) => {
       log(
         `[server] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -196,14 +216,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (error instanceof BodyTooLargeError) return failure(new ApiError(ApiCode.TOO_LARGE, '请求内容过大'));
       throw error;
     }
-    const token = req.headers['x_token'];
-    return api.handle(apiPath, body.toString('utf8'), typeof token === 'string' ? token : undefined);
+    // A form or a plain-text post, which a page of any site may send, is not an API call.
+    const type = req.headers['content-type'];
+    if ((body.length > 0 || type !== undefined) && !JSON_TYPE.test(type ?? '')) {
+      return failure(new ApiError(ApiCode.UNSUPPORTED_TYPE, '请求内容须为 JSON'));
+    }
+    const header = (name: string) => {
+      const value = req.headers[name];
+      return typeof value === 'string' && value !== '' ? value : undefined;
+    };
+    return api.handle(apiPath, {
+      body: body.toString('utf8'),
+      token: header('x_token'),
+      client: req.socket.remoteAddress ?? '',
+      deviceId: header('x_device_id'),
+    });
   }
 
-  const sockets = serveJsonSockets(server, {
-    [IM_SOCKET_PATH]: imSocketRoute(cloud.endpoint, log),
-    [RTC_SOCKET_PATH]: rtcSocketRoute(cloud.rtc, log),
-  });
+  const sockets = serveJsonSockets(
+    server,
+    {
+      [IM_SOCKET_PATH]: imSocketRoute(cloud.endpoint, log),
+      [RTC_SOCKET_PATH]: rtcSocketRoute(cloud.rtc, log),
+    },
+    refused,
+  );
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -215,6 +252,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host}:${port}`;
+  served = servedAddress(host, port);
   // Every user is known to the IM cloud with its current profile, so kept sign-ins find their account.
   for (const user of accounts.all()) {
     im.updateProfile({
@@ -223,6 +261,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       avatarUrl: user.avatar && address(user.avatar),
     });
   }
+  const sweeper = setInterval(() => api.sweep(), SWEEP_EVERY_MS);
+  sweeper.unref();
 
   return {
     url: `${origin}/`,
@@ -236,11 +276,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     close: () =>
       new Promise<void>((resolve) => {
-        dataDir.flush();
+        clearInterval(sweeper);
         sockets.close();
         cloud.dispose();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          store.close();
+          storage.close();
+          resolve();
+        });
       }),
   };
 }

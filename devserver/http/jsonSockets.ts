@@ -20,9 +20,13 @@ export type SocketRoute = (hello: JsonFrame, push: (frame: JsonFrame) => void) =
  * Serves JSON-frame sockets, one route per path: the first frame must be `{"t": "hello", …}`, which
  * opens a session (or, when the route refuses it, closes the socket); then each `{"t": "req", "id",
  * …}` is answered with `{"t": "res", "id", "result" | "error"}`. Sockets of other paths, and those
- * opened by a page of another origin, are refused.
+ * that `refuse` names a reason for (another origin's page, a foreign Host), are refused.
  */
-export function serveJsonSockets(server: Server, routes: Record<string, SocketRoute>): { close(): void } {
+export function serveJsonSockets(
+  server: Server,
+  routes: Record<string, SocketRoute>,
+  refuse: (req: IncomingMessage) => string | undefined,
+): { close(): void } {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -32,7 +36,7 @@ export function serveJsonSockets(server: Server, routes: Record<string, SocketRo
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }
-    if (!sameOrigin(req)) {
+    if (refuse(req) !== undefined) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }
@@ -88,16 +92,5 @@ function parse(data: RawData): JsonFrame | undefined {
       : undefined;
   } catch {
     return undefined;
-  }
-}
-
-/** A page of another site must not reach these services through the user's browser. */
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
   }
 }

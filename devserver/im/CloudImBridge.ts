@@ -14,12 +14,20 @@ export class CloudImBridge implements ImBridge {
   ) {}
 
   issueToken(profile: ImProfile): string {
-    return this.cloud.server.registerUser(profile.imAccountId, userInfo(profile));
+    this.updateProfile(profile);
+    return this.cloud.server.issueToken(profile.imAccountId);
+  }
+
+  tokenValid(imAccountId: string, token: string): boolean {
+    return this.cloud.server.tokenValid(imAccountId, token);
+  }
+
+  revokeToken(token: string): void {
+    this.cloud.server.revokeToken(token);
   }
 
   updateProfile(profile: ImProfile): void {
-    // Registering again merges the profile; the token it also issues is not handed out.
-    this.cloud.server.registerUser(profile.imAccountId, userInfo(profile));
+    this.cloud.server.updateUser(profile.imAccountId, userInfo(profile));
   }
 
   sendMessage(from: string, to: string, body: ImGreetingBody): void {

@@ -11,8 +11,12 @@ export type ImGreetingBody =
 /** What the API needs of the IM cloud: accounts, their tokens, and messages sent on a user's behalf. */
 export interface ImBridge {
   readonly appKey: string;
-  /** Registers the user (or refreshes its profile) and issues a fresh IM token. */
+  /** A fresh IM token for a sign-in; registers the user (or refreshes its profile) first. */
   issueToken(profile: ImProfile): string;
+  /** Whether the cloud still takes the token for this account (unexpired, not revoked). */
+  tokenValid(imAccountId: string, token: string): boolean;
+  revokeToken(token: string): void;
+  /** Registers the user or refreshes its profile; issues no token. */
   updateProfile(profile: ImProfile): void;
   sendMessage(fromImAccountId: string, toImAccountId: string, body: ImGreetingBody): void;
 }

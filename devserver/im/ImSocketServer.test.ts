@@ -102,6 +102,28 @@ it('refuses an IM token the API never issued', async () => {
   });
 });
 
+it('refuses an expired IM token; the next own profile of the sign-in carries a fresh one', async () => {
+  await t.server.close();
+  t = await startTestServer({ imTokenTtlMs: 300 });
+  const data = await t.signIn('+886-0911000001');
+  const info = data.sdk_account_info as { im_account_id: string; im_token: string };
+  await until(() => !t.server.cloud.server.tokenValid(info.im_account_id, info.im_token), 'the expiry');
+  const client = socketClient();
+  await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
+  await expect(client.session.login(info.im_account_id, info.im_token)).rejects.toMatchObject({
+    code: ImErrorCode.AUTHENTICATION_FAILED,
+  });
+  const renewed = (await t.post('v1/user/profile', {}, data.x_token)).data?.sdk_account_info as {
+    im_token: string;
+  };
+  expect(renewed.im_token).not.toBe(info.im_token);
+  await client.session.login(info.im_account_id, renewed.im_token);
+  // Read again while it holds, the profile gives the same token.
+  expect((await t.post('v1/user/profile', {}, data.x_token)).data).toMatchObject({
+    sdk_account_info: { im_token: renewed.im_token },
+  });
+});
+
 it('derives the device from its key and refuses a socket that does not say hello first', async () => {
   expect(deviceIdForKey('0'.repeat(32))).toMatch(/^web-[0-9a-f]{24}$/);
   expect(deviceIdForKey('0'.repeat(32))).not.toBe(deviceIdForKey('1'.repeat(32)));

@@ -6,73 +6,41 @@ import { createHash, createHmac } from 'crypto';
 import { CREDENTIALS_VALIDITY_MS } from './ObjectStorage';
 import { startTestServer, type TestServer } from '../testing/client';
 import { httpRequest } from '../testing/httpRequest';
-
-interface Credentials {
-  endpoint: string;
-  access_key: string;
-  access_secret: string;
-  bucket: string;
-  sts_token: string;
-  img_path: string;
-  prefix: string;
-  expiration: string;
-}
+import { objectUrl as urlOf, signedHeaders as sign, type TestCredentials } from '../testing/oss';
 
 const BYTES = Buffer.from('picture bytes');
 const MD5 = createHash('md5').update(BYTES).digest('hex');
 
 let t: TestServer;
 let clock: number;
-let credentials: Credentials;
+let credentials: TestCredentials;
 
 beforeEach(async () => {
   clock = Date.now();
   t = await startTestServer({ now: () => clock });
   const { x_token } = await t.signIn('+886-0911000001');
-  credentials = (await t.post('v1/upload/sts/token', {}, x_token)).data as unknown as Credentials;
+  credentials = (await t.post('v1/upload/sts/token', {}, x_token)).data as unknown as TestCredentials;
 });
 
 afterEach(async () => {
   await t.server.close();
 });
 
-/**
- * Signs as the storage client does, written out here on its own: HMAC-SHA1 with the secret over
- * verb, Content-MD5, Content-Type, date, the sorted "x-oss-" headers and "/bucket/key".
- */
-function signedHeaders(
+const signedHeaders = (
   method: string,
   key: string,
   options: { secret?: string; date?: Date; headers?: Record<string, string> } = {},
-): Record<string, string> {
-  const date = (options.date ?? new Date(clock)).toUTCString();
-  const headers: Record<string, string> = {
-    'content-type': 'image/jpeg',
-    'x-oss-date': date,
-    'x-oss-object-acl': 'public-read',
-    'x-oss-security-token': credentials.sts_token,
-    ...options.headers,
-  };
-  const vendor = Object.keys(headers)
-    .filter((name) => name.startsWith('x-oss-'))
-    .sort()
-    .map((name) => `${name}:${headers[name]}\n`)
-    .join('');
-  const text = `${method}\n${headers['content-md5'] ?? ''}\n${headers['content-type']}\n${date}\n${vendor}/${credentials.bucket}/${key}`;
-  const signature = createHmac('sha1', options.secret ?? credentials.access_secret)
-    .update(text)
-    .digest('base64');
-  return { ...headers, authorization: `OSS ${credentials.access_key}:${signature}` };
-}
-
-const objectUrl = (key: string) => `${credentials.endpoint}/${credentials.bucket}/${key}`;
+) => sign(credentials, method, key, { date: new Date(clock), ...options });
+const objectUrl = (key: string) => urlOf(credentials, key);
 const put = (key: string, headers: Record<string, string>, body: Uint8Array = BYTES) =>
   httpRequest(objectUrl(key), { method: 'PUT', headers, body });
 
 it('issues credentials whose prefix and object name give the public address', () => {
   expect(credentials).toMatchObject({
     endpoint: `${t.server.origin}/oss`,
-    img_path: 'img/',
+    img_path: 'img/100001/',
+    video_path: 'video/100001/',
+    voice_path: 'voice/100001/',
     prefix: `${t.server.origin}/oss/${credentials.bucket}/`,
   });
   expect(Date.parse(credentials.expiration)).toBe(clock + CREDENTIALS_VALIDITY_MS);
@@ -92,7 +60,7 @@ it('stores a signed put and serves the public-read object to anyone', async () =
 });
 
 it('accepts the date in the Date header and checks a declared Content-MD5', async () => {
-  const key = `img/${MD5}.png`;
+  const key = `${credentials.img_path}${MD5}.png`;
   const contentMd5 = createHash('md5').update(BYTES).digest('base64');
   // Without x-oss-date the Date header carries the time.
   const text = `PUT\n${contentMd5}\nimage/jpeg\n${new Date(clock).toUTCString()}\nx-oss-object-acl:public-read\nx-oss-security-token:${credentials.sts_token}\n/${credentials.bucket}/${key}`;
@@ -110,11 +78,15 @@ it('accepts the date in the Date header and checks a declared Content-MD5', asyn
 });
 
 describe('refusals', () => {
-  const key = `img/${MD5}.jpg`;
+  const key = `img/100001/${MD5}.jpg`;
   it.each<[string, () => Record<string, string>, string]>([
     ['no signature', () => ({ 'content-type': 'image/jpeg' }), 'AccessDenied'],
     ['a wrong secret', () => signedHeaders('PUT', key, { secret: 'guessed' }), 'SignatureDoesNotMatch'],
-    ['another object than signed', () => signedHeaders('PUT', 'img/other.jpg'), 'SignatureDoesNotMatch'],
+    [
+      'another object than signed',
+      () => signedHeaders('PUT', 'img/100001/other.jpg'),
+      'SignatureDoesNotMatch',
+    ],
     [
       'an unknown access key',
       () => ({ ...signedHeaders('PUT', key), authorization: 'OSS STS.unknown:c2lnbmF0dXJl' }),
@@ -147,7 +119,7 @@ describe('refusals', () => {
   });
 
   it('keeps an object that is not public-read from anonymous readers', async () => {
-    const privateKey = 'img/private.jpg';
+    const privateKey = `${credentials.img_path}private.jpg`;
     const headers = signedHeaders('PUT', privateKey, { headers: { 'x-oss-object-acl': 'private' } });
     expect((await put(privateKey, headers)).status).toBe(200);
     expect((await httpRequest(objectUrl(privateKey))).status).toBe(403);

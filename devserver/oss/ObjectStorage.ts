@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'crypto';
 import type { IncomingMessage, ServerResponse } from 'http';
+import { pipeline } from 'stream';
 
+import { ObjectFiles, ObjectTooLargeError } from './ObjectFiles';
 import { canonicalResource, parseAuthorization, requestTime, verifySignature } from './signature';
-import { BodyTooLargeError, readBody } from '../http/readBody';
-import type { DataDir } from '../state/DataDir';
+import type { Commit, StateSlice, StateStore } from '../state/StateStore';
 
 export const CREDENTIALS_VALIDITY_MS = 60 * 60_000;
 /** Requests whose date is further off than this are refused, as replays. */
@@ -17,6 +18,8 @@ export interface TemporaryCredentials {
   securityToken: string;
   expiresAt: number;
   userId: number;
+  /** The object names it may write start with one of these. */
+  prefixes: string[];
 }
 
 interface StoredObject {
@@ -28,11 +31,11 @@ interface StoredObject {
   publicRead: boolean;
   etag: string;
   lastModified: number;
+  /** The user whose credentials (or on whose behalf the server) stored it. */
+  owner?: number;
 }
 
-export interface ObjectsSnapshot {
-  objects: StoredObject[];
-}
+type ObjectChange = { t: 'put'; object: StoredObject };
 
 class StorageError extends Error {
   constructor(
@@ -44,47 +47,79 @@ class StorageError extends Error {
   }
 }
 
+// Types a browser shows as media and never runs; a picture type that can carry script is not one.
+const MEDIA_TYPE = /^(image|audio|video)\/[a-z0-9][a-z0-9.+-]*$/;
+const SCRIPTABLE = new Set(['image/svg+xml']);
+
+/** How an object goes out: media as their own type, anything else as a download. */
+function servedType(contentType: string): Record<string, string> {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (MEDIA_TYPE.test(type) && !SCRIPTABLE.has(type)) return { 'content-type': type };
+  return { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment' };
+}
+
 /**
- * Object storage with temporary credentials: PUT needs a request signed with credentials this
- * server issued, unexpired, carrying their security token; GET of a public-read object needs
- * nothing, of any other object the same signature. Objects live in memory (and in the data folder
- * when there is one).
+ * Object storage with temporary credentials: a PUT needs a request signed with credentials this
+ * server issued, unexpired, carrying their security token, for a name under the credentials' own
+ * prefixes; a GET of a public-read object needs nothing, of any other object credentials of its
+ * owner. The bytes live in files (`ObjectFiles`), the index in the state store.
  */
-export class ObjectStorage {
+export class ObjectStorage implements StateSlice<ObjectChange> {
+  readonly name = 'objects';
   private readonly credentials = new Map<string, TemporaryCredentials>();
   private readonly objects = new Map<string, StoredObject>();
-  private readonly bytes = new Map<string, Uint8Array>();
+  private readonly files: ObjectFiles;
+  private readonly commit: Commit<ObjectChange>;
 
   constructor(
     readonly bucket: string,
-    private readonly options: { now: () => number; dataDir: DataDir; changed: () => void },
-  ) {}
-
-  restore(snapshot: ObjectsSnapshot): void {
-    for (const object of snapshot.objects) this.objects.set(object.key, { ...object });
+    private readonly options: { now: () => number; store: StateStore },
+  ) {
+    this.files = new ObjectFiles(options.store.dir);
+    this.commit = options.store.add(this);
   }
 
-  snapshot(): ObjectsSnapshot {
-    return { objects: [...this.objects.values()].map((object) => ({ ...object })) };
+  apply(change: ObjectChange): void {
+    this.objects.set(change.object.key, { ...change.object });
   }
 
-  /** Fresh credentials for one user; kept in memory only, so a restart voids them. */
-  issueCredentials(userId: number): TemporaryCredentials {
-    const now = this.options.now();
-    for (const [id, c] of this.credentials) if (c.expiresAt <= now) this.credentials.delete(id);
+  snapshot(): unknown {
+    return { objects: [...this.objects.values()] };
+  }
+
+  restore(snapshot: unknown): void {
+    const { objects } = snapshot as { objects?: StoredObject[] };
+    if (!Array.isArray(objects)) throw new Error('objects: not a snapshot');
+    for (const object of objects) this.apply({ t: 'put', object });
+  }
+
+  /** Fresh credentials for one user, for names under `prefixes`; in memory only, so a restart voids them. */
+  issueCredentials(userId: number, prefixes: string[]): TemporaryCredentials {
+    this.sweep();
     const issued: TemporaryCredentials = {
       accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
       accessKeySecret: randomBytes(24).toString('base64url'),
       securityToken: randomBytes(48).toString('base64url'),
-      expiresAt: now + CREDENTIALS_VALIDITY_MS,
+      expiresAt: this.options.now() + CREDENTIALS_VALIDITY_MS,
       userId,
+      prefixes: [...prefixes],
     };
     this.credentials.set(issued.accessKeyId, issued);
     return { ...issued };
   }
 
+  /** Forgets expired credentials. */
+  sweep(): void {
+    const now = this.options.now();
+    for (const [id, c] of this.credentials) if (c.expiresAt <= now) this.credentials.delete(id);
+  }
+
   has(key: string): boolean {
     return this.objects.has(key);
+  }
+
+  close(): void {
+    this.files.close();
   }
 
   /** Handles a request whose path below the storage root is `/<bucket>/<key>` (still encoded). */
@@ -95,25 +130,27 @@ export class ObjectStorage {
       const method = req.method ?? 'GET';
       const resource = canonicalResource(bucket, key, query);
       if (method === 'PUT') {
-        this.authorise(req, resource);
-        await this.put(req, key);
-        const stored = this.objects.get(key)!;
+        const issued = this.authorise(req, resource);
+        const existing = this.objects.get(key);
+        if (
+          !issued.prefixes.some((prefix) => key.startsWith(prefix)) ||
+          (existing && existing.owner !== issued.userId)
+        ) {
+          throw new StorageError(403, 'AccessDenied', 'The credentials do not cover this object');
+        }
+        const stored = await this.put(req, key, issued.userId);
         res.writeHead(200, { etag: stored.etag, 'content-length': 0 }).end();
         return;
       }
       if (method === 'GET' || method === 'HEAD') {
         const object = this.objects.get(key);
-        if (!object?.publicRead || req.headers.authorization) this.authorise(req, resource);
+        if (!object?.publicRead || req.headers.authorization) {
+          const issued = this.authorise(req, resource);
+          if (object && !object.publicRead && object.owner !== issued.userId)
+            throw new StorageError(403, 'AccessDenied', 'The object is private');
+        }
         if (!object) throw new StorageError(404, 'NoSuchKey', 'The object does not exist');
-        const bytes = this.read(object);
-        res.writeHead(200, {
-          'content-type': object.contentType,
-          'content-length': bytes.length,
-          etag: object.etag,
-          'last-modified': new Date(object.lastModified).toUTCString(),
-          ...(object.cacheControl ? { 'cache-control': object.cacheControl } : {}),
-        });
-        res.end(method === 'HEAD' ? undefined : bytes);
+        this.serve(req, res, object);
         return;
       }
       throw new StorageError(405, 'MethodNotAllowed', 'The method is not allowed');
@@ -121,7 +158,7 @@ export class ObjectStorage {
       const failure =
         error instanceof StorageError
           ? error
-          : error instanceof BodyTooLargeError
+          : error instanceof ObjectTooLargeError
             ? new StorageError(400, 'EntityTooLarge', error.message)
             : new StorageError(500, 'InternalError', 'The request could not be handled');
       if (!res.headersSent) {
@@ -131,6 +168,39 @@ export class ObjectStorage {
         res.end();
       }
     }
+  }
+
+  /** Stores bytes on a user's behalf (voice greetings sent through the API), public-read. */
+  putOwn(key: string, body: Uint8Array, contentType: string, owner: number): void {
+    const file = fileOf(this.bucket, key);
+    this.files.write(file, body);
+    this.record({
+      key,
+      file,
+      size: body.length,
+      etag: etagOf(md5Of(body)),
+      contentType,
+      publicRead: true,
+      owner,
+    });
+  }
+
+  private serve(req: IncomingMessage, res: ServerResponse, object: StoredObject): void {
+    // Served on the app's own origin: nothing stored may run there or be read as another type.
+    res.writeHead(200, {
+      ...servedType(object.contentType),
+      'content-length': object.size,
+      etag: object.etag,
+      'last-modified': new Date(object.lastModified).toUTCString(),
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+      ...(object.cacheControl ? { 'cache-control': object.cacheControl } : {}),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    pipeline(this.files.read(object.file), res, () => undefined);
   }
 
   private authorise(req: IncomingMessage, resource: string): TemporaryCredentials {
@@ -158,44 +228,39 @@ export class ObjectStorage {
     return issued;
   }
 
-  private async put(req: IncomingMessage, key: string): Promise<void> {
-    const body = await readBody(req, MAX_OBJECT_BYTES);
+  /** The bytes reach the disk before the object is recorded, and so before the answer. */
+  private async put(req: IncomingMessage, key: string, owner: number): Promise<StoredObject> {
+    const received = await this.files.receive(req, MAX_OBJECT_BYTES);
     const declared = req.headers['content-md5'];
-    if (declared !== undefined && declared !== createHash('md5').update(body).digest('base64')) {
+    if (declared !== undefined && declared !== received.md5.toString('base64')) {
+      this.files.discard(received.part);
       throw new StorageError(400, 'InvalidDigest', 'Content-MD5 does not match the body');
     }
-    this.store(key, body, {
+    const file = fileOf(this.bucket, key);
+    this.files.keep(received.part, file);
+    return this.record({
+      key,
+      file,
+      size: received.size,
+      etag: etagOf(received.md5),
       contentType: String(req.headers['content-type'] ?? 'application/octet-stream'),
       cacheControl: req.headers['cache-control'],
       publicRead: req.headers['x-oss-object-acl'] === 'public-read',
+      owner,
     });
   }
 
-  private read(object: StoredObject): Uint8Array {
-    const cached = this.bytes.get(object.key) ?? this.options.dataDir.readObject(object.file);
-    if (!cached) throw new StorageError(404, 'NoSuchKey', 'The object data is gone');
-    this.bytes.set(object.key, cached);
-    return cached;
-  }
-
-  /** Stores bytes on the server's own behalf (voice greetings sent through the API). */
-  putOwn(key: string, body: Uint8Array, contentType: string): void {
-    this.store(key, body, { contentType, publicRead: true });
-  }
-
-  private store(
-    key: string,
-    body: Uint8Array,
-    meta: Pick<StoredObject, 'contentType' | 'cacheControl' | 'publicRead'>,
-  ): void {
-    const file = createHash('sha256').update(`${this.bucket}/${key}`).digest('hex');
-    const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`;
-    this.bytes.set(key, body);
-    this.objects.set(key, { key, file, size: body.length, etag, lastModified: this.options.now(), ...meta });
-    this.options.dataDir.writeObject(file, body);
-    this.options.changed();
+  private record(fields: Omit<StoredObject, 'lastModified'>): StoredObject {
+    const object: StoredObject = { ...fields, lastModified: this.options.now() };
+    this.commit({ t: 'put', object });
+    return object;
   }
 }
+
+const md5Of = (bytes: Uint8Array): Buffer => createHash('md5').update(bytes).digest();
+const etagOf = (md5: Buffer): string => `"${md5.toString('hex').toUpperCase()}"`;
+const fileOf = (bucket: string, key: string): string =>
+  createHash('sha256').update(`${bucket}/${key}`).digest('hex');
 
 function splitPath(encodedPath: string): { bucket: string; key: string } {
   const match = /^\/([^/]+)\/(.+)$/.exec(encodedPath);

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'crypto';
 
+import type { Commit, StateSlice, StateStore } from './StateStore';
+
 export interface UserRecord {
   userId: number;
   guid: number;
@@ -21,11 +23,12 @@ export interface UserRecord {
   createdAt: number;
 }
 
-export interface AccountsSnapshot {
-  nextUserId: number;
-  users: UserRecord[];
-  /** Tokens are kept only as digests. */
-  sessions: { tokenHash: string; userId: number; createdAt: number }[];
+/** One sign-in. Its token is kept only as a digest, which is also its id. */
+export interface SessionRecord {
+  id: string;
+  userId: number;
+  createdAt: number;
+  expiresAt: number;
 }
 
 export type ProfilePatch = Partial<
@@ -35,34 +38,79 @@ export type ProfilePatch = Partial<
   >
 >;
 
+type AccountChange =
+  { t: 'user'; user: UserRecord } | { t: 'session'; session: SessionRecord } | { t: 'end'; id: string };
+
+interface AccountsSnapshot {
+  users: UserRecord[];
+  /** The first snapshot format kept sessions without an expiry. */
+  sessions: (Omit<SessionRecord, 'id' | 'expiresAt'> & { tokenHash: string; expiresAt?: number })[];
+}
+
+/** How long a sign-in lasts. */
+export const SESSION_VALIDITY_MS = 30 * 24 * 60 * 60_000;
+
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** Users and their sign-in tokens. */
-export class Accounts {
-  private nextUserId = 1;
+/** Users and their sign-in tokens, kept through the state store. */
+export class Accounts implements StateSlice<AccountChange> {
+  readonly name = 'accounts';
   private readonly users = new Map<number, UserRecord>();
-  private readonly sessions = new Map<string, { userId: number; createdAt: number }>();
+  private readonly byPhone = new Map<string, number>();
+  private readonly sessions = new Map<string, SessionRecord>();
+  private nextUserId = 1;
+  private readonly commit: Commit<AccountChange>;
 
   constructor(
+    store: StateStore,
     private readonly now: () => number,
-    private readonly changed: () => void,
-  ) {}
+    private readonly sessionValidityMs = SESSION_VALIDITY_MS,
+  ) {
+    this.commit = store.add(this);
+  }
 
-  restore(snapshot: AccountsSnapshot): void {
-    this.users.clear();
-    this.sessions.clear();
-    for (const user of snapshot.users) this.users.set(user.userId, { ...user });
-    for (const s of snapshot.sessions)
-      this.sessions.set(s.tokenHash, { userId: s.userId, createdAt: s.createdAt });
-    this.nextUserId = snapshot.nextUserId;
+  apply(change: AccountChange): void {
+    switch (change.t) {
+      case 'user': {
+        const old = this.users.get(change.user.userId);
+        if (old?.mobile !== undefined) this.byPhone.delete(old.mobile);
+        this.users.set(change.user.userId, { ...change.user });
+        if (change.user.mobile !== undefined) this.byPhone.set(change.user.mobile, change.user.userId);
+        this.nextUserId = Math.max(this.nextUserId, change.user.userId + 1);
+        return;
+      }
+      case 'session':
+        this.sessions.set(change.session.id, { ...change.session });
+        return;
+      case 'end':
+        this.sessions.delete(change.id);
+        return;
+    }
   }
 
   snapshot(): AccountsSnapshot {
+    const now = this.now();
     return {
-      nextUserId: this.nextUserId,
-      users: [...this.users.values()].map((user) => ({ ...user })),
-      sessions: [...this.sessions].map(([tokenHash, s]) => ({ tokenHash, ...s })),
+      users: [...this.users.values()],
+      sessions: [...this.sessions.values()]
+        .filter((s) => s.expiresAt > now)
+        .map(({ id, ...s }) => ({ tokenHash: id, ...s })),
     };
+  }
+
+  restore(snapshot: unknown): void {
+    const { users, sessions } = snapshot as AccountsSnapshot;
+    if (!Array.isArray(users) || !Array.isArray(sessions)) throw new Error('accounts: not a snapshot');
+    for (const user of users) this.apply({ t: 'user', user });
+    for (const { tokenHash, userId, createdAt, expiresAt } of sessions) {
+      const session = {
+        id: tokenHash,
+        userId,
+        createdAt,
+        expiresAt: expiresAt ?? createdAt + this.sessionValidityMs,
+      };
+      this.apply({ t: 'session', session });
+    }
   }
 
   get size(): number {
@@ -70,7 +118,7 @@ export class Accounts {
   }
 
   create(fields: Omit<UserRecord, 'userId' | 'guid' | 'imAccountId' | 'rtcUid' | 'createdAt'>): UserRecord {
-    const userId = this.nextUserId++;
+    const userId = this.nextUserId;
     const guid = 100_000 + userId;
     const user: UserRecord = {
       ...fields,
@@ -80,17 +128,16 @@ export class Accounts {
       rtcUid: guid,
       createdAt: this.now(),
     };
-    this.users.set(userId, user);
-    this.changed();
+    this.commit({ t: 'user', user });
     return { ...user };
   }
 
   update(userId: number, patch: ProfilePatch): UserRecord | undefined {
     const user = this.users.get(userId);
     if (!user) return undefined;
-    Object.assign(user, patch);
-    this.changed();
-    return { ...user };
+    const updated = { ...user, ...patch };
+    this.commit({ t: 'user', user: updated });
+    return { ...updated };
   }
 
   byId(userId: number): UserRecord | undefined {
@@ -99,42 +146,51 @@ export class Accounts {
   }
 
   byGuid(guid: number): UserRecord | undefined {
-    return this.find((user) => user.guid === guid);
+    return this.byId(guid - 100_000);
   }
 
   byImAccount(imAccountId: string): UserRecord | undefined {
-    return this.find((user) => user.imAccountId === imAccountId);
+    const match = /^u(\d{6,15})$/.exec(imAccountId);
+    return match ? this.byGuid(Number(match[1])) : undefined;
   }
 
   byMobile(mobile: string): UserRecord | undefined {
-    return this.find((user) => user.mobile === mobile);
+    const userId = this.byPhone.get(mobile);
+    return userId === undefined ? undefined : this.byId(userId);
   }
 
   all(): UserRecord[] {
     return [...this.users.values()].map((user) => ({ ...user }));
   }
 
-  /** A fresh token for one sign-in. Only its digest is kept. */
-  signIn(userId: number): string {
+  /** A fresh token for one sign-in, and the session's id. Only the token's digest is kept. */
+  signIn(userId: number): { token: string; session: SessionRecord } {
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(digest(token), { userId, createdAt: this.now() });
-    this.changed();
-    return token;
+    const createdAt = this.now();
+    const session = { id: digest(token), userId, createdAt, expiresAt: createdAt + this.sessionValidityMs };
+    this.commit({ t: 'session', session });
+    return { token, session: { ...session } };
   }
 
-  /** The user a token belongs to; undefined for a missing, unknown or revoked token. */
-  userForToken(token: string | undefined): UserRecord | undefined {
+  /** The live sign-in of a token; undefined for a missing, unknown, expired or revoked one. */
+  session(token: string | undefined): { session: SessionRecord; user: UserRecord } | undefined {
     if (!token) return undefined;
     const session = this.sessions.get(digest(token));
-    return session && this.byId(session.userId);
+    if (!session || session.expiresAt <= this.now()) return undefined;
+    const user = this.byId(session.userId);
+    return user && { session: { ...session }, user };
   }
 
-  revoke(token: string): void {
-    if (this.sessions.delete(digest(token))) this.changed();
+  revoke(sessionId: string): void {
+    if (this.sessions.has(sessionId)) this.commit({ t: 'end', id: sessionId });
   }
 
-  private find(test: (user: UserRecord) => boolean): UserRecord | undefined {
-    for (const user of this.users.values()) if (test(user)) return { ...user };
-    return undefined;
+  /** Forgets expired sign-ins (they are refused already); answers their ids. */
+  sweep(): string[] {
+    const now = this.now();
+    const gone = [...this.sessions.values()].filter((s) => s.expiresAt <= now).map((s) => s.id);
+    // Not journalled: a replay drops them again, by their expiry.
+    for (const id of gone) this.sessions.delete(id);
+    return gone;
   }
 }

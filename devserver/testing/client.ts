@@ -1,6 +1,7 @@
 import type { DevServer, DevServerOptions } from '../DevServer';
 import { startDevServer } from '../DevServer';
 import { httpRequest } from './httpRequest';
+import type { SmsLimits } from '../state/SmsCodes';
 
 export interface TestEnvelope {
   code: string;
@@ -18,12 +19,23 @@ export interface TestServer {
   lastCode(mobile: string): string;
 }
 
-/** A server on a free port with a quiet log and an SMS outbox the test can read. */
+/** Sends as often as a test likes; tests of the limits pass their own. */
+export const UNLIMITED_SENDS: Partial<SmsLimits> = {
+  sendIntervalMs: 0,
+  sendsPerNumberHourly: Infinity,
+  sendsPerClientHourly: Infinity,
+};
+
+/**
+ * A server on a free port with a quiet log and an SMS outbox the test can read. Sign-ins may repeat
+ * at once (`UNLIMITED_SENDS`) unless the options give limits.
+ */
 export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
   const codes: { mobile: string; code: string }[] = [];
   const server = await startDevServer({
     log: () => {},
     onSms: (mobile, code) => codes.push({ mobile, code }),
+    smsLimits: UNLIMITED_SENDS,
     ...options,
   });
   const lastCode = (mobile: string): string => {

@@ -1,0 +1,50 @@
+import { accountJson } from './accountJson';
+import type { Body } from './Body';
+import { ApiCode, ApiError } from './envelope';
+import type { ApiServices } from './route';
+import type { SessionRecord, UserRecord } from '../state/Accounts';
+
+const MOBILE = /^\+\d{1,4}-\d{4,15}$/;
+
+/** The phone field of a body, checked. */
+export function mobileOf(body: Body): string {
+  const mobile = body.string('mobile');
+  if (!MOBILE.test(mobile)) throw new ApiError(ApiCode.PHONE_INVALID, '手机号格式不正确');
+  return mobile;
+}
+
+export const codeLocked = () => new ApiError(ApiCode.CODE_LOCKED, '验证码错误次数过多，请15分钟后再试');
+
+/** Uses up the code sent to `mobile`, or refuses the request. */
+export function consumeCode(s: ApiServices, mobile: string, code: string): void {
+  const outcome = s.sms.consume(mobile, code);
+  if (outcome === 'locked') throw codeLocked();
+  if (outcome !== 'ok') throw new ApiError(ApiCode.CODE_INVALID, '验证码错误或已过期');
+}
+
+export function imProfile(s: ApiServices, user: UserRecord) {
+  return {
+    imAccountId: user.imAccountId,
+    nickname: user.nickname,
+    avatarUrl: user.avatar ? s.address(user.avatar) : undefined,
+  };
+}
+
+/** The signed-in user's own record, with the phone and the sign-in's IM token. */
+export function ownAccount(s: ApiServices, user: UserRecord, session: SessionRecord) {
+  return accountJson(user, {
+    self: true,
+    imToken: s.signIns.imToken(session, imProfile(s, user)),
+    onlineStatus: s.signIns.onlineStatus(user),
+    address: s.address,
+  });
+}
+
+/** Another user's record, as anyone may see it. */
+export function otherAccount(s: ApiServices, user: UserRecord) {
+  return accountJson(user, { self: false, onlineStatus: s.signIns.onlineStatus(user), address: s.address });
+}
+
+export function defaultAvatar(user: Pick<UserRecord, 'guid'>): string {
+  return `/avatars/${user.guid}.png`;
+}

@@ -1,0 +1,61 @@
+import type { Body } from './Body';
+import type { SignIns } from './SignIns';
+import type { ImBridge } from '../im/ImBridge';
+import type { ObjectStorage } from '../oss/ObjectStorage';
+import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
+import type { SmsCodes } from '../state/SmsCodes';
+
+/** What every handler may use: the state, the IM cloud, the clock and the server's addresses. */
+export interface ApiServices {
+  accounts: Accounts;
+  sms: SmsCodes;
+  storage: ObjectStorage;
+  im: ImBridge;
+  /** Per sign-in: its IM token, the greeting offer, heartbeats. */
+  signIns: SignIns;
+  now(): number;
+  /** The address of a path on this server. */
+  address(path: string): string;
+  /** The path on this server an address names, or undefined for an address elsewhere. */
+  pathOf(address: string): string | undefined;
+  /** Issues RTC channel tokens, each for one uid in one channel. */
+  rtcTokens: { issueToken(channelId: string, uid: number): string };
+  /** Delivers a sign-in code; the development server prints it. */
+  deliverSms(mobile: string, code: string): void;
+  settings: { isCn: boolean; greeting: boolean };
+  /** The preview of a page a message links to, as the app builds it on a device. */
+  linkPreview(url: string): Promise<Record<string, string> | undefined>;
+}
+
+/** One API request as the server received it. */
+export interface ApiCall {
+  body: string;
+  /** The "x_token" header. */
+  token?: string;
+  /** The client's address, for limits per client. */
+  client: string;
+  /** The "x_device_id" header. */
+  deviceId?: string;
+}
+
+export interface PublicRequest {
+  body: Body;
+  client: string;
+  deviceId?: string;
+}
+
+export interface SignedInRequest extends PublicRequest {
+  user: UserRecord;
+  session: SessionRecord;
+}
+
+/**
+ * One path: a handler that returns the reply's data or throws an `ApiError`. With `auth`, it runs
+ * only for a live sign-in ("x_token"); otherwise "401".
+ */
+export type Route =
+  | { auth: false; handle(request: PublicRequest, s: ApiServices): unknown }
+  | { auth: true; handle(request: SignedInRequest, s: ApiServices): unknown };
+
+/** The paths of one area of the API, each with its handler. */
+export type Routes = Readonly<Record<string, Route>>;

@@ -1,0 +1,100 @@
+import type { ProfilePatch, UserRecord } from '../../state/Accounts';
+import { INVITATION_CODES } from '../../state/seed';
+import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount } from '../account';
+import type { Body } from '../Body';
+import { ApiCode, ApiError, badRequest } from '../envelope';
+import type { Routes } from '../route';
+
+const BIRTHDAY = /^\d{4}-\d{1,2}-\d{1,2}$/;
+const ID_CARD = /^\d{17}[\dX]$/;
+
+function invitation(body: Body): { needRealName: boolean } {
+  const code = body.string('invitation_code').trim().toUpperCase();
+  const found = Object.prototype.hasOwnProperty.call(INVITATION_CODES, code)
+    ? INVITATION_CODES[code]
+    : undefined;
+  if (!found) throw new ApiError(ApiCode.INVITATION_INVALID, '邀请码无效');
+  return found;
+}
+
+export const userRoutes: Routes = {
+  'v1/user/profile': {
+    auth: true,
+    handle: ({ body, user, session }, s) => {
+      let target: UserRecord | undefined = user;
+      if (body.has('guid')) target = s.accounts.byGuid(body.int('guid'));
+      else if (body.has('im_account_id')) target = s.accounts.byImAccount(body.string('im_account_id'));
+      if (!target) throw new ApiError(ApiCode.USER_NOT_FOUND, '用户不存在');
+      return target.userId === user.userId ? ownAccount(s, target, session) : otherAccount(s, target);
+    },
+  },
+  'v1/user/profile/update': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      const patch: ProfilePatch = {};
+      const avatar = body.optionalString('avatar');
+      if (avatar === 'none') {
+        if (!user.avatar) patch.avatar = defaultAvatar(user);
+      } else if (avatar !== undefined) {
+        const path = s.pathOf(avatar);
+        if (!path) throw badRequest('avatar');
+        patch.avatar = path;
+      }
+      const birthday = body.optionalString('birthday');
+      if (birthday !== undefined) {
+        if (!BIRTHDAY.test(birthday)) throw badRequest('birthday');
+        patch.birthday = birthday;
+      }
+      const gender = body.optionalInt('gender');
+      if (gender !== undefined) {
+        if (gender !== 1 && gender !== 2) throw badRequest('gender');
+        patch.gender = gender;
+      }
+      const username = body.optionalString('username')?.trim();
+      if (username !== undefined) {
+        if (username === '' || [...username].length > 12) throw badRequest('username');
+        patch.nickname = username;
+      }
+      const next = { ...user, ...patch };
+      if (next.nickname && next.gender && next.birthday) patch.registerStatus = 1;
+      const updated = s.accounts.update(user.userId, patch);
+      if (updated) s.im.updateProfile(imProfile(s, updated));
+      return null;
+    },
+  },
+  'v1/user/mobile/update': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      const mobile = mobileOf(body);
+      consumeCode(s, mobile, body.string('code'));
+      const holder = s.accounts.byMobile(mobile);
+      if (holder && holder.userId !== user.userId)
+        throw new ApiError(ApiCode.PHONE_TAKEN, '该手机号已绑定其他账号');
+      s.accounts.update(user.userId, { mobile });
+      return null;
+    },
+  },
+  'v1/user/invitation/code/bind': {
+    auth: true,
+    handle: ({ body }) => {
+      const found = invitation(body);
+      body.optionalInt('is_register');
+      return { need_real_name: found.needRealName ? 1 : 0 };
+    },
+  },
+  'v1/user/real_name/auth': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      invitation(body);
+      const realName = body.string('real_name').trim();
+      const idCard = body.string('id_card').trim().toUpperCase();
+      if (realName === '' || [...realName].length > 50 || !ID_CARD.test(idCard)) {
+        throw new ApiError(ApiCode.REAL_NAME_INVALID, '姓名或身份证号不正确');
+      }
+      // Only the outcome is kept: the name and the number are not stored.
+      s.accounts.update(user.userId, { realNameVerified: true });
+      return null;
+    },
+  },
+  'v1/user/young/mode/popup': { auth: true, handle: () => ({ status: 0, is_popup: 0 }) },
+};
