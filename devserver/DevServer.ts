@@ -225,12 +225,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const value = req.headers[name];
       return typeof value === 'string' && value !== '' ? value : undefined;
     };
-    return api.handle(apiPath, {
+    const envelope = await api.handle(apiPath, {
       body: body.toString('utf8'),
       token: header('x_token'),
       client: req.socket.remoteAddress ?? '',
       deviceId: header('x_device_id'),
     });
+    // What the reply acknowledges is on the disk first.
+    await store.durable();
+    return envelope;
   }
 
   const sockets = serveJsonSockets(

@@ -1,17 +1,15 @@
 import { createHash, randomBytes, type Hash } from 'crypto';
 import {
-  closeSync,
   createReadStream,
   createWriteStream,
-  fsyncSync,
   mkdirSync,
   mkdtempSync,
-  openSync,
   renameSync,
   rmSync,
   unlinkSync,
   type ReadStream,
 } from 'fs';
+import { open } from 'fs/promises';
 import type { IncomingMessage } from 'http';
 import { tmpdir } from 'os';
 import * as path from 'path';
@@ -86,11 +84,11 @@ export class ObjectFiles {
     try {
       await pipeline(body, measure, createWriteStream(part));
       if (measure.over) throw new ObjectTooLargeError(limit);
-      const fd = openSync(part, 'r+');
+      const file = await open(part, 'r+');
       try {
-        fsyncSync(fd);
+        await file.sync();
       } finally {
-        closeSync(fd);
+        await file.close();
       }
     } catch (error) {
       this.discard(part);

@@ -139,6 +139,7 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
           throw new StorageError(403, 'AccessDenied', 'The credentials do not cover this object');
         }
         const stored = await this.put(req, key, issued.userId);
+        await this.options.store.durable();
         res.writeHead(200, { etag: stored.etag, 'content-length': 0 }).end();
         return;
       }

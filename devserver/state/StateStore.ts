@@ -1,6 +1,7 @@
 import {
   closeSync,
   existsSync,
+  fdatasync,
   fdatasyncSync,
   fsyncSync,
   ftruncateSync,
@@ -33,7 +34,10 @@ export interface StateSlice<Change> {
   restore(snapshot: unknown): void;
 }
 
-/** Writes a change of one slice to the journal and applies it; a failed write applies nothing. */
+/**
+ * Writes a change of one slice to the journal and applies it; a failed write applies nothing. The
+ * line is with the system at once (a killed process loses nothing); `durable()` waits for the disk.
+ */
 export type Commit<Change> = (change: Change) => void;
 
 /** A saved state that cannot be read: the server stops rather than start afresh over it. */
@@ -47,16 +51,22 @@ interface JournalLine {
 
 /**
  * The server's kept state: a snapshot (`state.json`) and an append-only journal of the changes made
- * since (`journal.jsonl`, one JSON line each, flushed to disk before the change is applied and so
- * before any reply that acknowledges it). Every `COMPACT_AFTER` lines the snapshot is written anew
- * (through a temporary file and a rename) and the journal is emptied; lines carry a sequence number,
- * so a crash between the two replays nothing twice. Without a folder everything stays in memory.
+ * since (`journal.jsonl`, one JSON line each). A change is written to the journal before it is
+ * applied, and a reply that acknowledges it waits for `durable()`: one flush to disk for all the
+ * changes written meanwhile, so concurrent requests share it. Every `COMPACT_AFTER` lines the
+ * snapshot is written anew (through a temporary file and a rename) and the journal is emptied;
+ * lines carry a sequence number, so a crash between the two replays nothing twice. Without a folder
+ * everything stays in memory.
  */
 export class StateStore {
   private readonly slices = new Map<string, StateSlice<unknown>>();
   private seq = 0;
   private lines = 0;
   private fd: number | undefined;
+  /** Written since the last flush began. */
+  private dirty = false;
+  private flushing: Promise<void> | undefined;
+  private nextFlush: Promise<void> | undefined;
 
   constructor(readonly dir: string | undefined) {}
 
@@ -106,20 +116,49 @@ export class StateStore {
     writeDurably(path.join(this.dir, STATE_FILE), text);
     ftruncateSync(this.fd, 0);
     fdatasyncSync(this.fd);
+    this.dirty = false;
     this.lines = 0;
+  }
+
+  /** Resolves once every change committed so far is on the disk. */
+  durable(): Promise<void> {
+    if (this.dirty) {
+      // A flush that starts after this point covers what was written before it.
+      const before = this.flushing?.catch(() => undefined) ?? Promise.resolve();
+      this.nextFlush ??= before.then(() => {
+        this.nextFlush = undefined;
+        return this.flush();
+      });
+      return this.nextFlush;
+    }
+    return this.flushing ?? Promise.resolve();
   }
 
   close(): void {
     if (this.fd === undefined) return;
+    if (this.dirty) fdatasyncSync(this.fd);
     closeSync(this.fd);
     this.fd = undefined;
+  }
+
+  private flush(): Promise<void> {
+    const fd = this.fd;
+    this.dirty = false;
+    if (fd === undefined) return Promise.resolve();
+    const running = new Promise<void>((resolve, reject) =>
+      fdatasync(fd, (error) => (error ? reject(error) : resolve())),
+    ).finally(() => {
+      if (this.flushing === running) this.flushing = undefined;
+    });
+    this.flushing = running;
+    return running;
   }
 
   private commit<Change>(slice: StateSlice<Change>, change: Change): void {
     if (this.fd !== undefined) {
       const line: JournalLine = { seq: this.seq + 1, slice: slice.name, change };
       writeAll(this.fd, Buffer.from(`${JSON.stringify(line)}\n`));
-      fdatasyncSync(this.fd);
+      this.dirty = true;
       this.seq += 1;
       this.lines += 1;
     }

@@ -9,7 +9,14 @@ export interface FloodOutcome {
   failures: number;
 }
 
-const REQUESTS: { path: string; body?: string; headers?: Record<string, string> }[] = [
+export interface FloodRequest {
+  path: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** Public, refused and unknown calls: what anyone on the machine can send without signing in. */
+export const ANONYMOUS_REQUESTS: readonly FloodRequest[] = [
   { path: 'v1/setting/app/config', body: '{}' },
   { path: 'v1/user/profile', body: '{}', headers: { x_token: 'f'.repeat(48) } },
   { path: 'v1/login/captcha/check', body: '{"mobile": "+886-0900000000", "code": "123456"}' },
@@ -39,14 +46,20 @@ export async function openSockets(url: string, count: number, batch = 200): Prom
   return sockets;
 }
 
-/** Sends `count` API requests (a mix of public, refused and unknown ones) from `clients` at once. */
-export async function floodRequests(baseUrl: string, count: number, clients = 50): Promise<FloodOutcome> {
+/** Sends `count` API posts, taking `requests` in turn, from `clients` at once (kept-alive connections). */
+export async function floodRequests(
+  baseUrl: string,
+  count: number,
+  options: { clients?: number; requests?: readonly FloodRequest[] } = {},
+): Promise<FloodOutcome> {
+  const clients = options.clients ?? 50;
+  const requests = options.requests ?? ANONYMOUS_REQUESTS;
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const outcome: FloodOutcome = { statuses: new Map(), failures: 0 };
   let next = 0;
   const one = (i: number) =>
     new Promise<void>((resolve) => {
-      const { path, body, headers } = REQUESTS[i % REQUESTS.length];
+      const { path, body, headers } = requests[i % requests.length];
       const req = request(
         `${baseUrl}${path}`,
         { method: 'POST', agent, headers: { 'content-type': 'application/json', ...headers } },

@@ -205,7 +205,9 @@ describe('OssUploadUtil against the development server', () => {
 
       const address = await OssUploadUtil.getInstance().uploadVoice('file:///rec/hello.aac');
 
-      expect(address).toBe(`${dev.server.url}oss/vantle-local/voice/${md5('hello, storage')}.aac`);
+      // The server's voice path carries the user's own scope.
+      const scope = String(signedIn.guid);
+      expect(address).toBe(`${dev.server.url}oss/vantle-local/voice/${scope}/${md5('hello, storage')}.aac`);
       const served = await httpRequest(address!);
       expect([served.status, served.text(), served.headers['cache-control']]).toEqual([
         200,

@@ -134,7 +134,7 @@ it('a woman cannot pass the avatar step without a picture, which is uploaded at 
   expect(await screen.findByText('main')).toBeTruthy();
   const saved = await profile();
   expect(saved.gender).toBe(2);
-  expect((saved.avatar as { uri: string }).uri).toMatch(/\/img\/[0-9a-f]{32}\.png$/);
+  expect((saved.avatar as { uri: string }).uri).toMatch(/\/img\/\d+\/[0-9a-f]{32}\.png$/);
 });
 
 it('a refused invitation code keeps the wizard on its step with its entries', async () => {
