@@ -7,6 +7,7 @@ import {
   renameSync,
   rmSync,
   unlinkSync,
+  writeFileSync,
   type ReadStream,
 } from 'fs';
 import { open } from 'fs/promises';
@@ -84,11 +85,14 @@ export class ObjectFiles {
     try {
       await pipeline(body, measure, createWriteStream(part));
       if (measure.over) throw new ObjectTooLargeError(limit);
-      const file = await open(part, 'r+');
-      try {
-        await file.sync();
-      } finally {
-        await file.close();
+      // A temporary folder is gone at the next start anyway: only a data folder waits for the disk.
+      if (!this.temporary) {
+        const file = await open(part, 'r+');
+        try {
+          await file.sync();
+        } finally {
+          await file.close();
+        }
       }
     } catch (error) {
       this.discard(part);
@@ -100,7 +104,7 @@ export class ObjectFiles {
   /** Gives a received part its name, replacing the file of that name at once. */
   keep(part: string, file: string): void {
     renameSync(part, this.path(file));
-    syncFolder(this.root);
+    if (!this.temporary) syncFolder(this.root);
   }
 
   discard(part: string): void {
@@ -112,7 +116,8 @@ export class ObjectFiles {
   }
 
   write(file: string, bytes: Uint8Array): void {
-    writeDurably(this.path(file), bytes);
+    if (this.temporary) writeFileSync(this.path(file), bytes);
+    else writeDurably(this.path(file), bytes);
   }
 
   read(file: string): ReadStream {
