@@ -122,9 +122,10 @@ test('a new woman picks an avatar, gives her real name for the code, and reaches
   assert.equal(user?.registerStatus, 1);
   assert.equal(user?.gender, 2);
   assert.equal(user?.realNameVerified, true);
-  // The object is named by what the picture is, whatever the picked file was called.
+  // The object is named by what the picture is, whatever the picked file was called, under the
+  // user's own path.
   const avatar = user?.avatar ?? '';
-  const extension = /img\/[0-9a-f]{32}\.(\w+)$/.exec(avatar)?.[1];
+  const extension = new RegExp(`img/${user?.guid}/[0-9a-f]{32}\\.(\\w+)$`).exec(avatar)?.[1];
   const stored = new Uint8Array(await (await fetch(new URL(avatar, session.url))).arrayBuffer());
   const declared = stored[0] === 0x89 ? 'png' : stored[0] === 0xff ? 'jpg' : 'unknown';
   assert.equal(extension, declared);
