@@ -1,4 +1,3 @@
-import { randomBytes } from 'crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
 import * as path from 'path';
@@ -22,6 +21,7 @@ import { SEED_USERS } from './state/seed';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
 import { StateStore } from './state/StateStore';
 import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/tools/LinkPreview';
+import { randomBytes } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
 import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
 import { LocalImCloud } from '../src/platform/im/LocalImCloud';
@@ -105,7 +105,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     appKey: imAppKey,
     // A channel lets in only the uids the API issued its tokens for.
     rtcTokenPolicy: 'issued',
-    random: (length) => randomBytes(length),
+    random: randomBytes,
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
   });

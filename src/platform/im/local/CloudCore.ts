@@ -13,6 +13,7 @@ import {
   type TokenRecord,
   type UserRecord,
 } from './model';
+import { bytesToHex } from '../../bytes/Bytes';
 import { TaskQueue } from '../../cloud/TaskQueue';
 import type { ImFacility, ImInitOptions } from '../ImClient';
 import { ImError, ImErrorCode } from '../ImError';
@@ -187,8 +188,8 @@ export class CloudCore implements ImEndpoint {
     return `im-local://files/${this.settings.random ? this.randomHex(16) : this.counters.blob}`;
   }
 
-  private randomHex(bytes: number): string {
-    return [...(this.settings.random?.(bytes) ?? [])].map((b) => b.toString(16).padStart(2, '0')).join('');
+  private randomHex(length: number): string {
+    return bytesToHex(this.settings.random?.(length) ?? new Uint8Array());
   }
 
   // ---- scheduling ----
