@@ -5,6 +5,8 @@ const { FileStore } = require('@expo/metro/metro-cache');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withoutTestTools } = require('./scripts/lib/testToolsResolver');
+
 const config = getDefaultConfig(__dirname);
 
 // A cache of this checkout's own, so builds of several checkouts never clear each other's.
@@ -20,5 +22,10 @@ config.transformer.getTransformOptions = async () => ({
 // cache by it, so a build of another flavour or address never reuses a stale module.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+
+// The browser-test tools and samplers ship only in the test flavour's bundle.
+if (exp.extra?.buildEnvironment !== 'test') {
+  config.resolver.resolveRequest = withoutTestTools(config.resolver.resolveRequest);
+}
 
 module.exports = config;

@@ -5,10 +5,6 @@ export enum EnvEmum {
   test = 'test',
 }
 
-export function envEmumText(env: EnvEmum): string {
-  return `EnvEmum.${env}`;
-}
-
 /** The build's environment record. */
 export class EnvModel {
   constructor(

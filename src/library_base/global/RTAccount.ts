@@ -22,10 +22,6 @@ export enum IMLoginStatusType {
   fail = 'fail',
 }
 
-export function imLoginStatusText(status: IMLoginStatusType): string {
-  return `IMLoginStatusType.${status}`;
-}
-
 /** Starts the party-room plug-in as `account` for one IM chat room (the plug-in's own module). */
 export type RoomPluginStart = (account: Account, imChatRoomId: string) => Promise<void>;
 

@@ -1,7 +1,4 @@
-import { useColorScheme } from 'react-native';
-
 import { ChangeNotifier } from '../mvvm/ChangeNotifier';
-import { useProvided } from '../mvvm/ProviderWidget';
 import { SPUtil } from '../utils/SPUtil';
 
 export const KEY_THEME = 'key_theme';
@@ -31,12 +28,4 @@ export class ThemeProvider extends ChangeNotifier {
       primaryColor: dark ? 0xff3842ff : 0xffffffff,
     };
   }
-}
-
-/** The theme in force under the root: its mode, resolved against the system's for "system". */
-export function useAppTheme(): AppThemeData {
-  const provider = useProvided(ThemeProvider);
-  const system = useColorScheme();
-  const mode = provider.getThemeMode();
-  return provider.getThemeData({ isDarkMode: mode === 'dark' || (mode === 'system' && system === 'dark') });
 }

@@ -1,5 +1,5 @@
+import { platform } from '@/platform';
 import type { ImMessage } from '@/platform/im/ImTypes';
-import { platform } from '@/platform/index';
 
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';

@@ -1,9 +1,9 @@
 import { readdirSync } from 'fs';
 import * as path from 'path';
 
+import { replacePlatform } from '@/platform';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
-import { replacePlatform } from '@/platform/index';
 import type { NodeSQLitePlatform } from '@/platform/sqlite/NodeSQLitePlatform';
 
 import {

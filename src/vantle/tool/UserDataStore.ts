@@ -1,4 +1,4 @@
-import { platform } from '@/platform/index';
+import { platform } from '@/platform';
 import type { SQLiteDatabase } from '@/platform/sqlite/SQLiteDatabase';
 import { registerTestReset } from '@/platform/TestResets';
 

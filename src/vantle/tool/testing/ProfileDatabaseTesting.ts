@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
+import { resetPlatform } from '@/platform';
 import type { LocalImCloud } from '@/platform/im/LocalImCloud';
-import { resetPlatform } from '@/platform/index';
 import { NodeSQLitePlatform } from '@/platform/sqlite/NodeSQLitePlatform';
 
 import { AppConfig } from '@/library_base/global/AppConfig';

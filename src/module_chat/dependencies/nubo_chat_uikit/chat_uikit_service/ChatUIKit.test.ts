@@ -1,10 +1,10 @@
+import { replacePlatform, resetPlatform } from '@/platform';
 import type { ImClient } from '@/platform/im/ImClient';
 import { ImError, ImErrorCode } from '@/platform/im/ImError';
 import type { ImMessage } from '@/platform/im/ImTypes';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { imMessage, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
-import { replacePlatform, resetPlatform } from '@/platform/index';
 
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
 

@@ -1,4 +1,4 @@
-import { platform } from '@/platform/index';
+import { platform } from '@/platform';
 import { registerTestReset } from '@/platform/TestResets';
 
 import { ChatUIKitChatActions } from './ChatUIKitChatActions';

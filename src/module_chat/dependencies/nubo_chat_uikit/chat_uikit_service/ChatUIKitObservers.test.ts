@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { replacePlatform, resetPlatform } from '@/platform';
 import type { ImMessage } from '@/platform/im/ImTypes';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
-import { replacePlatform, resetPlatform } from '@/platform/index';
 
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
 import { LogUtil } from '@/library_base/utils/LogUtil';

@@ -1,5 +1,5 @@
+import { platform } from '@/platform';
 import type { ImConversation } from '@/platform/im/ImTypes';
-import { platform } from '@/platform/index';
 
 /** The conversation extension that marks a conversation whose messages mention the user. */
 export const MENTION_KEY = 'mention';

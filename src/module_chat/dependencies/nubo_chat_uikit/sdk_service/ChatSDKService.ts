@@ -1,7 +1,7 @@
+import { platform } from '@/platform';
 import type { ImInitOptions } from '@/platform/im/ImClient';
 import { isImError } from '@/platform/im/ImError';
 import type { ImSignInElsewhereInfo } from '@/platform/im/ImTypes';
-import { platform } from '@/platform/index';
 import { registerTestReset } from '@/platform/TestResets';
 
 import { AppConfig } from '@/library_base/global/AppConfig';

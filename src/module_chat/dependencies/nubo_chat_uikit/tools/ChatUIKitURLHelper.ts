@@ -1,4 +1,4 @@
-import { platform } from '@/platform/index';
+import { platform } from '@/platform';
 
 import { Entity } from '@/library_base/net/BaseEntity';
 import { DioUtil } from '@/library_base/net/DioUtil';

@@ -1,7 +1,7 @@
+import { replacePlatform, resetPlatform } from '@/platform';
 import type { ImChatType, ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { imMessage, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
-import { replacePlatform, resetPlatform } from '@/platform/index';
 
 import { S } from '@/library_base/generated/l10n';
 

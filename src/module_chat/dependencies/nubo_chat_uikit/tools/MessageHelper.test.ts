@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
+import { replacePlatform, resetPlatform } from '@/platform';
 import type { ImJsonMap, ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { recordEvents, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
-import { replacePlatform, resetPlatform } from '@/platform/index';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { EnvEmum, EnvModel } from '@/library_base/global/EnvModel';

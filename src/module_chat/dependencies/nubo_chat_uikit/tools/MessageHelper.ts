@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
+import { platform } from '@/platform';
 import type { ImJson, ImJsonMap, ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
-import { platform } from '@/platform/index';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppConfig } from '@/library_base/global/AppConfig';
