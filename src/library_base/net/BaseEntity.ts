@@ -49,6 +49,8 @@ export const EntityFactory = {
   },
 };
 
+export const SUCCESS_CODE = '200';
+
 /** The reply envelope {"code", "msg", "data"}. */
 export class BaseEntity<T> {
   constructor(
@@ -59,12 +61,17 @@ export class BaseEntity<T> {
     readonly data?: T,
   ) {}
 
+  /**
+   * The code and message first: a failure's "data" (often a text where a success has an object)
+   * is not read, so a "401" stays a "401" whatever its data holds.
+   */
   static fromJson<T>(json: JsonMap, type: EntityType<T>): BaseEntity<T> {
     const code = json.code === undefined || json.code === null ? undefined : textForm(json.code);
     const msg = json.msg;
     if (msg !== undefined && msg !== null && typeof msg !== 'string')
       throw new JsonTypeError('"msg" should be text');
     const text = msg ?? undefined;
+    if (code !== SUCCESS_CODE) return new BaseEntity<T>(code, text);
     if (!('data' in json) || ObjectUtil.isEmpty(json.data)) return new BaseEntity<T>(code, text);
     return new BaseEntity<T>(code, text, EntityFactory.generateOBJ(json.data, type));
   }

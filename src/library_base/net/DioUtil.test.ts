@@ -244,6 +244,29 @@ describe('DioUtil.requestNetwork', () => {
     ]);
   });
 
+  it.each([
+    ['a text', '登录已失效'],
+    ['a number', 7],
+    ['a list', ['x']],
+  ])('a "401" whose data is %s stays a "401" and signs the user out', async (_case, data) => {
+    signIn();
+    server.handler = () => json({ code: 401, msg: '登录已失效', data });
+    expect(await call('v1/user/profile', { type: Entity.map })).toEqual(['error', '401', '登录已失效']);
+    expect(RTAccount.instance.account).toBeUndefined();
+  });
+
+  it('a reply of HTTP status 0 is a failure, never a success', async () => {
+    const statusZero: AxiosAdapter = async (config) => ({
+      data: '{"code":200,"data":{"ok":1}}',
+      status: 0,
+      statusText: '',
+      headers: {},
+      config,
+    });
+    replacePlatform({ httpAdapter: statusZero });
+    expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', '系统开小差，请稍后再试']);
+  });
+
   it('a reply without "code" shows its "msg" and reports an absent code', async () => {
     server.handler = () => json({ msg: '维护中' });
     expect(await call('v1/user/profile')).toEqual(['error', undefined, '维护中']);

@@ -9,7 +9,7 @@ import type { CancelToken } from './CancelToken';
 import { HttpError } from './HttpError';
 import { LogMask } from './LogMask';
 import { TransferWatch } from './TransferWatch';
-import { TransportError } from './TransportError';
+import { TransportError, TransportErrorType } from './TransportError';
 import { Event, GlobalDialogEvent, GlobalDialogEventState } from '../event/Event';
 import { AppConfig } from '../global/AppConfig';
 import { RTAccount } from '../global/RTAccount';
@@ -249,6 +249,19 @@ export class DioUtil {
       watch.dispose();
     }
 
+    if (reply.status < 200 || reply.status > 299) {
+      // The transport resolves a reply without status (0: an unfollowed redirect, a blocked reply);
+      // that is never a success.
+      log(`⚠️⚠️⚠️⚠️${block}\n请求异常: HTTP ${reply.status}`);
+      const failure = HttpError.dioError(
+        new TransportError(
+          TransportErrorType.badResponse,
+          new Error(`HTTP status ${reply.status}`),
+          reply.status,
+        ),
+      );
+      return new BaseEntity<T>(failure.code, failure.message);
+    }
     const body = typeof reply.data === 'string' ? reply.data : JsonCodec.stringify(reply.data ?? null);
     if (logging) {
       const headers = reply.config.headers?.toJSON() ?? {};

@@ -22,6 +22,19 @@ export interface FileStore {
   readChunks(uri: string, chunkSize: number): AsyncIterable<Uint8Array>;
   exists(uri: string): Promise<boolean>;
   delete(uri: string): Promise<void>;
+  /** The names of the files right inside the folder, in no order; none for a missing folder. */
+  list(folderUri: string): Promise<string[]>;
+  /**
+   * A writer of the file in pieces, so a large file never needs its whole size in memory. The file
+   * holds what was written once `close` completes; `abort` leaves no file behind.
+   */
+  openWriter(uri: string): Promise<FileWriter>;
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 /** The whole file's bytes, read in pieces; fails for a missing file. */

@@ -1,4 +1,6 @@
-import type { FileStore } from './FileStore';
+import { concatBytes } from '@noble/hashes/utils';
+
+import type { FileStore, FileWriter } from './FileStore';
 
 /** Files held in memory; `cacheDirectory` is absent unless one is given. */
 export class MemoryFileStore implements FileStore {
@@ -48,5 +50,23 @@ export class MemoryFileStore implements FileStore {
 
   async delete(uri: string): Promise<void> {
     this.files.delete(uri);
+  }
+
+  async list(folderUri: string): Promise<string[]> {
+    const prefix = `${folderUri.replace(/\/+$/, '')}/`;
+    return [...this.files.keys()]
+      .filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/'))
+      .map((uri) => uri.slice(prefix.length));
+  }
+
+  async openWriter(uri: string): Promise<FileWriter> {
+    const pieces: Uint8Array[] = [];
+    return {
+      write: async (bytes) => void pieces.push(new Uint8Array(bytes)),
+      close: async () => void this.files.set(uri, concatBytes(...pieces)),
+      abort: async () => {
+        pieces.length = 0;
+      },
+    };
   }
 }

@@ -2,7 +2,7 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import type { FileStore } from './FileStore';
+import type { FileStore, FileWriter } from './FileStore';
 
 /** Plain paths on the Node file system: tests and the development server. */
 export class NodeFileStore implements FileStore {
@@ -62,5 +62,33 @@ export class NodeFileStore implements FileStore {
 
   async delete(uri: string): Promise<void> {
     await fs.rm(uri, { force: true });
+  }
+
+  async list(folderUri: string): Promise<string[]> {
+    try {
+      const entries = await fs.readdir(folderUri, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch {
+      return [];
+    }
+  }
+
+  async openWriter(uri: string): Promise<FileWriter> {
+    await fs.mkdir(path.dirname(uri), { recursive: true });
+    const handle = await fs.open(uri, 'w');
+    let open = true;
+    const end = async (): Promise<void> => {
+      if (!open) return;
+      open = false;
+      await handle.close();
+    };
+    return {
+      write: async (bytes) => void (await handle.write(bytes)),
+      close: end,
+      abort: async () => {
+        await end();
+        await fs.rm(uri, { force: true });
+      },
+    };
   }
 }

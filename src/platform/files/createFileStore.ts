@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileStore } from './FileStore';
+import type { FileStore, FileWriter } from './FileStore';
 
 /** The device's file system. */
 export function createFileStore(): FileStore {
@@ -52,6 +52,31 @@ export function createFileStore(): FileStore {
     async delete(uri) {
       const file = new File(uri);
       if (file.exists) file.delete();
+    },
+    async list(folderUri) {
+      const folder = new Directory(folderUri);
+      if (!folder.exists) return [];
+      return folder.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
+    },
+    async openWriter(uri): Promise<FileWriter> {
+      const file = new File(uri);
+      if (file.exists) file.delete();
+      file.create({ intermediates: true });
+      const handle = file.open();
+      let open = true;
+      const end = (): void => {
+        if (!open) return;
+        open = false;
+        handle.close();
+      };
+      return {
+        write: async (bytes) => handle.writeBytes(bytes),
+        close: async () => end(),
+        abort: async () => {
+          end();
+          if (file.exists) file.delete();
+        },
+      };
     },
   };
 }

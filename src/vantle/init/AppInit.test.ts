@@ -42,6 +42,18 @@ describe('crash file', () => {
     expect(crashFiles()).toEqual(['crash_2024-05-01_13:07:42.txt', 'crash_2024-05-01_13:07:43.txt']);
   });
 
+  it('keeps the newest 20 files, with credentials masked', async () => {
+    replacePlatform({ files: new NodeFileStore(dir) });
+    for (let second = 0; second < 22; second++) {
+      jest.setSystemTime(new Date(2024, 4, 1, 13, 8, second));
+      await AppInit.saveErrorToFile(`{"x_token":"tok-${second}","mobile":"13912345678"}`);
+    }
+    expect(crashFiles()).toHaveLength(20);
+    expect(crashFiles()[0]).toBe('crash_2024-05-01_13:08:02.txt');
+    const newest = readFileSync(path.join(dir, 'crash', 'crash_2024-05-01_13:08:21.txt'), 'utf8');
+    expect(newest).toBe('{"x_token":"******","mobile":"139****5678"}');
+  });
+
   it('writes nothing where the platform has no cache folder', async () => {
     const files = new MemoryFileStore(undefined);
     const write = jest.spyOn(files, 'writeText');

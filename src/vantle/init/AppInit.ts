@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { registerTestReset } from '@/platform/TestResets';
 
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
+import { LogMask } from '@/library_base/net/LogMask';
 import { DateUtil } from '@/library_base/utils/DateUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { PathUtils } from '@/library_base/utils/PathUtils';
@@ -12,6 +13,9 @@ import { installGlobalErrorHooks } from './globalErrorHooks';
 import { UiErrors } from './UiErrors';
 
 let installed = false;
+
+/** Crash files kept: the newest ones. */
+export const MAX_CRASH_FILES = 20;
 
 /** Crash capture: every error that nobody else takes is printed and written to a crash file. */
 export const AppInit = {
@@ -38,7 +42,8 @@ export const AppInit = {
   },
 
   reportErrorAndLog(details: ErrorDetails): void {
-    const text = details.toString();
+    // An error's message may quote a reply or a request: its credentials go masked, here too.
+    const text = LogMask.reply(details.toString());
     console.log(text);
     void AppInit.saveErrorToFile(text);
   },
@@ -48,9 +53,10 @@ export const AppInit = {
   },
 
   /**
-   * Writes "crash/crash_yyyy-MM-dd_HH:mm:ss.txt" in the cache folder; a second report in the same
-   * second replaces the first. Its own failures are logged and never reported again, so a broken
-   * disk cannot feed the crash capture in a loop.
+   * Writes "crash/crash_yyyy-MM-dd_HH:mm:ss.txt" in the cache folder, credentials masked; a second
+   * report in the same second replaces the first, and only the newest 20 files are kept. Its own
+   * failures are logged and never reported again, so a broken disk cannot feed the crash capture
+   * in a loop.
    */
   async saveErrorToFile(text: string): Promise<void> {
     try {
@@ -59,7 +65,13 @@ export const AppInit = {
       const crashDir = await PathUtils.createDir(`${cacheDir}/crash`);
       if (!crashDir) return;
       const name = `crash_${DateUtil.getNowDateStr().replace(' ', '_')}.txt`;
-      await platform.files.writeText(`${crashDir}/${name}`, text);
+      await platform.files.writeText(`${crashDir}/${name}`, LogMask.reply(text));
+      // The names sort by their time.
+      const older = (await platform.files.list(crashDir))
+        .filter((file) => /^crash_.*\.txt$/.test(file))
+        .sort()
+        .slice(0, -MAX_CRASH_FILES);
+      for (const file of older) await platform.files.delete(`${crashDir}/${file}`);
     } catch (error) {
       LogUtil.e(`Crash file not written: ${String(error)}`);
     }

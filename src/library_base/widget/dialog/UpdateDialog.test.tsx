@@ -17,6 +17,8 @@ import { DownloadProgress } from './DownloadProgress';
 import { UpdateDialog, showUpdateDialog } from './UpdateDialog';
 import { isTrustedPackageUrl, UpdatePackage, updatePackagePath, UPDATE_PACKAGE_NAME } from './UpdatePackage';
 import { S } from '../../generated/l10n';
+import { AppConfig } from '../../global/AppConfig';
+import { EnvModel } from '../../global/EnvModel';
 import { UpdateModel } from '../../model/UpdateModel';
 import { DioUtil } from '../../net/DioUtil';
 import { TestHttpServer } from '../../net/testing/TestHttpServer';
@@ -240,14 +242,20 @@ describe('the package', () => {
 });
 
 test.each([
-  ['https://cdn.example.com/v2.apk', true],
-  ['HTTPS://cdn.example.com/v2.apk', true],
-  ['http://127.0.0.1:8787/v2.apk', true],
-  ['http://localhost/v2.apk', true],
-  ['http://cdn.example.com/v2.apk', false],
-  ['http://127.0.0.1.evil.example/v2.apk', false],
-  ['ftp://cdn.example.com/v2.apk', false],
-  ['file:///sdcard/v2.apk', false],
-])('%s is trusted: %s', (url, trusted) => {
-  expect(isTrustedPackageUrl(url)).toBe(trusted);
+  ['https://cdn.example.com/v2.apk', true, true],
+  ['HTTPS://cdn.example.com/v2.apk', true, true],
+  ['http://127.0.0.1:8787/v2.apk', true, false],
+  ['http://localhost/v2.apk', true, false],
+  ['http://cdn.example.com/v2.apk', false, false],
+  ['http://127.0.0.1.evil.example/v2.apk', false, false],
+  ['ftp://cdn.example.com/v2.apk', false, false],
+  ['file:///sdcard/v2.apk', false, false],
+])('%s is trusted in the test environment: %s, in production: %s', (url, inTest, inProduction) => {
+  expect(isTrustedPackageUrl(url)).toBe(inTest);
+  AppConfig.env = EnvModel.production();
+  try {
+    expect(isTrustedPackageUrl(url)).toBe(inProduction);
+  } finally {
+    AppConfig.resetForTesting();
+  }
 });

@@ -4,6 +4,7 @@ import { registerTestReset } from '@/platform/TestResets';
 
 import type { DownloadProgress } from './DownloadProgress';
 import { S } from '../../generated/l10n';
+import { AppConfig } from '../../global/AppConfig';
 import type { UpdateModel } from '../../model/UpdateModel';
 import { DioUtil } from '../../net/DioUtil';
 import { EncryptUtil } from '../../utils/EncryptUtil';
@@ -20,15 +21,16 @@ export function updatePackagePath(): string | undefined {
 }
 
 /**
- * Only a protected transfer is trusted with the package; plain HTTP only from the device itself
- * (the local development services), which nobody on the network can tamper with.
+ * Only a protected transfer is trusted with the package; plain HTTP only from the device itself,
+ * and only in the test environment (the local development services): a production build takes
+ * nothing from a local server.
  */
 export function isTrustedPackageUrl(url: string | undefined): url is string {
   if (url === undefined) return false;
   const match = /^(https?):\/\/([^/?#:]+|\[[^\]]+\])(?::\d+)?(?:[/?#]|$)/i.exec(url.trim());
   if (!match) return false;
   if (match[1].toLowerCase() === 'https') return true;
-  return ['127.0.0.1', 'localhost', '[::1]'].includes(match[2].toLowerCase());
+  return AppConfig.isTestEnvironment && ['127.0.0.1', 'localhost', '[::1]'].includes(match[2].toLowerCase());
 }
 
 async function nonEmpty(path: string): Promise<boolean> {
