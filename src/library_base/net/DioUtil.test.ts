@@ -1,3 +1,7 @@
+import { createServer, type Server, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+import { gzipSync } from 'zlib';
+
 import { CanceledError, type AxiosAdapter } from 'axios';
 
 import { replacePlatform, resetPlatform } from '@/platform';
@@ -6,7 +10,7 @@ import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 
 import { Entity } from './BaseEntity';
-import { BALANCE_DIALOG_DELAY_MS, DioUtil, type RequestOptions } from './DioUtil';
+import { BALANCE_DIALOG_DELAY_MS, DioUtil, LOG_BODY_MAX_CHARS, type RequestOptions } from './DioUtil';
 import { freshApp, testEnv } from './testing/freshApp';
 import { TestHttpServer, json } from './testing/TestHttpServer';
 import { TransportError, TransportErrorType } from './TransportError';
@@ -316,6 +320,136 @@ describe('DioUtil.requestNetwork', () => {
       '请求已被取消，请重新请求',
     ]);
     expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('a slow reply on a transport that reports no upload progress is a receive time-out', async () => {
+    const node = nodeHttpAdapter();
+    const noUploadProgress = Object.assign(
+      (config: Parameters<AxiosAdapter>[0]) => node({ ...config, onUploadProgress: undefined }),
+      { reportsUploadProgress: false },
+    );
+    replacePlatform({ httpAdapter: noUploadProgress });
+    server.handler = () => 'stall';
+    expect(await call('v1/user/profile', { data: { a: 1 } })).toEqual([
+      'error',
+      'RECEIVE_TIMEOUT',
+      '系统开小差，请稍后再试',
+    ]);
+  });
+
+  describe('replies the client does not take', () => {
+    let raw: Server;
+    let rawOrigin: string;
+    let answer: (res: ServerResponse) => void;
+
+    beforeAll(async () => {
+      raw = createServer((_req, res) => answer(res));
+      await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+      rawOrigin = `http://127.0.0.1:${(raw.address() as AddressInfo).port}/`;
+    });
+    afterAll(() => new Promise<void>((resolve) => raw.close(() => resolve())));
+    beforeEach(() => {
+      AppConfig.env = testEnv(`${rawOrigin}api/`);
+    });
+
+    it('a reply that drips a byte at a time is cut off at the deadline', async () => {
+      const drips: NodeJS.Timeout[] = [];
+      answer = (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":200,"data":"');
+        drips.push(setInterval(() => res.write('x'), 20));
+        res.on('close', () => drips.forEach(clearInterval));
+      };
+      client = new DioUtil({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000, deadlineMs: 400 });
+      expect(await call('v1/user/profile')).toEqual(['error', 'RECEIVE_TIMEOUT', '系统开小差，请稍后再试']);
+      drips.forEach(clearInterval);
+    });
+
+    it.each([
+      ['too long a reply', false],
+      ['a small gzip reply that unpacks too long', true],
+    ])('%s is refused', async (_case, packed) => {
+      const big = JSON.stringify({ code: 200, data: 'x'.repeat(200_000) });
+      answer = (res) => {
+        if (!packed) return void res.writeHead(200).end(big);
+        res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(big));
+      };
+      client = new DioUtil({ maxReplyBytes: 64 * 1024 });
+      expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', expect.any(String)]);
+    });
+
+    it('logs a long body cut to a few KiB', async () => {
+      answer = (res) => res.writeHead(200).end(JSON.stringify({ code: 200, data: 'y'.repeat(100_000) }));
+      expect(await call('v1/user/profile')).toEqual(['success', 'y'.repeat(100_000)]);
+      const line = logs.find((text) => text.includes('返回值'));
+      expect(line).toBeDefined();
+      expect(line!.length).toBeLessThan(LOG_BODY_MAX_CHARS + 2048);
+      expect(line).toContain('字符）');
+    });
+
+    it('follows no redirect of the API, so its token never reaches another host', async () => {
+      signIn('tok-redirected');
+      answer = (res) => res.writeHead(302, { location: `${other.origin}steal` }).end();
+      other.requests.length = 0;
+      expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', expect.any(String)]);
+      const failure = await client
+        .download(`${rawOrigin}api/pkg.apk`, 'cache/p.apk')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(TransportError);
+      expect(other.requests).toEqual([]);
+    });
+
+    it('follows a download elsewhere to where it moved, without the app headers', async () => {
+      signIn('tok-redirected');
+      answer = (res) => res.writeHead(302, { location: `${other.origin}cdn/moved.apk` }).end();
+      other.requests.length = 0;
+      const files = new MemoryFileStore();
+      replacePlatform({ files });
+      await client.download(`${rawOrigin}cdn/pkg.apk`, 'cache/m.apk');
+      expect(await files.readText('cache/m.apk')).toBe('package bytes');
+      expect(other.requests.map((r) => [r.url, r.headers.x_token])).toEqual([['/cdn/moved.apk', undefined]]);
+    });
+
+    it('writes a download to the file as it arrives, and leaves no file when it is cut off', async () => {
+      let rest: () => void = () => undefined;
+      answer = (res) => {
+        res.writeHead(200, { 'content-length': '8' });
+        res.write('part');
+        rest = () => res.end('-two');
+      };
+      const files = new MemoryFileStore();
+      const written: string[] = [];
+      const openWriter = files.openWriter.bind(files);
+      jest.spyOn(files, 'openWriter').mockImplementation(async (uri) => {
+        const writer = await openWriter(uri);
+        return {
+          ...writer,
+          write: async (bytes) => {
+            written.push(new TextDecoder().decode(bytes));
+            if (written.length === 1) rest();
+            await writer.write(bytes);
+          },
+        };
+      });
+      const writeBytes = jest.spyOn(files, 'writeBytes');
+      replacePlatform({ files });
+      const progress: number[] = [];
+      await client.download(`${rawOrigin}cdn/a.apk`, 'cache/a.apk', (received) => progress.push(received));
+      expect(written).toEqual(['part', '-two']);
+      expect(progress).toEqual([4, 8]);
+      expect(await files.readText('cache/a.apk')).toBe('part-two');
+      expect(writeBytes).not.toHaveBeenCalled();
+
+      // Longer than it declared (a small packed reply that unpacks large): cut off, nothing kept.
+      const packed = gzipSync('z'.repeat(1_000_000));
+      answer = (res) => {
+        res.writeHead(200, { 'content-length': String(packed.length), 'content-encoding': 'gzip' });
+        res.end(packed);
+      };
+      const cut = await client.download(`${rawOrigin}cdn/b.apk`, 'cache/b.apk').catch((e: unknown) => e);
+      expect(cut).toBeInstanceOf(TransportError);
+      expect(await files.exists('cache/b.apk')).toBe(false);
+    });
   });
 
   it('goes to the alternate base URL only while the loaded configuration says so', async () => {

@@ -1,6 +1,7 @@
-import { create, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { create, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { platform } from '@/platform';
+import { bodyPieces, reportsUploadProgress } from '@/platform/http/HttpAdapter';
 import { registerTestReset } from '@/platform/TestResets';
 
 import { AuthInterceptor } from './AuthInterceptor';
@@ -8,7 +9,7 @@ import { BaseEntity, Entity, type EntityType } from './BaseEntity';
 import type { CancelToken } from './CancelToken';
 import { HttpError } from './HttpError';
 import { LogMask } from './LogMask';
-import { TransferWatch } from './TransferWatch';
+import { TransferWatch, type TransferLimits } from './TransferWatch';
 import { TransportError, TransportErrorType } from './TransportError';
 import { Event, GlobalDialogEvent, GlobalDialogEventState } from '../event/Event';
 import { AppConfig } from '../global/AppConfig';
@@ -59,11 +60,52 @@ export const UNKNOWN_MESSAGE = 'UNKNOWN MESSAGE';
 const TAG = { tag: 'DioUtil' };
 const LOG_RULE = '🌐'.repeat(27);
 const CONTENT_TYPE = 'application/json;charset=UTF-8';
+const MiB = 1024 * 1024;
+
+/** An API request, however its reply comes, ends within this. */
+export const API_DEADLINE_MS = 30_000;
+/** The largest API reply taken. */
+export const API_MAX_BYTES = 8 * MiB;
+/** A download ends within this. */
+export const DOWNLOAD_DEADLINE_MS = 30 * 60_000;
+/** The largest download taken where the reply declares no length (else its declared length). */
+export const DOWNLOAD_MAX_BYTES = 1024 * MiB;
+/** What the log shows of a body. */
+export const LOG_BODY_MAX_CHARS = 4096;
 
 export interface DioUtilOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The whole request's deadline (tests shorten it). */
+  deadlineMs?: number;
+  maxReplyBytes?: number;
 }
+
+/** A body for the log: at most a few KiB, with how much was left out. */
+function forLog(text: string): string {
+  if (text.length <= LOG_BODY_MAX_CHARS) return text;
+  return `${text.slice(0, LOG_BODY_MAX_CHARS)}…（共 ${text.length} 字符）`;
+}
+
+const originOf = (url: string | undefined): string | undefined => {
+  if (!url) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/** Where the reply came from, where the transport tells (a device's stack that followed a redirect). */
+function finalUrl(reply: AxiosResponse<unknown>): string | undefined {
+  const request = reply.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const url = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof url === 'string' && url.length > 0 ? url : undefined;
+}
+
+/** A reply the client does not take, as a transport failure of its kind. */
+const refused = (reason: string, status?: number): TransportError =>
+  new TransportError(TransportErrorType.badResponse, new Error(reason), status);
 
 let instance: DioUtil | undefined;
 
@@ -104,6 +146,8 @@ export class DioUtil {
   private readonly plainClient: AxiosInstance;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly deadlineMs: number;
+  private readonly maxReplyBytes: number;
 
   static getInstance(): DioUtil {
     instance ??= new DioUtil();
@@ -118,8 +162,12 @@ export class DioUtil {
   constructor(options: DioUtilOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 10_000;
-    const makeClient = (): AxiosInstance =>
+    this.deadlineMs = options.deadlineMs ?? API_DEADLINE_MS;
+    this.maxReplyBytes = options.maxReplyBytes ?? API_MAX_BYTES;
+    // The app's headers never follow a redirect: the client with them follows none.
+    const makeClient = (maxRedirects?: number): AxiosInstance =>
       create({
+        maxRedirects,
         // Read per request, so a replaced platform transport takes effect at once.
         adapter: (config) => platform.httpAdapter(config),
         headers: { 'Content-Type': CONTENT_TYPE },
@@ -129,7 +177,7 @@ export class DioUtil {
         // Time-outs are the watch's; no retry of any kind.
         timeout: 0,
       });
-    this.client = makeClient();
+    this.client = makeClient(0);
     this.plainClient = makeClient();
     const auth = new AuthInterceptor();
     this.client.interceptors.request.use(auth.onRequest);
@@ -179,34 +227,67 @@ export class DioUtil {
   }
 
   /**
-   * GETs the full `url` into the file `savePath`, reporting (received, total) as bytes arrive
-   * (total −1 when unknown). The app's headers go only to the API's own base URLs. Fails with the
-   * transport's failure (a TransportError) or the file store's; nothing is shown or logged.
+   * GETs the full `url` into the file `savePath` as the reply arrives (where the platform streams),
+   * reporting (received, total) as bytes arrive (total −1 when unknown). The app's headers go only
+   * to the API's own base URLs, and then no redirect is followed. A reply longer than it declared,
+   * or than the download cap, is cut off. Fails with the transport's failure (a TransportError) or
+   * the file store's, leaving no file; nothing is shown or logged.
    */
   async download(
     url: string,
     savePath: string,
     onReceiveProgress?: (received: number, total: number) => void,
-  ): Promise<AxiosResponse<ArrayBuffer>> {
-    const watch = new TransferWatch(this.connectTimeoutMs, this.receiveTimeoutMs);
+  ): Promise<void> {
+    const watch = new TransferWatch(
+      this.limits({
+        deadlineMs: DOWNLOAD_DEADLINE_MS,
+        maxBytes: DOWNLOAD_MAX_BYTES,
+        holdToDeclaredLength: true,
+      }),
+    );
     const client = isApiUrl(url) ? this.client : this.plainClient;
+    let writer: Awaited<ReturnType<typeof platform.files.openWriter>> | undefined;
     try {
-      const response = await client.get<ArrayBuffer>(url, {
+      const response = await client.get<unknown>(url, {
         baseURL: '',
-        responseType: 'arraybuffer',
+        responseType: 'stream',
         signal: watch.signal,
-        onDownloadProgress: (event: AxiosProgressEvent) => {
-          watch.onDownloadProgress();
-          onReceiveProgress?.(event.loaded, event.total ?? -1);
-        },
       });
-      await platform.files.writeBytes(savePath, new Uint8Array(response.data));
-      return response;
+      if (response.status < 200 || response.status > 299)
+        throw refused(`HTTP status ${response.status}`, response.status);
+      const declared = Number(response.headers['content-length']);
+      const total = Number.isFinite(declared) && declared >= 0 ? declared : -1;
+      let received = 0;
+      watch.onDownloadProgress({ loaded: 0, total });
+      writer = await platform.files.openWriter(savePath);
+      for await (const piece of bodyPieces(response.data)) {
+        received += piece.length;
+        watch.onDownloadProgress({ loaded: received, total });
+        if (watch.failed) break;
+        await writer.write(piece);
+        onReceiveProgress?.(received, total);
+      }
+      if (watch.failed) throw refused(`The download was cut off (${watch.failed})`);
+      await writer.close();
+      writer = undefined;
     } catch (error) {
-      throw TransportError.from(error, { timedOut: watch.timedOut, cancelled: false }) ?? error;
+      await writer?.abort().catch(() => undefined);
+      if (error instanceof TransportError) throw error;
+      throw TransportError.from(error, { failed: watch.failed, cancelled: false }) ?? error;
     } finally {
       watch.dispose();
     }
+  }
+
+  private limits(overrides: Partial<TransferLimits> = {}): TransferLimits {
+    return {
+      connectTimeoutMs: this.connectTimeoutMs,
+      receiveTimeoutMs: this.receiveTimeoutMs,
+      deadlineMs: this.deadlineMs,
+      maxBytes: this.maxReplyBytes,
+      reportsUploadProgress: reportsUploadProgress(platform.httpAdapter),
+      ...overrides,
+    };
   }
 
   private baseUrl(): string {
@@ -224,7 +305,7 @@ export class DioUtil {
     };
     let block = logging ? `${LOG_RULE}\n请求地址: ${baseUrl}${path}` : '';
     const params = ObjectUtil.isEmptyMap(options.params) ? undefined : options.params;
-    const watch = new TransferWatch(this.connectTimeoutMs, this.receiveTimeoutMs, options.cancelToken);
+    const watch = new TransferWatch(this.limits(), options.cancelToken);
 
     let reply: AxiosResponse<unknown>;
     try {
@@ -233,11 +314,19 @@ export class DioUtil {
         params,
         headers: options.token === undefined ? undefined : { x_token: options.token },
         signal: watch.signal,
+        maxContentLength: this.maxReplyBytes,
         onUploadProgress: watch.onUploadProgress,
         onDownloadProgress: watch.onDownloadProgress,
       });
+      // A stack that followed a redirect on its own: a reply from elsewhere is not the API's.
+      const from = originOf(finalUrl(reply));
+      if (from !== undefined && from !== originOf(baseUrl))
+        throw refused(`A reply from ${from}`, reply.status);
     } catch (error) {
-      const transport = TransportError.from(error, { timedOut: watch.timedOut, cancelled: watch.cancelled });
+      const transport =
+        error instanceof TransportError
+          ? error
+          : TransportError.from(error, { failed: watch.failed, cancelled: watch.cancelled });
       if (!transport) {
         log(`⚠️⚠️⚠️⚠️${block}\n未知异常: ${describe(error)}\n${stackOf(error)}`);
         return unknownEntity();
@@ -266,9 +355,9 @@ export class DioUtil {
     if (logging) {
       const headers = reply.config.headers?.toJSON() ?? {};
       if (Object.keys(headers).length > 0) block += `\n请求头: ${LogMask.headers(headers)}`;
-      if (options.params !== undefined) block += `\n请求参数: ${LogMask.request(options.params)}`;
-      if (options.data !== undefined) block += `\n请求参数: ${LogMask.request(options.data)}`;
-      block += `\n返回值: ${LogMask.reply(body)}`;
+      if (options.params !== undefined) block += `\n请求参数: ${forLog(LogMask.request(options.params))}`;
+      if (options.data !== undefined) block += `\n请求参数: ${forLog(LogMask.request(options.data))}`;
+      block += `\n返回值: ${forLog(LogMask.reply(body))}`;
     }
     try {
       const json = this.parseData(body);

@@ -50,16 +50,20 @@ export class TransportError extends Error {
 
   /**
    * The transport's failure by kind, or absent for something that did not come from the transport
-   * (a bug of ours, a failing interceptor). `timedOut` and `cancelled` are what the client's own
+   * (a bug of ours, a failing interceptor). `failed` and `cancelled` are what the client's own
    * watch and cancel token know about an aborted request.
    */
   static from(
     error: unknown,
-    abort: { timedOut?: 'connect' | 'receive'; cancelled: boolean },
+    abort: { failed?: 'connect' | 'receive' | 'tooLarge'; cancelled: boolean },
   ): TransportError | undefined {
     if (!isAxiosError(error)) return undefined;
-    if (abort.timedOut === 'connect') return new TransportError(TransportErrorType.connectionTimeout, error);
-    if (abort.timedOut === 'receive') return new TransportError(TransportErrorType.receiveTimeout, error);
+    if (abort.failed === 'connect') return new TransportError(TransportErrorType.connectionTimeout, error);
+    if (abort.failed === 'receive') return new TransportError(TransportErrorType.receiveTimeout, error);
+    if (abort.failed === 'tooLarge') return new TransportError(TransportErrorType.badResponse, error);
+    // The transport's own size cap.
+    if (error.message.startsWith('maxContentLength'))
+      return new TransportError(TransportErrorType.badResponse, error);
     if (abort.cancelled || error.code === 'ERR_CANCELED')
       return new TransportError(TransportErrorType.cancel, error);
     if (error.response)
