@@ -76,12 +76,29 @@ export interface DevServer {
 }
 
 /**
+ * Lines for the console, written together once per turn of the event loop: the console writes
+ * synchronously, and one write per request would cost more than the request.
+ */
+function consoleLines(): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    process.stdout.write(text);
+  };
+  return (line) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(line);
+  };
+}
+
+/**
  * One process for the web build, the API, object storage and the IM cloud. Throws
  * `DamagedStateError` when the data folder's state cannot be read (and leaves it as it is).
  */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const now = options.now ?? (() => Date.now());
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? consoleLines();
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
   const imAppKey = options.imAppKey ?? DEFAULT_IM_APP_KEY;
 
@@ -225,15 +242,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const value = req.headers[name];
       return typeof value === 'string' && value !== '' ? value : undefined;
     };
-    const envelope = await api.handle(apiPath, {
-      body: body.toString('utf8'),
-      token: header('x_token'),
-      client: req.socket.remoteAddress ?? '',
-      deviceId: header('x_device_id'),
-    });
     // What the reply acknowledges is on the disk first.
-    await store.durable();
-    return envelope;
+    return store.acknowledged(() =>
+      api.handle(apiPath, {
+        body: body.toString('utf8'),
+        token: header('x_token'),
+        client: req.socket.remoteAddress ?? '',
+        deviceId: header('x_device_id'),
+      }),
+    );
   }
 
   const sockets = serveJsonSockets(

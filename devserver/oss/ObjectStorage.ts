@@ -138,8 +138,7 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
         ) {
           throw new StorageError(403, 'AccessDenied', 'The credentials do not cover this object');
         }
-        const stored = await this.put(req, key, issued.userId);
-        await this.options.store.durable();
+        const stored = await this.options.store.acknowledged(() => this.put(req, key, issued.userId));
         res.writeHead(200, { etag: stored.etag, 'content-length': 0 }).end();
         return;
       }

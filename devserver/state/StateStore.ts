@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'async_hooks';
 import {
   closeSync,
   existsSync,
@@ -36,7 +37,7 @@ export interface StateSlice<Change> {
 
 /**
  * Writes a change of one slice to the journal and applies it; a failed write applies nothing. The
- * line is with the system at once (a killed process loses nothing); `durable()` waits for the disk.
+ * line is with the system at once (a killed process loses nothing); `acknowledged` waits for the disk.
  */
 export type Commit<Change> = (change: Change) => void;
 
@@ -52,8 +53,9 @@ interface JournalLine {
 /**
  * The server's kept state: a snapshot (`state.json`) and an append-only journal of the changes made
  * since (`journal.jsonl`, one JSON line each). A change is written to the journal before it is
- * applied, and a reply that acknowledges it waits for `durable()`: one flush to disk for all the
- * changes written meanwhile, so concurrent requests share it. Every `COMPACT_AFTER` lines the
+ * applied, and the request that made it (`acknowledged`) answers only once the disk has it: one
+ * flush for all the changes written meanwhile, so concurrent requests share it, and a request that
+ * changed nothing waits for none. Every `COMPACT_AFTER` lines the
  * snapshot is written anew (through a temporary file and a rename) and the journal is emptied;
  * lines carry a sequence number, so a crash between the two replays nothing twice. Without a folder
  * everything stays in memory.
@@ -63,10 +65,12 @@ export class StateStore {
   private seq = 0;
   private lines = 0;
   private fd: number | undefined;
-  /** Written since the last flush began. */
-  private dirty = false;
-  private flushing: Promise<void> | undefined;
+  /** The journal's lines up to this sequence number are on the disk. */
+  private flushedSeq = 0;
+  private flushing: { upTo: number; done: Promise<void> } | undefined;
   private nextFlush: Promise<void> | undefined;
+  /** The last change each request (run by `acknowledged`) committed. */
+  private readonly requests = new AsyncLocalStorage<{ seq: number }>();
 
   constructor(readonly dir: string | undefined) {}
 
@@ -116,50 +120,62 @@ export class StateStore {
     writeDurably(path.join(this.dir, STATE_FILE), text);
     ftruncateSync(this.fd, 0);
     fdatasyncSync(this.fd);
-    this.dirty = false;
+    this.flushedSeq = this.seq;
     this.lines = 0;
   }
 
-  /** Resolves once every change committed so far is on the disk. */
-  durable(): Promise<void> {
-    if (this.dirty) {
-      // A flush that starts after this point covers what was written before it.
-      const before = this.flushing?.catch(() => undefined) ?? Promise.resolve();
-      this.nextFlush ??= before.then(() => {
-        this.nextFlush = undefined;
-        return this.flush();
-      });
-      return this.nextFlush;
-    }
-    return this.flushing ?? Promise.resolve();
+  /** Runs one request's `work`; resolves with its outcome once what it committed is on the disk. */
+  async acknowledged<T>(work: () => Promise<T>): Promise<T> {
+    const request = { seq: 0 };
+    const outcome = await this.requests.run(request, work);
+    if (request.seq > 0) await this.durable(request.seq);
+    return outcome;
+  }
+
+  /** Resolves once the journal's lines up to `upTo` are on the disk. */
+  durable(upTo = this.seq): Promise<void> {
+    if (this.fd === undefined || upTo <= this.flushedSeq) return Promise.resolve();
+    if (this.flushing && this.flushing.upTo >= upTo) return this.flushing.done;
+    // A flush that starts after the running one covers everything written before it starts.
+    const before = this.flushing?.done.catch(() => undefined) ?? Promise.resolve();
+    this.nextFlush ??= before.then(() => {
+      this.nextFlush = undefined;
+      return this.flush();
+    });
+    return this.nextFlush;
   }
 
   close(): void {
     if (this.fd === undefined) return;
-    if (this.dirty) fdatasyncSync(this.fd);
+    if (this.flushedSeq < this.seq) fdatasyncSync(this.fd);
     closeSync(this.fd);
     this.fd = undefined;
   }
 
   private flush(): Promise<void> {
     const fd = this.fd;
-    this.dirty = false;
-    if (fd === undefined) return Promise.resolve();
-    const running = new Promise<void>((resolve, reject) =>
+    const upTo = this.seq;
+    if (fd === undefined || upTo <= this.flushedSeq) return Promise.resolve();
+    const done = new Promise<void>((resolve, reject) =>
       fdatasync(fd, (error) => (error ? reject(error) : resolve())),
-    ).finally(() => {
-      if (this.flushing === running) this.flushing = undefined;
-    });
-    this.flushing = running;
-    return running;
+    )
+      .then(() => {
+        this.flushedSeq = Math.max(this.flushedSeq, upTo);
+      })
+      .finally(() => {
+        if (this.flushing?.done === done) this.flushing = undefined;
+      });
+    this.flushing = { upTo, done };
+    return done;
   }
 
   private commit<Change>(slice: StateSlice<Change>, change: Change): void {
     if (this.fd !== undefined) {
       const line: JournalLine = { seq: this.seq + 1, slice: slice.name, change };
       writeAll(this.fd, Buffer.from(`${JSON.stringify(line)}\n`));
-      this.dirty = true;
       this.seq += 1;
+      const request = this.requests.getStore();
+      if (request) request.seq = this.seq;
       this.lines += 1;
     }
     slice.apply(change);

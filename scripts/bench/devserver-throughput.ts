@@ -10,7 +10,7 @@ import { floodRequests, type FloodRequest } from '../../devserver/testing/flood'
 // Requests per second of the local services, journal on, against a bare Node JSON server, both in
 // processes of their own, 50 clients at once. Measured as the time for one batch, so the goal of at
 // least 0.8 times the baseline's rate is a time of at most 1.25 times its time.
-const REQUESTS = 5_000;
+const REQUESTS = 10_000;
 const CLIENTS = 50;
 
 runBench('devserver-throughput', async () => {
@@ -24,10 +24,11 @@ runBench('devserver-throughput', async () => {
       body,
       headers: { x_token },
     });
-    // What a signed-in app sends most: heartbeats and profile reads, and now and then a change.
+    // What a signed-in app sends: heartbeats and profile reads, and now and then a change (1 in 50),
+    // which waits for the journal's flush to disk.
     const requests = [
-      ...Array.from({ length: 4 }, () => signedIn('v1/heartbeat/report', '{"device_info": {}}')),
-      ...Array.from({ length: 4 }, () => signedIn('v1/user/profile')),
+      ...Array.from({ length: 25 }, () => signedIn('v1/heartbeat/report', '{"device_info": {}}')),
+      ...Array.from({ length: 24 }, () => signedIn('v1/user/profile')),
       signedIn('v1/user/profile/update', '{"username": "小雨"}'),
     ];
     const batch = async (url: string) => {
@@ -42,7 +43,7 @@ runBench('devserver-throughput', async () => {
     await batch(services.url);
     await batch(bare.url);
     const { subject, baseline } = await alternate(
-      roundsFor(5),
+      roundsFor(9),
       () => batch(services.url),
       () => batch(bare.url),
     );
