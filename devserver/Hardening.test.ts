@@ -176,6 +176,14 @@ describe('object storage', () => {
       'x-content-type-options': 'nosniff',
       'content-security-policy': 'sandbox',
     });
+    // A picture type that can carry script is no picture here.
+    const drawing = `${alice.img_path}d.svg`;
+    const svg = { headers: { 'content-type': 'image/svg+xml' } };
+    await putObject(alice, drawing, Buffer.from('<svg onload="alert(1)"/>'), svg);
+    expect((await httpRequest(objectUrl(alice, drawing))).headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'content-disposition': 'attachment',
+    });
     const picture = `${alice.img_path}p.jpg`;
     await putObject(alice, picture, Buffer.from([0xff, 0xd8]));
     expect((await httpRequest(objectUrl(alice, picture))).headers).toMatchObject({
