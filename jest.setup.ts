@@ -40,3 +40,53 @@ jest.mock('./src/platform/im/createImClient', () => ({
 
 // Every singleton that registered its reset (`registerTestReset`) starts the next test afresh.
 afterEach(() => runTestResets());
+// expo-video needs a device: a player that keeps its state and a view that draws nothing. Tests
+// reach the players through `jest.requireMock('expo-video').players` and `emit` their events.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  const players: unknown[] = [];
+  function createPlayer(source: unknown) {
+    const listeners = new Map<string, Set<(payload: unknown) => void>>();
+    const player = {
+      source,
+      loop: false,
+      muted: false,
+      playing: false,
+      currentTime: 0,
+      status: 'loading',
+      timeUpdateEventInterval: 0,
+      play() {
+        player.playing = true;
+      },
+      pause() {
+        player.playing = false;
+      },
+      release() {},
+      addListener(event: string, listener: (payload: unknown) => void) {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(listener);
+        return { remove: () => listeners.get(event)?.delete(listener) };
+      },
+      emit(event: string, payload: unknown) {
+        for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+      },
+    };
+    players.push(player);
+    return player;
+  }
+  return {
+    __esModule: true,
+    players,
+    createVideoPlayer: createPlayer,
+    useVideoPlayer(source: unknown, setup?: (player: unknown) => void) {
+      const [player] = React.useState(() => {
+        const made = createPlayer(source);
+        setup?.(made);
+        return made;
+      });
+      return player;
+    },
+    VideoView: (props: object) => React.createElement(View, { testID: 'video-view', ...props }),
+  };
+});

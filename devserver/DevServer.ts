@@ -4,9 +4,13 @@ import * as path from 'path';
 
 import { defaultAvatar } from './api/account';
 import { Api } from './api/Api';
+import { bannerPage } from './api/bannerPage';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
+import { MatchQueues } from './api/homeTab';
 import { SignIns } from './api/SignIns';
 import { drawAvatar } from './avatars/drawAvatar';
+import { drawBanner, drawFrameIcon } from './avatars/drawPictures';
+import { synthesiseVoice } from './avatars/synthesiseVoice';
 import { serveJsonSockets } from './http/jsonSockets';
 import { refusal, servedAddress, type ServedAddress } from './http/origin';
 import { BodyTooLargeError, readBody } from './http/readBody';
@@ -17,6 +21,7 @@ import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage } from './oss/ObjectStorage';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
+import { generatedUsers } from './state/generatedUsers';
 import { SEED_USERS } from './state/seed';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
 import { StateStore } from './state/StateStore';
@@ -31,6 +36,7 @@ export const DEFAULT_IM_APP_KEY = 'vantle#local';
 const MAX_API_BODY_BYTES = 16 * 1024 * 1024;
 const BUCKET = 'vantle-local';
 const MAX_CACHED_AVATARS = 500;
+const DEFAULT_RECOMMEND_USERS = 45;
 export const IM_TOKEN_VALIDITY_MS = 24 * 60 * 60_000;
 /** A device left with no connection and no live sign-in keeps its IM store this long. */
 const IM_DEVICE_IDLE_MS = 10 * 60_000;
@@ -49,6 +55,8 @@ export interface DevServerOptions {
   isCn?: boolean;
   /** Offer the greeting panel once per sign-in; default true. */
   greeting?: boolean;
+  /** Users generated beside the five seeded ones on a fresh start (the feed's); default 45. */
+  recommendUsers?: number;
   imAppKey?: string;
   /** How long an IM token lasts; default 24 hours. */
   imTokenTtlMs?: number;
@@ -70,6 +78,8 @@ export interface DevServer {
   readonly accounts: Accounts;
   /** The IM cloud (with its RTC channels) that /im serves and the API issues tokens for. */
   readonly cloud: LocalImCloud;
+  /** Who waits for a random match (tests). */
+  readonly matches: MatchQueues;
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   close(): Promise<void>;
@@ -107,7 +117,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const storage = new ObjectStorage(BUCKET, { now, store });
   try {
     if (!store.load()) {
-      for (const seed of SEED_USERS) {
+      for (const seed of [
+        ...SEED_USERS,
+        ...generatedUsers(options.recommendUsers ?? DEFAULT_RECOMMEND_USERS),
+      ]) {
         const user = accounts.create(seed);
         accounts.update(user.userId, { avatar: defaultAvatar(user) });
       }
@@ -131,12 +144,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let served: ServedAddress | undefined;
 
   const address = (p: string) => `${origin}${p}`;
+  const matches = new MatchQueues(now);
   const api = new Api({
     accounts,
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     storage,
     im,
     signIns: new SignIns(im, now),
+    matches,
     rtcTokens: cloud.rtc,
     now,
     address,
@@ -151,6 +166,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return preview?.toJson();
     },
   });
+
+  /** Banners, the offer's frame icon, voice signatures and the banner's web page, drawn here. */
+  function drawnFile(pathname: string): { type: string; body: Buffer | string } | undefined {
+    const banner = /^\/banners\/([1-3])\.png$/.exec(pathname);
+    if (banner) return { type: 'image/png', body: cached(pathname, () => drawBanner(Number(banner[1]) - 1)) };
+    if (pathname === '/frames/first.png')
+      return { type: 'image/png', body: cached(pathname, () => drawFrameIcon()) };
+    if (pathname === '/web/banner.html') return { type: 'text/html; charset=utf-8', body: bannerPage() };
+    const voice = /^\/voices\/(\d{1,9})\.wav$/.exec(pathname);
+    if (voice) {
+      const user = accounts.byGuid(Number(voice[1]));
+      const seconds = user?.voiceSeconds;
+      if (!user || seconds === undefined) return undefined;
+      return { type: 'audio/wav', body: cached(pathname, () => synthesiseVoice(user.guid, seconds)) };
+    }
+    return undefined;
+  }
+
+  function cached(key: string, draw: () => Buffer): Buffer {
+    let body = avatars.get(key);
+    if (!body) {
+      body = draw();
+      if (avatars.size >= MAX_CACHED_AVATARS) avatars.clear();
+      avatars.set(key, body);
+    }
+    return body;
+  }
 
   const refused = (req: IncomingMessage) => (served ? refusal(req, served) : 'not ready');
   const avatars = new Map<string, Buffer>();
@@ -208,6 +250,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
+      return;
+    }
+    const drawn = drawnFile(pathname);
+    if (drawn) {
+      res.writeHead(200, { 'content-type': drawn.type, 'cache-control': 'max-age=86400' }).end(drawn.body);
       return;
     }
     if (serveWebPage(pathname, res)) return;
@@ -289,6 +336,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin,
     accounts,
     cloud,
+    matches,
     callChannel(userId, channelName) {
       const user = accounts.byId(userId);
       if (!user) throw new Error(`No user ${userId}`);

@@ -41,9 +41,9 @@ test('a saved session of a seeded user starts on the main page, with its tabs an
   assert.deepEqual([body.device_info.ip, body.device_info.os], ['', 'Andoird']);
   assert.equal(((await reply.json()) as { code: string }).code, '200');
 
-  // The tabs whose content comes later say that they are empty.
-  await page.getByTestId('home-page').getByText('暂无推荐').waitFor({ state: 'visible' });
-  await settled(page);
+  // The home tab shows the feed; the tabs whose content comes later say that they are empty.
+  await page.getByTestId('recommend-item-100002').waitFor({ state: 'visible' });
+  await settled(page, { except: '[data-testid="banner-carousel"], [data-testid="first-recharge-float"]' });
   await screenshot(page, 'main-page');
   await bar.getByTestId('main-tab-2').click();
   await page.getByTestId('chat-page').getByText('暂无消息').waitFor({ state: 'visible' });

@@ -71,5 +71,6 @@ export class Api {
     this.s.sms.sweep();
     this.s.signIns.sweep();
     this.s.storage.sweep();
+    this.s.matches.sweep();
   }
 }

@@ -11,13 +11,18 @@ export interface AccountView {
   address(path: string): string;
 }
 
-const remind = (fields: { content?: string; uri?: string }): Json => ({
+const remind = (fields: { content?: string; uri?: string; duration?: number }): Json => ({
   content: fields.content ?? null,
   uri: fields.uri ?? null,
-  duration: null,
+  duration: fields.duration ?? null,
   verify_success_uri: fields.uri ?? null,
   is_violation: 0,
 });
+
+/** Where the server serves a user's synthesised voice signature. */
+export function voicePath(user: Pick<UserRecord, 'guid'>): string {
+  return `/voices/${user.guid}.wav`;
+}
 
 /** A user as the app's account record reads it; absent values are left out. */
 export function accountJson(user: UserRecord, view: AccountView): { [key: string]: Json } {
@@ -44,6 +49,10 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
   if (user.nickname !== undefined) json.username = remind({ content: user.nickname });
   if (avatar !== undefined) json.avatar = remind({ uri: avatar });
   if (user.textSignature !== undefined) json.text_signature = remind({ content: user.textSignature });
+  if (user.voiceSeconds !== undefined) {
+    json.audio_signature = remind({ uri: view.address(voicePath(user)), duration: user.voiceSeconds });
+  }
+  if (user.profession !== undefined) json.profession = { profession_id: 1, name: user.profession };
   if (user.gender !== undefined) json.gender = user.gender;
   if (user.birthday !== undefined) json.birthday = user.birthday;
   if (user.address !== undefined) json.address = user.address;

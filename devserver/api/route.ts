@@ -1,4 +1,5 @@
 import type { Body } from './Body';
+import type { MatchQueues } from './homeTab';
 import type { SignIns } from './SignIns';
 import type { ImBridge } from '../im/ImBridge';
 import type { ObjectStorage } from '../oss/ObjectStorage';
@@ -13,6 +14,8 @@ export interface ApiServices {
   im: ImBridge;
   /** Per sign-in: its IM token, the greeting offer, heartbeats. */
   signIns: SignIns;
+  /** Who waits for a random match. */
+  matches: MatchQueues;
   now(): number;
   /** The address of a path on this server. */
   address(path: string): string;

@@ -17,6 +17,9 @@ export interface UserRecord {
   address?: string;
   introduction?: string;
   textSignature?: string;
+  profession?: string;
+  /** The length of the voice signature the server synthesises for this user; none without one. */
+  voiceSeconds?: number;
   /** 0 until the registration wizard is done. */
   registerStatus: number;
   realNameVerified: boolean;
@@ -157,6 +160,15 @@ export class Accounts implements StateSlice<AccountChange> {
   byMobile(mobile: string): UserRecord | undefined {
     const userId = this.byPhone.get(mobile);
     return userId === undefined ? undefined : this.byId(userId);
+  }
+
+  /** Registered users other than `userId`, oldest first (copies). */
+  registeredExcept(userId: number | undefined): UserRecord[] {
+    const found: UserRecord[] = [];
+    for (const user of this.users.values()) {
+      if (user.registerStatus === 1 && user.userId !== userId) found.push({ ...user });
+    }
+    return found;
   }
 
   all(): UserRecord[] {

@@ -1,6 +1,9 @@
 import type { UserRecord } from './Accounts';
 
-type SeedUser = Omit<UserRecord, 'userId' | 'guid' | 'imAccountId' | 'rtcUid' | 'createdAt' | 'avatar'>;
+export type SeedUser = Omit<
+  UserRecord,
+  'userId' | 'guid' | 'imAccountId' | 'rtcUid' | 'createdAt' | 'avatar'
+>;
 
 /** The users a fresh server starts with; sign in as one with its phone number. */
 export const SEED_USERS: readonly SeedUser[] = [
@@ -23,6 +26,8 @@ export const SEED_USERS: readonly SeedUser[] = [
     address: '台中市',
     introduction: '周末爬山，平日写代码。',
     textSignature: '山顶见',
+    profession: '工程师',
+    voiceSeconds: 5,
     registerStatus: 1,
     realNameVerified: false,
   },
@@ -34,6 +39,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     address: '高雄市',
     introduction: '咖啡店常客，猫派。',
     textSignature: '今天也要开心',
+    voiceSeconds: 4,
     registerStatus: 1,
     realNameVerified: false,
   },

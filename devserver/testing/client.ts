@@ -34,6 +34,8 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
   const codes: { mobile: string; code: string }[] = [];
   const server = await startDevServer({
     log: () => {},
+    // Only the five seeded users, unless a test asks for the feed's generated ones.
+    recommendUsers: 0,
     onSms: (mobile, code) => codes.push({ mobile, code }),
     smsLimits: UNLIMITED_SENDS,
     ...options,

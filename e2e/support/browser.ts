@@ -112,7 +112,8 @@ const STILL_FRAMES = 6;
 
 /**
  * Waits until the page shows no change any more: for a few frames in a row no element moved,
- * resized or changed its inline style (the animations write there), and every picture has loaded.
+ * resized or changed its inline style (the animations write there), and every picture in view has
+ * loaded.
  * Elements inside `except` (a selector) may go on moving: a shimmer never stops. Fails when the
  * page does not come to rest within `timeout`.
  */
@@ -138,7 +139,14 @@ export async function settled(
       const signature = parts.join('|');
       state.still = signature === state.last ? state.still + 1 : 0;
       state.last = signature;
-      const pictures = Array.from(document.images).every((image) => image.complete);
+      // Pictures out of view load lazily, so only those in view count.
+      const inView = (image: HTMLImageElement): boolean => {
+        const box = image.getBoundingClientRect();
+        return (
+          box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+        );
+      };
+      const pictures = Array.from(document.images).every((image) => image.complete || !inView(image));
       return state.still >= frames && pictures && document.fonts.status === 'loaded';
     },
     { frames: STILL_FRAMES, except: options.except },

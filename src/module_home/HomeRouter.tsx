@@ -1,12 +1,25 @@
 import { tabKeyOf } from '@/library_base/page/routes';
 import { PageBuilder, type IRouter } from '@/library_base/router';
 
+import { CommonWebPage } from './page/CommonWebPage';
 import { HomePage } from './page/HomePage';
-import { HOME_PAGE } from './routes';
+import { RankingListPage } from './page/RankingListPage';
+import { VideoMatchPage } from './page/VideoMatchPage';
+import {
+  COMMON_WEB_PAGE,
+  HOME_PAGE,
+  RANKING_LIST_PAGE,
+  readCommonWebArgs,
+  readVideoMatchArgs,
+  VIDEO_MATCH_PAGE,
+} from './routes';
 
-/** The module's route table; its other pages join it as they land. */
+/** The home module's route table; the party-room page joins it with the party rooms. */
 export const HomeRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder(HOME_PAGE, (parameters) => <HomePage ref={tabKeyOf(parameters)} />),
+    new PageBuilder(VIDEO_MATCH_PAGE, (parameters) => <VideoMatchPage {...readVideoMatchArgs(parameters)} />),
+    new PageBuilder(RANKING_LIST_PAGE, () => <RankingListPage />),
+    new PageBuilder(COMMON_WEB_PAGE, (parameters) => <CommonWebPage {...readCommonWebArgs(parameters)} />),
   ],
 };

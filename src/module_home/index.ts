@@ -1,3 +1,13 @@
 // The home module's public surface.
 export { HomeRouter } from './HomeRouter';
-export { HOME_PAGE, LIVE_ROOM_PAGE2, VIDEO_MATCH_PAGE } from './routes';
+export { CommonWebPage, commonWebHandlers, type CommonWebPageProps } from './page/CommonWebPage';
+export {
+  COMMON_WEB_PAGE,
+  HOME_PAGE,
+  LIVE_ROOM_PAGE2,
+  openCommonWeb,
+  openRankingList,
+  openVideoMatch,
+  RANKING_LIST_PAGE,
+  VIDEO_MATCH_PAGE,
+} from './routes';

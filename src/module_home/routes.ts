@@ -1,4 +1,64 @@
+import { Account } from '@/library_base/model/Account';
+import { Parameters, Routers } from '@/library_base/router';
+
 /** The home module's routes (its table registers the pages that exist). */
 export const HOME_PAGE = '/homePage';
 export const VIDEO_MATCH_PAGE = '/videoMatchPage';
+export const RANKING_LIST_PAGE = '/rankingListPage';
+export const COMMON_WEB_PAGE = '/commonWebPage';
 export const LIVE_ROOM_PAGE2 = '/liveRoomPage2';
+
+/** Pages of other modules that the home tab opens; their tables take them as they land. */
+export const USER_DETAIL_PAGE = '/userDetailPage';
+export const RECHARGE_PAGE = '/rechargePage';
+
+export interface VideoMatchArgs {
+  /** 3 voice matching, 4 video matching; sent to the server as it came. */
+  category?: number;
+}
+
+export function openVideoMatch(args: VideoMatchArgs): Promise<unknown> {
+  const parameters = new Parameters();
+  if (args.category !== undefined) parameters.put('category', args.category);
+  return Routers.navigateTo(VIDEO_MATCH_PAGE, { parameters });
+}
+
+export function readVideoMatchArgs(parameters: Parameters | undefined): VideoMatchArgs {
+  return { category: parameters?.getInt('category') ?? undefined };
+}
+
+export function openRankingList(): Promise<unknown> {
+  return Routers.navigateTo(RANKING_LIST_PAGE);
+}
+
+export interface CommonWebArgs {
+  url: string;
+  account?: Account;
+}
+
+export function openCommonWeb(args: CommonWebArgs): Promise<unknown> {
+  const parameters = new Parameters();
+  parameters.put('url', args.url);
+  if (args.account) parameters.put('account', args.account);
+  return Routers.navigateTo(COMMON_WEB_PAGE, { parameters });
+}
+
+export function readCommonWebArgs(parameters: Parameters | undefined): CommonWebArgs {
+  const account = parameters?.get('account');
+  return {
+    url: parameters?.getString('url') ?? '',
+    account: account instanceof Account ? account : undefined,
+  };
+}
+
+/** Another user's profile page. */
+export function openUserDetail(guid: string, imId?: string): Promise<unknown> {
+  const parameters = new Parameters();
+  parameters.put('guid', guid);
+  if (imId !== undefined) parameters.put('imId', imId);
+  return Routers.navigateTo(USER_DETAIL_PAGE, { parameters });
+}
+
+export function openRecharge(): Promise<unknown> {
+  return Routers.navigateTo(RECHARGE_PAGE);
+}

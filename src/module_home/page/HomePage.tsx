@@ -1,17 +1,188 @@
-import { forwardRef } from 'react';
+import { createRef, forwardRef, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
-import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import type { BannerItem } from '@/library_base/model/BannerItem';
+import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
+import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
 import { TabPlaceholderPage } from '@/library_base/page/TabPlaceholderPage';
+import { Routers, useRouteAware } from '@/library_base/router';
+import { argb } from '@/library_base/utils/argb';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { EdgeInsets } from '@/library_base/widget/EdgeInsets';
+import { LocalImage } from '@/library_base/widget/image/LocalImage';
+import { Tab } from '@/library_base/widget/tabs/Tab';
+import { TabBar } from '@/library_base/widget/tabs/TabBar';
+import { TabBarView } from '@/library_base/widget/tabs/TabBarView';
+import { TabController } from '@/library_base/widget/tabs/TabController';
 
-/** The home tab; its feed arrives with home discovery. */
+import { RecommendPage } from './RecommendPage';
+import { openCommonWeb, openRankingList } from '../routes';
+import { checkedRoute } from '../util/allowedRoutes';
+import { HomeModel, isReviewMode } from '../viewmodel/HomeModel';
+import { BannerCarousel } from '../widget/BannerCarousel';
+import { FloatFirstRecharge } from '../widget/FloatFirstRecharge';
+import { HomeTop } from '../widget/HomeTop';
+
+/** A banner tap, by its category: 2 a route of the allowed ones, 3 a web page, others nothing. */
+export function onBannerTap(banner: BannerItem): void {
+  const category = banner.category ?? 1;
+  if (category === 2) {
+    const path = banner.redirect_url ?? '';
+    const parameters = checkedRoute(path, {});
+    if (parameters) void Routers.navigateTo(path, { parameters });
+    else LogUtil.e(`A banner's route is not one a banner may open: ${path}`);
+  } else if (category === 3) {
+    void openCommonWeb({ url: banner.redirect_url ?? '', account: RTAccount.instance.account });
+  }
+}
+
+function reloadOwn(model: HomeModel): void {
+  void model.getUserInfo();
+  void model.getProfile();
+  void model.rechargeFirst();
+}
+
+/** The home tab: top bar, banners, the feed and party tabs with the rankings entry, the offer. */
 export const HomePage = forwardRef<BasePageHandle>(function HomePage(_props, ref) {
+  const [review] = useState(isReviewMode);
+  const [model] = useState(() => new HomeModel());
+  const [tabs] = useState(() => {
+    const count = review ? 1 : 2;
+    return {
+      controller: new TabController({ length: count }),
+      keys: Array.from({ length: count }, () => createRef<BasePageHandle>()),
+    };
+  });
+  // Subscribed to route returns while this is the main page's current tab and no offer sheet is up.
+  const [live, setLive] = useState(true);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const page = useBasePageMixin('_HomePageState', {
+    ref,
+    jump: (params) => setLive(params?.live === true),
+    refresh: ({ slient }) => {
+      void model.getProfile();
+      void model.getUserInfo();
+      void model.rechargeFirst();
+      void tabs.keys[tabs.controller.index]?.current?.refresh({ slient });
+    },
+  });
+  useRouteAware({ didPopNext: () => reloadOwn(model) }, live && !sheetOpen);
+
+  useEffect(() => {
+    void model.getProfile();
+    void model.rechargeFirst();
+    model.getAccountInfo();
+    void model.getBannerList();
+    const onState = (): void => {
+      if (model.isBusy) page.showProgress();
+      else page.closeProgress();
+    };
+    model.addListener(onState);
+    return () => {
+      model.removeListener(onState);
+      tabs.controller.dispose();
+    };
+  }, [model, page, tabs]);
+
+  const titles = review
+    ? [S.current.Cross_sea_party]
+    : [S.current.Recommended_for_you, S.current.Cross_sea_party];
   return (
-    <TabPlaceholderPage
-      ref={ref}
-      name="_HomePageState"
-      testID="home-page"
-      emptyText={() => S.current.No_recommendations_yet}
+    <ProviderWidget
+      model={model}
+      autoDispose
+      builder={(home) => (
+        <View testID="home-page" style={styles.page}>
+          <View style={StyleSheet.absoluteFill}>
+            <LocalImage
+              name="bg_home"
+              package="module_home"
+              width={ScreenUtil.screenWidth}
+              height={ScreenUtil.screenHeight}
+              fit="cover"
+            />
+          </View>
+          <HomeTop account={home.userAccount} beanBalance={home.beanBalance} />
+          {home.banners.length > 0 ? <BannerCarousel banners={home.banners} onTap={onBannerTap} /> : null}
+          {review ? null : (
+            <View style={styles.tabRow}>
+              <View style={styles.tabBar}>
+                <TabBar
+                  tabs={titles.map((title) => (
+                    <Tab key={title} text={title} />
+                  ))}
+                  controller={tabs.controller}
+                  indicator={{ color: 0xffffffff, borderRadius: ScreenUtil.w(18) }}
+                  indicatorSize="tab"
+                  labelColor={0xff222222}
+                  unselectedLabelColor={0xff8c8c8c}
+                  labelStyle={{ fontSize: ScreenUtil.sp(11), fontWeight: '700' }}
+                  unselectedLabelStyle={{ fontSize: ScreenUtil.sp(11), fontWeight: '400' }}
+                  labelPadding={EdgeInsets.symmetric({ horizontal: ScreenUtil.w(14) })}
+                />
+              </View>
+              <Pressable testID="home-rank-entry" onPress={() => void openRankingList()}>
+                <LocalImage
+                  name="bg_rank"
+                  package="module_home"
+                  width={ScreenUtil.w(61)}
+                  height={ScreenUtil.w(20)}
+                />
+              </Pressable>
+            </View>
+          )}
+          <View style={styles.body}>
+            <TabBarView controller={tabs.controller}>
+              {[
+                <RecommendPage
+                  key="recommend"
+                  ref={tabs.keys[0]}
+                  onRefreshed={() => void home.getProfile()}
+                />,
+                ...(review
+                  ? []
+                  : [
+                      <TabPlaceholderPage
+                        key="party"
+                        ref={tabs.keys[1]}
+                        name="PartyLivePage"
+                        testID="party-live-page"
+                      />,
+                    ]),
+              ]}
+            </TabBarView>
+          </View>
+          {home.showsOffer ? (
+            <FloatFirstRecharge
+              model={home}
+              onSheetOpen={() => setSheetOpen(true)}
+              onSheetClosed={() => setSheetOpen(false)}
+            />
+          ) : null}
+        </View>
+      )}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfff6f7fb) },
+  tabRow: {
+    height: ScreenUtil.w(44),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: ScreenUtil.w(17),
+  },
+  tabBar: { flex: 1, height: ScreenUtil.w(36) },
+  body: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: ScreenUtil.w(16),
+    borderTopRightRadius: ScreenUtil.w(16),
+    overflow: 'hidden',
+  },
 });

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { otherLoopback } from './loopback';
 import { pageOrigin } from './pageOrigin';
 
 /** One environment's build settings, as app.json (and app.config.ts) give them. */
@@ -43,7 +44,9 @@ function readEnvironment(value: unknown, name: string): EnvironmentSettings {
  */
 function servedTest(test: EnvironmentSettings, extra: Record<string, unknown>): EnvironmentSettings {
   const origin = extra.testOriginBaked === true ? undefined : pageOrigin();
-  return origin ? { ...test, baseUrl: `${origin}/`, baseUrl2: `${origin}/`, webHost: origin } : test;
+  return origin
+    ? { ...test, baseUrl: `${origin}/`, baseUrl2: `${origin}/`, webHost: otherLoopback(origin) }
+    : test;
 }
 
 function read(): BuildSettingsShape {

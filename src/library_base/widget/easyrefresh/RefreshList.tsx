@@ -22,6 +22,8 @@ export interface RefreshListProps<T> {
   empty?: ReactNode;
   /** Scrolls above the rows. */
   header?: ReactNode;
+  /** What rows show besides their item (a playing clip, a selection): rows redraw when it changes. */
+  extraData?: unknown;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -43,6 +45,7 @@ export function RefreshList<T>({
   onLoad,
   empty,
   header,
+  extraData,
   style,
   contentContainerStyle,
   testID,
@@ -93,6 +96,7 @@ export function RefreshList<T>({
         style={styles.fill}
         contentContainerStyle={contentContainerStyle}
         data={data}
+        extraData={extraData}
         renderItem={({ item, index }: LegendListRenderItemProps<T>) => renderItem(item, index)}
         keyExtractor={keyExtractor}
         estimatedItemSize={estimatedItemSize}

@@ -17,7 +17,7 @@ export interface TabBarViewProps {
 
 /** The swipeable pages of a tab bar: dragging drives the controller, a tap on the bar moves the pages. */
 export function TabBarView({ controller, children }: TabBarViewProps): React.JSX.Element {
-  const [width, setWidth] = useState(0);
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const scrollRef = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -55,11 +55,14 @@ export function TabBarView({ controller, children }: TabBarViewProps): React.JSX
       scrollEventThrottle={16}
       onScroll={onScroll}
       onMomentumScrollEnd={(event) => width > 0 && settle(event.nativeEvent.contentOffset.x / width)}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) =>
+        setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+      }
       style={styles.fill}
     >
       {children.map((page, i) => (
-        <View key={i} style={{ width }}>
+        // As high as the view, so a long list inside scrolls itself rather than growing the page.
+        <View key={i} style={{ width, height }}>
           {page}
         </View>
       ))}

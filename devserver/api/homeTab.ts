@@ -1,0 +1,160 @@
+import { otherAccount } from './account';
+import type { Body } from './Body';
+import { badRequest } from './envelope';
+import type { ApiServices } from './route';
+import { otherLoopback } from '../../src/platform/app/loopback';
+import type { UserRecord } from '../state/Accounts';
+
+const MAX_PAGE_SIZE = 50;
+const FIRST_RECHARGE_HOURS = 72;
+const RANK_LENGTH = 30;
+/** The beans a seeded user starts with; others start with none. Nothing spends or buys them yet. */
+const SEEDED_BEANS = 1280;
+/** A wait for a match that nobody cancelled is forgotten after this long. */
+const MATCH_WAIT_MS = 60_000;
+
+/** The first-recharge offer's option. */
+const FIRST_OPTION = {
+  option_id: 9001,
+  unit: '¥',
+  price: '6',
+  value: '600',
+  is_recommend: 1,
+  product_id: 'first_recharge_6',
+  title: '首充礼包',
+  subtitle: '',
+  subtitle_status: 0,
+  hot: '',
+};
+
+/** Users waiting for a random match, per category (3 voice, 4 video). Lost at a restart. */
+export class MatchQueues {
+  private readonly waiting = new Map<number, Map<number, number>>([
+    [3, new Map()],
+    [4, new Map()],
+  ]);
+
+  constructor(private readonly now: () => number) {}
+
+  /** A start joins the list; a cancel leaves it. Pairing starts calls, which come with the calls. */
+  set(category: number, userId: number, waiting: boolean): void {
+    const queue = this.waiting.get(category);
+    if (!queue) throw badRequest('category');
+    if (waiting) queue.set(userId, this.now());
+    else queue.delete(userId);
+  }
+
+  waitingFor(category: number): number[] {
+    return [...(this.waiting.get(category)?.keys() ?? [])];
+  }
+
+  sweep(): void {
+    const now = this.now();
+    for (const queue of this.waiting.values()) {
+      for (const [userId, since] of queue) if (now - since > MATCH_WAIT_MS) queue.delete(userId);
+    }
+  }
+}
+
+/** A score from a user, a board and a period: the same on every start, different across boards. */
+function seededScore(guid: number, category: number, type: number): number {
+  let x = (guid * 2654435761 + category * 40503 + type * 9973) >>> 0;
+  x ^= x >>> 13;
+  x = Math.imul(x, 0x5bd1e995) >>> 0;
+  x = (x ^ (x >>> 15)) >>> 0;
+  return (x % (type * 150_000)) + 100;
+}
+
+/** The end of the current day (type 1), week from Monday (2) or month (3), local time, epoch seconds. */
+export function periodEnd(now: number, type: number): number {
+  const date = new Date(now);
+  const at = (d: Date) => Math.floor(d.getTime() / 1000);
+  if (type === 1) return at(new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1));
+  if (type === 2) {
+    const daysToMonday = (8 - date.getDay()) % 7 || 7;
+    return at(new Date(date.getFullYear(), date.getMonth(), date.getDate() + daysToMonday));
+  }
+  return at(new Date(date.getFullYear(), date.getMonth() + 1, 1));
+}
+
+/** The address of a path on the app's own web host: this server under its other loopback name. */
+function webAddress(s: ApiServices, path: string): string {
+  return `${otherLoopback(new URL(s.address('/')).origin)}${path}`;
+}
+
+export function accountBalance(user: UserRecord) {
+  const beans = user.mobile?.startsWith('+886-0911') ? SEEDED_BEANS : 0;
+  return { bean_num: String(beans), coin_num: '0', wallet_num: '0.00' };
+}
+
+export function banners(s: ApiServices) {
+  return {
+    list: [
+      {
+        banner_id: 1,
+        category: 2,
+        picture_url: s.address('/banners/1.png'),
+        redirect_url: '/rankingListPage',
+      },
+      {
+        banner_id: 2,
+        category: 3,
+        picture_url: s.address('/banners/2.png'),
+        redirect_url: webAddress(s, '/web/banner.html'),
+      },
+      { banner_id: 3, category: 1, picture_url: s.address('/banners/3.png'), redirect_url: '' },
+    ],
+  };
+}
+
+export function recommend(s: ApiServices, body: Body, user: UserRecord) {
+  const page = body.int('page_num');
+  const size = body.int('page_size');
+  if (page < 1) throw badRequest('page_num');
+  if (size < 1 || size > MAX_PAGE_SIZE) throw badRequest('page_size');
+  const rows = s.accounts.registeredExcept(user.userId).slice((page - 1) * size, page * size);
+  return { list: rows.map((other) => otherAccount(s, other)) };
+}
+
+export function firstRecharge(s: ApiServices, body: Body, user: UserRecord) {
+  body.optionalInt('channel_type');
+  const registered = Math.floor(user.createdAt / 1000);
+  return {
+    first_recharge_qualify: 1,
+    register_time: registered,
+    expire_time: registered + FIRST_RECHARGE_HOURS * 3600,
+    option: FIRST_OPTION,
+    outfits: {
+      avatar_frame: { icon: s.address('/frames/first.png'), svg: '', value: '300', name: '首充头像框' },
+      medals: null,
+      chat_bubble_box: null,
+    },
+  };
+}
+
+export function rankList(s: ApiServices, body: Body, user: UserRecord) {
+  const category = body.int('category');
+  const type = body.int('type');
+  if (category !== 1 && category !== 2) throw badRequest('category');
+  if (type < 1 || type > 3) throw badRequest('type');
+  const ranked = s.accounts
+    .registeredExcept(undefined)
+    .map((other) => ({ user: other, score: seededScore(other.guid, category, type) }))
+    .sort((a, b) => b.score - a.score || a.user.guid - b.user.guid);
+  const entry = (item: { user: UserRecord; score: number }, rank: number | null) => ({
+    rank,
+    value: String(item.score),
+    guid: item.user.guid,
+    username: item.user.nickname ?? '',
+    avatar: item.user.avatar ? s.address(item.user.avatar) : '',
+    is_self: item.user.userId === user.userId ? 1 : 0,
+  });
+  const position = ranked.findIndex((item) => item.user.userId === user.userId);
+  const mine = position >= 0 ? ranked[position] : { user, score: 0 };
+  return {
+    list: ranked.slice(0, RANK_LENGTH).map((item, index) => entry(item, index + 1)),
+    // Off the board the own entry has no rank.
+    mine_rank: entry(mine, position >= 0 && position < RANK_LENGTH ? position + 1 : null),
+    end_time: periodEnd(s.now(), type),
+  };
+}

@@ -1,0 +1,41 @@
+import { encodePng, mix, type Rgb } from './png';
+
+const BANNER_COLOURS: readonly (readonly [Rgb, Rgb])[] = [
+  [
+    [0xff, 0xb3, 0x47],
+    [0xff, 0x5e, 0x7e],
+  ],
+  [
+    [0x6a, 0x8d, 0xff],
+    [0xa8, 0x5c, 0xff],
+  ],
+  [
+    [0x2e, 0xc4, 0xa8],
+    [0x4a, 0x90, 0xe2],
+  ],
+];
+
+/** A banner of the home tab (the carousel's 341 × 83 shape): a gradient with light discs. */
+export function drawBanner(index: number): Buffer {
+  const [from, to] = BANNER_COLOURS[index % BANNER_COLOURS.length];
+  const white: Rgb = [255, 255, 255];
+  return encodePng(682, 166, (u, v) => {
+    const ground = mix(from, to, u * 0.8 + v * 0.2);
+    const disc = (cx: number, cy: number, r: number) => ((u - cx) * 4.1) ** 2 + (v - cy) ** 2 < r * r;
+    if (disc(0.82, 0.5, 0.34)) return mix(ground, white, 0.35);
+    if (disc(0.7, 0.15, 0.12) || disc(0.93, 0.85, 0.1)) return mix(ground, white, 0.2);
+    return ground;
+  });
+}
+
+/** The first-recharge gift's avatar frame icon: a golden ring. */
+export function drawFrameIcon(size = 120): Buffer {
+  const gold: Rgb = [0xf5, 0xc0, 0x3d];
+  const deep: Rgb = [0xc2, 0x7c, 0x0e];
+  const ground: Rgb = [0xff, 0xf6, 0xe0];
+  return encodePng(size, size, (u, v) => {
+    const d = Math.hypot(u - 0.5, v - 0.5);
+    if (d > 0.36 && d < 0.47) return mix(gold, deep, (d - 0.36) / 0.11);
+    return ground;
+  });
+}

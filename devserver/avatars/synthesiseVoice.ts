@@ -1,0 +1,31 @@
+const RATE = 8000;
+
+/** A mono 16-bit WAV of `seconds`: a short tune of soft tones picked by `seed`. */
+export function synthesiseVoice(seed: number, seconds: number): Buffer {
+  const samples = Math.round(RATE * seconds);
+  const data = Buffer.alloc(samples * 2);
+  const notes = [262, 294, 330, 392, 440, 523];
+  const noteLength = RATE / 4;
+  for (let i = 0; i < samples; i++) {
+    const note = Math.floor(i / noteLength);
+    const frequency = notes[(seed * 7 + note * 3) % notes.length];
+    const within = (i % noteLength) / noteLength;
+    const envelope = Math.sin(Math.PI * within) * 0.3;
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / RATE) * envelope * 32767), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(RATE, 24);
+  header.writeUInt32LE(RATE * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}

@@ -1,0 +1,188 @@
+import { LegendList } from '@legendapp/list/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { replacePlatform, resetPlatform } from '@/platform';
+import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
+import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
+import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
+
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { Account } from '@/library_base/model/Account';
+import { DioUtil } from '@/library_base/net/DioUtil';
+import { freshApp } from '@/library_base/net/testing/freshApp';
+import { Routers } from '@/library_base/router';
+import { mountRouter } from '@/library_base/router/RouterTesting';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+
+import { startTestServer, type TestServer } from '../../../devserver/testing/client';
+import { HomeRouter } from '../HomeRouter';
+
+let api: TestServer;
+let audio: MemoryAudioService;
+let token: string;
+
+beforeAll(async () => {
+  api = await startTestServer({ greeting: false, recommendUsers: 45 });
+});
+afterAll(() => api.server.close());
+
+/** A fresh app against `url`, nobody signed in yet. */
+async function freshHome(url: string): Promise<void> {
+  replacePlatform({
+    files: new MemoryFileStore(),
+    httpAdapter: nodeHttpAdapter(),
+    keyStore: new MemoryKeyStore(),
+    audio,
+  });
+  await freshApp(url);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(ToastUtil, 'error').mockImplementation(() => undefined);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  audio = new MemoryAudioService();
+  await freshHome(api.server.url);
+  const reply = await api.signIn('+886-0911000001');
+  token = reply.x_token;
+  RTAccount.instance.account = Account.fromJson(reply);
+});
+
+afterEach(() => {
+  resetPlatform();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const pages = {
+  '/userDetailPage': () => <Text>profile</Text>,
+  '/rankingListPage': () => <Text>rankings</Text>,
+  '/MessagesView': () => <Text>chat</Text>,
+};
+
+async function openHome(): Promise<void> {
+  await mountRouter({ tables: [HomeRouter], pages, initialPath: '/homePage' });
+  await screen.findByTestId('home-page');
+  const list = screen.UNSAFE_getByType(LegendList);
+  fireEvent(list.findByType(ScrollView), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 2000 } },
+  });
+  await screen.findByTestId('recommend-item-100002');
+}
+
+/**
+ * A tap on a control inside a row of the list: its own press handler, found from its test id
+ * (fireEvent does not reach into the list's row containers).
+ */
+function tapRow(testID: string): Promise<void> {
+  type Node = { props: { onPress?: () => void }; parent: Node | null };
+  let node: Node | null = screen.getByTestId(testID) as unknown as Node;
+  while (node && !node.props.onPress) node = node.parent;
+  const press = node?.props.onPress;
+  return act(async () => press?.());
+}
+
+const reachEnd = () => act(() => screen.UNSAFE_getByType(LegendList).props.onEndReached());
+const users = () => screen.UNSAFE_getByType(LegendList).props.data as Account[];
+
+test('a seeded user sees the balance, the banners and the feed, which pages to its end', async () => {
+  await openHome();
+  expect(within(screen.getByTestId('home-balance')).getByText('1280')).toBeTruthy();
+  expect(screen.getByTestId('banner-1')).toBeTruthy();
+  expect(screen.getByTestId('first-recharge-float')).toBeTruthy();
+  expect(users()).toHaveLength(20);
+  reachEnd();
+  await waitFor(() => expect(users()).toHaveLength(40));
+  reachEnd();
+  await waitFor(() => expect(users()).toHaveLength(49));
+  expect(screen.getByTestId('refresh-footer-noMore')).toBeTruthy();
+  // The category-2 banner opens its route.
+  fireEvent.press(screen.getByTestId('banner-1'));
+  expect(await screen.findByText('rankings')).toBeTruthy();
+});
+
+test('voice pills: a second tap stops, another pill switches, a busy engine toasts', async () => {
+  await openHome();
+  const player = audio.networkPlayers[0];
+  const pill = (guid: number) => screen.getByTestId(`voice-pill-${guid}`);
+  const tap = (guid: number) => tapRow(`voice-pill-${guid}`);
+  const stopIcon = (guid: number) =>
+    within(pill(guid)).queryByTestId('local-image:assets/images/home_stop.png');
+  await tap(100002);
+  expect(player.current).toBe(`${api.server.origin}/voices/100002.wav`);
+  expect(stopIcon(100002)).toBeTruthy();
+  await tap(100003);
+  expect(player.current).toBe(`${api.server.origin}/voices/100003.wav`);
+  expect([stopIcon(100002), stopIcon(100003)].map(Boolean)).toEqual([false, true]);
+  await tap(100003);
+  expect([player.state, Boolean(stopIcon(100003))]).toEqual(['stopped', false]);
+  // A clip that ends shows play again.
+  await tap(100002);
+  act(() => player.finish());
+  expect(stopIcon(100002)).toBeNull();
+
+  const toast = jest.mocked(ToastUtil.error);
+  jest.spyOn(RtcManager.instance, 'isJoined', 'get').mockReturnValue(true);
+  await tap(100003);
+  expect(toast).toHaveBeenCalledWith('当前正在聊天中，请退出房间后再试');
+  expect(player.played).toHaveLength(3);
+});
+
+test('card taps: one per second across all cards; a tap stops the clip and opens the profile', async () => {
+  await openHome();
+  const navigate = jest.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);
+  await tapRow('voice-pill-100002');
+  await tapRow('recommend-item-100002');
+  expect(audio.networkPlayers[0].state).toBe('stopped');
+  act(() => jest.advanceTimersByTime(500));
+  await tapRow('recommend-item-100003');
+  act(() => jest.advanceTimersByTime(600));
+  await tapRow('recommend-item-100004');
+  const opened = navigate.mock.calls.filter(([path]) => path === '/userDetailPage');
+  expect(opened.map(([, options]) => options?.parameters?.getString('guid'))).toEqual(['100002', '100004']);
+  // "Hi" opens the conversation, without the guard.
+  navigate.mockRestore();
+  await tapRow('recommend-button-100003');
+  expect(await screen.findByText('chat')).toBeTruthy();
+});
+
+test('a profile reload keeps the session token; an ended offer asks no more', async () => {
+  await openHome();
+  const account = RTAccount.instance.account!;
+  expect(account.x_token).toBe(token);
+  fireEvent.press(screen.getByTestId('first-recharge-bubble-close'));
+  expect(screen.queryByTestId('first-recharge-float')).toBeNull();
+  const sent = jest.spyOn(DioUtil.getInstance(), 'requestNetwork');
+  // Back from a page above: profile and balance again, the ended offer not.
+  await act(async () => {
+    void Routers.navigateTo('/userDetailPage');
+  });
+  await screen.findByText('profile');
+  await act(async () => Routers.goBack());
+  await waitFor(() => expect(RTAccount.instance.account).not.toBe(account));
+  expect(RTAccount.instance.account?.x_token).toBe(token);
+  const paths = sent.mock.calls.map(([path]) => path);
+  expect(paths).toEqual(expect.arrayContaining(['v1/user/profile', 'v1/user/account/profile']));
+  expect(paths).not.toContain('v2/recharge/first/qualify');
+  expect(screen.queryByTestId('first-recharge-float')).toBeNull();
+});
+
+test('an empty feed says there are no recommendations', async () => {
+  const lonely = await startTestServer({ greeting: false, recommendUsers: 0 });
+  try {
+    await freshHome(lonely.server.url);
+    // Only the five seeded users exist; each of the others is registered as someone else.
+    const reply = await lonely.signIn('+886-0911000001');
+    RTAccount.instance.account = Account.fromJson(reply);
+    for (const user of lonely.server.accounts.all()) {
+      if (user.guid !== 100001) lonely.server.accounts.update(user.userId, { registerStatus: 0 });
+    }
+    await mountRouter({ tables: [HomeRouter], pages, initialPath: '/homePage' });
+    expect(await screen.findByText('没有好友推荐')).toBeTruthy();
+  } finally {
+    await lonely.server.close();
+  }
+});

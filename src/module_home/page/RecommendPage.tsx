@@ -1,0 +1,182 @@
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { platform } from '@/platform';
+
+import { S } from '@/library_base/generated/l10n';
+import type { Account } from '@/library_base/model/Account';
+import { useNotifier, useProvided } from '@/library_base/mvvm/ProviderWidget';
+import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
+import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
+import { LoadingEmptyTop } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { RefreshController } from '@/library_base/widget/easyrefresh/RefreshController';
+import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
+import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+
+import { RecommendItem, showsParty } from '../item/RecommendItem';
+import { openUserDetail } from '../routes';
+import { goLive } from '../util/goLive';
+import { openChat } from '../util/openChat';
+import { HomeModel } from '../viewmodel/HomeModel';
+import { RecommendModel } from '../viewmodel/RecommendModel';
+
+/** How long a non-silent refresh waits before it starts the visible pull-down. */
+export const PULL_DELAY_MS = 100;
+
+export interface RecommendPageProps {
+  /** Runs after each pull-to-refresh (the home page reloads the balance). */
+  onRefreshed?: () => void;
+}
+
+/** The clip that plays: one player for the page, one user at a time. */
+function useVoiceSignatures() {
+  const [player] = useState(() => platform.audio.createNetworkPlayer());
+  const [playingUser, setPlayingUser] = useState<Account | undefined>(undefined);
+  const playing = useRef<Account | undefined>(undefined);
+  const taps = useRef(0);
+  const set = useCallback((user: Account | undefined) => {
+    playing.current = user;
+    setPlayingUser(user);
+  }, []);
+
+  useEffect(() => {
+    const subscription = player.onState((state) => {
+      if (state !== 'playing' && state !== 'loading') set(undefined);
+    });
+    return () => {
+      subscription.cancel();
+      player.release();
+    };
+  }, [player, set]);
+
+  const stop = useCallback(() => {
+    taps.current += 1;
+    set(undefined);
+    void player.stop();
+  }, [player, set]);
+
+  const onVoiceTap = useCallback(
+    async (user: Account) => {
+      if (user === playing.current) {
+        stop();
+        return;
+      }
+      const uri = user.audio_signature?.uri;
+      if (!user.hasVoiceSignature || !uri) return;
+      if (RtcManager.instance.isJoined) {
+        ToastUtil.error(S.current.chating_exit_room);
+        return;
+      }
+      const tap = ++taps.current;
+      set(user);
+      await player.stop();
+      await player.play(uri);
+      // The stop in between reported "stopped"; a later tap owns the player now.
+      if (tap === taps.current && player.state === 'playing') set(user);
+    },
+    [player, set, stop],
+  );
+
+  return { playingUser, onVoiceTap, stop };
+}
+
+/** The recommended-users feed: 20 a page, pull-down to reload, voice signatures, chat and rooms. */
+export const RecommendPage = forwardRef<BasePageHandle, RecommendPageProps>(function RecommendPage(
+  { onRefreshed },
+  ref,
+) {
+  const home = useProvided(HomeModel, { listen: false });
+  const [model] = useState(() => new RecommendModel());
+  const [controller] = useState(() => new RefreshController());
+  const pullTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const voice = useVoiceSignatures();
+  useNotifier(model);
+
+  useBasePageMixin('_RecommendPageState', {
+    ref,
+    refresh: ({ slient }) => {
+      if (slient) {
+        void model.refresh();
+        return;
+      }
+      clearTimeout(pullTimer.current);
+      pullTimer.current = setTimeout(() => controller.callRefresh(), PULL_DELAY_MS);
+    },
+  });
+
+  useEffect(() => {
+    const settle = (): void => {
+      if (!model.isBusy && !model.isFirst)
+        controller.settlePage(model.lastPage, !model.isError, model.allLoaded);
+    };
+    model.addListener(settle);
+    void model.refresh();
+    return () => {
+      model.removeListener(settle);
+      clearTimeout(pullTimer.current);
+      controller.dispose();
+      model.dispose();
+    };
+  }, [model, controller]);
+
+  const latestOnRefreshed = useRef(onRefreshed);
+  useEffect(() => {
+    latestOnRefreshed.current = onRefreshed;
+  });
+  const onRefresh = useCallback(() => {
+    void model.refresh();
+    latestOnRefreshed.current?.();
+  }, [model]);
+
+  const { stop, onVoiceTap, playingUser } = voice;
+  const onOpen = useCallback(
+    (user: Account) => {
+      stop();
+      if (showsParty(user)) void goLive(home, user);
+      else void openUserDetail(String(user.guid ?? ''), '');
+    },
+    [home, stop],
+  );
+  const onButton = useCallback(
+    (user: Account) => {
+      if (showsParty(user)) void goLive(home, user);
+      else void openChat(user);
+    },
+    [home],
+  );
+
+  return (
+    <RefreshList
+      testID="recommend-page"
+      controller={controller}
+      data={model.users}
+      extraData={playingUser}
+      keyExtractor={(user) => String(user.guid)}
+      estimatedItemSize={ScreenUtil.w(133)}
+      renderItem={(user, index) => (
+        <RecommendItem
+          user={user}
+          index={index}
+          playing={user === playingUser}
+          onVoiceTap={(target) => void onVoiceTap(target)}
+          onOpen={onOpen}
+          onButton={onButton}
+        />
+      )}
+      onRefresh={onRefresh}
+      onLoad={model.allLoaded ? undefined : () => void model.loadMore()}
+      empty={
+        model.isFirst ? (
+          <FirstRefresh />
+        ) : model.isEmpty ? (
+          <LoadingEmptyTop text={S.current.No_friend_recommendations} />
+        ) : null
+      }
+      style={styles.list}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -1,0 +1,49 @@
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+const CLIP = require('../../../assets/module_home/images/match.mp4') as number;
+
+export interface MatchVideoHandle {
+  play(): void;
+  /** Back to the start, paused. */
+  reset(): void;
+}
+
+export interface MatchVideoProps {
+  /** Once, when the clip can play. */
+  onReady: () => void;
+  /** Each progress report of the playing clip. */
+  onProgress: () => void;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<MatchVideoHandle>;
+}
+
+/** The matching page's looping clip; shown once it can play. */
+export function MatchVideo({ onReady, onProgress, style, ref }: MatchVideoProps): React.JSX.Element | null {
+  const player = useVideoPlayer(CLIP, (created) => {
+    created.loop = true;
+    created.muted = true;
+    created.timeUpdateEventInterval = 0.25;
+  });
+  const told = useRef(false);
+  const [ready, setReady] = useState(false);
+  useEventListener(player, 'statusChange', (event) => {
+    if (event.status === 'readyToPlay' && !told.current) {
+      told.current = true;
+      setReady(true);
+      onReady();
+    }
+  });
+  useEventListener(player, 'timeUpdate', () => onProgress());
+  useImperativeHandle(ref, () => ({
+    play: () => player.play(),
+    reset: () => {
+      player.pause();
+      player.currentTime = 0;
+    },
+  }));
+  if (!ready) return null;
+  return <VideoView player={player} style={style} nativeControls={false} contentFit="contain" />;
+}
