@@ -131,7 +131,8 @@ it('a woman cannot pass the avatar step without a picture, which is uploaded at 
   fireEvent.changeText(screen.getByTestId('nickname-input'), '小美');
   tapNext();
 
-  expect(await screen.findByText('main')).toBeTruthy();
+  // The upload goes through the local object storage, which writes to the disk: it may take a while.
+  expect(await screen.findByText('main', {}, { timeout: 10_000 })).toBeTruthy();
   const saved = await profile();
   expect(saved.gender).toBe(2);
   expect((saved.avatar as { uri: string }).uri).toMatch(/\/img\/\d+\/[0-9a-f]{32}\.png$/);
