@@ -38,6 +38,16 @@ jest.mock('./src/platform/im/createImClient', () => ({
   ) => cloud().createClient({ deviceId: 'this-device', files }),
 }));
 
+// Unit tests keep RTC in the process too: builds talk to their RTC service, the tests to one cloud.
+jest.mock('./src/platform/rtc/createRtcPlatform', () => ({
+  createRtcPlatform: (cloud: () => import('./src/platform/im/LocalImCloud').LocalImCloud) =>
+    cloud().rtc.createPlatform(),
+  registerRtcHosts: (
+    cloud: () => import('./src/platform/im/LocalImCloud').LocalImCloud,
+    nativeHost: import('./src/platform/channels/NativeHost').NativeHost,
+  ) => cloud().rtc.registerNativeHosts(nativeHost),
+}));
+
 // Every singleton that registered its reset (`registerTestReset`) starts the next test afresh.
 afterEach(() => runTestResets());
 // expo-video needs a device: a player that keeps its state and a view that draws nothing. Tests

@@ -63,6 +63,7 @@ function relayEngine(): { engine: RtcEngine; received: [RtcRelayType, number, un
       remote: () => undefined,
       subscribe: () => () => undefined,
       StreamView: () => null,
+      describe: () => ({ peers: [], sending: [] }),
     },
   });
   return { engine: device(media).platform.createEngine(), received };

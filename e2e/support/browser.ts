@@ -34,7 +34,10 @@ export interface AppSession {
  * file gets a server of its own on a free port (a build with a baked origin gets that port). The
  * server is quiet: its log lines are dropped (pass `log` to see them).
  */
-export async function startAppSession(options: DevServerOptions = {}): Promise<AppSession> {
+export async function startAppSession(
+  options: DevServerOptions = {},
+  browserOptions: { args?: readonly string[] } = {},
+): Promise<AppSession> {
   const origin = process.env.VANTLE_E2E_ORIGIN ?? builtOrigin();
   const codes: { mobile: string; code: string }[] = [];
   const server = await startDevServer({
@@ -43,7 +46,10 @@ export async function startAppSession(options: DevServerOptions = {}): Promise<A
     onSms: (mobile, code) => codes.push({ mobile, code }),
     ...options,
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...(browserOptions.args ?? [])],
+  });
   const lastSmsCode = (mobile: string): string => {
     const sent = codes.filter((c) => c.mobile === mobile).pop();
     if (!sent) throw new Error(`No code was sent to ${mobile}`);

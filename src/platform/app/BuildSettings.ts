@@ -13,6 +13,35 @@ export interface EnvironmentSettings {
   readonly webHost: string;
   /** The IM account under which the server sends call commands and notices. */
   readonly imSystemAccount: string;
+  /** STUN and TURN servers of the calls' media; none on one machine or a LAN. */
+  readonly iceServers: readonly IceServerSetting[];
+}
+
+export interface IceServerSetting {
+  readonly urls: string | readonly string[];
+  readonly username?: string;
+  readonly credential?: string;
+}
+
+function readIceServers(value: unknown, name: string): IceServerSetting[] {
+  if (value === undefined) return [];
+  const valid = (entry: unknown): entry is IceServerSetting => {
+    if (entry === null || typeof entry !== 'object') return false;
+    const { urls, username, credential } = entry as Record<string, unknown>;
+    const urlsValid =
+      typeof urls === 'string' || (Array.isArray(urls) && urls.every((url) => typeof url === 'string'));
+    return (
+      urlsValid &&
+      ['string', 'undefined'].includes(typeof username) &&
+      ['string', 'undefined'].includes(typeof credential)
+    );
+  };
+  if (!Array.isArray(value) || !value.every(valid)) {
+    throw new Error(
+      `Build setting environments.${name}.iceServers must be a list of {urls, username?, credential?}`,
+    );
+  }
+  return value;
 }
 
 export interface BuildSettingsShape {
@@ -22,7 +51,7 @@ export interface BuildSettingsShape {
 
 function readEnvironment(value: unknown, name: string): EnvironmentSettings {
   const record = (value ?? {}) as Record<string, unknown>;
-  const text = (key: keyof EnvironmentSettings): string => {
+  const text = (key: Exclude<keyof EnvironmentSettings, 'iceServers'>): string => {
     const field = record[key];
     if (typeof field !== 'string' || field.length === 0) {
       throw new Error(`Build setting environments.${name}.${key} is missing`);
@@ -35,6 +64,7 @@ function readEnvironment(value: unknown, name: string): EnvironmentSettings {
     appId: text('appId'),
     webHost: text('webHost'),
     imSystemAccount: text('imSystemAccount'),
+    iceServers: readIceServers(record.iceServers, name),
   };
 }
 

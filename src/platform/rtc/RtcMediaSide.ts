@@ -55,6 +55,8 @@ export interface RtcMediaStreams {
   remote(uid: number): MediaStream | undefined;
   subscribe(listener: () => void): () => void;
   readonly StreamView: ComponentType<RtcStreamViewProps>;
+  /** For tests: the members this engine has a connection to, and the kinds of track it sends. */
+  describe(): { peers: number[]; sending: string[] };
 }
 
 const streams = new WeakMap<RtcEngine, RtcMediaStreams>();

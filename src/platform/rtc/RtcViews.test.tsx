@@ -1,9 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { LocalRtcCloud } from './LocalRtcCloud';
 import { EFFECT_KIT_CHANNEL } from './localRtcHosts';
 import type { RtcEngine } from './RtcEngine';
+import { RtcMediaRegistry, type RtcStreamViewProps } from './RtcMediaSide';
 import { RtcLocalView, RtcRemoteView } from './RtcViews';
 import { MethodChannel } from '../channels/MethodChannel';
 import { NativeHost } from '../channels/NativeHost';
@@ -88,5 +89,67 @@ describe('RtcRemoteView', () => {
       await cloud.flush();
     });
     expect(stateOf('rtc-remote-view-22')).toBe('stopped');
+  });
+});
+
+describe('with media', () => {
+  /** A stand-in for the media of an engine: one stream for the camera and one for uid 22. */
+  function withMedia(e: RtcEngine): { streams: Record<string, MediaStream | undefined>; changed(): void } {
+    const listeners = new Set<() => void>();
+    const streams: Record<string, MediaStream | undefined> = {};
+    const StreamView = ({ stream, mirror }: RtcStreamViewProps) => (
+      <Text testID={`stream-${(stream as unknown as { id: string }).id}`}>
+        {mirror ? 'mirrored' : 'plain'}
+      </Text>
+    );
+    RtcMediaRegistry.register(e, {
+      local: () => streams.local,
+      remote: (uid) => streams[String(uid)],
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      StreamView,
+      describe: () => ({ peers: [], sending: [] }),
+    });
+    return { streams, changed: () => listeners.forEach((l) => l()) };
+  }
+  const stream = (id: string) => ({ id }) as unknown as MediaStream;
+
+  it('draws the camera while it previews, and the placeholder once it is off', async () => {
+    const a = await engine('alice-phone');
+    const media = withMedia(a);
+    render(<RtcLocalView engine={a} mirror />);
+    await act(async () => {
+      await a.enableVideo();
+      await a.startPreview();
+      media.streams.local = stream('cam');
+      media.changed();
+    });
+    expect(screen.getByTestId('stream-cam')).toHaveTextContent('mirrored');
+    await act(() => a.setLocalVideoEnabled(false));
+    expect(screen.queryByTestId('stream-cam')).toBeNull();
+    expect(stateOf('rtc-local-view')).toBe('camera-off');
+  });
+
+  it("draws a member's stream from its start, and the placeholder while its video is stopped", async () => {
+    const a = await engine('alice-phone');
+    const b = await engine('bob-phone');
+    const media = withMedia(a);
+    media.streams['22'] = stream('bob');
+    await b.enableVideo();
+    render(<RtcRemoteView engine={a} channelId="call-1" uid={22} />);
+    expect(screen.queryByTestId('stream-bob')).toBeNull();
+    await act(async () => {
+      await join(a, 11);
+      await join(b, 22);
+      await cloud.flush();
+    });
+    expect(screen.getByTestId('stream-bob')).toHaveTextContent('plain');
+    await act(async () => {
+      await b.setLocalVideoEnabled(false);
+      await cloud.flush();
+    });
+    expect(screen.queryByTestId('stream-bob')).toBeNull();
   });
 });

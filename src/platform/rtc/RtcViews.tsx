@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RtcEngine } from './RtcEngine';
+import { RtcMediaRegistry, type RtcMediaStreams } from './RtcMediaSide';
 import type { RtcVideoState } from './RtcTypes';
 
 export interface RtcLocalViewProps {
@@ -38,6 +39,24 @@ function useVideoState(engine: RtcEngine | null): RtcVideoState | null {
   return useSyncExternalStore(subscribe, read);
 }
 
+const noStream = (): MediaStream | undefined => undefined;
+
+/** The engine's media (none for the in-process engine) and one of its streams, kept current. */
+function useStream(
+  engine: RtcEngine | null,
+  uid: number | 'local',
+): { media: RtcMediaStreams | undefined; stream: MediaStream | undefined } {
+  const media = RtcMediaRegistry.of(engine);
+  const [subscribe, read] = useMemo(
+    () =>
+      media
+        ? [media.subscribe, uid === 'local' ? () => media.local() : () => media.remote(uid)]
+        : [noSubscription, noStream],
+    [media, uid],
+  );
+  return { media, stream: useSyncExternalStore(subscribe, read) };
+}
+
 function localViewState(state: RtcVideoState | null): RtcViewState {
   if (!state?.previewing) return 'none';
   return state.cameraOn ? 'preview' : 'camera-off';
@@ -55,6 +74,9 @@ function Placeholder({
   marker,
   style,
   testID,
+  media,
+  stream,
+  drawn,
 }: {
   viewState: RtcViewState;
   live: boolean;
@@ -62,11 +84,21 @@ function Placeholder({
   marker: boolean;
   style: StyleProp<ViewStyle>;
   testID: string;
+  media: RtcMediaStreams | undefined;
+  stream: MediaStream | undefined;
+  /** The stream is drawn (under the glyph until it is live). */
+  drawn: boolean;
 }): React.JSX.Element {
+  const root = useRef<View>(null);
+  const StreamView = media?.StreamView;
+  const video = drawn && stream && StreamView;
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View ref={root} style={[styles.box, style]} testID={testID}>
+      {video ? <StreamView stream={stream} mirror={mirror} frameTarget={root} /> : null}
       <View style={[styles.content, mirror && styles.mirrored]} testID={`rtc-video-state-${viewState}`}>
-        <MaterialIcons name={live ? 'videocam' : 'videocam-off'} size={32} color={GLYPH} />
+        {video && live ? null : (
+          <MaterialIcons name={live ? 'videocam' : 'videocam-off'} size={32} color={GLYPH} />
+        )}
       </View>
       {marker ? (
         <View style={styles.marker} testID="rtc-beauty-marker">
@@ -78,8 +110,8 @@ function Placeholder({
 }
 
 /**
- * The local stream (uid 0). No video exists in the local implementation, so it draws a dark
- * placeholder that follows the engine's preview and camera.
+ * The local stream (uid 0), muted. An engine that carries media draws its camera; the in-process
+ * one has no video and draws a dark placeholder that follows its preview and camera.
  */
 export function RtcLocalView({
   engine,
@@ -89,19 +121,27 @@ export function RtcLocalView({
 }: RtcLocalViewProps): React.JSX.Element {
   const state = useVideoState(engine);
   const viewState = localViewState(state);
+  const { media, stream } = useStream(engine, 'local');
+  const live = viewState === 'preview';
   return (
     <Placeholder
       viewState={viewState}
-      live={viewState === 'preview'}
+      live={live}
       mirror={mirror}
       marker={state?.beautyEffect === true}
       style={style}
       testID={testID ?? 'rtc-local-view'}
+      media={media}
+      stream={stream}
+      drawn={live}
     />
   );
 }
 
-/** One remote user's stream in the engine's channel, as a placeholder. */
+/**
+ * One remote user's stream in the engine's channel: drawn from its start while the engine carries
+ * media, a placeholder otherwise and while its video is stopped.
+ */
 export function RtcRemoteView({
   engine,
   channelId,
@@ -112,6 +152,7 @@ export function RtcRemoteView({
 }: RtcRemoteViewProps): React.JSX.Element {
   const state = useVideoState(engine);
   const viewState = remoteViewState(state, channelId, uid);
+  const { media, stream } = useStream(engine, uid);
   return (
     <Placeholder
       viewState={viewState}
@@ -120,6 +161,9 @@ export function RtcRemoteView({
       marker={false}
       style={style}
       testID={testID ?? `rtc-remote-view-${uid}`}
+      media={media}
+      stream={stream}
+      drawn={viewState === 'starting' || viewState === 'decoding'}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { buildSettings } from '@/platform/app/BuildSettings';
 
 import { ListStateSampler, type ListStateKind } from './ListStateSampler';
+import { RtcSampler, RtcSamplerModel, type RtcSamplerJoin } from './RtcSampler';
 import { WidgetSampler } from './WidgetSampler';
 import { S } from '../../generated/l10n';
 import { RechargeOptionModel } from '../../model/RechargeOptionModel';
@@ -25,6 +26,9 @@ export interface VantleWidgets {
   showWidgetSampler(): void;
   /** A list page held in one placeholder state. */
   showListState(kind: ListStateKind): void;
+  /** Opens the RTC sampler and joins its channel; `rtcSampler` is its model from then on. */
+  showRtcSampler(join: RtcSamplerJoin): Promise<void>;
+  rtcSampler?: RtcSamplerModel;
   /** The sheets below record what they hand back in `results`, as text. */
   showBottomMenuDialog(items: string[]): void;
   showShareLinkDialog(title: string, url: string): void;
@@ -51,6 +55,12 @@ export function exposeWidgetsToBrowserTests(): void {
     },
     showWidgetSampler: () => void Routers.push(new FadeRoute(() => <WidgetSampler />)),
     showListState: (kind) => void Routers.push(new FadeRoute(() => <ListStateSampler kind={kind} />)),
+    showRtcSampler: async (join) => {
+      const model = new RtcSamplerModel();
+      widgets.rtcSampler = model;
+      void Routers.push(new FadeRoute(() => <RtcSampler model={model} />));
+      await model.join(join);
+    },
     showBottomMenuDialog: (items) => DialogUtil.showBottomMenuDialog(items, (text) => results.push(text)),
     showShareLinkDialog: (title, url) => DialogUtil.showShareLinkDialog(title, url),
     showAvatarSelectDialog: () => DialogUtil.showAvatarSelectDialog((path) => results.push(path)),
