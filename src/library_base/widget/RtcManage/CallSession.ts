@@ -248,6 +248,8 @@ export const CallSession = {
   },
 };
 
+registerTestReset(() => CallSession.resetForTesting());
+
 const snapshot = (): CallSessionState | undefined => current;
 
 /** The running session, redrawn as it changes. */

@@ -334,3 +334,5 @@ export class RtcManager {
 }
 
 registerTestReset(() => RtcManager.resetForTesting());
+
+registerTestReset(() => RtcManager.resetForTesting());
