@@ -87,3 +87,18 @@ export { ChatUIKitTools } from './tools/ChatUIKitTools';
 export { ChatUIKitPreviewObj } from './tools/ChatUIKitPreviewObj';
 export { buildPreview, fetchWithRedirects, RefusedAddressError } from './tools/LinkPreview';
 export { ChatUIKitURLHelper, LINK_PREVIEW_PATH, StringExtension } from './tools/ChatUIKitURLHelper';
+export { ChatUIKitColor, hslColor, isDarkColor } from './ChatUIKitColor';
+export {
+  ChatUIKitDialog,
+  ChatUIKitDialogActionType,
+  showChatUIKitDialog,
+  type ChatUIKitDialogAction,
+  type ChatUIKitDialogInputContentItem,
+} from './ui/widgets/ChatUIKitDialog';
+export {
+  ChatUIKitBottomSheet,
+  ChatUIKitEventActionType,
+  showChatUIKitBottomSheet,
+  type ChatUIKitEventAction,
+} from './ui/widgets/ChatUIKitBottomSheet';
+export { ChatUIKitButton, ChatUIKitButtonType } from './ui/widgets/ChatUIKitButton';
