@@ -102,3 +102,4 @@ export {
   type ChatUIKitEventAction,
 } from './ui/widgets/ChatUIKitBottomSheet';
 export { ChatUIKitButton, ChatUIKitButtonType } from './ui/widgets/ChatUIKitButton';
+export { ChatUIKitImageLoader } from './tools/ChatUIKitImageLoader';
