@@ -25,3 +25,11 @@ describe.each([
     expect(takeGraphemes(text, max)).toBe(cut);
   });
 });
+
+it('splits a long text as it splits its pieces', () => {
+  const piece = 'a\u0301👍🏽👨‍👩‍👧中文 ';
+  const long = piece.repeat(1000);
+  expect(long.length).toBeGreaterThan(4096);
+  const { graphemes } = jest.requireActual<typeof import('./Graphemes')>('./Graphemes');
+  expect(graphemes(long)).toEqual(Array.from({ length: 1000 }, () => graphemes(piece)).flat());
+});

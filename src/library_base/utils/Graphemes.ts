@@ -13,9 +13,17 @@ function makeSegments(): Segments {
 }
 
 let segments: Segments | undefined;
+let long: Graphemer | undefined;
+
+/** Past this many units the engine's segmenter slows down faster than the text grows (V8). */
+const SEGMENTER_MAX_UNITS = 4096;
 
 /** The user-perceived characters of `text`. */
 export function graphemes(text: string): string[] {
+  if (text.length > SEGMENTER_MAX_UNITS) {
+    long ??= new Graphemer();
+    return long.splitGraphemes(text);
+  }
   segments ??= makeSegments();
   return Array.from(segments(text));
 }

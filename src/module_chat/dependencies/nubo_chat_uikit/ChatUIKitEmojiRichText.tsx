@@ -2,43 +2,12 @@ import { memo, useMemo } from 'react';
 import { Image, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
-import { graphemes } from '@/library_base/utils/Graphemes';
 import { assetImageSource } from '@/library_base/widget/image/LocalImage';
 
 import { ChatUIKitEmojiData } from './ChatUIKitEmojiData';
+import { emojiSpans } from './ChatUIKitEmojiSpans';
 
-/** A run of plain text, or one kit emoji with its gaps (left 2 after text, right 2 unless last). */
-export type EmojiSpan =
-  { kind: 'text'; text: string } | { kind: 'emoji'; emoji: string; path: string; left: 0 | 2; right: 0 | 2 };
-
-/**
- * The spans of a text: user-perceived characters, so an emoji with a variation selector or a
- * skin tone is one character, and it is a kit emoji only when it equals a list entry exactly.
- * Before every emoji stands its pending text run, even an empty one.
- */
-export function emojiSpans(content: string): EmojiSpan[] {
-  const spans: EmojiSpan[] = [];
-  const characters = graphemes(content);
-  let pending = '';
-  characters.forEach((character, i) => {
-    const path = ChatUIKitEmojiData.getEmojiImagePath(character);
-    if (path === undefined) {
-      pending += character;
-      return;
-    }
-    spans.push({ kind: 'text', text: pending });
-    spans.push({
-      kind: 'emoji',
-      emoji: character,
-      path,
-      left: pending.length > 0 ? 2 : 0,
-      right: i === characters.length - 1 ? 0 : 2,
-    });
-    pending = '';
-  });
-  if (pending.length > 0) spans.push({ kind: 'text', text: pending });
-  return spans;
-}
+export { emojiSpans, type EmojiSpan } from './ChatUIKitEmojiSpans';
 
 export interface ChatUIKitEmojiRichTextProps {
   content: string;

@@ -103,3 +103,37 @@ export {
 } from './ui/widgets/ChatUIKitBottomSheet';
 export { ChatUIKitButton, ChatUIKitButtonType } from './ui/widgets/ChatUIKitButton';
 export { ChatUIKitImageLoader } from './tools/ChatUIKitImageLoader';
+export {
+  ChatUIKitListViewControllerBase,
+  ChatUIKitListViewType,
+  SafeAreaDisposed,
+} from './ui/controllers/ChatUIKitListViewControllerBase';
+export { ChatUIKitScrollController } from './ui/controllers/ChatUIKitScrollController';
+export {
+  AlphabeticalItemModel,
+  ChatUIKitDetailsListViewItemModelType,
+  CONTACT_ROW_HEIGHT,
+  isNeedAlphabetical,
+  isNeedSearch,
+  LETTER_HEADER_HEIGHT,
+  SEARCH_BAR_HEIGHT,
+  type ChatUIKitDetailsListViewItemModel,
+  type ChatUIKitListItemModelBase,
+  type NeedAlphabetical,
+  type NeedSearch,
+} from './ui/models/ChatUIKitListItemModels';
+export {
+  ChatUIKitAlphabeticalListViewItem,
+  ChatUIKitListView,
+  type ChatUIKitListViewProps,
+} from './ui/widgets/ChatUIKitListView';
+export {
+  ChatUIKitDetailsListViewItem,
+  ChatUIKitDetailsListViewItemFor,
+} from './ui/widgets/ChatUIKitDetailsListViewItem';
+export {
+  barLetters,
+  ChatUIKitAlphabeticalWidget,
+  sortList,
+  type ChatUIKitAlphabeticalWidgetProps,
+} from './ui/widgets/ChatUIKitAlphabeticalWidget';

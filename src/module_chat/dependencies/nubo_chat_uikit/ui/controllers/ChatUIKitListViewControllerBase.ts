@@ -1,0 +1,83 @@
+import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
+import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+
+import type { ChatUIKitListItemModelBase } from '../models/ChatUIKitListItemModels';
+
+/** A kit list's load state. */
+export enum ChatUIKitListViewType {
+  loading = 'loading',
+  empty = 'empty',
+  error = 'error',
+  normal = 'normal',
+  refresh = 'refresh',
+}
+
+// A mixin's base takes whatever its own constructor takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T = object> = abstract new (...args: any[]) => T;
+
+/**
+ * `SafeAreaDisposed`: a change notifier that, once disposed, adds, removes and notifies nothing
+ * and reports no listeners; `dispose()` works the first time only.
+ */
+export function SafeAreaDisposed<TBase extends Constructor<ChangeNotifier>>(Base: TBase) {
+  abstract class Safe extends Base {
+    disposed = false;
+
+    override addListener(listener: () => void): void {
+      if (!this.disposed) super.addListener(listener);
+    }
+
+    override removeListener(listener: () => void): void {
+      if (!this.disposed) super.removeListener(listener);
+    }
+
+    override notifyListeners(): void {
+      if (!this.disposed) super.notifyListeners();
+    }
+
+    override get hasListeners(): boolean {
+      return !this.disposed && super.hasListeners;
+    }
+
+    override dispose(): void {
+      if (this.disposed) return;
+      this.disposed = true;
+      super.dispose();
+    }
+  }
+  return Safe;
+}
+
+/**
+ * `ChatUIKitListViewControllerBase`: the state a kit list view relies on. Each controller brings
+ * `fetchItemList` (loading, then normal/empty or error), `fetchMoreItemList` (while `hasMore`)
+ * and `reload`.
+ */
+export function ChatUIKitListViewControllerBase<TBase extends Constructor>(Base: TBase) {
+  abstract class ListController extends Base {
+    readonly loadingType = new ValueNotifier<ChatUIKitListViewType>(ChatUIKitListViewType.normal);
+    hasMore = true;
+    isDisposed = false;
+    list: ChatUIKitListItemModelBase[] = [];
+
+    abstract fetchItemList(): Promise<void>;
+    abstract fetchMoreItemList(): Promise<void>;
+    abstract reload(): Promise<void>;
+
+    /** Passes through `refresh`, so every listener redraws even when the end state is unchanged. */
+    async refresh(): Promise<void> {
+      if (this.isDisposed) return;
+      this.loadingType.value = ChatUIKitListViewType.refresh;
+      this.loadingType.value =
+        this.list.length > 0 ? ChatUIKitListViewType.normal : ChatUIKitListViewType.empty;
+    }
+
+    dispose(): void {
+      if (this.isDisposed) return;
+      this.isDisposed = true;
+      this.loadingType.dispose();
+    }
+  }
+  return ListController;
+}
