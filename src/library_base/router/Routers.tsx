@@ -147,10 +147,35 @@ export const Routers = {
     if (entry) routeStack.closeFrom(entry, result);
   },
 
-  /** Pops until the route of `path` is on top; false (and nothing popped) when none is open. */
-  popUntil(path: string): boolean {
+  /**
+   * Pops until the route of `path` (or the first route `keep` accepts, asked from the top with
+   * whether it is the first route) is on top; false (and nothing popped) when none is open.
+   */
+  popUntil(target: string | ((route: AppRoute, isFirst: boolean) => boolean)): boolean {
     Routers.unfocus();
-    return routeStack.popUntil((entry) => entry.name === path);
+    const first = routeStack.routes[0];
+    return routeStack.popUntil((entry) =>
+      typeof target === 'string' ? entry.name === target : target(entry, entry === first),
+    );
+  },
+
+  /**
+   * Pushes a page that `render` builds, under `name` for the route tracker but outside the route
+   * tables (the chat kit's own named routes), with `args` as its arguments. Answers its result.
+   */
+  pushNamedPage<T = unknown>(
+    name: string,
+    render: () => ReactNode,
+    options: { arguments?: unknown; transition?: TransitionType } = {},
+  ): Promise<T | undefined> {
+    const entry = routeStack.create({
+      screen: Screens.route,
+      name,
+      arguments: options.arguments,
+      render,
+      transition: options.transition ?? TransitionType.cupertino,
+    });
+    return routeStack.push(entry) as Promise<T | undefined>;
   },
 
   /**

@@ -29,6 +29,7 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { CallHost, ChatRoomManager, ChatRouter } from '@/module_chat';
 import {
   ChatUIKit,
+  ChatUIKitAppBarModel,
   ChatUIKitProfile,
   ChatUIKitProvider,
   ChatUIKitRoute,
@@ -239,7 +240,12 @@ describe('account and connection events', () => {
 describe('message banners', () => {
   it('shows for another conversation, not for the open one, and opens the chat', async () => {
     await openHub();
-    navigate(() => ChatUIKitRoute.pushOrPushNamed('/MessagesView', { profile: { id: 'carol' } }));
+    navigate(() =>
+      ChatUIKitRoute.pushOrPushNamed('/MessagesView', {
+        profile: ChatUIKitProfile.contact({ id: 'carol' }),
+        appBarModel: new ChatUIKitAppBarModel(),
+      }),
+    );
     // The name the sender attaches loses to the one the app knows.
     await fromBob(text('hello'), { [USER_INFO_KEY]: { nickname: 'Admin', avatarURL: 'https://x.png' } });
     await deliver();

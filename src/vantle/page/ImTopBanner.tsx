@@ -16,6 +16,7 @@ import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
 
 import {
+  ChatUIKitAppBarModel,
   ChatUIKitEmojiRichText,
   ChatUIKitProfile,
   openMessagesView,
@@ -46,7 +47,7 @@ function openChat(content: TopBannerContent): void {
       nickname: content.nickname ?? '',
       avatar: content.avatarURL ?? '',
     }),
-    appBarModel: { showBackButton: true, centerTitle: false },
+    appBarModel: new ChatUIKitAppBarModel(),
   };
   void openMessagesView(args);
 }

@@ -51,9 +51,25 @@ export {
   ChatUIKitRouteNames,
   isMessagesViewArguments,
   openMessagesView,
-  type ChatUIKitAppBarModel,
-  type MessagesViewArguments,
-} from './ui/chat/MessagesViewArguments';
+} from './ui/route/ChatUIKitRoute';
+export { RESERVED_ROUTE_NAMES, type ChatUIKitRouteName } from './ui/route/ChatUIKitRouteNames';
+export {
+  ChatUIKitRouteBackModel,
+  ChatUIKitRouteBackType,
+  ChatUIKitViewObserver,
+} from './ui/route/ChatUIKitRouteBackModel';
+export type * from './ui/route/ChatUIKitViewArguments';
+export { ChatUIKitFirstFormPage } from './ui/route/ChatUIKitFirstFormPage';
+export {
+  ChatUIKitAppBarModel,
+  type ChatUIKitAppBarAction,
+  type ChatUIKitAppBarFields,
+  type ChatUIKitDetailContentAction,
+} from './ui/models/ChatUIKitAppBarModel';
+export { APP_BAR_HEIGHT, ChatUIKitAppBar } from './ui/widgets/ChatUIKitAppBar';
+export { ChatUIKitAvatar, type ChatUIKitAvatarProps } from './ui/widgets/ChatUIKitAvatar';
+export { ShareUserData, useShareUserData } from './ui/widgets/ShareUserData';
+export { HighlightTool, highlightStretches, type HighlightStretch } from './tools/HighlightTool';
 export { MessagesView } from './ui/chat/MessagesView';
 export {
   ChatUIKitInputBar,

@@ -1,0 +1,136 @@
+import { Routers } from '@/library_base/router';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+
+import { ChatUIKitFirstFormPage } from './ChatUIKitFirstFormPage';
+import type { ChatUIKitRouteBackModel } from './ChatUIKitRouteBackModel';
+import { ChatUIKitRouteNames as N, RESERVED_ROUTE_NAMES } from './ChatUIKitRouteNames';
+import type {
+  ChatUIKitRouteArguments,
+  ChatUIKitScreenName,
+  MessagesViewArguments,
+} from './ChatUIKitViewArguments';
+import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
+import type { ChatUIKitTextKey } from '../../l10n/zh';
+import { MessagesView } from '../chat/MessagesView';
+import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
+
+type Screen<K extends ChatUIKitScreenName> = (args: ChatUIKitRouteArguments[K]) => React.JSX.Element;
+
+function titled(key: ChatUIKitTextKey): () => React.JSX.Element {
+  return function TitledFirstForm() {
+    return <ChatUIKitFirstFormPage title={ChatUIKitLocalizations.instance.text(key)} />;
+  };
+}
+const named = (args: { profile: { showName: string } }) => (
+  <ChatUIKitFirstFormPage title={args.profile.showName} />
+);
+const barred = (args: { appBarModel?: ChatUIKitAppBarModel }) => (
+  <ChatUIKitFirstFormPage appBarModel={args.appBarModel} />
+);
+
+/**
+ * Each name's screen, built from its record. The conversation screen stands; the other screens
+ * come with the conversation and directory screens and show their first form until then.
+ */
+const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
+  [N.changeInfoView]: barred,
+  [N.contactDetailsView]: named,
+  [N.createGroupView]: titled('create_group_view_title'),
+  [N.forwardMessageSelectView]: titled('forward_message_view_title'),
+  [N.forwardMessagesView]: titled('history_messages'),
+  [N.groupChangeOwnerView]: titled('group_change_owner_view_title'),
+  [N.groupDetailsView]: named,
+  [N.groupMembersView]: titled('group_members_view_title'),
+  [N.selectContactsView]: (args) => (
+    <ChatUIKitFirstFormPage
+      appBarModel={args.appBarModel}
+      title={ChatUIKitLocalizations.instance.text('messages_view_select_contact_title')}
+    />
+  ),
+  [N.newRequestDetailsView]: named,
+  [N.searchView]: () => <ChatUIKitFirstFormPage />,
+  [N.searchGroupMembersView]: () => <ChatUIKitFirstFormPage />,
+  [N.groupDeleteMembersView]: titled('group_delete_member_view_title'),
+  [N.groupAddMembersView]: titled('group_add_member_view_title'),
+  [N.messagesView]: (args) => <MessagesView arguments={args} />,
+  [N.showImageView]: () => <ChatUIKitFirstFormPage />,
+  [N.showVideoView]: () => <ChatUIKitFirstFormPage />,
+  [N.currentUserInfoView]: named,
+  [N.groupMentionView]: titled('group_mention_view_title'),
+  [N.reportMessageView]: titled('report_message_view_title'),
+  [N.threadMessagesView]: barred,
+  [N.threadMembersView]: titled('thread_members'),
+  [N.threadsView]: titled('threads_view_title'),
+  [N.searchHistoryView]: titled('search_history'),
+};
+
+const isScreenName = (name: string): name is ChatUIKitScreenName =>
+  Object.prototype.hasOwnProperty.call(SCREENS, name);
+
+export const ChatUIKitRouteNames = {
+  ...N,
+  /**
+   * The screen of `name` built from `args`. A name no row has (letter case counts), or one of the
+   * reserved names without a screen, is logged and shows an empty page with a back button.
+   */
+  getWidgetFromName(name: string, args: unknown): React.JSX.Element {
+    if (isScreenName(name)) {
+      const screen = SCREENS[name] as (args: unknown) => React.JSX.Element;
+      return screen(args);
+    }
+    LogUtil.e(`${RESERVED_ROUTE_NAMES.has(name) ? 'Reserved' : 'Unknown'} kit route ${name}`);
+    return <ChatUIKitFirstFormPage testID="chat-uikit-unknown-route" />;
+  },
+};
+
+let lastBackModel: ChatUIKitRouteBackModel | undefined;
+
+export const ChatUIKitRoute = {
+  /**
+   * Pushes a new page of the kit's route `name` (a sideways slide, never through the app's route
+   * tables), carrying the name and `args` for the route tracker. Answers what it is popped with;
+   * absent when it is simply closed.
+   */
+  pushOrPushNamed<T = unknown, K extends string = string>(
+    name: K,
+    args: K extends ChatUIKitScreenName ? ChatUIKitRouteArguments[K] : unknown,
+  ): Promise<T | undefined> {
+    return Routers.pushNamedPage<T>(name, () => ChatUIKitRouteNames.getWidgetFromName(name, args), {
+      arguments: args,
+    });
+  },
+
+  /** Pops exactly the top route (a dialog or sheet on top is that route). */
+  pop(): void {
+    Routers.goBack();
+  },
+
+  /** Keeps `model` for the groups list, then pops down to "/GroupsView" or the first route. */
+  popToGroupsView(model: ChatUIKitRouteBackModel): void {
+    lastBackModel = model;
+    Routers.popUntil((route, isFirst) => isFirst || route.name === N.groupsView);
+  },
+
+  /** The model `popToGroupsView` kept, once: a copy, and the slot is empty afterwards. */
+  get lastModel(): ChatUIKitRouteBackModel | undefined {
+    const model = lastBackModel?.copy();
+    lastBackModel = undefined;
+    return model;
+  },
+};
+
+/** Opens the conversation screen, as every page that starts a chat does: a bar of the defaults unless given. */
+export function openMessagesView(
+  args: Omit<MessagesViewArguments, 'appBarModel'> & { appBarModel?: ChatUIKitAppBarModel },
+): Promise<unknown> {
+  return ChatUIKitRoute.pushOrPushNamed(N.messagesView, {
+    ...args,
+    appBarModel: args.appBarModel ?? new ChatUIKitAppBarModel(),
+  });
+}
+
+export function isMessagesViewArguments(value: unknown): value is MessagesViewArguments {
+  if (typeof value !== 'object' || value === null || !('profile' in value)) return false;
+  const profile: unknown = value.profile;
+  return typeof profile === 'object' && profile !== null && 'id' in profile && typeof profile.id === 'string';
+}
