@@ -6,6 +6,8 @@ import { EnvModel } from '@/library_base/global/EnvModel';
 import { exposeHttpToBrowserTests } from '@/library_base/net/dev/exposeHttpToBrowserTests';
 import { exposeWidgetsToBrowserTests } from '@/library_base/widget/dev/exposeWidgetsToBrowserTests';
 
+import { exposeChatUIKitToBrowserTests } from '@/module_chat/dependencies/nubo_chat_uikit';
+
 import { AppInit } from './init/AppInit';
 
 /**
@@ -17,5 +19,6 @@ export function main(): void {
   exposeWidgetsToBrowserTests();
   exposeSessionToBrowserTests();
   exposeHttpToBrowserTests();
+  exposeChatUIKitToBrowserTests();
   void AppInit.run();
 }

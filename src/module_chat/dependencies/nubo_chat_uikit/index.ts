@@ -153,3 +153,4 @@ export {
   sortList,
   type ChatUIKitAlphabeticalWidgetProps,
 } from './ui/widgets/ChatUIKitAlphabeticalWidget';
+export { exposeChatUIKitToBrowserTests } from './dev/exposeChatUIKitToBrowserTests';

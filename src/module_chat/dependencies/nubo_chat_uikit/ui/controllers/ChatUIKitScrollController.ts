@@ -3,6 +3,8 @@ import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 /** What a list view lends its scroll controller: a jump without animation. */
 export interface ChatUIKitScrollTarget {
   scrollToOffset(params: { offset: number; animated?: boolean }): unknown;
+  /** How far the list can scroll, where it knows. */
+  maxScrollExtent?(): number | undefined;
 }
 
 /**
@@ -12,7 +14,12 @@ export interface ChatUIKitScrollTarget {
 export class ChatUIKitScrollController extends ChangeNotifier {
   private target: ChatUIKitScrollTarget | undefined;
   offset = 0;
-  maxScrollExtent = 0;
+  private reportedExtent = 0;
+
+  /** How far the list can scroll: as the list measures it, else as its last scroll reported. */
+  get maxScrollExtent(): number {
+    return this.target?.maxScrollExtent?.() ?? this.reportedExtent;
+  }
 
   /** @internal The list view, while mounted. */
   attach(target: ChatUIKitScrollTarget | undefined): void {
@@ -21,9 +28,9 @@ export class ChatUIKitScrollController extends ChangeNotifier {
 
   /** @internal From the list view's scroll and layout events. */
   report(offset: number, maxScrollExtent: number): void {
-    if (offset === this.offset && maxScrollExtent === this.maxScrollExtent) return;
+    if (offset === this.offset && maxScrollExtent === this.reportedExtent) return;
     this.offset = offset;
-    this.maxScrollExtent = Math.max(0, maxScrollExtent);
+    this.reportedExtent = Math.max(0, maxScrollExtent);
     this.notifyListeners();
   }
 

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { argb } from '@/library_base/utils/argb';
 import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
@@ -26,8 +26,9 @@ export function ChatUIKitFirstFormPage({
       : appBarModel.title === undefined && title !== undefined
         ? appBarModel.copyWith({ title })
         : appBarModel;
+  const { height } = useWindowDimensions();
   return (
-    <View testID={testID} style={styles.page}>
+    <View testID={testID} style={[styles.page, { maxHeight: height }]}>
       <ChatUIKitAppBar model={model} />
       <View style={styles.body}>
         <LoadingEmpty />

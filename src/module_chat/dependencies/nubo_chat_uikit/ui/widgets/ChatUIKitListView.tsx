@@ -144,7 +144,14 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
   }, []);
   useEffect(() => {
     if (!scrollController) return;
-    scrollController.attach({ scrollToOffset: (params) => listRef.current?.scrollToOffset(params) });
+    scrollController.attach({
+      scrollToOffset: (params) => listRef.current?.scrollToOffset(params),
+      // Known before the first scroll, from the list's own measurements.
+      maxScrollExtent: () => {
+        const state = listRef.current?.getState();
+        return state && Math.max(0, state.contentLength - state.scrollLength);
+      },
+    });
     return () => scrollController.attach(undefined);
   }, [scrollController]);
 
