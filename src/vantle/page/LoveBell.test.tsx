@@ -55,10 +55,10 @@ describe('the greeting panel', () => {
     expect(audio.players[0].playing).toBe(true);
 
     // Chat now opens the chat with that user, the kit's profile carrying the user's account.
-    const navigate = jest.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);
+    const navigate = jest.spyOn(Routers, 'pushNamedPage').mockResolvedValue(undefined);
     fireEvent.press(screen.getByText(S.current.Chat_Now));
     await waitFor(() => expect(screen.queryByText('阿一')).toBeNull());
-    const profile = (navigate.mock.calls[0][1]?.arguments as { profile: ChatUIKitProfile }).profile;
+    const profile = (navigate.mock.calls[0][2]?.arguments as { profile: ChatUIKitProfile }).profile;
     expect(navigate.mock.calls[0][0]).toBe('/MessagesView');
     expect(profile).toMatchObject({ type: ChatUIKitProfileType.contact, nickname: '阿一' });
     expect(profile.appAccount?.guid).toBe(1);
