@@ -60,7 +60,6 @@ afterEach(() => {
 const pages = {
   '/userDetailPage': () => <Text>profile</Text>,
   '/rankingListPage': () => <Text>rankings</Text>,
-  '/MessagesView': () => <Text>chat</Text>,
 };
 
 async function openHome(): Promise<void> {
@@ -146,7 +145,7 @@ test('card taps: one per second across all cards; a tap stops the clip and opens
   // "Hi" opens the conversation, without the guard.
   navigate.mockRestore();
   await tapRow('recommend-button-100003');
-  expect(await screen.findByText('chat')).toBeTruthy();
+  expect(await screen.findByTestId('messages-view')).toBeTruthy();
 });
 
 test('a profile reload keeps the session token; an ended offer asks no more', async () => {
