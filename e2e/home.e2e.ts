@@ -41,7 +41,12 @@ test('the home tab: balance, banners, the feed to page 2, a voice pill, rankings
   await home.getByTestId('recommend-item-100005').hover();
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 1500);
   await second;
-  await home.getByTestId('recommend-item-100045').waitFor({ state: 'attached', timeout: 10_000 });
+  // At the end of the list: the last of page 2, or of page 3 when the scroll reached on to it.
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1500);
+  await home
+    .locator('[data-testid="recommend-item-100041"], [data-testid="recommend-item-100050"]')
+    .first()
+    .waitFor({ state: 'attached', timeout: 10_000 });
 
   // A voice pill plays its clip.
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -1500);

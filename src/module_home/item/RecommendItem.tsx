@@ -8,6 +8,7 @@ import { OnlineType } from '@/library_base/constant/OnlineType';
 import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
@@ -157,7 +158,7 @@ function RecommendItemView({
         style={styles.buttonShadow}
       >
         <LinearGradient
-          colors={gradientColors(party ? [0xffff4d6d, 0xffff8fb1] : [0xff5b8cff, 0xff3c5cfe])}
+          colors={gradientColors(party ? [0xffff4d6d, 0xffff8fb1] : BrandColors.buttonGradient)}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.button}

@@ -47,14 +47,9 @@ export class HomeModel extends ViewStateModel {
   }
 
   getUserInfo(): Promise<boolean> {
+    // The session keeps its own token, never the model's older copy of the account.
     return this.post('v1/user/profile', { guid: this.userAccount?.guid ?? null }, (data) => {
-      if (!data) throw new TypeError('The profile reply is empty');
-      const account = Account.fromJson(data);
-      // The profile never carries the API token: the session keeps the one it signed in with.
-      account.x_token = RTAccount.instance.account?.x_token;
-      this.userAccount = account;
-      RTAccount.instance.account = account;
-      void RTAccount.instance.saveAccount();
+      this.userAccount = RTAccount.instance.adoptProfile(data);
     });
   }
 
