@@ -48,3 +48,31 @@ test.each([
 ])('the other loopback name of %s is %s', (origin, other) => {
   expect(otherLoopback(origin)).toBe(other);
 });
+
+describe("the calls' ICE servers", () => {
+  const withIce = (iceServers: unknown) => {
+    const environments = (testExtra as { environments?: unknown }).environments as Record<
+      string,
+      Record<string, unknown>
+    >;
+    return { ...testExtra, environments: { ...environments, test: { ...environments.test, iceServers } } };
+  };
+
+  it('are none unless the environment names some', () => {
+    expect(settingsOf(testExtra, undefined).environments.test.iceServers).toEqual([]);
+    expect(settingsOf(withIce(undefined), undefined).environments.test.iceServers).toEqual([]);
+    const turn = [
+      { urls: ['turn:turn.example:3478'], username: 'u', credential: 'c' },
+      { urls: 'stun:s:3478' },
+    ];
+    expect(settingsOf(withIce(turn), undefined).environments.test.iceServers).toEqual(turn);
+  });
+
+  it.each([
+    ['a text', 'stun:s'],
+    ['an entry without urls', [{ username: 'u' }]],
+    ['a number url', [{ urls: 5 }]],
+  ])('%s stops the build from starting', (_case, iceServers) => {
+    expect(() => settingsOf(withIce(iceServers), undefined)).toThrow(/iceServers/);
+  });
+});

@@ -156,7 +156,7 @@ describe('the end', () => {
     expect(server.requests[0].headers.x_token).toBe('tok-5');
   });
 
-  it('a callee whose join command never comes is free again after the wait', async () => {
+  it('a callee whose join command never comes is free again after the wait, posting nothing', async () => {
     jest.useFakeTimers();
     const session = CallSession.accepted('videoCall', 'ch1')!;
     expect([session.caller, session.phase]).toEqual([false, 'ringing']);
@@ -165,8 +165,9 @@ describe('the end', () => {
     jest.advanceTimersByTime(1);
     jest.useRealTimers();
     expect(CallSession.current?.phase).toBe('closing');
-    await CallSession.end(session.id, 'timeout');
+    await CallSession.end(session.id, 'hangUp');
     expect(CallSession.busy).toBe(false);
+    expect(posted()).toEqual([]);
   });
 
   it('the join command in time keeps it', () => {

@@ -49,8 +49,11 @@ export interface CallSessionOpening {
   caller: boolean;
   /** Default 'ringing'. */
   phase?: Exclude<CallPhase, 'minimised' | 'closing'>;
-  /** A session still ringing after this long ends as a `timeout` (a callee whose join never came). */
-  ringLimitMs?: number;
+  /**
+   * A session still ringing after this long is over without an end request: the callee's answer
+   * whose join command never came (the server did not go on with the call).
+   */
+  joinWaitMs?: number;
 }
 
 /** The request that tells the server a call of this kind ended: its category, absent for none. */
@@ -164,22 +167,22 @@ export const CallSession = {
       connected: false,
     };
     publish(session);
-    const limit = opening.ringLimitMs;
-    if (limit !== undefined) {
+    const wait = opening.joinWaitMs;
+    if (wait !== undefined) {
       ringTimer = setTimeout(() => {
         ringTimer = undefined;
-        if (live(session.id)?.phase === 'ringing') void CallSession.end(session.id, 'timeout');
-      }, limit);
+        if (live(session.id)?.phase === 'ringing') void CallSession.end(session.id, 'server');
+      }, wait);
     }
     return session;
   },
 
   /**
    * The callee's side of a call the server took the answer for: ringing until the join command
-   * names it (`matches`), and over when none comes within JOIN_WAIT_MS.
+   * names it (`matches`), and over, posting nothing, when none comes within JOIN_WAIT_MS.
    */
   accepted(kind: CallKind, channelName: string, peer?: Account): CallSessionState | undefined {
-    return CallSession.open({ kind, channelName, peer, caller: false, ringLimitMs: JOIN_WAIT_MS });
+    return CallSession.open({ kind, channelName, peer, caller: false, joinWaitMs: JOIN_WAIT_MS });
   },
 
   /** Moves the session on; a minimised one keeps lying minimised and takes the phase on restore. */
