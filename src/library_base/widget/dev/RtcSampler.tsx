@@ -14,6 +14,8 @@ import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { RtcManager, RtcType } from '../RtcManage/RtcManager';
 
+const SAMPLER_ENCODER = { width: 320, height: 240, frameRate: 15 };
+
 export interface RtcSamplerJoin {
   channelId: string;
   token: string;
@@ -49,6 +51,8 @@ export class RtcSamplerModel extends ChangeNotifier {
     Object.assign(this, { engine, channelId: q.channelId, uid: q.uid });
     this.notifyListeners();
     if (q.role === 'speaker') {
+      // Small pictures: the browser tests run beside others on one machine.
+      await engine.setVideoEncoder(SAMPLER_ENCODER);
       await engine.enableVideo();
       await engine.startPreview();
       await RtcManager.instance.joinChannel(q.channelId, q.token, q.uid);
