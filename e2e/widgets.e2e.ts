@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
+import { slidingSvga } from './support/svgaFile';
 import type { VantleWidgets } from '../src/library_base/widget/dev/exposeWidgetsToBrowserTests.web';
 
 type TestWindow = typeof globalThis & { vantleWidgets: VantleWidgets };
@@ -112,6 +113,53 @@ test('the agreement link of the consent dialog opens the sample page of the loca
   await frame.getByText('Vantle 用户协议（样例）').waitFor({ state: 'visible' });
   await settled(page);
   await screenshot(page, 'agreement-page');
+});
+
+test('an avatar frame plays its SVGA movie; a frame that fails leaves the plain avatar', async () => {
+  const page = await openShell();
+  const movie = slidingSvga();
+  await page.route('**/frames/sliding.svga', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: movie }),
+  );
+  await page.route('**/frames/missing.svga', (route) => route.fulfill({ status: 404, body: '' }));
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    ([avatar, frame]) => (globalThis as TestWindow).vantleWidgets.showAvatarFrame(avatar, frame),
+    [`${origin}/avatars/7.png`, `${origin}/frames/sliding.svga`],
+  );
+  const canvas = page.getByTestId('avatar-frame').locator('canvas');
+  await canvas.waitFor({ state: 'visible' });
+  // Something is drawn, and what is drawn changes: the movie plays.
+  const picture = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  const blank = await page.evaluate(() => {
+    const empty = document.createElement('canvas');
+    const drawn = document.querySelector('[data-testid="avatar-frame"] canvas') as HTMLCanvasElement;
+    empty.width = drawn.width;
+    empty.height = drawn.height;
+    return empty.toDataURL();
+  });
+  await page.waitForFunction(
+    (empty) =>
+      (document.querySelector('[data-testid="avatar-frame"] canvas') as HTMLCanvasElement).toDataURL() !==
+      empty,
+    blank,
+  );
+  const first = await picture();
+  await page.waitForFunction(
+    (before) =>
+      (document.querySelector('[data-testid="avatar-frame"] canvas') as HTMLCanvasElement).toDataURL() !==
+      before,
+    first,
+  );
+  await screenshot(page, 'avatar-frame');
+
+  await page.evaluate(
+    ([avatar, frame]) => (globalThis as TestWindow).vantleWidgets.showAvatarFrame(avatar, frame),
+    [`${origin}/avatars/8.png`, `${origin}/frames/missing.svga`],
+  );
+  const samples = page.getByTestId('avatar-frame-sample');
+  await samples.nth(1).getByTestId('round-image').waitFor({ state: 'visible' });
+  await samples.nth(1).getByTestId('avatar-frame').waitFor({ state: 'detached' });
 });
 
 test('the page frame with the scaled tab bar and the buttons', async () => {

@@ -4,16 +4,34 @@ import { StyleSheet, View } from 'react-native';
 import { SvgaPlayerView } from '@/platform/svga/SvgaPlayerView';
 
 import type { BorderRadius } from './BorderRadius';
-import { reportUncaughtError } from '../global/UncaughtErrors';
+import { AppConfig } from '../global/AppConfig';
 import { CustomCacheManager } from '../utils/CustomCacheManager';
+import { LogUtil } from '../utils/LogUtil';
 import { ScreenUtil } from '../utils/ScreenUtil';
 import { StringExt } from '../utils/StringExt';
 import { LocalImage } from './image/LocalImage';
 import { RoundImage } from './image/RoundImage';
 
-/** Which player draws a frame file, by its extension; other files draw nothing. */
+/** The largest frame file played. */
+export const FRAME_MAX_BYTES = 2 * 1024 * 1024;
+
+/**
+ * Which player draws a frame file, by its extension; other files draw nothing, and so does a frame
+ * that does not come over https (plain http only in the test environment, from the local services).
+ */
 export function framePlayer(frame: string | null | undefined): 'svga' | 'none' {
-  return StringExt.urlSuffix(frame) === 'svga' ? 'svga' : 'none';
+  if (!frame) return 'none';
+  const secure = frame.startsWith('https://') || (AppConfig.isTestEnvironment && frame.startsWith('http://'));
+  return secure && StringExt.urlSuffix(frame) === 'svga' ? 'svga' : 'none';
+}
+
+/** Frames that failed, logged once each. */
+const failedFrames = new Set<string>();
+
+function logFrameFailure(frame: string, error: unknown): void {
+  if (failedFrames.has(frame)) return;
+  failedFrames.add(frame);
+  LogUtil.e(`The avatar frame did not play: ${String(error)}`);
 }
 
 export interface AvatarWidgetProps {
@@ -44,15 +62,20 @@ export function AvatarWidget({
     return { size, avatarSize: avatarSize >= size ? size : avatarSize };
   });
   const [frameFile, setFrameFile] = useState<{ frame: string; file: string } | undefined>(undefined);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    if (!frame) return undefined;
+    if (!frame || framePlayer(frame) !== 'svga') return undefined;
     let live = true;
     CustomCacheManager.instance.cacheManager.getSingleFile(frame).then(
       (file) => {
         if (live) setFrameFile({ frame, file });
       },
-      (error: unknown) => reportUncaughtError(error),
+      (error: unknown) => {
+        // The plain avatar stays.
+        logFrameFailure(frame, error);
+        if (live) setFailed(frame);
+      },
     );
     return () => {
       live = false;
@@ -61,7 +84,7 @@ export function AvatarWidget({
 
   const { size, avatarSize } = sides;
   const mark = ScreenUtil.w(20);
-  const showFrame = frame && frameFile?.frame === frame && framePlayer(frame) === 'svga';
+  const showFrame = frame && frameFile?.frame === frame && failed !== frame && framePlayer(frame) === 'svga';
   return (
     <View
       testID="avatar-widget"
@@ -79,7 +102,16 @@ export function AvatarWidget({
       {showFrame ? (
         // Its own layer: frame repaints stay out of the list around it.
         <View style={StyleSheet.absoluteFill} renderToHardwareTextureAndroid pointerEvents="none">
-          <SvgaPlayerView file={frameFile.file} style={StyleSheet.absoluteFill} testID="avatar-frame" />
+          <SvgaPlayerView
+            file={frameFile.file}
+            maxBytes={FRAME_MAX_BYTES}
+            style={StyleSheet.absoluteFill}
+            testID="avatar-frame"
+            onFailure={(error) => {
+              logFrameFailure(frame, error);
+              setFailed(frame);
+            }}
+          />
         </View>
       ) : null}
       {showViolation ? (

@@ -10,9 +10,11 @@ import { RemindWidget } from './RemindWidget';
 import { S } from '../generated/l10n';
 import { AppConfig } from '../global/AppConfig';
 import { AppConfigModel } from '../global/AppConfigModel';
+import { EnvModel } from '../global/EnvModel';
 import { AppText } from '../res/AppText';
 import { argb } from '../utils/argb';
 import { CustomCacheManager } from '../utils/CustomCacheManager';
+import { LogUtil } from '../utils/LogUtil';
 import { ScreenUtil } from '../utils/ScreenUtil';
 
 beforeAll(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
@@ -42,8 +44,19 @@ test.each([
   ['https://cdn.example/frames/ROSE.SVGA?v=2', 'svga'],
   ['https://cdn.example/frames/rose.png', 'none'],
   ['https://cdn.example/frames/', 'none'],
+  ['ftp://cdn.example/frames/rose.svga', 'none'],
   [null, 'none'],
 ])('the frame %p plays with %s', (frame, player) => expect(framePlayer(frame)).toBe(player));
+
+test('a frame over plain http plays only in the test environment', () => {
+  expect(framePlayer('http://127.0.0.1:8787/frames/rose.svga')).toBe('svga');
+  AppConfig.env = EnvModel.production();
+  try {
+    expect(framePlayer('http://cdn.example/frames/rose.svga')).toBe('none');
+  } finally {
+    AppConfig.resetForTesting();
+  }
+});
 
 describe('AvatarWidget', () => {
   const getSingleFile = jest.fn(async (url: string) => `file:///cache/${url.split('/').pop()}`);
@@ -62,7 +75,7 @@ describe('AvatarWidget', () => {
     expect(side('avatar-widget')).toBe(box);
   });
 
-  test('an svga frame is fetched through the cache and drawn; another kind is fetched but not drawn', async () => {
+  test('an svga frame is fetched through the cache and drawn; another kind is neither fetched nor drawn', async () => {
     const { rerender } = render(
       <AvatarWidget avatar="" frame="https://cdn.example/rose.svga" showViolation />,
     );
@@ -72,8 +85,23 @@ describe('AvatarWidget', () => {
     );
     expect(screen.getByTestId(/ic_exclamation_mark/)).toBeTruthy();
     rerender(<AvatarWidget avatar="" frame="https://cdn.example/rose.webp" />);
-    await waitFor(() => expect(getSingleFile).toHaveBeenCalledWith('https://cdn.example/rose.webp'));
     expect(screen.queryByTestId('avatar-frame')).toBeNull();
+    expect(getSingleFile).not.toHaveBeenCalledWith('https://cdn.example/rose.webp');
+  });
+
+  test('a frame that fails leaves the plain avatar and is logged once', async () => {
+    getSingleFile.mockRejectedValue(new Error('unreachable'));
+    const errors = jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    render(
+      <>
+        <AvatarWidget avatar="https://cdn.example/a.jpg" frame="https://cdn.example/broken.svga" />
+        <AvatarWidget avatar="https://cdn.example/b.jpg" frame="https://cdn.example/broken.svga" />
+      </>,
+    );
+    await waitFor(() => expect(getSingleFile).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('avatar-frame')).toBeNull();
+    expect(screen.getAllByTestId('round-image')).toHaveLength(2);
   });
 });
 

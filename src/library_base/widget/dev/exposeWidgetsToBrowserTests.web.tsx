@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import { buildSettings } from '@/platform/app/BuildSettings';
 
 import { ListStateSampler, type ListStateKind } from './ListStateSampler';
@@ -7,6 +9,8 @@ import { S } from '../../generated/l10n';
 import { RechargeOptionModel } from '../../model/RechargeOptionModel';
 import { UpdateModel } from '../../model/UpdateModel';
 import { FadeRoute, Routers } from '../../router';
+import { ScreenUtil } from '../../utils/ScreenUtil';
+import { AvatarWidget } from '../AvatarWidget';
 import { showDateRangeSheet } from '../date_pickers/date_picker/DateRangeSheet';
 import { PickerDate } from '../date_pickers/date_picker/PickerDate';
 import { DialogUtil } from '../dialog/DialogUtil';
@@ -33,6 +37,8 @@ export interface VantleWidgets {
   showBottomMenuDialog(items: string[]): void;
   showShareLinkDialog(title: string, url: string): void;
   showAvatarSelectDialog(): void;
+  /** An avatar in the frame at `frame` (an SVGA movie's address). */
+  showAvatarFrame(avatar: string, frame: string): void;
   /** The coin-purchase sheet for one option. */
   showPayDialog(unit: string, price: string): void;
   /** Dates as [year, month, day]. */
@@ -64,6 +70,22 @@ export function exposeWidgetsToBrowserTests(): void {
     showBottomMenuDialog: (items) => DialogUtil.showBottomMenuDialog(items, (text) => results.push(text)),
     showShareLinkDialog: (title, url) => DialogUtil.showShareLinkDialog(title, url),
     showAvatarSelectDialog: () => DialogUtil.showAvatarSelectDialog((path) => results.push(path)),
+    showAvatarFrame: (avatar, frame) =>
+      void Routers.push(
+        new FadeRoute(() => (
+          <View
+            testID="avatar-frame-sample"
+            style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <AvatarWidget
+              avatar={avatar}
+              frame={frame}
+              size={ScreenUtil.w(200)}
+              avatarSize={ScreenUtil.w(150)}
+            />
+          </View>
+        )),
+      ),
     showPayDialog: (unit, price) =>
       void showPayDialog({ option: RechargeOptionModel.fromJson({ option_id: 1, unit, price }) }),
     showDateRangeSheet: ([y1, m1, d1], [y2, m2, d2]) =>
