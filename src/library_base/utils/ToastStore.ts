@@ -1,3 +1,5 @@
+import { registerTestReset } from '@/platform/TestResets';
+
 export type ToastKind = 'normal' | 'error' | 'success' | 'tip';
 
 export interface ToastPosition {
@@ -73,3 +75,5 @@ export class ToastStore {
 }
 
 export const toastStore = new ToastStore();
+// A toast shown at the end of a test would hold its timer past it.
+registerTestReset(() => toastStore.dismiss());

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { runTestResets } from '@/platform/TestResets';
+
 import { TOAST_DURATION_MS, TOAST_FADE_MS, toastStore } from './ToastStore';
 import { ToastUtil } from './ToastUtil';
 
@@ -47,4 +49,17 @@ describe('toasts', () => {
     ToastUtil.error('b', { position: { align: 'center', offset: 0 } });
     expect(toastStore.getSnapshot()?.position).toEqual({ align: 'center', offset: 0 });
   });
+});
+
+test('the test reset takes a showing toast away with its timers, so none outlives the test', async () => {
+  jest.useFakeTimers();
+  try {
+    ToastUtil.normal('still showing');
+    expect(jest.getTimerCount()).toBe(1);
+    await runTestResets();
+    expect(toastStore.getSnapshot()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
