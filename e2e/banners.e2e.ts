@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
+import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
 import type { ImClient } from '../src/platform/im/ImClient';
 import type { ImMessageBody } from '../src/platform/im/ImTypes';
 
@@ -19,22 +19,8 @@ after(async () => {
   await session.close();
 });
 
-/** Signs in on the sign-in pages with a seeded phone; resolves with the user's IM id once IM is in. */
-async function signIn(page: Page, phone: string): Promise<string> {
-  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-next').click();
-  await page.getByTestId('sms-code-input').waitFor({ state: 'visible', timeout: 10_000 });
-  await page.getByTestId('sms-code-input').fill(session.lastSmsCode(`+886-${phone}`));
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
-  const handle = await page.waitForFunction(
-    () => (globalThis as TestWindow).vantleIm().session.currentUserId,
-    undefined,
-    { timeout: 10_000 },
-  );
-  return (await handle.jsonValue()) as string;
-}
+const signIn = (page: Page, phone: string): Promise<string> =>
+  signInOnPage(page, phone, (mobile) => session.lastSmsCode(mobile));
 
 function imIdOf(mobile: string): string {
   const user = session.server.accounts.byMobile(mobile);

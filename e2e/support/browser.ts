@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/DevServer';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium';
 import { builtOrigin } from '../../scripts/lib/webBuild';
+import type { ImClient } from '../../src/platform/im/ImClient';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 const FIRST_AGREEMENT_GIVEN = "globalThis.localStorage.setItem('key_first_agreement', 'false');";
@@ -158,4 +159,28 @@ export async function settled(
     { frames: STILL_FRAMES, except: options.except },
     { polling: 'raf', timeout: options.timeout ?? 5_000 },
   );
+}
+
+/**
+ * Signs in on the sign-in pages with a seeded phone ("0911000001"), the code from `smsCode`;
+ * resolves with the user's IM id once IM is in.
+ */
+export async function signInOnPage(
+  page: Page,
+  phone: string,
+  smsCode: (mobile: string) => string,
+): Promise<string> {
+  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('sms-code-input').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('sms-code-input').fill(smsCode(`+886-${phone}`));
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  const handle = await page.waitForFunction(
+    () => (globalThis as typeof globalThis & { vantleIm(): ImClient }).vantleIm().session.currentUserId,
+    undefined,
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string;
 }

@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../lib/chromium';
 
@@ -8,4 +8,18 @@ export const PHONE_VIEWPORT = { width: 375, height: 812 };
 /** Headless Chromium with the flags that keep it off the network; never downloads a browser. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * A page of the app at `url` in a fresh context at the phone's size, the first-run consent given
+ * before (so the start-up runs through to the sign-in page).
+ */
+export async function openAppPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // The transpiler names functions through a `__name` helper that functions run in the page need.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await context.addInitScript("globalThis.localStorage.setItem('key_first_agreement', 'false');");
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
 }

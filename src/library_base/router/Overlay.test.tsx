@@ -47,4 +47,10 @@ it('lays entries over the pages, banners over entries and toasts over both', asy
   act(() => call.remove());
   expect(call.mounted).toBe(false);
   expect(texts()).toEqual(['floating', 'banner']);
+
+  // A replacement takes the old entry off and lays the new one on top, in one update.
+  const next = new OverlayEntry(() => <Text testID="layer">next banner</Text>, 'banners');
+  act(() => Overlay.insert(next, { replacing: banner }));
+  expect([banner.mounted, next.mounted]).toEqual([false, true]);
+  expect(texts()).toEqual(['floating', 'next banner']);
 });

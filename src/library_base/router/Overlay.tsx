@@ -63,14 +63,17 @@ class OverlayStore {
 
   readonly getSnapshot = (): readonly OverlayEntry[] => this.entries;
 
-  insert(entry: OverlayEntry, above?: OverlayEntry): void {
+  insert(entry: OverlayEntry, above?: OverlayEntry, replacing?: OverlayEntry): void {
     if (entry.inserted) return;
+    let entries = this.entries;
+    if (replacing?.inserted) {
+      replacing.inserted = false;
+      entries = entries.filter((e) => e !== replacing);
+    }
     entry.inserted = true;
-    const index = above ? this.entries.indexOf(above) : -1;
+    const index = above ? entries.indexOf(above) : -1;
     this.entries =
-      index >= 0
-        ? [...this.entries.slice(0, index + 1), entry, ...this.entries.slice(index + 1)]
-        : [...this.entries, entry];
+      index >= 0 ? [...entries.slice(0, index + 1), entry, ...entries.slice(index + 1)] : [...entries, entry];
     this.emit();
   }
 
@@ -102,9 +105,12 @@ const overlayStore = new OverlayStore();
 
 /** The one overlay above the navigator. */
 export const Overlay = {
-  /** Lays `entry` on top of its layer, or just above `above` when given. */
-  insert(entry: OverlayEntry, options?: { above?: OverlayEntry }): void {
-    overlayStore.insert(entry, options?.above);
+  /**
+   * Lays `entry` on top of its layer, or just above `above` when given; `replacing` comes off in
+   * the same change (one update of the host where a burst of banners would make two each).
+   */
+  insert(entry: OverlayEntry, options?: { above?: OverlayEntry; replacing?: OverlayEntry }): void {
+    overlayStore.insert(entry, options?.above, options?.replacing);
   },
 
   /** Removes every entry (tests, and a host that goes away). */

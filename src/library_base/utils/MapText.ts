@@ -1,13 +1,26 @@
 /**
  * The text form of a map: "{key: value, other: [1, 2]}", texts without quotes. Not JSON: it is
- * what a notification payload and a log line show of a record.
+ * what a notification payload and a log line show of a record. Fields that are undefined are left
+ * out. (Plain loops: every background notification carries one.)
  */
 export function mapText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
-    return `{${entries.map(([key, item]) => `${key}: ${mapText(item)}`).join(', ')}}`;
+  if (typeof value !== 'object') return String(value);
+  let text: string;
+  if (Array.isArray(value)) {
+    text = '[';
+    for (let i = 0; i < value.length; i++) text += (i === 0 ? '' : ', ') + mapText(value[i]);
+    return text + ']';
   }
-  return String(value);
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  text = '{';
+  let first = true;
+  for (let i = 0; i < keys.length; i++) {
+    const item = record[keys[i]];
+    if (item === undefined) continue;
+    text += (first ? '' : ', ') + keys[i] + ': ' + mapText(item);
+    first = false;
+  }
+  return text + '}';
 }

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, type AppStateStatus } from 'react-native';
 
-import { replacePlatform, resetPlatform } from '@/platform';
-import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
-import { NativeHost } from '@/platform/channels';
-import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import { resetPlatform } from '@/platform';
 import type { ImNewBody } from '@/platform/im/ImClient';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
-import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 import { MemoryNotificationService } from '@/platform/notifications/MemoryNotificationService';
 import type { PermissionService, PermissionStatus } from '@/platform/permissions/PermissionService';
 
@@ -20,13 +16,12 @@ import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
 import { Account } from '@/library_base/model/Account';
 import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
 import { AppAnalysis, Overlay } from '@/library_base/router';
-import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
-import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
+import { navigate } from '@/library_base/router/RouterTesting';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { CallHost, ChatRoomManager, ChatRouter } from '@/module_chat';
+import { ChatRoomManager } from '@/module_chat';
 import {
   ChatUIKit,
   ChatUIKitAppBarModel,
@@ -36,8 +31,9 @@ import {
   USER_INFO_KEY,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
-import { ImConfigPage, ImConfigPageState } from './ImConfigPage';
-import { captureAppState, freshStart } from './testing/startupTesting';
+import { ImConfigPageState } from './ImConfigPage';
+import { freshHub, mountHub } from './testing/hubTesting';
+import { captureAppState } from './testing/startupTesting';
 import { MainModel } from '../viewmodel/MainModel';
 
 let server: TestHttpServer;
@@ -73,25 +69,12 @@ function signIn(imId: string, imToken: string): void {
 
 /** The hub around a stand-in main page, under the real navigator; resolves once IM is set up. */
 async function openHub(): Promise<void> {
-  const connected = jest.spyOn(ChatUIKit.instance, 'connectHandler');
   model = new MainModel();
   model.listenEvent([]);
-  await mountRouter({
-    tables: [ChatRouter],
-    pages: {
-      '/mainPage': () => (
-        <ImConfigPage model={model}>
-          <Text>main content</Text>
-          <CallHost />
-        </ImConfigPage>
-      ),
-      '/loginPage': () => <Text>sign-in page</Text>,
-      '/otherPage': () => <Text>other page</Text>,
-    },
-    initialPath: '/mainPage',
-    firstText: 'main content',
+  await mountHub(model, {
+    '/loginPage': () => <Text>sign-in page</Text>,
+    '/otherPage': () => <Text>other page</Text>,
   });
-  if (RTAccount.instance.account) await waitFor(() => expect(connected).toHaveBeenCalled());
 }
 
 /** Runs the cloud until nothing is due, inside `act`. */
@@ -149,21 +132,7 @@ beforeEach(async () => {
   bob = await signedInClient(cloud, 'bob');
   notifications = new MemoryNotificationService({ badge: true });
   permission = 'granted';
-  replacePlatform({
-    httpAdapter: nodeHttpAdapter(),
-    keyStore: new MemoryKeyStore(),
-    nativeHost: new NativeHost(),
-    notifications,
-    permissions,
-    audio: new MemoryAudioService(),
-    im: alice,
-  });
-  ChatUIKit.resetForTesting();
-  RtcManager.resetForTesting();
-  ChatRoomManager.resetForTesting();
-  NotificationHelper.resetForTesting();
-  CallSession.resetForTesting();
-  await freshStart(server.origin);
+  await freshHub({ im: alice, notifications, permissions, origin: server.origin });
   api = {};
   server.handler = (request) => json({ code: 200, data: api[request.url.replace(/^\//, '')] ?? {} });
   moveApp = captureAppState();

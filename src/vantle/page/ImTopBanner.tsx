@@ -129,13 +129,14 @@ export class TopBannerSlot {
   }
 
   show(content: TopBannerContent): void {
-    this.remove();
+    const previous = this.entry;
+    clearTimeout(this.timer);
     const entry = new OverlayEntry(
       () => <TopBanner content={content} onDismiss={() => this.removeIf(entry)} />,
       'banners',
     );
     this.entry = entry;
-    Overlay.insert(entry);
+    Overlay.insert(entry, { replacing: previous });
     this.timer = setTimeout(() => this.remove(), BANNER_MS);
   }
 

@@ -1,0 +1,34 @@
+import { spawnSync } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import * as path from 'path';
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+
+/**
+ * Runs `lib/inprocess/<name>.bench.tsx` under the app's Jest set-up (the app's code needs its
+ * module system and stand-ins) and answers what it wrote with `writeBenchResult`.
+ */
+export function runInJest<T>(name: string, env: Record<string, string> = {}): T {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vantle-bench-'));
+  const out = path.join(dir, 'result.json');
+  try {
+    const result = spawnSync(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest'),
+        '--config',
+        path.join(__dirname, 'jest.config.js'),
+        '--runTestsByPath',
+        path.join(__dirname, 'inprocess', `${name}.bench.tsx`),
+        '--silent',
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, BENCH_OUT: out } },
+    );
+    if (result.status !== 0)
+      throw new Error(`${name}.bench.tsx failed (exit ${result.status ?? result.signal})`);
+    return JSON.parse(readFileSync(out, 'utf8')) as T;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
