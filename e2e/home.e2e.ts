@@ -96,5 +96,21 @@ test('the home tab: balance, banners, the feed to page 2, a voice pill, rankings
   await frame.getByText('查看排行榜').waitFor({ state: 'visible' });
   await screenshot(page, 'banner-web-page');
   await frame.getByText('查看排行榜').click();
-  await page.getByTestId('ranking-list-page').waitFor({ state: 'visible' });
+  const boards = page.getByTestId('ranking-list-page');
+  await boards.waitFor({ state: 'visible' });
+  await boards.getByTestId('tp-back-bar-left').click();
+  await boards.waitFor({ state: 'detached' });
+
+  // Its other button starts a voice match, which back cancels.
+  const started = page.waitForRequest((request) => request.url().endsWith('/v1/discover/match/start'));
+  await frame.getByText('语音匹配').click();
+  const matching = page.getByTestId('video-match-page');
+  await matching.waitFor({ state: 'visible' });
+  assert.deepEqual((await started).postDataJSON(), { category: 3 });
+  await matching.getByText('正在寻找跟您匹配的异性').waitFor({ state: 'visible' });
+  await screenshot(page, 'voice-matching');
+  const cancelled = page.waitForRequest((request) => request.url().endsWith('/v1/discover/match/cancel'));
+  await matching.getByTestId('tp-back-bar-left').click();
+  await cancelled;
+  await matching.waitFor({ state: 'detached' });
 });

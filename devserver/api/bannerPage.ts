@@ -17,6 +17,7 @@ export function bannerPage(): string {
   p { font-size: 14px; opacity: 0.9; margin: 0 0 32px; }
   button { display: block; width: 100%; height: 46px; margin: 0 0 16px; border: 0; border-radius: 23px; font-size: 16px; }
   #rank { background: #ffd54a; color: #6b3d00; }
+  #match { background: #ffffff; color: #6a3dff; }
   #close { background: rgba(255, 255, 255, 0.25); color: white; }
 </style>
 </head>
@@ -25,6 +26,7 @@ export function bannerPage(): string {
   <h1>本周风云榜</h1>
   <p>看看谁是这周最闪亮的人</p>
   <button id="rank" type="button">查看排行榜</button>
+  <button id="match" type="button">语音匹配</button>
   <button id="close" type="button">关闭页面</button>
 </main>
 <script>
@@ -33,6 +35,9 @@ export function bannerPage(): string {
     else window.parent.postMessage(JSON.stringify({ handler: name, args: [arg] }), '*');
   }
   document.getElementById('rank').onclick = function () { call('handleNavigateTo', { path: '/rankingListPage' }); };
+  document.getElementById('match').onclick = function () {
+    call('handleNavigateTo', { path: '/videoMatchPage', arg: { category: 3 } });
+  };
   document.getElementById('close').onclick = function () { call('handleClose', 'closePage'); };
 </script>
 </body>

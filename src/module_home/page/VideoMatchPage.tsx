@@ -81,7 +81,7 @@ export function VideoMatchPage({ category }: { category?: number }): React.JSX.E
                   ref={(handle) => {
                     media.video = handle ?? undefined;
                   }}
-                  style={StyleSheet.absoluteFill}
+                  style={styles.video}
                   onReady={() => m.startCountdown()}
                   onProgress={() => m.blink()}
                 />
@@ -127,7 +127,9 @@ const styles = StyleSheet.create({
     height: ScreenUtil.w(260),
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
+  video: { position: 'absolute', left: 0, top: 0, width: ScreenUtil.w(260), height: ScreenUtil.w(260) },
   icon: { alignItems: 'center', gap: 8 },
   caption: { color: 'white', fontSize: ScreenUtil.sp(14) },
   status: { color: 'white', fontSize: ScreenUtil.sp(14) },

@@ -21,7 +21,7 @@ export interface MatchVideoProps {
 }
 
 /** The matching page's looping clip; shown once it can play. */
-export function MatchVideo({ onReady, onProgress, style, ref }: MatchVideoProps): React.JSX.Element | null {
+export function MatchVideo({ onReady, onProgress, style, ref }: MatchVideoProps): React.JSX.Element {
   const player = useVideoPlayer(CLIP, (created) => {
     created.loop = true;
     created.muted = true;
@@ -44,6 +44,14 @@ export function MatchVideo({ onReady, onProgress, style, ref }: MatchVideoProps)
       player.currentTime = 0;
     },
   }));
-  if (!ready) return null;
-  return <VideoView player={player} style={style} nativeControls={false} contentFit="contain" />;
+  // The view is there from the start (the browser loads the clip only into a mounted video), and
+  // shows once the clip can play.
+  return (
+    <VideoView
+      player={player}
+      style={[style, { opacity: ready ? 1 : 0 }]}
+      nativeControls={false}
+      contentFit="contain"
+    />
+  );
 }
