@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '@/vantle/init/gestureSetup';
 
 import { main } from '@/vantle/main';
 

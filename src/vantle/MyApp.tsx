@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MonitoringNavigatorObserver } from '@/platform/sdk/MonitoringSdk';
@@ -19,6 +18,7 @@ import { TextLocale } from '@/library_base/l10n/TextLocale';
 import { ProviderWidget, ProviderWidget2 } from '@/library_base/mvvm/ProviderWidget';
 import { RouterHost, Routers, type NavigatorObserver } from '@/library_base/router';
 import { RefreshUtil } from '@/library_base/utils/RefreshUtil';
+import { GestureRoot } from '@/library_base/widget/GestureRoot';
 
 import { CallHost, ChatRoomManager } from '@/module_chat';
 import {
@@ -101,7 +101,7 @@ function AppShell({
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <ProviderWidget
           model={ChatRoomManager.instance}
           autoDispose={false}
@@ -114,7 +114,7 @@ function AppShell({
             </View>
           )}
         />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppAnalysis } from './AppAnalysis';
 import type { RouteEntry } from './AppRoute';
@@ -22,6 +21,7 @@ import { Routers } from './Routers';
 import { navigatorKey, routeStack, Screens, type RouteParamList, type RouteParams } from './RouteStack';
 import { pageOptions, TransitionType } from './Transition';
 import { ToastUtil } from '../utils/ToastUtil';
+import { GestureRoot } from '../widget/GestureRoot';
 
 export interface RouterHostProps {
   /** The first page (the splash page in the app). */
@@ -112,7 +112,7 @@ export function RouterHost({
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <RebuildContext.Provider value={rebuildKey}>
         {ToastUtil.init(
           <View style={styles.fill}>
@@ -137,7 +137,7 @@ export function RouterHost({
           </View>,
         )}
       </RebuildContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

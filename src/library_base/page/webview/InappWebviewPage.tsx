@@ -11,7 +11,6 @@ import { InkWell } from '../../widget/button/InkWell';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { FirstRefresh } from '../../widget/easyrefresh/FirstRefresh';
 import { Gallery } from '../../widget/image/Gallery';
-import { showGallery } from '../../widget/image/GalleryPhotoViewWrapper';
 import { LocalImage } from '../../widget/image/LocalImage';
 
 export interface InappWebviewPageProps {
@@ -41,7 +40,11 @@ function previewPictures(args: readonly unknown[]): void {
     .filter((url): url is string => typeof url === 'string' && isWebUrl(url))
     .map((url) => new Gallery(url, url));
   const first = typeof index === 'number' && Number.isInteger(index) ? index : 0;
-  showGallery(items, first);
+  if (items.length === 0) return;
+  // The viewer (with the gesture library it zooms with) is loaded when a page first asks for it.
+  void import('../../widget/image/GalleryPhotoViewWrapper').then(({ showGallery }) =>
+    showGallery(items, first),
+  );
 }
 
 const HANDLERS: WebHandlers = {

@@ -1,0 +1,2 @@
+// The gesture library sets itself up on a device before anything renders.
+import 'react-native-gesture-handler';
