@@ -2,7 +2,7 @@ import type { ImFacility, ImHandlerMap } from './ImClient';
 import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
 import { InProcessImLink, type ImEndpoint } from './ImLink';
-import type { ImChatType, ImMessage, ImUserInfo } from './ImTypes';
+import type { ImChatType, ImMessage, ImRemindType, ImUserInfo } from './ImTypes';
 import { CloudCore, str, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
 import { ConversationArea } from './local/ConversationArea';
@@ -48,7 +48,19 @@ export interface LocalImServer {
   tokenValid(userId: string, token: string): boolean;
   revokeToken(token: string): void; // later server calls of sessions on it fail with 401
   revokeTokens(userId: string): void; // later server calls of live sessions fail with 401
-  sendMessage(m: ServerMessageInput): ImMessage; // from defaults to the system account
+  sendMessage(m: ServerMessageInput): ImMessage; // from defaults to the system account; serverTime defaults to now
+  /** A group made by the server with its members at once; answers its id (given, else g<n>). */
+  createGroup(group: {
+    groupId?: string;
+    name: string;
+    ownerId: string;
+    memberIds: string[];
+    ext?: string;
+  }): string;
+  /** Pins or unpins a conversation in a user's server list; the user's devices hear it. */
+  pinConversation(userId: string, conversationId: string, pinned?: boolean): void;
+  /** A user's remind type for a conversation, as that user's own `setSilentMode` would set it. */
+  setSilentMode(userId: string, conversationId: string, type: ImChatType, remindType: ImRemindType): void;
   sendCommand(m: ServerCommandInput): ImMessage;
   recallMessage(msgId: string): void;
   pinMessage(msgId: string, operatorId: string): void;
@@ -146,13 +158,13 @@ export class LocalImCloud {
     );
     this.rtc = new LocalRtcCloud({ queue: this.core.queue, tokenPolicy: options.rtcTokenPolicy });
     this.messageArea = new MessageArea(this.core);
-    new ConversationArea(this.core, this.messageArea);
+    const conversations = new ConversationArea(this.core, this.messageArea);
     const users = new UserArea(this.core);
     const contacts = new ContactArea(this.core);
     const groups = new GroupArea(this.core);
     const rooms = new RoomArea(this.core);
     new ThreadArea(this.core, this.messageArea).managersOf = (groupId) => groups.managers(groupId);
-    this.server = this.makeServer(users, contacts, rooms);
+    this.server = this.makeServer({ users, contacts, rooms, groups, conversations });
   }
 
   /** The cloud's side of client links, for a server that carries them over its own transport. */
@@ -195,7 +207,19 @@ export class LocalImCloud {
     this.clients.clear();
   }
 
-  private makeServer(users: UserArea, contacts: ContactArea, rooms: RoomArea): LocalImServer {
+  private makeServer({
+    users,
+    contacts,
+    rooms,
+    groups,
+    conversations,
+  }: {
+    users: UserArea;
+    contacts: ContactArea;
+    rooms: RoomArea;
+    groups: GroupArea;
+    conversations: ConversationArea;
+  }): LocalImServer {
     const core = this.core;
     const messages = this.messageArea;
     const server: LocalImServer = {
@@ -231,6 +255,11 @@ export class LocalImCloud {
       },
       sendMessage: (m) => cloneJson(messages.serverSend(cloneJson(m, 'message'))),
       sendCommand: (m) => cloneJson(messages.serverCommand(cloneJson(m, 'command'))),
+      createGroup: (group) => groups.serverCreate(cloneJson(group, 'group')),
+      pinConversation: (userId, conversationId, pinned = true) =>
+        conversations.pin(str(userId, 'userId'), str(conversationId, 'conversationId'), pinned),
+      setSilentMode: (userId, conversationId, type, remindType) =>
+        users.setSilentMode(userId, conversationId, type, remindType),
       recallMessage: (msgId) => messages.recall(msgId),
       pinMessage: (msgId, operatorId) => messages.pin(msgId, operatorId),
       acceptContactRequest: (from, to) => contacts.accept(from, to),

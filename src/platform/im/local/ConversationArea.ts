@@ -1,7 +1,7 @@
 import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
 import { DeviceStore, type StoredConversation } from './DeviceStore';
 import type { MessageArea } from './MessageArea';
-import { historyKey, type ServerConversation, type ServerMessage } from './model';
+import { historyKey, type Device, type ServerConversation, type ServerMessage } from './model';
 import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImChatType, ImConversation, ImJsonMap, ImMessage } from '../ImTypes';
@@ -207,47 +207,61 @@ export class ConversationArea {
       'server',
       ({ userId, store, device }: OpContext, id: unknown, pinnedArg: unknown) => {
         const conversationId = str(id, 'conversationId');
-        const pinned = pinnedArg === true;
-        const user = core.requireUser(userId);
-        const target = this.messages.targetById(userId, conversationId);
-        const key = historyKey(target);
         const local = store.withId(conversationId)[0];
-        let entry = user.conversations.get(key);
-        if (!entry) {
-          if (!local) throw missing(conversationId);
-          entry = { conversationId, type: local.type, isThread: local.isThread, createdAt: Date.now() };
-          user.conversations.set(key, entry);
-        }
-        const pinnedTime = pinned ? Date.now() : undefined;
-        entry.pinnedTime = pinnedTime;
-        const type = entry.type;
-        const isThread = entry.isThread;
-        const applyPin = (s: DeviceStore) => {
-          const { conversation, created } = s.getOrCreate(conversationId, type, isThread);
-          conversation.isPinned = pinned;
-          conversation.pinnedTime = pinnedTime;
-          return created;
-        };
-        applyPin(store);
-        core.deliverToUser(
-          userId,
-          {
-            apply: (_d, otherStore) => {
-              applyPin(otherStore);
-              return [
-                {
-                  facility: 'multiDevice',
-                  event: 'conversationEvent',
-                  args: [pinned ? 'pin' : 'unpin', conversationId, type],
-                },
-                { facility: 'chat', event: 'conversationsChanged', args: [] },
-              ];
-            },
-          },
-          { exceptDevice: device },
-        );
+        this.pin(userId, conversationId, pinnedArg === true, { local, store, device });
         return null;
       },
+    );
+  }
+
+  /**
+   * Pins or unpins a conversation in the user's server list (made from the local one, when the
+   * server has none yet). The acting device, if any, changes its store at once; the user's other
+   * devices hear `conversationEvent`.
+   */
+  pin(
+    userId: string,
+    conversationId: string,
+    pinned: boolean,
+    acting: { local?: StoredConversation; store?: DeviceStore; device?: Device } = {},
+  ): void {
+    const core = this.core;
+    const user = core.requireUser(userId);
+    const target = this.messages.targetById(userId, conversationId);
+    const key = historyKey(target);
+    let entry = user.conversations.get(key);
+    if (!entry) {
+      const local = acting.local;
+      if (!local) throw missing(conversationId);
+      entry = { conversationId, type: local.type, isThread: local.isThread, createdAt: Date.now() };
+      user.conversations.set(key, entry);
+    }
+    const pinnedTime = pinned ? Date.now() : undefined;
+    entry.pinnedTime = pinnedTime;
+    const type = entry.type;
+    const isThread = entry.isThread;
+    const applyPin = (s: DeviceStore) => {
+      const { conversation } = s.getOrCreate(conversationId, type, isThread);
+      conversation.isPinned = pinned;
+      conversation.pinnedTime = pinnedTime;
+    };
+    if (acting.store) applyPin(acting.store);
+    core.deliverToUser(
+      userId,
+      {
+        apply: (_d, otherStore) => {
+          applyPin(otherStore);
+          return [
+            {
+              facility: 'multiDevice',
+              event: 'conversationEvent',
+              args: [pinned ? 'pin' : 'unpin', conversationId, type],
+            },
+            { facility: 'chat', event: 'conversationsChanged', args: [] },
+          ];
+        },
+      },
+      { exceptDevice: acting.device },
     );
   }
 

@@ -51,6 +51,59 @@ export class GroupArea {
     this.registerChanges();
   }
 
+  /**
+   * A group the app's server makes with its members at once: every member's devices keep it;
+   * the members hear `invitationAutoAccepted` from the owner, the owner's devices `groupEvent`.
+   */
+  serverCreate(q: {
+    groupId?: string;
+    name: string;
+    ownerId: string;
+    memberIds: string[];
+    ext?: string;
+  }): string {
+    const core = this.core;
+    if (typeof q?.name !== 'string') throw invalid('A group needs a name');
+    const ownerId = str(q.ownerId, 'ownerId');
+    core.requireUser(ownerId);
+    const members = [...new Set(q.memberIds ?? [])].filter((id) => id !== ownerId);
+    for (const id of members) core.requireUser(str(id, 'memberId'));
+    let groupId = q.groupId;
+    if (groupId === undefined) {
+      do this.counter += 1;
+      while (this.groups.has(`g${this.counter}`));
+      groupId = `g${this.counter}`;
+    }
+    str(groupId, 'groupId');
+    if (this.groups.has(groupId) || core.spaces.chatRoom?.exists(groupId))
+      throw invalid(`The id ${groupId} is taken`);
+    const g: GroupRecord = {
+      groupId,
+      name: q.name,
+      description: '',
+      ownerId,
+      adminIds: [],
+      members: [ownerId, ...members],
+      options: { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false },
+      ...(q.ext !== undefined ? { ext: q.ext } : {}),
+      isDisabled: false,
+      isAllMemberMuted: false,
+      createdAt: Date.now(),
+    };
+    this.groups.set(groupId, g);
+    for (const userId of g.members) {
+      core.deliverToUser(userId, {
+        apply: (_d, store) => {
+          this.keep(store, g, userId);
+          return userId === ownerId
+            ? [{ facility: 'multiDevice', event: 'groupEvent', args: ['create', groupId, [ownerId]] }]
+            : [{ facility: 'group', event: 'invitationAutoAccepted', args: [groupId, ownerId, ''] }];
+        },
+      });
+    }
+    return groupId;
+  }
+
   /** The owner and admins of a group (none for an unknown group). */
   managers(groupId: string): string[] {
     const g = this.groups.get(groupId);

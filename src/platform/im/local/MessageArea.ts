@@ -45,6 +45,14 @@ const UPLOAD_SLOTS: readonly ImUploadSlot[] = ['attachment', 'thumbnail', 'bundl
 /** An upload that is not sent within this time is dropped. */
 const UPLOAD_WINDOW_MS = 60 * 60_000;
 
+/** A server message's given time: a finite time not after now, else refused; absent is now. */
+function pastTime(time: unknown): number | undefined {
+  if (time === undefined) return undefined;
+  if (typeof time !== 'number' || !Number.isFinite(time) || time > Date.now())
+    throw invalid('serverTime must be a time that has passed');
+  return time;
+}
+
 /** The attachment addresses of the server's own in a body. */
 function blobUrlsOf(body: ImMessageBody): string[] {
   const b = looseBody(body);
@@ -442,10 +450,12 @@ export class MessageArea {
     serverWritten: boolean;
     /** The attachments it carries, when not all it names (a user's send). */
     carried?: string[];
+    /** A time before now (the server handle's past messages); now by default. */
+    serverTime?: number;
   }): ServerMessage {
     const core = this.core;
     const msgId = core.nextMessageId();
-    const now = Date.now();
+    const now = input.serverTime ?? Date.now();
     const m: ServerMessage = {
       msgId,
       localMsgId: input.localMsgId ?? msgId,
@@ -467,10 +477,18 @@ export class MessageArea {
     };
     core.messages.set(msgId, m);
     for (const url of input.carried ?? this.carriedBy(m.body)) core.blobs.get(url)?.carriers.add(msgId);
-    core.historyOf(m).push(msgId);
+    this.placeInHistory(m);
     for (const userId of new Set([m.from, ...this.partiesOf(m.target)])) this.touchConversation(userId, m);
     this.onRecorded(m);
     return m;
+  }
+
+  /** The history stays in server-time order: a message of an earlier time goes before later ones. */
+  private placeInHistory(m: ServerMessage): void {
+    const list = this.core.historyOf(m);
+    let at = list.length;
+    while (at > 0 && (this.core.messages.get(list[at - 1])?.serverTime ?? 0) > m.serverTime) at--;
+    list.splice(at, 0, m.msgId);
   }
 
   /** Threads move their summaries on every new message; the thread area sets this. */
@@ -481,12 +499,15 @@ export class MessageArea {
     if (!user) return;
     const key = historyKey(m.target);
     const existing = user.conversations.get(key);
+    const latest = existing?.latestMsgId ? this.core.messages.get(existing.latestMsgId) : undefined;
+    // A message placed back in time does not become the latest one.
+    const newest = !latest || latest.serverTime <= m.serverTime;
     user.conversations.set(key, {
       conversationId: conversationIdFor(m.target, userId),
       type: m.chatType,
       isThread: m.target.kind === 'thread',
-      createdAt: existing?.createdAt ?? m.serverTime,
-      latestMsgId: m.msgId,
+      createdAt: Math.min(existing?.createdAt ?? m.serverTime, m.serverTime),
+      latestMsgId: newest ? m.msgId : existing?.latestMsgId,
       pinnedTime: existing?.pinnedTime,
     });
   }
@@ -570,6 +591,7 @@ export class MessageArea {
       attributes: input.attributes,
       isBroadcast: input.isBroadcast === true,
       serverWritten: true,
+      serverTime: pastTime(input.serverTime),
     });
     this.distribute(m);
     return core.view(m, from);

@@ -84,6 +84,14 @@ export class UserArea {
     });
   }
 
+  /** The server sets a user's remind type for one conversation; the app learns it when it fetches. */
+  setSilentMode(userId: string, conversationId: string, type: ImChatType, remindType: ImRemindType): void {
+    if (!REMIND_TYPES.includes(remindType)) throw invalid('Unknown remind type');
+    this.core
+      .requireUser(userId)
+      .silentModes.set(silentKey(str(conversationId, 'conversationId'), type), remindType);
+  }
+
   /** The server publishes a presence: it reaches the user's contacts. */
   publishPresence(userId: string, status: string, description = ''): void {
     const user = this.core.requireUser(userId);

@@ -24,6 +24,8 @@ export interface ServerMessageInput {
   body: ImMessageBody | ImNewBody;
   attributes?: ImJsonMap;
   isBroadcast?: boolean;
+  /** When the server got it: now by default; an earlier time places it back in the history. */
+  serverTime?: number;
 }
 
 export interface ServerCommandInput {
