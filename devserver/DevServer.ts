@@ -7,7 +7,9 @@ import { Api } from './api/Api';
 import { bannerPage } from './api/bannerPage';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
 import { MatchQueues } from './api/homeTab';
+import { Parties } from './api/Parties';
 import { SignIns } from './api/SignIns';
+import { SystemNotices } from './api/SystemNotices';
 import { drawAvatar } from './avatars/drawAvatar';
 import { drawBanner, drawFrameIcon } from './avatars/drawPictures';
 import { synthesiseVoice } from './avatars/synthesiseVoice';
@@ -21,6 +23,7 @@ import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage } from './oss/ObjectStorage';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
+import { seedChats } from './state/chatSeed';
 import { generatedUsers } from './state/generatedUsers';
 import { SEED_USERS } from './state/seed';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
@@ -55,6 +58,11 @@ export interface DevServerOptions {
   isCn?: boolean;
   /** Offer the greeting panel once per sign-in; default true. */
   greeting?: boolean;
+  /**
+   * The seeded users' chats, groups, party room, statuses and notices (`state/chatSeed.ts`);
+   * default false (`npm start` turns it on).
+   */
+  chatSeed?: boolean;
   /** Users generated beside the five seeded ones on a fresh start (the feed's); default 45. */
   recommendUsers?: number;
   imAppKey?: string;
@@ -145,13 +153,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const address = (p: string) => `${origin}${p}`;
   const matches = new MatchQueues(now);
+  const signIns = new SignIns(im, now);
+  const notices = new SystemNotices();
+  const parties = new Parties();
   const api = new Api({
     accounts,
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     storage,
     im,
-    signIns: new SignIns(im, now),
+    signIns,
     matches,
+    notices,
+    parties,
     rtcTokens: cloud.rtc,
     now,
     address,
@@ -327,6 +340,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       nickname: user.nickname,
       avatarUrl: user.avatar && address(user.avatar),
     });
+  }
+  if (options.chatSeed) {
+    seedChats({ accounts, im: cloud.server, signIns, notices, parties, address, now });
   }
   const sweeper = setInterval(() => api.sweep(), SWEEP_EVERY_MS);
   sweeper.unref();

@@ -1,12 +1,14 @@
 import { startDevServer } from './DevServer';
 import { SEED_USERS } from './state/seed';
 
-/** Settings from the environment: PORT (default 8787), VANTLE_DATA_DIR, VANTLE_IS_CN=1. */
+/** Settings from the environment: PORT (default 8787), VANTLE_DATA_DIR, VANTLE_IS_CN=1, VANTLE_CHAT_SEED=0. */
 export async function runDevServer(): Promise<void> {
   const server = await startDevServer({
     port: Number(process.env.PORT ?? 8787),
     dataDir: process.env.VANTLE_DATA_DIR || undefined,
     isCn: process.env.VANTLE_IS_CN === '1',
+    // The seeded users' chats and notices; VANTLE_CHAT_SEED=0 starts without them.
+    chatSeed: process.env.VANTLE_CHAT_SEED !== '0',
   });
   const phones = SEED_USERS.map((user) => `${user.nickname} ${user.mobile}`).join(', ');
   console.log(`\nVantle is running at ${server.url}`);

@@ -5,6 +5,7 @@ import type { UserRecord } from '../state/Accounts';
 import { chatRoutes } from './routes/chat';
 import { discoverRoutes } from './routes/discover';
 import { loginRoutes } from './routes/login';
+import { notificationRoutes } from './routes/notification';
 import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
@@ -17,6 +18,7 @@ export const API_ROUTES: readonly Routes[] = [
   uploadRoutes,
   discoverRoutes,
   chatRoutes,
+  notificationRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

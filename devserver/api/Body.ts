@@ -66,6 +66,19 @@ export class Body {
     return value as number[];
   }
 
+  /** A list of texts, each 1–`maxLength` long, at most `maxItems` of them. */
+  stringList(key: string, { maxItems, maxLength }: { maxItems: number; maxLength: number }): string[] {
+    const value = this.fields[key];
+    if (
+      !Array.isArray(value) ||
+      value.length > maxItems ||
+      !value.every((item) => typeof item === 'string' && item.length > 0 && item.length <= maxLength)
+    ) {
+      throw badRequest(key);
+    }
+    return value as string[];
+  }
+
   object(key: string): Body {
     const value = this.fields[key];
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest(key);

@@ -21,6 +21,8 @@ interface Extras {
 export class SignIns {
   private readonly extras = new Map<string, Extras>();
   private readonly heartbeats = new Map<number, number>();
+  /** Statuses a seed gives users who send no heartbeat (2 in a chat, 3 in a party). */
+  private readonly seededStatus = new Map<number, number>();
   private greetingTurn = 0;
 
   constructor(
@@ -80,9 +82,15 @@ export class SignIns {
     this.heartbeats.set(user.userId, this.now());
   }
 
+  /** A heartbeat makes the user online (1); else the seeded status; else offline (0). */
   onlineStatus(user: UserRecord): number {
     const seen = this.heartbeats.get(user.userId);
-    return seen !== undefined && this.now() - seen <= ONLINE_WINDOW_MS ? 1 : 0;
+    if (seen !== undefined && this.now() - seen <= ONLINE_WINDOW_MS) return 1;
+    return this.seededStatus.get(user.userId) ?? 0;
+  }
+
+  seedStatus(userId: number, status: number): void {
+    this.seededStatus.set(userId, status);
   }
 
   /** Forgets stale heartbeats. */

@@ -24,6 +24,7 @@ export const ApiCode = {
   REAL_NAME_INVALID: '20011',
   USER_NOT_FOUND: '20020',
   CALL_NOT_FOUND: '20030',
+  PARTY_NOT_FOUND: '20040',
 } as const;
 
 /** A refusal that ends a request with the error envelope. Its message is shown to the user. */

@@ -1,6 +1,8 @@
 import type { Body } from './Body';
 import type { MatchQueues } from './homeTab';
+import type { Parties } from './Parties';
 import type { SignIns } from './SignIns';
+import type { SystemNotices } from './SystemNotices';
 import type { ImBridge } from '../im/ImBridge';
 import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
@@ -16,6 +18,10 @@ export interface ApiServices {
   signIns: SignIns;
   /** Who waits for a random match. */
   matches: MatchQueues;
+  /** Each user's system notices (in memory). */
+  notices: SystemNotices;
+  /** The running party rooms (in memory). */
+  parties: Parties;
   now(): number;
   /** The address of a path on this server. */
   address(path: string): string;

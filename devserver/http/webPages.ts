@@ -18,6 +18,13 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: readonly strin
       '你可以随时删除本地数据目录来清除所有资料。',
     ],
   },
+  '/activity.html': {
+    title: '周末派对活动（样例）',
+    paragraphs: [
+      '这是本地服务提供的样例页面，系统通知的链接会打开它。',
+      '本周末开派对房，热度前十名的房主获得限定头像框。',
+    ],
+  },
   '/chargeagreement.html': {
     title: 'Vantle 充值协议（样例）',
     paragraphs: ['这是本地服务提供的样例页面，不是正式的充值协议。', '本地服务不处理任何真实支付。'],

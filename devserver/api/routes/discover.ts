@@ -1,6 +1,39 @@
+import type { UserRecord } from '../../state/Accounts';
 import { otherAccount } from '../account';
+import { ApiCode, ApiError } from '../envelope';
 import { accountBalance, banners, firstRecharge, rankList, recommend } from '../homeTab';
-import type { Routes } from '../route';
+import type { PartyRecord } from '../Parties';
+import type { ApiServices, Routes } from '../route';
+
+/** A party as the app reads it; its channel token lets the asking user alone into the channel. */
+function partyJson(s: ApiServices, party: PartyRecord, viewer: UserRecord) {
+  const owner = s.accounts.byId(party.ownerUserId);
+  const members = party.memberUserIds
+    .map((id) => s.accounts.byId(id))
+    .filter((u): u is UserRecord => u !== undefined);
+  return {
+    party_id: party.partyId,
+    party_name: party.name,
+    channel_name: party.channelName,
+    channel_token: s.rtcTokens.issueToken(party.channelName, viewer.rtcUid),
+    rtm_token: '',
+    im_chatroom_id: party.imChatroomId,
+    member_cnt: members.length + 1,
+    category_name: party.categoryName,
+    category: party.category,
+    party_type_info: { id: 1, name: `${party.seats}人麦`, position_num: party.seats },
+    hot: party.hot,
+    owner: owner && {
+      avatar: owner.avatar ? s.address(owner.avatar) : null,
+      gender: owner.gender ?? null,
+      rtc_uid: owner.rtcUid,
+      guid: owner.guid,
+      im_account_id: owner.imAccountId,
+      username: owner.nickname ?? null,
+    },
+    members: members.map((u) => ({ avatar: u.avatar ? s.address(u.avatar) : null })),
+  };
+}
 
 export const discoverRoutes: Routes = {
   'v1/discover/love/bell': {
@@ -17,13 +50,26 @@ export const discoverRoutes: Routes = {
   'v1/discover/banner/list': { auth: true, handle: (_request, s) => banners(s) },
   'v1/discover/user/recommend': { auth: true, handle: ({ body, user }, s) => recommend(s, body, user) },
   'v2/recharge/first/qualify': { auth: true, handle: ({ body, user }, s) => firstRecharge(s, body, user) },
+  // The party by its id, or the one a user (by guid or IM account) is in: {} when none.
   'v1/discover/party/info': {
     auth: true,
-    handle: ({ body }) => {
-      body.optionalInt('guid');
-      body.optionalString('im_account_id');
-      // Nobody runs a party room here yet.
-      return {};
+    handle: ({ body, user }, s) => {
+      const partyId = body.optionalInt('party_id');
+      if (partyId !== undefined) {
+        const party = s.parties.byId(partyId);
+        if (!party) throw new ApiError(ApiCode.PARTY_NOT_FOUND, '派对不存在或已结束');
+        return { party_info: partyJson(s, party, user) };
+      }
+      const guid = body.optionalInt('guid');
+      const imAccountId = body.optionalString('im_account_id');
+      const member =
+        guid !== undefined
+          ? s.accounts.byGuid(guid)
+          : imAccountId !== undefined
+            ? s.accounts.byImAccount(imAccountId)
+            : undefined;
+      const party = member && s.parties.ofUser(member.userId);
+      return party ? { party_info: partyJson(s, party, user) } : {};
     },
   },
   'v1/discover/rank/list': { auth: true, handle: ({ body, user }, s) => rankList(s, body, user) },

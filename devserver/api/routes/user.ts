@@ -17,7 +17,30 @@ function invitation(body: Body): { needRealName: boolean } {
   return found;
 }
 
+/** The most ids one card or status request may name. */
+const MAX_IDS = 200;
+const ids = (body: Body) => body.stringList('im_account_ids', { maxItems: MAX_IDS, maxLength: 64 });
+
 export const userRoutes: Routes = {
+  // The app records of IM accounts; ids of nobody (groups, the system) are left out.
+  'v1/user/card': {
+    auth: true,
+    handle: ({ body }, s) => ({
+      list: ids(body)
+        .map((id) => s.accounts.byImAccount(id))
+        .filter((u): u is UserRecord => u !== undefined)
+        .map((u) => otherAccount(s, u)),
+    }),
+  },
+  'v1/user/online/status': {
+    auth: true,
+    handle: ({ body }, s) => ({
+      list: ids(body).flatMap((id) => {
+        const user = s.accounts.byImAccount(id);
+        return user ? [{ im_account_id: id, online_status: s.signIns.onlineStatus(user) }] : [];
+      }),
+    }),
+  },
   'v1/user/profile': {
     auth: true,
     handle: ({ body, user, session }, s) => {

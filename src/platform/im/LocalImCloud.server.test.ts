@@ -41,9 +41,24 @@ describe('what the server handle posts and sets for a user not yet on a device',
     expect(history.map((m) => (m.body as { content: string }).content)).toEqual(['early', 'late']);
     expect(history[0].serverTime).toBe(now - 60_000);
 
+    cloud.server.sendMessage({
+      from: 'alice',
+      to: 'bob',
+      chatType: 'single',
+      body: text('mine'),
+      serverTime: now - 30_000,
+    });
+
     const alice = await signedInClient(cloud, 'alice');
     await cloud.flush();
     const [conversation] = await alice.conversations.getAll();
+    // What the server posted as alice waits for her first device too, as her own and read.
+    const stored = await alice.conversations.loadMessages('bob', 'single');
+    expect(stored.map((m) => [(m.body as { content: string }).content, m.direction])).toEqual([
+      ['early', 'receive'],
+      ['mine', 'send'],
+      ['late', 'receive'],
+    ]);
     expect(conversation.unreadCount).toBe(2);
     expect((conversation.latestMessage?.body as { content: string }).content).toBe('late');
     const page = await alice.conversations.fetch();

@@ -519,7 +519,12 @@ export class MessageArea {
       if (userId === m.from) continue;
       core.deliverToUser(userId, this.receive(m));
     }
-    const senderDevices = core.signedInDevices(m.from).filter((d) => d.id !== sendingDevice?.id);
+    if (!sendingDevice) {
+      // Posted as the user by the server: every device of theirs learns it, the first one to sign in too.
+      if (m.from !== core.settings.systemAccountId) core.deliverToUser(m.from, this.receive(m));
+      return;
+    }
+    const senderDevices = core.signedInDevices(m.from).filter((d) => d.id !== sendingDevice.id);
     for (const device of senderDevices) core.deliverToDevice(device, this.receive(m));
   }
 

@@ -1,0 +1,190 @@
+import type { Accounts, UserRecord } from './Accounts';
+import type { LocalImServer } from '../../src/platform/im/LocalImCloud';
+import type { Parties } from '../api/Parties';
+import type { SignIns } from '../api/SignIns';
+import type { SystemNotice, SystemNotices } from '../api/SystemNotices';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** What the seed writes into. */
+export interface ChatSeedTarget {
+  accounts: Accounts;
+  /** The IM cloud's server handle. */
+  im: LocalImServer;
+  signIns: SignIns;
+  notices: SystemNotices;
+  parties: Parties;
+  address(path: string): string;
+  /** The API's clock, for the notices' times. */
+  now(): number;
+}
+
+const COFFEE_LINES = [
+  '今天试了耶加雪菲，花香好明显',
+  '有人去过中山站那家新开的吗？',
+  '手冲还是意式？我投手冲一票',
+  '周末一起去咖啡市集吧',
+  '磨豆机推荐哪一台？',
+  '拿铁拉花终于成功了一次',
+  '冷萃做好了，放冰箱一晚',
+  '水温九十二度刚好',
+  '浅焙的酸我还是不太习惯',
+  '下次聚会我带豆子',
+  '这家的司康也很好吃',
+  '谁要一起团购滤纸？',
+];
+
+/**
+ * The chats of the seeded users, dated in the past and waiting for each user's first device as
+ * offline deliveries would, two groups, a party room, online statuses and system notices. The IM
+ * cloud lives in memory, so this runs at every start. +886-0911000001 (小雨) sees: 阿哲 with 3
+ * unread, 咖啡同好会 with 120 ("99+"), 晴天 pinned, 大熊 muted and in a party, 周末爬山群 that
+ * mentions her, and a read chat with 米娜, who is in a chat.
+ */
+export function seedChats(t: ChatSeedTarget): void {
+  const user = (n: number): UserRecord | undefined => t.accounts.byMobile(`+886-091100000${n}`);
+  const [xiaoyu, azhe, mina, daxiong, qingtian] = [1, 2, 3, 4, 5].map(user);
+  if (!xiaoyu || !azhe || !mina || !daxiong || !qingtian) return;
+  const now = Date.now();
+  const say = (
+    from: UserRecord,
+    to: string,
+    content: string,
+    ago: number,
+    options: { group?: boolean; mentions?: UserRecord[] } = {},
+  ) =>
+    t.im.sendMessage({
+      from: from.imAccountId,
+      to,
+      chatType: options.group ? 'group' : 'single',
+      body: { kind: 'text', content },
+      serverTime: now - ago,
+      ...(options.mentions
+        ? { attributes: { mention_list: options.mentions.map((u) => u.imAccountId) } }
+        : {}),
+    });
+  const single = (from: UserRecord, to: UserRecord, content: string, ago: number) =>
+    say(from, to.imAccountId, content, ago);
+
+  // 阿哲: three unread.
+  single(xiaoyu, azhe, '周末的路线定了吗？', 2 * DAY + 3 * HOUR);
+  single(xiaoyu, azhe, '我可以带水和零食', 2 * DAY + HOUR);
+  single(azhe, xiaoyu, '定了，走七星山主峰！明早七点捷运站集合', 50 * MINUTE);
+  single(azhe, xiaoyu, '记得穿防滑的鞋', 48 * MINUTE);
+  single(azhe, xiaoyu, '下雨的话改去象山 ⛰️', 45 * MINUTE);
+
+  // 晴天: pinned.
+  single(qingtian, xiaoyu, '我到花莲了，海超蓝！', 5 * DAY);
+  single(xiaoyu, qingtian, '好羡慕！帮我拍几张照片', 5 * DAY - 10 * MINUTE);
+  single(qingtian, xiaoyu, '下一站去台东，有推荐吗？', 26 * HOUR);
+  t.im.pinConversation(xiaoyu.imAccountId, qingtian.imAccountId);
+
+  // 大熊: muted, one unread; he runs a party room.
+  single(xiaoyu, daxiong, '周五一起吃火锅吗？', 3 * DAY);
+  single(xiaoyu, daxiong, '我带饮料', 3 * DAY - 20 * MINUTE);
+  single(daxiong, xiaoyu, '我今晚开派对，来玩吗？', DAY);
+  t.im.setSilentMode(xiaoyu.imAccountId, daxiong.imAccountId, 'single', 'mentionOnly');
+
+  // 米娜: everything read (all of it is 小雨's).
+  single(xiaoyu, mina, '米娜，上次推荐的咖啡豆很好喝', 3 * HOUR + 5 * MINUTE);
+  single(xiaoyu, mina, '下次带我去那家店吧 ☕', 3 * HOUR);
+
+  // Among the others.
+  single(azhe, mina, '咖啡同好会这周聚吗？', 6 * HOUR);
+  single(mina, azhe, '聚！周六下午', 5 * HOUR);
+  single(daxiong, qingtian, '台东的米苔目一定要吃', 20 * HOUR);
+  single(qingtian, daxiong, '记下了，谢谢大熊', 19 * HOUR);
+  single(mina, qingtian, '旅途愉快，记得带伴手礼', 4 * DAY);
+
+  const everyone = [xiaoyu, azhe, mina, daxiong, qingtian];
+  const group = (name: string, owner: UserRecord, avatar: number) =>
+    t.im.createGroup({
+      name,
+      ownerId: owner.imAccountId,
+      memberIds: everyone.map((u) => u.imAccountId),
+      ext: t.address(`/avatars/${avatar}.png`),
+    });
+
+  // 周末爬山群: 阿哲 names 小雨.
+  const hike = group('周末爬山群', azhe, 900_001);
+  say(azhe, hike, '这周末爬七星山，报名的扣 1', DAY + 2 * HOUR, { group: true });
+  say(daxiong, hike, '1', DAY + HOUR, { group: true });
+  say(qingtian, hike, '我在花莲，下次吧', DAY, { group: true });
+  say(azhe, hike, `@${xiaoyu.nickname ?? ''} 你负责带地图哦`, 2 * HOUR, { group: true, mentions: [xiaoyu] });
+
+  // 咖啡同好会: 120 messages over the last six hours.
+  const coffee = group('咖啡同好会', mina, 900_002);
+  const talkers = [mina, azhe, daxiong, qingtian];
+  for (let i = 0; i < 120; i++) {
+    const line = COFFEE_LINES[i % COFFEE_LINES.length];
+    say(
+      talkers[i % talkers.length],
+      coffee,
+      i < COFFEE_LINES.length ? line : `${line}（${i + 1}）`,
+      6 * HOUR - i * 3 * MINUTE,
+      {
+        group: true,
+      },
+    );
+  }
+
+  // 大熊's party room; 米娜 is in a chat.
+  const roomId = t.im.createChatRoom({ name: '大熊的深夜食堂', ownerId: daxiong.imAccountId });
+  t.parties.add({
+    partyId: 1,
+    name: '大熊的深夜食堂',
+    channelName: 'party_1',
+    imChatroomId: roomId,
+    ownerUserId: daxiong.userId,
+    memberUserIds: [],
+    category: 1,
+    categoryName: '聊天',
+    hot: 1280,
+    seats: 8,
+  });
+  t.signIns.seedStatus(daxiong.userId, 3);
+  t.signIns.seedStatus(mina.userId, 2);
+
+  seedNotices(t, xiaoyu, 23);
+  for (const other of [azhe, mina, daxiong, qingtian]) seedNotices(t, other, 2);
+}
+
+/** `count` notices of the three kinds, a day apart, the newest an hour ago; the three newest unread. */
+function seedNotices(t: ChatSeedTarget, user: UserRecord, count: number): void {
+  const kinds: Omit<SystemNotice, 'id' | 'time' | 'read'>[] = [
+    {
+      type: 1,
+      redirect: '/userDetailPage',
+      params: { guid: String(user.guid) },
+      title: '资料完善提醒',
+      subtitle: '完善个人资料，让更多人认识你。',
+      action: '查看我的主页',
+    },
+    {
+      type: 3,
+      redirect: t.address('/activity.html'),
+      title: '周末派对活动',
+      subtitle: '本周末开派对房，热度前十名获得限定头像框。',
+      action: '查看活动详情',
+    },
+    {
+      type: 2,
+      redirect: t.address('/agreement.html'),
+      title: '用户协议更新',
+      subtitle: '我们更新了用户协议，请在浏览器中查看。',
+    },
+    { type: 1, redirect: '/searchPage', title: '找朋友', subtitle: '输入昵称或 ID，找到想认识的人。' },
+  ];
+  const nowSeconds = Math.floor(t.now() / 1000);
+  for (let i = 0; i < count; i++) {
+    const age = count - 1 - i; // the last one added is the newest
+    t.notices.add(user.userId, {
+      ...kinds[i % kinds.length],
+      title: `${kinds[i % kinds.length].title}${count > kinds.length ? ` #${i + 1}` : ''}`,
+      time: nowSeconds - 3600 - age * 86_400,
+      read: age >= 3,
+    });
+  }
+}
