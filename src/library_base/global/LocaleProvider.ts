@@ -1,8 +1,7 @@
-import { getLocales } from 'expo-localization';
-
 import { S } from '../generated/l10n';
 import type { Locale } from '../l10n/Locale';
 import { ChangeNotifier } from '../mvvm/ChangeNotifier';
+import { preferredLocale } from '../utils/preferredLocale';
 import { SPUtil } from '../utils/SPUtil';
 
 /** The user's chosen locale ("zh_TW"); empty or absent: the app follows the device. */
@@ -49,7 +48,7 @@ function likelyScript(tag: string | undefined): string | null {
 
 /** The device's preferred locale; browsers give "zh-TW" or "zh-HK" without the script it implies. */
 export function deviceLocale(): Locale {
-  const first = getLocales()[0];
+  const first = preferredLocale();
   return {
     languageCode: first?.languageCode ?? 'zh',
     scriptCode: first?.languageScriptCode ?? likelyScript(first?.languageTag),

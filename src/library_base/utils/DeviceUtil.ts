@@ -1,9 +1,10 @@
 import { nativeApplicationVersion } from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import { getCalendars, getLocales } from 'expo-localization';
+import { getCalendars } from 'expo-localization';
 
 import { readDeviceId } from './DeviceId';
+import { preferredLocale } from './preferredLocale';
 
 /** The heartbeat's device report; keys in this order. */
 export interface DeviceDetails {
@@ -40,7 +41,7 @@ export const DeviceUtil = {
 
   /** The region (country) code of the device's current locale, or "". */
   getRegionCode(): string {
-    return getLocales()[0]?.regionCode ?? '';
+    return preferredLocale()?.regionCode ?? '';
   },
 
   /** The device's IANA time zone, read anew on each call. */
