@@ -6,10 +6,11 @@ import * as path from 'path';
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 
 /**
- * Runs `lib/inprocess/<name>.bench.tsx` under the app's Jest set-up (the app's code needs its
- * module system and stand-ins) and answers what it wrote with `writeBenchResult`.
+ * Runs a `*.bench.ts(x)` file (a path under scripts/bench/, such as
+ * "lib/inprocess/imBatch.bench.tsx") under the app's Jest set-up (the app's code needs its module
+ * system and stand-ins) and answers the JSON it wrote to BENCH_OUT (`writeBenchResult`).
  */
-export function runInJest<T>(name: string, env: Record<string, string> = {}): T {
+export function runInJest<T>(file: string, env: Record<string, string> = {}): T {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantle-bench-'));
   const out = path.join(dir, 'result.json');
   try {
@@ -20,7 +21,7 @@ export function runInJest<T>(name: string, env: Record<string, string> = {}): T 
         '--config',
         path.join(__dirname, 'jest.config.js'),
         '--runTestsByPath',
-        path.join(__dirname, 'inprocess', `${name}.bench.tsx`),
+        path.resolve(__dirname, '..', file),
         '--silent',
       ],
       { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, BENCH_OUT: out } },
