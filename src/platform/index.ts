@@ -20,10 +20,12 @@ import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
 import { createImagePicker } from './media/createImagePicker';
 import { createImageProcessor } from './media/createImageProcessor';
+import { createVideoThumbnailer } from './media/createVideoThumbnailer';
 import type { ImagePicker } from './media/ImagePicker';
 import type { ImageProcessor } from './media/ImageProcessor';
 import { UnavailableVideoCompressor } from './media/UnavailableVideoCompressor';
 import type { VideoCompressor } from './media/VideoCompressor';
+import type { VideoThumbnailer } from './media/VideoThumbnailer';
 import { createNotificationService } from './notifications/createNotificationService';
 import type { NotificationService } from './notifications/NotificationService';
 import { createFileUploader } from './oss/createFileUploader';
@@ -68,6 +70,8 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   imageProcessor: ImageProcessor;
   videoCompressor: VideoCompressor;
+  /** First frames of local videos (the thumbnails of sent videos). */
+  videoThumbnailer: VideoThumbnailer;
   /** Local notifications and the launcher badge. */
   notifications: NotificationService;
   /** WeChat, analytics and the asset picker's library watch (stand-ins on this machine). */
@@ -117,6 +121,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   imagePicker: () => createImagePicker(),
   imageProcessor: () => createImageProcessor(),
   videoCompressor: () => new UnavailableVideoCompressor(),
+  videoThumbnailer: () => createVideoThumbnailer(),
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks(),
   pay: () => new LocalPaySdks(),
@@ -180,6 +185,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get videoCompressor() {
     return resolve('videoCompressor');
+  },
+  get videoThumbnailer() {
+    return resolve('videoThumbnailer');
   },
   get notifications() {
     return resolve('notifications');

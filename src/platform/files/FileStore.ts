@@ -22,6 +22,11 @@ export interface FileStore {
   readChunks(uri: string, chunkSize: number): AsyncIterable<Uint8Array>;
   exists(uri: string): Promise<boolean>;
   delete(uri: string): Promise<void>;
+  /**
+   * An address a picture or video view can load the file from (the URI itself where views read
+   * files), or absent when there is no such file.
+   */
+  displayUri(uri: string): Promise<string | undefined>;
   /** The names of the files right inside the folder, in no order; none for a missing folder. */
   list(folderUri: string): Promise<string[]>;
   /**

@@ -69,4 +69,13 @@ export class MemoryFileStore implements FileStore {
       },
     };
   }
+
+  async displayUri(uri: string): Promise<string | undefined> {
+    return this.files.has(uri) ? uri : undefined;
+  }
+
+  /** @internal The bytes of a file held here, for a store that shows them some other way. */
+  protected heldBytes(uri: string): Uint8Array | undefined {
+    return this.files.get(uri);
+  }
 }

@@ -91,4 +91,8 @@ export class NodeFileStore implements FileStore {
       },
     };
   }
+
+  async displayUri(uri: string): Promise<string | undefined> {
+    return (await this.exists(uri)) ? uri : undefined;
+  }
 }

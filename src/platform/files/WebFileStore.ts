@@ -1,3 +1,4 @@
+import type { FileWriter } from './FileStore';
 import { MemoryFileStore } from './MemoryFileStore';
 
 const isPageUri = (uri: string): boolean => uri.startsWith('blob:') || uri.startsWith('data:');
@@ -7,6 +8,54 @@ const isPageUri = (uri: string): boolean => uri.startsWith('blob:') || uri.start
  * blob: and data: addresses (what the picker and the image editor give) can be read as files.
  */
 export class WebFileStore extends MemoryFileStore {
+  /** Page addresses of files held in memory, made once per file and revoked with it. */
+  private readonly objectUrls = new Map<string, string>();
+
+  override async displayUri(uri: string): Promise<string | undefined> {
+    if (isPageUri(uri)) return (await this.exists(uri)) ? uri : undefined;
+    const made = this.objectUrls.get(uri);
+    if (made) return made;
+    const bytes = this.heldBytes(uri);
+    if (!bytes) return undefined;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    this.objectUrls.set(uri, url);
+    return url;
+  }
+
+  override async writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    this.revoke(uri);
+    await super.writeBytes(uri, bytes);
+  }
+
+  override async writeText(uri: string, text: string): Promise<void> {
+    this.revoke(uri);
+    await super.writeText(uri, text);
+  }
+
+  override async delete(uri: string): Promise<void> {
+    this.revoke(uri);
+    await super.delete(uri);
+  }
+
+  override async openWriter(uri: string): Promise<FileWriter> {
+    const writer = await super.openWriter(uri);
+    return {
+      write: (bytes) => writer.write(bytes),
+      close: async () => {
+        this.revoke(uri);
+        await writer.close();
+      },
+      abort: () => writer.abort(),
+    };
+  }
+
+  private revoke(uri: string): void {
+    const url = this.objectUrls.get(uri);
+    if (url === undefined) return;
+    this.objectUrls.delete(uri);
+    URL.revokeObjectURL(url);
+  }
+
   override async size(uri: string): Promise<number> {
     return isPageUri(uri) ? (await this.fetchBytes(uri)).length : super.size(uri);
   }

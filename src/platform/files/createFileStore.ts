@@ -78,5 +78,8 @@ export function createFileStore(): FileStore {
         },
       };
     },
+    async displayUri(uri) {
+      return new File(uri).exists ? uri : undefined;
+    },
   };
 }

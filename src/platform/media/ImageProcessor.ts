@@ -25,6 +25,8 @@ export interface ImageProcessor {
   compressToFile(uri: string, targetUri: string, options: ImageCompressOptions): Promise<string | undefined>;
   /** A JPEG of the picture within the box, in a new temporary file; absent on failure. */
   fitToJpeg(uri: string, options: ImageFitOptions): Promise<string | undefined>;
+  /** The picture's size in pixels, orientation applied; absent when it cannot be decoded. */
+  sizeOf(uri: string): Promise<{ width: number; height: number } | undefined>;
 }
 
 /** The scale of the compressor's size rule: never up, down by the smaller of the two ratios. */

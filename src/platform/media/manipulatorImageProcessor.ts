@@ -41,6 +41,14 @@ export function manipulatorImageProcessor(
       }
       return undefined;
     },
+    async sizeOf(uri) {
+      try {
+        const image = await ImageManipulator.manipulate(uri).renderAsync();
+        return { width: image.width, height: image.height };
+      } catch {
+        return undefined;
+      }
+    },
     async fitToJpeg(uri, options) {
       try {
         const saved = await render(

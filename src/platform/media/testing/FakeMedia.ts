@@ -66,4 +66,11 @@ export class RecordingImageProcessor implements ImageProcessor {
     this.fits.push({ uri, ...options });
     return this.fitResult;
   }
+
+  /** Sizes by URI; any other picture cannot be decoded. */
+  readonly sizes = new Map<string, { width: number; height: number }>();
+
+  async sizeOf(uri: string) {
+    return this.sizes.get(uri);
+  }
 }

@@ -6,7 +6,8 @@ const ID_BOUND = 999_999_999;
 // number below the bound is equally likely.
 const ACCEPT_BELOW = Math.floor(0x1_0000_0000 / ID_BOUND) * ID_BOUND;
 
-function uniformBelowBound(): number {
+/** A uniformly random whole number below 999999999 (row ids, names of files made for sending). */
+export function uniformBelowBound(): number {
   for (;;) {
     const [a, b, c, d] = randomBytes(4);
     const value = ((a << 24) >>> 0) + (b << 16) + (c << 8) + d;
