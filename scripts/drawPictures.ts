@@ -100,6 +100,31 @@ const PICTURES: readonly Picture[] = [
       <circle cx="255" cy="322" r="12" fill="#FF5A8C"/>`),
   },
   {
+    // The call-record mark of voice calls, white so a tint colours it.
+    file: 'module_chat/images/phone.png',
+    width: 60,
+    height: 60,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+  <path fill="#fff" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z"/>
+</svg>`,
+  },
+  {
+    // The card of a CP invitation or acceptance: a rose ground with hearts.
+    file: 'module_chat/images/bg_chat_cp.png',
+    width: 498,
+    height: 192,
+    svg: `<svg viewBox="0 0 498 192" xmlns="http://www.w3.org/2000/svg">
+  <defs>
+    <linearGradient id="cp" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#FFD6E4"/><stop offset="1" stop-color="#FF9EC0"/>
+    </linearGradient>
+  </defs>
+  <rect width="498" height="192" fill="url(#cp)"/>
+  <path d="M420 150c-40-26-62-48-62-72 0-16 12-28 28-28 14 0 26 10 34 22 8-12 20-22 34-22 16 0 28 12 28 28 0 24-22 46-62 72z" fill="#fff" opacity="0.35"/>
+  <path d="M300 60c-14-9-22-17-22-26 0-6 4-10 10-10 5 0 9 4 12 8 3-4 7-8 12-8 6 0 10 4 10 10 0 9-8 17-22 26z" fill="#fff" opacity="0.45"/>
+</svg>`,
+  },
+  {
     file: 'images/splash_tw.png',
     width: 750,
     height: 1624,

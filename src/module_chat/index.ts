@@ -1,6 +1,7 @@
 // The chat module's public surface: its route table and what the app core calls of calls, voice
 // rooms and top-ups. The chat kit has a surface of its own (dependencies/nubo_chat_uikit).
 export { ChatRouter } from './ChatRouter';
+export { registerChatMessageKinds } from './im/chat/registerChatMessageKinds';
 export {
   CallCategory,
   Channel,

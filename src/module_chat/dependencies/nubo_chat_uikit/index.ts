@@ -154,3 +154,28 @@ export {
   type ChatUIKitAlphabeticalWidgetProps,
 } from './ui/widgets/ChatUIKitAlphabeticalWidget';
 export { exposeChatUIKitToBrowserTests } from './dev/exposeChatUIKitToBrowserTests';
+export { trustedPictureUrl } from './tools/trustedPictureUrl';
+export {
+  HISTORY_PAGE_SIZE,
+  MessageLastActionType,
+  MessagesViewController,
+  messageIdOf,
+  type ChatUIKitGiftPlayer,
+  type MessageSendResult,
+} from './ui/controllers/MessagesViewController';
+export {
+  ChatUIKitMessageKinds,
+  type AppMessageBubbleProps,
+  type AppMessageKind,
+} from './ui/widgets/ChatUIKitMessageKinds';
+export {
+  ChatUIKitMessageListViewMessageItem,
+  type ChatUIKitMessageListViewMessageItemProps,
+} from './ui/widgets/ChatUIKitMessageListViewMessageItem';
+export {
+  ChatUIKitMessageListViewAlertItem,
+  MessageAlertActionType,
+  type MessageAlertAction,
+} from './ui/widgets/ChatUIKitMessageListViewAlertItem';
+export { ChatUIKitPositionWidget, type ChatUIKitRect } from './ui/widgets/ChatUIKitPositionWidget';
+export { MessageStatusType, messageStatusType } from './ui/widgets/ChatUIKitMessageStatusWidget';

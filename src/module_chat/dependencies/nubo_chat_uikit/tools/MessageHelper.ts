@@ -4,7 +4,6 @@ import { platform } from '@/platform';
 import type { ImJson, ImJsonMap, ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
 
 import { S } from '@/library_base/generated/l10n';
-import { AppConfig } from '@/library_base/global/AppConfig';
 import { deviceLocale } from '@/library_base/global/LocaleProvider';
 import { localeToString } from '@/library_base/l10n/Locale';
 import { SPUtil } from '@/library_base/utils/SPUtil';
@@ -13,6 +12,7 @@ import { ChatUIKitLocalizations } from '../ChatUIKitLocalizations';
 import { ChatUIKitSettings } from '../ChatUIKitSettings';
 import { ChatUIKitPreviewObj } from './ChatUIKitPreviewObj';
 import { ChatUIKitFileSizeTool } from './ChatUIKitTimeTool';
+import { trustedPictureUrl } from './trustedPictureUrl';
 import type { ChatUIKitTextKey } from '../l10n/zh';
 import { ChatUIKitProfile } from '../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../provider/ChatUIKitProvider';
@@ -96,28 +96,6 @@ function userInfoForWriting(message: ImMessage): ImJsonMap {
   const made: ImJsonMap = {};
   attributes[USER_INFO_KEY] = made;
   return made;
-}
-
-/** The hosts of the app's own API: a picture address there may be plain http. */
-function isOwnHost(url: URL): boolean {
-  return [AppConfig.env.baseUrl, AppConfig.env.baseUrl2].some((base) => {
-    try {
-      return new URL(base).host === url.host;
-    } catch {
-      return false;
-    }
-  });
-}
-
-/** A picture address a sender may attach: https anywhere, or the app's own hosts. */
-function trustedAvatar(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && isOwnHost(url)) ? address : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The sender's name a cached profile knows, when it knows more than the id. */
@@ -340,7 +318,7 @@ export const MessageHelper = {
   /** The sender's avatar: the cached profile's, else an attached one over https or from the app's hosts. */
   avatarUrl(message: ImMessage): string | undefined {
     const cached = ChatUIKitProvider.instance.getProfileById(message.from);
-    return nonEmpty(cached?.avatar) ?? trustedAvatar(MessageHelper.userInfo(message)?.avatarURL);
+    return nonEmpty(cached?.avatar) ?? trustedPictureUrl(MessageHelper.userInfo(message)?.avatarURL);
   },
 
   /** A contact profile of the sender, at the message's server time. */

@@ -1,30 +1,48 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { S } from '@/library_base/generated/l10n';
+import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useAppRoute } from '@/library_base/router';
-import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
+import { MessageListView } from '../components/MessageListView';
+import { MessagesViewController } from '../controllers/MessagesViewController';
 import { isMessagesViewArguments } from '../route/ChatUIKitRoute';
 import type { MessagesViewArguments } from '../route/ChatUIKitViewArguments';
 
+function ConversationBody({ args }: { args: MessagesViewArguments }): React.JSX.Element {
+  const [controller] = useState(() => args.controller ?? new MessagesViewController(args.profile));
+  useEffect(() => {
+    void controller.fetchItemList({ isFirstEnter: true });
+    void controller.sendConversationsReadAck();
+    void controller.clearMentionIfNeed();
+  }, [controller]);
+  return (
+    <ProviderWidget
+      model={controller}
+      autoDispose
+      builder={(model) => (
+        <>
+          <TPBackBar title={model.profile.showName} />
+          <View testID="messages-view" style={styles.body}>
+            <MessageListView controller={model} />
+          </View>
+        </>
+      )}
+    />
+  );
+}
+
 /**
- * The conversation screen ("/MessagesView") as a first form: the other user's name in a bar with
- * the back button over the empty look, so every way into a chat leads to a page the user can
- * leave. The message list and the input bar replace the body with the conversation screen.
+ * The conversation screen ("/MessagesView") in a first form: the other user's name in a bar with
+ * the back button over the conversation's messages, live. Its frame (input bar, panels, the
+ * peer card and the actions) comes with the conversation screen.
  */
 export function MessagesView({ arguments: given }: { arguments?: MessagesViewArguments }): React.JSX.Element {
   const route = useAppRoute();
   const args = given ?? (isMessagesViewArguments(route?.arguments) ? route.arguments : undefined);
-  return (
-    <TPContainer>
-      <TPBackBar title={args?.profile.showName ?? ''} />
-      <View testID="messages-view" style={styles.body}>
-        <LoadingEmpty title={S.current.No_news_yet} />
-      </View>
-    </TPContainer>
-  );
+  return <TPContainer>{args ? <ConversationBody args={args} /> : <TPBackBar title="" />}</TPContainer>;
 }
 
 const styles = StyleSheet.create({ body: { flex: 1 } });

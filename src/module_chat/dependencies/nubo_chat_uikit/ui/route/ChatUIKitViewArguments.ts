@@ -6,14 +6,14 @@ import type { ChatUIKitViewObserver } from './ChatUIKitRouteBackModel';
 import type { ChatUIKitRouteNames } from './ChatUIKitRouteNames';
 import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import type { ChatUIKitAppBarModel, ChatUIKitDetailContentAction } from '../models/ChatUIKitAppBarModel';
+import type { MessagesViewController } from '../controllers/MessagesViewController';
 import type { NeedSearch } from '../models/ChatUIKitListItemModels';
 
 /** The base of every arguments record: a plain value the caller makes and the screen only reads. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a marker, as in the kit's table
 export interface ChatUIKitViewArguments {}
 
-/** The controllers of the conversation and thread screens, made by the opener (their screens own the type). */
-export type MessagesViewController = object;
+/** The thread screen's controller, made by the opener (its screen owns the type). */
 export type ThreadMessagesViewController = object;
 
 export type ActionsBuilder = (defaults: ChatUIKitDetailContentAction[]) => ChatUIKitDetailContentAction[];

@@ -1,0 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ImThread } from '@/platform/im/ImTypes';
+
+import { AppText } from '@/library_base/res/AppText';
+import { argb } from '@/library_base/utils/argb';
+
+import { countText } from './bubbles/bubbleLayout';
+import { MessageColors } from './messageColors';
+import { ChatUIKitEmojiRichText } from '../../ChatUIKitEmojiRichText';
+import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
+import { MessageHelper } from '../../tools/MessageHelper';
+
+export interface ChatUIKitMessageThreadWidgetProps {
+  thread: ImThread;
+  /** The message count and the arrow after the name. */
+  showCount?: boolean;
+  onThreadTap?: () => void;
+}
+
+/** Under a message that has a thread: its name and count, then its last message's summary. */
+export const ChatUIKitMessageThreadWidget = memo(function ChatUIKitMessageThreadWidget({
+  thread,
+  showCount = true,
+  onThreadTap,
+}: ChatUIKitMessageThreadWidgetProps): React.JSX.Element {
+  const t = useChatUIKitTexts();
+  const last = thread.lastMessage;
+  const primary = argb(MessageColors.primary);
+  return (
+    <Pressable testID="message-thread" style={styles.box} onPress={onThreadTap} disabled={!onThreadTap}>
+      <View style={styles.title}>
+        <MaterialIcons name="forum" size={16} color={argb(MessageColors.darkGrey)} />
+        <ChatUIKitEmojiRichText
+          content={thread.name ?? ''}
+          style={styles.name}
+          emojiSize={18}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        {showCount ? (
+          <View style={styles.count}>
+            <AppText style={[styles.countText, { color: primary }]}>{countText(thread.messageCount)}</AppText>
+            <MaterialIcons name="chevron-right" size={14} color={primary} />
+          </View>
+        ) : null}
+      </View>
+      <AppText style={styles.last} numberOfLines={1}>
+        {last ? MessageHelper.showInfoTranslate(last) : t('thread_no_last_message')}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { marginTop: 2, padding: 8, borderRadius: 4, backgroundColor: argb(MessageColors.lightFill) },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1, fontSize: 12, fontWeight: '500', color: argb(MessageColors.darkGrey) },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  countText: { fontSize: 12, fontWeight: '500' },
+  last: { marginTop: 4, fontSize: 14, color: argb(MessageColors.darkGrey) },
+});

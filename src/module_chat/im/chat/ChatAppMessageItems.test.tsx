@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
+import type { ImMessage } from '@/platform/im/ImTypes';
+import { imMessage } from '@/platform/im/LocalImTesting';
+import { replacePlatform, resetPlatform } from '@/platform/index';
+
+import { S } from '@/library_base/generated/l10n';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { Account } from '@/library_base/model/Account';
+
+import {
+  ChatUIKitMessageListViewMessageItem,
+  MessageModel,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
+
+import { registerChatMessageKinds } from './registerChatMessageKinds';
+
+beforeEach(() => {
+  S.load({ languageCode: 'zh', countryCode: 'CN' });
+  replacePlatform({ files: new MemoryFileStore() });
+  registerChatMessageKinds();
+  RTAccount.instance.account = Account.fromJson({ guid: 1, sdk_account_info: { im_account_id: 'alice' } });
+});
+
+afterEach(() => resetPlatform());
+
+function custom(event: string, params: Record<string, string>, fields: Partial<ImMessage> = {}): ImMessage {
+  return imMessage('bob', { body: { kind: 'custom', event, params }, serverWritten: true, ...fields });
+}
+const mine = { from: 'alice', to: 'bob', direction: 'send' as const };
+
+const row = (
+  message: ImMessage,
+  handlers: { onGiftTap?: () => void; onCpTap?: (l: boolean, e: string) => void } = {},
+) => (
+  <ChatUIKitMessageListViewMessageItem
+    model={new MessageModel(message, { modelId: 'row-1' })}
+    width={300}
+    {...handlers}
+  />
+);
+
+it('draws a call record with its icon, text and length', () => {
+  render(row(custom('20005', { duration: '75' })));
+  expect(screen.getByText('通话时长  01:15')).toBeTruthy();
+  expect(screen.getByTestId('call-record-icon:phone')).toBeTruthy();
+  screen.unmount();
+  render(row(custom('20009', {})));
+  expect(screen.getByText('无响应')).toBeTruthy();
+  expect(screen.getByTestId('call-record-icon:camera')).toBeTruthy();
+});
+
+it('offers a return gift on a received gift only', () => {
+  const onGiftTap = jest.fn();
+  const gift = { name: '玫瑰', gift_num: '3', icon: 'https://a/rose.png' };
+  render(row(custom('20010', gift, { serverWritten: false }), { onGiftTap }));
+  expect(screen.getByText('收到')).toBeTruthy();
+  expect(screen.getByText('x3')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('gift-return'));
+  expect(onGiftTap).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  render(row(custom('20010', gift, { ...mine, serverWritten: false }), { onGiftTap }));
+  expect(screen.getByText('送出')).toBeTruthy();
+  expect(screen.queryByTestId('gift-return')).toBeNull();
+});
+
+it('draws a party invitation whose record is broken with empty fields', () => {
+  render(row(custom('20040', { party_info: '{"party_id": "not a number", "party_name": 5' })));
+  expect(screen.getByText('邀请你加入【】群聊派对')).toBeTruthy();
+  expect(screen.getByText('房间号:')).toBeTruthy();
+});
+
+it('redraws a CP invitation whose body becomes an acceptance', () => {
+  const onCpTap = jest.fn();
+  const params = {
+    cp_id: '5',
+    category: '1',
+    from: JSON.stringify({ guid: 2, username: '阿哲' }),
+    to: JSON.stringify({ guid: 1, username: '小雨' }),
+  };
+  const view = render(row(custom('20020', params), { onCpTap }));
+  expect(screen.getByText('请和我绑定密友,一起开启美妙幸福的密友生活吧~')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('cp-bubble'));
+  expect(onCpTap).toHaveBeenCalledWith(true, '20020');
+  view.rerender(row(custom('20021', params), { onCpTap }));
+  expect(screen.getByText('恭喜您与阿哲成为密友！')).toBeTruthy();
+  expect(screen.getByText('已接受')).toBeTruthy();
+});
