@@ -5,8 +5,8 @@ import type { ImGroup, ImMessage, ImThread } from '@/platform/im/ImTypes';
 import type { ChatUIKitViewObserver } from './ChatUIKitRouteBackModel';
 import type { ChatUIKitRouteNames } from './ChatUIKitRouteNames';
 import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
-import type { ChatUIKitAppBarModel, ChatUIKitDetailContentAction } from '../models/ChatUIKitAppBarModel';
 import type { MessagesViewController } from '../controllers/MessagesViewController';
+import type { ChatUIKitAppBarModel, ChatUIKitDetailContentAction } from '../models/ChatUIKitAppBarModel';
 import type { NeedSearch } from '../models/ChatUIKitListItemModels';
 
 /** The base of every arguments record: a plain value the caller makes and the screen only reads. */

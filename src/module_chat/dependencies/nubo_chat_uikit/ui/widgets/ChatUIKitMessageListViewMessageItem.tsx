@@ -7,14 +7,15 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 
+import { ChatUIKitAvatar } from './ChatUIKitAvatar';
 import { ChatUIKitMessageBubbleWidget } from './ChatUIKitMessageBubbleWidget';
 import { ChatUIKitMessageContent, messageContentKind } from './ChatUIKitMessageContent';
 import { ChatUIKitMessageReactionsRow } from './ChatUIKitMessageReactionsRow';
 import { ChatUIKitMessageStatusWidget, messageStatusType } from './ChatUIKitMessageStatusWidget';
 import { ChatUIKitMessageThreadWidget } from './ChatUIKitMessageThreadWidget';
 import { ChatUIKitPositionWidget, type ChatUIKitRect } from './ChatUIKitPositionWidget';
-import { MessageAvatar } from './MessageAvatar';
 import { MessageColors } from './messageColors';
+import { CornerRadius } from '../../ChatUIKitSettings';
 import { ChatUIKitTimeTool } from '../../tools/ChatUIKitTimeTool';
 import { MessageHelper } from '../../tools/MessageHelper';
 import type { MessagesViewController } from '../controllers/MessagesViewController';
@@ -117,7 +118,11 @@ export const ChatUIKitMessageListViewMessageItem = memo(function ChatUIKitMessag
           onLongPress={onAvatarLongPress}
           disabled={!onAvatarTap && !onAvatarLongPress}
         >
-          <MessageAvatar url={avatarOf(message, controller)} size={AVATAR} />
+          <ChatUIKitAvatar
+            avatarUrl={avatarOf(message, controller)}
+            size={AVATAR}
+            cornerRadius={CornerRadius.large}
+          />
         </Pressable>
         <View
           style={[

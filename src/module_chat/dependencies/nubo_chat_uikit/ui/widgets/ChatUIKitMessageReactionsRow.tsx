@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { assetImageSource } from '@/library_base/widget/image/LocalImage';
 import { countText } from './bubbles/bubbleLayout';
 import { MessageColors } from './messageColors';
 import { ChatUIKitEmojiData } from '../../ChatUIKitEmojiData';
+import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 
 /** The reactions a row shows as chips; later ones are behind the more button. */
 export const REACTION_CHIPS = 3;
@@ -77,7 +77,7 @@ export const ChatUIKitMessageReactionsRow = memo(function ChatUIKitMessageReacti
         />
       ))}
       <Pressable testID="message-reactions-more" style={styles.more} onPress={onReactionInfoTap}>
-        <MaterialIcons name="more-horiz" size={20} color={argb(MessageColors.grey)} />
+        {ChatUIKitImageLoader.more()}
       </Pressable>
     </View>
   );

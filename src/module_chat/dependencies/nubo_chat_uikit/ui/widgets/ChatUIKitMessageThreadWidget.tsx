@@ -11,6 +11,7 @@ import { countText } from './bubbles/bubbleLayout';
 import { MessageColors } from './messageColors';
 import { ChatUIKitEmojiRichText } from '../../ChatUIKitEmojiRichText';
 import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
+import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 import { MessageHelper } from '../../tools/MessageHelper';
 
 export interface ChatUIKitMessageThreadWidgetProps {
@@ -32,7 +33,7 @@ export const ChatUIKitMessageThreadWidget = memo(function ChatUIKitMessageThread
   return (
     <Pressable testID="message-thread" style={styles.box} onPress={onThreadTap} disabled={!onThreadTap}>
       <View style={styles.title}>
-        <MaterialIcons name="forum" size={16} color={argb(MessageColors.darkGrey)} />
+        {ChatUIKitImageLoader.messageLongPressThread(MessageColors.darkGrey, { width: 16, height: 16 })}
         <ChatUIKitEmojiRichText
           content={thread.name ?? ''}
           style={styles.name}

@@ -1,16 +1,19 @@
-/** The colours of message rows and bubbles (0xAARRGGBB): the kit's blue, its greys and its red. */
+import { ChatUIKitColor } from '../../ChatUIKitColor';
+
+/** The roles of the kit's palette in message rows and bubbles (0xAARRGGBB). */
 export const MessageColors = {
+  /** The two bubble fills. */
   ownBubble: 0xff4075fd,
   peerBubble: 0xffffffff,
-  primary: 0xff009dff,
+  primary: ChatUIKitColor.primary(50),
   /** Chips, thread boxes, the failure view. */
-  lightFill: 0xfff1f2f3,
-  border: 0xffe3e6e8,
-  failedBorder: 0xffaeb4b8,
+  lightFill: ChatUIKitColor.neutral(95),
+  border: ChatUIKitColor.neutral(90),
+  failedBorder: ChatUIKitColor.neutral(70),
   /** Times, notices, the unsupported text on the peer side. */
-  grey: 0xff75808a,
-  darkGrey: 0xff464d53,
-  error: 0xffff002b,
-  nearWhite: 0xfff9fafa,
+  grey: ChatUIKitColor.neutral(50),
+  darkGrey: ChatUIKitColor.neutral(30),
+  error: ChatUIKitColor.error(50),
+  nearWhite: ChatUIKitColor.neutral(98),
   peerText: 0xcc000000,
 };

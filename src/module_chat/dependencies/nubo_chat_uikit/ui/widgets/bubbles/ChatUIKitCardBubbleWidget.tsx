@@ -8,7 +8,7 @@ import type { ChatUIKitBubbleProps } from './ChatUIKitFileBubbleWidget';
 import { useChatUIKitTexts } from '../../../ChatUIKitLocalizations';
 import { MessageHelper } from '../../../tools/MessageHelper';
 import { trustedPictureUrl } from '../../../tools/trustedPictureUrl';
-import { MessageAvatar } from '../MessageAvatar';
+import { ChatUIKitAvatar } from '../ChatUIKitAvatar';
 import { MessageColors } from '../messageColors';
 
 /** A contact card: the user's avatar and name, a line, and "联系人". */
@@ -23,7 +23,7 @@ export const ChatUIKitCardBubbleWidget = memo(function ChatUIKitCardBubbleWidget
   return (
     <View testID="card-bubble">
       <View style={styles.user}>
-        <MessageAvatar url={trustedPictureUrl(MessageHelper.cardUserAvatar(message))} size={44} />
+        <ChatUIKitAvatar avatarUrl={trustedPictureUrl(MessageHelper.cardUserAvatar(message))} size={44} />
         <AppText style={[styles.name, { color }]} numberOfLines={1}>
           {name}
         </AppText>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { combineSummaryText } from './bubbleLayout';
 import type { ChatUIKitBubbleProps } from './ChatUIKitFileBubbleWidget';
 import { ChatUIKitEmojiRichText } from '../../../ChatUIKitEmojiRichText';
 import { useChatUIKitTexts } from '../../../ChatUIKitLocalizations';
+import { ChatUIKitImageLoader } from '../../../tools/ChatUIKitImageLoader';
 import { MessageHelper } from '../../../tools/MessageHelper';
 import { MessageColors } from '../messageColors';
 
@@ -18,7 +18,8 @@ export const ChatUIKitCombineBubbleWidget = memo(function ChatUIKitCombineBubble
   isLeft = model.message.direction === 'receive',
 }: ChatUIKitBubbleProps): React.JSX.Element {
   const t = useChatUIKitTexts();
-  const color = argb(isLeft ? MessageColors.peerText : 0xffffffff);
+  const rgb = isLeft ? MessageColors.peerText : 0xffffffff;
+  const color = argb(rgb);
   return (
     <View testID="combine-bubble">
       <ChatUIKitEmojiRichText
@@ -29,7 +30,7 @@ export const ChatUIKitCombineBubbleWidget = memo(function ChatUIKitCombineBubble
         overflow="clip"
       />
       <View style={styles.mark}>
-        <MaterialIcons name="history" size={16} color={color} />
+        {ChatUIKitImageLoader.messageHistory({ width: 16, height: 16, color: rgb })}
         <AppText style={[styles.markText, { color }]}>{t('history_messages')}</AppText>
       </View>
     </View>

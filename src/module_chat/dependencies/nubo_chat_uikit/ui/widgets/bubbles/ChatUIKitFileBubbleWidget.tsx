@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 
+import { ChatUIKitImageLoader } from '../../../tools/ChatUIKitImageLoader';
 import { MessageHelper } from '../../../tools/MessageHelper';
 import type { MessageModel } from '../../models/MessageModel';
 import { MessageColors } from '../messageColors';
@@ -30,9 +30,7 @@ export const ChatUIKitFileBubbleWidget = memo(function ChatUIKitFileBubbleWidget
           {MessageHelper.fileSizeStr(model.message)}
         </AppText>
       </View>
-      <View style={styles.iconBox}>
-        <MaterialIcons name="insert-drive-file" size={32} color={argb(MessageColors.grey)} />
-      </View>
+      <View style={styles.iconBox}>{ChatUIKitImageLoader.file(MessageColors.grey)}</View>
     </View>
   );
 });

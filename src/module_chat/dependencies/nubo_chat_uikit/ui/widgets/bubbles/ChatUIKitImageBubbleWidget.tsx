@@ -9,6 +9,7 @@ import { argb } from '@/library_base/utils/argb';
 
 import { imageBubbleSize, videoBubbleSize } from './bubbleLayout';
 import { useBubbleFile } from './useBubbleFile';
+import { ChatUIKitImageLoader } from '../../../tools/ChatUIKitImageLoader';
 import { MessageHelper } from '../../../tools/MessageHelper';
 import type { MessageModel } from '../../models/MessageModel';
 import { MessageColors } from '../messageColors';
@@ -49,10 +50,12 @@ function MediaFrame({ width, height, failed, children, testID }: FrameProps): Re
   );
 }
 
-function FailureView({ icon }: { icon: 'image' | 'videocam' }): React.JSX.Element {
+function FailureView({ icon }: { icon: 'image' | 'video' }): React.JSX.Element {
+  const placeholder =
+    icon === 'image' ? ChatUIKitImageLoader.imageDefault : ChatUIKitImageLoader.videoDefault;
   return (
     <View testID="media-bubble-failed" style={[StyleSheet.absoluteFill, styles.center, styles.failedFill]}>
-      <MaterialIcons name={icon} size={64} color={argb(MessageColors.failedBorder)} />
+      {placeholder({ width: 64, height: 64 })}
     </View>
   );
 }
@@ -110,13 +113,7 @@ export const ChatUIKitVideoBubbleWidget = memo(function ChatUIKitVideoBubbleWidg
   const showFailure = failed && isLeft;
   return (
     <MediaFrame testID="video-bubble" {...size} failed={failed}>
-      {showFailure ? (
-        <FailureView icon="videocam" />
-      ) : uri ? (
-        <Picture uri={uri} isLeft={isLeft} />
-      ) : (
-        <Spinner />
-      )}
+      {showFailure ? <FailureView icon="video" /> : uri ? <Picture uri={uri} isLeft={isLeft} /> : <Spinner />}
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
         <MaterialIcons name="play-circle-outline" size={64} color={argb(MessageColors.nearWhite)} />
       </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
@@ -11,6 +10,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { previewImageUrl } from './bubbleLayout';
 import { ChatUIKitRegExpText } from './ChatUIKitRegExpText';
 import { useChatUIKitTexts } from '../../../ChatUIKitLocalizations';
+import { ChatUIKitImageLoader } from '../../../tools/ChatUIKitImageLoader';
 import type { ChatUIKitPreviewObj } from '../../../tools/ChatUIKitPreviewObj';
 import { ChatUIKitURLHelper, StringExtension } from '../../../tools/ChatUIKitURLHelper';
 import { MessageHelper } from '../../../tools/MessageHelper';
@@ -89,7 +89,8 @@ export const ChatUIKitTextBubbleWidget = memo(function ChatUIKitTextBubbleWidget
   const content = MessageHelper.textContent(message);
   const base = style ?? (isLeft ? TextStyles.textSize16Black80 : TextStyles.textSize16White);
   const textStyle = [base, { lineHeight: (base.fontSize ?? 16) * 1.2 }];
-  const markColor = argb(isLeft ? MessageColors.grey : MessageColors.nearWhite);
+  const markRgb = isLeft ? MessageColors.grey : MessageColors.nearWhite;
+  const markColor = argb(markRgb);
   const fetching = StringExtension.hasURL(content) && ChatUIKitURLHelper.instance.isFetching(message.msgId);
   const preview = fetching ? undefined : MessageHelper.getPreview(message);
   const translation = MessageHelper.hasTranslate(message) ? MessageHelper.translateText(message) : undefined;
@@ -110,7 +111,7 @@ export const ChatUIKitTextBubbleWidget = memo(function ChatUIKitTextBubbleWidget
       ) : null}
       {MessageHelper.isEdit(message) ? (
         <View style={[styles.markLine, styles.edited]}>
-          <MaterialIcons name="edit" size={16} color={markColor} />
+          {ChatUIKitImageLoader.messageEdit({ color: markRgb })}
           <AppText style={[styles.mark, { color: markColor }]}>{t('message_edited')}</AppText>
         </View>
       ) : null}
@@ -119,7 +120,7 @@ export const ChatUIKitTextBubbleWidget = memo(function ChatUIKitTextBubbleWidget
           <View style={[styles.divider, { backgroundColor: markColor }]} />
           <ChatUIKitRegExpText text={translation} style={textStyle} onUrlTap={onUrlTap} />
           <View style={[styles.markLine, styles.translated]}>
-            <MaterialIcons name="translate" size={16} color={markColor} />
+            {ChatUIKitImageLoader.messageLongPressTranslate(markRgb, { width: 16, height: 16 })}
             <AppText style={[styles.mark, { color: markColor }]}>{t('message_translated')}</AppText>
           </View>
         </>

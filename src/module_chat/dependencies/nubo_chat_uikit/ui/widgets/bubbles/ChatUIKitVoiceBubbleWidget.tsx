@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
-import { BarScale1Loading } from '@/library_base/widget/BarScale1Loading';
 
+import { ChatUIKitImageLoader } from '../../../tools/ChatUIKitImageLoader';
 import { MessageHelper } from '../../../tools/MessageHelper';
 import type { MessageModel } from '../../models/MessageModel';
 import { MessageColors } from '../messageColors';
@@ -26,19 +25,12 @@ export const ChatUIKitVoiceBubbleWidget = memo(function ChatUIKitVoiceBubbleWidg
 }: ChatUIKitVoiceBubbleWidgetProps): React.JSX.Element {
   const color = isLeft ? MessageColors.primary : MessageColors.nearWhite;
   const seconds = Math.max(0, Math.trunc(MessageHelper.duration(model.message)));
-  const icon = isPlaying ? (
-    <View testID="voice-bubble-playing" style={styles.icon}>
-      <BarScale1Loading
-        width={2}
-        height={3}
-        color={color}
-        borderRadius={{ topLeft: 3, topRight: 3 }}
-        duration={1000}
-      />
-    </View>
-  ) : (
-    <View style={styles.icon}>
-      <MaterialIcons name="graphic-eq" size={ScreenUtil.w(15)} color={argb(color)} />
+  const icon = (
+    <View testID={isPlaying ? 'voice-bubble-playing' : undefined} style={styles.icon}>
+      {ChatUIKitImageLoader.bubbleVoice(!isPlaying, color, {
+        width: ScreenUtil.w(30),
+        height: ScreenUtil.w(15),
+      })}
     </View>
   );
   return (
