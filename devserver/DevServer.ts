@@ -11,7 +11,7 @@ import { Parties } from './api/Parties';
 import { SignIns } from './api/SignIns';
 import { SystemNotices } from './api/SystemNotices';
 import { drawAvatar } from './avatars/drawAvatar';
-import { drawBanner, drawFrameIcon } from './avatars/drawPictures';
+import { drawBanner, drawFrameIcon, drawGiftIcon, drawSeedPhoto } from './avatars/drawPictures';
 import { synthesiseVoice } from './avatars/synthesiseVoice';
 import { serveJsonSockets } from './http/jsonSockets';
 import { refusal, servedAddress, type ServedAddress } from './http/origin';
@@ -23,7 +23,8 @@ import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage } from './oss/ObjectStorage';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
-import { seedChats } from './state/chatSeed';
+import { seedChats, SEED_PICTURES } from './state/chatSeed';
+import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
 import { SEED_USERS } from './state/seed';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
@@ -123,6 +124,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const store = new StateStore(options.dataDir);
   const accounts = new Accounts(store, now);
   const storage = new ObjectStorage(BUCKET, { now, store });
+  const follows = new Follows(store);
   try {
     if (!store.load()) {
       for (const seed of [
@@ -158,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const parties = new Parties();
   const api = new Api({
     accounts,
+    follows,
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     storage,
     im,
@@ -187,6 +190,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (pathname === '/frames/first.png')
       return { type: 'image/png', body: cached(pathname, () => drawFrameIcon()) };
     if (pathname === '/web/banner.html') return { type: 'text/html; charset=utf-8', body: bannerPage() };
+    if (pathname === SEED_PICTURES.photo)
+      return { type: 'image/png', body: cached(pathname, () => drawSeedPhoto()) };
+    if (pathname === SEED_PICTURES.preview)
+      return { type: 'image/png', body: cached(pathname, () => drawSeedPhoto(600, 236)) };
+    if (pathname === SEED_PICTURES.gift)
+      return { type: 'image/png', body: cached(pathname, () => drawGiftIcon()) };
     const voice = /^\/voices\/(\d{1,9})\.wav$/.exec(pathname);
     if (voice) {
       const user = accounts.byGuid(Number(voice[1]));

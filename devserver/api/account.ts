@@ -40,9 +40,18 @@ export function ownAccount(s: ApiServices, user: UserRecord, session: SessionRec
   });
 }
 
-/** Another user's record, as anyone may see it. */
-export function otherAccount(s: ApiServices, user: UserRecord) {
-  return accountJson(user, { self: false, onlineStatus: s.signIns.onlineStatus(user), address: s.address });
+/** Another user's record, as anyone may see it; with the reader, the follow relation with it. */
+export function otherAccount(s: ApiServices, user: UserRecord, reader?: UserRecord) {
+  const followed = reader && {
+    isFollowed: s.follows.follows(reader.userId, user.userId),
+    isBeFollowed: s.follows.follows(user.userId, reader.userId),
+  };
+  return accountJson(user, {
+    self: false,
+    onlineStatus: s.signIns.onlineStatus(user),
+    followed,
+    address: s.address,
+  });
 }
 
 export function defaultAvatar(user: Pick<UserRecord, 'guid'>): string {

@@ -7,6 +7,8 @@ export interface AccountView {
   self: boolean;
   imToken?: string;
   onlineStatus: number;
+  /** The follow relation with the reader: it follows this user, this user follows it. */
+  followed?: { isFollowed: boolean; isBeFollowed: boolean };
   /** Turns a stored path into an address the app can load. */
   address(path: string): string;
 }
@@ -42,7 +44,14 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
     },
     level_info: { level: 1, exp: 0, full_exp: 100 },
     vip_info: { is_vip: 0, expire_time: null, chat_total: 0, chat_remaining_num: 0, show_vip_recharge: 0 },
-    followed_status: { is_followed: 0, is_be_followed: 0 },
+    followed_status: {
+      is_followed: view.followed?.isFollowed ? 1 : 0,
+      is_be_followed: view.followed?.isBeFollowed ? 1 : 0,
+    },
+    // Nobody here is customer service, in a guild or in a CP relation.
+    category: 0,
+    guild_info: { guild_id: 0, category: 0 },
+    cp_info: { is_cp: 0, category: 0, cp_id: null },
     tags: [],
     photos: [],
   };

@@ -6,11 +6,14 @@ import type { SystemNotices } from './SystemNotices';
 import type { ImBridge } from '../im/ImBridge';
 import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
+import type { Follows } from '../state/Follows';
 import type { SmsCodes } from '../state/SmsCodes';
 
 /** What every handler may use: the state, the IM cloud, the clock and the server's addresses. */
 export interface ApiServices {
   accounts: Accounts;
+  /** Who follows whom. */
+  follows: Follows;
   sms: SmsCodes;
   storage: ObjectStorage;
   im: ImBridge;

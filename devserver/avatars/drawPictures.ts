@@ -39,3 +39,36 @@ export function drawFrameIcon(size = 120): Buffer {
     return ground;
   });
 }
+
+/** The seeded chat's photo: a dusk sky over two hills with the sun between them. */
+export function drawSeedPhoto(width = 480, height = 320): Buffer {
+  const top: Rgb = [0x4a, 0x6c, 0xd6];
+  const low: Rgb = [0xff, 0xb0, 0x7a];
+  const sun: Rgb = [0xff, 0xe6, 0x8a];
+  const near: Rgb = [0x2f, 0x6b, 0x4f];
+  const far: Rgb = [0x5b, 0x8f, 0x6c];
+  return encodePng(width, height, (u, v) => {
+    if (v > 0.72 + 0.1 * Math.sin(u * 5 + 1)) return near;
+    if (v > 0.62 + 0.08 * Math.sin(u * 3.2 + 4)) return far;
+    if (Math.hypot((u - 0.52) * (width / height), v - 0.56) < 0.12) return sun;
+    return mix(top, low, v / 0.75);
+  });
+}
+
+/** A gift's picture: a red rose on a light ground. */
+export function drawGiftIcon(size = 120): Buffer {
+  const ground: Rgb = [0xff, 0xf3, 0xf6];
+  const petal: Rgb = [0xe8, 0x2a, 0x4f];
+  const deep: Rgb = [0xa8, 0x10, 0x32];
+  const stem: Rgb = [0x3e, 0x9a, 0x4a];
+  return encodePng(size, size, (u, v) => {
+    const d = Math.hypot(u - 0.5, v - 0.38);
+    if (d < 0.26) {
+      const swirl = Math.sin(Math.atan2(v - 0.38, u - 0.5) * 3 + d * 30);
+      return mix(petal, deep, swirl > 0.6 ? 0.8 : d / 0.4);
+    }
+    if (Math.abs(u - 0.5) < 0.03 && v > 0.6 && v < 0.92) return stem;
+    if (Math.hypot(u - 0.62, v - 0.76) < 0.07) return stem;
+    return ground;
+  });
+}

@@ -1,8 +1,21 @@
+import { randomBytes } from 'crypto';
+
 import type { Accounts, UserRecord } from './Accounts';
+import type { ImNewBody } from '../../src/platform/im/ImClient';
+import type { ImJsonMap, ImMessageBody } from '../../src/platform/im/ImTypes';
 import type { LocalImServer } from '../../src/platform/im/LocalImCloud';
 import type { Parties } from '../api/Parties';
 import type { SignIns } from '../api/SignIns';
 import type { SystemNotice, SystemNotices } from '../api/SystemNotices';
+import { drawSeedPhoto } from '../avatars/drawPictures';
+import { synthesiseVoice } from '../avatars/synthesiseVoice';
+
+/** Where the server serves the pictures its seeded chats name. */
+export const SEED_PICTURES = {
+  photo: '/seed/photo.png',
+  preview: '/seed/trail.png',
+  gift: '/gifts/rose.png',
+} as const;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -68,6 +81,8 @@ export function seedChats(t: ChatSeedTarget): void {
   const single = (from: UserRecord, to: UserRecord, content: string, ago: number) =>
     say(from, to.imAccountId, content, ago);
 
+  // 阿哲: a long history, read, ending in every kind; then three unread.
+  seedLongChat(t, xiaoyu, azhe, daxiong);
   // 阿哲: three unread.
   single(xiaoyu, azhe, '周末的路线定了吗？', 2 * DAY + 3 * HOUR);
   single(xiaoyu, azhe, '我可以带水和零食', 2 * DAY + HOUR);
@@ -187,4 +202,136 @@ function seedNotices(t: ChatSeedTarget, user: UserRecord, count: number): void {
       read: age >= 3,
     });
   }
+}
+
+const SMALL_TALK: readonly string[] = [
+  '在吗？',
+  '在的，刚下班',
+  '今天好累啊',
+  '辛苦啦，吃饭了吗',
+  '还没，等下去楼下吃面',
+  '我也想吃面了😀',
+  '那一起？',
+  '哈哈好呀',
+  '你最近在忙什么',
+  '在学做菜，昨天煎蛋糊了',
+  '糊了也算成功一半',
+  '你真会安慰人',
+];
+
+/** Public parts of a user, as CP messages and party records carry them. */
+function userJson(t: ChatSeedTarget, user: UserRecord) {
+  return {
+    guid: user.guid,
+    avatar: user.avatar ? t.address(user.avatar) : '',
+    username: user.nickname ?? '',
+    gender: user.gender ?? 0,
+  };
+}
+
+/**
+ * The long chat of 小雨 and 阿哲, four to three days back and read on both sides: small talk for
+ * a few pages, then one message of every kind the app draws (a text with emoji, a link and its
+ * preview, a picture and a voice clip the server makes, call records "20005" with its length and
+ * "20001", a gift whose icon the server serves, a CP and a party invitation), most from 阿哲.
+ */
+function seedLongChat(t: ChatSeedTarget, xiaoyu: UserRecord, azhe: UserRecord, host: UserRecord): void {
+  let at = Date.now() - 4 * DAY;
+  const send = (from: UserRecord, body: ImNewBody | ImMessageBody, attributes?: ImJsonMap) => {
+    at += 2 * MINUTE;
+    const to = from === xiaoyu ? azhe : xiaoyu;
+    return t.im.sendMessage({
+      from: from.imAccountId,
+      to: to.imAccountId,
+      chatType: 'single',
+      body,
+      attributes,
+      serverTime: at,
+      read: true,
+    });
+  };
+  const text = (content: string): ImNewBody => ({ kind: 'text', content });
+  const custom = (event: string, params: Record<string, string>): ImNewBody => ({
+    kind: 'custom',
+    event,
+    params,
+  });
+
+  send(azhe, text('嗨，还记得我吗？'));
+  for (let i = 0; i < 45; i++) send(i % 2 === 0 ? xiaoyu : azhe, text(SMALL_TALK[i % SMALL_TALK.length]));
+  const trail = 'https://www.vantle.app/trails';
+  send(azhe, text(`周末去爬山吗？😀 路线在这里 ${trail}`), {
+    nubo_chat_uikit_text_url_preview: {
+      title: '城市近郊步道',
+      description: '适合新手的半日路线，沿途有溪流和观景台。',
+      imageUrl: t.address(SEED_PICTURES.preview),
+      url: trail,
+    },
+  });
+  const photo = drawSeedPhoto();
+  send(xiaoyu, {
+    kind: 'image',
+    remoteUrl: t.im.putFile(photo),
+    displayName: 'photo.png',
+    fileSize: photo.length,
+    width: 480,
+    height: 320,
+    sendOriginal: true,
+    downloadStatus: 'none',
+    thumbnailDownloadStatus: 'none',
+  });
+  const clip = synthesiseVoice(azhe.guid, 3);
+  send(azhe, {
+    kind: 'voice',
+    remoteUrl: t.im.putFile(clip),
+    displayName: 'voice.wav',
+    fileSize: clip.length,
+    duration: 3,
+    downloadStatus: 'none',
+  });
+  send(xiaoyu, custom('20005', { duration: '75' }));
+  send(azhe, custom('20001', {}));
+  send(
+    azhe,
+    custom('20010', {
+      gift_id: '1',
+      name: '玫瑰',
+      icon_digest: '',
+      svg_digest: '',
+      icon: t.address(SEED_PICTURES.gift),
+      svg: '',
+      price: '10',
+      gift_num: '1',
+    }),
+  );
+  send(
+    azhe,
+    custom('20020', {
+      cp_id: '1',
+      category: '2',
+      from: JSON.stringify(userJson(t, azhe)),
+      to: JSON.stringify(userJson(t, xiaoyu)),
+    }),
+  );
+  send(
+    azhe,
+    custom('20040', {
+      party_info: JSON.stringify({
+        party_id: 1,
+        party_name: '大熊的深夜食堂',
+        channel_name: 'party_1',
+        // The record's shape has tokens; these open nothing.
+        channel_token: randomBytes(16).toString('hex'),
+        rtm_token: randomBytes(16).toString('hex'),
+        im_chatroom_id: '',
+        member_cnt: 0,
+        category_name: '聊天',
+        category: 1,
+        party_type_info: {},
+        hot: 1280,
+        owner: { ...userJson(t, host), rtc_uid: host.rtcUid, im_account_id: host.imAccountId },
+        members: [],
+      }),
+    }),
+  );
 }

@@ -3,7 +3,7 @@ import { INVITATION_CODES } from '../../state/seed';
 import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount } from '../account';
 import type { Body } from '../Body';
 import { ApiCode, ApiError, badRequest } from '../envelope';
-import type { Routes } from '../route';
+import type { ApiServices, Routes } from '../route';
 
 const BIRTHDAY = /^\d{4}-\d{1,2}-\d{1,2}$/;
 const ID_CARD = /^\d{17}[\dX]$/;
@@ -21,15 +21,22 @@ function invitation(body: Body): { needRealName: boolean } {
 const MAX_IDS = 200;
 const ids = (body: Body) => body.stringList('im_account_ids', { maxItems: MAX_IDS, maxLength: 64 });
 
+/** The user a follow request names by "guid". */
+function followed(body: Body, s: ApiServices): UserRecord {
+  const target = s.accounts.byGuid(body.int('guid'));
+  if (!target) throw new ApiError(ApiCode.USER_NOT_FOUND, '用户不存在');
+  return target;
+}
+
 export const userRoutes: Routes = {
   // The app records of IM accounts; ids of nobody (groups, the system) are left out.
   'v1/user/card': {
     auth: true,
-    handle: ({ body }, s) => ({
+    handle: ({ body, user }, s) => ({
       list: ids(body)
         .map((id) => s.accounts.byImAccount(id))
         .filter((u): u is UserRecord => u !== undefined)
-        .map((u) => otherAccount(s, u)),
+        .map((u) => otherAccount(s, u, user)),
     }),
   },
   'v1/user/online/status': {
@@ -48,7 +55,7 @@ export const userRoutes: Routes = {
       if (body.has('guid')) target = s.accounts.byGuid(body.int('guid'));
       else if (body.has('im_account_id')) target = s.accounts.byImAccount(body.string('im_account_id'));
       if (!target) throw new ApiError(ApiCode.USER_NOT_FOUND, '用户不存在');
-      return target.userId === user.userId ? ownAccount(s, target, session) : otherAccount(s, target);
+      return target.userId === user.userId ? ownAccount(s, target, session) : otherAccount(s, target, user);
     },
   },
   'v1/user/profile/update': {
@@ -120,4 +127,22 @@ export const userRoutes: Routes = {
     },
   },
   'v1/user/young/mode/popup': { auth: true, handle: () => ({ status: 0, is_popup: 0 }) },
+  'v1/user/follow/status': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      const target = followed(body, s);
+      return { status: s.follows.follows(user.userId, target.userId) ? 1 : 0 };
+    },
+  },
+  'v1/user/follow/status/update': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      const target = followed(body, s);
+      const status = body.int('status');
+      if (status !== 0 && status !== 1) throw badRequest('status');
+      if (target.userId === user.userId) throw badRequest('guid');
+      s.follows.set(user.userId, target.userId, status === 1);
+      return null;
+    },
+  },
 };

@@ -267,3 +267,42 @@ describe('who reaches an attachment', () => {
     expect(statusOf(bobEvents).at(-1)).toBe('succeeded');
   });
 });
+
+describe("the server's own files and messages", () => {
+  it('a picture the server keeps reaches the parties of its message as they sign in, and nobody else', async () => {
+    const url = cloud.server.putFile(new Uint8Array([7, 7, 7]));
+    cloud.server.registerUser('dan');
+    cloud.server.registerUser('erin');
+    cloud.server.sendMessage({
+      from: 'dan',
+      to: 'erin',
+      chatType: 'single',
+      body: {
+        kind: 'image',
+        remoteUrl: url,
+        displayName: 'seed.png',
+        width: 1,
+        height: 1,
+        downloadStatus: 'none',
+        thumbnailDownloadStatus: 'none',
+        sendOriginal: true,
+      },
+    });
+    await cloud.flush();
+    // Written as dan before any device of his existed: his first device gets it as his own.
+    const danFiles = new MemoryFiles();
+    const dan = await signedInClient(cloud, 'dan', { files: danFiles });
+    await cloud.flush();
+    const [own] = await dan.conversations.loadMessages('erin', 'single');
+    expect([own.direction, own.from]).toEqual(['send', 'dan']);
+    const danEvents = recordEvents(dan);
+    await dan.messages.downloadAttachment(own);
+    await cloud.flush();
+    expect(statusOf(danEvents).at(-1)).toBe('succeeded');
+    const carol = await signedInClient(cloud, 'carol');
+    const carolEvents = recordEvents(carol);
+    await carol.messages.downloadAttachmentInCombine({ ...own, localMsgId: 'probe' });
+    await cloud.flush();
+    expect(statusOf(carolEvents)).toEqual([`failed ${ImErrorCode.ATTACHMENT_FAILED}`]);
+  });
+});

@@ -61,6 +61,7 @@ export interface LocalImServer {
   pinConversation(userId: string, conversationId: string, pinned?: boolean): void;
   /** A user's remind type for a conversation, as that user's own `setSilentMode` would set it. */
   setSilentMode(userId: string, conversationId: string, type: ImChatType, remindType: ImRemindType): void;
+  putFile(bytes: Uint8Array): string; // a file of the server's; the parties of messages naming its address may read it
   sendCommand(m: ServerCommandInput): ImMessage;
   recallMessage(msgId: string): void;
   pinMessage(msgId: string, operatorId: string): void;
@@ -254,6 +255,7 @@ export class LocalImCloud {
         for (const [token, record] of [...core.tokens]) if (record.userId === userId) core.revokeToken(token);
       },
       sendMessage: (m) => cloneJson(messages.serverSend(cloneJson(m, 'message'))),
+      putFile: (bytes) => messages.serverFile(new Uint8Array(bytes)),
       sendCommand: (m) => cloneJson(messages.serverCommand(cloneJson(m, 'command'))),
       createGroup: (group) => groups.serverCreate(cloneJson(group, 'group')),
       pinConversation: (userId, conversationId, pinned = true) =>

@@ -659,7 +659,7 @@ export class CloudCore implements ImEndpoint {
       localTime: m.localTime,
       serverTime: m.serverTime,
       status: 'success',
-      hasRead: own,
+      hasRead: own || m.readByRecipients === true,
       hasReadAck: own && m.readAcked,
       hasDeliverAck: own && m.deliverAcked,
       isThreadMessage: m.isThreadMessage,

@@ -179,6 +179,21 @@ export class MessageArea {
     return reader === undefined ? urls : urls.filter((url) => this.canRead(reader, url));
   }
 
+  /** A file the server keeps (the development server's seeded pictures and clips), under a fresh address. */
+  serverFile(bytes: Uint8Array): string {
+    const core = this.core;
+    const url = core.nextBlobUrl();
+    const owner = core.settings.systemAccountId;
+    core.blobs.set(url, {
+      owner,
+      limit: bytes.length,
+      parts: [bytes],
+      size: bytes.length,
+      carriers: new Set(),
+    });
+    return url;
+  }
+
   /** A new blob for one slot of a send, under a fresh address; what an earlier start left goes. */
   private openUpload(owner: string, sending: ImMessage, upload: NonNullable<BlobRecord['upload']>): string {
     const core = this.core;
@@ -452,6 +467,7 @@ export class MessageArea {
     carried?: string[];
     /** A time before now (the server handle's past messages); now by default. */
     serverTime?: number;
+    readByRecipients?: boolean;
   }): ServerMessage {
     const core = this.core;
     const msgId = core.nextMessageId();
@@ -474,6 +490,7 @@ export class MessageArea {
       reactions: [],
       deliverAcked: false,
       readAcked: false,
+      ...(input.readByRecipients ? { readByRecipients: true } : {}),
     };
     core.messages.set(msgId, m);
     for (const url of input.carried ?? this.carriedBy(m.body)) core.blobs.get(url)?.carriers.add(msgId);
@@ -597,6 +614,7 @@ export class MessageArea {
       isBroadcast: input.isBroadcast === true,
       serverWritten: true,
       serverTime: pastTime(input.serverTime),
+      readByRecipients: input.read === true,
     });
     this.distribute(m);
     return core.view(m, from);

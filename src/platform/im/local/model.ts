@@ -26,6 +26,8 @@ export interface ServerMessageInput {
   isBroadcast?: boolean;
   /** When the server got it: now by default; an earlier time places it back in the history. */
   serverTime?: number;
+  /** History its recipients have read (elsewhere): their copies arrive read, counting as no unread. */
+  read?: boolean;
 }
 
 export interface ServerCommandInput {
@@ -147,6 +149,8 @@ export interface ServerMessage {
   threadId?: string;
   deliverAcked: boolean;
   readAcked: boolean;
+  /** Posted by the server as history its recipients have read. */
+  readByRecipients?: boolean;
 }
 
 export function historyKey(target: Target): string {
