@@ -4,6 +4,8 @@ import { FadeRoute, Routers } from '@/library_base/router';
 
 import { ChatUIKitSampler } from './ChatUIKitSampler';
 import { ChatUIKitLocalizations } from '../ChatUIKitLocalizations';
+import { ChatUIKitProfile } from '../provider/ChatUIKitProfile';
+import { openMessagesView } from '../ui/route/ChatUIKitRoute';
 import { ChatUIKitEventActionType, showChatUIKitBottomSheet } from '../ui/widgets/ChatUIKitBottomSheet';
 import { ChatUIKitDialogActionType, showChatUIKitDialog } from '../ui/widgets/ChatUIKitDialog';
 
@@ -14,6 +16,8 @@ export interface VantleChatKit {
   showInputDialog(): void;
   /** A sheet of message actions; the chosen one (or "null") lands in `results`. */
   showSheet(): void;
+  /** The conversation with an IM user, as the app's pages open it. */
+  openChat(userId: string): void;
   readonly results: string[];
 }
 
@@ -55,6 +59,7 @@ export function exposeChatUIKitToBrowserTests(): void {
           },
         ],
       }).then((result) => results.push(String(result))),
+    openChat: (userId) => void openMessagesView({ profile: ChatUIKitProfile.contact({ id: userId }) }),
     results,
   };
   (globalThis as { vantleChatKit?: VantleChatKit }).vantleChatKit = kit;

@@ -149,6 +149,7 @@ function defaultAlertItem(model: MessageModel): ReactNode {
 /** The latest props, read by rows through stable functions so a new render of the screen does not redraw them. */
 interface RowContext {
   controller: MessagesViewController;
+  account: MessagesViewController['account'];
   width: number;
   highlighted: RowHighlight;
   props: React.RefObject<MessageListViewProps>;
@@ -362,16 +363,19 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
       () => new Set(givenKey.split(',').filter(Boolean) as (keyof MessageListViewCallbacks)[]),
       [givenKey],
     );
+    // The peer's app profile gives the peer's avatar: when it arrives, every row draws again.
+    const account = controller.account;
     const context = useMemo<RowContext>(
       () => ({
         controller,
+        account,
         width,
         highlighted,
         props: latest,
         given,
         jump: (id) => void handle.jumpToMessage(id),
       }),
-      [controller, width, highlighted, given, handle],
+      [controller, account, width, highlighted, given, handle],
     );
 
     const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -386,7 +390,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
     return (
       <View
         testID={testID ?? 'message-list'}
-        style={styles.fill}
+        style={[styles.fill, styles.ground]}
         onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
       >
         <LegendList
@@ -418,6 +422,8 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // White bubbles of the peer need a ground to stand out on.
+  ground: { backgroundColor: argb(MessageColors.lightFill) },
   rowBox: { width: '100%', paddingHorizontal: 12 },
   left: { alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
+import type { ImClient, ImNewBody } from '../src/platform/im/ImClient';
+
+type TestWindow = typeof globalThis & { vantleIm(): ImClient };
+
+let session: AppSession;
+
+before(async () => {
+  session = await startAppSession({ greeting: false, chatSeed: true });
+});
+
+after(async () => {
+  await session.close();
+});
+
+/** Signs in on the sign-in pages with a seeded phone; resolves once IM is in. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-next').click();
+  await page.getByTestId('sms-code-input').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('sms-code-input').fill(session.lastSmsCode(`+886-${phone}`));
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForFunction(() => (globalThis as TestWindow).vantleIm().session.currentUserId, undefined, {
+    timeout: 10_000,
+  });
+}
+
+function imIdOf(mobile: string): string {
+  const user = session.server.accounts.byMobile(mobile);
+  assert.ok(user, `no seeded user ${mobile}`);
+  return user.imAccountId;
+}
+
+/** Sends from the page's own IM client; the body's files are made in the page first. */
+async function sendFrom(page: Page, to: string, body: ImNewBody | 'picture' | 'voice'): Promise<string> {
+  return page.evaluate(
+    async ([peer, given]) => {
+      const im = (globalThis as TestWindow).vantleIm();
+      let made: ImNewBody;
+      if (given === 'picture') {
+        const canvas = document.createElement('canvas');
+        canvas.width = 300;
+        canvas.height = 200;
+        const draw = canvas.getContext('2d')!;
+        draw.fillStyle = '#4078FD';
+        draw.fillRect(0, 0, 300, 200);
+        draw.fillStyle = '#FFD84A';
+        draw.beginPath();
+        draw.arc(150, 100, 60, 0, Math.PI * 2);
+        draw.fill();
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+        made = {
+          kind: 'image',
+          localUri: URL.createObjectURL(blob),
+          displayName: 'sun.png',
+          width: 300,
+          height: 200,
+        };
+      } else if (given === 'voice') {
+        const samples = new Int16Array(8000 * 2);
+        for (let i = 0; i < samples.length; i++) samples[i] = Math.sin(i / 4) * 8000;
+        const header = new DataView(new ArrayBuffer(44));
+        const text = (at: number, value: string) =>
+          [...value].forEach((c, i) => header.setUint8(at + i, c.charCodeAt(0)));
+        text(0, 'RIFF');
+        header.setUint32(4, 36 + samples.byteLength, true);
+        text(8, 'WAVEfmt ');
+        header.setUint32(16, 16, true);
+        header.setUint16(20, 1, true);
+        header.setUint16(22, 1, true);
+        header.setUint32(24, 8000, true);
+        header.setUint32(28, 16000, true);
+        header.setUint16(32, 2, true);
+        header.setUint16(34, 16, true);
+        text(36, 'data');
+        header.setUint32(40, samples.byteLength, true);
+        const blob = new Blob([header.buffer, samples.buffer], { type: 'audio/wav' });
+        made = { kind: 'voice', localUri: URL.createObjectURL(blob), displayName: 'clip.wav', duration: 2 };
+      } else {
+        made = given;
+      }
+      const queued = await im.messages.send(im.messages.create({ to: peer, chatType: 'single', body: made }));
+      // The server's id, once the send has gone through.
+      for (let i = 0; i < 100; i++) {
+        const stored = await im.messages.load(queued.localMsgId);
+        if (stored?.status === 'success') return stored.msgId;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error('the send did not go through');
+    },
+    [to, body] as const,
+  );
+}
+
+test('a chat shows its seeded history, every kind arriving live, a reaction and a recall; older pages as it scrolls back', async () => {
+  const a = await session.openApp();
+  await signIn(a, '0911000001');
+  // The seeded history arrives with A's first device; the banner of its last message leads into the chat.
+  const banner = a.getByTestId('im-top-banner');
+  await banner.getByText('阿哲', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  await a.getByText('回复', { exact: true }).click();
+  const conversation = a.getByTestId('messages-view');
+  await conversation.waitFor({ state: 'visible' });
+  await conversation.getByTestId('party-bubble').waitFor({ state: 'visible', timeout: 10_000 });
+  for (const id of ['cp-bubble', 'gift-bubble', 'call-record-bubble'])
+    await conversation.getByTestId(id).first().waitFor({ state: 'visible' });
+  await conversation.getByText('通话时长  01:15').waitFor({ state: 'visible' });
+  await settled(a, { timeout: 10_000 });
+  await screenshot(a, 'conversation-seeded');
+
+  const b = await session.openApp();
+  await signIn(b, '0911000002');
+  const me = imIdOf('+886-0911000001');
+
+  const textId = await sendFrom(b, me, { kind: 'text', content: '明天见😀 地图在 www.vantle.app/map' });
+  await conversation.getByText('地图在', { exact: false }).waitFor({ state: 'visible', timeout: 10_000 });
+  await conversation
+    .getByTestId('message-link')
+    .getByText('www.vantle.app/map')
+    .waitFor({ state: 'visible' });
+
+  const pictures = conversation.getByTestId('image-bubble');
+  const picturesBefore = await pictures.count();
+  const pictureId = await sendFrom(b, me, 'picture');
+  await conversation
+    .getByTestId('media-bubble-picture')
+    .last()
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await pictures.count(), picturesBefore + 1);
+
+  await sendFrom(b, me, 'voice');
+  await conversation.getByText('2"', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+
+  const giftsBefore = await conversation.getByTestId('gift-bubble').count();
+  await sendFrom(b, me, {
+    kind: 'custom',
+    event: '20010',
+    params: { gift_id: '2', name: '火箭', icon: `${session.server.origin}/gifts/rose.png`, gift_num: '3' },
+  });
+  await conversation.getByText('x3', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await conversation.getByTestId('gift-bubble').count(), giftsBefore + 1);
+
+  await b.evaluate((id) => (globalThis as TestWindow).vantleIm().messages.addReaction(id, '👍'), textId);
+  await conversation.getByTestId('reaction-chip:👍').waitFor({ state: 'visible', timeout: 10_000 });
+  await settled(a, { timeout: 10_000 });
+  await screenshot(a, 'conversation-live');
+
+  session.server.cloud.server.recallMessage(pictureId);
+  await a.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="image-bubble"]').length === count,
+    picturesBefore,
+    { timeout: 10_000 },
+  );
+  await conversation.getByTestId('message-alert').last().waitFor({ state: 'visible' });
+  await settled(a, { timeout: 10_000 });
+  await screenshot(a, 'conversation-recalled');
+
+  // Scrolling back loads the older pages, down to the chat's first message.
+  const list = conversation.getByTestId('message-list');
+  const box = await list.boundingBox();
+  assert.ok(box);
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const first = conversation.getByText('嗨，还记得我吗？', { exact: true });
+  const onScreen = async () => {
+    const at = (await first.isVisible()) ? await first.boundingBox() : null;
+    return at !== null && at.y >= box.y && at.y + at.height <= box.y + box.height;
+  };
+  for (let i = 0; i < 80 && !(await onScreen()); i++) await a.mouse.wheel(0, -600);
+  assert.ok(await onScreen(), "the chat's first message is not on screen");
+  await settled(a, { timeout: 10_000 });
+  await screenshot(a, 'conversation-history');
+});
