@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import type { ImClient, ImNewBody } from '../src/platform/im/ImClient';
 
-type TestWindow = typeof globalThis & { vantleIm(): ImClient };
+type TestWindow = typeof globalThis & { vantleIm(): ImClient; vantleChatKit: { openChat(id: string): void } };
 
 let session: AppSession;
 
@@ -31,6 +31,9 @@ async function signIn(page: Page, phone: string): Promise<void> {
     timeout: 10_000,
   });
 }
+
+/** Settled, but for the main page under the chat, whose party status keeps moving. */
+const quiet = (page: Page) => settled(page, { except: '[data-testid="main-page"]', timeout: 10_000 });
 
 function imIdOf(mobile: string): string {
   const user = session.server.accounts.byMobile(mobile);
@@ -102,18 +105,35 @@ async function sendFrom(page: Page, to: string, body: ImNewBody | 'picture' | 'v
 test('a chat shows its seeded history, every kind arriving live, a reaction and a recall; older pages as it scrolls back', async () => {
   const a = await session.openApp();
   await signIn(a, '0911000001');
-  // The seeded history arrives with A's first device; the banner of its last message leads into the chat.
-  const banner = a.getByTestId('im-top-banner');
-  await banner.getByText('阿哲', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
-  await a.getByText('回复', { exact: true }).click();
+  const peer = imIdOf('+886-0911000002');
+  // The seeded history arrives with A's first device: open the chat with B once it is there.
+  await a.waitForFunction(
+    async (id) => (await (globalThis as TestWindow).vantleIm().conversations.get(id, 'single')) !== undefined,
+    peer,
+    { timeout: 15_000 },
+  );
+  // The delivery's banner goes by itself after five seconds.
+  await a.getByTestId('im-top-banner').waitFor({ state: 'detached', timeout: 15_000 });
+  await a.evaluate((id) => (globalThis as TestWindow).vantleChatKit.openChat(id), peer);
   const conversation = a.getByTestId('messages-view');
   await conversation.waitFor({ state: 'visible' });
-  await conversation.getByTestId('party-bubble').waitFor({ state: 'visible', timeout: 10_000 });
-  for (const id of ['cp-bubble', 'gift-bubble', 'call-record-bubble'])
-    await conversation.getByTestId(id).first().waitFor({ state: 'visible' });
-  await conversation.getByText('通话时长  01:15').waitFor({ state: 'visible' });
-  await settled(a, { timeout: 10_000 });
+  await conversation
+    .getByText('下雨的话改去象山', { exact: false })
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  // The first page reaches back to the kinds before the unread messages.
+  for (const id of ['party-bubble', 'cp-bubble', 'gift-bubble', 'call-record-bubble'])
+    await conversation.getByTestId(id).first().waitFor({ state: 'attached', timeout: 10_000 });
+  await quiet(a);
   await screenshot(a, 'conversation-seeded');
+  const list = conversation.getByTestId('message-list');
+  const box = await list.boundingBox();
+  assert.ok(box);
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.mouse.wheel(0, -900);
+  await conversation.getByText('通话时长  01:15').waitFor({ state: 'visible' });
+  await quiet(a);
+  await screenshot(a, 'conversation-seeded-kinds');
+  await a.mouse.wheel(0, 5000);
 
   const b = await session.openApp();
   await signIn(b, '0911000002');
@@ -149,7 +169,7 @@ test('a chat shows its seeded history, every kind arriving live, a reaction and 
 
   await b.evaluate((id) => (globalThis as TestWindow).vantleIm().messages.addReaction(id, '👍'), textId);
   await conversation.getByTestId('reaction-chip:👍').waitFor({ state: 'visible', timeout: 10_000 });
-  await settled(a, { timeout: 10_000 });
+  await quiet(a);
   await screenshot(a, 'conversation-live');
 
   session.server.cloud.server.recallMessage(pictureId);
@@ -159,14 +179,10 @@ test('a chat shows its seeded history, every kind arriving live, a reaction and 
     { timeout: 10_000 },
   );
   await conversation.getByTestId('message-alert').last().waitFor({ state: 'visible' });
-  await settled(a, { timeout: 10_000 });
+  await quiet(a);
   await screenshot(a, 'conversation-recalled');
 
   // Scrolling back loads the older pages, down to the chat's first message.
-  const list = conversation.getByTestId('message-list');
-  const box = await list.boundingBox();
-  assert.ok(box);
-  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const first = conversation.getByText('嗨，还记得我吗？', { exact: true });
   const onScreen = async () => {
     const at = (await first.isVisible()) ? await first.boundingBox() : null;
@@ -174,6 +190,6 @@ test('a chat shows its seeded history, every kind arriving live, a reaction and 
   };
   for (let i = 0; i < 80 && !(await onScreen()); i++) await a.mouse.wheel(0, -600);
   assert.ok(await onScreen(), "the chat's first message is not on screen");
-  await settled(a, { timeout: 10_000 });
+  await quiet(a);
   await screenshot(a, 'conversation-history');
 });

@@ -5,6 +5,7 @@ import { FadeRoute, Routers } from '@/library_base/router';
 import { ChatUIKitSampler } from './ChatUIKitSampler';
 import { ChatUIKitLocalizations } from '../ChatUIKitLocalizations';
 import { ChatUIKitProfile } from '../provider/ChatUIKitProfile';
+import { ChatUIKitProvider } from '../provider/ChatUIKitProvider';
 import { openMessagesView } from '../ui/route/ChatUIKitRoute';
 import { ChatUIKitEventActionType, showChatUIKitBottomSheet } from '../ui/widgets/ChatUIKitBottomSheet';
 import { ChatUIKitDialogActionType, showChatUIKitDialog } from '../ui/widgets/ChatUIKitDialog';
@@ -59,7 +60,10 @@ export function exposeChatUIKitToBrowserTests(): void {
           },
         ],
       }).then((result) => results.push(String(result))),
-    openChat: (userId) => void openMessagesView({ profile: ChatUIKitProfile.contact({ id: userId }) }),
+    openChat: (userId) =>
+      void openMessagesView({
+        profile: ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id: userId })),
+      }),
     results,
   };
   (globalThis as { vantleChatKit?: VantleChatKit }).vantleChatKit = kit;
