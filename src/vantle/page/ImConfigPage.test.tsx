@@ -236,8 +236,9 @@ describe('message banners', () => {
     await deliver();
     await settle();
     expect(screen.queryByTestId('im-top-banner')).toBeNull();
-    expect(model.unreadCount.value).toBe(2);
-    expect(notifications.badgeCount).toBe(2);
+    // Opening the chat read "hello"; "again" counts until its row is drawn.
+    expect(model.unreadCount.value).toBe(1);
+    expect(notifications.badgeCount).toBe(1);
   });
 
   it("names an unknown sender by the server's profile, not by what the message claims", async () => {
