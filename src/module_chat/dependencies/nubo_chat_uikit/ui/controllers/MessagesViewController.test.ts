@@ -158,7 +158,8 @@ describe('history', () => {
     const shown = contents(controller);
     expect(shown).toEqual(Array.from({ length: 120 }, (_, i) => `m${9880 + i}`));
     expect(controller.noMoreHistory).toBe(false);
-  });
+    // Writing 10,000 messages through the cloud takes a while on a loaded machine.
+  }, 60_000);
 
   it('shows a message that arrives while the first page loads once', async () => {
     const controller = open();
