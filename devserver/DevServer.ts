@@ -29,6 +29,7 @@ import { generatedUsers } from './state/generatedUsers';
 import { SEED_USERS } from './state/seed';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
 import { StateStore } from './state/StateStore';
+import { VendorCredentials } from './state/VendorCredentials';
 import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/tools/LinkPreview';
 import { randomBytes } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
@@ -42,6 +43,9 @@ const BUCKET = 'vantle-local';
 const MAX_CACHED_AVATARS = 500;
 const DEFAULT_RECOMMEND_USERS = 45;
 export const IM_TOKEN_VALIDITY_MS = 24 * 60 * 60_000;
+/** The number of this machine's SIM unless `simMobile` names another. */
+export const DEFAULT_SIM_MOBILE = '+86-13800138000';
+const MOBILE = /^\+\d{1,4}-\d{4,15}$/;
 /** A device left with no connection and no live sign-in keeps its IM store this long. */
 const IM_DEVICE_IDLE_MS = 10 * 60_000;
 const SWEEP_EVERY_MS = 60_000;
@@ -57,6 +61,8 @@ export interface DevServerOptions {
   dataDir?: string;
   /** The configuration's "is_cn" (mainland region); default false. */
   isCn?: boolean;
+  /** The phone number one-key sign-in vouches for (area code, "-", digits); default "+86-13800138000". */
+  simMobile?: string;
   /** Offer the greeting panel once per sign-in; default true. */
   greeting?: boolean;
   /**
@@ -120,6 +126,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const log = options.log ?? consoleLines();
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
   const imAppKey = options.imAppKey ?? DEFAULT_IM_APP_KEY;
+  const simMobile = options.simMobile ?? DEFAULT_SIM_MOBILE;
+  if (!MOBILE.test(simMobile)) throw new Error(`The SIM number ${simMobile} is not "+<area code>-<digits>"`);
 
   const store = new StateStore(options.dataDir);
   const accounts = new Accounts(store, now);
@@ -162,6 +170,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accounts,
     follows,
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
+    credentials: new VendorCredentials(now),
     storage,
     im,
     signIns,
@@ -175,7 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     deliverSms:
       options.onSms ??
       ((mobile, code) => log(`[sms] ${mobile}: your Vantle code is ${code} (valid 5 minutes)`)),
-    settings: { isCn: options.isCn ?? false, greeting: options.greeting ?? true },
+    settings: { isCn: options.isCn ?? false, greeting: options.greeting ?? true, simMobile },
     linkPreview: async (url) => {
       const rule = options.linkAddressRule ?? publicAddressRule;
       const preview = await buildPreview(url, { fetch: nodeLinkFetch(rule), rule });

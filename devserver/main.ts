@@ -1,7 +1,10 @@
 import { startDevServer } from './DevServer';
 import { SEED_USERS } from './state/seed';
 
-/** Settings from the environment: PORT (default 8787), VANTLE_DATA_DIR, VANTLE_IS_CN=1, VANTLE_CHAT_SEED=0. */
+/**
+ * Settings from the environment: PORT (default 8787), VANTLE_DATA_DIR, VANTLE_IS_CN=1,
+ * VANTLE_CHAT_SEED=0, VANTLE_SIM_MOBILE (the number one-key sign-in vouches for).
+ */
 export async function runDevServer(): Promise<void> {
   const server = await startDevServer({
     port: Number(process.env.PORT ?? 8787),
@@ -9,6 +12,7 @@ export async function runDevServer(): Promise<void> {
     isCn: process.env.VANTLE_IS_CN === '1',
     // The seeded users' chats and notices; VANTLE_CHAT_SEED=0 starts without them.
     chatSeed: process.env.VANTLE_CHAT_SEED !== '0',
+    simMobile: process.env.VANTLE_SIM_MOBILE || undefined,
   });
   const phones = SEED_USERS.map((user) => `${user.nickname} ${user.mobile}`).join(', ');
   console.log(`\nVantle is running at ${server.url}`);

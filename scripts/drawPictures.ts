@@ -125,6 +125,42 @@ const PICTURES: readonly Picture[] = [
 </svg>`,
   },
   {
+    // The sign-in bar's WeChat button: two speech bubbles in the vendor's green.
+    file: 'module_mine/images/ic_wechat.png',
+    width: 96,
+    height: 96,
+    svg: `<svg viewBox="0 0 96 96" xmlns="http://www.w3.org/2000/svg">
+  <circle cx="48" cy="48" r="46" fill="#1AAD19"/>
+  <ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/>
+  <path d="M26 56l-3 10 11-6z" fill="#fff"/>
+  <ellipse cx="58" cy="56" rx="17" ry="14" fill="#fff" stroke="#1AAD19" stroke-width="3"/>
+  <path d="M68 67l4 7-10-4z" fill="#fff"/>
+</svg>`,
+  },
+  {
+    // The sign-in bar's QQ button: the letter on the vendor's blue.
+    file: 'module_mine/images/ic_qq.png',
+    width: 96,
+    height: 96,
+    svg: `<svg viewBox="0 0 96 96" xmlns="http://www.w3.org/2000/svg">
+  <circle cx="48" cy="48" r="46" fill="#12B7F5"/>
+  <text x="48" y="63" text-anchor="middle" font-size="42" font-weight="700" fill="#fff"
+    font-family="sans-serif">QQ</text>
+</svg>`,
+  },
+  {
+    // Phone binding done: a tick in a ring of the brand's blue.
+    file: 'module_mine/images/ic_success.png',
+    width: 240,
+    height: 240,
+    svg: `<svg viewBox="0 0 240 240" xmlns="http://www.w3.org/2000/svg">
+  <circle cx="120" cy="120" r="112" fill="#E8EEFF"/>
+  <circle cx="120" cy="120" r="80" fill="#4078FD"/>
+  <path d="M84 122l26 26 48-52" fill="none" stroke="#fff" stroke-width="16"
+    stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`,
+  },
+  {
     file: 'images/splash_tw.png',
     width: 750,
     height: 1624,

@@ -9,6 +9,7 @@ import { notificationRoutes } from './routes/notification';
 import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { vendorRoutes } from './routes/vendor';
 
 /** Every area's paths; a new area adds its table here. */
 export const API_ROUTES: readonly Routes[] = [
@@ -19,6 +20,7 @@ export const API_ROUTES: readonly Routes[] = [
   discoverRoutes,
   chatRoutes,
   notificationRoutes,
+  vendorRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */
@@ -71,6 +73,7 @@ export class Api {
   sweep(): void {
     for (const id of this.s.accounts.sweep()) this.s.signIns.end(id);
     this.s.sms.sweep();
+    this.s.credentials.sweep();
     this.s.signIns.sweep();
     this.s.storage.sweep();
     this.s.matches.sweep();

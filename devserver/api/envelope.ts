@@ -19,6 +19,8 @@ export const ApiCode = {
   CODE_INVALID: '20002',
   PHONE_TAKEN: '20003',
   SMS_TOO_FREQUENT: '20004',
+  /** A vendor's one-time credential that is forged, used or expired. */
+  CREDENTIAL_INVALID: '20004',
   CODE_LOCKED: '20005',
   INVITATION_INVALID: '20010',
   REAL_NAME_INVALID: '20011',

@@ -8,6 +8,7 @@ import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Follows } from '../state/Follows';
 import type { SmsCodes } from '../state/SmsCodes';
+import type { VendorCredentials } from '../state/VendorCredentials';
 
 /** What every handler may use: the state, the IM cloud, the clock and the server's addresses. */
 export interface ApiServices {
@@ -15,6 +16,8 @@ export interface ApiServices {
   /** Who follows whom. */
   follows: Follows;
   sms: SmsCodes;
+  /** The one-time credentials of the paths that play WeChat, QQ and the carrier. */
+  credentials: VendorCredentials;
   storage: ObjectStorage;
   im: ImBridge;
   /** Per sign-in: its IM token, the greeting offer, heartbeats. */
@@ -34,7 +37,12 @@ export interface ApiServices {
   rtcTokens: { issueToken(channelId: string, uid: number): string };
   /** Delivers a sign-in code; the development server prints it. */
   deliverSms(mobile: string, code: string): void;
-  settings: { isCn: boolean; greeting: boolean };
+  settings: {
+    isCn: boolean;
+    greeting: boolean;
+    /** The number of this machine's SIM, which the carrier's paths vouch for. */
+    simMobile: string;
+  };
   /** The preview of a page a message links to, as the app builds it on a device. */
   linkPreview(url: string): Promise<Record<string, string> | undefined>;
 }

@@ -25,6 +25,13 @@ const PAGES: Readonly<Record<string, { title: string; paragraphs: readonly strin
       '本周末开派对房，热度前十名的房主获得限定头像框。',
     ],
   },
+  '/carrier-terms.html': {
+    title: '本机号码认证服务条款（样例）',
+    paragraphs: [
+      '这是本地服务提供的样例页面，不是运营商的正式条款。',
+      '本机号码认证由本地服务扮演的运营商完成：它为本机设定的号码担保，不会读取任何真实的 SIM 卡。',
+    ],
+  },
   '/chargeagreement.html': {
     title: 'Vantle 充值协议（样例）',
     paragraphs: ['这是本地服务提供的样例页面，不是正式的充值协议。', '本地服务不处理任何真实支付。'],

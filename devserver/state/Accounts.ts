@@ -20,6 +20,9 @@ export interface UserRecord {
   profession?: string;
   /** The length of the voice signature the server synthesises for this user; none without one. */
   voiceSeconds?: number;
+  /** The WeChat and QQ accounts that sign in as this user (digests of the vendors' identities). */
+  weChatId?: string;
+  qqId?: string;
   /** 0 until the registration wizard is done. */
   registerStatus: number;
   realNameVerified: boolean;
@@ -60,6 +63,8 @@ export class Accounts implements StateSlice<AccountChange> {
   readonly name = 'accounts';
   private readonly users = new Map<number, UserRecord>();
   private readonly byPhone = new Map<string, number>();
+  /** "wechat:<id>" and "qq:<id>" to the user. */
+  private readonly byVendorId = new Map<string, number>();
   private readonly sessions = new Map<string, SessionRecord>();
   private nextUserId = 1;
   private readonly commit: Commit<AccountChange>;
@@ -79,6 +84,9 @@ export class Accounts implements StateSlice<AccountChange> {
         if (old?.mobile !== undefined) this.byPhone.delete(old.mobile);
         this.users.set(change.user.userId, { ...change.user });
         if (change.user.mobile !== undefined) this.byPhone.set(change.user.mobile, change.user.userId);
+        if (change.user.weChatId !== undefined)
+          this.byVendorId.set(`wechat:${change.user.weChatId}`, change.user.userId);
+        if (change.user.qqId !== undefined) this.byVendorId.set(`qq:${change.user.qqId}`, change.user.userId);
         this.nextUserId = Math.max(this.nextUserId, change.user.userId + 1);
         return;
       }
@@ -159,6 +167,12 @@ export class Accounts implements StateSlice<AccountChange> {
 
   byMobile(mobile: string): UserRecord | undefined {
     const userId = this.byPhone.get(mobile);
+    return userId === undefined ? undefined : this.byId(userId);
+  }
+
+  /** The user a WeChat or QQ account signs in as. */
+  byVendor(vendor: 'wechat' | 'qq', id: string): UserRecord | undefined {
+    const userId = this.byVendorId.get(`${vendor}:${id}`);
     return userId === undefined ? undefined : this.byId(userId);
   }
 

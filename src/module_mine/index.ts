@@ -1,9 +1,11 @@
 // The me module's public surface.
 export { MineRouter } from './MineRouter';
 export {
+  ACCOUNT_SECURITY_PAGE,
   BEAUTY_SETTING_PAGE,
   LOGIN_PAGE,
   MINE_PAGE,
+  openAccountSecurityPage,
   openLoginPage,
   openTeenModePage,
   openTeenModePageOpen,

@@ -1,14 +1,23 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { replacePlatform, resetPlatform } from '@/platform';
 import { LocalOneKeySdk } from '@/platform/bridges/LocalOneKeySdk';
 import { NativeHost } from '@/platform/channels';
+import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import { localServicesAt } from '@/platform/sdk/LocalServices';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
 
 import { ONEKEY_CHANNEL, OneKeyBridge, type OneKeyEvent } from './OneKeyBridge';
+import { startTestServer, type TestServer } from '../../devserver/testing/client';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+let api: TestServer;
+beforeAll(async () => {
+  api = await startTestServer();
+});
+afterAll(() => api.server.close());
 
 describe('OneKeyBridge', () => {
   let host: NativeHost;
@@ -18,8 +27,8 @@ describe('OneKeyBridge', () => {
 
   beforeEach(() => {
     host = new NativeHost();
-    replacePlatform({ nativeHost: host });
-    sdk = new LocalOneKeySdk();
+    replacePlatform({ nativeHost: host, httpAdapter: nodeHttpAdapter() });
+    sdk = new LocalOneKeySdk({}, localServicesAt(api.server.url));
     sdk.register(host);
     events = [];
     bridge = new OneKeyBridge();
@@ -45,7 +54,7 @@ describe('OneKeyBridge', () => {
   ])('turns the SDK debug output on only in the %s environment', async (_name, env, debug) => {
     AppConfig.env = env();
     bridge.initSdk();
-    await settle();
+    await waitFor(() => expect(events).toHaveLength(1));
     expect(sdk.calls[0]).toEqual({
       method: 'init',
       arguments: { preLoginUseCache: true, debug, operatorDebug: false },
@@ -55,28 +64,46 @@ describe('OneKeyBridge', () => {
 
   it('runs a pre-login and a login through the native side and back', async () => {
     bridge.ePreLogin();
-    await settle();
+    await waitFor(() => expect(events).toHaveLength(1));
     expect(sdk.calls[0]).toEqual({ method: 'ePreLogin', arguments: { timeout: null } });
     expect(events[0].kind).toBe('prelogin');
     expect(JSON.parse(String(events[0].event.msg))).toEqual({ number: '138****8000' });
     await expect(bridge.isPreLoginResultValid()).resolves.toBe(true);
-    await expect(bridge.getPreLoginResult()).resolves.toMatchObject({ number: '138****8000' });
+    await expect(bridge.getPreLoginResult()).resolves.toMatchObject({
+      number: '138****8000',
+      privacyUrl: `${api.server.origin}/carrier-terms.html`,
+    });
 
-    sdk.configure({ tokenInMsg: true, carrierUid: 'uid-7' });
+    sdk.configure({ tokenInMsg: true });
     bridge.login();
-    await settle();
+    await waitFor(() => expect(events).toHaveLength(2));
     const login = events[1].event;
-    expect(login.carrier_uid).toBe('uid-7');
+    expect(login.carrier_uid).toMatch(/^[0-9a-f]{16}$/);
     expect(login.token).toBeUndefined();
     expect(JSON.parse(String(login.msg))).toEqual({ data: { token: sdk.lastToken } });
     // The native side hears the callback's answer.
-    expect(sdk.answers.at(-1)).toEqual({ method: 'loginCallBack', answer: 'taken' });
+    await waitFor(() => expect(sdk.answers.at(-1)).toEqual({ method: 'loginCallBack', answer: 'taken' }));
+    // The carrier vouches for that token.
+    const reply = await api.post('v1/login/token/validate', {
+      token: sdk.lastToken,
+      carrier_uid: login.carrier_uid,
+    });
+    expect(reply.data?.mobile).toBe('+86-13800138000');
+  });
+
+  it('answers as the carrier failing when the local services cannot be reached', async () => {
+    const offline = new LocalOneKeySdk({}, localServicesAt('http://127.0.0.1:9/'));
+    offline.register(host);
+    bridge.ePreLogin();
+    await waitFor(() => expect(events).toHaveLength(1));
+    expect(events[0].event.code).not.toBe(0);
+    await expect(bridge.isPreLoginResultValid()).resolves.toBe(false);
   });
 
   it('reports a failed pre-login as invalid, with no cached result', async () => {
-    sdk.configure({ preLogin: { ok: false, code: 2, message: 'no SIM' } });
+    sdk.configure({ preLoginFailure: { code: 2, message: 'no SIM' } });
     bridge.ePreLogin();
-    await settle();
+    await waitFor(() => expect(events).toHaveLength(1));
     expect(events.map((e) => e.kind)).toEqual(['prelogin']);
     await expect(bridge.isPreLoginResultValid()).resolves.toBe(false);
     await expect(bridge.getPreLoginResult()).resolves.toBeNull();
@@ -102,7 +129,7 @@ describe('OneKeyBridge', () => {
     setUncaughtErrorReporter((error) => reported.push(error));
     host.setNativeHandler(ONEKEY_CHANNEL, null);
     bridge.login();
-    await settle();
+    await waitFor(() => expect(reported).toHaveLength(1));
     expect(String(reported[0])).toContain('No implementation found for method login');
   });
 });

@@ -38,6 +38,7 @@ import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
 import { LocalPaySdks } from './sdk/LocalPaySdks';
 import { LocalVendorSdks } from './sdk/LocalVendorSdks';
+import { LocalWeChatApp } from './sdk/LocalWeChatApp';
 import type { MonitoringSdkFactory } from './sdk/MonitoringSdk';
 import type { PaySdks } from './sdk/PaySdks';
 import type { VendorSdks } from './sdk/VendorSdks';
@@ -74,7 +75,7 @@ export interface PlatformServices {
   videoThumbnailer: VideoThumbnailer;
   /** Local notifications and the launcher badge. */
   notifications: NotificationService;
-  /** WeChat, analytics and the asset picker's library watch (stand-ins on this machine). */
+  /** WeChat and QQ, analytics and the asset picker's library watch (stand-ins on this machine). */
   sdks: VendorSdks;
   /** The Alipay and WeChat Pay bridges (stand-ins on this machine). */
   pay: PaySdks;
@@ -93,6 +94,9 @@ export interface LocalNativeSides extends LocalBridges {
 }
 
 let nativeSides: { host: NativeHost; sides: LocalNativeSides } | undefined;
+/** The default WeChat stand-ins' one WeChat: payments and sign-in hear the same answers. */
+let localWeChat: LocalWeChatApp | undefined;
+const weChatApp = (): LocalWeChatApp => (localWeChat ??= new LocalWeChatApp());
 
 /**
  * No build of this app has a native side of its own, so the default host answers every channel the
@@ -123,8 +127,8 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   videoCompressor: () => new UnavailableVideoCompressor(),
   videoThumbnailer: () => createVideoThumbnailer(),
   notifications: () => createNotificationService(),
-  sdks: () => new LocalVendorSdks(),
-  pay: () => new LocalPaySdks(),
+  sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
+  pay: () => new LocalPaySdks(weChatApp()),
   audio: () => new ExpoAudioService(),
   sqlite: () => createSQLitePlatform(),
 };
@@ -226,6 +230,7 @@ export function replacePlatform(services: Partial<PlatformServices>): void {
 export function resetPlatform(): void {
   current = {};
   nativeSides = undefined;
+  localWeChat = undefined;
   disposeDefaultCloud();
 }
 

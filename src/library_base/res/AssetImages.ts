@@ -163,6 +163,9 @@ export const AssetImages: Readonly<Record<string, number>> = {
   'module_home/assets/images/ic_firstrecharge_bg3.png': require('../../../assets/module_home/images/ic_firstrecharge_bg3.png'),
   'module_home/assets/images/ic_firstrecharge_bg4.png': require('../../../assets/module_home/images/ic_firstrecharge_bg4.png'),
   'module_mine/assets/images/ic_man.png': require('../../../assets/module_mine/images/ic_man.png'),
+  'module_mine/assets/images/ic_qq.png': require('../../../assets/module_mine/images/ic_qq.png'),
+  'module_mine/assets/images/ic_success.png': require('../../../assets/module_mine/images/ic_success.png'),
+  'module_mine/assets/images/ic_wechat.png': require('../../../assets/module_mine/images/ic_wechat.png'),
   'module_mine/assets/images/ic_woman.png': require('../../../assets/module_mine/images/ic_woman.png'),
   'module_mine/assets/images/icon_camera.png': require('../../../assets/module_mine/images/icon_camera.png'),
 };

@@ -29,6 +29,8 @@ export class ChatRoomManager extends ChangeNotifier {
   party: ChatRoomParty | undefined = undefined;
   /** The other party of the running one-to-one voice call. */
   voicePeer: Account | undefined = undefined;
+  /** Settles once every IM chat-room leave sent so far has been answered. */
+  private leaving: Promise<void> = Promise.resolve();
 
   static get instance(): ChatRoomManager {
     instance ??= new ChatRoomManager();
@@ -57,11 +59,20 @@ export class ChatRoomManager extends ChangeNotifier {
     const roomId = party?.im_chatroom_id ?? this.party?.im_chatroom_id ?? '';
     // A record without a room id has no IM chat room to leave.
     if (roomId !== '') {
-      platform.im.chatRooms
+      const leave = platform.im.chatRooms
         .leave(roomId)
         .catch((error: unknown) => LogUtil.e(`Leaving chat room ${roomId} failed: ${String(error)}`));
+      this.leaving = Promise.all([this.leaving, leave]).then(() => undefined);
     }
     await this.leaveRoom();
+  }
+
+  /**
+   * Settles (never fails) once the IM chat-room leaves sent so far have been answered: a sign-out
+   * waits for it, so that it does not cut them off.
+   */
+  chatRoomLeaves(): Promise<void> {
+    return this.leaving;
   }
 }
 

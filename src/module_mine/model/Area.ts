@@ -27,6 +27,12 @@ export function isCnRegion(): boolean {
   return AppConfig.instance.model?.isCn ?? false;
 }
 
+/** A number already typed, cut to the longest the new area code allows (10 for "+886", else 11). */
+export function cutToAreaCode(text: string, areaCode: string): string {
+  const longest = areaCode === '+886' ? 10 : 11;
+  return text.length > longest ? text.slice(0, longest) : text;
+}
+
 /** One calling code of the area-code list, with its names in both scripts. */
 export class Area {
   private pinyinForms: { first: string; short: string } | undefined;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PlatformException } from '@/platform/channels';
+
 import { S } from '@/library_base/generated/l10n';
 import { ViewState } from '@/library_base/mvvm/ViewState';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
@@ -8,6 +10,7 @@ import { BrandColors } from '@/library_base/res/BrandColors';
 import { RegexUtil } from '@/library_base/utils/RegexUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
 import { RoundCheckBox } from '@/library_base/widget/button/RoundCheckBox';
 import { CommonScrollView } from '@/library_base/widget/CommonScrollView';
@@ -18,22 +21,21 @@ import { FocusNode, TextEditingController } from '@/library_base/widget/textfiel
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
-import { openLoginSmsPage, pickArea } from '../routes';
+import { OneKeyBridge, type OneKeyEvent } from '@/onekey_bridge';
+
+import { cutToAreaCode } from '../model/Area';
+import { carrierToken, carrierUid } from '../model/OneKeyAnswers';
+import { openLoginSmsPage, openOnekeyLoginPage, pickArea } from '../routes';
 import { openSignedInRoute } from './signInRoute';
 import { LoginModel } from '../viewmodel/LoginModel';
 import { showAgreementSheet } from '../widget/AgreementSheet';
 import { LoginPolicyText } from '../widget/LoginPolicyText';
+import { ThirdLoginBar } from '../widget/ThirdLoginBar';
 
 /** The answer of a code request for an account that signs in by SMS code only. */
 export const NOT_SET_PASSWORD_CODE = '30021';
 
 const NEXT_DISABLED_COLORS = [0xffa9c2fe, 0xffa6a2fe] as const;
-
-/** The longest number the area code allows, for a number already typed. */
-function cutToAreaCode(text: string, areaCode: string): string {
-  const longest = areaCode === '+886' ? 10 : 11;
-  return text.length > longest ? text.slice(0, longest) : text;
-}
 
 /** Sends a code to `mobile`, then opens the SMS-code page over this one. */
 async function sendCodeAndOpenSmsPage(model: LoginModel, mobile: string): Promise<void> {
@@ -42,12 +44,56 @@ async function sendCodeAndOpenSmsPage(model: LoginModel, mobile: string): Promis
 }
 
 /**
- * Where a signed-out user lands: phone number and consent, then the SMS-code page. The page keeps
- * its model for its whole life and never disposes it, so leaving does not cancel a request.
+ * Installs the sign-in page's one-key callbacks (the last page to install them hears the answers)
+ * and, in the mainland region, starts the carrier SDK and its pre-login. A valid pre-login opens the
+ * one-key page over this one; the carrier's login answer signs in on `model`.
+ */
+function useOneKeySignIn(model: LoginModel): void {
+  useMountEffect(() => {
+    let mounted = true;
+    const bridge = new OneKeyBridge();
+    const onPreLogin = async (answer: OneKeyEvent): Promise<void> => {
+      if (mounted && (await new OneKeyBridge().isPreLoginResultValid()) === true && mounted) {
+        void openOnekeyLoginPage({ data: answer });
+      }
+    };
+    const onLogin = (answer: OneKeyEvent): null => {
+      const token = carrierToken(answer);
+      if (token === undefined) {
+        ToastUtil.error(S.current.Login_Failed);
+        throw new PlatformException('error', 'The carrier login gave no token');
+      }
+      if (mounted) void signInOnKey(model, carrierUid(answer), token);
+      return null;
+    };
+    bridge.addEventHandler(() => undefined, onLogin, onPreLogin);
+    if (model.isCn()) {
+      bridge.initSdk();
+      bridge.ePreLogin();
+    }
+    return () => {
+      mounted = false;
+    };
+  });
+}
+
+async function signInOnKey(
+  model: LoginModel,
+  uid: string | number | undefined,
+  token: string,
+): Promise<void> {
+  if (await model.loginOnKey(uid, token)) await continueAfterSignIn(model);
+}
+
+/**
+ * Where a signed-out user lands: phone number and consent, then the SMS-code page; WeChat, QQ and
+ * one-key sign-in in the mainland region. The page keeps its model for its whole life and never
+ * disposes it, so leaving does not cancel a request.
  */
 export function LoginPage(): React.JSX.Element {
   const page = useBasePageMixin('LoginPage');
   const [model] = useState(() => new LoginModel());
+  useOneKeySignIn(model);
   const [controller] = useState(() => new TextEditingController());
   const [focusNode] = useState(() => new FocusNode());
   const [areaCode, setAreaCode] = useState(() => (model.isCn() ? '+86' : '+886'));
@@ -116,10 +162,24 @@ export function LoginPage(): React.JSX.Element {
     });
   };
 
+  const authLogin = async (signIn: () => Promise<boolean>): Promise<void> => {
+    if (await signIn()) await continueAfterSignIn(model);
+  };
+
   return (
     <TPContainer>
       <TPBackBar title="" showBack={false} />
-      <CommonScrollView crossAxisAlignment="stretch">
+      <CommonScrollView
+        crossAxisAlignment="stretch"
+        footer={
+          <ThirdLoginBar
+            isCn={model.isCn()}
+            model={model}
+            onWeChat={(code) => void authLogin(() => model.authLogin('wechat', { code }))}
+            onQQ={(token) => void authLogin(() => model.authLogin('qq', { access_token: token }))}
+          />
+        }
+      >
         <View style={[styles.logo, { marginTop: ScreenUtil.h(40), marginBottom: ScreenUtil.h(48) }]}>
           <LocalImage name="logo" package="library_base" width={ScreenUtil.w(80)} height={ScreenUtil.w(80)} />
         </View>
@@ -161,7 +221,6 @@ export function LoginPage(): React.JSX.Element {
             />
           </View>
         </View>
-        {/* The WeChat and QQ bar and one-key sign-in join this page with their own flows. */}
       </CommonScrollView>
     </TPContainer>
   );

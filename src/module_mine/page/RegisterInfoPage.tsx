@@ -7,7 +7,6 @@ import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { openMainPage } from '@/library_base/page/routes';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
-import { Routers } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
@@ -16,7 +15,7 @@ import { EdgeInsets } from '@/library_base/widget/EdgeInsets';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
-import { LOGIN_PAGE, openLoginPage } from '../routes';
+import { switchAccount } from '../routes';
 import { EMPTY_ENTRIES, RegisterModel, RegisterStep, type RegisterEntries } from '../viewmodel/RegisterModel';
 import { AvatarStep } from '../widget/AvatarStep';
 import { NicknameStep } from '../widget/NicknameStep';
@@ -26,12 +25,6 @@ import { UserAuthView } from '../widget/UserAuthView';
 export interface RegisterInfoPageProps {
   /** Lets the user take or pick the avatar photo; told the square picture's local file. */
   pickAvatar: (onSelected: (path: string) => void) => void;
-}
-
-/** Goes back to the sign-in page under this one, or opens it alone; the session stays. */
-function switchAccount(): void {
-  if (Routers.canGoBack() && Routers.popUntil(LOGIN_PAGE)) return;
-  void openLoginPage({ clearStack: true });
 }
 
 /**

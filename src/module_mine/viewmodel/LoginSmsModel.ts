@@ -1,12 +1,12 @@
 import { RTAccount } from '@/library_base/global/RTAccount';
-import { Account } from '@/library_base/model/Account';
-import { isJsonMap, JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
+import type { Account } from '@/library_base/model/Account';
+import type { JsonMap } from '@/library_base/model/JsonRead';
 import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
 import { TextEditingController } from '@/library_base/widget/textfield/TextEditingController';
 
-import { requestSignedInProfile } from './SignedInProfile';
+import { adoptSignInReply, requestSignedInProfile } from './SignedInProfile';
 
 /** Seconds before a code may be requested again. */
 export const RESEND_SECONDS = 60;
@@ -57,14 +57,8 @@ export class LoginSmsModel extends ViewStateModel {
       type: Entity.map,
       onSuccess: (data) => {
         this.codeValid = true;
-        const reply = data ?? {};
-        const account = Account.fromJson(reply);
         // The user's guid sits in "user_info"; an older reply carries it at the top.
-        const userInfo = reply.user_info;
-        account.guid = (isJsonMap(userInfo) ? JsonRead.id(userInfo, 'guid') : undefined) ?? account.guid;
-        this.account = account;
-        RTAccount.instance.account = account;
-        void RTAccount.instance.saveAccount();
+        this.account = adoptSignInReply(data, 'userInfo');
       },
       onFailure: () => {
         this.account = undefined;

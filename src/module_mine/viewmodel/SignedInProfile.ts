@@ -1,10 +1,27 @@
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
-import type { Account } from '@/library_base/model/Account';
-import type { JsonMap } from '@/library_base/model/JsonRead';
+import { Account } from '@/library_base/model/Account';
+import { isJsonMap, JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
 import { reportModelError, requestInModel } from '@/library_base/mvvm/ModelRequest';
 import type { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
+
+/**
+ * The account of a sign-in reply, made the session's and saved at once, so the next request carries
+ * its "x_token". `guid` says where the reply names the user: at its top, or in "user_info" (falling
+ * back to the top for a reply that has none there).
+ */
+export function adoptSignInReply(reply: JsonMap | undefined, guid: 'top' | 'userInfo'): Account {
+  const data = reply ?? {};
+  const account = Account.fromJson(data);
+  if (guid === 'userInfo') {
+    const userInfo = data.user_info;
+    account.guid = (isJsonMap(userInfo) ? JsonRead.id(userInfo, 'guid') : undefined) ?? account.guid;
+  }
+  RTAccount.instance.account = account;
+  void RTAccount.instance.saveAccount();
+  return account;
+}
 
 /**
  * Refreshes the profile of the account a sign-in reply gave, by its guid, and makes the reply

@@ -12,10 +12,16 @@ import { InkWell } from '@/library_base/widget/button/InkWell';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 
 import { LoginPolicyText } from './LoginPolicyText';
-import type { LoginModel } from '../viewmodel/LoginModel';
 
-/** The consent sheet: true once the user agrees (which ticks the page's box), else absent. */
-export function showAgreementSheet(model: LoginModel): Promise<boolean | undefined> {
+/** Whose consent the sheet asks for: its box, and the two pages the sentence links to. */
+export interface ConsentHolder {
+  setAgreed(value: boolean): void;
+  jump2Agreement(): void;
+  jump2Privacy(): void;
+}
+
+/** The consent sheet: true once the user agrees (which ticks the holder's box), else absent. */
+export function showAgreementSheet(model: ConsentHolder): Promise<boolean | undefined> {
   return showModalBottomSheet<boolean>((handle) => <AgreementSheet model={model} handle={handle} />).closed;
 }
 
@@ -23,7 +29,7 @@ function AgreementSheet({
   model,
   handle,
 }: {
-  model: LoginModel;
+  model: ConsentHolder;
   handle: DialogHandle<boolean>;
 }): React.JSX.Element {
   const s = S.current;

@@ -9,10 +9,19 @@ import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 export interface LoginPolicyTextProps {
   onAgreement: () => void;
   onPrivacy: () => void;
+  /** One-key sign-in adds the carrier's terms, after an "and" that opens the agreement. */
+  carrierTerms?: { name: string; onPress: () => void };
 }
 
-/** "I have read and agree to" the user agreement "and" the privacy policy, each a link. */
-export function LoginPolicyText({ onAgreement, onPrivacy }: LoginPolicyTextProps): React.JSX.Element {
+/**
+ * "I have read and agree to" the user agreement "and" the privacy policy (and the carrier's terms),
+ * each a link.
+ */
+export function LoginPolicyText({
+  onAgreement,
+  onPrivacy,
+  carrierTerms,
+}: LoginPolicyTextProps): React.JSX.Element {
   const s = S.current;
   const size = { fontSize: ScreenUtil.sp(13), lineHeight: ScreenUtil.sp(20) };
   return (
@@ -25,6 +34,16 @@ export function LoginPolicyText({ onAgreement, onPrivacy }: LoginPolicyTextProps
       <AppText style={styles.link} onPress={onPrivacy} accessibilityRole="link">
         {s.privatePolicy}
       </AppText>
+      {carrierTerms ? (
+        <>
+          <AppText style={styles.plain} onPress={onAgreement}>
+            {s.and}
+          </AppText>
+          <AppText style={styles.link} onPress={carrierTerms.onPress} accessibilityRole="link">
+            {`《${carrierTerms.name}》`}
+          </AppText>
+        </>
+      ) : null}
     </AppText>
   );
 }

@@ -2,46 +2,51 @@ import { recordCall } from './recordCall';
 import type { MethodCall, NativeHost } from '../channels/NativeHost';
 import { PlatformException } from '../channels/PlatformException';
 import type { StandardMap, StandardValue } from '../channels/StandardValue';
+import { buildLocalServices, type LocalServices } from '../sdk/LocalServices';
+import type { LocalVendorOutcome } from '../sdk/LocalVendorSdks';
 
 const CHANNEL = 'onekey_bridge';
 
-/** What the carrier answers to a pre-login: the SIM's number, or a failure. */
-export type LocalPreLogin =
-  | { readonly ok: true; readonly phoneNumber: string }
-  | { readonly ok: false; readonly code: number; readonly message: string };
+/** A pre-login that fails on the device itself (no SIM, no mobile data): the carrier is not asked. */
+export interface LocalPreLoginFailure {
+  readonly code: number;
+  readonly message: string;
+}
 
 export interface LocalOneKeyOptions {
-  readonly preLogin?: LocalPreLogin;
-  /** The carrier's user id that a login hands over. */
-  readonly carrierUid?: string;
+  readonly preLoginFailure?: LocalPreLoginFailure;
   /** Hand the login token inside "msg" ({"data": {"token"}}) instead of under "token". */
   readonly tokenInMsg?: boolean;
+  /** 'cancel': the user backs out of the carrier's check, and nothing is asked. */
+  readonly outcome?: LocalVendorOutcome;
 }
 
-// Neutral stand-ins for the carrier's terms title, page and line under the number.
-const TERMS = {
-  privacyName: '本机号码认证服务条款',
-  privacyUrl: 'about:blank',
-  slogan: '运营商提供认证服务',
-} as const;
+/** The SDK's codes: 0 success; the others are failures of its own. */
+const FAILED = 1;
+const CANCELLED = 2;
 
-function masked(phoneNumber: string): string {
-  return phoneNumber.length < 7 ? phoneNumber : `${phoneNumber.slice(0, 3)}****${phoneNumber.slice(-4)}`;
-}
+const text = (map: Readonly<Record<string, unknown>>, key: string): string =>
+  typeof map[key] === 'string' ? (map[key] as string) : '';
 
 /**
- * The native side of the one-key sign-in bridge on this machine. There is no carrier here: a
- * pre-login answers as `options.preLogin` says, and a login after a valid pre-login hands over a
- * token this stand-in made up, which only a server that trusts this stand-in accepts.
+ * The native side of the one-key sign-in bridge on this machine. It asks the local services' paths
+ * that play the carrier ("local/carrier/prelogin", "local/carrier/login"), which vouch for the
+ * number of this machine's SIM: a pre-login gives the masked number and the carrier's terms, a
+ * login a one-time token for that number. When those paths cannot be reached, each answers as the
+ * carrier failing.
  */
 export class LocalOneKeySdk {
   readonly calls: MethodCall[] = [];
   /** How the app answered each event (an error when it refused it). */
   readonly answers: { method: string; answer?: StandardValue; error?: unknown }[] = [];
   private cached: StandardMap | null = null;
-  private issued = 0;
+  /** The token of the last login this stand-in handed over. */
+  lastToken: string | undefined;
 
-  constructor(private options: LocalOneKeyOptions = {}) {}
+  constructor(
+    private options: LocalOneKeyOptions = {},
+    private readonly services: LocalServices = buildLocalServices(),
+  ) {}
 
   /** Changes the answers of later calls. */
   configure(options: LocalOneKeyOptions): void {
@@ -52,11 +57,6 @@ export class LocalOneKeySdk {
     host.setNativeHandler(CHANNEL, (call) => this.answer(host, call));
   }
 
-  /** The token of the last login this stand-in handed over. */
-  get lastToken(): string | undefined {
-    return this.issued === 0 ? undefined : `local-carrier-token-${this.issued}`;
-  }
-
   private answer(host: NativeHost, call: MethodCall): StandardValue {
     recordCall(this.calls, call);
     switch (call.method) {
@@ -64,10 +64,10 @@ export class LocalOneKeySdk {
         this.emit(host, 'initSdkCallBack', { code: 0, msg: 'ready' });
         return null;
       case 'ePreLogin':
-        this.preLogin(host);
+        void this.preLogin(host);
         return null;
       case 'login':
-        this.login(host);
+        void this.login(host);
         return null;
       case 'isPreLoginResultValid':
         return this.cached !== null;
@@ -78,29 +78,51 @@ export class LocalOneKeySdk {
     }
   }
 
-  private preLogin(host: NativeHost): void {
-    const outcome = this.options.preLogin ?? { ok: true, phoneNumber: '13800138000' };
-    if (!outcome.ok) {
-      this.cached = null;
-      this.emit(host, 'preloginCallback', {
-        code: outcome.code,
-        msg: JSON.stringify({ code: outcome.code, message: outcome.message }),
-      });
+  private async preLogin(host: NativeHost): Promise<void> {
+    this.cached = null;
+    const failure = this.options.preLoginFailure;
+    if (failure) {
+      this.failPreLogin(host, failure);
       return;
     }
-    const number = masked(outcome.phoneNumber);
-    this.cached = { ...TERMS, number };
-    this.emit(host, 'preloginCallback', { code: 0, msg: JSON.stringify({ number }) });
+    try {
+      const data = await this.services.post('local/carrier/prelogin', {});
+      const number = text(data, 'number');
+      if (!number) throw new Error('no number');
+      this.cached = {
+        number,
+        slogan: text(data, 'slogan'),
+        privacyName: text(data, 'privacy_name'),
+        privacyUrl: text(data, 'privacy_url'),
+      };
+      this.emit(host, 'preloginCallback', { code: 0, msg: JSON.stringify({ number }) });
+    } catch {
+      this.failPreLogin(host, { code: FAILED, message: 'the carrier could not be reached' });
+    }
   }
 
-  private login(host: NativeHost): void {
-    if (this.cached === null) {
-      this.emit(host, 'loginCallBack', { code: 1, msg: JSON.stringify({ message: 'no pre-login' }) });
-      return;
+  private failPreLogin(host: NativeHost, failure: LocalPreLoginFailure): void {
+    this.emit(host, 'preloginCallback', {
+      code: failure.code,
+      msg: JSON.stringify({ code: failure.code, message: failure.message }),
+    });
+  }
+
+  private async login(host: NativeHost): Promise<void> {
+    const refuse = (code: number, message: string) =>
+      this.emit(host, 'loginCallBack', { code, msg: JSON.stringify({ code, message }) });
+    if (this.cached === null) return refuse(FAILED, 'no pre-login');
+    if (this.options.outcome === 'cancel') return refuse(CANCELLED, 'cancelled');
+    let data: Readonly<Record<string, unknown>>;
+    try {
+      data = await this.services.post('local/carrier/login', {});
+    } catch {
+      return refuse(FAILED, 'the carrier could not be reached');
     }
-    this.issued += 1;
-    const token = this.lastToken ?? '';
-    const carrier_uid = this.options.carrierUid ?? 'local-carrier-uid';
+    const token = text(data, 'token');
+    const carrier_uid = text(data, 'carrier_uid');
+    if (!token) return refuse(FAILED, 'no token');
+    this.lastToken = token;
     this.emit(
       host,
       'loginCallBack',

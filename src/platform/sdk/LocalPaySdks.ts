@@ -1,3 +1,4 @@
+import { LocalWeChatApp } from './LocalWeChatApp';
 import {
   alipayTradeNo,
   type AlipayEnv,
@@ -19,7 +20,9 @@ export class LocalPaySdks implements PaySdks {
   outcome: LocalPayOutcome = 'cancelled';
   readonly alipayOrders: { orderInfo: string; env: AlipayEnv }[] = [];
   readonly weChatRequests: WeChatPayRequest[] = [];
-  private readonly listeners = new Set<(response: WeChatResponse) => void>();
+
+  /** `weChat`: the device's WeChat, whose answers sign-in hears too. */
+  constructor(private readonly weChat = new LocalWeChatApp()) {}
 
   readonly alipay = {
     pay: async (orderInfo: string, env: AlipayEnv): Promise<AlipayResult> => {
@@ -38,22 +41,18 @@ export class LocalPaySdks implements PaySdks {
     pay: async (request) => {
       this.weChatRequests.push(request);
       const errCode = this.outcome === 'paid' ? 0 : -2;
-      // WeChat answers later, when the user comes back to the app.
-      void Promise.resolve().then(() => this.emit({ kind: 'pay', errCode, prepayId: request.prepayId }));
+      this.weChat.answerLater({ kind: 'pay', errCode, prepayId: request.prepayId });
       return true;
     },
-    listenResponses: (listener) => {
-      this.listeners.add(listener);
-      return { cancel: () => this.listeners.delete(listener) };
-    },
+    listenResponses: (listener) => this.weChat.listen(listener),
   };
 
   /** A response as WeChat would send it (tests: late, foreign or malformed answers). */
   emit(response: WeChatResponse): void {
-    for (const listener of [...this.listeners]) listener(response);
+    this.weChat.emit(response);
   }
 
   get weChatListenerCount(): number {
-    return this.listeners.size;
+    return this.weChat.listenerCount;
   }
 }

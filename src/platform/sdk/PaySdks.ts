@@ -20,10 +20,22 @@ export interface WeChatPayRequest {
   readonly sign: string;
 }
 
-/** The responses WeChat sends back to the app; only payment responses matter to payments. */
+/**
+ * The responses WeChat sends back to the app, every one to every listener: payments read only
+ * `pay`, sign-in only `auth` (whose `state` is the one the authorisation was started with).
+ */
 export type WeChatResponse =
   | { readonly kind: 'pay'; readonly errCode: number; readonly errStr?: string; readonly prepayId?: string }
+  | {
+      readonly kind: 'auth';
+      readonly errCode?: number;
+      readonly code?: string;
+      readonly state?: string;
+    }
   | { readonly kind: 'other'; readonly errCode: number };
+
+/** WeChat's error code of a success; any other code is a refusal, a cancellation or a failure. */
+export const WECHAT_OK = 0;
 
 export interface WeChatResponseSubscription {
   cancel(): void;

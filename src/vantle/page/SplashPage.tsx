@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
+import { pushChannels, vendorSettings } from '@/library_base/global/VendorSettings';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { Routers } from '@/library_base/router';
 import { CustomCacheManager } from '@/library_base/utils/CustomCacheManager';
@@ -22,7 +23,6 @@ import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { SplashSequence, type SplashUi } from './SplashSequence';
 import { startupRoute } from './startupRoute';
-import { pushChannels, vendorSettings } from '../init/VendorSettings';
 import { SettingsDataStore } from '../tool/SettingsDataStore';
 import { SplashModel } from '../viewmodel/SplashModel';
 

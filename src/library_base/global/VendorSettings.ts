@@ -5,6 +5,8 @@ import type { ImJsonMap } from '@/platform/im/ImTypes';
 /** The vendor SDKs' build settings (app.json `extra.vendorSdks`). */
 export interface VendorSettingsShape {
   readonly weChatAppId: string;
+  /** What the QQ SDK is registered with on each sign-in. */
+  readonly qq: { readonly appId: string; readonly universalLink: string };
   readonly analyticsAppKeys: { readonly android: string; readonly ios: string };
   readonly push: {
     readonly oppo: { readonly appKey: string; readonly appSecret: string };
@@ -27,6 +29,7 @@ function read(): VendorSettingsShape {
   const push = (sdks.push ?? {}) as Record<string, unknown>;
   return {
     weChatAppId: text(sdks, 'weChatAppId', ''),
+    qq: { appId: text(sdks.qq, 'appId', 'qq.'), universalLink: text(sdks.qq, 'universalLink', 'qq.') },
     analyticsAppKeys: {
       android: text(keys, 'android', 'analyticsAppKeys.'),
       ios: text(keys, 'ios', 'analyticsAppKeys.'),
