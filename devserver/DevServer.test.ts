@@ -320,7 +320,8 @@ describe('the data folder', () => {
       });
       // The IM token is issued afresh for the kept sign-in.
       expect(profile.data).toMatchObject({ sdk_account_info: { im_token: expect.any(String) } });
-      expect(second.server.accounts.size).toBe(6);
+      // Five seeded users, customer service and the newcomer.
+      expect(second.server.accounts.size).toBe(7);
       const stored = await httpRequest(`${second.server.url}oss/vantle-local/voice/100006/${filename}`);
       expect(stored.body.toString()).toBe('voice clip');
     } finally {
@@ -340,13 +341,13 @@ describe('the data folder', () => {
     const accounts = new Accounts(store, () => Date.now());
     new ObjectStorage('b', { now: () => Date.now(), store }).close();
     expect(store.load()).toBe(true);
-    expect(accounts.size).toBe(8);
+    expect(accounts.size).toBe(9);
     store.compact();
     store.close();
     expect(readFileSync(journal, 'utf8')).toBe('');
     const second = await startTestServer({ dataDir: dir });
     try {
-      expect(second.server.accounts.size).toBe(8);
+      expect(second.server.accounts.size).toBe(9);
       expect(second.server.accounts.byMobile('+886-0900000020')).toBeDefined();
     } finally {
       await second.server.close();

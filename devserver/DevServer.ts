@@ -6,12 +6,13 @@ import { defaultAvatar } from './api/account';
 import { Api } from './api/Api';
 import { bannerPage } from './api/bannerPage';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
+import { chargeGiftSend, GIFTS_PATH, giftFile } from './api/gifts';
 import { MatchQueues } from './api/homeTab';
 import { Parties } from './api/Parties';
 import { SignIns } from './api/SignIns';
 import { SystemNotices } from './api/SystemNotices';
 import { drawAvatar } from './avatars/drawAvatar';
-import { drawBanner, drawFrameIcon, drawGiftIcon, drawSeedPhoto } from './avatars/drawPictures';
+import { drawBanner, drawFrameIcon, drawSeedPhoto } from './avatars/drawPictures';
 import { synthesiseVoice } from './avatars/synthesiseVoice';
 import { serveJsonSockets } from './http/jsonSockets';
 import { refusal, servedAddress, type ServedAddress } from './http/origin';
@@ -26,10 +27,11 @@ import { Accounts } from './state/Accounts';
 import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
-import { SEED_USERS } from './state/seed';
+import { SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
 import { StateStore } from './state/StateStore';
 import { VendorCredentials } from './state/VendorCredentials';
+import { Wallets } from './state/Wallets';
 import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/tools/LinkPreview';
 import { randomBytes } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
@@ -133,16 +135,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = new Accounts(store, now);
   const storage = new ObjectStorage(BUCKET, { now, store });
   const follows = new Follows(store);
+  const wallets = new Wallets(store, now);
   try {
-    if (!store.load()) {
-      for (const seed of [
-        ...SEED_USERS,
-        ...generatedUsers(options.recommendUsers ?? DEFAULT_RECOMMEND_USERS),
-      ]) {
-        const user = accounts.create(seed);
-        accounts.update(user.userId, { avatar: defaultAvatar(user) });
-      }
-    }
+    const seeds = store.load()
+      ? []
+      : [...SEED_USERS, ...generatedUsers(options.recommendUsers ?? DEFAULT_RECOMMEND_USERS)];
+    const make = (seed: SeedUser, reservedId?: number) => {
+      const user = accounts.create(seed, reservedId);
+      accounts.update(user.userId, { avatar: defaultAvatar(user) });
+    };
+    for (const seed of seeds) make(seed);
+    // Customer service has an id of its own, outside the users' sequence (also for an older state).
+    if (!accounts.service()) make(SERVICE_USER, SERVICE_USER_ID);
   } catch (error) {
     store.close();
     storage.close();
@@ -156,6 +160,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     random: randomBytes,
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
+    // Paid gifts cost their sender coins, taken as the cloud takes the message in.
+    checkSend: ({ from, body }) => chargeGiftSend({ accounts, wallets }, from, body),
   });
   const im = new CloudImBridge(cloud, imAppKey);
   let origin = '';
@@ -172,6 +178,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     credentials: new VendorCredentials(now),
     storage,
+    wallets,
     im,
     signIns,
     matches,
@@ -203,8 +210,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return { type: 'image/png', body: cached(pathname, () => drawSeedPhoto()) };
     if (pathname === SEED_PICTURES.preview)
       return { type: 'image/png', body: cached(pathname, () => drawSeedPhoto(600, 236)) };
-    if (pathname === SEED_PICTURES.gift)
-      return { type: 'image/png', body: cached(pathname, () => drawGiftIcon()) };
     const voice = /^\/voices\/(\d{1,9})\.wav$/.exec(pathname);
     if (voice) {
       const user = accounts.byGuid(Number(voice[1]));
@@ -286,6 +291,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const drawn = drawnFile(pathname);
     if (drawn) {
       res.writeHead(200, { 'content-type': drawn.type, 'cache-control': 'max-age=86400' }).end(drawn.body);
+      return;
+    }
+    if (pathname.startsWith(GIFTS_PATH)) {
+      const gift = giftFile(pathname);
+      if (gift)
+        res.writeHead(200, { 'content-type': gift.type, 'cache-control': 'max-age=86400' }).end(gift.body);
+      else res.writeHead(404).end();
       return;
     }
     if (serveWebPage(pathname, res)) return;

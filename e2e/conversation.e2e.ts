@@ -162,7 +162,8 @@ test('a chat shows its seeded history, every kind arriving live, a reaction and 
   await sendFrom(b, me, {
     kind: 'custom',
     event: '20010',
-    params: { gift_id: '2', name: '火箭', icon: `${session.server.origin}/gifts/rose.png`, gift_num: '3' },
+    // A catalogue gift the sender can pay for: the IM cloud charges it.
+    params: { gift_id: '101', name: '玫瑰', icon: `${session.server.origin}/gifts/rose.png`, gift_num: '3' },
   });
   await conversation.getByText('x3', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   assert.equal(await conversation.getByTestId('gift-bubble').count(), giftsBefore + 1);

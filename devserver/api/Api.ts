@@ -10,6 +10,7 @@ import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { vendorRoutes } from './routes/vendor';
+import { walletRoutes } from './routes/wallet';
 
 /** Every area's paths; a new area adds its table here. */
 export const API_ROUTES: readonly Routes[] = [
@@ -21,6 +22,7 @@ export const API_ROUTES: readonly Routes[] = [
   chatRoutes,
   notificationRoutes,
   vendorRoutes,
+  walletRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */
@@ -77,5 +79,6 @@ export class Api {
     this.s.signIns.sweep();
     this.s.storage.sweep();
     this.s.matches.sweep();
+    this.s.wallets.sweep();
   }
 }

@@ -63,6 +63,7 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
   }
   if (user.profession !== undefined) json.profession = { profession_id: 1, name: user.profession };
   if (user.gender !== undefined) json.gender = user.gender;
+  if (user.category !== undefined) json.category = user.category;
   if (user.birthday !== undefined) json.birthday = user.birthday;
   if (user.address !== undefined) json.address = user.address;
   if (user.introduction !== undefined) json.introduction = user.introduction;

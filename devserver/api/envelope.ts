@@ -27,6 +27,7 @@ export const ApiCode = {
   USER_NOT_FOUND: '20020',
   CALL_NOT_FOUND: '20030',
   PARTY_NOT_FOUND: '20040',
+  ORDER_NOT_FOUND: '20050',
 } as const;
 
 /** A refusal that ends a request with the error envelope. Its message is shown to the user. */

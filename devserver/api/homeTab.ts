@@ -8,13 +8,11 @@ import type { UserRecord } from '../state/Accounts';
 const MAX_PAGE_SIZE = 50;
 const FIRST_RECHARGE_HOURS = 72;
 const RANK_LENGTH = 30;
-/** The beans a seeded user starts with; others start with none. Nothing spends or buys them yet. */
-const SEEDED_BEANS = 1280;
 /** A wait for a match that nobody cancelled is forgotten after this long. */
 const MATCH_WAIT_MS = 60_000;
 
 /** The first-recharge offer's option. */
-const FIRST_OPTION = {
+export const FIRST_OPTION = {
   option_id: 9001,
   unit: '¥',
   price: '6',
@@ -82,8 +80,8 @@ function webAddress(s: ApiServices, path: string): string {
   return `${otherLoopback(new URL(s.address('/')).origin)}${path}`;
 }
 
-export function accountBalance(user: UserRecord) {
-  const beans = user.mobile?.startsWith('+886-0911') ? SEEDED_BEANS : 0;
+export function accountBalance(s: ApiServices, user: UserRecord) {
+  const beans = s.wallets.balance(user);
   return { bean_num: String(beans), coin_num: '0', wallet_num: '0.00' };
 }
 

@@ -9,6 +9,7 @@ import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Follows } from '../state/Follows';
 import type { SmsCodes } from '../state/SmsCodes';
 import type { VendorCredentials } from '../state/VendorCredentials';
+import type { Wallets } from '../state/Wallets';
 
 /** What every handler may use: the state, the IM cloud, the clock and the server's addresses. */
 export interface ApiServices {
@@ -19,6 +20,8 @@ export interface ApiServices {
   /** The one-time credentials of the paths that play WeChat, QQ and the carrier. */
   credentials: VendorCredentials;
   storage: ObjectStorage;
+  /** Coin balances and recharge orders. */
+  wallets: Wallets;
   im: ImBridge;
   /** Per sign-in: its IM token, the greeting offer, heartbeats. */
   signIns: SignIns;

@@ -54,21 +54,3 @@ export function drawSeedPhoto(width = 480, height = 320): Buffer {
     return mix(top, low, v / 0.75);
   });
 }
-
-/** A gift's picture: a red rose on a light ground. */
-export function drawGiftIcon(size = 120): Buffer {
-  const ground: Rgb = [0xff, 0xf3, 0xf6];
-  const petal: Rgb = [0xe8, 0x2a, 0x4f];
-  const deep: Rgb = [0xa8, 0x10, 0x32];
-  const stem: Rgb = [0x3e, 0x9a, 0x4a];
-  return encodePng(size, size, (u, v) => {
-    const d = Math.hypot(u - 0.5, v - 0.38);
-    if (d < 0.26) {
-      const swirl = Math.sin(Math.atan2(v - 0.38, u - 0.5) * 3 + d * 30);
-      return mix(petal, deep, swirl > 0.6 ? 0.8 : d / 0.4);
-    }
-    if (Math.abs(u - 0.5) < 0.03 && v > 0.6 && v < 0.92) return stem;
-    if (Math.hypot(u - 0.62, v - 0.76) < 0.07) return stem;
-    return ground;
-  });
-}

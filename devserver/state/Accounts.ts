@@ -25,6 +25,8 @@ export interface UserRecord {
   qqId?: string;
   /** 0 until the registration wizard is done. */
   registerStatus: number;
+  /** 2: a customer-service account (kept out of the feed, the boards and the greetings). */
+  category?: number;
   realNameVerified: boolean;
   createdAt: number;
 }
@@ -52,6 +54,9 @@ interface AccountsSnapshot {
   /** The first snapshot format kept sessions without an expiry. */
   sessions: (Omit<SessionRecord, 'id' | 'expiresAt'> & { tokenHash: string; expiresAt?: number })[];
 }
+
+/** The account category of customer service. */
+export const SERVICE_CATEGORY = 2;
 
 /** How long a sign-in lasts. */
 export const SESSION_VALIDITY_MS = 30 * 24 * 60 * 60_000;
@@ -128,8 +133,12 @@ export class Accounts implements StateSlice<AccountChange> {
     return this.users.size;
   }
 
-  create(fields: Omit<UserRecord, 'userId' | 'guid' | 'imAccountId' | 'rtcUid' | 'createdAt'>): UserRecord {
-    const userId = this.nextUserId;
+  /** A new user under the next id, or under `reservedId` (below 1: outside the sequence users get). */
+  create(
+    fields: Omit<UserRecord, 'userId' | 'guid' | 'imAccountId' | 'rtcUid' | 'createdAt'>,
+    reservedId?: number,
+  ): UserRecord {
+    const userId = reservedId ?? this.nextUserId;
     const guid = 100_000 + userId;
     const user: UserRecord = {
       ...fields,
@@ -180,9 +189,16 @@ export class Accounts implements StateSlice<AccountChange> {
   registeredExcept(userId: number | undefined): UserRecord[] {
     const found: UserRecord[] = [];
     for (const user of this.users.values()) {
-      if (user.registerStatus === 1 && user.userId !== userId) found.push({ ...user });
+      if (user.registerStatus === 1 && user.userId !== userId && user.category !== SERVICE_CATEGORY)
+        found.push({ ...user });
     }
     return found;
+  }
+
+  /** The customer-service account, if there is one. */
+  service(): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.category === SERVICE_CATEGORY) return { ...user };
+    return undefined;
   }
 
   all(): UserRecord[] {

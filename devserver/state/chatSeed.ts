@@ -4,6 +4,7 @@ import type { Accounts, UserRecord } from './Accounts';
 import type { ImNewBody } from '../../src/platform/im/ImClient';
 import type { ImJsonMap, ImMessageBody } from '../../src/platform/im/ImTypes';
 import type { LocalImServer } from '../../src/platform/im/LocalImCloud';
+import { giftMessageParams } from '../api/gifts';
 import type { Parties } from '../api/Parties';
 import type { SignIns } from '../api/SignIns';
 import type { SystemNotice, SystemNotices } from '../api/SystemNotices';
@@ -14,7 +15,6 @@ import { synthesiseVoice } from '../avatars/synthesiseVoice';
 export const SEED_PICTURES = {
   photo: '/seed/photo.png',
   preview: '/seed/trail.png',
-  gift: '/gifts/rose.png',
 } as const;
 
 const MINUTE = 60_000;
@@ -293,16 +293,8 @@ function seedLongChat(t: ChatSeedTarget, xiaoyu: UserRecord, azhe: UserRecord, h
   send(azhe, custom('20001', {}));
   send(
     azhe,
-    custom('20010', {
-      gift_id: '1',
-      name: '玫瑰',
-      icon_digest: '',
-      svg_digest: '',
-      icon: t.address(SEED_PICTURES.gift),
-      svg: '',
-      price: '10',
-      gift_num: '1',
-    }),
+    // A rose of the catalogue, whose icon and clip the server serves.
+    custom('20010', giftMessageParams(t.address, 'rose', 1)),
   );
   send(
     azhe,

@@ -67,6 +67,20 @@ export const SEED_USERS: readonly SeedUser[] = [
   },
 ];
 
+/** The customer-service account's user id: guid 100000, outside the ids users are given. */
+export const SERVICE_USER_ID = 0;
+
+/** The customer-service account: made at start when the server has none. */
+export const SERVICE_USER: SeedUser = {
+  mobile: '+886-0911000099',
+  nickname: 'Vantle客服',
+  gender: 2,
+  introduction: '充值、账号和使用中的问题，都可以问我。',
+  registerStatus: 1,
+  realNameVerified: false,
+  category: 2,
+};
+
 /** Invitation codes the wizard accepts, with whether each asks for real-name verification. */
 export const INVITATION_CODES: Readonly<Record<string, { needRealName: boolean }>> = {
   VANTLE: { needRealName: false },

@@ -2,6 +2,7 @@ import { createHash } from 'crypto';
 
 import type { ImGreetingBody } from '../../im/ImBridge';
 import type { UserRecord } from '../../state/Accounts';
+import { otherAccount } from '../account';
 import { ApiCode, ApiError, badRequest } from '../envelope';
 import type { ApiServices, Routes } from '../route';
 
@@ -59,6 +60,14 @@ export const chatRoutes: Routes = {
       const url = body.string('url');
       if (url.length > MAX_LINK_LENGTH) throw badRequest('url');
       return (await s.linkPreview(url)) ?? null;
+    },
+  },
+  'v1/chat/customer': {
+    auth: true,
+    handle: (_request, s) => {
+      const service = s.accounts.service();
+      if (!service) throw new ApiError(ApiCode.USER_NOT_FOUND, '用户不存在');
+      return { user_card: otherAccount(s, service) };
     },
   },
   'v1/chat/video/call/accept': {

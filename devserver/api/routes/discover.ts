@@ -1,7 +1,7 @@
 import type { UserRecord } from '../../state/Accounts';
 import { otherAccount } from '../account';
 import { ApiCode, ApiError } from '../envelope';
-import { accountBalance, banners, firstRecharge, rankList, recommend } from '../homeTab';
+import { banners, firstRecharge, rankList, recommend } from '../homeTab';
 import type { PartyRecord } from '../Parties';
 import type { ApiServices, Routes } from '../route';
 
@@ -40,13 +40,12 @@ export const discoverRoutes: Routes = {
     auth: true,
     handle: ({ user, session }, s) => {
       if (!s.settings.greeting) return null;
-      const others = s.accounts.all().filter((u) => u.userId !== user.userId && u.registerStatus === 1);
+      const others = s.accounts.registeredExcept(user.userId);
       if (others.length === 0 || !s.signIns.offerGreeting(session)) return null;
       const pick = others[s.signIns.nextGreetingTurn() % others.length];
       return { category: 1, list: [{ user_profile: otherAccount(s, pick), text: pick.textSignature ?? '' }] };
     },
   },
-  'v1/user/account/profile': { auth: true, handle: ({ user }) => accountBalance(user) },
   'v1/discover/banner/list': { auth: true, handle: (_request, s) => banners(s) },
   'v1/discover/user/recommend': { auth: true, handle: ({ body, user }, s) => recommend(s, body, user) },
   'v2/recharge/first/qualify': { auth: true, handle: ({ body, user }, s) => firstRecharge(s, body, user) },

@@ -3,7 +3,7 @@ import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
 import { InProcessImLink, type ImEndpoint } from './ImLink';
 import type { ImChatType, ImMessage, ImRemindType, ImUserInfo } from './ImTypes';
-import { CloudCore, str, type SessionEnding } from './local/CloudCore';
+import { CloudCore, str, type SendCheck, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
 import { ConversationArea } from './local/ConversationArea';
 import { GroupArea } from './local/GroupArea';
@@ -34,6 +34,11 @@ export interface LocalImCloudOptions {
   tokenTtlMs?: number; // lifetime of a token issued without one; default none
   deviceIdleMs?: number; // a device without connection or live sign-in is forgotten after this; default never
   maxAttachmentBytes?: { video?: number; other?: number }; // default 50 MiB and 20 MiB
+  /**
+   * The app server's check of every user's send (a charge, a refusal), run when the server takes
+   * the message in; a thrown `ImError` fails the send with that error. Default: none.
+   */
+  checkSend?: SendCheck;
 }
 
 const MIB = 1024 * 1024;
@@ -152,6 +157,7 @@ export class LocalImCloud {
           video: options.maxAttachmentBytes?.video ?? 50 * MIB,
           other: options.maxAttachmentBytes?.other ?? 20 * MIB,
         },
+        checkSend: options.checkSend,
         // The local cloud does not translate: the default marks its output as such.
         translate: options.translate ?? ((text, language) => `[${language}] ${text}`),
       },

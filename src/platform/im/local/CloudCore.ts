@@ -19,7 +19,7 @@ import type { ImFacility, ImInitOptions } from '../ImClient';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImEndpoint, ImEndpointSession, ImLinkEvent } from '../ImLink';
 import type { ImOpArgs, ImOpName, ImOpResult } from '../ImOps';
-import type { ImJson, ImMessage, ImThread } from '../ImTypes';
+import type { ImChatType, ImJson, ImMessage, ImMessageBody, ImThread } from '../ImTypes';
 
 export interface CloudSettings {
   appKey: string;
@@ -39,7 +39,19 @@ export interface CloudSettings {
   deviceIdleMs?: number;
   /** The largest attachment: a video, and anything else. */
   maxAttachmentBytes: { video: number; other: number };
+  /** The app server's check of a user's send; a thrown `ImError` refuses it. */
+  checkSend?: SendCheck;
 }
+
+/** A user's message as the server takes it in, before it goes out. */
+export interface CheckedSend {
+  from: string;
+  to: string;
+  chatType: ImChatType;
+  body: ImMessageBody;
+}
+
+export type SendCheck = (send: CheckedSend) => void;
 
 /** A group, chat room or thread: who is in it, and whether a user may write to it. */
 export interface Space {

@@ -390,6 +390,8 @@ export class MessageArea {
         // An attachment taken from another message (forwarding) must be one the sender may read.
         const fresh = new Set(Object.values(urls));
         if (blobUrlsOf(body).some((url) => !fresh.has(url) && !this.canRead(userId, url))) throw noFile();
+        // Last, so that a send the server takes in is the only one its check charged.
+        core.settings.checkSend?.({ from: userId, to: stored.to, chatType: stored.chatType, body });
         for (const blob of uploaded) {
           blob.upload = undefined;
           blob.parts = [concatBytes(...blob.parts)];

@@ -1,0 +1,110 @@
+import { randomBytes } from 'crypto';
+
+import type { Body } from './Body';
+import { ApiCode, ApiError, badRequest } from './envelope';
+import { FIRST_OPTION } from './homeTab';
+import type { ApiServices } from './route';
+import type { UserRecord } from '../state/Accounts';
+import type { OrderRecord } from '../state/Wallets';
+
+const option = (optionId: number, coins: number, price: number, hot = '') => ({
+  option_id: optionId,
+  unit: '¥',
+  price: String(price),
+  value: String(coins),
+  is_recommend: hot === '' ? 0 : 1,
+  product_id: `coin_${coins}`,
+  title: `${coins}金币`,
+  subtitle: '',
+  subtitle_status: 0,
+  hot,
+});
+
+/** The coin packages of the top-up sheet ("v2/recharge/option"). */
+export const RECHARGE_OPTIONS = [
+  option(1, 60, 6),
+  option(2, 300, 30, '热销'),
+  option(3, 680, 68),
+  option(4, 1280, 128),
+  option(5, 3280, 328, '超值'),
+  option(6, 6480, 648),
+];
+
+type OptionJson = (typeof RECHARGE_OPTIONS)[number];
+
+/** An option an order may name: the packages and the first-recharge offer. */
+function optionById(optionId: number): OptionJson | undefined {
+  return [...RECHARGE_OPTIONS, FIRST_OPTION].find((o) => o.option_id === optionId);
+}
+
+const hex = (bytes: number): string => randomBytes(bytes).toString('hex');
+
+/**
+ * A new order for the option the body names, priced by the server's own table (the request names
+ * only the option). The stand-in cashier ("local/pay/notify") pays it.
+ */
+function placeOrder(
+  s: ApiServices,
+  body: Body,
+  user: UserRecord,
+  channel: OrderRecord['channel'],
+): OrderRecord {
+  const chosen = optionById(body.int('option_id'));
+  if (!chosen) throw badRequest('option_id');
+  body.optionalInt('referrer_guid');
+  return s.wallets.place(
+    {
+      tradeNo: hex(16),
+      prepayId: channel === 'wechat' ? `wx${hex(16)}` : undefined,
+      channel,
+      userId: user.userId,
+      optionId: chosen.option_id,
+      coins: Number(chosen.value),
+      price: chosen.price,
+    },
+    user,
+  );
+}
+
+export function alipayOrder(s: ApiServices, body: Body, user: UserRecord) {
+  const order = placeOrder(s, body, user, 'alipay');
+  const content = { out_trade_no: order.tradeNo, total_amount: order.price, subject: `${order.coins}金币` };
+  const fields = [
+    'app_id=local',
+    `biz_content=${encodeURIComponent(JSON.stringify(content))}`,
+    'charset=utf-8',
+    'method=alipay.trade.app.pay',
+    'sign_type=RSA2',
+    `timestamp=${encodeURIComponent(new Date(s.now()).toISOString())}`,
+    'version=1.0',
+    // The stand-in cashier reads the order by its number; nothing here is signed yet.
+    'sign=local',
+  ];
+  return { order_info: fields.join('&') };
+}
+
+export function weChatOrder(s: ApiServices, body: Body, user: UserRecord) {
+  const order = placeOrder(s, body, user, 'wechat');
+  return {
+    app_id: 'wxlocal',
+    partner_id: 'local',
+    prepay_id: order.prepayId ?? '',
+    nonce: hex(8),
+    sign: 'local',
+    timestamp: String(Math.floor(s.now() / 1000)),
+  };
+}
+
+/**
+ * The stand-in cashier's notice that an order was paid, by its number (Alipay) or WeChat's handle:
+ * the coins go to the order's user once. Only whoever placed the order knows either.
+ */
+export function payNotice(s: ApiServices, body: Body) {
+  const tradeNo = body.optionalString('out_trade_no');
+  const prepayId = body.optionalString('prepay_id');
+  const order =
+    tradeNo !== undefined || prepayId !== undefined ? s.wallets.order({ tradeNo, prepayId }) : undefined;
+  if (!order) throw new ApiError(ApiCode.ORDER_NOT_FOUND, '订单不存在');
+  s.wallets.markPaid(order.tradeNo);
+  return { paid: true };
+}

@@ -1,0 +1,27 @@
+import { giftList } from '../gifts';
+import { accountBalance } from '../homeTab';
+import { alipayOrder, payNotice, RECHARGE_OPTIONS, weChatOrder } from '../recharge';
+import type { Routes } from '../route';
+
+/** Coins: the balance, the packages and their orders, the stand-in cashier, and the gift catalogue. */
+export const walletRoutes: Routes = {
+  'v1/user/account/profile': { auth: true, handle: ({ user }, s) => accountBalance(s, user) },
+  'v2/recharge/option': {
+    auth: true,
+    handle: ({ body }) => {
+      body.optionalInt('channel_type');
+      return { list: RECHARGE_OPTIONS };
+    },
+  },
+  'v1/recharge/alipay/order/create': {
+    auth: true,
+    handle: ({ body, user }, s) => alipayOrder(s, body, user),
+  },
+  'v1/recharge/wechat/pay/order/create': {
+    auth: true,
+    handle: ({ body, user }, s) => weChatOrder(s, body, user),
+  },
+  // The payment vendors' stand-in tells the server an order was paid.
+  'local/pay/notify': { auth: false, handle: ({ body }, s) => payNotice(s, body) },
+  'v2/gift/list': { auth: true, handle: (_request, s) => giftList(s.address) },
+};

@@ -1,0 +1,173 @@
+/**
+ * @jest-environment node
+ */
+import { createHash } from 'crypto';
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import * as path from 'path';
+
+import type { ImError } from '../../src/platform/im/ImError';
+import type { ImMessage } from '../../src/platform/im/ImTypes';
+import type { LocalImClient } from '../../src/platform/im/LocalImClient';
+import { DEFAULT_IM_APP_KEY } from '../DevServer';
+import { SEEDED_BEANS } from '../state/Wallets';
+import { startTestServer, type TestServer } from '../testing/client';
+import { httpRequest } from '../testing/httpRequest';
+import { until } from '../testing/sockets';
+
+let t: TestServer;
+const clients: LocalImClient[] = [];
+
+beforeEach(async () => {
+  t = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.dispose();
+  await t.server.close();
+});
+
+type Gift = Record<string, unknown> & { gift_id: number; price: string; icon: string; svg: string };
+
+async function catalogue(token: string): Promise<{ category_name: string; gifts: Gift[] }[]> {
+  const reply = await t.post('v2/gift/list', {}, token);
+  return (reply.data as { list: { category_name: string; gifts: Gift[] }[] }).list;
+}
+
+const balance = async (token: string): Promise<string> =>
+  ((await t.post('v1/user/account/profile', {}, token)).data as { bean_num: string }).bean_num;
+
+/** A signed-in user with an IM client of the server's cloud. */
+async function imUser(mobile: string) {
+  const data = await t.signIn(mobile);
+  const info = data.sdk_account_info as { im_account_id: string; im_token: string };
+  const client = t.server.cloud.createClient({ deviceId: `device-${mobile}` });
+  clients.push(client);
+  await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
+  void client.session.startDelivery();
+  await client.session.login(info.im_account_id, info.im_token);
+  const outcomes = new Map<string, ImMessage | ImError>();
+  client.handlers.add('messageStatus', 'test', {
+    succeeded: (localMsgId: string, message: ImMessage) => outcomes.set(localMsgId, message),
+    failed: (localMsgId: string, _message: ImMessage, error: ImError) => outcomes.set(localMsgId, error),
+  });
+  return { token: data.x_token, imId: info.im_account_id, client, outcomes };
+}
+
+describe('the gift catalogue', () => {
+  it('lists three categories, one fixed-number gift, and files whose MD5 is their digest', async () => {
+    const { x_token } = await t.signIn('+886-0911000001');
+    const list = await catalogue(x_token);
+    expect(list.map((c) => c.category_name)).toEqual(['热门', '豪华', '趣味']);
+    const gifts = list.flatMap((c) => c.gifts);
+    expect(gifts.filter((g) => g.show_gift_num === 1)).toHaveLength(1);
+    const gift = gifts[0];
+    for (const [url, digest] of [
+      [gift.icon, gift.icon_digest],
+      [gift.svg, gift.svg_digest],
+    ]) {
+      expect(url).toMatch(new RegExp(`^${t.server.origin}/gifts/`));
+      const file = await httpRequest(url as string);
+      expect(createHash('md5').update(file.body).digest('hex')).toBe(digest);
+    }
+    expect((await httpRequest(`${t.server.origin}/gifts/nothing.mp4`)).status).toBe(404);
+  });
+});
+
+describe('coins', () => {
+  it('lists six packages and the customer-service account', async () => {
+    const { x_token } = await t.signIn('+886-0911000001');
+    const options = await t.post('v2/recharge/option', { channel_type: 3 }, x_token);
+    expect((options.data as { list: unknown[] }).list).toHaveLength(6);
+    const customer = await t.post('v1/chat/customer', {}, x_token);
+    expect(customer.data).toMatchObject({ user_card: { category: 2, guid: 100000 } });
+  });
+
+  it.each([
+    ['v1/recharge/alipay/order/create', 'out_trade_no'],
+    ['v1/recharge/wechat/pay/order/create', 'prepay_id'],
+  ])('%s: priced by the option table, credited once by the cashier notice', async (path, key) => {
+    const { x_token } = await t.signIn('+886-0911000002');
+    expect((await t.post(path, { option_id: 99, referrer_guid: null }, x_token)).code).toBe('400');
+    const order = (await t.post(path, { option_id: 2, price: '0.01', referrer_guid: null }, x_token))
+      .data as Record<string, string>;
+    const ref =
+      key === 'prepay_id'
+        ? order.prepay_id
+        : JSON.parse(decodeURIComponent(/biz_content=([^&]*)/.exec(order.order_info)?.[1] ?? ''))
+            .out_trade_no;
+    expect(await balance(x_token)).toBe(String(SEEDED_BEANS));
+    for (let i = 0; i < 2; i++) expect((await t.post('local/pay/notify', { [key]: ref })).code).toBe('200');
+    expect(await balance(x_token)).toBe(String(SEEDED_BEANS + 300));
+    expect((await t.post('local/pay/notify', { [key]: 'nothing' })).code).toBe('20050');
+  });
+});
+
+describe('paid gifts', () => {
+  const giftBody = (params: Record<string, string>, event = '20010') => ({
+    kind: 'custom' as const,
+    event,
+    params,
+  });
+
+  it('charge the catalogue price × count to the sender, and refuse a send the balance cannot pay', async () => {
+    const alice = await imUser('+886-0911000001');
+    const bob = await imUser('+886-0911000002');
+    const received: ImMessage[] = [];
+    bob.client.handlers.add('chat', 'test', { messagesReceived: (ms: ImMessage[]) => received.push(...ms) });
+    const gifts = (await catalogue(alice.token)).flatMap((c) => c.gifts);
+    const car = gifts.find((g) => g.name === '跑车') as Gift;
+    const send = async (params: Record<string, string>, event?: string) => {
+      const message = alice.client.messages.create({
+        to: bob.imId,
+        chatType: 'single',
+        body: giftBody(params, event),
+      });
+      await alice.client.messages.send(message);
+      return until(() => alice.outcomes.get(message.localMsgId), 'the send outcome');
+    };
+
+    // The message's own price counts for nothing.
+    const paid = await send({ gift_id: String(car.gift_id), gift_num: '1', price: '0' });
+    expect(paid).toMatchObject({ status: 'success' });
+    expect(await balance(alice.token)).toBe(String(SEEDED_BEANS - 1000));
+    await until(() => received.length === 1, 'the gift');
+
+    const refused = await send({ gift_id: String(car.gift_id), gift_num: '1' }, '20013');
+    expect(refused).toMatchObject({ description: '10003' });
+    for (const params of [
+      { gift_id: '1', gift_num: '1' },
+      { gift_id: String(car.gift_id), gift_num: '-1' },
+    ]) {
+      expect(await send(params)).toMatchObject({ description: '10002' });
+    }
+    expect(await balance(alice.token)).toBe(String(SEEDED_BEANS - 1000));
+    expect(received).toHaveLength(1);
+
+    // A room gift names its gift inside its entity.
+    const rose = gifts.find((g) => g.name === '玫瑰') as Gift;
+    const entity = JSON.stringify({ giftId: String(rose.gift_id), giftNum: 10 });
+    expect(await send({ nubo_room_uikit_gift: entity }, '20011')).toMatchObject({ status: 'success' });
+    expect(await balance(alice.token)).toBe(String(SEEDED_BEANS - 1000 - 10));
+  });
+});
+
+it('keeps balances and paid orders across a restart', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vantle-wallet-'));
+  try {
+    const first = await startTestServer({ dataDir: dir });
+    const { x_token } = await first.signIn('+886-0911000003');
+    const order = (await first.post('v1/recharge/wechat/pay/order/create', { option_id: 1 }, x_token)).data;
+    await first.post('local/pay/notify', { prepay_id: (order as { prepay_id: string }).prepay_id });
+    await first.server.close();
+    const second = await startTestServer({ dataDir: dir });
+    try {
+      const reply = await second.post('v1/user/account/profile', {}, x_token);
+      expect(reply.data).toMatchObject({ bean_num: String(SEEDED_BEANS + 60) });
+    } finally {
+      await second.server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

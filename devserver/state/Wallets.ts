@@ -1,0 +1,143 @@
+import type { UserRecord } from './Accounts';
+import type { Commit, StateSlice, StateStore } from './StateStore';
+
+/** The coins a seeded user starts with; everyone else starts with none. */
+export const SEEDED_BEANS = 1280;
+
+/** A recharge order: what it was priced at when it was placed, and whether it was paid. */
+export interface OrderRecord {
+  /** The order's own number (random, so only its placer knows it). */
+  tradeNo: string;
+  /** WeChat Pay's handle of the order; absent for Alipay. */
+  prepayId?: string;
+  channel: 'alipay' | 'wechat';
+  userId: number;
+  optionId: number;
+  coins: number;
+  /** The price in yuan, as the option shows it. */
+  price: string;
+  createdAt: number;
+  paid: boolean;
+}
+
+type WalletChange =
+  | { t: 'debit'; userId: number; amount: number }
+  | { t: 'order'; order: OrderRecord }
+  | { t: 'paid'; tradeNo: string };
+
+interface WalletSnapshot {
+  balances: [number, number][];
+  orders: OrderRecord[];
+}
+
+/** Orders not paid within this are forgotten. */
+const UNPAID_ORDER_MS = 24 * 60 * 60_000;
+
+/**
+ * The users' coin balances and their recharge orders. A balance starts at the user's seeded amount
+ * and changes only through a debit (a paid gift) or a paid order, each journalled.
+ */
+export class Wallets implements StateSlice<WalletChange> {
+  readonly name = 'wallet';
+  private readonly balances = new Map<number, number>();
+  private readonly orders = new Map<string, OrderRecord>();
+  private readonly byPrepayId = new Map<string, string>();
+  private readonly commit: Commit<WalletChange>;
+
+  constructor(
+    store: StateStore,
+    private readonly now: () => number,
+  ) {
+    this.commit = store.add(this);
+  }
+
+  apply(change: WalletChange): void {
+    switch (change.t) {
+      case 'debit':
+        this.balances.set(change.userId, (this.balances.get(change.userId) ?? 0) - change.amount);
+        return;
+      case 'order':
+        this.orders.set(change.order.tradeNo, { ...change.order });
+        if (change.order.prepayId !== undefined)
+          this.byPrepayId.set(change.order.prepayId, change.order.tradeNo);
+        return;
+      case 'paid': {
+        const order = this.orders.get(change.tradeNo);
+        if (!order || order.paid) return;
+        order.paid = true;
+        this.balances.set(order.userId, (this.balances.get(order.userId) ?? 0) + order.coins);
+        return;
+      }
+    }
+  }
+
+  snapshot(): WalletSnapshot {
+    return { balances: [...this.balances], orders: [...this.orders.values()] };
+  }
+
+  restore(snapshot: unknown): void {
+    const { balances, orders } = snapshot as WalletSnapshot;
+    if (!Array.isArray(balances) || !Array.isArray(orders)) throw new Error('wallet: not a snapshot');
+    for (const [userId, amount] of balances) this.balances.set(userId, amount);
+    for (const order of orders) this.apply({ t: 'order', order });
+  }
+
+  /** The user's coins. A user the wallet has not seen yet holds the seeded amount. */
+  balance(user: UserRecord): number {
+    return this.balances.get(user.userId) ?? initialBeans(user);
+  }
+
+  /** Takes `amount` coins from the user; false (and nothing taken) when the balance cannot pay it. */
+  debit(user: UserRecord, amount: number): boolean {
+    const balance = this.balance(user);
+    if (!Number.isSafeInteger(amount) || amount < 0 || amount > balance) return false;
+    this.seed(user);
+    this.commit({ t: 'debit', userId: user.userId, amount });
+    return true;
+  }
+
+  place(order: Omit<OrderRecord, 'createdAt' | 'paid'>, user: UserRecord): OrderRecord {
+    this.seed(user);
+    const record: OrderRecord = { ...order, createdAt: this.now(), paid: false };
+    this.commit({ t: 'order', order: record });
+    return { ...record };
+  }
+
+  /** The order by its number, or by WeChat's handle of it. */
+  order(ref: { tradeNo?: string; prepayId?: string }): OrderRecord | undefined {
+    const tradeNo =
+      ref.tradeNo ?? (ref.prepayId === undefined ? undefined : this.byPrepayId.get(ref.prepayId));
+    const order = tradeNo === undefined ? undefined : this.orders.get(tradeNo);
+    return order && { ...order };
+  }
+
+  /** Marks the order paid and credits its coins, once: a second notice of it changes nothing. */
+  markPaid(tradeNo: string): void {
+    const order = this.orders.get(tradeNo);
+    if (order && !order.paid) this.commit({ t: 'paid', tradeNo });
+  }
+
+  /** Forgets unpaid orders nobody paid in time. Lost at a restart only if never journalled. */
+  sweep(): void {
+    const now = this.now();
+    for (const [tradeNo, order] of this.orders) {
+      if (!order.paid && now - order.createdAt > UNPAID_ORDER_MS) {
+        this.orders.delete(tradeNo);
+        if (order.prepayId !== undefined) this.byPrepayId.delete(order.prepayId);
+      }
+    }
+  }
+
+  /** The first change of a user's balance starts from the seeded amount. */
+  private seed(user: UserRecord): void {
+    if (this.balances.has(user.userId)) return;
+    const initial = initialBeans(user);
+    // A negative debit sets the starting amount through the journal, so a replay agrees.
+    if (initial !== 0) this.commit({ t: 'debit', userId: user.userId, amount: -initial });
+    else this.balances.set(user.userId, 0);
+  }
+}
+
+function initialBeans(user: UserRecord): number {
+  return user.mobile?.startsWith('+886-0911') ? SEEDED_BEANS : 0;
+}
