@@ -100,3 +100,24 @@ jest.mock('expo-video', () => {
     VideoView: (props: object) => React.createElement(View, { testID: 'video-view', ...props }),
   };
 });
+
+// Skia draws on a device: a canvas that draws nothing, no runtime effects and no video decoding.
+// Tests reach the local player views through their slots instead.
+jest.mock('@shopify/react-native-skia', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  const nothing = () => null;
+  return {
+    __esModule: true,
+    Canvas: (props: object) => React.createElement(View, { testID: 'skia-canvas', ...props }),
+    Fill: nothing,
+    Shader: nothing,
+    ImageShader: nothing,
+    ColorMatrix: nothing,
+    Image: nothing,
+    Skia: {
+      RuntimeEffect: { Make: () => null },
+      Video: () => Promise.reject(new Error('No video decoding in tests')),
+    },
+  };
+});

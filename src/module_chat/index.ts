@@ -19,4 +19,5 @@ export {
   type ChatRoomArgs,
 } from './routes';
 export { RechargeDialog } from './widget/RechargeDialog';
+export { registerGiftPlayer } from './utils/registerGiftPlayer';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';

@@ -128,7 +128,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   videoThumbnailer: () => createVideoThumbnailer(),
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
-  pay: () => new LocalPaySdks(weChatApp()),
+  pay: () => new LocalPaySdks({ weChat: weChatApp() }),
   audio: () => new ExpoAudioService(),
   sqlite: () => createSQLitePlatform(),
 };

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { MissingPluginException, PlatformException } from './PlatformException';
 import { encodeStandardValue, type StandardValue } from './StandardValue';
 
@@ -15,6 +17,9 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
  */
 export type PlatformViewFactory = (id: number, creationParams: StandardValue) => (() => void) | void;
 
+/** What a simulated native side draws inside each of its views of a type, given the view's id. */
+export type PlatformViewContent = ComponentType<{ viewId: number }>;
+
 /**
  * Where the app's method channels meet their native sides. On a device that side is native code;
  * here simulated native sides register by channel name. Values are copied across, and every call
@@ -25,6 +30,7 @@ export class NativeHost {
   private readonly appHandlers = new Map<string, MethodCallHandler>();
   private readonly viewFactories = new Map<string, PlatformViewFactory>();
   private readonly viewDisposers = new Map<number, () => void>();
+  private readonly viewContents = new Map<string, PlatformViewContent>();
   private nextViewId = 0;
 
   /** A simulated native side answers `channel`; null stops answering. */
@@ -52,6 +58,16 @@ export class NativeHost {
   setViewFactory(viewType: string, factory: PlatformViewFactory | null): void {
     if (factory) this.viewFactories.set(viewType, factory);
     else this.viewFactories.delete(viewType);
+  }
+
+  /** What the views of `viewType` draw; null: an empty placeholder. */
+  setViewContent(viewType: string, content: PlatformViewContent | null): void {
+    if (content) this.viewContents.set(viewType, content);
+    else this.viewContents.delete(viewType);
+  }
+
+  viewContent(viewType: string): PlatformViewContent | undefined {
+    return this.viewContents.get(viewType);
   }
 
   /**

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { platform } from '../index';
-import type { NativeHost } from './NativeHost';
+import type { NativeHost, PlatformViewContent } from './NativeHost';
 import type { StandardMap } from './StandardValue';
 
 export interface PlatformViewProps {
@@ -18,8 +18,9 @@ export interface PlatformViewProps {
 }
 
 /**
- * An embedded native view. On this machine the native side is simulated, so the view draws an
- * empty placeholder; it is made on mount and disposed on unmount like a real one.
+ * An embedded native view. On this machine the native side is simulated: the view draws what that
+ * side registered for its type (`NativeHost.setViewContent`), else an empty placeholder; it is made
+ * on mount and disposed on unmount like a real one.
  */
 export function PlatformView({
   viewType,
@@ -29,10 +30,12 @@ export function PlatformView({
   host,
 }: PlatformViewProps): React.JSX.Element {
   const first = useRef({ viewType, creationParams, onPlatformViewCreated, host });
+  const [made, setMade] = useState<{ id: number; content: PlatformViewContent | undefined }>();
   useEffect(() => {
     const init = first.current;
     const nativeHost = init.host ?? platform.nativeHost;
     const id = nativeHost.createPlatformView(init.viewType, init.creationParams);
+    setMade({ id, content: nativeHost.viewContent(init.viewType) });
     let alive = true;
     // The platform reports creation after the frame, as a device does.
     void Promise.resolve().then(() => {
@@ -43,7 +46,11 @@ export function PlatformView({
       nativeHost.disposePlatformView(id);
     };
   }, []);
-  return <View testID={`platform-view:${viewType}`} style={[styles.view, style]} />;
+  return (
+    <View testID={`platform-view:${viewType}`} style={[styles.view, style]}>
+      {made?.content ? createElement(made.content, { viewId: made.id }) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#1b1530' } });

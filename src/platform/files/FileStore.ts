@@ -9,6 +9,8 @@ export interface FileStore {
   readonly cacheDirectory: string | undefined;
   /** Where short-lived files go (compressed pictures and videos); always present. */
   readonly temporaryDirectory: string;
+  /** The app's private documents folder: files that stay (gift icons and clips); always present. */
+  readonly documentDirectory: string;
   /** Creates the folder and any missing parents; an existing folder is kept. */
   ensureDirectory(uri: string): Promise<void>;
   /** Writes the whole file, replacing any earlier content. */

@@ -8,6 +8,7 @@ export class MemoryFileStore implements FileStore {
   private readonly folders = new Set<string>();
 
   readonly temporaryDirectory = 'memory://tmp';
+  readonly documentDirectory = 'memory://documents';
 
   constructor(readonly cacheDirectory: string | undefined = undefined) {}
 

@@ -7,12 +7,15 @@ import type { FileStore, FileWriter } from './FileStore';
 /** Plain paths on the Node file system: tests and the development server. */
 export class NodeFileStore implements FileStore {
   readonly temporaryDirectory: string;
+  readonly documentDirectory: string;
 
   constructor(
     readonly cacheDirectory: string | undefined,
     temporaryDirectory?: string,
+    documentDirectory?: string,
   ) {
     this.temporaryDirectory = temporaryDirectory ?? cacheDirectory ?? os.tmpdir();
+    this.documentDirectory = documentDirectory ?? path.join(this.temporaryDirectory, 'documents');
   }
 
   async ensureDirectory(uri: string): Promise<void> {

@@ -11,6 +11,9 @@ export function createFileStore(): FileStore {
     get temporaryDirectory() {
       return Paths.cache.uri.replace(/\/+$/, '');
     },
+    get documentDirectory() {
+      return Paths.document.uri.replace(/\/+$/, '');
+    },
     async ensureDirectory(uri) {
       new Directory(uri).create({ intermediates: true, idempotent: true });
     },

@@ -16,7 +16,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-test('the session holder starts the party-room plug-in and paid options reach attribution', async () => {
+test('the session holder starts the party-room plug-in, paid options reach attribution, gift players answer', async () => {
   const host = new NativeHost();
   replacePlatform({ nativeHost: host });
   const room = new LocalPartyRoom();
@@ -37,6 +37,9 @@ test('the session holder starts the party-room plug-in and paid options reach at
       arguments: expect.objectContaining({ contentId: 3, contentType: 'coins_60', paymentChannel: 'wx' }),
     }),
   ]);
+
+  host.createPlatformView('animkit', { scaleType: 2, contentMode: 2 });
+  expect(host.hasNativeHandler('animkit_view_0')).toBe(true);
 });
 
 test('without the wiring the room start fails to its caller instead of doing nothing', async () => {

@@ -55,7 +55,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  sdks = new LocalPaySdks();
+  // The cashier's notice is taken as credited.
+  sdks = new LocalPaySdks({ services: { post: async () => ({ paid: true }) } });
   replacePlatform({ httpAdapter: nodeHttpAdapter(), pay: sdks });
   AppConfig.resetForTesting();
   AppConfig.env = testEnv(`${server.origin}api/`, `${server.origin}api2/`);
