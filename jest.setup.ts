@@ -114,6 +114,7 @@ jest.mock('@shopify/react-native-skia', () => {
     Shader: nothing,
     ImageShader: nothing,
     ColorMatrix: nothing,
+    useImage: () => null,
     Image: nothing,
     Skia: {
       RuntimeEffect: { Make: () => null },

@@ -161,6 +161,19 @@ const PICTURES: readonly Picture[] = [
 </svg>`,
   },
   {
+    // The top-up sheet's customer-service link: a headset, drawn white to take the tint.
+    file: 'library_base/images/ic_online_service.png',
+    width: 45,
+    height: 45,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg" fill="none" stroke="#fff"
+    stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M4 14v-2a8 8 0 0 1 16 0v2"/>
+  <rect x="3" y="13" width="4" height="7" rx="1.5" fill="#fff"/>
+  <rect x="17" y="13" width="4" height="7" rx="1.5" fill="#fff"/>
+  <path d="M19 20c0 1.5-2 2.5-5 2.5"/>
+</svg>`,
+  },
+  {
     file: 'images/splash_tw.png',
     width: 750,
     height: 1624,

@@ -13,11 +13,18 @@ export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';
 export {
   CHAT_PAGE,
   CHAT_ROOM_PAGE,
+  GIFT_WALL_PAGE,
   openChatRoom,
+  openGiftWall,
   readChatRoomArgs,
   VIDEO_PAGE,
   type ChatRoomArgs,
 } from './routes';
-export { RechargeDialog } from './widget/RechargeDialog';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';
+export { GiftDialog, showGiftDialog, showRechargeDialog, type GiftDialogProps } from './widget/GiftDialog';
+export { GiftLayer } from './widget/GiftLayer';
+export { RechargeDialog, type RechargeDialogProps } from './widget/RechargeDialog';
+export { giftPlayerOf, type GiftPlayer } from './utils/GiftPlayer';
+export { playAsset } from './utils/GiftPlayUtil';
+export { ANIM_QUEUE, QueueUtil } from './utils/QueueUtil';

@@ -1,10 +1,15 @@
 import { Account } from '@/library_base/model/Account';
+import type { JsonMap } from '@/library_base/model/JsonRead';
 import { Parameters, Routers } from '@/library_base/router';
+import { JsonCodec } from '@/library_base/utils/JsonCodec';
+
+import { GiftModel } from '@/vantleroom';
 
 /** The chat module's routes (its table registers the pages that exist). */
 export const CHAT_PAGE = '/chatPage';
 export const VIDEO_PAGE = '/videoPage';
 export const CHAT_ROOM_PAGE = '/chatRoomPage';
+export const GIFT_WALL_PAGE = '/giftWallPage';
 
 /** What the 1-on-1 voice-room page is opened with. */
 export interface ChatRoomArgs {
@@ -45,4 +50,29 @@ export function readChatRoomArgs(parameters: Parameters | undefined): ChatRoomAr
     freeDuration: parameters?.getInt('freeDuration'),
     user: user instanceof Account ? user : undefined,
   };
+}
+
+/** Opens a user's gift wall with the gifts as the profile page loaded them ("list", JSON text). */
+export function openGiftWall(args: { list: string }): Promise<unknown> {
+  return Routers.navigateTo(GIFT_WALL_PAGE, { parameters: Parameters.of({ list: args.list }) });
+}
+
+/** The gift wall's gifts: "list" read as a JSON list of gift records; anything else is none. */
+export function readGiftWallArgs(parameters: Parameters | undefined): GiftModel[] {
+  const text = parameters?.getString('list') ?? '';
+  let list: unknown;
+  try {
+    list = JsonCodec.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item: unknown) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) return [];
+    try {
+      return [GiftModel.fromJson(item as JsonMap)];
+    } catch {
+      return [];
+    }
+  });
 }

@@ -40,6 +40,7 @@ export const AssetImages: Readonly<Record<string, number>> = {
   'library_base/assets/images/ic_lv71.png': require('../../../assets/library_base/images/ic_lv71.png'),
   'library_base/assets/images/ic_lv81.png': require('../../../assets/library_base/images/ic_lv81.png'),
   'library_base/assets/images/ic_lv91.png': require('../../../assets/library_base/images/ic_lv91.png'),
+  'library_base/assets/images/ic_online_service.png': require('../../../assets/library_base/images/ic_online_service.png'),
   'library_base/assets/images/icon_alipay2.png': require('../../../assets/library_base/images/icon_alipay2.png'),
   'library_base/assets/images/icon_coin.png': require('../../../assets/library_base/images/icon_coin.png'),
   'library_base/assets/images/icon_man.png': require('../../../assets/library_base/images/icon_man.png'),

@@ -37,6 +37,11 @@ export const StringExt = {
     return dot < 0 ? '' : segment.slice(dot + 1).toLowerCase();
   },
 
+  /** A text of digits as a whole number; anything else (absent, "2a", "-1") is `fallback`. */
+  toInt(text: string | null | undefined, fallback = 0): number {
+    return text && /^\d+$/.test(text) ? Number(text) : fallback;
+  },
+
   isNotEmptyNullAble(text: string | null | undefined): boolean {
     return text !== null && text !== undefined && text.length > 0;
   },

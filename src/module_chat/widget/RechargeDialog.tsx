@@ -1,15 +1,245 @@
+import { useEffect, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
+import { S } from '@/library_base/generated/l10n';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { RechargeItem } from '@/library_base/item/RechargeItem';
+import type { Account } from '@/library_base/model/Account';
+import type { RechargeOptionModel } from '@/library_base/model/RechargeOptionModel';
+import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
+import { ViewState } from '@/library_base/mvvm/ViewState';
+import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
+import { openInappWebviewPage } from '@/library_base/page/routes';
+import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
+import { Routers, useDialogHandle } from '@/library_base/router';
+import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { InkWell } from '@/library_base/widget/button/InkWell';
+import { showLoadingDialog } from '@/library_base/widget/dialog/LoadingDialog';
+import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
+import { LocalImage } from '@/library_base/widget/image/LocalImage';
+import { TPBackBar } from '@/library_base/widget/TPBackBar';
 
-/**
- * The coin top-up sheet. Its options and payment arrive with the calls and gifts; until then the
- * sheet opens empty, so every entry that offers a top-up already leads somewhere.
- */
-export function RechargeDialog(): React.JSX.Element {
-  return <View testID="recharge-dialog" style={[styles.sheet, { height: ScreenUtil.w(320) }]} />;
+import { ChatUIKitProfile, openMessagesView } from '@/module_chat/dependencies/nubo_chat_uikit';
+
+import { RechargeModel, SERVICE_CATEGORY } from '../viewmodel/RechargeModel';
+
+export interface RechargeDialogProps {
+  /** Called after every successful payment. */
+  onSuccess?: () => void;
+  /** A margin of 10 around the header (every opener in the app asks for it). */
+  paddedHeader?: boolean;
+  /** The text at the left of the header; default "取消". */
+  leftText?: string;
+  /** The centred title; "" shows none; default "充值金币". */
+  title?: string;
+  /** When given, a tap on an option calls it instead of opening the pay sheet. */
+  onOption?: (option: RechargeOptionModel) => void;
+  /** The host's handle: `refresh()` loads the sheet again. */
+  ref?: Ref<BasePageHandle>;
+}
+
+const COLUMNS = 3;
+const GAP = 8;
+const SIDE_MARGIN = 24;
+const TILE_RATIO = 1.47;
+
+/** The coin top-up sheet: the balance, the coin packages, the agreement and customer service. */
+export function RechargeDialog({ ref, ...props }: RechargeDialogProps): React.JSX.Element {
+  const [model] = useState(() => new RechargeModel());
+  const handle = useDialogHandle();
+  useBasePageMixin('RechargeDialog', { ref, refresh: () => model.getAll() });
+  useEffect(() => {
+    void model.getAll();
+  }, [model]);
+
+  const close = (): void => {
+    Routers.unfocus();
+    if (handle) handle.close();
+    else Routers.maybePop();
+  };
+
+  const onPaid = (): void => {
+    void model.reloadAfterPayment();
+    props.onSuccess?.();
+    Event.eventBus.fire(new UserEvent(UserEventState.userme));
+  };
+
+  const contactService = async (): Promise<void> => {
+    close();
+    const loading = showLoadingDialog();
+    const customer = await model.getChatCustomer();
+    loading.close();
+    if (!customer || customer.category !== SERVICE_CATEGORY) {
+      ToastUtil.error(S.current.Unknown_exception);
+      return;
+    }
+    void openCustomerChat(customer);
+  };
+
+  return (
+    <ProviderWidget
+      model={model}
+      autoDispose
+      builder={(m) =>
+        m.viewState === ViewState.first ? (
+          <View testID="recharge-dialog" style={styles.loading}>
+            <FirstRefresh />
+          </View>
+        ) : (
+          <RechargePanel
+            model={m}
+            props={props}
+            onClose={close}
+            onPaid={onPaid}
+            onContactService={() => void contactService()}
+          />
+        )
+      }
+    />
+  );
+}
+
+/** The conversation with customer service. */
+function openCustomerChat(customer: Account): Promise<unknown> {
+  return openMessagesView({
+    profile: ChatUIKitProfile.contact(
+      {
+        id: customer.sdk_account_info?.im_account_id ?? '',
+        nickname: customer.username?.content ?? '',
+        avatar: customer.avatar?.uri ?? '',
+        timestamp: 0,
+      },
+      customer,
+    ),
+  });
+}
+
+function RechargePanel({
+  model,
+  props,
+  onClose,
+  onPaid,
+  onContactService,
+}: {
+  model: RechargeModel;
+  props: Omit<RechargeDialogProps, 'ref'>;
+  onClose: () => void;
+  onPaid: () => void;
+  onContactService: () => void;
+}): React.JSX.Element {
+  const [width, setWidth] = useState(0);
+  const tileWidth = Math.max(0, (width - ScreenUtil.w(SIDE_MARGIN) * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+  const isService = RTAccount.instance.account?.category === SERVICE_CATEGORY;
+  const padding = props.paddedHeader ? ScreenUtil.w(10) : 0;
+  const onOption = props.onOption;
+  return (
+    <View
+      testID="recharge-dialog"
+      style={[
+        styles.panel,
+        { borderTopLeftRadius: ScreenUtil.w(20), borderTopRightRadius: ScreenUtil.w(20) },
+      ]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <View style={{ margin: padding }}>
+        <TPBackBar
+          title={props.title ?? S.current.Recharge_coins}
+          showBack={false}
+          leftText={props.leftText ?? S.current.cancel}
+          iconPress={onClose}
+          rightButton={
+            <View style={[styles.balance, { width: ScreenUtil.w(100) }]}>
+              <LocalImage
+                name="icon_coin"
+                package="library_base"
+                width={ScreenUtil.w(20)}
+                height={ScreenUtil.w(20)}
+              />
+              <AppText
+                testID="recharge-balance"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.balanceText, { marginLeft: ScreenUtil.w(3), fontSize: ScreenUtil.sp(20) }]}
+              >
+                {model.beanNum ?? ''}
+              </AppText>
+            </View>
+          }
+        />
+      </View>
+      <View style={[styles.grid, { paddingHorizontal: ScreenUtil.w(SIDE_MARGIN) }]}>
+        {model.optionList.map((option, index) => (
+          <View
+            key={`${String(option.option_id)}-${index}`}
+            style={{
+              width: tileWidth,
+              height: tileWidth / TILE_RATIO,
+              marginRight: index % COLUMNS === COLUMNS - 1 ? 0 : GAP,
+              marginBottom: GAP,
+            }}
+          >
+            <RechargeItem
+              option={option}
+              onSuccess={onPaid}
+              onTap={onOption ? () => onOption(option) : undefined}
+            />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.agreement, { marginLeft: ScreenUtil.w(20), marginTop: ScreenUtil.w(20) }]}>
+        <AppText style={[styles.agreementText, { fontSize: ScreenUtil.sp(12) }]}>
+          {S.current.recharge_agree}
+          <AppText
+            testID="recharge-agreement"
+            style={{ color: argb(BrandColors.accent) }}
+            onPress={() =>
+              void openInappWebviewPage({
+                title: S.current.recharge_policy,
+                url: S.current.rechargeURL,
+                showShare: false,
+              })
+            }
+          >
+            {`《${S.current.appName}${S.current.recharge_policy}》`}
+          </AppText>
+        </AppText>
+      </View>
+      <View style={{ height: ScreenUtil.w(24) }} />
+      {isService ? null : (
+        <InkWell
+          testID="recharge-service"
+          onPress={onContactService}
+          style={[styles.service, { margin: 10 }]}
+        >
+          <LocalImage
+            name="ic_online_service"
+            package="library_base"
+            width={ScreenUtil.w(15)}
+            height={ScreenUtil.w(15)}
+            color={0xff999999}
+          />
+          <AppText style={[styles.serviceText, { marginLeft: ScreenUtil.w(4), fontSize: ScreenUtil.sp(13) }]}>
+            {S.current.Contact_Customer_Service}
+          </AppText>
+        </InkWell>
+      )}
+      <View style={{ height: ScreenUtil.w(60) }} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: 'white', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  loading: { height: 240, backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  panel: { backgroundColor: 'white', overflow: 'hidden' },
+  balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  balanceText: { color: argb(0xffff9500), flexShrink: 1, textAlign: 'right' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  agreement: { alignItems: 'center', alignSelf: 'center' },
+  agreementText: { color: argb(0xff999999) },
+  service: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  serviceText: { color: argb(BrandColors.accent) },
 });

@@ -1,0 +1,21 @@
+import type { AnimViewController } from '@/module_chat/dependencies/animkit';
+
+import type { GiftFiles } from './GiftDownloadUtil';
+import { playAsset } from './GiftPlayUtil';
+import { QueueUtil } from './QueueUtil';
+
+/** A screen's gift player: plays gifts one after another on its player view. */
+export interface GiftPlayer {
+  /** Makes sure the gift's clip is there, then queues it behind the ones already queued. */
+  play(gift: GiftFiles): void;
+  /** Drops every clip still waiting (the screen is going). */
+  cancelPending(): void;
+}
+
+/** The gift player of one player view (`AnimView`'s controller). */
+export function giftPlayerOf(controller: AnimViewController | undefined): GiftPlayer {
+  return {
+    play: (gift) => void playAsset(controller, gift),
+    cancelPending: () => QueueUtil.get().cancelTask(),
+  };
+}
