@@ -28,3 +28,4 @@ export { RechargeDialog, type RechargeDialogProps } from './widget/RechargeDialo
 export { giftPlayerOf, type GiftPlayer } from './utils/GiftPlayer';
 export { playAsset } from './utils/GiftPlayUtil';
 export { ANIM_QUEUE, QueueUtil } from './utils/QueueUtil';
+export { exposeGiftsToBrowserTests } from './dev/exposeGiftsToBrowserTests';
