@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
 
 type TestWindow = typeof globalThis & {
+  vantleChatKit: { openChat(id: string): void };
   vantleGifts: {
     openPicker(): boolean;
     openTopUp(): void;
@@ -51,31 +52,108 @@ async function post<T>(page: Page, path: string, data: unknown = {}): Promise<T>
 const catalogue = async (page: Page): Promise<Catalogue> =>
   (await post<{ list: Catalogue }>(page, 'v2/gift/list')).list;
 
-test('the top-up sheet: an option, the pay sheet with the stand-in paid, and the balance rises', async () => {
-  const page = await signedIn('0911000002');
-  await page.evaluate(() => (globalThis as TestWindow).vantleGifts.openTopUp());
-  const balance = page.getByTestId('recharge-balance');
-  await page.getByTestId('recharge-item').first().waitFor({ state: 'visible', timeout: 10_000 });
-  assert.equal(await balance.textContent(), '1280');
-  assert.equal(await page.getByTestId('recharge-item').count(), 6);
-  await settled(page, { except: '[data-testid="main-page"]' });
-  await screenshot(page, 'gifts-top-up');
+function imIdOf(mobile: string): string {
+  const user = session.server.accounts.byMobile(mobile);
+  assert.ok(user, `no seeded user ${mobile}`);
+  return user.imAccountId;
+}
 
-  await page.evaluate(() => (globalThis as TestWindow).vantleGifts.setPayOutcome('paid'));
+/** What the gift player's canvas shows: frames drawn, and the alpha of a corner and of the centre. */
+async function player(
+  page: Page,
+): Promise<{ frames: number; corner: number; centre: number; renderer: string }> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="anim-canvas"]');
+    if (!canvas || canvas.width < 4) return { frames: 0, corner: -1, centre: -1, renderer: '' };
+    const probe = document.createElement('canvas');
+    probe.width = canvas.width;
+    probe.height = canvas.height;
+    const context = probe.getContext('2d')!;
+    context.drawImage(canvas, 0, 0);
+    const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+    return {
+      frames: Number(canvas.dataset.animFrames ?? 0),
+      corner: alpha(4, 4),
+      centre: alpha(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2)),
+      renderer: canvas.dataset.animRenderer ?? '',
+    };
+  });
+}
+
+/** Waits until the player shows the figure: drawn frames, an opaque centre and a clear corner. */
+async function playing(page: Page): Promise<{ frames: number; renderer: string }> {
+  for (let i = 0; i < 200; i++) {
+    const seen = await player(page);
+    if (seen.frames > 3 && seen.centre === 255 && seen.corner === 0) return seen;
+    await page.waitForTimeout(25);
+  }
+  throw new Error(`the gift never showed: ${JSON.stringify(await player(page))}`);
+}
+
+test('a gift sent in the chat plays on both sides, paid from coins; one the balance cannot pay opens the top-up sheet', async () => {
+  const sender = await signedIn('0911000002');
+  const receiver = await signedIn('0911000001');
+  await sender.evaluate(
+    (id) => (globalThis as TestWindow).vantleChatKit.openChat(id),
+    imIdOf('+886-0911000001'),
+  );
+  await receiver.evaluate(
+    (id) => (globalThis as TestWindow).vantleChatKit.openChat(id),
+    imIdOf('+886-0911000002'),
+  );
+  for (const page of [sender, receiver])
+    await page.getByTestId('messages-view').waitFor({ state: 'visible' });
+
+  assert.equal(await sender.evaluate(() => (globalThis as TestWindow).vantleGifts.openPicker()), true);
+  await sender.getByTestId('gift-dialog').getByText('热门').waitFor({ state: 'visible', timeout: 10_000 });
+  await sender.getByText('趣味', { exact: true }).click();
+  await sender.getByText('小熊', { exact: true }).click();
+  await sender.getByTestId('gift-count').click();
+  await sender.getByTestId('gift-count-10').click();
+  await settled(sender, { except: '[data-testid="main-page"]' });
+  await screenshot(sender, 'gifts-picker');
+  await sender.getByTestId('gift-send').click();
+  await sender.getByTestId('gift-dialog').waitFor({ state: 'detached' });
+
+  // Both sides play it over the chat: the frames advance, the figure is opaque, the corners clear.
+  const [sent, received] = await Promise.all([playing(sender), playing(receiver)]);
+  await Promise.all([
+    screenshot(sender, 'gifts-playing-sender'),
+    screenshot(receiver, 'gifts-playing-receiver'),
+  ]);
+  const later = await player(sender);
+  assert.ok(later.frames > sent.frames, 'the frames advance');
+  assert.ok(['webgl', '2d'].includes(sent.renderer) && ['webgl', '2d'].includes(received.renderer));
+  assert.equal((await sender.getByTestId('gift-bubble').count()) > 0, true);
+
+  // 10 bears at 9 coins each.
+  await sender.evaluate(() => (globalThis as TestWindow).vantleGifts.openPicker());
+  await sender.getByTestId('gift-balance').getByText('1190').waitFor({ state: 'visible', timeout: 10_000 });
+
+  // A rocket costs more than the balance: the send is refused and the top-up sheet opens.
+  await sender.getByText('豪华', { exact: true }).click();
+  await sender.getByText('火箭', { exact: true }).click();
+  await sender.getByTestId('gift-send').click();
+  await sender.getByTestId('recharge-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+  await sender.getByTestId('recharge-item').first().waitFor({ state: 'visible' });
+  assert.equal(await sender.getByTestId('recharge-balance').textContent(), '1190');
+  await settled(sender, { except: '[data-testid="main-page"]' });
+  await screenshot(sender, 'gifts-refused-top-up');
+  await sender.evaluate(() => (globalThis as TestWindow).vantleGifts.setPayOutcome('paid'));
   // The second package: 300 coins.
-  await page.getByTestId('recharge-item').nth(1).click();
-  await page.getByTestId('pay-dialog').waitFor({ state: 'visible' });
-  await screenshot(page, 'gifts-top-up-pay');
-  await page.getByText('立即支付').click();
-  await page.getByTestId('pay-dialog').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="recharge-balance"]')?.textContent === '1580',
+  await sender.getByTestId('recharge-item').nth(1).click();
+  await sender.getByTestId('pay-dialog').waitFor({ state: 'visible' });
+  await screenshot(sender, 'gifts-top-up-pay');
+  await sender.getByText('立即支付').click();
+  await sender.waitForFunction(
+    () => document.querySelector('[data-testid="recharge-balance"]')?.textContent === '1490',
     undefined,
     { timeout: 10_000 },
   );
-  await settled(page, { except: '[data-testid="main-page"]' });
-  await screenshot(page, 'gifts-top-up-paid');
-  await page.context().close();
+  await settled(sender, { except: '[data-testid="main-page"]' });
+  await screenshot(sender, 'gifts-top-up-paid');
+  await sender.context().close();
+  await receiver.context().close();
 });
 
 test('the gift wall: received gifts in colour with their count, the others grey', async () => {

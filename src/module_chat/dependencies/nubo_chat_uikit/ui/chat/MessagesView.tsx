@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
@@ -6,6 +6,7 @@ import { useAppRoute } from '@/library_base/router';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
+import { MessagesViewGiftLayer } from './MessagesViewGiftLayer';
 import { MessageListView } from '../components/MessageListView';
 import { MessagesViewController } from '../controllers/MessagesViewController';
 import { isMessagesViewArguments } from '../route/ChatUIKitRoute';
@@ -13,6 +14,7 @@ import type { MessagesViewArguments } from '../route/ChatUIKitViewArguments';
 
 function ConversationBody({ args }: { args: MessagesViewArguments }): React.JSX.Element {
   const [controller] = useState(() => args.controller ?? new MessagesViewController(args.profile));
+  const [giftLayer] = useState(() => MessagesViewGiftLayer.get());
   useEffect(() => {
     void controller.fetchItemList({ isFirstEnter: true });
     void controller.sendConversationsReadAck();
@@ -28,6 +30,8 @@ function ConversationBody({ args }: { args: MessagesViewArguments }): React.JSX.
           <View testID="messages-view" style={styles.body}>
             <MessageListView controller={model} />
           </View>
+          {/* Over the whole screen, touches passing through. */}
+          {giftLayer ? createElement(giftLayer, { controller: model }) : null}
         </>
       )}
     />
