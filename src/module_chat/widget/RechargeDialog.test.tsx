@@ -105,7 +105,7 @@ test('two refreshes in a row send one pair of requests', async () => {
 });
 
 test('a payment reloads once, calls the opener once and announces the own profile once', async () => {
-  const pay = new LocalPaySdks({ settle: async () => true });
+  const pay = new LocalPaySdks({ services: { post: async () => ({ paid: true }) } });
   pay.outcome = 'paid';
   replacePlatform({ pay });
   const heard: UserEvent[] = [];
