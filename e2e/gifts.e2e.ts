@@ -93,6 +93,22 @@ async function playing(page: Page): Promise<{ frames: number; renderer: string }
 test('a gift sent in the chat plays on both sides, paid from coins; one the balance cannot pay opens the top-up sheet', async () => {
   const sender = await signedIn('0911000002');
   const receiver = await signedIn('0911000001');
+  // The receiver's browser has no WebGL: its player joins the halves on a 2D canvas.
+  await receiver.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+      return args[0] === 'webgl' ? null : (getContext as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof getContext;
+  });
+  await receiver.reload();
+  await receiver.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await receiver.waitForFunction(
+    () =>
+      (globalThis as typeof globalThis & { vantleIm(): { session: { currentUserId: string } } }).vantleIm()
+        .session.currentUserId,
+    undefined,
+    { timeout: 10_000 },
+  );
   await sender.evaluate(
     (id) => (globalThis as TestWindow).vantleChatKit.openChat(id),
     imIdOf('+886-0911000001'),
@@ -123,7 +139,7 @@ test('a gift sent in the chat plays on both sides, paid from coins; one the bala
   ]);
   const later = await player(sender);
   assert.ok(later.frames > sent.frames, 'the frames advance');
-  assert.ok(['webgl', '2d'].includes(sent.renderer) && ['webgl', '2d'].includes(received.renderer));
+  assert.deepEqual([sent.renderer, received.renderer], ['webgl', '2d']);
   assert.equal((await sender.getByTestId('gift-bubble').count()) > 0, true);
 
   // 10 bears at 9 coins each.
