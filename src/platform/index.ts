@@ -2,7 +2,9 @@ import type { AppProcess } from './app/AppProcess';
 import { createAppProcess } from './app/createAppProcess';
 import { createPackageInstaller } from './app/createPackageInstaller';
 import type { PackageInstaller } from './app/PackageInstaller';
+import type { AudioRecorderFactory } from './audio/AudioRecorder';
 import type { AudioService } from './audio/AudioService';
+import { createAudioRecorderFactory } from './audio/createAudioRecorder';
 import { ExpoAudioService } from './audio/ExpoAudioService';
 import { registerLocalBridges, type LocalBridges } from './bridges/registerLocalBridges';
 import { installRandomValues } from './bytes/installRandomValues';
@@ -81,6 +83,8 @@ export interface PlatformServices {
   pay: PaySdks;
   /** The app's own sounds (chimes, rings). */
   audio: AudioService;
+  /** The microphone: recorders of voice clips. */
+  audioRecorders: AudioRecorderFactory;
   /** Database files (expo-sqlite; none on the web build). */
   sqlite: SQLitePlatform;
 }
@@ -130,6 +134,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
   pay: () => new LocalPaySdks({ weChat: weChatApp() }),
   audio: () => new ExpoAudioService(),
+  audioRecorders: () => createAudioRecorderFactory(() => platform.files),
   sqlite: () => createSQLitePlatform(),
 };
 
@@ -204,6 +209,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get audio() {
     return resolve('audio');
+  },
+  get audioRecorders() {
+    return resolve('audioRecorders');
   },
   get sqlite() {
     return resolve('sqlite');

@@ -161,6 +161,11 @@ export class Account {
     return this.gender === CurrentAccount.value?.gender;
   }
 
+  /** A guild's member: a "guild_info" "guild_id" of 1 or more (absent counts as 0). */
+  get isGuildMember(): boolean {
+    return (this.guild_info?.guild_id ?? 0) > 0;
+  }
+
   get hasVoiceSignature(): boolean {
     return !!this.audio_signature?.uri;
   }

@@ -132,6 +132,14 @@ export class VipInfo {
     return info;
   }
 
+  /**
+   * A member now: "is_vip" 1 and no end, or an end still to come. (Not the negation of
+   * `isVipExpired`, which also counts a user who never bought as not expired.)
+   */
+  get isActiveMember(): boolean {
+    return this.is_vip === 1 && (this.expire_time === undefined || this.expire_time * 1000 > Date.now());
+  }
+
   /** A former member whose membership has run out. */
   get isVipExpired(): boolean {
     return this.is_vip === 0 && this.expire_time !== undefined && this.expire_time * 1000 < Date.now();

@@ -118,7 +118,10 @@ describe('ImageUtil video compression', () => {
 describe('ImageUtil.selectImage', () => {
   const picked = (uri: string | undefined) =>
     replacePlatform({
-      imagePicker: { pickImage: jest.fn(async () => (uri ? { uri, width: 4000, height: 3000 } : undefined)) },
+      imagePicker: {
+        pickImage: jest.fn(async () => (uri ? { uri, width: 4000, height: 3000 } : undefined)),
+        pickImages: jest.fn(async () => []),
+      },
     });
 
   it('answers the cropped JPEG, nothing when nothing was picked, and fails when the crop gives no file', async () => {

@@ -61,6 +61,11 @@ function temporaryJpeg(): string {
   return joinUri(platform.files.temporaryDirectory, `${now}${sameMsCount > 0 ? `_${sameMsCount}` : ''}.jpg`);
 }
 
+/** The crop gave no file (also when the user cancelled it); its message is `Photo_cropping_failed`. */
+export class ImageCropError extends Error {
+  override name = 'ImageCropError';
+}
+
 export const ImageUtil = {
   /** "assets/images/" + name + "." + extension; whether the asset exists is not checked. */
   getImgPath(name: string, options?: { format?: ImageFormat }): string {
@@ -80,7 +85,7 @@ export const ImageUtil = {
       maxHeight: 720,
       quality: 90,
     });
-    if (!cropped) throw new Error(S.current.Photo_cropping_failed);
+    if (!cropped) throw new ImageCropError(S.current.Photo_cropping_failed);
     return cropped;
   },
 

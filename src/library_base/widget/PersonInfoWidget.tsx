@@ -1,4 +1,4 @@
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { S } from '../generated/l10n';
 import { AppText } from '../res/AppText';
@@ -16,6 +16,8 @@ export interface PersonInfoWidgetProps {
   profession?: string | null;
   addressStyle?: TextStyle;
   professionStyle?: TextStyle;
+  /** Laid over the row's own (centred) style. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The line under a name: gender and age pill, VIP badge, place and profession. */
@@ -27,11 +29,12 @@ export function PersonInfoWidget({
   profession,
   addressStyle,
   professionStyle,
+  style,
 }: PersonInfoWidgetProps): React.JSX.Element {
   const male = gender === 1;
   const w = ScreenUtil.w;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       <View
         testID="gender-pill"
         style={[

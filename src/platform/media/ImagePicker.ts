@@ -14,4 +14,9 @@ export interface ImagePicker {
    * picked nothing or refused the camera.
    */
   pickImage(source: ImageSource, options: { aspect: [number, number] }): Promise<PickedImage | undefined>;
+  /**
+   * Lets the user choose up to `limit` pictures of the gallery, uncropped, in the order chosen;
+   * empty when the user chose none.
+   */
+  pickImages(options: { limit: number }): Promise<PickedImage[]>;
 }

@@ -26,5 +26,20 @@ export function createImagePicker(): ImagePicker {
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
     },
+    async pickImages({ limit }) {
+      if (limit < 1) return [];
+      const result = await launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: 1,
+        allowsMultipleSelection: true,
+        selectionLimit: limit,
+        orderedSelection: true,
+      });
+      if (result.canceled) return [];
+      // A browser's file dialog knows no limit: the first ones chosen count.
+      return result.assets
+        .slice(0, limit)
+        .map((asset) => ({ uri: asset.uri, width: asset.width, height: asset.height }));
+    },
   };
 }

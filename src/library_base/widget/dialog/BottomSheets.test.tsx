@@ -166,6 +166,9 @@ describe('avatar sheet', () => {
       this.calls.push({ source, aspect });
       return this.answers.shift();
     }
+    async pickImages(): Promise<PickedImage[]> {
+      return [];
+    }
   }
 
   const cropped = (uri: string): PickedImage => ({ uri, width: 800, height: 800 });

@@ -1,10 +1,10 @@
-import { setStringAsync } from 'expo-clipboard';
 import { Pressable, Share, StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AppText } from '../../res/AppText';
 import { useDialogHandle } from '../../router/Dialogs';
 import { argb } from '../../utils/argb';
+import { ClipboardUtil } from '../../utils/ClipboardUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { LocalImage } from '../image/LocalImage';
@@ -17,18 +17,6 @@ export interface ShareLinkDialogProps {
 /** The text shared for a link: the lead sentence, the title, a line break and the address. */
 export function shareText(title: string, url: string): string {
   return `${S.current.shareArticle}${title}\n${url}`;
-}
-
-/** Copies the text; the success toast only once the clipboard took it. */
-async function copyText(text: string): Promise<void> {
-  let copied = false;
-  try {
-    copied = await setStringAsync(text);
-  } catch (error) {
-    LogUtil.e(`Copying to the clipboard failed: ${String(error)}`);
-  }
-  if (copied) ToastUtil.success(S.current.copySuccess);
-  else ToastUtil.error(S.current.fail);
 }
 
 /**
@@ -70,7 +58,7 @@ export function ShareLinkDialog({ title, url }: ShareLinkDialogProps): React.JSX
           label={S.current.shareCopyLink}
           onPress={() => {
             sheet?.close();
-            void copyText(text);
+            void ClipboardUtil.copyText(text);
           }}
         />
         <ShareItem

@@ -17,6 +17,8 @@ export interface PickerContentViewProps {
   maxDate: PickerDate;
   /** Every change of the selection; hour, minute and second are 0. */
   onChanged: (date: PickerDate) => void;
+  /** After each value; by default the year, month and day texts. */
+  suffixes?: Readonly<Record<DateColumn, string>>;
 }
 
 const HEIGHT = 280;
@@ -42,6 +44,7 @@ export function PickerContentView({
   minDate,
   maxDate,
   onChanged,
+  suffixes,
 }: PickerContentViewProps): React.JSX.Element {
   const [view, setView] = useState<{ model: BoundedDateModel; moves: WheelMoves }>(() => ({
     model: BoundedDateModel.initialise(initData, minDate, maxDate),
@@ -76,7 +79,7 @@ export function PickerContentView({
   }, []);
 
   const s = S.current;
-  const labels: Record<DateColumn, string> = { year: s.Year, month: s.Month, day: s.Day };
+  const labels = suffixes ?? { year: s.Year, month: s.Month, day: s.Day };
   const lists: Record<DateColumn, readonly number[]> = {
     year: model.years,
     month: model.months,
