@@ -9,8 +9,11 @@ import { brotliDecompressSync, gunzipSync } from 'zlib';
 
 import { ObjectStorage } from './oss/ObjectStorage';
 import { Accounts } from './state/Accounts';
+import { CpRelations } from './state/CpRelations';
+import { Follows } from './state/Follows';
 import { DEFAULT_SMS_LIMITS, SMS_CODE_MAX_ATTEMPTS, SMS_CODE_VALIDITY_MS } from './state/SmsCodes';
 import { JOURNAL_FILE, StateStore } from './state/StateStore';
+import { UserSwitches } from './state/UserSwitches';
 import { startTestServer, type TestEnvelope, type TestServer } from './testing/client';
 import { httpRequest } from './testing/httpRequest';
 
@@ -340,6 +343,10 @@ describe('the data folder', () => {
     const store = new StateStore(dir);
     const accounts = new Accounts(store, () => Date.now());
     new ObjectStorage('b', { now: () => Date.now(), store }).close();
+    // The seeds wrote the other slices too.
+    new Follows(store, () => Date.now());
+    new CpRelations(store, () => Date.now());
+    new UserSwitches(store);
     expect(store.load()).toBe(true);
     expect(accounts.size).toBe(9);
     store.compact();

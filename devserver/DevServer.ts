@@ -25,11 +25,14 @@ import { ObjectStorage } from './oss/ObjectStorage';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
 import { seedChats, SEED_PICTURES } from './state/chatSeed';
+import { CpRelations } from './state/CpRelations';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
 import { SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
+import { seedRelations } from './state/seedMine';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
 import { StateStore } from './state/StateStore';
+import { UserSwitches } from './state/UserSwitches';
 import { VendorCredentials } from './state/VendorCredentials';
 import { Wallets } from './state/Wallets';
 import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/tools/LinkPreview';
@@ -97,6 +100,8 @@ export interface DevServer {
   readonly cloud: LocalImCloud;
   /** Who waits for a random match (tests). */
   readonly matches: MatchQueues;
+  /** Who follows whom (tests follow and open lists through it). */
+  readonly follows: Follows;
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   close(): Promise<void>;
@@ -134,17 +139,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const store = new StateStore(options.dataDir);
   const accounts = new Accounts(store, now);
   const storage = new ObjectStorage(BUCKET, { now, store });
-  const follows = new Follows(store);
+  const follows = new Follows(store, now);
   const wallets = new Wallets(store, now);
+  const cps = new CpRelations(store, now);
+  const switches = new UserSwitches(store);
   try {
     const seeds = store.load()
       ? []
       : [...SEED_USERS, ...generatedUsers(options.recommendUsers ?? DEFAULT_RECOMMEND_USERS)];
     const make = (seed: SeedUser, reservedId?: number) => {
       const user = accounts.create(seed, reservedId);
-      accounts.update(user.userId, { avatar: defaultAvatar(user) });
+      return accounts.update(user.userId, { avatar: defaultAvatar(user) }) ?? user;
     };
-    for (const seed of seeds) make(seed);
+    const seeded = seeds.map((seed) => make(seed));
+    if (seeded.length > 0) {
+      seedRelations(seeded.slice(0, SEED_USERS.length), { accounts, storage, follows, cps, now });
+    }
     // Customer service has an id of its own, outside the users' sequence (also for an older state).
     if (!accounts.service()) make(SERVICE_USER, SERVICE_USER_ID);
   } catch (error) {
@@ -184,6 +194,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     matches,
     notices,
     parties,
+    cps,
+    switches,
     rtcTokens: cloud.rtc,
     now,
     address,
@@ -383,6 +395,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accounts,
     cloud,
     matches,
+    follows,
     callChannel(userId, channelName) {
       const user = accounts.byId(userId);
       if (!user) throw new Error(`No user ${userId}`);

@@ -5,6 +5,7 @@ import type { UserRecord } from '../state/Accounts';
 import { chatRoutes } from './routes/chat';
 import { discoverRoutes } from './routes/discover';
 import { loginRoutes } from './routes/login';
+import { mineRoutes } from './routes/mine';
 import { notificationRoutes } from './routes/notification';
 import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/upload';
@@ -23,6 +24,7 @@ export const API_ROUTES: readonly Routes[] = [
   notificationRoutes,
   vendorRoutes,
   walletRoutes,
+  mineRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

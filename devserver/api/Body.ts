@@ -31,6 +31,10 @@ export class Body {
     return new Body(value as { [key: string]: Json });
   }
 
+  keys(): string[] {
+    return Object.keys(this.fields);
+  }
+
   has(key: string): boolean {
     return this.fields[key] !== undefined && this.fields[key] !== null;
   }
@@ -77,6 +81,23 @@ export class Body {
       throw badRequest(key);
     }
     return value as string[];
+  }
+
+  /** A finite number, whole or not. */
+  number(key: string): number {
+    const value = this.fields[key];
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(key);
+    return value;
+  }
+
+  /** A list of objects. */
+  objects(key: string): Body[] {
+    const value = this.fields[key];
+    if (!Array.isArray(value)) throw badRequest(key);
+    return value.map((item) => {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) throw badRequest(key);
+      return new Body(item);
+    });
   }
 
   object(key: string): Body {

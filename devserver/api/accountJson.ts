@@ -1,4 +1,5 @@
 import type { UserRecord } from '../state/Accounts';
+import { professionById, tagById } from '../state/catalogues';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -43,25 +44,41 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
       rtc_uid: user.rtcUid,
     },
     level_info: { level: 1, exp: 0, full_exp: 100 },
-    vip_info: { is_vip: 0, expire_time: null, chat_total: 0, chat_remaining_num: 0, show_vip_recharge: 0 },
+    // Nobody is a member yet; everyone may buy membership.
+    vip_info: { is_vip: 0, expire_time: null, chat_total: 0, chat_remaining_num: 0, show_vip_recharge: 1 },
     followed_status: {
       is_followed: view.followed?.isFollowed ? 1 : 0,
       is_be_followed: view.followed?.isBeFollowed ? 1 : 0,
     },
-    // Nobody here is customer service, in a guild or in a CP relation.
+    // Nobody here is customer service. The CP relations are listed by "v3/cp/list" only.
     category: 0,
-    guild_info: { guild_id: 0, category: 0 },
+    guild_info: {
+      guild_id: user.guildId ?? 0,
+      category: 0,
+      is_voice_room_owner: 0,
+      is_withdrawal_auth: user.guildId ? 1 : 0,
+    },
     cp_info: { is_cp: 0, category: 0, cp_id: null },
-    tags: [],
-    photos: [],
+    outfits: {},
+    tags: (user.tagIds ?? []).flatMap((id) => {
+      const tag = tagById(id);
+      return tag ? [{ ...tag }] : [];
+    }),
+    // The order number of each photo goes in its "duration".
+    photos: (user.photos ?? []).map((photo, i) => remind({ uri: view.address(photo), duration: i + 1 })),
   };
   if (user.nickname !== undefined) json.username = remind({ content: user.nickname });
   if (avatar !== undefined) json.avatar = remind({ uri: avatar });
   if (user.textSignature !== undefined) json.text_signature = remind({ content: user.textSignature });
-  if (user.voiceSeconds !== undefined) {
+  if (user.audioSignature) {
+    const { path, duration } = user.audioSignature;
+    json.audio_signature = remind({ uri: view.address(path), duration });
+  } else if (user.voiceSeconds !== undefined) {
     json.audio_signature = remind({ uri: view.address(voicePath(user)), duration: user.voiceSeconds });
   }
-  if (user.profession !== undefined) json.profession = { profession_id: 1, name: user.profession };
+  const profession = user.professionId === undefined ? undefined : professionById(user.professionId);
+  if (profession) json.profession = { ...profession };
+  if (user.height !== undefined) json.height = user.height;
   if (user.gender !== undefined) json.gender = user.gender;
   if (user.category !== undefined) json.category = user.category;
   if (user.birthday !== undefined) json.birthday = user.birthday;

@@ -6,15 +6,17 @@ import type { SystemNotices } from './SystemNotices';
 import type { ImBridge } from '../im/ImBridge';
 import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
+import type { CpRelations } from '../state/CpRelations';
 import type { Follows } from '../state/Follows';
 import type { SmsCodes } from '../state/SmsCodes';
+import type { UserSwitches } from '../state/UserSwitches';
 import type { VendorCredentials } from '../state/VendorCredentials';
 import type { Wallets } from '../state/Wallets';
 
 /** What every handler may use: the state, the IM cloud, the clock and the server's addresses. */
 export interface ApiServices {
   accounts: Accounts;
-  /** Who follows whom. */
+  /** Who follows whom since when, and when each follow list was last opened. */
   follows: Follows;
   sms: SmsCodes;
   /** The one-time credentials of the paths that play WeChat, QQ and the carrier. */
@@ -31,6 +33,9 @@ export interface ApiServices {
   notices: SystemNotices;
   /** The running party rooms (in memory). */
   parties: Parties;
+  cps: CpRelations;
+  /** Each user's switches (advertising, CP cards, teen mode). */
+  switches: UserSwitches;
   now(): number;
   /** The address of a path on this server. */
   address(path: string): string;

@@ -40,17 +40,40 @@ export function drawFrameIcon(size = 120): Buffer {
   });
 }
 
-/** The seeded chat's photo: a dusk sky over two hills with the sun between them. */
-export function drawSeedPhoto(width = 480, height = 320): Buffer {
-  const top: Rgb = [0x4a, 0x6c, 0xd6];
-  const low: Rgb = [0xff, 0xb0, 0x7a];
+/** Skies of the drawn photos, top to bottom; the first is the seeded chat's dusk. */
+const SKIES: readonly (readonly [Rgb, Rgb])[] = [
+  [
+    [0x4a, 0x6c, 0xd6],
+    [0xff, 0xb0, 0x7a],
+  ],
+  [
+    [0x8e, 0xc5, 0xfc],
+    [0xe0, 0xc3, 0xfc],
+  ],
+  [
+    [0xff, 0xd1, 0x94],
+    [0xff, 0x8a, 0x8a],
+  ],
+  [
+    [0x9b, 0xe7, 0xd8],
+    [0x5c, 0x9d, 0xff],
+  ],
+];
+
+/**
+ * A drawn photo: a sky over two hills with the sun between them. `variant` 0 is the seeded chat's
+ * dusk; others (the seeded photo walls) change the sky and move the sun.
+ */
+export function drawSeedPhoto(width = 480, height = 320, variant = 0): Buffer {
+  const [top, low] = SKIES[variant % SKIES.length];
   const sun: Rgb = [0xff, 0xe6, 0x8a];
   const near: Rgb = [0x2f, 0x6b, 0x4f];
   const far: Rgb = [0x5b, 0x8f, 0x6c];
+  const sunX = 0.52 + ((variant % 5) - 2) * 0.1 * Math.sign(variant);
   return encodePng(width, height, (u, v) => {
-    if (v > 0.72 + 0.1 * Math.sin(u * 5 + 1)) return near;
-    if (v > 0.62 + 0.08 * Math.sin(u * 3.2 + 4)) return far;
-    if (Math.hypot((u - 0.52) * (width / height), v - 0.56) < 0.12) return sun;
+    if (v > 0.72 + 0.1 * Math.sin(u * 5 + 1 + variant)) return near;
+    if (v > 0.62 + 0.08 * Math.sin(u * 3.2 + 4 + variant)) return far;
+    if (Math.hypot((u - sunX) * (width / height), v - 0.56) < 0.12) return sun;
     return mix(top, low, v / 0.75);
   });
 }

@@ -17,12 +17,23 @@ export interface UserRecord {
   address?: string;
   introduction?: string;
   textSignature?: string;
-  profession?: string;
+  /** An id of the profession catalogue. */
+  professionId?: number;
+  /** "170 cm". */
+  height?: string;
+  /** Ids of the tag catalogue. */
+  tagIds?: number[];
+  /** The photo wall in its order: paths on this server. */
+  photos?: string[];
+  /** A clip the user recorded: its path in storage and its length in seconds. */
+  audioSignature?: { path: string; duration: number };
   /** The length of the voice signature the server synthesises for this user; none without one. */
   voiceSeconds?: number;
   /** The WeChat and QQ accounts that sign in as this user (digests of the vendors' identities). */
   weChatId?: string;
   qqId?: string;
+  /** A guild member's guild (withdrawal rights come with it); none for anyone else. */
+  guildId?: number;
   /** 0 until the registration wizard is done. */
   registerStatus: number;
   /** 2: a customer-service account (kept out of the feed, the boards and the greetings). */
@@ -42,7 +53,20 @@ export interface SessionRecord {
 export type ProfilePatch = Partial<
   Pick<
     UserRecord,
-    'nickname' | 'avatar' | 'gender' | 'birthday' | 'mobile' | 'registerStatus' | 'realNameVerified'
+    | 'nickname'
+    | 'avatar'
+    | 'gender'
+    | 'birthday'
+    | 'mobile'
+    | 'registerStatus'
+    | 'realNameVerified'
+    | 'address'
+    | 'professionId'
+    | 'height'
+    | 'tagIds'
+    | 'textSignature'
+    | 'photos'
+    | 'audioSignature'
   >
 >;
 

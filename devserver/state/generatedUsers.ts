@@ -1,3 +1,4 @@
+import { professionIdByName } from './catalogues';
 import type { SeedUser } from './seed';
 
 const FAMILY = ['林', '陈', '张', '王', '李', '黄', '吴', '刘', '蔡', '杨', '许', '郑'];
@@ -55,7 +56,7 @@ export function generatedUsers(count: number): SeedUser[] {
       realNameVerified: false,
     };
     if (signature) user.textSignature = signature;
-    if (i % 4 !== 3) user.profession = PROFESSIONS[i % PROFESSIONS.length];
+    if (i % 4 !== 3) user.professionId = professionIdByName(PROFESSIONS[i % PROFESSIONS.length]);
     if (i % 3 === 0) user.voiceSeconds = 3 + (i % 5);
     return user;
   });

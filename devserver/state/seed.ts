@@ -15,6 +15,10 @@ export const SEED_USERS: readonly SeedUser[] = [
     address: '台北市',
     introduction: '喜欢下雨天和热可可。',
     textSignature: '慢慢来，比较快',
+    professionId: 103,
+    height: '165 cm',
+    tagIds: [11, 12, 21],
+    guildId: 1,
     registerStatus: 1,
     realNameVerified: false,
   },
@@ -26,7 +30,9 @@ export const SEED_USERS: readonly SeedUser[] = [
     address: '台中市',
     introduction: '周末爬山，平日写代码。',
     textSignature: '山顶见',
-    profession: '工程师',
+    professionId: 101,
+    height: '178 cm',
+    tagIds: [31, 22],
     voiceSeconds: 5,
     registerStatus: 1,
     realNameVerified: false,
@@ -39,6 +45,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     address: '高雄市',
     introduction: '咖啡店常客，猫派。',
     textSignature: '今天也要开心',
+    tagIds: [13, 14],
     voiceSeconds: 4,
     registerStatus: 1,
     realNameVerified: false,
@@ -80,6 +87,27 @@ export const SERVICE_USER: SeedUser = {
   realNameVerified: false,
   category: 2,
 };
+
+/** Drawn photos on the walls of seeded users, by phone number. */
+export const SEED_PHOTOS: Readonly<Record<string, number>> = {
+  '+886-0911000001': 3,
+  '+886-0911000002': 2,
+};
+
+/** Who follows whom among the seeded users (by their order, from 1); 小雨 and 阿哲 do not. */
+export const SEED_FOLLOWS: readonly (readonly [number, number])[] = [
+  [1, 3],
+  [3, 1],
+  [4, 1],
+  [5, 1],
+  [3, 2],
+];
+
+/** Relations among the seeded users: the pair, its category, its intimacy, its age in days. */
+export const SEED_CPS: readonly { users: [number, number]; category: number; exp: number; days: number }[] = [
+  { users: [1, 2], category: 1, exp: 520, days: 12 },
+  { users: [3, 4], category: 3, exp: 1314, days: 40 },
+];
 
 /** Invitation codes the wizard accepts, with whether each asks for real-name verification. */
 export const INVITATION_CODES: Readonly<Record<string, { needRealName: boolean }>> = {

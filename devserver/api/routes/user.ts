@@ -1,4 +1,5 @@
 import type { ProfilePatch, UserRecord } from '../../state/Accounts';
+import { ADDRESSES, isHeight, professionById, tagById } from '../../state/catalogues';
 import { INVITATION_CODES } from '../../state/seed';
 import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount } from '../account';
 import type { Body } from '../Body';
@@ -6,6 +7,13 @@ import { ApiCode, ApiError, badRequest } from '../envelope';
 import type { ApiServices, Routes } from '../route';
 
 const BIRTHDAY = /^\d{4}-\d{1,2}-\d{1,2}$/;
+
+/** The tags to keep: [0] clears them; any other id must be one of the catalogue's. */
+function tagIdsOf(ids: number[]): number[] {
+  if (ids.length === 1 && ids[0] === 0) return [];
+  if (ids.length === 0 || ids.some((id) => !tagById(id))) throw badRequest('tag_ids');
+  return [...new Set(ids)];
+}
 const ID_CARD = /^\d{17}[\dX]$/;
 
 function invitation(body: Body): { needRealName: boolean } {
@@ -85,6 +93,22 @@ export const userRoutes: Routes = {
         if (username === '' || [...username].length > 12) throw badRequest('username');
         patch.nickname = username;
       }
+      const address = body.optionalString('address');
+      if (address !== undefined) {
+        if (!ADDRESSES.includes(address)) throw badRequest('address');
+        patch.address = address;
+      }
+      const professionId = body.optionalInt('profession_id');
+      if (professionId !== undefined) {
+        if (!professionById(professionId)) throw badRequest('profession_id');
+        patch.professionId = professionId;
+      }
+      const height = body.optionalString('height');
+      if (height !== undefined) {
+        if (!isHeight(height)) throw badRequest('height');
+        patch.height = height;
+      }
+      if (body.has('tag_ids')) patch.tagIds = tagIdsOf(body.intList('tag_ids'));
       const next = { ...user, ...patch };
       if (next.nickname && next.gender && next.birthday) patch.registerStatus = 1;
       const updated = s.accounts.update(user.userId, patch);
