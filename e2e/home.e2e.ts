@@ -63,12 +63,14 @@ test('the home tab: balance, banners, the feed to page 2, a voice pill, rankings
   // Rankings, on the week.
   await home.getByTestId('home-rank-entry').click();
   const rankings = page.getByTestId('ranking-list-page');
-  await rankings.getByTestId('podium-1').waitFor({ state: 'visible' });
+  // Both boards are built at once; the day's board is the one on screen.
+  const board = rankings.getByTestId('ranking-board-0');
+  await board.getByTestId('podium-1').waitFor({ state: 'visible' });
   const week = page.waitForResponse((response) => response.url().endsWith('/v1/discover/rank/list'));
-  await rankings.getByTestId('ranking-cycle-1').click();
+  await board.getByTestId('ranking-cycle-1').click();
   await week;
-  await rankings.getByText('本周榜单').waitFor({ state: 'visible' });
-  await rankings.getByTestId('ranking-mine').waitFor({ state: 'visible' });
+  await board.getByText('本周榜单').waitFor({ state: 'visible' });
+  await board.getByTestId('ranking-mine').waitFor({ state: 'visible' });
   await settled(page, { except: '[data-testid="ranking-time-left"]' });
   await screenshot(page, 'rankings-week');
   await rankings.getByTestId('tp-back-bar-left').click();

@@ -4,6 +4,7 @@ import * as path from 'path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
+import { MINE_PICTURES } from './minePictures';
 
 // Draws the app's own pictures that have no artwork yet: each an SVG drawn by Chromium into a PNG
 // under assets/. Run `npx tsx scripts/drawPictures.ts [name …]`, then
@@ -196,6 +197,7 @@ const PICTURES: readonly Picture[] = [
     font-family="Noto Sans CJK TC, sans-serif">遇見有趣的人</text>
 </svg>`,
   },
+  ...MINE_PICTURES,
 ];
 
 async function main(): Promise<void> {

@@ -13,14 +13,24 @@ export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';
 export {
   CHAT_PAGE,
   CHAT_ROOM_PAGE,
+  CP_DETAIL_PAGE,
   GIFT_WALL_PAGE,
+  INTIMATE_FRIEND_AD_PAGE,
   openChatRoom,
+  openCpDetailPage,
   openGiftWall,
+  openIntimateFriendAdPage,
+  openVisitorPage,
   readChatRoomArgs,
   VIDEO_PAGE,
+  VISITOR_PAGE,
   type ChatRoomArgs,
+  type CpDetailArgs,
+  type IntimateFriendAdArgs,
+  type VisitorArgs,
 } from './routes';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';
+export { ChallengeTask, CheckinTask, CpDetailModel, KeepLevelTask, VideoTask } from './model/CpDetailModel';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';
 export { GiftDialog, showGiftDialog, showRechargeDialog, type GiftDialogProps } from './widget/GiftDialog';
 export { GiftLayer } from './widget/GiftLayer';

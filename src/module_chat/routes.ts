@@ -1,5 +1,5 @@
 import { Account } from '@/library_base/model/Account';
-import type { JsonMap } from '@/library_base/model/JsonRead';
+import type { Id, JsonMap } from '@/library_base/model/JsonRead';
 import { Parameters, Routers } from '@/library_base/router';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 
@@ -74,5 +74,42 @@ export function readGiftWallArgs(parameters: Parameters | undefined): GiftModel[
     } catch {
       return [];
     }
+  });
+}
+
+/** Pages of the profile and CP relations; the table takes them as they land. */
+export const VISITOR_PAGE = '/visitorPage';
+export const CP_DETAIL_PAGE = '/cpDetailPage';
+export const INTIMATE_FRIEND_AD_PAGE = '/intimateFriendAdPage';
+
+export interface VisitorArgs {
+  /** 1 visitors, 4 friends. */
+  category: number;
+  title: string;
+}
+
+export function openVisitorPage(args: VisitorArgs): Promise<unknown> {
+  return Routers.navigateTo(VISITOR_PAGE, {
+    parameters: Parameters.of({ category: args.category, title: args.title }),
+  });
+}
+
+export interface CpDetailArgs {
+  cpId: Id;
+}
+
+/** The relation's detail page; its result is {"unbind": true} once the user dissolved it there. */
+export function openCpDetailPage(args: CpDetailArgs): Promise<unknown> {
+  return Routers.navigateTo(CP_DETAIL_PAGE, { parameters: Parameters.of({ cpId: args.cpId }) });
+}
+
+export interface IntimateFriendAdArgs {
+  /** The user to invite; none opens the friend picker. */
+  account?: Account;
+}
+
+export function openIntimateFriendAdPage(args: IntimateFriendAdArgs = {}): Promise<unknown> {
+  return Routers.navigateTo(INTIMATE_FRIEND_AD_PAGE, {
+    parameters: Parameters.of({ account: args.account }),
   });
 }

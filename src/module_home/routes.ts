@@ -10,7 +10,6 @@ export const LIVE_ROOM_PAGE2 = '/liveRoomPage2';
 
 /** Pages of other modules that the home tab opens; their tables take them as they land. */
 export const USER_DETAIL_PAGE = '/userDetailPage';
-export const RECHARGE_PAGE = '/rechargePage';
 
 export interface VideoMatchArgs {
   /** 3 voice matching, 4 video matching; sent to the server as it came. */
@@ -59,6 +58,5 @@ export function openUserDetail(guid: string, imId?: string): Promise<unknown> {
   return Routers.navigateTo(USER_DETAIL_PAGE, { parameters });
 }
 
-export function openRecharge(): Promise<unknown> {
-  return Routers.navigateTo(RECHARGE_PAGE);
-}
+/** The recharge page is the me module's. */
+export { openRechargePage as openRecharge } from '@/module_mine';

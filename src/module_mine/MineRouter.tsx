@@ -1,37 +1,74 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { PageBuilder, type IRouter } from '@/library_base/router';
+import { PageBuilder, type IRouter, type PageBuilderFn } from '@/library_base/router';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
 import { AccountSecurityPage } from './page/AccountSecurityPage';
+import { AddVoiceSignPage } from './page/AddVoiceSignPage';
 import { AreaPage } from './page/AreaPage';
 import { BindPhoneNumberPage } from './page/BindPhoneNumberPage';
 import { BindPhoneNumberSmsPage } from './page/BindPhoneNumberSmsPage';
 import { BindSuccessPage } from './page/BindSuccessPage';
+import { EditInfoPage } from './page/EditInfoPage';
 import { LoginPage } from './page/LoginPage';
 import { LoginSmsPage } from './page/LoginSmsPage';
 import { MinePage } from './page/MinePage';
 import { OnekeyLoginPage } from './page/OnekeyLoginPage';
+import { PrivacyPage } from './page/PrivacyPage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
+import { SettingPage } from './page/SettingPage';
 import * as R from './routes';
 
-/** The module's route table; its other pages join it as they land. */
+/**
+ * The module's table in its order: a path and its page, or null while the page is still to come (the
+ * path then opens the router's not-found page). A page that lands fills its row.
+ */
+export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] = [
+  [R.MINE_PAGE, (p) => <MinePage ref={tabKeyOf(p)} />],
+  [R.EDIT_INFO_PAGE, () => <EditInfoPage />],
+  [R.FOLLOW_PAGE, null],
+  [R.SETTING_PAGE, () => <SettingPage />],
+  [R.ADD_VOICE_SIGN_PAGE, () => <AddVoiceSignPage />],
+  [R.EARNING_PAGE, null],
+  [R.RECHARGE_PAGE, null],
+  [R.LOGIN_PAGE, () => <LoginPage />],
+  [R.REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />],
+  [R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />],
+  [R.BEAN_DETAIL_LIST, null],
+  [R.REVENUE_SETTINGS_PAGE, null],
+  [R.BEAUTY_SETTING_PAGE, null],
+  [R.LANGUAGE_PAGE, null],
+  [R.REAL_NAME_PAGE, null],
+  [R.AREA_PAGE, (p) => <AreaPage {...R.readAreaArgs(p)} />],
+  [R.LOGIN_SMS_PAGE, (p) => <LoginSmsPage {...R.readLoginSmsArgs(p)} />],
+  [R.ACCOUNT_SECURITY_PAGE, () => <AccountSecurityPage />],
+  [R.BIND_PHONE_NUMBER_PAGE, (p) => <BindPhoneNumberPage {...R.readBindPhoneNumberArgs(p)} />],
+  [R.BIND_PHONE_NUMBER_SMS_PAGE, (p) => <BindPhoneNumberSmsPage {...R.readBindPhoneNumberSmsArgs(p)} />],
+  [R.BIND_SUCCESS_PAGE, () => <BindSuccessPage />],
+  [R.PRIVACY_PAGE, () => <PrivacyPage />],
+  [R.BLACK_LIST_PAGE, null],
+  [R.LOGOUT_REMIND_PAGE, null],
+  [R.LOGOUT_VALID_PAGE, null],
+  [R.LOGOUT_SUCCESS_PAGE, null],
+  [R.NOTICE_PAGE, null],
+  [R.ABOUT_US_PAGE, null],
+  [R.MY_LEVEL_PAGE, null],
+  [R.CP_SETTINGS_PAGE, null],
+  [R.CP_PLAY_INTRO_PAGE, null],
+  [R.FEEDBACK_PAGE, null],
+  [R.FEEDBACK_WEB_PAGE, null],
+  [R.MY_OUTFIT_PAGE, null],
+  [R.RECHARGE_ASSISTANT_PAGE, null],
+  [R.TEEN_MODE_PAGE, null],
+  [R.TEEN_PSW_PAGE, null],
+  [R.TEEN_MODE_PAGE_OPEN, null],
+  [R.CP_LIST_PAGE, null],
+  [R.MINE_INVITE_CODE_PAGE, null],
+  [R.BIND_INVITE_PAGE, null],
+  [R.MEMBER_CENTER_PAGE, null],
+];
+
+/** The module's route table: the rows of `MINE_ROUTES` whose page exists, each built anew. */
 export const MineRouter: IRouter = {
-  getPageBuilders: () => [
-    new PageBuilder(R.MINE_PAGE, (parameters) => <MinePage ref={tabKeyOf(parameters)} />),
-    new PageBuilder(R.LOGIN_PAGE, () => <LoginPage />),
-    new PageBuilder(R.REGISTER_INFO_PAGE, () => (
-      <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />
-    )),
-    new PageBuilder(R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />),
-    new PageBuilder(R.AREA_PAGE, (p) => <AreaPage {...R.readAreaArgs(p)} />),
-    new PageBuilder(R.LOGIN_SMS_PAGE, (p) => <LoginSmsPage {...R.readLoginSmsArgs(p)} />),
-    new PageBuilder(R.ACCOUNT_SECURITY_PAGE, () => <AccountSecurityPage />),
-    new PageBuilder(R.BIND_PHONE_NUMBER_PAGE, (p) => (
-      <BindPhoneNumberPage {...R.readBindPhoneNumberArgs(p)} />
-    )),
-    new PageBuilder(R.BIND_PHONE_NUMBER_SMS_PAGE, (p) => (
-      <BindPhoneNumberSmsPage {...R.readBindPhoneNumberSmsArgs(p)} />
-    )),
-    new PageBuilder(R.BIND_SUCCESS_PAGE, () => <BindSuccessPage />),
-  ],
+  getPageBuilders: () =>
+    MINE_ROUTES.flatMap(([path, build]) => (build ? [new PageBuilder(path, build)] : [])),
 };

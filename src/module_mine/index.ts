@@ -7,7 +7,10 @@ export {
   MINE_PAGE,
   openAccountSecurityPage,
   openLoginPage,
+  openMemberCenterPage,
+  openRechargePage,
   openTeenModePage,
   openTeenModePageOpen,
   REGISTER_INFO_PAGE,
 } from './routes';
+export { UserConfigInfoBean, UserSwitch, switchBody } from './model/UserConfigInfoBean';
