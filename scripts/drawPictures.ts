@@ -175,6 +175,41 @@ const PICTURES: readonly Picture[] = [
 </svg>`,
   },
   {
+    // The system notices' mark: a bell on a round blue tile.
+    file: 'module_chat/images/ic_sys_ntf.png',
+    width: 144,
+    height: 144,
+    svg: `<svg viewBox="0 0 144 144" xmlns="http://www.w3.org/2000/svg">
+  <defs>
+    <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#5B8CFF"/><stop offset="1" stop-color="#3054FA"/>
+    </linearGradient>
+  </defs>
+  <circle cx="72" cy="72" r="72" fill="url(#tile)"/>
+  <path d="M72 36c-15 0-25 11-25 26v17l-8 11h66l-8-11V62c0-15-10-26-25-26z" fill="#fff"/>
+  <path d="M62 96a10 10 0 0 0 20 0z" fill="#fff"/>
+</svg>`,
+  },
+  {
+    // The notification strip's bell, orange.
+    file: 'module_chat/images/notifation.png',
+    width: 60,
+    height: 60,
+    svg: `<svg viewBox="0 0 60 60" xmlns="http://www.w3.org/2000/svg">
+  <path d="M30 8c-9 0-15 7-15 16v10l-5 7h40l-5-7V24c0-9-6-16-15-16z" fill="#FF8A00"/>
+  <path d="M24 44a6 6 0 0 0 12 0z" fill="#FF8A00"/>
+</svg>`,
+  },
+  {
+    // The strip's close mark.
+    file: 'module_chat/images/icon_close.png',
+    width: 48,
+    height: 48,
+    svg: `<svg viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg">
+  <path d="M14 14l20 20M34 14L14 34" stroke="#FF8A00" stroke-width="4" stroke-linecap="round"/>
+</svg>`,
+  },
+  {
     file: 'images/splash_tw.png',
     width: 750,
     height: 1624,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'crypto';
 
 import type { Accounts, UserRecord } from './Accounts';
+import { otherLoopback } from '../../src/platform/app/loopback';
 import type { ImNewBody } from '../../src/platform/im/ImClient';
 import type { ImJsonMap, ImMessageBody } from '../../src/platform/im/ImTypes';
 import type { LocalImServer } from '../../src/platform/im/LocalImCloud';
@@ -179,7 +180,8 @@ function seedNotices(t: ChatSeedTarget, user: UserRecord, count: number): void {
     },
     {
       type: 3,
-      redirect: t.address('/activity.html'),
+      // The app's own web host: this server under its other loopback name.
+      redirect: otherLoopback(t.address('/activity.html')),
       title: '周末派对活动',
       subtitle: '本周末开派对房，热度前十名获得限定头像框。',
       action: '查看活动详情',

@@ -1,16 +1,74 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { PageBuilder, type IRouter } from '@/library_base/router';
+import { NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 
 import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
 import { GiftWallPage } from './page/GiftWallPage';
-import { CHAT_PAGE, CHAT_ROOM_PAGE, GIFT_WALL_PAGE, readChatRoomArgs, readGiftWallArgs } from './routes';
+import { SysNtfPage } from './page/SysNtfPage';
+import { VideoPage } from './page/VideoPage';
+import {
+  AI_CHAT_PAGE,
+  CAMERA_PAGE,
+  CHAT_PAGE,
+  CHAT_ROOM_PAGE,
+  CP_AD_PAGE,
+  CP_DETAIL_PAGE,
+  CP_INVITE_PAGE,
+  GIFT_WALL_PAGE,
+  INTIMATE_FRIEND_AD_PAGE,
+  INTIMATE_FRIEND_INVITE_PAGE,
+  readCallPageArgs,
+  readChatRoomArgs,
+  readGiftWallArgs,
+  SEARCH_PAGE,
+  SELECT_FRIEND_PAGE,
+  SYS_NTF_PAGE,
+  USER_DETAIL_PAGE,
+  VIDEO_PAGE,
+  VISITOR_PAGE,
+  VOICE_PAGE,
+} from './routes';
 
-/** The module's route table; its other pages join it as they land. The chat kit pushes its own routes. */
+/** A page of the table that has not been built yet. */
+const notYet = () => <NotFoundPage />;
+
+/** The call page as a route; opened this way it has nothing to close it but back. */
+const noClose = () => undefined;
+
+/**
+ * The module's route table: its 17 pages in order. The chat kit pushes its own routes. A builder
+ * reads its parameters through the readers of routes.ts; pages that have not landed show the
+ * not-found page under their path.
+ */
 export const ChatRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder(CHAT_PAGE, (parameters) => <ChatPage ref={tabKeyOf(parameters)} />),
-    new PageBuilder(CHAT_ROOM_PAGE, (parameters) => <ChatRoomPage args={readChatRoomArgs(parameters)} />),
+    new PageBuilder(USER_DETAIL_PAGE, notYet),
     new PageBuilder(GIFT_WALL_PAGE, (parameters) => <GiftWallPage gifts={readGiftWallArgs(parameters)} />),
+    new PageBuilder(AI_CHAT_PAGE, notYet),
+    new PageBuilder(VIDEO_PAGE, (parameters) => {
+      const args = readCallPageArgs(parameters);
+      return (
+        <VideoPage
+          channelName={args.channelName ?? ''}
+          channelToken={args.channelToken ?? ''}
+          user={args.user}
+          master={args.master ?? false}
+          onClose={noClose}
+        />
+      );
+    }),
+    new PageBuilder(VISITOR_PAGE, notYet),
+    new PageBuilder(VOICE_PAGE, notYet),
+    new PageBuilder(CHAT_ROOM_PAGE, (parameters) => <ChatRoomPage args={readChatRoomArgs(parameters)} />),
+    new PageBuilder(SELECT_FRIEND_PAGE, notYet),
+    new PageBuilder(SYS_NTF_PAGE, () => <SysNtfPage />),
+    new PageBuilder(CAMERA_PAGE, notYet),
+    new PageBuilder(INTIMATE_FRIEND_AD_PAGE, notYet),
+    new PageBuilder(INTIMATE_FRIEND_INVITE_PAGE, notYet),
+    new PageBuilder(CP_AD_PAGE, notYet),
+    new PageBuilder(CP_DETAIL_PAGE, notYet),
+    new PageBuilder(CP_INVITE_PAGE, notYet),
+    new PageBuilder(SEARCH_PAGE, notYet),
   ],
 };

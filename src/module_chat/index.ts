@@ -9,10 +9,14 @@ export {
   isVoiceCategory,
 } from './model/CustomerNotificationModel';
 export { ChatRoomManager, type ChatRoomParty } from './roomManage/ChatRoomManager';
+export { ChatRoomModel } from './model/ChatRoomModel';
+export { PageUtil } from './roomManage/PageUtil';
+export { NOTICE_ROUTES, openNoticeRoute } from './utils/NoticeRoutes';
 export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';
 export {
   CHAT_PAGE,
   CHAT_ROOM_PAGE,
+  CHAT_ROUTES,
   CP_DETAIL_PAGE,
   GIFT_WALL_PAGE,
   INTIMATE_FRIEND_AD_PAGE,
@@ -20,13 +24,18 @@ export {
   openCpDetailPage,
   openGiftWall,
   openIntimateFriendAdPage,
+  openSearchPage,
+  openSysNtfPage,
+  openUserDetailPage,
   openVisitorPage,
   readChatRoomArgs,
+  USER_DETAIL_PAGE,
   VIDEO_PAGE,
   VISITOR_PAGE,
   type ChatRoomArgs,
   type CpDetailArgs,
   type IntimateFriendAdArgs,
+  type UserDetailArgs,
   type VisitorArgs,
 } from './routes';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';

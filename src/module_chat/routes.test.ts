@@ -1,7 +1,23 @@
 import { Account } from '@/library_base/model/Account';
-import { Routers, type NavigateOptions } from '@/library_base/router';
+import { Parameters, Routers, type NavigateOptions } from '@/library_base/router';
 
-import { CHAT_ROOM_PAGE, openChatRoom, readChatRoomArgs, type ChatRoomArgs } from './routes';
+import { GiftModel } from '@/vantleroom';
+
+import { ChatRouter } from './ChatRouter';
+import {
+  CHAT_ROOM_PAGE,
+  CHAT_ROUTES,
+  openChatRoom,
+  openGiftWall,
+  readAdArgs,
+  readAiChatArgs,
+  readChatRoomArgs,
+  readCpDetailArgs,
+  readGiftWallArgs,
+  readSelectFriendArgs,
+  readUserDetailArgs,
+  type ChatRoomArgs,
+} from './routes';
 
 /** The path and parameters `open` navigates with. */
 function opened(open: () => Promise<unknown>): { path: string; options: NavigateOptions | undefined } {
@@ -12,9 +28,16 @@ function opened(open: () => Promise<unknown>): { path: string; options: Navigate
   return { path, options };
 }
 
-describe('the voice-room route', () => {
-  const user = Account.fromJson({ user_id: 9 });
+const user = Account.fromJson({ user_id: 9 });
 
+test('the table holds its 17 paths in order, made anew on every call', () => {
+  const first = ChatRouter.getPageBuilders();
+  expect(first.map((builder) => builder.path)).toEqual([...CHAT_ROUTES]);
+  expect(CHAT_ROUTES).toHaveLength(17);
+  expect(ChatRouter.getPageBuilders()[0]).not.toBe(first[0]);
+});
+
+describe('the voice-room route', () => {
   it.each<[string, ChatRoomArgs]>([
     [
       'the caller',
@@ -24,35 +47,69 @@ describe('the voice-room route', () => {
       'the callee',
       { channelName: 'c', channelToken: 't', imChatroomId: 'r', isOwner: -1, freeDuration: 0, user },
     ],
-  ])('reads back what %s opens it with', (_, args) => {
+  ])('reads back what %s opens it with, "isOwner" left out', (_, args) => {
     const { path, options } = opened(() => openChatRoom(args));
     expect(path).toBe(CHAT_ROOM_PAGE);
-    expect(readChatRoomArgs(options?.parameters)).toEqual({
-      master: undefined,
-      isOwner: undefined,
-      ...args,
-    });
+    const { isOwner: _dropped, ...rest } = args;
+    expect(readChatRoomArgs(options?.parameters)).toEqual({ master: undefined, ...rest });
   });
 
-  it('puts the keys the page and its other openers use, and leaves out what was not given', () => {
+  it('leaves out what was not given, and reads a page generated without parameters as empty texts', () => {
     const { options } = opened(() =>
-      openChatRoom({ channelName: 'c', channelToken: 't', imChatroomId: 'r', isOwner: -1, user }),
+      openChatRoom({ channelName: 'c', channelToken: 't', imChatroomId: 'r', user }),
     );
-    const parameters = options?.parameters;
-    expect(
-      ['channel_name', 'channel_token', 'im_chatroom_id', 'isOwner', 'user'].every((key) =>
-        parameters?.has(key),
-      ),
-    ).toBe(true);
-    expect(parameters?.has('master')).toBe(false);
-    expect(parameters?.has('freeDuration')).toBe(false);
-  });
-
-  it('reads a page generated without parameters as empty texts', () => {
+    expect(options?.parameters?.has('master')).toBe(false);
     expect(readChatRoomArgs(undefined)).toMatchObject({
       channelName: '',
       channelToken: '',
       imChatroomId: '',
+    });
+  });
+});
+
+describe('what the other entries read', () => {
+  const gift = GiftModel.fromJson({ gift_id: 'g1', name: '玫瑰', gift_num: '2' });
+  const wall = (list: unknown) => readGiftWallArgs(Parameters.of({ list }));
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['not JSON', '[{'],
+    ['not a list', '{"gift_id": "g1"}'],
+    ['not a text', [gift]],
+  ])('a gift wall whose list is %s is empty', (_, list) => {
+    expect(wall(list)).toEqual([]);
+  });
+
+  it('a gift wall reads what its opener wrote; an entry that is no gift skips itself', () => {
+    const { options } = opened(() => openGiftWall({ list: JSON.stringify([gift.toJson()]) }));
+    expect(readGiftWallArgs(options?.parameters).map((g) => [g.gift_id, g.name, g.gift_num])).toEqual([
+      ['g1', '玫瑰', '2'],
+    ]);
+    expect(
+      wall('[{"gift_id": "g2", "id": "not a number"}, 3, {"gift_id": "g3"}]').map((g) => g.gift_id),
+    ).toEqual(['g3']);
+  });
+
+  it('takes app records only, never plain maps; drops what pages do not take', () => {
+    const plain = { user_id: 9 };
+    expect(readAdArgs(Parameters.of({ account: user })).account).toBe(user);
+    expect(readAdArgs(Parameters.of({ account: plain })).account).toBeUndefined();
+    expect(readChatRoomArgs(Parameters.of({ user: plain })).user).toBeUndefined();
+    expect(
+      readSelectFriendArgs(Parameters.of({ cost: 99, isomerism: 1, isShare: true, account: plain })),
+    ).toEqual({
+      cost: 99,
+      account: undefined,
+      isomerism: 1,
+      isShare: false,
+    });
+    expect(readCpDetailArgs(Parameters.of({ cpId: 3, isFromChat: true }))).toEqual({ cpId: 3 });
+    expect(readAiChatArgs(new Parameters())).toEqual({ guid: undefined });
+    expect(readUserDetailArgs(Parameters.of({ imId: 'u1' }))).toEqual({ guid: undefined, imId: 'u1' });
+    expect(readUserDetailArgs(Parameters.of({ guid: '100001' }))).toEqual({
+      guid: '100001',
+      imId: undefined,
     });
   });
 });

@@ -1,15 +1,160 @@
 import { Account } from '@/library_base/model/Account';
-import type { Id, JsonMap } from '@/library_base/model/JsonRead';
+import { isJsonMap, type Id } from '@/library_base/model/JsonRead';
 import { Parameters, Routers } from '@/library_base/router';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
+import { LogUtil } from '@/library_base/utils/LogUtil';
 
 import { GiftModel } from '@/vantleroom';
 
-/** The chat module's routes (its table registers the pages that exist). */
+/** The chat module's routes, in the order of its table (pages not built yet open the not-found page). */
 export const CHAT_PAGE = '/chatPage';
-export const VIDEO_PAGE = '/videoPage';
-export const CHAT_ROOM_PAGE = '/chatRoomPage';
+export const USER_DETAIL_PAGE = '/userDetailPage';
 export const GIFT_WALL_PAGE = '/giftWallPage';
+export const AI_CHAT_PAGE = '/aiChatPage';
+export const VIDEO_PAGE = '/videoPage';
+export const VISITOR_PAGE = '/visitorPage';
+export const VOICE_PAGE = '/voicePage';
+export const CHAT_ROOM_PAGE = '/chatRoomPage';
+export const SELECT_FRIEND_PAGE = '/selectFriendPage';
+export const SYS_NTF_PAGE = '/sysNtfPage';
+export const CAMERA_PAGE = '/cameraPage';
+export const INTIMATE_FRIEND_AD_PAGE = '/intimateFriendAdPage';
+export const INTIMATE_FRIEND_INVITE_PAGE = '/intimateFriendInvitePage';
+export const CP_AD_PAGE = '/cpAdPage';
+export const CP_DETAIL_PAGE = '/cpDetailPage';
+export const CP_INVITE_PAGE = '/cpInvitePage';
+export const SEARCH_PAGE = '/searchPage';
+
+/** The table's paths, in its order. */
+export const CHAT_ROUTES = [
+  CHAT_PAGE,
+  USER_DETAIL_PAGE,
+  GIFT_WALL_PAGE,
+  AI_CHAT_PAGE,
+  VIDEO_PAGE,
+  VISITOR_PAGE,
+  VOICE_PAGE,
+  CHAT_ROOM_PAGE,
+  SELECT_FRIEND_PAGE,
+  SYS_NTF_PAGE,
+  CAMERA_PAGE,
+  INTIMATE_FRIEND_AD_PAGE,
+  INTIMATE_FRIEND_INVITE_PAGE,
+  CP_AD_PAGE,
+  CP_DETAIL_PAGE,
+  CP_INVITE_PAGE,
+  SEARCH_PAGE,
+] as const;
+
+/** An app record under `key`; a plain map (or anything else) is no record. */
+function accountOf(parameters: Parameters | undefined, key: string): Account | undefined {
+  const value = parameters?.get(key);
+  return value instanceof Account ? value : undefined;
+}
+
+// ---- "/userDetailPage" ----
+
+export interface UserDetailArgs {
+  /** The user's guid in decimal. */
+  guid?: string;
+  imId?: string;
+}
+
+export function openUserDetailPage(args: UserDetailArgs): Promise<unknown> {
+  return Routers.navigateTo(USER_DETAIL_PAGE, {
+    parameters: Parameters.of({ guid: args.guid, imId: args.imId }),
+  });
+}
+
+export function readUserDetailArgs(parameters: Parameters | undefined): UserDetailArgs {
+  return { guid: parameters?.getString('guid'), imId: parameters?.getString('imId') };
+}
+
+// ---- "/giftWallPage" ----
+
+/** Opens a user's gift wall with the gifts as the profile page loaded them ("list", JSON text). */
+export function openGiftWall(args: { list: string }): Promise<unknown> {
+  return Routers.navigateTo(GIFT_WALL_PAGE, { parameters: Parameters.of({ list: args.list }) });
+}
+
+/** The wall's gifts: a missing, empty, unreadable or non-array "list" is an empty wall; an entry that is no gift skips itself. */
+export function readGiftWallArgs(parameters: Parameters | undefined): GiftModel[] {
+  const text = parameters?.getString('list') ?? '';
+  if (text === '') return [];
+  let list: unknown;
+  try {
+    list = JsonCodec.parse(text);
+  } catch (error) {
+    LogUtil.e(`The gift wall's list is unreadable: ${String(error)}`);
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    if (!isJsonMap(entry)) return [];
+    try {
+      return [GiftModel.fromJson(entry)];
+    } catch (error) {
+      LogUtil.e(`A gift of the wall was skipped: ${String(error)}`);
+      return [];
+    }
+  });
+}
+
+// ---- "/aiChatPage" ----
+
+export function readAiChatArgs(parameters: Parameters | undefined): { guid?: number } {
+  return { guid: parameters?.getInt('guid') };
+}
+
+// ---- "/videoPage", "/voicePage" ----
+
+export interface CallPageArgs {
+  channelName?: string;
+  channelToken?: string;
+  master?: boolean;
+  user?: Account;
+}
+
+export function readCallPageArgs(parameters: Parameters | undefined): CallPageArgs {
+  return {
+    channelName: parameters?.getString('channel_name'),
+    channelToken: parameters?.getString('channel_token'),
+    master: parameters?.getBool('master'),
+    user: accountOf(parameters, 'user'),
+  };
+}
+
+// ---- "/visitorPage" ----
+
+export interface VisitorArgs {
+  /** 1 visitors, 4 friends, 5 friends to pick from. */
+  category: number;
+  title: string;
+  showShare?: boolean;
+  select?: number;
+}
+
+export function openVisitorPage(args: VisitorArgs): Promise<unknown> {
+  return Routers.navigateTo(VISITOR_PAGE, {
+    parameters: Parameters.of({
+      category: args.category,
+      title: args.title,
+      showShare: args.showShare,
+      select: args.select,
+    }),
+  });
+}
+
+export function readVisitorArgs(parameters: Parameters | undefined): Partial<VisitorArgs> {
+  return {
+    category: parameters?.getInt('category'),
+    title: parameters?.getString('title'),
+    showShare: parameters?.getBool('showShare'),
+    select: parameters?.getInt('select'),
+  };
+}
+
+// ---- "/chatRoomPage" ----
 
 /** What the 1-on-1 voice-room page is opened with. */
 export interface ChatRoomArgs {
@@ -18,7 +163,7 @@ export interface ChatRoomArgs {
   imChatroomId: string;
   /** True on the calling side; the callee's opener gives none. */
   master?: boolean;
-  /** Read and not used by the page. */
+  /** Given by some openers; the page is built the same without it. */
   isOwner?: number;
   /** The epoch second at which today's free minutes end; 0 or absent: none. */
   freeDuration?: number;
@@ -39,69 +184,48 @@ export function openChatRoom(args: ChatRoomArgs): Promise<unknown> {
   return Routers.navigateTo(CHAT_ROOM_PAGE, { parameters });
 }
 
-export function readChatRoomArgs(parameters: Parameters | undefined): ChatRoomArgs {
-  const user = parameters?.get('user');
+/** "isOwner" is not handed to the page. */
+export function readChatRoomArgs(parameters: Parameters | undefined): Omit<ChatRoomArgs, 'isOwner'> {
   return {
     channelName: parameters?.getString('channel_name') ?? '',
     channelToken: parameters?.getString('channel_token') ?? '',
     imChatroomId: parameters?.getString('im_chatroom_id') ?? '',
     master: parameters?.getBool('master'),
-    isOwner: parameters?.getInt('isOwner'),
     freeDuration: parameters?.getInt('freeDuration'),
-    user: user instanceof Account ? user : undefined,
+    user: accountOf(parameters, 'user'),
   };
 }
 
-/** Opens a user's gift wall with the gifts as the profile page loaded them ("list", JSON text). */
-export function openGiftWall(args: { list: string }): Promise<unknown> {
-  return Routers.navigateTo(GIFT_WALL_PAGE, { parameters: Parameters.of({ list: args.list }) });
+// ---- "/selectFriendPage" ----
+
+export interface SelectFriendArgs {
+  cost?: number;
+  account?: Account;
+  isomerism?: number;
+  /** Through the route always off (the invitation mode); the share sheet builds the picker itself. */
+  isShare: false;
 }
 
-/** The gift wall's gifts: "list" read as a JSON list of gift records; anything else is none. */
-export function readGiftWallArgs(parameters: Parameters | undefined): GiftModel[] {
-  const text = parameters?.getString('list') ?? '';
-  let list: unknown;
-  try {
-    list = JsonCodec.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((item: unknown) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) return [];
-    try {
-      return [GiftModel.fromJson(item as JsonMap)];
-    } catch {
-      return [];
-    }
-  });
+export function readSelectFriendArgs(parameters: Parameters | undefined): SelectFriendArgs {
+  return {
+    cost: parameters?.getInt('cost'),
+    account: accountOf(parameters, 'account'),
+    isomerism: parameters?.getInt('isomerism'),
+    isShare: false,
+  };
 }
 
-/** Pages of the profile and CP relations; the table takes them as they land. */
-export const VISITOR_PAGE = '/visitorPage';
-export const CP_DETAIL_PAGE = '/cpDetailPage';
-export const INTIMATE_FRIEND_AD_PAGE = '/intimateFriendAdPage';
+// ---- pages without parameters ----
 
-export interface VisitorArgs {
-  /** 1 visitors, 4 friends. */
-  category: number;
-  title: string;
+export function openSysNtfPage(): Promise<unknown> {
+  return Routers.navigateTo(SYS_NTF_PAGE);
 }
 
-export function openVisitorPage(args: VisitorArgs): Promise<unknown> {
-  return Routers.navigateTo(VISITOR_PAGE, {
-    parameters: Parameters.of({ category: args.category, title: args.title }),
-  });
+export function openSearchPage(): Promise<unknown> {
+  return Routers.navigateTo(SEARCH_PAGE);
 }
 
-export interface CpDetailArgs {
-  cpId: Id;
-}
-
-/** The relation's detail page; its result is {"unbind": true} once the user dissolved it there. */
-export function openCpDetailPage(args: CpDetailArgs): Promise<unknown> {
-  return Routers.navigateTo(CP_DETAIL_PAGE, { parameters: Parameters.of({ cpId: args.cpId }) });
-}
+// ---- "/intimateFriendAdPage", "/cpAdPage" ----
 
 export interface IntimateFriendAdArgs {
   /** The user to invite; none opens the friend picker. */
@@ -112,4 +236,27 @@ export function openIntimateFriendAdPage(args: IntimateFriendAdArgs = {}): Promi
   return Routers.navigateTo(INTIMATE_FRIEND_AD_PAGE, {
     parameters: Parameters.of({ account: args.account }),
   });
+}
+
+export function readAdArgs(parameters: Parameters | undefined): IntimateFriendAdArgs {
+  return { account: accountOf(parameters, 'account') };
+}
+
+// ---- "/cpDetailPage" ----
+
+export interface CpDetailArgs {
+  cpId: Id;
+}
+
+/** The relation's detail page; its result is {"unbind": true} once the user dissolved it there. */
+export function openCpDetailPage(args: CpDetailArgs): Promise<unknown> {
+  return Routers.navigateTo(CP_DETAIL_PAGE, { parameters: Parameters.of({ cpId: args.cpId }) });
+}
+
+/** "isFromChat" is not handed to the page. */
+export function readCpDetailArgs(parameters: Parameters | undefined): Partial<CpDetailArgs> {
+  const cpId = parameters?.get('cpId');
+  return {
+    cpId: typeof cpId === 'bigint' || (typeof cpId === 'number' && Number.isInteger(cpId)) ? cpId : undefined,
+  };
 }

@@ -5,6 +5,7 @@ import { CurrentAccount } from './CurrentAccount';
 import { Event, UserEvent, UserEventState } from '../event/Event';
 import { Account } from '../model/Account';
 import { isJsonMap, JsonTypeError, type JsonMap } from '../model/JsonRead';
+import { ValueNotifier } from '../mvvm/ValueNotifier';
 import { JsonCodec } from '../utils/JsonCodec';
 import { LogUtil } from '../utils/LogUtil';
 import { SEALED_TEXT_KEY_LENGTH, SealedText } from '../utils/SealedText';
@@ -26,7 +27,7 @@ export enum IMLoginStatusType {
 export type RoomPluginStart = (account: Account, imChatRoomId: string) => Promise<void>;
 
 let holder: RTAccount | undefined;
-let imLoginStatus = IMLoginStatusType.loading;
+let imLoginState = new ValueNotifier(IMLoginStatusType.loading);
 let roomPluginStart: RoomPluginStart | undefined;
 
 function accountKey(): Promise<Uint8Array> {
@@ -50,11 +51,16 @@ export class RTAccount {
 
   /** The IM login state, one for the whole app. */
   static get imLogin(): IMLoginStatusType {
-    return imLoginStatus;
+    return imLoginState.value;
   }
 
   static set imLogin(status: IMLoginStatusType) {
-    imLoginStatus = status;
+    imLoginState.value = status;
+  }
+
+  /** The IM login state to listen to (views: `useSyncExternalStore(state.subscribe, state.version)`). */
+  static get imLoginState(): ValueNotifier<IMLoginStatusType> {
+    return imLoginState;
   }
 
   /** The signed-in account; flows that set it call `saveAccount` next. */
@@ -157,7 +163,8 @@ export class RTAccount {
   /** Back to a fresh process (tests). */
   static resetForTesting(): void {
     holder = undefined;
-    imLoginStatus = IMLoginStatusType.loading;
+    imLoginState.dispose();
+    imLoginState = new ValueNotifier(IMLoginStatusType.loading);
     roomPluginStart = undefined;
     CurrentAccount.value = undefined;
   }

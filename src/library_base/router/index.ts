@@ -14,6 +14,7 @@ export { NotFoundPage } from './NotFoundPage';
 export { Overlay, OverlayEntry, type OverlayLayer } from './Overlay';
 export { PageBuilder, type IRouter, type PageBuilderFn } from './PageBuilder';
 export { Parameters } from './Parameters';
+export { ParamChecks, RouteAllowList, type ParamCheck, type RouteRule } from './RouteAllowList';
 export { routeObserver, RouteObserver, type RouteAware } from './RouteObserver';
 export { RouterHost, type RouterHostProps } from './RouterHost';
 export { AREA_PAGE, Routers, type NavigateOptions } from './Routers';

@@ -103,3 +103,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bar: { marginRight: 2 },
 });
+
+/** The "playing" mark: thin bars of `color`, rounded on top, one cycle a second (a clip playing, a user in a party). */
+export function PlayingBars({ color }: { color: number }): React.JSX.Element {
+  return (
+    <BarScale1Loading
+      width={2}
+      height={3}
+      color={color}
+      borderRadius={{ topLeft: 3, topRight: 3 }}
+      duration={1000}
+    />
+  );
+}

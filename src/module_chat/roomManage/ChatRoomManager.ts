@@ -9,7 +9,10 @@ import { Vantleroom } from '@/vantleroom';
 
 /** What the manager reads of a party room's record; the full record comes with the party rooms. */
 export interface ChatRoomParty {
+  readonly party_id?: number | bigint;
   readonly im_chatroom_id?: string;
+  /** The IM account of the room's owner. */
+  readonly ownerImAccountId?: string;
 }
 
 let instance: ChatRoomManager | undefined;

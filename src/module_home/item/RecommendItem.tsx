@@ -12,7 +12,7 @@ import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
-import { BarScale1Loading } from '@/library_base/widget/BarScale1Loading';
+import { PlayingBars } from '@/library_base/widget/BarScale1Loading';
 import { gradientColors } from '@/library_base/widget/button/GradientButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { OnlineStatusWidget } from '@/library_base/widget/OnlineStatusWidget';
@@ -80,13 +80,7 @@ function StatusMark({ user }: { user: Account }) {
   if (showsParty(user)) {
     return (
       <View style={[styles.status, styles.bars]}>
-        <BarScale1Loading
-          width={2}
-          height={3}
-          color={0xffffffff}
-          borderRadius={{ topLeft: 3, topRight: 3 }}
-          duration={1000}
-        />
+        <PlayingBars color={0xffffffff} />
       </View>
     );
   }

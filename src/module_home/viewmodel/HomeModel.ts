@@ -9,7 +9,8 @@ import { DioUtil, UNKNOWN_CODE } from '@/library_base/net/DioUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 
-import { ChatRoomModel } from '../model/ChatRoomModel';
+import { ChatRoomModel } from '@/module_chat';
+
 import { Firstrecharge, OFFER_ENDED } from '../model/Firstrecharge';
 
 export interface Point {

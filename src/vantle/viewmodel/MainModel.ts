@@ -11,11 +11,11 @@ import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
 import { DioUtil } from '@/library_base/net/DioUtil';
 import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
-import { DateUtil } from '@/library_base/utils/DateUtil';
 import { DeviceUtil } from '@/library_base/utils/DeviceUtil';
 import { HMSPush } from '@/library_base/utils/HMSPush';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
+import { todayNotificationPromptKey } from '@/library_base/utils/NotificationPrompt';
 import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
@@ -28,8 +28,6 @@ import { openLoginPage } from '@/module_mine';
 
 /** The tab chosen by the last tap; the moments feed reads it. */
 export const KEY_PAGE_INDEX = 'pageIndex';
-/** Today's date followed by this: the notification prompt was offered today (false). */
-export const KEY_TODAY_FIRST_NOTIFITION = 'key_today_first_notifition';
 export const MESSAGES_TAB = 2;
 export const MOMENTS_TAB = 1;
 /** How long one step of the logout reaction may take before the next one starts. */
@@ -43,10 +41,6 @@ export interface MainPageActions {
   showBalanceDialog(): void;
 }
 type DataCallback = (data: JsonMap | undefined) => void;
-
-function today(suffix: string): string {
-  return `${DateUtil.formatDate(new Date(), 'yyyy-MM-dd')}${suffix}`;
-}
 
 /** The API's answer for an id it does not know. */
 const USER_NOT_FOUND = '20020';
@@ -185,7 +179,7 @@ export class MainModel extends ViewStateModel {
 
   /** The set-up after an IM sign-in; its steps start one after another without waiting. */
   async loginAfter(): Promise<void> {
-    const dayKey = today(KEY_TODAY_FIRST_NOTIFITION);
+    const dayKey = todayNotificationPromptKey();
     if (SPUtil.getBool(dayKey, { defValue: true }))
       void Permissions.checkPermissions([PermissionCode.notification]);
     void SPUtil.putBool(dayKey, false);

@@ -7,26 +7,10 @@ import { TextEditingController, type FocusNode } from './TextEditingController';
 import { S } from '../../generated/l10n';
 import { AppText } from '../../res/AppText';
 import { argb } from '../../utils/argb';
+import { Debouncer } from '../../utils/Debouncer';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 
 const DEBOUNCE_MS = 500;
-
-/** Runs only the last of a burst of calls, `delay` ms after it. */
-export class Debouncer {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly delay: number) {}
-
-  run(action: () => void): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(action, this.delay);
-  }
-
-  cancel(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
 
 export interface SearchTextProps {
   hintText: string;

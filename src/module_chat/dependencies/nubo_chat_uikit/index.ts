@@ -73,6 +73,16 @@ export { HighlightTool, highlightStretches, type HighlightStretch } from './tool
 export { MessagesView } from './ui/chat/MessagesView';
 export { MessagesViewGiftLayer, type MessagesViewGiftLayerComponent } from './ui/chat/MessagesViewGiftLayer';
 export {
+  ConversationListViewController,
+  CARD_DEBOUNCE_MS,
+  ONLINE_ROWS,
+  UPDATE_THROTTLE_MS,
+} from './ui/controllers/ConversationListViewController';
+export { ConversationItemModel, type ConversationItemFields } from './ui/models/ConversationItemModel';
+export { ConversationListView, SCROLL_STOP_MS } from './ui/components/ConversationListView';
+export { ConversationsView, chatProfileOf, type ConversationsViewProps } from './ui/views/ConversationsView';
+export { ChatUIKitConversationListViewItem } from './ui/widgets/ChatUIKitConversationListViewItem';
+export {
   ChatUIKitInputBar,
   type ChatUIKitInputBarProps,
   type RecordResultData,

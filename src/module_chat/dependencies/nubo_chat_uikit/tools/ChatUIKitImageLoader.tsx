@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ImageContentFit } from 'expo-image';
 
 import { argb } from '@/library_base/utils/argb';
-import { BarScale1Loading } from '@/library_base/widget/BarScale1Loading';
+import { PlayingBars } from '@/library_base/widget/BarScale1Loading';
 import { LocalImage, type AssetPackage } from '@/library_base/widget/image/LocalImage';
 
 const PACKAGE: AssetPackage = 'module_chat';
@@ -122,13 +122,7 @@ export const ChatUIKitImageLoader = {
     still ? (
       picture({ name: 'wava', width, height, color, fit: 'fill', pkg: 'library_base' })
     ) : (
-      <BarScale1Loading
-        width={2}
-        height={3}
-        color={color}
-        borderRadius={{ topLeft: 3, topRight: 3 }}
-        duration={1000}
-      />
+      <PlayingBars color={color} />
     ),
 
   /** The emoji panel's backspace: the icon set's left arrow, not an asset. */

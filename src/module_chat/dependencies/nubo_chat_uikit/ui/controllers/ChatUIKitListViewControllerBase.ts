@@ -77,6 +77,8 @@ export function ChatUIKitListViewControllerBase<TBase extends Constructor>(Base:
       if (this.isDisposed) return;
       this.isDisposed = true;
       this.loadingType.dispose();
+      // A base that has a release of its own (a view-state model's requests) is released too.
+      (Base.prototype as { dispose?: () => void }).dispose?.call(this);
     }
   }
   return ListController;

@@ -1,5 +1,5 @@
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -44,6 +44,14 @@ export interface ChatUIKitListViewProps<T extends ChatUIKitListItemModelBase> {
   keyOf?: (item: T, index: number) => string;
   beforeWidgets?: readonly ReactNode[];
   refresh?: () => Promise<void>;
+  /** Each scroll movement, after the list's own bookkeeping. */
+  onScroll?: () => void;
+  /** The user starts dragging the list. */
+  onScrollBeginDrag?: () => void;
+  /** The indexes of the rows in view, whenever they change. */
+  onViewableIndexes?: (indexes: number[]) => void;
+  /** The height other rows are estimated at (letter headers and contacts have theirs). */
+  estimatedItemSize?: number;
   testID?: string;
 }
 
@@ -129,6 +137,10 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
   keyOf = (_item, index) => String(index),
   beforeWidgets = [],
   refresh,
+  onScroll,
+  onScrollBeginDrag,
+  onViewableIndexes,
+  estimatedItemSize = CONTACT_ROW_HEIGHT,
   testID,
 }: ChatUIKitListViewProps<T>): React.JSX.Element {
   const listRef = useRef<LegendListRef>(null);
@@ -158,6 +170,18 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
   const report = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     scrollController?.report(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  };
+  const viewableChanged = useMemo(
+    () =>
+      onViewableIndexes
+        ? ({ viewableItems }: { viewableItems: { index: number }[] }) =>
+            onViewableIndexes(viewableItems.map((token) => token.index))
+        : undefined,
+    [onViewableIndexes],
+  );
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    report(event);
+    onScroll?.();
   };
   const scrollEnded = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     report(event);
@@ -202,10 +226,12 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
               ? CONTACT_ROW_HEIGHT
               : undefined
         }
-        estimatedItemSize={CONTACT_ROW_HEIGHT}
+        estimatedItemSize={estimatedItemSize}
         alwaysBounceVertical
-        onScroll={report}
+        onScroll={scrolled}
         scrollEventThrottle={16}
+        onScrollBeginDrag={onScrollBeginDrag}
+        onViewableItemsChanged={viewableChanged}
         onScrollEndDrag={scrollEnded}
         onMomentumScrollEnd={scrollEnded}
         ListHeaderComponent={

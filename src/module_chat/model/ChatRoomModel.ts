@@ -2,7 +2,7 @@ import { JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
 
 const { str, int, id } = JsonRead;
 
-/** A party room as "v1/discover/party/info" gives it: what the home tab reads to enter it. */
+/** A party room as "v1/discover/party/info" gives it: what the home tab and the messages tab read to enter it. */
 export class ChatRoomModel {
   party_id?: number | bigint;
   party_name?: string;
