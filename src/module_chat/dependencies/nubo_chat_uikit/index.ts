@@ -83,6 +83,16 @@ export { ConversationListView, SCROLL_STOP_MS } from './ui/components/Conversati
 export { ConversationsView, chatProfileOf, type ConversationsViewProps } from './ui/views/ConversationsView';
 export { ChatUIKitConversationListViewItem } from './ui/widgets/ChatUIKitConversationListViewItem';
 export {
+  ChatUIKitSearchInputBar,
+  ChatUIKitSearchWidget,
+  searchMatches,
+  type ChatUIKitSearchWidgetProps,
+} from './ui/widgets/ChatUIKitSearchWidget';
+export { ChatUIKitSearchListViewItem } from './ui/widgets/ChatUIKitSearchListViewItem';
+export { ChatUIKitSearchHistoryViewItem, searchSender } from './ui/widgets/ChatUIKitSearchHistoryViewItem';
+export { SearchView } from './ui/views/SearchView';
+export { SearchHistoryView } from './ui/views/SearchHistoryView';
+export {
   ChatUIKitInputBar,
   type ChatUIKitInputBarProps,
   type RecordResultData,

@@ -13,6 +13,8 @@ import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
 import type { ChatUIKitTextKey } from '../../l10n/zh';
 import { MessagesView } from '../chat/MessagesView';
 import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
+import { SearchHistoryView } from '../views/SearchHistoryView';
+import { SearchView } from '../views/SearchView';
 
 type Screen<K extends ChatUIKitScreenName> = (args: ChatUIKitRouteArguments[K]) => React.JSX.Element;
 
@@ -29,8 +31,8 @@ const barred = (args: { appBarModel?: ChatUIKitAppBarModel }) => (
 );
 
 /**
- * Each name's screen, built from its record. The conversation screen stands; the other screens
- * come with the conversation and directory screens and show their first form until then.
+ * Each name's screen, built from its record. The conversation and search screens stand; the
+ * other screens come with the directory screens and show their first form until then.
  */
 const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.changeInfoView]: barred,
@@ -48,7 +50,7 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
     />
   ),
   [N.newRequestDetailsView]: named,
-  [N.searchView]: () => <ChatUIKitFirstFormPage />,
+  [N.searchView]: (args) => <SearchView arguments={args} />,
   [N.searchGroupMembersView]: () => <ChatUIKitFirstFormPage />,
   [N.groupDeleteMembersView]: titled('group_delete_member_view_title'),
   [N.groupAddMembersView]: titled('group_add_member_view_title'),
@@ -61,7 +63,7 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.threadMessagesView]: barred,
   [N.threadMembersView]: titled('thread_members'),
   [N.threadsView]: titled('threads_view_title'),
-  [N.searchHistoryView]: titled('search_history'),
+  [N.searchHistoryView]: (args) => <SearchHistoryView arguments={args} />,
 };
 
 const isScreenName = (name: string): name is ChatUIKitScreenName =>

@@ -52,6 +52,8 @@ export interface ChatUIKitListViewProps<T extends ChatUIKitListItemModelBase> {
   onViewableIndexes?: (indexes: number[]) => void;
   /** The height other rows are estimated at (letter headers and contacts have theirs). */
   estimatedItemSize?: number;
+  /** Anything else the rows show: they draw again when it changes. */
+  extraData?: unknown;
   testID?: string;
 }
 
@@ -141,6 +143,7 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
   onScrollBeginDrag,
   onViewableIndexes,
   estimatedItemSize = CONTACT_ROW_HEIGHT,
+  extraData,
   testID,
 }: ChatUIKitListViewProps<T>): React.JSX.Element {
   const listRef = useRef<LegendListRef>(null);
@@ -209,6 +212,7 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
         ref={listRef}
         style={styles.root}
         data={list}
+        extraData={extraData}
         keyExtractor={keyOf}
         renderItem={({ item, index }) =>
           item instanceof AlphabeticalItemModel ? (
