@@ -41,11 +41,11 @@ test('a saved session of a seeded user starts on the main page, with its tabs an
   assert.deepEqual([body.device_info.ip, body.device_info.os], ['', 'Andoird']);
   assert.equal(((await reply.json()) as { code: string }).code, '200');
 
-  // The home tab shows the feed; the tabs whose content comes later say that they are empty.
+  // The home tab shows the feed; the messages tab an empty list (this server seeds no chats).
   await page.getByTestId('recommend-item-100002').waitFor({ state: 'visible' });
   await settled(page, { except: '[data-testid="banner-carousel"], [data-testid="first-recharge-float"]' });
   await screenshot(page, 'main-page');
   await bar.getByTestId('main-tab-2').click();
-  await page.getByTestId('chat-page').getByText('暂无消息').waitFor({ state: 'visible' });
+  await page.getByTestId('chat-page').getByTestId('chat-uikit-list-empty').waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('home-page').isVisible(), false);
 });

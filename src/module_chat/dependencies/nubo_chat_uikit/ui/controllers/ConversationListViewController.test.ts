@@ -184,6 +184,26 @@ describe('keeping the rows current', () => {
     expect(reads).toHaveBeenCalledTimes(2);
   });
 
+  it('a burst of received messages reloads at once for the first, then once at the end of its 500 ms', async () => {
+    jest.useFakeTimers();
+    const reads = jest.spyOn(ChatUIKit.instance, 'getAllConversations');
+    controller.onMessagesReceived();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reads).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 9; i++) {
+      await jest.advanceTimersByTimeAsync(40);
+      controller.onMessagesReceived();
+    }
+    expect(reads).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(reads).toHaveBeenCalledTimes(2);
+    // A quiet window ends the burst: the next message reloads at once again.
+    await jest.advanceTimersByTimeAsync(500);
+    controller.onMessagesReceived();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reads).toHaveBeenCalledTimes(3);
+  });
+
   it('a load asked for while one runs runs once after it: nothing is lost and the older one never wins', async () => {
     const kit = ChatUIKit.instance;
     const real = kit.getAllConversations.bind(kit);

@@ -70,6 +70,8 @@ export class ConversationListViewController extends Base implements ChatObserver
 
   private onlineInFlight = false;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
+  private receivedTimer: ReturnType<typeof setTimeout> | undefined;
+  private receivedPending = false;
   private cursor: string | undefined;
   private pinnedFetched = false;
   private readonly cardDebouncer = new Debouncer(CARD_DEBOUNCE_MS);
@@ -127,9 +129,13 @@ export class ConversationListViewController extends Base implements ChatObserver
     try {
       let conversations = await ChatUIKit.instance.getAllConversations();
       // Waiting messages may have made local conversations already: the server list is still paged
-      // once, or pins, mutes and older chats would never be learnt.
+      // once, or pins, mutes and older chats would never be learnt. What the device has shows at
+      // once (else the first page does); the rest comes when the paging ends.
       if (!ChatUIKitContext.instance.isConversationLoadFinished()) {
-        await this.fetchConversations();
+        if (conversations.length > 0) this.showRows(conversations);
+        await this.fetchConversations(async () => {
+          if (this.list.length === 0) this.showRows(await ChatUIKit.instance.getAllConversations());
+        });
         conversations = await ChatUIKit.instance.getAllConversations();
       }
       if (this.isDisposed) return;
@@ -144,6 +150,13 @@ export class ConversationListViewController extends Base implements ChatObserver
       LogUtil.e(`The conversations did not load: ${String(error)}`);
       this.setListState(ChatUIKitListViewType.error);
     }
+  }
+
+  /** Rows of a first load still under way. */
+  private showRows(conversations: readonly ImConversation[]): void {
+    if (this.isDisposed) return;
+    this.list = this.mapperToConversationModelItems(this.clearEmptyConversations(conversations));
+    if (this.list.length > 0) this.setListState(ChatUIKitListViewType.normal);
   }
 
   private async localLoad(): Promise<void> {
@@ -166,9 +179,10 @@ export class ConversationListViewController extends Base implements ChatObserver
 
   /**
    * The server list from the stored cursor to its end, the pinned ones first (once), each page's
-   * silent modes with it; returns what it fetched. The first-load flag is set however it ends.
+   * silent modes with it (then `onPage`); returns what it fetched. The first-load flag is set
+   * however it ends.
    */
-  async fetchConversations(): Promise<ImConversation[]> {
+  async fetchConversations(onPage?: () => Promise<void>): Promise<ImConversation[]> {
     const kit = ChatUIKit.instance;
     const context = ChatUIKitContext.instance;
     const result: ImConversation[] = [];
@@ -198,6 +212,7 @@ export class ConversationListViewController extends Base implements ChatObserver
       }
       await this.updateConversationMuteType(batch);
       result.push(...batch);
+      await onPage?.();
       if (failed || !this.hasMore || this.isDisposed) return result;
     }
   }
@@ -344,8 +359,27 @@ export class ConversationListViewController extends Base implements ChatObserver
     }, UPDATE_THROTTLE_MS);
   }
 
+  /**
+   * The first message of a burst reloads at once; the rest of it reloads once at the end of its
+   * 500 ms, so a busy group does not rebuild the list for every message.
+   */
   onMessagesReceived(): void {
+    if (this.isDisposed) return;
+    if (this.receivedTimer !== undefined) {
+      this.receivedPending = true;
+      return;
+    }
     void this.reload();
+    const windowEnd = (): void => {
+      if (!this.receivedPending || this.isDisposed) {
+        this.receivedTimer = undefined;
+        return;
+      }
+      this.receivedPending = false;
+      void this.reload();
+      this.receivedTimer = setTimeout(windowEnd, UPDATE_THROTTLE_MS);
+    };
+    this.receivedTimer = setTimeout(windowEnd, UPDATE_THROTTLE_MS);
   }
 
   onMessagesRecalled(recalled: ImMessage[]): void {
@@ -406,6 +440,7 @@ export class ConversationListViewController extends Base implements ChatObserver
     if (this.isDisposed) return;
     ChatUIKit.instance.removeObserver(this);
     clearTimeout(this.updateTimer);
+    clearTimeout(this.receivedTimer);
     this.cardDebouncer.cancel();
     super.dispose();
   }
