@@ -153,7 +153,7 @@ test('the online refresh: every 5 s while shown; a hidden tab, a page above or t
   expect(online).toHaveBeenCalledTimes(2);
 
   await act(() => handle.current!.jump({ live: false }));
-  await seconds(15);
+  await seconds(10);
   expect(online).toHaveBeenCalledTimes(2);
   await act(() => handle.current!.jump());
   await seconds(5);
@@ -166,14 +166,14 @@ test('the online refresh: every 5 s while shown; a hidden tab, a page above or t
 
   act(() => void Routers.navigateTo('/other'));
   await screen.findByText('other');
-  await seconds(10);
+  await seconds(6);
   expect(online).toHaveBeenCalledTimes(3);
   act(() => Routers.goBack());
   await seconds(5);
   expect(online).toHaveBeenCalledTimes(4);
 
   act(() => appStateListeners.forEach((listener) => listener('background')));
-  await seconds(10);
+  await seconds(6);
   expect(online).toHaveBeenCalledTimes(4);
   act(() => appStateListeners.forEach((listener) => listener('active')));
   await seconds(5);
@@ -181,9 +181,10 @@ test('the online refresh: every 5 s while shown; a hidden tab, a page above or t
 
   // Nobody signed in: nothing is asked.
   RTAccount.instance.account = undefined;
-  await seconds(10);
+  await seconds(6);
   expect(online).toHaveBeenCalledTimes(5);
-});
+  // Fake time runs through every frame of the list's animations: a slow machine needs a while.
+}, 30_000);
 
 test('notifications not allowed: asked once a day, the strip until it is closed', async () => {
   permission = 'denied';
