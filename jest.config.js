@@ -14,4 +14,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   clearMocks: true,
+  // Many suites start real local servers; a loaded machine needs more than the default 5 s.
+  testTimeout: 20000,
 };
