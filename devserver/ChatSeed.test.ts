@@ -113,7 +113,8 @@ describe('following', () => {
       followed_status: { is_followed: 1, is_be_followed: 0 },
       category: 0,
       vip_info: { is_vip: 0 },
-      cp_info: { is_cp: 0 },
+      // The seeded intimate friends.
+      cp_info: { is_cp: 1, category: 1 },
       guild_info: { guild_id: 0 },
       avatar: { verify_success_uri: expect.stringContaining('/avatars/') },
     });

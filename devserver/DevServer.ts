@@ -5,6 +5,7 @@ import * as path from 'path';
 import { defaultAvatar } from './api/account';
 import { Api } from './api/Api';
 import { bannerPage } from './api/bannerPage';
+import { RIGHTS_PATH, rightsFile } from './api/cpRelation';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
 import { chargeGiftSend, GIFTS_PATH, giftFile } from './api/gifts';
 import { MatchQueues } from './api/homeTab';
@@ -104,6 +105,8 @@ export interface DevServer {
   readonly follows: Follows;
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
+  /** The minute's sweep at once (tests move their clock, then sweep). */
+  sweep(): void;
   close(): Promise<void>;
 }
 
@@ -171,7 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
     // Paid gifts cost their sender coins, taken as the cloud takes the message in.
-    checkSend: ({ from, body }) => chargeGiftSend({ accounts, wallets }, from, body),
+    checkSend: (send) => chargeGiftSend({ accounts, wallets, cps }, send),
   });
   const im = new CloudImBridge(cloud, imAppKey);
   let origin = '';
@@ -218,6 +221,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (pathname === '/frames/first.png')
       return { type: 'image/png', body: cached(pathname, () => drawFrameIcon()) };
     if (pathname === '/web/banner.html') return { type: 'text/html; charset=utf-8', body: bannerPage() };
+    if (pathname.startsWith(RIGHTS_PATH)) {
+      const right = cached(pathname, () => rightsFile(pathname) ?? Buffer.alloc(0));
+      return right.length > 0 ? { type: 'image/png', body: right } : undefined;
+    }
     if (pathname === SEED_PICTURES.photo)
       return { type: 'image/png', body: cached(pathname, () => drawSeedPhoto()) };
     if (pathname === SEED_PICTURES.preview)
@@ -401,6 +408,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!user) throw new Error(`No user ${userId}`);
       return api.callChannel(user, channelName);
     },
+    sweep: () => api.sweep(),
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(sweeper);

@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import { chromium } from 'playwright-core';
 
+import { CP_PICTURES } from './cpPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { MINE_PICTURES } from './minePictures';
 
@@ -233,6 +234,7 @@ const PICTURES: readonly Picture[] = [
 </svg>`,
   },
   ...MINE_PICTURES,
+  ...CP_PICTURES,
 ];
 
 async function main(): Promise<void> {

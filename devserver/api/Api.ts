@@ -3,6 +3,7 @@ import { ApiCode, ApiError, failure, success, unauthorised, type Envelope } from
 import type { ApiCall, ApiServices, Route, Routes } from './route';
 import type { UserRecord } from '../state/Accounts';
 import { chatRoutes } from './routes/chat';
+import { cpRoutes, expireCpInvitations } from './routes/cp';
 import { discoverRoutes } from './routes/discover';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
@@ -25,6 +26,7 @@ export const API_ROUTES: readonly Routes[] = [
   vendorRoutes,
   walletRoutes,
   mineRoutes,
+  cpRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */
@@ -82,5 +84,6 @@ export class Api {
     this.s.storage.sweep();
     this.s.matches.sweep();
     this.s.wallets.sweep();
+    expireCpInvitations(this.s);
   }
 }

@@ -40,16 +40,22 @@ export function ownAccount(s: ApiServices, user: UserRecord, session: SessionRec
   });
 }
 
-/** Another user's record, as anyone may see it; with the reader, the follow relation with it. */
+/**
+ * Another user's record, as anyone may see it; with the reader, the follow relation with it and
+ * the CP relation between the two.
+ */
 export function otherAccount(s: ApiServices, user: UserRecord, reader?: UserRecord) {
   const followed = reader && {
     isFollowed: s.follows.follows(reader.userId, user.userId),
     isBeFollowed: s.follows.follows(user.userId, reader.userId),
   };
+  const shared =
+    reader && reader.userId !== user.userId ? s.cps.between(reader.userId, user.userId) : undefined;
   return accountJson(user, {
     self: false,
     onlineStatus: s.signIns.onlineStatus(user),
     followed,
+    cp: shared && shared.bound !== false ? { category: shared.category, cpId: shared.cpId } : undefined,
     address: s.address,
   });
 }

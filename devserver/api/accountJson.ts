@@ -10,6 +10,8 @@ export interface AccountView {
   onlineStatus: number;
   /** The follow relation with the reader: it follows this user, this user follows it. */
   followed?: { isFollowed: boolean; isBeFollowed: boolean };
+  /** The bound relation of the reader with this user, if any. */
+  cp?: { category: number; cpId: number };
   /** Turns a stored path into an address the app can load. */
   address(path: string): string;
 }
@@ -50,7 +52,7 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
       is_followed: view.followed?.isFollowed ? 1 : 0,
       is_be_followed: view.followed?.isBeFollowed ? 1 : 0,
     },
-    // Nobody here is customer service. The CP relations are listed by "v3/cp/list" only.
+    // Nobody here is customer service.
     category: 0,
     guild_info: {
       guild_id: user.guildId ?? 0,
@@ -58,7 +60,9 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
       is_voice_room_owner: 0,
       is_withdrawal_auth: user.guildId ? 1 : 0,
     },
-    cp_info: { is_cp: 0, category: 0, cp_id: null },
+    cp_info: view.cp
+      ? { is_cp: 1, category: view.cp.category, cp_id: view.cp.cpId }
+      : { is_cp: 0, category: 0, cp_id: null },
     outfits: {},
     tags: (user.tagIds ?? []).flatMap((id) => {
       const tag = tagById(id);

@@ -8,6 +8,8 @@ export interface Envelope {
 /** Result codes of this server. "200" is success; the others are its own. */
 export const ApiCode = {
   OK: '200',
+  /** The coins cannot pay it (the app offers a top-up). */
+  BALANCE_SHORT: '10003',
   BAD_REQUEST: '400',
   UNAUTHORISED: '401',
   NOT_FOUND: '404',
@@ -28,6 +30,10 @@ export const ApiCode = {
   CALL_NOT_FOUND: '20030',
   PARTY_NOT_FOUND: '20040',
   ORDER_NOT_FOUND: '20050',
+  /** A CP or intimate-friend request the relation's rules refuse (its message says why). */
+  CP_REFUSED: '20060',
+  /** No such relation or invitation of the caller's, or none pending. */
+  CP_NOT_FOUND: '20061',
 } as const;
 
 /** A refusal that ends a request with the error envelope. Its message is shown to the user. */

@@ -3,7 +3,9 @@ import * as path from 'path';
 
 import { ImError, ImErrorCode } from '../../src/platform/im/ImError';
 import type { ImMessageBody } from '../../src/platform/im/ImTypes';
+import type { CheckedSend } from '../../src/platform/im/local/CloudCore';
 import type { Accounts } from '../state/Accounts';
+import type { CpRelations } from '../state/CpRelations';
 import type { Wallets } from '../state/Wallets';
 
 /** Where the catalogue's files lie; `scripts/makeGifts.ts` makes them. */
@@ -105,8 +107,11 @@ export function giftFile(pathname: string): { type: string; body: Buffer } | und
 /** The IM custom events of a paid gift: in a chat, a voice room, a party room and a video call. */
 export const PAID_GIFT_EVENTS: readonly string[] = ['20010', '20011', '20012', '20013'];
 
-/** The gift and count a send names: "gift_id"/"gift_num", or a room gift's entity JSON. */
-export type GiftSend = { giftId: string; giftNum: string } | 'unreadable';
+/**
+ * The gift and count a send names: "gift_id"/"gift_num", or a room gift's entity JSON, whose "to"
+ * names the receiver's IM account.
+ */
+export type GiftSend = { giftId: string; giftNum: string; to?: string } | 'unreadable';
 
 /** What a message sends of a paid gift; undefined for any other message. */
 export function giftSendOf(body: ImMessageBody): GiftSend | undefined {
@@ -118,9 +123,10 @@ export function giftSendOf(body: ImMessageBody): GiftSend | undefined {
   const entity = params.nubo_room_uikit_gift;
   if (typeof entity !== 'string') return 'unreadable';
   try {
-    const json = JSON.parse(entity) as { giftId?: unknown; giftNum?: unknown } | null;
+    const json = JSON.parse(entity) as { giftId?: unknown; giftNum?: unknown; to?: unknown } | null;
     if (json === null || typeof json !== 'object' || json.giftId === undefined) return 'unreadable';
-    return { giftId: String(json.giftId), giftNum: String(json.giftNum ?? 1) };
+    const to = typeof json.to === 'string' && json.to !== '' ? json.to : undefined;
+    return { giftId: String(json.giftId), giftNum: String(json.giftNum ?? 1), to };
   } catch {
     return 'unreadable';
   }
@@ -135,11 +141,12 @@ const MAX_GIFT_NUM = 9999;
  * "gift_id" (never a price the message names) times "gift_num", taken before the message goes
  * out; a balance that cannot pay it refuses the send with "10003", an unknown gift or count with
  * "10002". Other messages pass. Calls and party rooms send their gifts through the same path.
+ * What a gift costs is also the intimacy it brings the relation of its sender and receiver (the
+ * peer of a single chat, or the receiver a room gift names).
  */
 export function chargeGiftSend(
-  s: { accounts: Accounts; wallets: Wallets },
-  senderImAccountId: string,
-  body: ImMessageBody,
+  s: { accounts: Accounts; wallets: Wallets; cps: CpRelations },
+  { from: senderImAccountId, to, chatType, body }: CheckedSend,
 ): void {
   const send = giftSendOf(body);
   if (send === undefined) return;
@@ -149,5 +156,8 @@ export function chargeGiftSend(
   const count = Number(send.giftNum);
   const sender = s.accounts.byImAccount(senderImAccountId);
   if (!gift || !sender || count < 1 || count > MAX_GIFT_NUM) throw refuse(SEND_REFUSAL.illegal);
-  if (!s.wallets.debit(sender, gift.price * count)) throw refuse(SEND_REFUSAL.insufficientBalance);
+  const coins = gift.price * count;
+  if (!s.wallets.debit(sender, coins)) throw refuse(SEND_REFUSAL.insufficientBalance);
+  const receiver = s.accounts.byImAccount(send.to ?? (chatType === 'single' ? to : ''));
+  if (receiver) s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);
 }

@@ -110,6 +110,15 @@ describe('paid gifts', () => {
     params,
   });
 
+  /** Sends gift messages from `from` to `to`, each answered with its outcome. */
+  const sender =
+    (from: Awaited<ReturnType<typeof imUser>>, to: string) =>
+    async (params: Record<string, string>, event?: string) => {
+      const message = from.client.messages.create({ to, chatType: 'single', body: giftBody(params, event) });
+      await from.client.messages.send(message);
+      return until(() => from.outcomes.get(message.localMsgId), 'the send outcome');
+    };
+
   it('charge the catalogue price × count to the sender, and refuse a send the balance cannot pay', async () => {
     const alice = await imUser('+886-0911000001');
     const bob = await imUser('+886-0911000002');
@@ -117,15 +126,7 @@ describe('paid gifts', () => {
     bob.client.handlers.add('chat', 'test', { messagesReceived: (ms: ImMessage[]) => received.push(...ms) });
     const gifts = (await catalogue(alice.token)).flatMap((c) => c.gifts);
     const car = gifts.find((g) => g.name === '跑车') as Gift;
-    const send = async (params: Record<string, string>, event?: string) => {
-      const message = alice.client.messages.create({
-        to: bob.imId,
-        chatType: 'single',
-        body: giftBody(params, event),
-      });
-      await alice.client.messages.send(message);
-      return until(() => alice.outcomes.get(message.localMsgId), 'the send outcome');
-    };
+    const send = sender(alice, bob.imId);
 
     // The message's own price counts for nothing.
     const paid = await send({ gift_id: String(car.gift_id), gift_num: '1', price: '0' });
@@ -149,6 +150,33 @@ describe('paid gifts', () => {
     const entity = JSON.stringify({ giftId: String(rose.gift_id), giftNum: 10 });
     expect(await send({ nubo_room_uikit_gift: entity }, '20011')).toMatchObject({ status: 'success' });
     expect(await balance(alice.token)).toBe(String(SEEDED_BEANS - 1000 - 10));
+  });
+
+  it('grow the intimacy of a bound pair by their coins, after which the upgrade to CP may be asked, once', async () => {
+    // 小雨 and 阿哲 are intimate friends with 520 intimacy, short of the 1000 an upgrade needs.
+    const alice = await imUser('+886-0911000001');
+    const bob = await imUser('+886-0911000002');
+    const info = async () =>
+      (await t.post('v3/cp/bind/info', { guid: 100002 }, alice.token)).data as {
+        exp: number;
+        category: number;
+      };
+    const send = sender(alice, bob.imId);
+    await send({ gift_id: '110', gift_num: '1' });
+    expect(await info()).toMatchObject({ exp: 1520, category: 1 });
+    // A room gift counts for the receiver it names.
+    await send(
+      { nubo_room_uikit_gift: JSON.stringify({ giftId: '101', giftNum: 10, to: bob.imId }) },
+      '20011',
+    );
+    expect(await info()).toMatchObject({ exp: 1530 });
+
+    const ask = () => t.post('v3/cp/bind/ask', { guid: 100002, category: 2 }, alice.token);
+    expect((await ask()).code).toBe('200');
+    expect((await ask()).code).toBe('20060');
+    expect(await balance(alice.token)).toBe(String(SEEDED_BEANS - 1000 - 10));
+    expect((await t.post('v3/cp/bind/accept', { cp_id: 1, status: 1 }, bob.token)).code).toBe('200');
+    expect(await info()).toMatchObject({ category: 2, exp: 1530 });
   });
 });
 

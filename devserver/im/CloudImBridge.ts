@@ -30,6 +30,14 @@ export class CloudImBridge implements ImBridge {
     this.cloud.server.updateUser(profile.imAccountId, userInfo(profile));
   }
 
+  sendCustom(from: string, to: string, event: string, params: Record<string, string>): void {
+    this.cloud.server.sendMessage({ from, to, chatType: 'single', body: { kind: 'custom', event, params } });
+  }
+
+  recentSingleChats(imAccountId: string): string[] {
+    return this.cloud.server.singleChats(imAccountId);
+  }
+
   sendMessage(from: string, to: string, body: ImGreetingBody): void {
     this.cloud.server.sendMessage({
       from,

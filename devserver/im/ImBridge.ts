@@ -19,4 +19,13 @@ export interface ImBridge {
   /** Registers the user or refreshes its profile; issues no token. */
   updateProfile(profile: ImProfile): void;
   sendMessage(fromImAccountId: string, toImAccountId: string, body: ImGreetingBody): void;
+  /** A custom message the server writes into two users' chat as `from` (marked server-written). */
+  sendCustom(
+    fromImAccountId: string,
+    toImAccountId: string,
+    event: string,
+    params: Record<string, string>,
+  ): void;
+  /** The user's single-chat partners, the latest conversation first. */
+  recentSingleChats(imAccountId: string): string[];
 }

@@ -17,13 +17,20 @@ export {
   CHAT_PAGE,
   CHAT_ROOM_PAGE,
   CHAT_ROUTES,
+  CP_AD_PAGE,
   CP_DETAIL_PAGE,
+  CP_INVITE_PAGE,
   GIFT_WALL_PAGE,
   INTIMATE_FRIEND_AD_PAGE,
+  INTIMATE_FRIEND_INVITE_PAGE,
+  isCpUnbindResult,
   openChatRoom,
+  openCpAdPage,
   openCpDetailPage,
+  openCpInvitation,
   openGiftWall,
   openIntimateFriendAdPage,
+  openSelectFriendPage,
   openSearchPage,
   openSysNtfPage,
   openUserDetailPage,
@@ -34,12 +41,17 @@ export {
   VISITOR_PAGE,
   type ChatRoomArgs,
   type CpDetailArgs,
+  type CpUnbindResult,
   type IntimateFriendAdArgs,
+  type SelectFriendArgs,
   type UserDetailArgs,
   type VisitorArgs,
 } from './routes';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';
 export { ChallengeTask, CheckinTask, CpDetailModel, KeepLevelTask, VideoTask } from './model/CpDetailModel';
+export { CP_MESSAGE_EVENTS, CpModel, CpObjectBean } from './model/CpModel';
+export { CpTagView, type CpTagViewProps } from './widget/cp/CpTagView';
+export { cpTitleImage } from './widget/cp/cpTitles';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';
 export { GiftDialog, showGiftDialog, showRechargeDialog, type GiftDialogProps } from './widget/GiftDialog';
 export { GiftLayer } from './widget/GiftLayer';

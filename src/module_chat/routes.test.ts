@@ -4,9 +4,16 @@ import { Parameters, Routers, type NavigateOptions } from '@/library_base/router
 import { GiftModel } from '@/vantleroom';
 
 import { ChatRouter } from './ChatRouter';
+import { CpModel } from './model/CpModel';
 import {
   CHAT_ROOM_PAGE,
   CHAT_ROUTES,
+  CP_INVITE_PAGE,
+  INTIMATE_FRIEND_INVITE_PAGE,
+  openCpDetailPage,
+  openCpInvitation,
+  openSelectFriendPage,
+  readCpInvitationArgs,
   openChatRoom,
   openGiftWall,
   readAdArgs,
@@ -110,6 +117,35 @@ describe('what the other entries read', () => {
     expect(readUserDetailArgs(Parameters.of({ guid: '100001' }))).toEqual({
       guid: '100001',
       imId: undefined,
+    });
+  });
+});
+
+describe('the CP routes', () => {
+  it('open the invitation page of its kind with the invitation, and nothing for another kind', () => {
+    for (const [category, page] of [
+      [1, INTIMATE_FRIEND_INVITE_PAGE],
+      [2, CP_INVITE_PAGE],
+    ] as const) {
+      const model = new CpModel({ category, cp_id: 3 });
+      const { path, options } = opened(async () => openCpInvitation(model));
+      expect([path, readCpInvitationArgs(options?.parameters)]).toEqual([page, model]);
+    }
+    const navigate = jest.spyOn(Routers, 'navigateTo');
+    expect(openCpInvitation(new CpModel({ category: 3 }))).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('read back what the detail page and the picker are opened with', () => {
+    const detail = opened(() => openCpDetailPage({ cpId: 7, isFromChat: true }));
+    expect(readCpDetailArgs(detail.options?.parameters)).toEqual({ cpId: 7 });
+    const account = Account.fromJson({ guid: 5 });
+    const picker = opened(() => openSelectFriendPage({ cost: 99, account, isomerism: 1 }));
+    expect(readSelectFriendArgs(picker.options?.parameters)).toEqual({
+      cost: 99,
+      account,
+      isomerism: 1,
+      isShare: false,
     });
   });
 });

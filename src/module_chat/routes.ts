@@ -6,6 +6,8 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 
 import { GiftModel } from '@/vantleroom';
 
+import { CpModel } from './model/CpModel';
+
 /** The chat module's routes, in the order of its table (pages not built yet open the not-found page). */
 export const CHAT_PAGE = '/chatPage';
 export const USER_DETAIL_PAGE = '/userDetailPage';
@@ -206,6 +208,13 @@ export interface SelectFriendArgs {
   isShare: false;
 }
 
+/** The friend picker in its invitation mode. */
+export function openSelectFriendPage(args: Omit<SelectFriendArgs, 'isShare'>): Promise<unknown> {
+  return Routers.navigateTo(SELECT_FRIEND_PAGE, {
+    parameters: Parameters.of({ cost: args.cost, account: args.account, isomerism: args.isomerism }),
+  });
+}
+
 export function readSelectFriendArgs(parameters: Parameters | undefined): SelectFriendArgs {
   return {
     cost: parameters?.getInt('cost'),
@@ -238,6 +247,11 @@ export function openIntimateFriendAdPage(args: IntimateFriendAdArgs = {}): Promi
   });
 }
 
+/** The CP advert: the upgrade of an intimate friend (`account`) to CP. */
+export function openCpAdPage(args: IntimateFriendAdArgs = {}): Promise<unknown> {
+  return Routers.navigateTo(CP_AD_PAGE, { parameters: Parameters.of({ account: args.account }) });
+}
+
 export function readAdArgs(parameters: Parameters | undefined): IntimateFriendAdArgs {
   return { account: accountOf(parameters, 'account') };
 }
@@ -246,11 +260,27 @@ export function readAdArgs(parameters: Parameters | undefined): IntimateFriendAd
 
 export interface CpDetailArgs {
   cpId: Id;
+  /** Read and not used: callers coming from a chat or an acceptance set it. */
+  isFromChat?: boolean;
 }
 
-/** The relation's detail page; its result is {"unbind": true} once the user dissolved it there. */
-export function openCpDetailPage(args: CpDetailArgs): Promise<unknown> {
-  return Routers.navigateTo(CP_DETAIL_PAGE, { parameters: Parameters.of({ cpId: args.cpId }) });
+/** The result the detail page closes with once the user dissolved the relation there. */
+export interface CpUnbindResult {
+  unbind: true;
+}
+
+export const isCpUnbindResult = (result: unknown): result is CpUnbindResult =>
+  typeof result === 'object' && result !== null && (result as { unbind?: unknown }).unbind === true;
+
+/**
+ * The relation's detail page; its result is {"unbind": true} once the user dissolved it there.
+ * `replace`: in place of the current page (an accepted invitation).
+ */
+export function openCpDetailPage(args: CpDetailArgs, options: { replace?: boolean } = {}): Promise<unknown> {
+  return Routers.navigateTo(CP_DETAIL_PAGE, {
+    parameters: Parameters.of({ cpId: args.cpId, isFromChat: args.isFromChat }),
+    replace: options.replace,
+  });
 }
 
 /** "isFromChat" is not handed to the page. */
@@ -259,4 +289,24 @@ export function readCpDetailArgs(parameters: Parameters | undefined): Partial<Cp
   return {
     cpId: typeof cpId === 'bigint' || (typeof cpId === 'number' && Number.isInteger(cpId)) ? cpId : undefined,
   };
+}
+
+// ---- "/intimateFriendInvitePage", "/cpInvitePage" ----
+
+/**
+ * The page of a received invitation by its kind: 1 the intimate-friend page, 2 the CP page; any
+ * other kind opens nothing (false).
+ */
+export function openCpInvitation(model: CpModel): boolean {
+  const path =
+    model.category === 1 ? INTIMATE_FRIEND_INVITE_PAGE : model.category === 2 ? CP_INVITE_PAGE : undefined;
+  if (!path) return false;
+  void Routers.navigateTo(path, { parameters: Parameters.of({ model }) });
+  return true;
+}
+
+/** The invitation an invitation page shows; none when opened without one. */
+export function readCpInvitationArgs(parameters: Parameters | undefined): CpModel | undefined {
+  const model = parameters?.get('model');
+  return model instanceof CpModel ? model : undefined;
 }

@@ -1,9 +1,8 @@
 import type { UserRecord } from '../../state/Accounts';
 import { ADDRESSES, defaultAvatarPaths, PROFESSIONS, TAGS } from '../../state/catalogues';
-import type { CpRelation } from '../../state/CpRelations';
 import { isSwitchName } from '../../state/UserSwitches';
-import { otherAccount } from '../account';
 import type { Body } from '../Body';
+import { cpDetailJson } from '../cpRelation';
 import { badRequest } from '../envelope';
 import type { ApiServices, Routes } from '../route';
 
@@ -27,23 +26,6 @@ export function ownObjectPath(
   if (!path?.startsWith(`${root}${kind}/${user.guid}/`)) throw badRequest(kind);
   if (!s.storage.has(path.slice(root.length))) throw badRequest(kind);
   return path;
-}
-
-/** A relation as the CP list gives it; both users as anyone may see them. */
-function cpJson(s: ApiServices, relation: CpRelation) {
-  const users = relation.users.flatMap((id) => {
-    const user = s.accounts.byId(id);
-    return user ? [otherAccount(s, user)] : [];
-  });
-  return {
-    cp_id: relation.cpId,
-    is_public: 1,
-    cp_button_status: 0,
-    category: relation.category,
-    exp: relation.exp,
-    bind_day: s.cps.bindDays(relation),
-    cp_users: users,
-  };
 }
 
 /** One switch of "v1/user/config/update": {name: {"is_set": 1, "status": 0 | 1}}. */
@@ -74,7 +56,7 @@ export const mineRoutes: Routes = {
   'v1/user/follow/stat': { auth: true, handle: ({ user }, s) => s.follows.stat(user.userId) },
   'v3/cp/list': {
     auth: true,
-    handle: ({ user }, s) => ({ list: s.cps.of(user.userId).map((relation) => cpJson(s, relation)) }),
+    handle: ({ user }, s) => ({ list: s.cps.of(user.userId).map((relation) => cpDetailJson(s, relation)) }),
   },
   'v1/user/config/info': { auth: true, handle: ({ user }, s) => s.switches.info(user.userId) },
   'v1/user/config/update': { auth: true, handle: ({ body, user }, s) => setSwitch(s, user, body) },

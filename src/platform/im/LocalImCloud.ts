@@ -9,7 +9,12 @@ import { ConversationArea } from './local/ConversationArea';
 import { GroupArea } from './local/GroupArea';
 import { cloneJson } from './local/json';
 import { MessageArea } from './local/MessageArea';
-import { IM_FACILITIES, type ServerCommandInput, type ServerMessageInput } from './local/model';
+import {
+  IM_FACILITIES,
+  type ServerCommandInput,
+  type ServerConversation,
+  type ServerMessageInput,
+} from './local/model';
 import { RoomArea } from './local/RoomArea';
 import { ThreadArea } from './local/ThreadArea';
 import { UserArea } from './local/UserArea';
@@ -110,6 +115,8 @@ export interface LocalImServer {
   ): void;
   readonly reports: readonly { msgId: string; tag: string; reason: string; reporterId: string }[];
   history(conversationKey: { userId: string; conversationId: string; type: ImChatType }): ImMessage[];
+  /** The peers of a user's single chats in the server's list, the latest activity first. */
+  singleChats(userId: string): string[];
 }
 
 export interface CreateClientOptions {
@@ -317,6 +324,16 @@ export class LocalImCloud {
       history: ({ userId, conversationId, type }) => {
         const isThread = type === 'group' && (core.spaces.thread?.exists(conversationId) ?? false);
         return messages.historyFor(userId, messages.targetOf(userId, conversationId, type, isThread));
+      },
+      singleChats: (userId) => {
+        const user = core.user(userId);
+        if (!user) return [];
+        const activity = (c: ServerConversation) =>
+          (c.latestMsgId ? core.messages.get(c.latestMsgId)?.serverTime : undefined) ?? c.createdAt;
+        return [...user.conversations.values()]
+          .filter((c) => c.type === 'single' && !c.isThread)
+          .sort((a, b) => activity(b) - activity(a))
+          .map((c) => c.conversationId);
       },
     };
     return server;
