@@ -1,0 +1,42 @@
+// The chat-room kit: the room, gift and user services over the IM layer, their message formats,
+// and the views of a room's chat (scaffold, message list, gift banners, marquee, input bar).
+export { EmojiMapping } from './emoji/EmojiMapping';
+export { GiftEntity, type GiftEntityProtocol } from './entities/GiftEntity';
+export { putIfNotNull, UserEntity, type UserInfoProtocol } from './entities/UserEntity';
+export { ChatroomContext } from './service/ChatroomContext';
+export {
+  ChatroomController,
+  DefaultGiftPageController,
+  DefaultMembersController,
+} from './service/ChatroomController';
+export {
+  Responders,
+  type ChatroomBeKickedReason,
+  type ChatroomOperationType,
+  type ChatroomResponse,
+  type GiftResponse,
+  type UserStateChangedResponse,
+} from './service/ChatroomResponse';
+export { ChatroomUIKitClient, type ChatroomEventResponse } from './service/ChatroomUIKitClient';
+export {
+  ChatRoomServiceImplement,
+  ROOM_SERVICE_HANDLER_ID,
+  type RoomSend,
+} from './service/ChatRoomServiceImplement';
+export { GIFT_SERVICE_HANDLER_ID, GiftServiceImplement } from './service/GiftServiceImplement';
+export { HttpRoomGiftCatalogue, type RoomGiftCatalogue } from './service/RoomGiftCatalogue';
+export {
+  ChatRoomUIKitEvent,
+  Gift,
+  GIFT_KEY,
+  JOIN_NOTIFY_EVENT,
+  Mic,
+  MIC_APPLY_EVENT,
+  MIC_INVITE_EVENT,
+  MIC_OPERATE_EVENT,
+  Notify,
+  roomMessageId,
+  USER_INFO_KEY,
+  UserInfo,
+} from './service/RoomMessages';
+export { USER_SERVICE_HANDLER_ID, UserServiceImplement } from './service/UserServiceImplement';
