@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 
 import { chromium } from 'playwright-core';
@@ -23,6 +23,7 @@ const glyphs = JSON.parse(
 
 const DARK = '#464e53';
 const GREY = '#a9b1b6';
+const WHITE = '#ffffff';
 const SIZE = 72;
 
 /** File (in module_chat unless given), glyph and colour. Tinted icons take any colour: theirs is the untinted look. */
@@ -64,6 +65,13 @@ const ICONS: readonly { file: string; glyph: string; color?: string; pkg?: strin
   { file: 'chat', glyph: 'chat', color: '#009dff' },
   { file: 'search_history', glyph: 'manage-search', color: '#009dff' },
   { file: 'wava', glyph: 'graphic-eq', pkg: 'library_base' },
+  // The room kit's: its rows, banners and input bar sit on a dark room, hence the white ones.
+  { file: 'avatar/avatar', glyph: 'account-circle', color: GREY },
+  { file: 'gift/default_gift', glyph: 'card-giftcard', color: '#ffb038' },
+  { file: 'delete/delete', glyph: 'backspace' },
+  { file: 'face/face', glyph: 'sentiment-satisfied-alt', color: WHITE },
+  { file: 'textKeyboard/textKeyboard', glyph: 'keyboard', color: WHITE },
+  { file: 'airplane/airplane', glyph: 'send', color: WHITE },
 ];
 
 async function main(): Promise<void> {
@@ -94,6 +102,7 @@ async function main(): Promise<void> {
         { char: String.fromCodePoint(code), color: icon.color ?? DARK, size: SIZE },
       );
       const file = path.join(root, 'assets', icon.pkg ?? 'module_chat', 'images', `${icon.file}.png`);
+      mkdirSync(path.dirname(file), { recursive: true });
       writeFileSync(file, Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
     }
     console.log(`Drew ${ICONS.length} icons`);

@@ -40,3 +40,29 @@ export {
   UserInfo,
 } from './service/RoomMessages';
 export { USER_SERVICE_HANDLER_ID, UserServiceImplement } from './service/UserServiceImplement';
+export { BroadcastQueue, textWidth, type MarqueeScroller } from './ui/BroadcastQueue';
+export { ChatAvatar, type ChatAvatarProps } from './ui/ChatAvatar';
+export { ChatImageLoader, emojiParts } from './ui/ChatImageLoader';
+export {
+  ChatInputBar,
+  EMOJI_PANEL_HEIGHT,
+  type ChatInputBarHandle,
+  type ChatInputBarProps,
+  type InputType,
+} from './ui/ChatInputBar';
+export { ChatInputEmoji, type ChatInputEmojiProps } from './ui/ChatInputEmoji';
+export { RoomMessageRow, type RoomMessageTap } from './ui/ChatRoomListTiles';
+export { ChatRoomSettings, roomRadius } from './ui/ChatRoomSettings';
+export { ChatRoomUIKit, useRoomController, type ChatRoomUIKitProps } from './ui/ChatRoomUIKit';
+export { ChatroomGiftMessageListView, GIFT_BANNER_FADE_MS } from './ui/ChatroomGiftMessageListView';
+export { ChatroomGlobalBroadcastView } from './ui/ChatroomGlobalBroadcastView';
+export {
+  ChatroomMessageListView,
+  SCROLL_DELAY_MS,
+  unreadText,
+  type ChatroomMessageListViewProps,
+} from './ui/ChatroomMessageListView';
+export { deleteBackward, insertEmoji, type FieldValue } from './ui/emojiEditing';
+export { GIFT_BANNER_LIFE_MS, GiftBannerStrip, GiftReceiveModel } from './ui/GiftBannerStrip';
+export { LanguageConvertor, type LanguageCode } from './ui/LanguageConvertor';
+export { ROOM_HISTORY_PAGE, RoomMessageList } from './ui/RoomMessageList';

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import type { ImError } from '@/platform/im/ImError';
 import type { ImMessage } from '@/platform/im/ImTypes';
 
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -10,11 +11,11 @@ import { EmojiMapping } from '../emoji/EmojiMapping';
 
 export const ROOM_SERVICE_HANDLER_ID = 'ChatRoomServiceImplement';
 
-/** A room send the IM layer took: the queued message and, later, whether the server took it. */
+/** A room send the IM layer took: the queued message and, later, what the server said. */
 export interface RoomSend {
   message: ImMessage;
-  /** True once the server took it, false when the send failed; never rejects. */
-  delivered: Promise<boolean>;
+  /** Undefined once the server took it, the error when the send failed; never rejects. */
+  delivered: Promise<ImError | undefined>;
 }
 
 /** Messages grouped by conversation, in the order each conversation first occurs. */
@@ -37,7 +38,7 @@ function grouped(messages: readonly ImMessage[]): Map<string, ImMessage[]> {
 export class ChatRoomServiceImplement {
   readonly responders = new Responders<ChatroomResponse>();
   /** The outcome waiting for each send, by local id. */
-  private readonly pending = new Map<string, (delivered: boolean) => void>();
+  private readonly pending = new Map<string, (error: ImError | undefined) => void>();
 
   /** The IM client the listeners are on. */
   private readonly im = platform.im;
@@ -75,11 +76,11 @@ export class ChatRoomServiceImplement {
     handlers.add('messageStatus', ROOM_SERVICE_HANDLER_ID, {
       succeeded: (localMsgId, message, operation) => {
         if (operation !== 'send') return;
-        this.settle(localMsgId, true);
+        this.settle(localMsgId, undefined);
         this.onMessagesReceived([message]);
       },
-      failed: (localMsgId, _message, _error, operation) => {
-        if (operation === 'send') this.settle(localMsgId, false);
+      failed: (localMsgId, _message, error, operation) => {
+        if (operation === 'send') this.settle(localMsgId, error);
       },
     });
     handlers.add('chat', ROOM_SERVICE_HANDLER_ID, {
@@ -144,8 +145,8 @@ export class ChatRoomServiceImplement {
 
   private async send(message: ImMessage): Promise<RoomSend> {
     UserInfo.addUserEntity(message);
-    let settle: (delivered: boolean) => void = () => undefined;
-    const delivered = new Promise<boolean>((resolve) => (settle = resolve));
+    let settle: (error: ImError | undefined) => void = () => undefined;
+    const delivered = new Promise<ImError | undefined>((resolve) => (settle = resolve));
     this.pending.set(message.localMsgId, settle);
     try {
       return { message: await this.im.messages.send(message), delivered };
@@ -155,8 +156,8 @@ export class ChatRoomServiceImplement {
     }
   }
 
-  private settle(localMsgId: string, delivered: boolean): void {
-    this.pending.get(localMsgId)?.(delivered);
+  private settle(localMsgId: string, error: ImError | undefined): void {
+    this.pending.get(localMsgId)?.(error);
     this.pending.delete(localMsgId);
   }
 
@@ -172,7 +173,7 @@ export class ChatRoomServiceImplement {
     const broadcasts: ImMessage[] = [];
     for (const message of messages) {
       if (Gift.isGiftMsg(message)) continue;
-      cacheStamp(message);
+      cacheSenderStamp(message);
       const hook = micHook(message);
       if (hook) {
         if (this.im.session.isServerWritten(message)) {
@@ -221,7 +222,7 @@ function micHook(
 }
 
 /** A stamp counts only as its sender's own record: under `from`, and only when it names `from`. */
-function cacheStamp(message: ImMessage): void {
+export function cacheSenderStamp(message: ImMessage): void {
   const record = UserInfo.getUserEntity(message);
   if (!record) return;
   if (record.userId !== message.from) {

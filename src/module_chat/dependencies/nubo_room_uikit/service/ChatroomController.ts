@@ -1,4 +1,4 @@
-import { isImError } from '@/platform/im/ImError';
+import { isImError, type ImError } from '@/platform/im/ImError';
 
 import { ChatroomContext } from './ChatroomContext';
 import type { ChatroomResponse } from './ChatroomResponse';
@@ -37,15 +37,16 @@ export class ChatroomController {
   }
 
   /**
-   * Sends a room text. Resolves true once the server took it, false when it was refused (an IM
-   * error, now or later) and undefined for a blank text; any other failure reaches the caller.
+   * Sends a room text. Resolves 'sent' once the server took it, 'blank' for a blank text, and the
+   * IM error when it was refused, now or later; any other failure reaches the caller.
    */
-  async sendMessage(text: string): Promise<boolean | undefined> {
+  async sendMessage(text: string): Promise<'sent' | 'blank' | ImError> {
     try {
       const send = await ChatroomUIKitClient.instance.sendRoomMessage(text, this.roomId);
-      return send ? await send.delivered : undefined;
+      if (!send) return 'blank';
+      return (await send.delivered) ?? 'sent';
     } catch (error) {
-      if (isImError(error)) return false;
+      if (isImError(error)) return error;
       throw error;
     }
   }

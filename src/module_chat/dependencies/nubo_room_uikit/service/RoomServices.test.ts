@@ -235,7 +235,7 @@ describe('over the IM cloud', () => {
     await client.sendRoomMessage('again', roomId);
     await cloud.flush();
 
-    expect(await first?.delivered).toBe(true);
+    expect(await first?.delivered).toBeUndefined();
     expect(got.map((m) => (m.body.kind === 'text' ? m.body.content : ''))).toEqual(['hi U+1F600', 'again']);
     expect(got[0].attributes?.[USER_INFO_KEY]).toBeUndefined();
     expect(got[1].attributes?.[USER_INFO_KEY]).toEqual({
@@ -263,7 +263,7 @@ describe('over the IM cloud', () => {
     const controller = new ChatroomController(roomId, 'bob');
     const outcome = controller.sendMessage('hello');
     await cloud.flush();
-    expect(await outcome).toBe(false);
+    expect(await outcome).toEqual(expect.objectContaining({ description: '10003' }));
     expect(errors.map((e) => e.description)).toContain('10003');
     controller.dispose();
   });
