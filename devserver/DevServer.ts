@@ -25,6 +25,7 @@ import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage } from './oss/ObjectStorage';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
+import { Blocks } from './state/Blocks';
 import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { CpRelations } from './state/CpRelations';
 import { Follows } from './state/Follows';
@@ -143,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = new Accounts(store, now);
   const storage = new ObjectStorage(BUCKET, { now, store });
   const follows = new Follows(store, now);
+  const blocks = new Blocks(store, now);
   const wallets = new Wallets(store, now);
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
@@ -188,6 +190,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const api = new Api({
     accounts,
     follows,
+    blocks,
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     credentials: new VendorCredentials(now),
     storage,

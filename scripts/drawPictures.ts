@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import { chromium } from 'playwright-core';
 
+import { CHAT_PICTURES } from './chatPictures';
 import { CP_PICTURES } from './cpPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { MINE_PICTURES } from './minePictures';
@@ -235,6 +236,7 @@ const PICTURES: readonly Picture[] = [
   },
   ...MINE_PICTURES,
   ...CP_PICTURES,
+  ...CHAT_PICTURES,
 ];
 
 async function main(): Promise<void> {

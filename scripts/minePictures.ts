@@ -1,6 +1,6 @@
 // The me tab's and the profile editor's pictures, drawn by drawPictures.ts.
 
-interface MinePicture {
+export interface MinePicture {
   readonly file: string;
   readonly width: number;
   readonly height: number;
@@ -8,7 +8,7 @@ interface MinePicture {
 }
 
 /** A 48-unit icon of strokes in `colour`. */
-function stroked(colour: string, body: string, width = 3.5): string {
+export function stroked(colour: string, body: string, width = 3.5): string {
   return `<svg viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg" fill="none" stroke="${colour}"
     stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
 }

@@ -8,6 +8,7 @@ import { discoverRoutes } from './routes/discover';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
 import { notificationRoutes } from './routes/notification';
+import { relationRoutes } from './routes/relations';
 import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
@@ -27,6 +28,7 @@ export const API_ROUTES: readonly Routes[] = [
   walletRoutes,
   mineRoutes,
   cpRoutes,
+  relationRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

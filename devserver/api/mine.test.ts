@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { startTestServer, type TestServer } from '../testing/client';
+import { registerUser, startTestServer, type TestServer } from '../testing/client';
 import { httpRequest } from '../testing/httpRequest';
 import { putObject, type TestCredentials } from '../testing/oss';
 
@@ -18,12 +18,12 @@ type Json = Record<string, unknown>;
 let phone = 0;
 
 /** A new registered user of its own, so tests do not share a profile. */
-async function newcomer(): Promise<{ token: string; guid: number; userId: number }> {
+function newcomer(): Promise<{ token: string; guid: number; userId: number }> {
   phone += 1;
-  const reply = await t.signIn(`+886-09130000${String(phone).padStart(2, '0')}`);
-  const body = { avatar: 'none', birthday: '1990-1-1', gender: 2, username: `新人${phone}` };
-  expect((await t.post('v1/user/profile/update', body, reply.x_token)).code).toBe('200');
-  return { token: reply.x_token, guid: reply.guid as number, userId: reply.user_id as number };
+  return registerUser(t, `+886-09130000${String(phone).padStart(2, '0')}`, {
+    gender: 2,
+    username: `新人${phone}`,
+  });
 }
 
 const profile = async (token: string) => (await t.post('v1/user/profile', {}, token)).data as Json;
@@ -56,8 +56,8 @@ test('a seeded user: profession, height, tags, photos, guild rights, membership 
   expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
 
   expect((await t.post('v1/user/follow/stat', {}, token)).data).toEqual({
-    visitor_num: 0,
-    new_visitor_num: 0,
+    visitor_num: 3,
+    new_visitor_num: 3,
     followed_num: 1,
     be_followed_num: 3,
     new_be_followed_num: 3,

@@ -6,6 +6,7 @@ import type { SystemNotices } from './SystemNotices';
 import type { ImBridge } from '../im/ImBridge';
 import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
+import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
 import type { Follows } from '../state/Follows';
 import type { SmsCodes } from '../state/SmsCodes';
@@ -18,6 +19,8 @@ export interface ApiServices {
   accounts: Accounts;
   /** Who follows whom since when, and when each follow list was last opened. */
   follows: Follows;
+  /** Whom each user blocked. */
+  blocks: Blocks;
   sms: SmsCodes;
   /** The one-time credentials of the paths that play WeChat, QQ and the carrier. */
   credentials: VendorCredentials;

@@ -103,6 +103,15 @@ export const SEED_FOLLOWS: readonly (readonly [number, number])[] = [
   [3, 2],
 ];
 
+/** Visits among the seeded users (visitor, host, by their order), oldest first. */
+export const SEED_VISITS: readonly (readonly [number, number])[] = [
+  [3, 1],
+  [4, 1],
+  [5, 1],
+  [4, 1],
+  [3, 2],
+];
+
 /** Relations among the seeded users: the pair, its category, its intimacy, its age in days. */
 export const SEED_CPS: readonly { users: [number, number]; category: number; exp: number; days: number }[] = [
   { users: [1, 2], category: 1, exp: 520, days: 12 },

@@ -1,7 +1,7 @@
 import type { Accounts, UserRecord } from './Accounts';
 import type { CpRelations } from './CpRelations';
 import type { Follows } from './Follows';
-import { SEED_CPS, SEED_FOLLOWS, SEED_PHOTOS } from './seed';
+import { SEED_CPS, SEED_FOLLOWS, SEED_PHOTOS, SEED_VISITS } from './seed';
 import { drawSeedPhoto } from '../avatars/drawPictures';
 import type { ObjectStorage } from '../oss/ObjectStorage';
 
@@ -18,7 +18,7 @@ function photo(seed: number): Buffer {
 
 /**
  * What the seeded users hold beyond their profiles, on a fresh start: drawn photos stored as their
- * own pictures, follows among them and their CP relations. `seeded` are the seeded users in order.
+ * own pictures, follows and visits among them and their CP relations. `seeded` are the seeded users in order.
  */
 export function seedRelations(
   seeded: readonly UserRecord[],
@@ -39,6 +39,11 @@ export function seedRelations(
     const a = byOrder(from);
     const b = byOrder(to);
     if (a !== undefined && b !== undefined) s.follows.set(a, b, true);
+  }
+  for (const [from, to] of SEED_VISITS) {
+    const a = byOrder(from);
+    const b = byOrder(to);
+    if (a !== undefined && b !== undefined) s.follows.visit(a, b);
   }
   for (const cp of SEED_CPS) {
     const a = byOrder(cp.users[0]);

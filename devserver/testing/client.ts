@@ -67,3 +67,16 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
     },
   };
 }
+
+/** A registered user of its own (drawn avatar, a birthday): signs `mobile` in and fills the profile. */
+export async function registerUser(
+  t: TestServer,
+  mobile: string,
+  profile: { gender: number; username: string },
+): Promise<{ token: string; guid: number; userId: number }> {
+  const reply = await t.signIn(mobile);
+  const body = { avatar: 'none', birthday: '1990-1-1', ...profile };
+  const update = await t.post('v1/user/profile/update', body, reply.x_token);
+  if (update.code !== '200') throw new Error(`Profile update failed: ${update.code} ${update.msg}`);
+  return { token: reply.x_token, guid: reply.guid as number, userId: reply.user_id as number };
+}

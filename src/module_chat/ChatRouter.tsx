@@ -6,6 +6,7 @@ import { ChatRoomPage } from './page/ChatRoomPage';
 import { GiftWallPage } from './page/GiftWallPage';
 import { SysNtfPage } from './page/SysNtfPage';
 import { VideoPage } from './page/VideoPage';
+import { VisitorPage } from './page/VisitorPage';
 import {
   AI_CHAT_PAGE,
   CAMERA_PAGE,
@@ -20,6 +21,7 @@ import {
   readCallPageArgs,
   readChatRoomArgs,
   readGiftWallArgs,
+  readVisitorArgs,
   SEARCH_PAGE,
   SELECT_FRIEND_PAGE,
   SYS_NTF_PAGE,
@@ -58,7 +60,7 @@ export const ChatRouter: IRouter = {
         />
       );
     }),
-    new PageBuilder(VISITOR_PAGE, notYet),
+    new PageBuilder(VISITOR_PAGE, (parameters) => <VisitorPage {...readVisitorArgs(parameters)} />),
     new PageBuilder(VOICE_PAGE, notYet),
     new PageBuilder(CHAT_ROOM_PAGE, (parameters) => <ChatRoomPage args={readChatRoomArgs(parameters)} />),
     new PageBuilder(SELECT_FRIEND_PAGE, notYet),

@@ -52,6 +52,10 @@ export { ChallengeTask, CheckinTask, CpDetailModel, KeepLevelTask, VideoTask } f
 export { CP_MESSAGE_EVENTS, CpModel, CpObjectBean } from './model/CpModel';
 export { CpTagView, type CpTagViewProps } from './widget/cp/CpTagView';
 export { cpTitleImage } from './widget/cp/cpTitles';
+export { openChat } from './openChat';
+export { FollowModel } from './model/FollowModel';
+export { VisitorPage, type VisitorPageProps } from './page/VisitorPage';
+export { FOLLOW_LIST_PATH, FollowCategory } from './viewmodel/VisitorModel';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';
 export { GiftDialog, showGiftDialog, showRechargeDialog, type GiftDialogProps } from './widget/GiftDialog';
 export { GiftLayer } from './widget/GiftLayer';

@@ -62,9 +62,11 @@ export interface UserDetailArgs {
   imId?: string;
 }
 
-export function openUserDetailPage(args: UserDetailArgs): Promise<unknown> {
+/** `replace`: the profile takes the place of the current page (the search page's result). */
+export function openUserDetailPage(args: UserDetailArgs, options?: { replace?: boolean }): Promise<unknown> {
   return Routers.navigateTo(USER_DETAIL_PAGE, {
     parameters: Parameters.of({ guid: args.guid, imId: args.imId }),
+    replace: options?.replace,
   });
 }
 
@@ -132,7 +134,9 @@ export interface VisitorArgs {
   /** 1 visitors, 4 friends, 5 friends to pick from. */
   category: number;
   title: string;
+  /** Share mode (absent counts as false). */
   showShare?: boolean;
+  /** 1: pick mode; the page's result is the tapped row's `Account` ("" for a row without one). */
   select?: number;
 }
 

@@ -1,15 +1,14 @@
 import { Account } from '@/library_base/model/Account';
 import { Parameters, Routers } from '@/library_base/router';
 
+import { openUserDetailPage } from '@/module_chat';
+
 /** The home module's routes (its table registers the pages that exist). */
 export const HOME_PAGE = '/homePage';
 export const VIDEO_MATCH_PAGE = '/videoMatchPage';
 export const RANKING_LIST_PAGE = '/rankingListPage';
 export const COMMON_WEB_PAGE = '/commonWebPage';
 export const LIVE_ROOM_PAGE2 = '/liveRoomPage2';
-
-/** Pages of other modules that the home tab opens; their tables take them as they land. */
-export const USER_DETAIL_PAGE = '/userDetailPage';
 
 export interface VideoMatchArgs {
   /** 3 voice matching, 4 video matching; sent to the server as it came. */
@@ -50,12 +49,9 @@ export function readCommonWebArgs(parameters: Parameters | undefined): CommonWeb
   };
 }
 
-/** Another user's profile page. */
+/** Another user's profile page (the chat module's). */
 export function openUserDetail(guid: string, imId?: string): Promise<unknown> {
-  const parameters = new Parameters();
-  parameters.put('guid', guid);
-  if (imId !== undefined) parameters.put('imId', imId);
-  return Routers.navigateTo(USER_DETAIL_PAGE, { parameters });
+  return openUserDetailPage({ guid, imId });
 }
 
 /** The recharge page is the me module's. */

@@ -63,7 +63,9 @@ export const userRoutes: Routes = {
       if (body.has('guid')) target = s.accounts.byGuid(body.int('guid'));
       else if (body.has('im_account_id')) target = s.accounts.byImAccount(body.string('im_account_id'));
       if (!target) throw new ApiError(ApiCode.USER_NOT_FOUND, '用户不存在');
-      return target.userId === user.userId ? ownAccount(s, target, session) : otherAccount(s, target, user);
+      if (target.userId === user.userId) return ownAccount(s, target, session);
+      s.follows.visit(user.userId, target.userId);
+      return otherAccount(s, target, user);
     },
   },
   'v1/user/profile/update': {

@@ -92,3 +92,38 @@ export function fromJsonList<T>(list: unknown, fromJson: (map: JsonMap) => T): T
   if (list.length === 0) return undefined;
   return JsonRead.objList({ list }, 'list', fromJson);
 }
+
+/**
+ * Reads that take a value only when it has the expected type: anything else (a text in an integer
+ * key, a fraction, an object where a text belongs) leaves the field absent instead of failing the
+ * record. For records of feeds and lists that show what they can of an odd entry.
+ */
+export const LenientRead = {
+  str(json: JsonMap, key: string): string | undefined {
+    const value = json[key];
+    return typeof value === 'string' ? value : undefined;
+  },
+
+  int(json: JsonMap, key: string): number | undefined {
+    const value = json[key];
+    if (typeof value === 'bigint') return Number(value);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  },
+
+  id(json: JsonMap, key: string): Id | undefined {
+    const value = json[key];
+    if (typeof value === 'bigint') return value;
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  },
+
+  /** A nested record, or absent when it is not an object or its own fields do not read. */
+  obj<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T | undefined {
+    const value = json[key];
+    if (!isJsonMap(value)) return undefined;
+    try {
+      return fromJson(value);
+    } catch {
+      return undefined;
+    }
+  },
+};

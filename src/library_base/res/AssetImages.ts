@@ -132,6 +132,7 @@ export const AssetImages: Readonly<Record<string, number>> = {
   'module_chat/assets/images/ic_love.png': require('../../../assets/module_chat/images/ic_love.png'),
   'module_chat/assets/images/ic_sys_ntf.png': require('../../../assets/module_chat/images/ic_sys_ntf.png'),
   'module_chat/assets/images/ic_vip.png': require('../../../assets/module_chat/images/ic_vip.png'),
+  'module_chat/assets/images/icon_chat.png': require('../../../assets/module_chat/images/icon_chat.png'),
   'module_chat/assets/images/icon_close.png': require('../../../assets/module_chat/images/icon_close.png'),
   'module_chat/assets/images/image.png': require('../../../assets/module_chat/images/image.png'),
   'module_chat/assets/images/image_default.png': require('../../../assets/module_chat/images/image_default.png'),

@@ -5,25 +5,23 @@ import { platform } from '@/platform';
 
 import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
-import { useNotifier, useProvided } from '@/library_base/mvvm/ProviderWidget';
-import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
+import { useProvided } from '@/library_base/mvvm/ProviderWidget';
+import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LoadingEmptyTop } from '@/library_base/widget/easyrefresh/LoadingEmpty';
-import { RefreshController } from '@/library_base/widget/easyrefresh/RefreshController';
 import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
+import { usePagedListPage } from '@/library_base/widget/easyrefresh/usePagedListPage';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
+
+import { openChat } from '@/module_chat';
 
 import { RecommendItem, showsParty } from '../item/RecommendItem';
 import { openUserDetail } from '../routes';
 import { goLive } from '../util/goLive';
-import { openChat } from '../util/openChat';
 import { HomeModel } from '../viewmodel/HomeModel';
 import { RecommendModel } from '../viewmodel/RecommendModel';
-
-/** How long a non-silent refresh waits before it starts the visible pull-down. */
-export const PULL_DELAY_MS = 100;
 
 export interface RecommendPageProps {
   /** Runs after each pull-to-refresh (the home page reloads the balance). */
@@ -89,37 +87,8 @@ export const RecommendPage = forwardRef<BasePageHandle, RecommendPageProps>(func
 ) {
   const home = useProvided(HomeModel, { listen: false });
   const [model] = useState(() => new RecommendModel());
-  const [controller] = useState(() => new RefreshController());
-  const pullTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const controller = usePagedListPage('_RecommendPageState', model, ref);
   const voice = useVoiceSignatures();
-  useNotifier(model);
-
-  useBasePageMixin('_RecommendPageState', {
-    ref,
-    refresh: ({ slient }) => {
-      if (slient) {
-        void model.refresh();
-        return;
-      }
-      clearTimeout(pullTimer.current);
-      pullTimer.current = setTimeout(() => controller.callRefresh(), PULL_DELAY_MS);
-    },
-  });
-
-  useEffect(() => {
-    const settle = (): void => {
-      if (!model.isBusy && !model.isFirst)
-        controller.settlePage(model.lastPage, !model.isError, model.allLoaded);
-    };
-    model.addListener(settle);
-    void model.refresh();
-    return () => {
-      model.removeListener(settle);
-      clearTimeout(pullTimer.current);
-      controller.dispose();
-      model.dispose();
-    };
-  }, [model, controller]);
 
   const latestOnRefreshed = useRef(onRefreshed);
   useEffect(() => {

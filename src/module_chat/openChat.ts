@@ -2,7 +2,7 @@ import type { Account } from '@/library_base/model/Account';
 
 import { ChatUIKitProfile, openMessagesView } from '@/module_chat/dependencies/nubo_chat_uikit';
 
-/** Opens the conversation with `user`, as every app page opens a chat. */
+/** Opens the conversation with `user`, as every app page opens a chat (the feed, moments). */
 export function openChat(user: Account): Promise<unknown> {
   return openMessagesView({
     profile: ChatUIKitProfile.contact(
