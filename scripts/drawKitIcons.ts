@@ -72,6 +72,14 @@ const ICONS: readonly { file: string; glyph: string; color?: string; pkg?: strin
   { file: 'face/face', glyph: 'sentiment-satisfied-alt', color: WHITE },
   { file: 'textKeyboard/textKeyboard', glyph: 'keyboard', color: WHITE },
   { file: 'airplane/airplane', glyph: 'send', color: WHITE },
+  // The conversation screen's bottom icons ("video" is the kit's own above).
+  { file: 'emoji', glyph: 'sentiment-satisfied-alt' },
+  { file: 'photo', glyph: 'photo-library' },
+  { file: 'gift', glyph: 'card-giftcard' },
+  // The recording overlay's marks, white on its box.
+  { file: 'icon_record', glyph: 'mic', color: WHITE },
+  { file: 'reback', glyph: 'undo', color: WHITE },
+  { file: 'no_sound', glyph: 'mic-off', color: WHITE },
 ];
 
 async function main(): Promise<void> {

@@ -40,8 +40,8 @@ function accountKey(): Promise<Uint8Array> {
  * store and never written in the clear.
  */
 export class RTAccount {
-  /** True while a conversation screen is open. */
-  isInChat = false;
+  /** True while a conversation screen is open (the user page hides its chat button then). */
+  chatScreenOpen = false;
   private saving: Promise<void> = Promise.resolve();
 
   static get instance(): RTAccount {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'fs';
 import * as path from 'path';
 
 import { AssetImages } from './AssetImages';
-import { ImageUtil } from '../utils/ImageUtil';
+import { ImageFormat, ImageUtil } from '../utils/ImageUtil';
 import { ASSET_GLYPHS } from '../widget/image/assetGlyphs';
 
 const SRC = path.resolve(__dirname, '../..');
@@ -21,8 +21,8 @@ function sources(dir: string): string[] {
   });
 }
 
-const keyOf = (assetPackage: string | undefined, name: string): string => {
-  const assetPath = ImageUtil.getImgPath(name);
+const keyOf = (assetPackage: string | undefined, name: string, format = ImageFormat.png): string => {
+  const assetPath = ImageUtil.getImgPath(name, { format });
   return assetPackage ? `${assetPackage}/${assetPath}` : assetPath;
 };
 const draws = (key: string): boolean => AssetImages[key] !== undefined || ASSET_GLYPHS[key] !== undefined;
@@ -38,7 +38,8 @@ function lookups(): { where: string; keys: string[] }[] {
       const name = /\bname="([^"]+)"/.exec(attributes)?.[1];
       if (!name) continue;
       const assetPackage = /\bpackage="([^"]+)"/.exec(attributes)?.[1];
-      found.push({ where: `${where}: ${name}`, keys: [keyOf(assetPackage, name)] });
+      const format = /\bformat=\{ImageFormat\.(\w+)\}/.exec(attributes)?.[1] as ImageFormat | undefined;
+      found.push({ where: `${where}: ${name}`, keys: [keyOf(assetPackage, name, format)] });
     }
     // Names handed on to a LocalImage through a prop: some package must ship them.
     for (const [, name] of text.matchAll(/\b(?:image|imageName)\s*=\s*["']([a-z0-9_]+)["']/g)) {

@@ -57,7 +57,7 @@ export class MemoryAudioRecorder implements AudioRecorder {
     const startedAt = this.startedAt;
     this.end();
     if (startedAt === undefined) return undefined;
-    const uri = joinUri(this.store.temporaryDirectory, `${Date.now()}.m4a`);
+    const uri = joinUri(this.store.temporaryDirectory, `${startedAt}.m4a`);
     await this.store.writeText(uri, 'clip');
     this.files.push(uri);
     return { uri, durationMs: Date.now() - startedAt };

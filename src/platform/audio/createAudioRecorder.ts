@@ -46,6 +46,8 @@ class ExpoAudioRecorder implements AudioRecorder {
   private recorder: ExpoRecorder | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private durationMs = 0;
+  /** Names the clip: the epoch milliseconds of its start. */
+  private startedAt = 0;
   /** Counts starts and ends, so a start overtaken by a stop records nothing. */
   private turn = 0;
   private released = false;
@@ -78,6 +80,7 @@ class ExpoAudioRecorder implements AudioRecorder {
       return;
     }
     this.recorder = recorder;
+    this.startedAt = Date.now();
     this.durationMs = 0;
     this.timer = setInterval(() => {
       const status = recorder.getStatus();
@@ -95,7 +98,7 @@ class ExpoAudioRecorder implements AudioRecorder {
     recorder.release();
     if (!source) return undefined;
     const files = this.files();
-    const uri = joinUri(files.temporaryDirectory, `${Date.now()}.m4a`);
+    const uri = joinUri(files.temporaryDirectory, `${this.startedAt}.m4a`);
     await files.writeBytes(uri, await readBytes(files, source));
     await files.delete(source);
     return { uri, durationMs };

@@ -107,7 +107,7 @@ class WebAudioRecorder implements AudioRecorder {
     const blob = new Blob(session.chunks, { type: session.recorder.mimeType });
     if (blob.size === 0) return undefined;
     const files = this.files();
-    const uri = joinUri(files.temporaryDirectory, `${Date.now()}.${session.extension}`);
+    const uri = joinUri(files.temporaryDirectory, `${session.startedAt}.${session.extension}`);
     await files.writeBytes(uri, new Uint8Array(await blob.arrayBuffer()));
     return { uri, durationMs };
   }

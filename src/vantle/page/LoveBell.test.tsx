@@ -1,12 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
 import { Text } from 'react-native';
+import type {
+  GestureStateChangeEvent,
+  PanGesture,
+  PanGestureHandlerEventPayload,
+} from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { replacePlatform, resetPlatform } from '@/platform';
+import { MemoryAudioRecorders } from '@/platform/audio/MemoryAudioRecorder';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
+import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
 
 import { S } from '@/library_base/generated/l10n';
+import { DioUtil } from '@/library_base/net/DioUtil';
 import { Routers } from '@/library_base/router';
 import { mountRouter, pressBack } from '@/library_base/router/RouterTesting';
+import { Permissions } from '@/library_base/utils/Permissions';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
@@ -87,5 +98,32 @@ describe('the greeting panel', () => {
     expect(model.getLoveBell).toHaveBeenCalledTimes(1);
     // Category 3 shows only the close button and the avatars.
     expect(screen.queryByText('阿一')).toBeNull();
+  });
+
+  it('greets with a voice clip held in its input bar', async () => {
+    jest.useFakeTimers();
+    const files = new MemoryFileStore();
+    replacePlatform({ files, audioRecorders: new MemoryAudioRecorders(files) });
+    jest.spyOn(Permissions, 'checkPermissions').mockResolvedValue(true);
+    const sent = jest.spyOn(DioUtil.getInstance(), 'requestNetwork').mockResolvedValue(undefined);
+    await offer({ category: 2, list: [user(1, '阿一'), user(2, '阿二')] });
+    fireEvent.press(await screen.findByTestId('love-bell-mode'));
+    await screen.findByText('按住说话');
+    // The test helper ends a gesture in the same call, so the hold's own callbacks are driven here.
+    const { handlers } = getByGestureTestId('input-bar-hold-to-talk') as PanGesture;
+    const at = {
+      x: 20,
+      y: 20,
+      absoluteX: 180,
+      absoluteY: 500,
+    } as GestureStateChangeEvent<PanGestureHandlerEventPayload>;
+    act(() => handlers.onStart?.(at));
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    act(() => handlers.onEnd?.(at, true));
+    await waitFor(() => expect(sent).toHaveBeenCalled());
+    const body = sent.mock.calls[0][3]?.data as Record<string, unknown>;
+    expect([sent.mock.calls[0][0], body.msg_type, body.guids]).toEqual(['v1/chat/msg/send', 2, [1, 2]]);
+    expect(body.filename).toMatch(/^[0-9a-f]{32}\.m4a$/);
+    jest.useRealTimers();
   });
 });

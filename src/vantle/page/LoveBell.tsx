@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { md5 } from '@noble/hashes/legacy';
-import { useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState, useSyncExternalStore, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform';
 import { bytesToBase64, bytesToHex } from '@/platform/bytes/Bytes';
@@ -18,6 +18,7 @@ import { showDialog, useDialogHandle, usePopGuard } from '@/library_base/router'
 import { argb } from '@/library_base/utils/argb';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { AnimatedBars } from '@/library_base/widget/AnimatedBars';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
@@ -25,6 +26,7 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import {
   ChatUIKitInputBar,
+  ChatUIKitKeyboardPanelController,
   ChatUIKitProfile,
   openMessagesView,
   type RecordResultData,
@@ -193,9 +195,11 @@ function ManyUsers({
   users: readonly Account[];
   onSend: (type: 1 | 2, value: string) => Promise<void>;
 }) {
-  const [text, setText] = useState('');
+  const [input] = useState(() => new ChatUIKitKeyboardPanelController());
+  useMountEffect(() => () => input.dispose());
+  const text = input.inputTextEditingController;
+  const typed = useSyncExternalStore(text.subscribe, () => text.text);
   const [textMode, setTextMode] = useState(true);
-  const input = useRef<TextInput>(null);
   const icon = (name: 'keyboard-voice' | 'keyboard' | 'send', color = 0xff666666) => (
     <MaterialIcons name={name} size={24} color={argb(color)} />
   );
@@ -203,10 +207,8 @@ function ManyUsers({
     <>
       <AppText style={styles.tips}>{S.current.new_greet_tips(users.length)}</AppText>
       <ChatUIKitInputBar
-        text={text}
-        onChangeText={setText}
+        keyboardPanelController={input}
         isTextMode={textMode}
-        inputRef={input}
         backgroundColor={0xffe9e9e9}
         leadingActions={
           <Pressable testID="love-bell-mode" style={styles.mode} onPress={() => setTextMode((mode) => !mode)}>
@@ -214,24 +216,24 @@ function ManyUsers({
           </Pressable>
         }
         trailingActions={
-          textMode && text.length > 0 ? (
+          textMode && typed.length > 0 ? (
             <Pressable
               testID="love-bell-send"
               style={styles.mode}
               onPress={() => {
-                void onSend(1, text);
-                setText('');
+                void onSend(1, typed);
+                input.clearText();
               }}
             >
               {icon('send', BrandColors.kitPrimary)}
             </Pressable>
           ) : null
         }
-        onSubmitted={(typed) => {
-          const trimmed = typed.trim();
+        onSubmitted={(submitted) => {
+          const trimmed = submitted.trim();
           if (trimmed === '') return;
           void onSend(1, trimmed);
-          input.current?.focus();
+          input.focusNode.requestFocus();
         }}
         onRecordFinished={(result: RecordResultData) => {
           if (result.path) void onSend(2, result.path);

@@ -45,7 +45,7 @@ export {
 export { ConversationHelp, MENTION_KEY } from './chat_uikit_service/ConversationHelp';
 export { IMError } from './ui/controllers/IMError';
 export { MessageModel } from './ui/models/MessageModel';
-export { QuoteModel } from './ui/models/QuoteModel';
+export { MessageTypeStr, QuoteModel } from './ui/models/QuoteModel';
 export {
   ChatUIKitRoute,
   ChatUIKitRouteNames,
@@ -93,10 +93,38 @@ export { ChatUIKitSearchHistoryViewItem, searchSender } from './ui/widgets/ChatU
 export { SearchView } from './ui/views/SearchView';
 export { SearchHistoryView } from './ui/views/SearchHistoryView';
 export {
+  MessagesViewCallCards,
+  type MessagesViewCallCardComponent,
+  type MessagesViewCallCardViews,
+} from './ui/chat/MessagesViewCallCards';
+export { MessagesViewState, type CallCardKind } from './ui/chat/MessagesViewState';
+export { PanelType, type BottomMenuKey } from './ui/chat/messagesViewRules';
+export {
   ChatUIKitInputBar,
   type ChatUIKitInputBarProps,
   type RecordResultData,
-} from './ui/chat/ChatUIKitInputBar';
+} from './ui/widgets/ChatUIKitInputBar';
+export {
+  ChatUIKitFocusNode,
+  ChatUIKitKeyboardPanelController,
+} from './ui/controllers/ChatUIKitKeyboardPanelController';
+export {
+  CustomTextEditingController,
+  MENTION_ALL_ID,
+  type MentionModel,
+  type TextEditingValue,
+  type TextSelection,
+} from './ui/controllers/CustomTextEditingController';
+export {
+  ChatUIKitBottomPanelController,
+  ChatUIKitBottomPanelHost,
+  DEFAULT_PANEL_HEIGHT,
+  type BottomPanelHostState,
+} from './ui/widgets/ChatUIKitBottomPanelHost';
+export { ChatExpression, ChatUIKitEmojiPanel } from './ui/widgets/ChatUIKitEmojiPanel';
+export { ChatUIKitEditBar } from './ui/widgets/ChatUIKitEditBar';
+export { ChatUIKitQuoteWidget } from './ui/widgets/quote/ChatUIKitQuoteWidget';
+export { ChatUIKitReplyBar } from './ui/widgets/quote/ChatUIKitReplyBar';
 export { badgeText, ChatUIKitBadge, type ChatUIKitBadgeProps } from './ui/widgets/ChatUIKitBadge';
 export {
   ChatRecordEncodeType,

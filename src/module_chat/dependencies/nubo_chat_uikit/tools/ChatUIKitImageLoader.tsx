@@ -109,8 +109,8 @@ export const ChatUIKitImageLoader = {
   listEmpty: () => picture({ name: 'img_nodata', width: 105, height: 105, fit: 'fill', pkg: 'library_base' }),
   messageHistory: ({ width, height, color }: RequiredSize & { color: number }) =>
     picture({ name: 'history', width, height, color, fit: 'fill' }),
-  card: tinted('person', 32, 32),
-  file: tinted('file_icon', 32, 32),
+  card: sized('person', 32),
+  file: sized('file_icon', 32),
   noDisturb: tinted('no_disturb', 20, 20),
   imageDefault: ({ width, height, color }: RequiredSize & { color?: number }) =>
     picture({ name: 'image_default', width, height, color, fit: 'fill' }),

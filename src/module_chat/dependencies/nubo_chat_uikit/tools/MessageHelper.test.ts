@@ -189,10 +189,29 @@ describe('readers of the body and the extension', () => {
     ['a 20030 is no alert', () => MessageHelper.isRecallAlert(custom('20030')), false],
     ['the preview text of an image quote', () => MessageHelper.toQuote(image).msgPreview, ''],
     [
-      'a quote missing a text',
-      () => MessageHelper.getQuote(message(location.body, { attributes: { msgQuote: { msgID: '1' } } })),
-      undefined,
+      'a quote missing its texts reads them as empty',
+      () =>
+        MessageHelper.getQuote(
+          message(location.body, { attributes: { msgQuote: { msgID: '1' } } }),
+        )?.toJson(),
+      { msgID: '1', msgType: '', msgPreview: '', msgSender: '' },
     ],
+    [
+      'a quote kept as JSON text',
+      () =>
+        MessageHelper.getQuote(
+          message(location.body, {
+            attributes: { msgQuote: '{"msgID":"7","msgType":"img","msgSender":"amy"}' },
+          }),
+        )?.toJson(),
+      { msgID: '7', msgType: 'img', msgPreview: '', msgSender: 'amy' },
+    ],
+    [
+      'a quote that is no map gives an empty one',
+      () => MessageHelper.getQuote(message(location.body, { attributes: { msgQuote: 'oops' } }))?.msgID,
+      '',
+    ],
+    ['no quote', () => MessageHelper.getQuote(message(location.body)), undefined],
     [
       'a played mark that is text',
       () => MessageHelper.voiceHasPlay(message(location.body, { attributes: { voiceHasRead: 'true' } })),

@@ -66,6 +66,16 @@ const text = (value: ImJson | undefined): string | undefined =>
 const isMap = (value: ImJson | undefined): value is ImJsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A JSON text of a map, else none. */
+function parsedMap(value: string): ImJsonMap | undefined {
+  try {
+    const parsed = JSON.parse(value) as ImJson;
+    return isMap(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const nonEmpty = (value: string | undefined): string | undefined => (value ? value : undefined);
 
 function bodyOf<K extends ImMessageBody['kind']>(message: ImMessage, ...kinds: K[]): BodyOf<K> | undefined {
@@ -376,20 +386,20 @@ export const MessageHelper = {
     return QuoteModel.fromMessage(message, message.body.kind === 'text' ? message.body.content : '');
   },
 
-  /** The quote made of the four texts, or none when any is missing. */
+  /**
+   * The quote under "msgQuote" (a map, or its JSON text), its four values read as texts (a missing
+   * or odd one is ""), so a malformed quote still gets its box, which then finds nothing; none
+   * when nothing stands there.
+   */
   getQuote(message: ImMessage): QuoteModel | undefined {
-    const quote = message.attributes?.[QUOTE_KEY];
-    if (!isMap(quote)) return undefined;
-    const [msgID, msgType, msgPreview, msgSender] = [
-      text(quote.msgID),
-      text(quote.msgType),
-      text(quote.msgPreview),
-      text(quote.msgSender),
-    ];
-    if (msgID === undefined || msgType === undefined || msgPreview === undefined || msgSender === undefined) {
-      return undefined;
-    }
-    return new QuoteModel(msgID, msgType, msgPreview, msgSender);
+    const stored = message.attributes?.[QUOTE_KEY];
+    if (stored === undefined || stored === null) return undefined;
+    const quote = isMap(stored) ? stored : typeof stored === 'string' ? parsedMap(stored) : undefined;
+    const field = (key: string): string => {
+      const value = quote?.[key];
+      return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    };
+    return new QuoteModel(field('msgID'), field('msgType'), field('msgPreview'), field('msgSender'));
   },
 
   /** Marks the clip played and saves it without waiting; the mark stays on the object anyway. */

@@ -10,7 +10,7 @@ import { RecordingImageProcessor } from '@/platform/media/testing/FakeMedia';
 import type { VideoThumbnailer } from '@/platform/media/VideoThumbnailer';
 
 import { freshApp } from '@/library_base/net/testing/freshApp';
-import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
+import { TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
 
 import { GiftModel } from '@/vantleroom';
 
@@ -23,6 +23,7 @@ import {
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { ALERT_RECALLED_KEY } from '../../sdk_service/ChatUIKitInsertTools';
+import { answerPeerRequests } from '../../testing/peerApi';
 
 let cloud: LocalImCloud;
 let alice: LocalImClient;
@@ -39,20 +40,11 @@ afterAll(() => api.close());
 
 beforeEach(async () => {
   follows = new Map();
-  api.handler = (request) => {
-    const body = JSON.parse(request.body.toString('utf8') || '{}') as Record<string, unknown>;
-    const ok = (data: unknown) => json({ code: '200', msg: 'ok', data });
-    if (request.url.endsWith('v1/user/profile')) {
-      return ok({ guid: 7, username: { content: 'Bob' }, followed_status: { is_followed: 0 } });
-    }
-    if (request.url.endsWith('v1/user/follow/status'))
-      return ok({ status: follows.get(Number(body.guid)) ?? 0 });
-    if (request.url.endsWith('v1/user/follow/status/update')) {
-      follows.set(Number(body.guid), Number(body.status));
-      return ok(null);
-    }
-    return json({ code: '404', msg: 'no such path', data: null });
-  };
+  answerPeerRequests(
+    api,
+    () => ({ guid: 7, username: { content: 'Bob' }, followed_status: { is_followed: 0 } }),
+    follows,
+  );
   replacePlatform({ httpAdapter: nodeHttpAdapter() });
   await freshApp(api.origin);
   cloud = new LocalImCloud({ appKey: TEST_APP_KEY });

@@ -586,13 +586,14 @@ export class MessagesViewController
     return this.kit.createMessage({ to: this.profile.id, chatType: this.conversationType, body });
   }
 
-  /** `mention`: the IM ids the text mentions. */
+  /** `mention`: the IM ids the text mentions, or "ALL" for every member. */
   sendTextMessage(
     text: string,
-    { mention }: { mention?: readonly string[] } = {},
+    { mention }: { mention?: readonly string[] | 'ALL' } = {},
   ): Promise<MessageSendResult> {
     const message = this.create({ kind: 'text', content: text });
-    if (mention && mention.length > 0)
+    if (mention === 'ALL') message.attributes = { ...message.attributes, [MENTION_LIST_KEY]: 'ALL' };
+    else if (mention && mention.length > 0)
       message.attributes = { ...message.attributes, [MENTION_LIST_KEY]: [...mention] };
     return this.sendMessage(message);
   }

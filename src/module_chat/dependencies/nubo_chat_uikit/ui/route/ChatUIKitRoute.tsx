@@ -18,17 +18,26 @@ import { SearchView } from '../views/SearchView';
 
 type Screen<K extends ChatUIKitScreenName> = (args: ChatUIKitRouteArguments[K]) => React.JSX.Element;
 
-function titled(key: ChatUIKitTextKey): () => React.JSX.Element {
-  return function TitledFirstForm() {
-    return <ChatUIKitFirstFormPage title={ChatUIKitLocalizations.instance.text(key)} />;
-  };
+/** The screens that still show their first form. */
+const FIRST_FORMS = new Set<unknown>();
+
+function firstForm<A>(screen: (args: A) => React.JSX.Element): (args: A) => React.JSX.Element {
+  FIRST_FORMS.add(screen);
+  return screen;
 }
-const named = (args: { profile: { showName: string } }) => (
+
+function titled(key: ChatUIKitTextKey): (args: unknown) => React.JSX.Element {
+  return firstForm(function TitledFirstForm() {
+    return <ChatUIKitFirstFormPage title={ChatUIKitLocalizations.instance.text(key)} />;
+  });
+}
+const named = firstForm((args: { profile: { showName: string } }) => (
   <ChatUIKitFirstFormPage title={args.profile.showName} />
-);
-const barred = (args: { appBarModel?: ChatUIKitAppBarModel }) => (
+));
+const barred = firstForm((args: { appBarModel?: ChatUIKitAppBarModel }) => (
   <ChatUIKitFirstFormPage appBarModel={args.appBarModel} />
-);
+));
+const bare = firstForm(() => <ChatUIKitFirstFormPage />);
 
 /**
  * Each name's screen, built from its record. The conversation and search screens stand; the
@@ -43,20 +52,20 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.groupChangeOwnerView]: titled('group_change_owner_view_title'),
   [N.groupDetailsView]: named,
   [N.groupMembersView]: titled('group_members_view_title'),
-  [N.selectContactsView]: (args) => (
+  [N.selectContactsView]: firstForm((args) => (
     <ChatUIKitFirstFormPage
       appBarModel={args.appBarModel}
       title={ChatUIKitLocalizations.instance.text('messages_view_select_contact_title')}
     />
-  ),
+  )),
   [N.newRequestDetailsView]: named,
   [N.searchView]: (args) => <SearchView arguments={args} />,
-  [N.searchGroupMembersView]: () => <ChatUIKitFirstFormPage />,
+  [N.searchGroupMembersView]: bare,
   [N.groupDeleteMembersView]: titled('group_delete_member_view_title'),
   [N.groupAddMembersView]: titled('group_add_member_view_title'),
   [N.messagesView]: (args) => <MessagesView arguments={args} />,
-  [N.showImageView]: () => <ChatUIKitFirstFormPage />,
-  [N.showVideoView]: () => <ChatUIKitFirstFormPage />,
+  [N.showImageView]: bare,
+  [N.showVideoView]: bare,
   [N.currentUserInfoView]: named,
   [N.groupMentionView]: titled('group_mention_view_title'),
   [N.reportMessageView]: titled('report_message_view_title'),
@@ -71,6 +80,10 @@ const isScreenName = (name: string): name is ChatUIKitScreenName =>
 
 export const ChatUIKitRouteNames = {
   ...N,
+  /** Whether the name's own screen stands (not its first form): callers offer it only then. */
+  isBuilt(name: string): boolean {
+    return isScreenName(name) && !FIRST_FORMS.has(SCREENS[name]);
+  },
   /**
    * The screen of `name` built from `args`. A name no row has (letter case counts), or one of the
    * reserved names without a screen, is logged and shows an empty page with a back button.

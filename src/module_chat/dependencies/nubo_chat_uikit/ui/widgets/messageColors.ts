@@ -15,5 +15,11 @@ export const MessageColors = {
   darkGrey: ChatUIKitColor.neutral(30),
   error: ChatUIKitColor.error(50),
   nearWhite: ChatUIKitColor.neutral(98),
+  /** The composing views: their ground, text, hints and quiet fills. */
+  background: ChatUIKitColor.neutral(98),
+  text: ChatUIKitColor.neutral(1),
+  lightText: ChatUIKitColor.neutral(70),
+  /** The quote box, a step darker than the list's ground. */
+  quoteFill: ChatUIKitColor.neutral(90),
   peerText: 0xcc000000,
 };
