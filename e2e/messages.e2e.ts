@@ -53,6 +53,36 @@ async function drag(page: Page, testId: string, dx: number): Promise<void> {
   await frame();
 }
 
+/**
+ * Drags a row until the pane `paneId` is what a tap at its middle reaches (a drag that a redraw of
+ * the list catches mid-way springs back).
+ */
+async function swipeAndTap(page: Page, rowId: string, paneId: string, dx: number): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await drag(page, rowId, dx);
+    const middle = await page
+      .waitForFunction(
+        (id) => {
+          const pane = document.querySelector(`[data-testid="${id}"]`);
+          const box = pane?.getBoundingClientRect();
+          if (!pane || !box || box.width === 0) return false;
+          const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          const hit = document.elementFromPoint(point.x, point.y);
+          return hit !== null && pane.contains(hit) && point;
+        },
+        paneId,
+        { timeout: 2_000, polling: 100 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ x: number; y: number }>)
+      .catch(() => undefined);
+    if (middle) {
+      await page.mouse.click(middle.x, middle.y);
+      return;
+    }
+  }
+  throw new Error(`${paneId} did not open`);
+}
+
 test('a seeded user retries a failed IM sign-in, sees her chats, reads the notices, pins one and opens a chat', async () => {
   const me = session.server.accounts.byMobile(XIAOYU);
   assert.ok(me);
@@ -95,8 +125,7 @@ test('a seeded user retries a failed IM sign-in, sees her chats, reads the notic
   await page.getByTestId('sys-ntf-page').waitFor({ state: 'detached' });
   await notice.getByText('3', { exact: true }).waitFor({ state: 'detached' });
 
-  await drag(page, 'conversation-row-u100002', 140);
-  await page.getByTestId('conversation-pin-u100002').click();
+  await swipeAndTap(page, 'conversation-row-u100002', 'conversation-pin-u100002', 140);
   await page.getByTestId('conversation-row-u100002').waitFor({ state: 'visible' });
   await page.waitForFunction(
     () =>
@@ -113,4 +142,11 @@ test('a seeded user retries a failed IM sign-in, sees her chats, reads the notic
   await page.getByText('阿哲').filter({ visible: true }).first().waitFor({ state: 'visible' });
   await settled(page, { except: MOVING });
   await screenshot(page, 'messages-chat');
+  // Read there, the chat shows no count when the list is back.
+  await page.getByTestId('tp-back-bar-left').click();
+  await page.getByTestId('messages-view').waitFor({ state: 'detached' });
+  await page
+    .getByTestId('conversation-row-u100002')
+    .getByText('3', { exact: true })
+    .waitFor({ state: 'detached' });
 });

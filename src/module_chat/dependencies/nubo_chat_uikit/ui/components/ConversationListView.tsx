@@ -16,6 +16,8 @@ const ConversationSwipeRow = lazy(() => import('./ConversationSwipeRow'));
 
 /** A scroll that has not moved for this long has stopped. */
 export const SCROLL_STOP_MS = 300;
+/** A scroll further than this from where a row's panes opened closes them. */
+const SCROLL_CLOSES_PANES = 8;
 /** A row's height at the design width: the avatar and its padding. */
 export const CONVERSATION_ROW_HEIGHT = 72;
 
@@ -47,6 +49,9 @@ export function ConversationListView({
   const visible = useRef<number[]>([]);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openRow = useRef<OpenRow | undefined>(undefined);
+  const offset = useRef(0);
+  /** Where the list stood when a row's panes opened: a real scroll away from it closes them. */
+  const openedAt = useRef(0);
 
   useEffect(() => {
     const observer: ChatUIKitProviderObserver = {
@@ -75,42 +80,50 @@ export function ConversationListView({
     LogUtil.v(`滚动已停止 firstVisIndex ${first} lastVisIndex${last}`);
   }, [controller]);
 
-  const onScroll = useCallback(() => {
-    clearTimeout(stopTimer.current);
-    stopTimer.current = setTimeout(scrollStopped, SCROLL_STOP_MS);
-  }, [scrollStopped]);
+  const onScroll = useCallback(
+    (at: number) => {
+      offset.current = at;
+      // A redraw may nudge the offset by a pixel or two; only the user's scroll closes the panes.
+      if (openRow.current && Math.abs(at - openedAt.current) > SCROLL_CLOSES_PANES) closeOpenRow();
+      clearTimeout(stopTimer.current);
+      stopTimer.current = setTimeout(scrollStopped, SCROLL_STOP_MS);
+    },
+    [scrollStopped],
+  );
   const onViewableIndexes = useCallback((indexes: number[]) => {
     visible.current = indexes;
   }, []);
 
   const item = (row: ConversationItemModel) => {
-    const content = (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          // A tap while another row's panes are open only closes them.
-          if (!closeOpenRow()) onTap(row);
-        }}
-      >
-        <ChatUIKitConversationListViewItem model={row} onAvatarTap={() => onAvatarTap(row)} />
-      </Pressable>
-    );
+    // A tap while another row's panes are open only closes them.
+    const tap = (): void => {
+      if (!closeOpenRow()) onTap(row);
+    };
+    const look = <ChatUIKitConversationListViewItem model={row} onAvatarTap={() => onAvatarTap(row)} />;
     return (
-      <Suspense fallback={content}>
+      <Suspense
+        fallback={
+          <Pressable accessibilityRole="button" onPress={tap}>
+            {look}
+          </Pressable>
+        }
+      >
         <ConversationSwipeRow
           id={row.id}
           pinned={row.pinned}
           onPin={() => onPin(row)}
           onDelete={() => onDelete(row)}
+          onTap={tap}
           onOpen={(opened) => {
             if (openRow.current !== opened) openRow.current?.close();
             openRow.current = opened;
+            openedAt.current = offset.current;
           }}
           onClose={(closed) => {
             if (openRow.current === closed) openRow.current = undefined;
           }}
         >
-          {content}
+          {look}
         </ConversationSwipeRow>
       </Suspense>
     );
@@ -126,7 +139,6 @@ export function ConversationListView({
       beforeWidgets={beforeWidgets}
       onErrorBtnTap={() => void controller.fetchItemList()}
       onScroll={onScroll}
-      onScrollBeginDrag={closeOpenRow}
       onViewableIndexes={onViewableIndexes}
       estimatedItemSize={ScreenUtil.w(CONVERSATION_ROW_HEIGHT)}
     />

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import { BaseButton, Swipeable } from 'react-native-gesture-handler';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
@@ -26,6 +26,11 @@ export interface ConversationSwipeRowProps {
   /** The row's panes are about to open (the list closes another row's). */
   onOpen: (row: OpenRow) => void;
   onClose: (row: OpenRow) => void;
+  /**
+   * A tap on the row. A button of the gesture library, so the drag that opens the panes takes the
+   * touch from it: the release of a swipe is no tap.
+   */
+  onTap: () => void;
   children: ReactNode;
 }
 
@@ -37,6 +42,7 @@ export default function ConversationSwipeRow({
   onDelete,
   onOpen,
   onClose,
+  onTap,
   children,
 }: ConversationSwipeRowProps): React.JSX.Element {
   const ref = useRef<Swipeable>(null);
@@ -73,7 +79,9 @@ export default function ConversationSwipeRow({
       }
       renderRightActions={() => pane(`conversation-delete-${id}`, DELETE_COLOR, S.current.delete, onDelete)}
     >
-      {children}
+      <BaseButton testID={`conversation-tap-${id}`} rippleColor="transparent" onPress={onTap}>
+        {children}
+      </BaseButton>
     </Swipeable>
   );
 }

@@ -118,7 +118,15 @@ test('without a card: the profile name (none when it is only the id), the grey d
 test('pinned rows are grey with the grey two-line unpin pane; others white with the blue pin pane', () => {
   const noop = () => undefined;
   const panes = (pinned: boolean) => (
-    <ConversationSwipeRow id="bob" pinned={pinned} onPin={noop} onDelete={noop} onOpen={noop} onClose={noop}>
+    <ConversationSwipeRow
+      id="bob"
+      pinned={pinned}
+      onPin={noop}
+      onDelete={noop}
+      onOpen={noop}
+      onClose={noop}
+      onTap={noop}
+    >
       <ChatUIKitConversationListViewItem model={row({ pinned })} />
     </ConversationSwipeRow>
   );

@@ -44,10 +44,8 @@ export interface ChatUIKitListViewProps<T extends ChatUIKitListItemModelBase> {
   keyOf?: (item: T, index: number) => string;
   beforeWidgets?: readonly ReactNode[];
   refresh?: () => Promise<void>;
-  /** Each scroll movement, after the list's own bookkeeping. */
-  onScroll?: () => void;
-  /** The user starts dragging the list. */
-  onScrollBeginDrag?: () => void;
+  /** Each scroll movement with the offset it reached, after the list's own bookkeeping. */
+  onScroll?: (offset: number) => void;
   /** The indexes of the rows in view, whenever they change. */
   onViewableIndexes?: (indexes: number[]) => void;
   /** The height other rows are estimated at (letter headers and contacts have theirs). */
@@ -140,7 +138,6 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
   beforeWidgets = [],
   refresh,
   onScroll,
-  onScrollBeginDrag,
   onViewableIndexes,
   estimatedItemSize = CONTACT_ROW_HEIGHT,
   extraData,
@@ -184,7 +181,7 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
   );
   const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     report(event);
-    onScroll?.();
+    onScroll?.(event.nativeEvent.contentOffset.y);
   };
   const scrollEnded = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     report(event);
@@ -234,7 +231,6 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
         alwaysBounceVertical
         onScroll={scrolled}
         scrollEventThrottle={16}
-        onScrollBeginDrag={onScrollBeginDrag}
         onViewableItemsChanged={viewableChanged}
         onScrollEndDrag={scrollEnded}
         onMomentumScrollEnd={scrollEnded}
