@@ -30,6 +30,8 @@ import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { CpRelations } from './state/CpRelations';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
+import { Moments } from './state/Moments';
+import { seedMoments } from './state/momentSeed';
 import { SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
 import { seedRelations } from './state/seedMine';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
@@ -79,6 +81,8 @@ export interface DevServerOptions {
   chatSeed?: boolean;
   /** Users generated beside the five seeded ones on a fresh start (the feed's); default 45. */
   recommendUsers?: number;
+  /** About thirty moments of the seeded users on a fresh start (`state/momentSeed.ts`); default true. */
+  momentSeed?: boolean;
   imAppKey?: string;
   /** How long an IM token lasts; default 24 hours. */
   imTokenTtlMs?: number;
@@ -148,6 +152,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wallets = new Wallets(store, now);
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
+  const moments = new Moments(store);
   try {
     const seeds = store.load()
       ? []
@@ -159,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const seeded = seeds.map((seed) => make(seed));
     if (seeded.length > 0) {
       seedRelations(seeded.slice(0, SEED_USERS.length), { accounts, storage, follows, cps, now });
+      if (options.momentSeed ?? true) seedMoments({ accounts, storage, moments, now });
     }
     // Customer service has an id of its own, outside the users' sequence (also for an older state).
     if (!accounts.service()) make(SERVICE_USER, SERVICE_USER_ID);
@@ -191,6 +197,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accounts,
     follows,
     blocks,
+    moments,
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     credentials: new VendorCredentials(now),
     storage,

@@ -7,6 +7,7 @@ import { cpRoutes, expireCpInvitations } from './routes/cp';
 import { discoverRoutes } from './routes/discover';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
+import { momentRoutes } from './routes/moment';
 import { notificationRoutes } from './routes/notification';
 import { relationRoutes } from './routes/relations';
 import { settingRoutes } from './routes/setting';
@@ -29,6 +30,7 @@ export const API_ROUTES: readonly Routes[] = [
   mineRoutes,
   cpRoutes,
   relationRoutes,
+  momentRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

@@ -39,6 +39,11 @@ export class Body {
     return this.fields[key] !== undefined && this.fields[key] !== null;
   }
 
+  /** The key is there, even with null. */
+  hasKey(key: string): boolean {
+    return this.fields[key] !== undefined;
+  }
+
   string(key: string): string {
     const value = this.fields[key];
     if (typeof value !== 'string') throw badRequest(key);
@@ -57,6 +62,14 @@ export class Body {
 
   optionalInt(key: string): number | undefined {
     return this.has(key) ? this.int(key) : undefined;
+  }
+
+  /** Any finite number, integer or fraction, or absent. */
+  optionalNumber(key: string): number | undefined {
+    if (!this.has(key)) return undefined;
+    const value = this.fields[key];
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(key);
+    return value;
   }
 
   intList(key: string): number[] {

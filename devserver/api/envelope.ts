@@ -34,6 +34,8 @@ export const ApiCode = {
   CP_REFUSED: '20060',
   /** No such relation or invitation of the caller's, or none pending. */
   CP_NOT_FOUND: '20061',
+  MOMENT_NOT_FOUND: '20070',
+  NOT_YOURS: '20071',
 } as const;
 
 /** A refusal that ends a request with the error envelope. Its message is shown to the user. */

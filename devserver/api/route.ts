@@ -9,6 +9,7 @@ import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
 import type { Follows } from '../state/Follows';
+import type { Moments } from '../state/Moments';
 import type { SmsCodes } from '../state/SmsCodes';
 import type { UserSwitches } from '../state/UserSwitches';
 import type { VendorCredentials } from '../state/VendorCredentials';
@@ -21,6 +22,8 @@ export interface ApiServices {
   follows: Follows;
   /** Whom each user blocked. */
   blocks: Blocks;
+  /** The moments feed, with reports and views. */
+  moments: Moments;
   sms: SmsCodes;
   /** The one-time credentials of the paths that play WeChat, QQ and the carrier. */
   credentials: VendorCredentials;

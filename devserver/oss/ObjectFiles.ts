@@ -120,8 +120,9 @@ export class ObjectFiles {
     else writeDurably(this.path(file), bytes);
   }
 
-  read(file: string): ReadStream {
-    return createReadStream(this.path(file));
+  /** The file's bytes, or those of one range (both ends included). */
+  read(file: string, range?: { start: number; end: number }): ReadStream {
+    return createReadStream(this.path(file), range);
   }
 
   close(): void {

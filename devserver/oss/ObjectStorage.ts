@@ -33,6 +33,8 @@ interface StoredObject {
   lastModified: number;
   /** The user whose credentials (or on whose behalf the server) stored it. */
   owner?: number;
+  /** A video's still, another object's key: what the snapshot query answers. */
+  still?: string;
 }
 
 type ObjectChange = { t: 'put'; object: StoredObject };
@@ -150,6 +152,12 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
             throw new StorageError(403, 'AccessDenied', 'The object is private');
         }
         if (!object) throw new StorageError(404, 'NoSuchKey', 'The object does not exist');
+        if (query.get('x-oss-process')?.startsWith('video/snapshot')) {
+          const still = object.still === undefined ? undefined : this.objects.get(object.still);
+          if (!still) throw new StorageError(404, 'NoSuchKey', 'The video has no still');
+          this.serve(req, res, still);
+          return;
+        }
         this.serve(req, res, object);
         return;
       }
@@ -170,8 +178,11 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
     }
   }
 
-  /** Stores bytes on a user's behalf (voice greetings sent through the API), public-read. */
-  putOwn(key: string, body: Uint8Array, contentType: string, owner: number): void {
+  /**
+   * Stores bytes on a user's behalf (voice greetings sent through the API, seeded moments),
+   * public-read; a video may name the object holding its still.
+   */
+  putOwn(key: string, body: Uint8Array, contentType: string, owner: number, still?: string): void {
     const file = fileOf(this.bucket, key);
     this.files.write(file, body);
     this.record({
@@ -182,14 +193,23 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
       contentType,
       publicRead: true,
       owner,
+      ...(still === undefined ? {} : { still }),
     });
   }
 
   private serve(req: IncomingMessage, res: ServerResponse, object: StoredObject): void {
+    // A player asks for parts of a video; one range is served, anything else gets the whole.
+    const range = byteRange(req.headers.range, object.size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { 'content-range': `bytes */${object.size}` }).end();
+      return;
+    }
     // Served on the app's own origin: nothing stored may run there or be read as another type.
-    res.writeHead(200, {
+    res.writeHead(range ? 206 : 200, {
       ...servedType(object.contentType),
-      'content-length': object.size,
+      'accept-ranges': 'bytes',
+      'content-length': range ? range.end - range.start + 1 : object.size,
+      ...(range ? { 'content-range': `bytes ${range.start}-${range.end}/${object.size}` } : {}),
       etag: object.etag,
       'last-modified': new Date(object.lastModified).toUTCString(),
       'x-content-type-options': 'nosniff',
@@ -200,7 +220,7 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
       res.end();
       return;
     }
-    pipeline(this.files.read(object.file), res, () => undefined);
+    pipeline(this.files.read(object.file, range), res, () => undefined);
   }
 
   private authorise(req: IncomingMessage, resource: string): TemporaryCredentials {
@@ -255,6 +275,26 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
     this.commit({ t: 'put', object });
     return object;
   }
+}
+
+/** One "bytes=a-b" range (either end may be left out) within `size`, or absent for the whole. */
+function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
 }
 
 const md5Of = (bytes: Uint8Array): Buffer => createHash('md5').update(bytes).digest();

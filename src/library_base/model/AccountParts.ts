@@ -77,6 +77,8 @@ export class LevelInfo {
 
 /** The follow relation with the signed-in user. */
 export class FollowedStatus {
+  /** 1 on the viewer's own record (a moment's follow record carries it). */
+  is_self?: number;
   /** 1 when the signed-in user follows this user. */
   is_followed?: number;
   /** 1 when this user follows the signed-in user. */
@@ -84,13 +86,18 @@ export class FollowedStatus {
 
   static fromJson(json: JsonMap): FollowedStatus {
     const status = new FollowedStatus();
+    status.is_self = int(json, 'is_self');
     status.is_followed = int(json, 'is_followed');
     status.is_be_followed = int(json, 'is_be_followed');
     return status;
   }
 
   toJson(): JsonMap {
-    return { is_followed: this.is_followed ?? null, is_be_followed: this.is_be_followed ?? null };
+    return {
+      is_self: this.is_self ?? null,
+      is_followed: this.is_followed ?? null,
+      is_be_followed: this.is_be_followed ?? null,
+    };
   }
 }
 

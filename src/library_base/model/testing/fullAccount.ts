@@ -16,7 +16,7 @@ export const FULL_ACCOUNT_TEXT = JsonCodec.stringify({
   mobile: '13800138000',
   log_off: 0,
   email: null,
-  followed_status: { is_followed: 1, is_be_followed: 0 },
+  followed_status: { is_self: 0, is_followed: 1, is_be_followed: 0 },
   x_token: 'api-token-123',
   height: '170',
   guid: 900000000000000001n,

@@ -1,0 +1,159 @@
+import { Account } from './Account';
+import { FollowedStatus } from './AccountParts';
+import { isJsonMap, type Id, type JsonMap } from './JsonRead';
+
+// A moment takes each key only when its value has the right type: a feed shows what it can of a
+// record rather than losing the whole page to one odd field.
+
+function text(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function integer(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (typeof value === 'bigint') return Number(value);
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function identifier(json: JsonMap, key: string): Id | undefined {
+  const value = json[key];
+  if (typeof value === 'bigint') return value;
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function real(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (typeof value === 'bigint') return Number(value);
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A nested record, or absent when it is not an object or its own fields do not read. */
+function record<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T | undefined {
+  const value = json[key];
+  if (!isJsonMap(value)) return undefined;
+  try {
+    return fromJson(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A moment's place and weather. */
+export class LocationInfo {
+  city?: string;
+  city_id?: number;
+  weather_id?: string;
+  weather?: string;
+  /** Degrees Celsius, without unit. */
+  temperature?: string;
+
+  static fromJson(json: JsonMap): LocationInfo {
+    const info = new LocationInfo();
+    info.city = text(json, 'city');
+    info.city_id = integer(json, 'city_id');
+    info.weather_id = text(json, 'weather_id');
+    info.weather = text(json, 'weather');
+    info.temperature = text(json, 'temperature');
+    return info;
+  }
+
+  toJson(): JsonMap {
+    return {
+      city: this.city ?? null,
+      city_id: this.city_id ?? null,
+      weather_id: this.weather_id ?? null,
+      weather: this.weather ?? null,
+      temperature: this.temperature ?? null,
+    };
+  }
+}
+
+export const MomentCategory = { picture: 1, video: 2 } as const;
+
+/** One moment: a picture or a video with its author, place and watermark style. */
+export class MomentBean {
+  moment_id?: Id;
+  /** 1 picture, 2 video. */
+  category?: number;
+  uri?: string;
+  cover_uri?: string;
+  /** Epoch seconds. */
+  publish_time?: number;
+  user_profile?: Account;
+  followed_status?: FollowedStatus;
+  location_info?: LocationInfo;
+  /** The watermark's style; negative: none. */
+  style_type?: number;
+  /** 1 on the viewer's own moment. */
+  is_self?: number;
+  /** 1 when the moment was flagged. */
+  is_violation?: number;
+  content?: string;
+  /** Seconds of a video. */
+  duration?: number;
+  thumb_num?: number;
+  view_num?: number;
+  status?: number;
+  is_thumb?: number;
+  width?: number;
+  height?: number;
+
+  static fromJson(json: JsonMap): MomentBean {
+    const m = new MomentBean();
+    m.moment_id = identifier(json, 'moment_id');
+    m.category = integer(json, 'category');
+    m.uri = text(json, 'uri');
+    m.cover_uri = text(json, 'cover_uri');
+    m.publish_time = integer(json, 'publish_time');
+    m.user_profile = record(json, 'user_profile', Account.fromJson);
+    m.followed_status = record(json, 'followed_status', FollowedStatus.fromJson);
+    m.location_info = record(json, 'location_info', LocationInfo.fromJson);
+    m.style_type = integer(json, 'style_type');
+    m.is_self = integer(json, 'is_self');
+    m.is_violation = integer(json, 'is_violation');
+    m.content = text(json, 'content');
+    m.duration = real(json, 'duration');
+    m.thumb_num = integer(json, 'thumb_num');
+    m.view_num = integer(json, 'view_num');
+    m.status = integer(json, 'status');
+    m.is_thumb = integer(json, 'is_thumb');
+    m.width = integer(json, 'width');
+    m.height = integer(json, 'height');
+    return m;
+  }
+
+  /** Absent for a missing or empty list; an element that is not an object is skipped. */
+  static fromJsonList(list: unknown): MomentBean[] | undefined {
+    if (!Array.isArray(list) || list.length === 0) return undefined;
+    return list.filter(isJsonMap).map((item) => MomentBean.fromJson(item));
+  }
+
+  get isVideo(): boolean {
+    return this.category === MomentCategory.video;
+  }
+
+  toJson(): JsonMap {
+    return {
+      moment_id: this.moment_id ?? null,
+      category: this.category ?? null,
+      uri: this.uri ?? null,
+      cover_uri: this.cover_uri ?? null,
+      publish_time: this.publish_time ?? null,
+      user_profile: this.user_profile?.toJson() ?? null,
+      followed_status: this.followed_status?.toJson() ?? null,
+      location_info: this.location_info?.toJson() ?? null,
+      style_type: this.style_type ?? null,
+      is_self: this.is_self ?? null,
+      is_violation: this.is_violation ?? null,
+      content: this.content ?? null,
+      duration: this.duration ?? null,
+      thumb_num: this.thumb_num ?? null,
+      view_num: this.view_num ?? null,
+      status: this.status ?? null,
+      is_thumb: this.is_thumb ?? null,
+      width: this.width ?? null,
+      height: this.height ?? null,
+    };
+  }
+}
