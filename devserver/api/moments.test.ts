@@ -38,8 +38,8 @@ async function feed(token: string, page: number, size = 20): Promise<Moment[]> {
   return (reply.data?.list ?? []) as Moment[];
 }
 
-async function userList(token: string, guid: number, last?: number): Promise<Moment[]> {
-  const body = { guid, page_size: 10, ...(last === undefined ? {} : { last_moment_id: last }) };
+async function userList(token: string, guid: number, last?: number, size = 10): Promise<Moment[]> {
+  const body = { guid, page_size: size, ...(last === undefined ? {} : { last_moment_id: last }) };
   const reply = await t.post('v1/moment/list', body, token);
   expect(reply.code).toBe('200');
   return (reply.data?.list ?? []) as Moment[];
@@ -74,11 +74,13 @@ test('the seed: thirty moments newest first, a third videos with stills, self an
 });
 
 test("one user's moments page by the last id; a follow shows on every moment of that author", async () => {
+  const all = await userList(xiaoyu, 100002, undefined, 20);
+  expect(all.length).toBe(15);
+  expect(all.every((m) => m.user_profile.guid === 100002)).toBe(true);
   const first = await userList(xiaoyu, 100002);
-  expect(first.length).toBe(6);
-  expect(first.every((m) => m.user_profile.guid === 100002)).toBe(true);
-  const older = await userList(xiaoyu, 100002, first[2].moment_id);
-  expect(older.map((m) => m.moment_id)).toEqual(first.slice(3).map((m) => m.moment_id));
+  expect(first.map((m) => m.moment_id)).toEqual(all.slice(0, 10).map((m) => m.moment_id));
+  const older = await userList(xiaoyu, 100002, first[9].moment_id);
+  expect(older.map((m) => m.moment_id)).toEqual(all.slice(10).map((m) => m.moment_id));
 
   expect((await t.post('v1/user/follow/status/update', { guid: 100002, status: 1 }, xiaoyu)).code).toBe(
     '200',

@@ -16,8 +16,11 @@ const CLIP_SECONDS = 4;
 const SEED_MOMENTS = 30;
 const MINUTE_S = 60;
 
-/** The seeded users in the order their moments come, newest first: 阿哲's video leads the feed. */
-const AUTHORS = [2, 3, 4, 5, 1];
+/**
+ * The seeded users in the order their moments come, newest first: 阿哲's video leads the feed, and
+ * he has more than a page of them (15).
+ */
+const AUTHORS = [2, 3, 2, 4, 2, 5, 1, 2, 3, 2];
 const STYLES = [2, 0, 1, -1, 0, 1];
 
 /** The place of a seeded moment: its author's city, with the weather of the day it was posted. */
