@@ -5,12 +5,22 @@ export class BoundedMap<K, V> {
 
   /**
    * Stores `value` under `key`, first evicting the oldest entry when the map is full (even when
-   * `key` is already present). Answers the evicted entry.
+   * `key` is already present). Answers the evicted entry. With `keep`, the oldest entry it does not
+   * keep goes (the oldest of all when it keeps every one).
    */
-  add(key: K, value: V): { key: K; value: V } | undefined {
+  add(key: K, value: V, keep?: (key: K) => boolean): { key: K; value: V } | undefined {
     let evicted: { key: K; value: V } | undefined;
     if (this.entries.size === BoundedMap.CAPACITY) {
-      const [oldestKey, oldestValue] = this.entries.entries().next().value as [K, V];
+      let victim = this.entries.entries().next().value as [K, V];
+      if (keep) {
+        for (const entry of this.entries) {
+          if (!keep(entry[0])) {
+            victim = entry;
+            break;
+          }
+        }
+      }
+      const [oldestKey, oldestValue] = victim;
       this.entries.delete(oldestKey);
       evicted = { key: oldestKey, value: oldestValue };
     }

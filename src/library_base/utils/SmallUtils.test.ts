@@ -94,6 +94,12 @@ it('BoundedMap evicts its oldest entry on every add once full', () => {
   expect(map.remove('d')).toBe(3);
   expect(map.remove('d')).toBeUndefined();
   expect(snapshot).toHaveLength(9);
+
+  // What the caller keeps stays: the oldest entry it lets go goes instead.
+  map.add('l', 13);
+  map.add('m', 14);
+  expect(map.add('n', 15, (key) => key === 'e' || key === 'f')).toEqual({ key: 'g', value: 6 });
+  expect(map.add('o', 16, () => true)).toEqual({ key: 'e', value: 12 });
 });
 
 it('Lock lets exactly one waiter go per unlock', async () => {

@@ -107,9 +107,16 @@ export class MomentViewmodel extends ViewStateModel {
     if (this.list.length > 0) this.setSuccess();
   }
 
-  /** Reports the moments seen; true when the server took the report. */
-  momentRead(ids: Id[]): Promise<boolean> {
-    return requestInModel(this, 'v1/moment/read', { data: { moment_ids: ids }, busy: false });
+  /**
+   * Reports the moments seen; true when the server took the report. With `outliveModel` the report
+   * goes on after the model is disposed (the last one, as the feed closes).
+   */
+  momentRead(ids: Id[], options?: { outliveModel?: boolean }): Promise<boolean> {
+    return requestInModel(this, 'v1/moment/read', {
+      data: { moment_ids: ids },
+      busy: false,
+      cancelWithModel: !options?.outliveModel,
+    });
   }
 
   async momentReport(moment: MomentBean, fromUser: number | undefined): Promise<boolean> {
