@@ -127,6 +127,72 @@ const PICTURES: readonly Picture[] = [
   <path d="M300 60c-14-9-22-17-22-26 0-6 4-10 10-10 5 0 9 4 12 8 3-4 7-8 12-8 6 0 10 4 10 10 0 9-8 17-22 26z" fill="#fff" opacity="0.45"/>
 </svg>`,
   },
+  // The moments tab's publish button: a white plus (the button draws the gradient).
+  {
+    file: 'library_base/images/icon_add.png',
+    width: 60,
+    height: 60,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+  <path d="M12 5v14M5 12h14" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>
+</svg>`,
+  },
+  {
+    // The publish success mark, white so a tint colours it.
+    file: 'library_base/images/ic_success.png',
+    width: 159,
+    height: 159,
+    svg: `<svg viewBox="0 0 53 53" xmlns="http://www.w3.org/2000/svg">
+  <circle cx="26.5" cy="26.5" r="24" fill="none" stroke="#fff" stroke-width="3"/>
+  <path d="M15 27l8 8 15-16" fill="none" stroke="#fff" stroke-width="3.6" stroke-linecap="round"
+    stroke-linejoin="round"/>
+</svg>`,
+  },
+  {
+    // A moment card's more button: three white dots on a faint disc, readable on any picture.
+    file: 'module_moment/images/ic_more.png',
+    width: 72,
+    height: 72,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+  <circle cx="12" cy="12" r="11" fill="#000" opacity="0.25"/>
+  <circle cx="6.5" cy="12" r="1.8" fill="#fff"/><circle cx="12" cy="12" r="1.8" fill="#fff"/>
+  <circle cx="17.5" cy="12" r="1.8" fill="#fff"/>
+</svg>`,
+  },
+  {
+    // The watermark switch: a clock stamp.
+    file: 'module_moment/images/ic_watermark.png',
+    width: 96,
+    height: 96,
+    svg: `<svg viewBox="0 0 32 32" xmlns="http://www.w3.org/2000/svg">
+  <rect x="3" y="3" width="26" height="26" rx="7" fill="none" stroke="#fff" stroke-width="2.2"/>
+  <circle cx="16" cy="15" r="7" fill="none" stroke="#fff" stroke-width="2"/>
+  <path d="M16 11v4.5l3 2" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
+  <path d="M10 25h12" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
+</svg>`,
+  },
+  {
+    // Flip the lens: two arrows round a camera.
+    file: 'module_moment/images/ic_switch_camera.png',
+    width: 96,
+    height: 96,
+    svg: `<svg viewBox="0 0 32 32" xmlns="http://www.w3.org/2000/svg">
+  <path d="M5 11h4l2-3h10l2 3h4v15H5z" fill="none" stroke="#fff" stroke-width="2.2" stroke-linejoin="round"/>
+  <path d="M11.5 17.5a4.5 4.5 0 0 1 8-2.8M20.5 18.5a4.5 4.5 0 0 1-8 2.8" fill="none" stroke="#fff"
+    stroke-width="2" stroke-linecap="round"/>
+  <path d="M19.8 12.6l-.3 2.3-2.3-.4M12.2 23.4l.3-2.3 2.3.4" fill="none" stroke="#fff" stroke-width="2"
+    stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`,
+  },
+  {
+    // The publish button's paper plane.
+    file: 'module_moment/images/ic_send.png',
+    width: 60,
+    height: 60,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+  <path d="M3 11.5L21 4l-6.5 16-3-6.8z" fill="#fff"/>
+  <path d="M11.5 13.2L21 4" stroke="#407DFC" stroke-width="1.4"/>
+</svg>`,
+  },
   {
     // The sign-in bar's WeChat button: two speech bubbles in the vendor's green.
     file: 'module_mine/images/ic_wechat.png',

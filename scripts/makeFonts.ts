@@ -90,7 +90,10 @@ function licenceOf(face: Face, work: string): { file: string; text: string } {
     const copyright = readFileSync('/usr/share/doc/fonts-dotgothic16/copyright', 'utf8');
     return { file: face.source.debianFile, text: copyright };
   }
-  execFileSync('npm', ['pack', '--silent', face.source.npm], { cwd: work, stdio: ['ignore', 'pipe', 'inherit'] });
+  execFileSync('npm', ['pack', '--silent', face.source.npm], {
+    cwd: work,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const tarball = readdirTgz(work);
   execFileSync('tar', ['xzf', tarball], { cwd: work });
   const root = path.join(work, 'package');
@@ -114,7 +117,9 @@ try {
   for (const face of FACES) {
     const { file, text } = licenceOf(face, work);
     const target = path.join(OUT, `${face.family}.ttf`);
-    execFileSync(PYTHON, ['-c', SUBSET_AND_RENAME, file, target, face.family, face.text], { stdio: 'inherit' });
+    execFileSync(PYTHON, ['-c', SUBSET_AND_RENAME, file, target, face.family, face.text], {
+      stdio: 'inherit',
+    });
     writeFileSync(
       path.join(OUT, `${face.family}.LICENSE.txt`),
       `${face.family}.ttf: ${face.note} Cut down to the characters the app draws and renamed; ` +

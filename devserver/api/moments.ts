@@ -1,4 +1,4 @@
-import { accountJson } from './accountJson';
+import { otherAccount } from './account';
 import type { Body } from './Body';
 import { ApiCode, ApiError, badRequest } from './envelope';
 import type { ApiServices } from './route';
@@ -16,15 +16,7 @@ export function momentJson(s: ApiServices, moment: MomentRecord, viewer: UserRec
   const self = moment.authorUserId === viewer.userId;
   const isFollowed = author ? s.follows.follows(viewer.userId, author.userId) : false;
   const isBeFollowed = author ? s.follows.follows(author.userId, viewer.userId) : false;
-  const profile = author && {
-    ...accountJson(author, {
-      self: false,
-      onlineStatus: s.signIns.onlineStatus(author),
-      address: s.address,
-    }),
-    is_self: self ? 1 : 0,
-    followed_status: { is_followed: isFollowed ? 1 : 0, is_be_followed: isBeFollowed ? 1 : 0 },
-  };
+  const profile = author && { ...otherAccount(s, author, viewer), is_self: self ? 1 : 0 };
   return {
     moment_id: moment.momentId,
     category: moment.category,

@@ -22,10 +22,12 @@ import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
 import { createImagePicker } from './media/createImagePicker';
 import { createImageProcessor } from './media/createImageProcessor';
+import { createMediaPicker } from './media/createMediaPicker';
+import { createVideoCompressor } from './media/createVideoCompressor';
 import { createVideoThumbnailer } from './media/createVideoThumbnailer';
 import type { ImagePicker } from './media/ImagePicker';
 import type { ImageProcessor } from './media/ImageProcessor';
-import { UnavailableVideoCompressor } from './media/UnavailableVideoCompressor';
+import type { MediaPicker } from './media/MediaPicker';
 import type { VideoCompressor } from './media/VideoCompressor';
 import type { VideoThumbnailer } from './media/VideoThumbnailer';
 import { createNotificationService } from './notifications/createNotificationService';
@@ -72,6 +74,8 @@ export interface PlatformServices {
   fileUploader: FileUploader;
   imagePicker: ImagePicker;
   imageProcessor: ImageProcessor;
+  /** One picture or video of the gallery (the moments camera's album). */
+  mediaPicker: MediaPicker;
   videoCompressor: VideoCompressor;
   /** First frames of local videos (the thumbnails of sent videos). */
   videoThumbnailer: VideoThumbnailer;
@@ -128,7 +132,8 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   fileUploader: () => createFileUploader(),
   imagePicker: () => createImagePicker(),
   imageProcessor: () => createImageProcessor(),
-  videoCompressor: () => new UnavailableVideoCompressor(),
+  mediaPicker: () => createMediaPicker(),
+  videoCompressor: () => createVideoCompressor(() => platform.files),
   videoThumbnailer: () => createVideoThumbnailer(),
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
@@ -191,6 +196,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get imageProcessor() {
     return resolve('imageProcessor');
+  },
+  get mediaPicker() {
+    return resolve('mediaPicker');
   },
   get videoCompressor() {
     return resolve('videoCompressor');

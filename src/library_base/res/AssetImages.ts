@@ -43,6 +43,8 @@ export const AssetImages: Readonly<Record<string, number>> = {
   'library_base/assets/images/ic_lv81.png': require('../../../assets/library_base/images/ic_lv81.png'),
   'library_base/assets/images/ic_lv91.png': require('../../../assets/library_base/images/ic_lv91.png'),
   'library_base/assets/images/ic_online_service.png': require('../../../assets/library_base/images/ic_online_service.png'),
+  'library_base/assets/images/ic_success.png': require('../../../assets/library_base/images/ic_success.png'),
+  'library_base/assets/images/icon_add.png': require('../../../assets/library_base/images/icon_add.png'),
   'library_base/assets/images/icon_alipay2.png': require('../../../assets/library_base/images/icon_alipay2.png'),
   'library_base/assets/images/icon_coin.png': require('../../../assets/library_base/images/icon_coin.png'),
   'library_base/assets/images/icon_man.png': require('../../../assets/library_base/images/icon_man.png'),
@@ -221,4 +223,8 @@ export const AssetImages: Readonly<Record<string, number>> = {
   'module_mine/assets/images/voice_play.png': require('../../../assets/module_mine/images/voice_play.png'),
   'module_mine/assets/images/wava.png': require('../../../assets/module_mine/images/wava.png'),
   'module_mine/assets/images/zanting.png': require('../../../assets/module_mine/images/zanting.png'),
+  'module_moment/assets/images/ic_more.png': require('../../../assets/module_moment/images/ic_more.png'),
+  'module_moment/assets/images/ic_send.png': require('../../../assets/module_moment/images/ic_send.png'),
+  'module_moment/assets/images/ic_switch_camera.png': require('../../../assets/module_moment/images/ic_switch_camera.png'),
+  'module_moment/assets/images/ic_watermark.png': require('../../../assets/module_moment/images/ic_watermark.png'),
 };

@@ -102,6 +102,11 @@ describe('result promises', () => {
     const c = navigate(() => Routers.navigateTo('/c'));
     await screen.findByText('/c -');
     expect(navigate(() => Routers.popUntil('/nowhere'))).toBe(false);
+    // Of several names, the nearest open one stops it.
+    navigate(() => Routers.navigateTo('/a'));
+    await screen.findAllByText('/a -');
+    expect(navigate(() => Routers.popUntil(['/nowhere', '/b']))).toBe(true);
+    await gone('/c -');
     expect(navigate(() => Routers.popUntil('/a'))).toBe(true);
     await expect(Promise.all([b, c])).resolves.toEqual([undefined, undefined]);
     expect(Routers.canGoBack()).toBe(false);

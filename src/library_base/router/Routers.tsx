@@ -148,15 +148,17 @@ export const Routers = {
   },
 
   /**
-   * Pops until the route of `path` (or the first route `keep` accepts, asked from the top with
+   * Pops until the route of `path` (of one of several paths, or the first route `keep` accepts, asked from the top with
    * whether it is the first route) is on top; false (and nothing popped) when none is open.
    */
-  popUntil(target: string | ((route: AppRoute, isFirst: boolean) => boolean)): boolean {
+  popUntil(target: string | readonly string[] | ((route: AppRoute, isFirst: boolean) => boolean)): boolean {
     Routers.unfocus();
     const first = routeStack.routes[0];
-    return routeStack.popUntil((entry) =>
-      typeof target === 'string' ? entry.name === target : target(entry, entry === first),
-    );
+    return routeStack.popUntil((entry) => {
+      if (typeof target === 'string') return entry.name === target;
+      if (typeof target === 'function') return target(entry, entry === first);
+      return entry.name !== undefined && target.includes(entry.name);
+    });
   },
 
   /**

@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import { PermissionCode } from '@/platform/permissions/PermissionService';
 import { registerTestReset } from '@/platform/TestResets';
 
+import { cameraHandleOf } from './CameraRecording';
 import { LogUtil } from './LogUtil';
 import { ChangeNotifier } from '../mvvm/ChangeNotifier';
 
@@ -36,7 +37,9 @@ export class CameraException extends Error {
 
 /** The subset of the preview's native view that a controller drives. */
 export interface CameraHandle {
-  takePictureAsync(options?: { quality?: number }): Promise<{ uri: string } | undefined>;
+  takePictureAsync(options?: {
+    quality?: number;
+  }): Promise<{ uri: string; width?: number; height?: number } | undefined>;
   recordAsync(): Promise<{ uri: string } | undefined>;
   stopRecording(): void;
   pausePreview(): Promise<void>;
@@ -128,7 +131,7 @@ export class CameraController extends ChangeNotifier {
     return this.handle;
   }
 
-  async takePicture(): Promise<{ uri: string } | undefined> {
+  async takePicture(): Promise<{ uri: string; width?: number; height?: number } | undefined> {
     this.isTakingPicture = true;
     try {
       return await this.requireHandle().takePictureAsync({ quality: 1 });
@@ -316,13 +319,20 @@ export class CameraUtil {
   }
 
   async takePicture(controller: CameraController | undefined): Promise<string | undefined> {
+    return (await this.takeSizedPicture(controller))?.uri;
+  }
+
+  /** `takePicture` with the picture's size in pixels where the camera tells it. */
+  async takeSizedPicture(
+    controller: CameraController | undefined,
+  ): Promise<{ uri: string; width?: number; height?: number } | undefined> {
     if (!controller?.isInitialized) {
       LogUtil.e(SELECT_FIRST);
       return undefined;
     }
     if (controller.isTakingPicture) return undefined;
     try {
-      return (await controller.takePicture())?.uri;
+      return await controller.takePicture();
     } catch (error) {
       logCaught(error);
       return undefined;
@@ -361,7 +371,11 @@ function CameraPreview({
   util: CameraUtil;
 }): React.JSX.Element {
   useSyncExternalStore(controller.subscribe, controller.version);
-  const attach = useCallback((view: CameraView | null) => controller.attach(view ?? undefined), [controller]);
+  const attach = useCallback(
+    (view: CameraView | null) =>
+      controller.attach(view ? cameraHandleOf(view, () => controller.description.lensDirection) : undefined),
+    [controller],
+  );
   const previewHeight = width * PREVIEW_ASPECT_RATIO;
   // Fit by height: what is wider than the box overflows it, so the box is filled undistorted.
   const scale = height / previewHeight;

@@ -86,9 +86,9 @@ function pagerOf(moments: MomentBean[], params: PagerParams = {}) {
     predownload: async () => undefined,
     removeFile: async () => undefined,
     isBusy: () => busy,
-    scrollTo: (index, animated) => scrolls.push([index, animated]),
   };
   const pager = new MomentPager(model, params, deps);
+  pager.setScroller((index, animated) => scrolls.push([index, animated]));
   pagers.push(pager);
   return { pager, model };
 }

@@ -29,9 +29,10 @@ export interface PagerDeps {
   removeFile(url: string): Promise<void>;
   /** A call or voice room holds the engine: no video starts. */
   isBusy(): boolean;
-  /** Moves the list to a card: at once, or animated. */
-  scrollTo(index: number, animated: boolean): void;
 }
+
+/** Moves the list to a card: at once, or animated. */
+export type PagerScroller = (index: number, animated: boolean) => void;
 
 export interface PagerParams {
   guid?: Id;
@@ -57,6 +58,8 @@ export class MomentPager {
   private readonly started = new Set<string>();
   private readonly downloaded = new Set<string>();
   private readonly ready = new Map<string, ValueNotifier<boolean>>();
+  /** The player made for an address, before it is ready too: a browser loads only a shown video. */
+  private readonly made = new Map<string, ValueNotifier<PagerPlayer | undefined>>();
   currentIndex = 0;
   private autoplayFirst = true;
   private skipFirstVisibility = true;
@@ -69,12 +72,28 @@ export class MomentPager {
   private readonly visibility = new Map<number, number>();
   private readonly playTimers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = true;
+  private scroller: PagerScroller | undefined;
 
   constructor(
     readonly model: MomentViewmodel,
     readonly params: PagerParams,
     private readonly deps: PagerDeps,
   ) {}
+
+  /** The list view that scrolls to a card. */
+  setScroller(scroller: PagerScroller | undefined): void {
+    this.scroller = scroller;
+  }
+
+  private scrollTo(index: number, animated: boolean): void {
+    this.scroller?.(index, animated);
+  }
+
+  /** After a card was taken out: the current card, kept inside the list, is scrolled to. */
+  afterRemoval(): void {
+    if (this.currentIndex >= this.moments.length) this.currentIndex = Math.max(0, this.moments.length - 1);
+    this.scrollTo(this.currentIndex, true);
+  }
 
   private get moments(): MomentBean[] {
     return this.model.list;
@@ -97,13 +116,13 @@ export class MomentPager {
     const position = this.params.position ?? 0;
     if (this.params.fromUser === 1 && position > 0 && position < this.moments.length) {
       this.currentIndex = position;
-      this.deps.scrollTo(position, false);
+      this.scrollTo(position, false);
       this.play(this.findController(this.addressOf(this.moments[position])));
     }
     this.model.listenEvent(this.params.fromUser, () => {
       this.autoplayFirst = true;
       this.currentIndex = 0;
-      this.deps.scrollTo(0, true);
+      this.scrollTo(0, true);
     });
   }
 
@@ -123,11 +142,24 @@ export class MomentPager {
     return flag;
   }
 
+  /** The player made for the card's video (shown under the cover until ready); absent for a picture. */
+  playerSlot(moment: MomentBean): ValueNotifier<PagerPlayer | undefined> | undefined {
+    const address = this.addressOf(moment);
+    if (address === '') return undefined;
+    let slot = this.made.get(address);
+    if (!slot) {
+      slot = new ValueNotifier<PagerPlayer | undefined>(undefined);
+      this.made.set(address, slot);
+    }
+    return slot;
+  }
+
   /** A card shows: its video is prepared (the first card's may start by itself, once). */
   cardShown(index: number): void {
     const address = this.addressOf(this.moments[index]);
     if (address === '') return;
     this.readyFlag(this.moments[index]);
+    this.playerSlot(this.moments[index]);
     const autoplay = this.autoplayFirst && this.currentIndex === 0 && index === 0;
     if (autoplay) this.autoplayFirst = false;
     // A second card of the same address finds it started; its view shows the pooled player.
@@ -230,10 +262,14 @@ export class MomentPager {
       const file = await this.deps.getFile(address);
       if (!this.mounted) throw new Error('unmounted');
       player = this.deps.createPlayer(file);
+      const slot = this.made.get(address);
+      if (slot) slot.value = player;
       await player.initialize();
     } catch (error) {
       player?.dispose();
       this.started.delete(address);
+      const slot = this.made.get(address);
+      if (slot) slot.value = undefined;
       if (this.mounted) void this.deps.removeFile(address).catch(() => undefined);
       throw error instanceof Error ? error : new Error(String(error));
     }
@@ -280,6 +316,9 @@ export class MomentPager {
     const flag = this.ready.get(address);
     this.ready.delete(address);
     if (flag) flag.value = false;
+    const slot = this.made.get(address);
+    this.made.delete(address);
+    if (slot) slot.value = undefined;
   }
 
   private predownloadAround(k: number): void {
@@ -321,6 +360,7 @@ export class MomentPager {
     this.started.clear();
     this.downloaded.clear();
     this.ready.clear();
+    this.made.clear();
     this.visibility.clear();
   }
 }

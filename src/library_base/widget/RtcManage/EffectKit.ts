@@ -14,9 +14,12 @@ const EFFECT_METHOD: Record<EffectKind, string> = { beauty: 'effectNveBeauty', s
 export class EffectKit {
   readonly channel = new MethodChannel(EFFECT_KIT_CHANNEL);
 
-  /** Asks for every detection model, in the kit's order, without waiting; each reply is only logged. */
-  loadDetectionModels(): void {
-    for (const type of DETECTION_MODELS) {
+  /**
+   * Asks for the detection models (every one, in the kit's order, by default) without waiting; each
+   * reply is only logged.
+   */
+  loadDetectionModels(models: readonly string[] = DETECTION_MODELS): void {
+    for (const type of models) {
       this.channel
         .invokeMethod<{ response?: boolean }>('initHumanDetection', { type })
         .then((reply) => LogUtil.v(`initHumanDetection result:${type},${String(reply?.response)}`))
@@ -37,6 +40,16 @@ export class EffectKit {
       commandType: 'change',
       type: key,
       paramtypeString: 'NveParamType_float',
+      value,
+    });
+  }
+
+  /** A value of an effect by its item key ("Lut Data File Path", "Lut Intensity"). */
+  async changeKeyValue(effect: EffectKind, key: string, value: string | number): Promise<void> {
+    await this.channel.invokeMethod(EFFECT_METHOD[effect], {
+      commandType: 'changeKeyValue',
+      key,
+      type: typeof value === 'string' ? 'NveParamType_string' : 'NveParamType_float',
       value,
     });
   }
