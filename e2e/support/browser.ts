@@ -26,7 +26,12 @@ export interface AppSession {
    * `firstRun`, nothing was agreed yet and the page is handed over as soon as it loads; `at` loads
    * the build from another server.
    */
-  openApp(options?: { firstRun?: boolean; at?: string }): Promise<Page>;
+  openApp(options?: {
+    firstRun?: boolean;
+    at?: string;
+    /** Where the browser says the device is (granted without asking). */
+    geolocation?: { latitude: number; longitude: number };
+  }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -69,6 +74,7 @@ export async function startAppSession(
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
+        ...(options?.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       // The test runner's transpiler names functions through a `__name` helper; functions passed to
       // page.evaluate run in the page, which needs the helper too.

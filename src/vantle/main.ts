@@ -1,4 +1,5 @@
 import { buildSettings } from '@/platform/app/BuildSettings';
+import { exposeMediaToBrowserTests } from '@/platform/media/dev/exposeMediaToBrowserTests';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { exposeSessionToBrowserTests } from '@/library_base/global/dev/exposeSessionToBrowserTests';
@@ -22,5 +23,6 @@ export function main(): void {
   exposeHttpToBrowserTests();
   exposeChatUIKitToBrowserTests();
   exposeGiftsToBrowserTests();
+  exposeMediaToBrowserTests();
   void AppInit.run();
 }

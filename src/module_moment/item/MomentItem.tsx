@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -95,12 +95,14 @@ export function MomentItem({
       {moment.category === 1 ? (
         <RoundImage url={moment.uri ?? ''} borderRadius={RADIUS} fit="cover" width={width} height={height} />
       ) : null}
-      {isVideo ? (
-        videoReady && videoArea ? (
-          <View style={[StyleSheet.absoluteFill, styles.clip]} testID="moment-video">
-            {videoArea}
-          </View>
-        ) : (
+      {isVideo && videoArea ? (
+        // Under the cover from the start: a browser loads a video only once a view shows it.
+        <View style={[StyleSheet.absoluteFill, styles.clip]} testID="moment-video">
+          {videoArea}
+        </View>
+      ) : null}
+      {isVideo && !(videoReady && videoArea) ? (
+        <View style={StyleSheet.absoluteFill} testID="moment-cover">
           <RoundImage
             url={moment.cover_uri ?? ''}
             borderRadius={RADIUS}
@@ -108,7 +110,7 @@ export function MomentItem({
             width={width}
             height={height}
           />
-        )
+        </View>
       ) : null}
       <View style={styles.header} pointerEvents="none" testID="moment-watermark">
         <MomentHeaderWidget
@@ -150,18 +152,18 @@ export function MomentItem({
         </View>
         {moment.is_self !== 1 ? (
           <View style={styles.buttons}>
-            <Pressable
+            <TouchDown
               testID="moment-chat"
               style={styles.chat}
-              onPressIn={() => {
+              onTouch={() => {
                 if (author) openOver(onPause, () => openChat(author));
               }}
             >
               <AppText style={styles.buttonText}>{S.current.chat}</AppText>
-            </Pressable>
-            <Pressable
+            </TouchDown>
+            <TouchDown
               testID="moment-follow"
-              onPressIn={() => {
+              onTouch={() => {
                 if (!signInFirst(onPause)) onFollow(moment);
               }}
             >
@@ -177,12 +179,46 @@ export function MomentItem({
                     : S.current.focus_on}
                 </AppText>
               </LinearGradient>
-            </Pressable>
+            </TouchDown>
           </View>
         ) : null}
       </View>
       {isVideo && !videoReady ? <LoadingStrip /> : null}
     </View>
+  );
+}
+
+/**
+ * A button that acts as the finger comes down, once per press: a click too short for the press-in
+ * (a browser waits a moment before it) acts on its release.
+ */
+function TouchDown({
+  testID,
+  style,
+  onTouch,
+  children,
+}: {
+  testID: string;
+  style?: ViewStyle;
+  onTouch: () => void;
+  children: ReactNode;
+}): React.JSX.Element {
+  const pressedIn = useRef(false);
+  return (
+    <Pressable
+      testID={testID}
+      style={style}
+      onPressIn={() => {
+        pressedIn.current = true;
+        onTouch();
+      }}
+      onPress={() => {
+        if (!pressedIn.current) onTouch();
+        pressedIn.current = false;
+      }}
+    >
+      {children}
+    </Pressable>
   );
 }
 

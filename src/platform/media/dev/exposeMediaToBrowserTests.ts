@@ -1,0 +1,2 @@
+/** Only the browser build of the test flavour exposes anything. */
+export function exposeMediaToBrowserTests(): void {}
