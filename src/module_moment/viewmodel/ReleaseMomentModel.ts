@@ -21,9 +21,11 @@ export class ReleaseMomentModel extends ViewStateModel {
   publishing = false;
   private size: Promise<{ width: number; height: number } | undefined> | undefined;
 
+  /** The button redraws on every change of the flag; a failed publish stays in error. */
   private setPublishing(on: boolean): void {
     this.publishing = on;
-    this.setSuccess();
+    if (on || !this.isError) this.setSuccess();
+    else this.notifyListeners();
   }
 
   /** Starts measuring a photo; the publish waits for it, so the size always goes with the post. */

@@ -19,7 +19,10 @@ export interface VantleMedia {
    * Fetches the clip at `url`, compresses it with `options` and reads both files back: what went
    * in and what came out, or `out` null when the compressor gave no result.
    */
-  compress(url: string, options: VideoCompressOptions): Promise<{ in: MeasuredClip; out: MeasuredClip | null }>;
+  compress(
+    url: string,
+    options: VideoCompressOptions,
+  ): Promise<{ in: MeasuredClip; out: MeasuredClip | null }>;
   /** Reads a clip back (a page address or a file of the app). */
   measure(uri: string): Promise<MeasuredClip>;
 }
