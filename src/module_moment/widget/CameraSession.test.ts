@@ -1,5 +1,5 @@
 import { replacePlatform } from '@/platform';
-import { NativeHost } from '@/platform/channels/NativeHost';
+import { NativeHost } from '@/platform/channels';
 import { EFFECT_KIT_CHANNEL } from '@/platform/rtc/localRtcHosts';
 
 import { S } from '@/library_base/generated/l10n';
