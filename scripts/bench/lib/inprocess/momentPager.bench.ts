@@ -5,7 +5,6 @@ import { writeBenchResult } from './benchResult';
 import { MomentViewmodel } from '../../../../src/module_moment/viewmodel/MomentViewmodel';
 import { MomentPager, type PagerPlayer } from '../../../../src/module_moment/widget/MomentPager';
 
-
 // Page changes of the moments pager in a feed of 1,000 moments (every other one a video): a walk
 // over the cards around card 990 against the same walk around card 10, each on a fresh pager, as
 // the pager view drives it (page change, cards shown, visible fractions, players made and ready).
