@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
+import type { ValueNotifier } from './ValueNotifier';
 
 type ModelClass<T> = abstract new (...args: never[]) => T;
 
@@ -22,6 +23,17 @@ const noVersion = (): number => 0;
 /** Re-renders the calling component whenever `notifier` notifies. */
 export function useNotifier(notifier: ChangeNotifier): void {
   useSyncExternalStore(notifier.subscribe, notifier.version);
+}
+
+/** The value of a `ValueNotifier` that may be absent (`fallback` then), re-rendering as it changes. */
+export function useNotifiedValue<T>(notifier: ValueNotifier<T> | undefined, fallback: T): T {
+  return useSyncExternalStore(
+    (listener) => {
+      notifier?.addListener(listener);
+      return () => notifier?.removeListener(listener);
+    },
+    () => (notifier ? notifier.value : fallback),
+  );
 }
 
 /**

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import type { MomentBean } from '@/library_base/model/MomentBean';
+import { useNotifiedValue } from '@/library_base/mvvm/ProviderWidget';
 import type { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
@@ -63,16 +64,6 @@ function openOver(onPause: (leaving: boolean) => void, open: () => Promise<unkno
   void open().then(() => onPause(false));
 }
 
-function useReady(flag: ValueNotifier<boolean> | undefined): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      flag?.addListener(listener);
-      return () => flag?.removeListener(listener);
-    },
-    () => flag?.value ?? false,
-  );
-}
-
 /** One page of the moments pager: the picture or video, its watermark and its author. */
 export function MomentItem({
   moment,
@@ -85,7 +76,7 @@ export function MomentItem({
   width,
   height,
 }: MomentItemProps): React.JSX.Element {
-  const videoReady = useReady(ready);
+  const videoReady = useNotifiedValue(ready, false);
   const author = moment.user_profile;
   const publishMs = (moment.publish_time ?? 0) * 1000;
   const place = moment.location_info;

@@ -1,14 +1,13 @@
 import { LegendList, useViewabilityAmount, type LegendListRef } from '@legendapp/list/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { VideoView } from 'expo-video';
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import type { Id } from '@/library_base/model/JsonRead';
 import type { MomentBean } from '@/library_base/model/MomentBean';
-import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
-import type { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+import { ProviderWidget, useNotifiedValue } from '@/library_base/mvvm/ProviderWidget';
 import { CustomCacheManager } from '@/library_base/utils/CustomCacheManager';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -189,16 +188,6 @@ function PagerBody({
   );
 }
 
-function useValue<T>(notifier: ValueNotifier<T> | undefined, fallback: T): T {
-  return useSyncExternalStore(
-    (listener) => {
-      notifier?.addListener(listener);
-      return () => notifier?.removeListener(listener);
-    },
-    () => (notifier ? notifier.value : fallback),
-  );
-}
-
 function PagerCard({
   moment,
   index,
@@ -222,7 +211,7 @@ function PagerCard({
 }): React.JSX.Element {
   const ready = pager.readyFlag(moment);
   const slot = pager.playerSlot(moment);
-  const player = useValue(slot, undefined);
+  const player = useNotifiedValue(slot, undefined);
   useViewabilityAmount(
     useCallback((token) => void pager.visibilityChanged(token.index, token.percentVisible / 100), [pager]),
   );

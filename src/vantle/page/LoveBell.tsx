@@ -24,11 +24,10 @@ import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
+import { openChat } from '@/module_chat';
 import {
   ChatUIKitInputBar,
   ChatUIKitKeyboardPanelController,
-  ChatUIKitProfile,
-  openMessagesView,
   type RecordResultData,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
@@ -266,17 +265,7 @@ export function LoveBellView({ category, users, greeting, onClose }: LoveBellVie
     RtcManager.instance.playerStop();
     onClose();
     handle?.close();
-    const user = users[0];
-    void openMessagesView({
-      profile: ChatUIKitProfile.contact(
-        {
-          id: user.sdk_account_info?.im_account_id ?? '',
-          nickname: user.username?.content ?? '',
-          avatar: user.avatar?.uri ?? '',
-        },
-        user,
-      ),
-    });
+    void openChat(users[0]);
   };
   const send = async (msgType: 1 | 2, value: string): Promise<void> => {
     const body = await greetingBody(users, msgType, msgType === 1 ? { content: value } : { path: value });
