@@ -106,8 +106,8 @@ test('a report takes the moment out of the reporter’s feed only; only the auth
   expect((await feed(xiaoyu, 1)).some((m) => m.moment_id === target.moment_id)).toBe(false);
   expect((await feed(azhe, 1))[0].moment_id).toBe(target.moment_id);
 
-  expect((await t.post('v1/moment/del', { moment_id: target.moment_id }, xiaoyu)).code).toBe('20061');
-  expect((await t.post('v1/moment/del', { moment_id: 999999 }, xiaoyu)).code).toBe('20060');
+  expect((await t.post('v1/moment/del', { moment_id: target.moment_id }, xiaoyu)).code).toBe('20071');
+  expect((await t.post('v1/moment/del', { moment_id: 999999 }, xiaoyu)).code).toBe('20070');
   expect((await t.post('v1/moment/del', { moment_id: target.moment_id }, azhe)).code).toBe('200');
   expect((await feed(azhe, 1)).some((m) => m.moment_id === target.moment_id)).toBe(false);
   expect((await t.post('v1/moment/read', { moment_ids: [1, 2, 3] }, xiaoyu)).code).toBe('200');
