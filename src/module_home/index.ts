@@ -7,9 +7,7 @@ export {
   LIVE_ROOM_PAGE2,
   openCommonWeb,
   openRankingList,
-  openUserDetail,
   openVideoMatch,
   RANKING_LIST_PAGE,
-  USER_DETAIL_PAGE,
   VIDEO_MATCH_PAGE,
 } from './routes';

@@ -21,8 +21,7 @@ import { gradientColors } from '@/library_base/widget/button/GradientButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { openChat } from '@/module_chat';
-import { openUserDetail } from '@/module_home';
+import { openChat, openUserDetailPage } from '@/module_chat';
 import { openLoginPage } from '@/module_mine';
 
 import { MomentHeaderWidget } from '../widget/MomentHeaderWidget';
@@ -119,7 +118,9 @@ export function MomentItem({
           testID="moment-avatar"
           disabled={fromUser === 1}
           onPress={() =>
-            openOver(onPause, () => openUserDetail(String(author?.guid ?? ''), author?.im_user_id ?? ''))
+            openOver(onPause, () =>
+              openUserDetailPage({ guid: String(author?.guid ?? ''), imId: author?.im_user_id ?? '' }),
+            )
           }
         >
           <AvatarWidget

@@ -9,7 +9,7 @@ import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 
-import { USER_DETAIL_PAGE } from '@/module_home';
+import { USER_DETAIL_PAGE } from '@/module_chat';
 
 /** Tells that the moment is out; "关闭" leaves the posting pages for where they were opened. */
 export function ReleaseSuccessPage(): React.JSX.Element {
