@@ -2,14 +2,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
 import * as path from 'path';
 
-import { defaultAvatar } from './api/account';
+import { defaultAvatar, otherAccount } from './api/account';
 import { Api } from './api/Api';
 import { bannerPage } from './api/bannerPage';
+import { Calls } from './api/Calls';
 import { RIGHTS_PATH, rightsFile } from './api/cpRelation';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
 import { chargeGiftSend, GIFTS_PATH, giftFile } from './api/gifts';
 import { MatchQueues } from './api/homeTab';
 import { Parties } from './api/Parties';
+import type { ApiServices } from './api/route';
 import { SignIns } from './api/SignIns';
 import { SystemNotices } from './api/SystemNotices';
 import { drawAvatar } from './avatars/drawAvatar';
@@ -58,6 +60,10 @@ const MOBILE = /^\+\d{1,4}-\d{4,15}$/;
 /** A device left with no connection and no live sign-in keeps its IM store this long. */
 const IM_DEVICE_IDLE_MS = 10 * 60_000;
 const SWEEP_EVERY_MS = 60_000;
+/** Calls move on (payment, closing time, time-outs) once a second. */
+const CALL_TICK_MS = 1000;
+/** Coins for one started minute of a call. */
+export const DEFAULT_CALL_MINUTE_COINS = 60;
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 export interface DevServerOptions {
@@ -95,6 +101,8 @@ export interface DevServerOptions {
   now?: () => number;
   /** Which hosts link previews may fetch; default public addresses only (tests admit their own). */
   linkAddressRule?: AddressRule;
+  /** Coins the caller pays for each started minute of a call; default 60. */
+  callMinuteCoins?: number;
 }
 
 export interface DevServer {
@@ -108,6 +116,8 @@ export interface DevServer {
   readonly matches: MatchQueues;
   /** Who follows whom (tests follow and open lists through it). */
   readonly follows: Follows;
+  /** The 1-on-1 calls; tests on the `now` clock move them on with `calls.tick()`. */
+  readonly calls: Calls;
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   /** The minute's sweep at once (tests move their clock, then sweep). */
@@ -193,7 +203,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const signIns = new SignIns(im, now);
   const notices = new SystemNotices();
   const parties = new Parties();
-  const api = new Api({
+  const services: ApiServices = {
     accounts,
     follows,
     blocks,
@@ -222,7 +232,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const preview = await buildPreview(url, { fetch: nodeLinkFetch(rule), rule });
       return preview?.toJson();
     },
-  });
+    calls: new Calls({
+      now,
+      minuteCoins: options.callMinuteCoins ?? DEFAULT_CALL_MINUTE_COINS,
+      purse: wallets,
+      accountOf: (user) => otherAccount(services, user),
+      sendCommand: (to, payload) =>
+        cloud.server.sendCommand({ to: to.imAccountId, action: JSON.stringify(payload) }),
+      sendRecord: (from, to, event, params) =>
+        cloud.server.sendMessage({
+          from: from.imAccountId,
+          to: to.imAccountId,
+          chatType: 'single',
+          body: { kind: 'custom', event, params },
+        }),
+      channelMembers: (channelName) => cloud.rtc.inspect(channelName).map((member) => member.uid),
+      issueToken: (channelName, uid) => cloud.rtc.issueToken(channelName, uid),
+    }),
+  };
+  const api = new Api(services);
 
   /** Banners, the offer's frame icon, voice signatures and the banner's web page, drawn here. */
   function drawnFile(pathname: string): { type: string; body: Buffer | string } | undefined {
@@ -405,6 +433,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   const sweeper = setInterval(() => api.sweep(), SWEEP_EVERY_MS);
   sweeper.unref();
+  const callTicker = setInterval(() => services.calls.tick(), CALL_TICK_MS);
+  callTicker.unref();
 
   return {
     url: `${origin}/`,
@@ -413,6 +443,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cloud,
     matches,
     follows,
+    calls: services.calls,
     callChannel(userId, channelName) {
       const user = accounts.byId(userId);
       if (!user) throw new Error(`No user ${userId}`);
@@ -422,6 +453,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(sweeper);
+        clearInterval(callTicker);
         sockets.close();
         cloud.dispose();
         server.closeAllConnections();

@@ -2,6 +2,7 @@ import { Body } from './Body';
 import { ApiCode, ApiError, failure, success, unauthorised, type Envelope } from './envelope';
 import type { ApiCall, ApiServices, Route, Routes } from './route';
 import type { UserRecord } from '../state/Accounts';
+import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chat';
 import { cpRoutes, expireCpInvitations } from './routes/cp';
 import { discoverRoutes } from './routes/discover';
@@ -31,6 +32,7 @@ export const API_ROUTES: readonly Routes[] = [
   cpRoutes,
   relationRoutes,
   momentRoutes,
+  callRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

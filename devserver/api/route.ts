@@ -1,4 +1,5 @@
 import type { Body } from './Body';
+import type { Calls } from './Calls';
 import type { MatchQueues } from './homeTab';
 import type { Parties } from './Parties';
 import type { SignIns } from './SignIns';
@@ -42,6 +43,8 @@ export interface ApiServices {
   cps: CpRelations;
   /** Each user's switches (advertising, CP cards, teen mode). */
   switches: UserSwitches;
+  /** The 1-on-1 calls. */
+  calls: Calls;
   now(): number;
   /** The address of a path on this server. */
   address(path: string): string;

@@ -64,3 +64,4 @@ export { giftPlayerOf, type GiftPlayer } from './utils/GiftPlayer';
 export { playAsset } from './utils/GiftPlayUtil';
 export { ANIM_QUEUE, QueueUtil } from './utils/QueueUtil';
 export { exposeGiftsToBrowserTests } from './dev/exposeGiftsToBrowserTests';
+export { CallAnswer, postCallAnswer } from './viewmodel/VoiceInviteModel';

@@ -70,14 +70,4 @@ export const chatRoutes: Routes = {
       return { user_card: otherAccount(s, service) };
     },
   },
-  'v1/chat/video/call/accept': {
-    auth: true,
-    handle: ({ body }) => {
-      body.int('category');
-      body.int('status');
-      body.string('channel_name');
-      // Calls are started elsewhere; this server holds none, so there is nothing to accept.
-      throw new ApiError(ApiCode.CALL_NOT_FOUND, '通话已结束');
-    },
-  },
 };

@@ -4,10 +4,8 @@ import type { ImMessage } from '@/platform/im/ImTypes';
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
-import { isJsonMap } from '@/library_base/model/JsonRead';
 import { LogMask } from '@/library_base/net/LogMask';
 import { AppAnalysis, Routers, showModalBottomSheet } from '@/library_base/router';
-import { JsonCodec } from '@/library_base/utils/JsonCodec';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
 import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
@@ -39,9 +37,7 @@ const CAMERA_ROUTES = [ADD_MOMENT_PAGE, BEAUTY_SETTING_PAGE];
 function payloadOf(message: ImMessage): CustomerNotificationModel | undefined {
   const action = message.body.kind === 'command' ? message.body.action : '';
   try {
-    const json = JsonCodec.parse(action);
-    if (!isJsonMap(json)) throw new TypeError('The command action is not a JSON object');
-    return CustomerNotificationModel.fromJson(json);
+    return CustomerNotificationModel.parse(action);
   } catch (error) {
     reportUncaughtError(error);
     return undefined;
@@ -104,7 +100,7 @@ function onInvitation(hub: ImHub, command: CustomerNotificationModel): void {
   if (!hub.mounted) return;
   const handle = showModalBottomSheet(
     () => <VoiceInviteDialog user={caller} channelName={channelName} category={command.category} />,
-    { barrierDismissible: false, enableDrag: false },
+    { barrierDismissible: false, enableDrag: false, backDismissible: false },
   );
   hub.callSheet = { handle, channelName };
   void handle.closed.then(() => {

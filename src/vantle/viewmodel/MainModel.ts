@@ -19,10 +19,9 @@ import { todayNotificationPromptKey } from '@/library_base/utils/NotificationPro
 import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
-import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatRoomManager, isVoiceCategory } from '@/module_chat';
+import { CallAnswer, ChatRoomManager, postCallAnswer } from '@/module_chat';
 import { ChatUIKit, ChatUIKitProfile, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { openLoginPage } from '@/module_mine';
 
@@ -231,13 +230,7 @@ export class MainModel extends ViewStateModel {
       ])) !== true
     )
       return undefined;
-    return requestInModel(this, 'v1/chat/video/call/accept', {
-      data: { category, status: 1, channel_name: channelName },
-      busy: false,
-      // The server's join command for this call may now open its page.
-      onSuccess: () =>
-        CallSession.accepted(isVoiceCategory(category) ? 'voiceRoom' : 'videoCall', channelName, peer),
-    });
+    return postCallAnswer(this, category, channelName, CallAnswer.answered, peer);
   }
 
   /**

@@ -122,12 +122,16 @@ async function post(
   return ok;
 }
 
-async function runEnd(session: CallSessionState, cause: CallEndCause): Promise<boolean> {
+async function runEnd(
+  session: CallSessionState,
+  cause: CallEndCause,
+  postedByPage: boolean,
+): Promise<boolean> {
   clearRingTimer();
   // Taken now: at logout the request still goes out as the user who was in the call.
   const token = RTAccount.instance.account?.x_token;
   publish({ ...session, phase: 'closing' });
-  const request = endRequest(session, cause);
+  const request = postedByPage ? undefined : endRequest(session, cause);
   const [posted] = await Promise.all([
     request ? post(request, token) : Promise.resolve(true),
     RtcManager.instance
@@ -222,14 +226,15 @@ export const CallSession = {
    * the kind's end request (finish once connected, else the accept request with status 2, or 3 for
    * a time-out; a party room posts nothing), a server command posts nothing; then the channel is
    * left and the session is gone. Resolves with whether the request (if any) succeeded.
+   * `posted`: the page made the end request itself (and it succeeded), so none goes out here.
    */
-  end(id: number, cause: CallEndCause): Promise<boolean> {
+  end(id: number, cause: CallEndCause, options?: { posted?: boolean }): Promise<boolean> {
     const running = ending.get(id);
     if (running) return running;
     const session = current?.id === id ? current : undefined;
     if (!session) return Promise.resolve(true);
     const { before: _before, ...state } = session;
-    const promise = runEnd(state, cause);
+    const promise = runEnd(state, cause, options?.posted === true);
     ending.set(id, promise);
     void promise.finally(() => ending.delete(id));
     return promise;
@@ -259,5 +264,3 @@ const snapshot = (): CallSessionState | undefined => current;
 export function useCallSession(): CallSessionState | undefined {
   return useSyncExternalStore(CallSession.subscribe, snapshot);
 }
-
-registerTestReset(() => CallSession.resetForTesting());

@@ -19,6 +19,11 @@ const SOUNDS: Readonly<Record<string, SoundAsset>> = {
   'images/music.mp3': require('../../../../assets/images/music.mp3') as SoundAsset,
 };
 
+/** One of the sounds the app ships, by its asset path ("images/music.mp3"). */
+export function appSound(asset: string): SoundAsset | undefined {
+  return SOUNDS[asset];
+}
+
 export const NOT_INITIALISED_MESSAGE = 'RtcManager 未初始化，请先调用 initialize 方法';
 export const SHAPE_CONFIG = 'shape_config';
 export const BEAUTY_CONFIG = 'beauty_config';
@@ -103,8 +108,8 @@ export class RtcManager {
   type: RtcType | undefined;
   eventHandler: RtcEventHandler | undefined;
   private _engine: RtcEngine | undefined;
-  /** The engine is in a channel (the app's busy state is the session store's). */
-  private inChannel = false;
+  /** The channel the engine is in (the app's busy state is the session store's). */
+  private channel: string | undefined;
   /** The engine sits on a native handle that "native_dispose" gives back. */
   private onNativeHandle = false;
   private setUp: { type: RtcType; promise: Promise<void> } | undefined;
@@ -156,7 +161,7 @@ export class RtcManager {
 
   private async bringUp(type: RtcType): Promise<void> {
     if (this.type !== undefined && this.type !== type) {
-      if (this.inChannel) {
+      if (this.channel !== undefined) {
         throw new Error(`A ${rtcTypeText(type)} engine cannot replace the one of the call in its channel`);
       }
       await this.dispose();
@@ -264,7 +269,7 @@ export class RtcManager {
       options: { role: 'speaker', publishMicrophone: true, autoSubscribeAudio: true },
     });
     // In the channel from here on, even if the profile fails: a later leave must run.
-    this.inChannel = true;
+    this.channel = channelName;
     this.joinTime = Date.now();
     await engine.setAudioProfile({ quality: 'musicHigh', scenario: 'streaming' });
     LogUtil.v(`加入频道: ${channelName}`);
@@ -272,7 +277,7 @@ export class RtcManager {
 
   /** Plays one of the app's sounds on the one player, from its start; it replaces what plays. */
   play(asset: string): void {
-    const source = SOUNDS[asset];
+    const source = appSound(asset);
     if (source === undefined) {
       LogUtil.e(`No sound ships as ${asset}`);
       return;
@@ -290,14 +295,24 @@ export class RtcManager {
     this.player = undefined;
   }
 
-  /** Stops the ring and, when in a channel, leaves it. Safe at any time. */
-  async leaveChannel(): Promise<void> {
+  /** The channel the engine is in, if any. */
+  get joinedChannel(): string | undefined {
+    return this.channel;
+  }
+
+  /**
+   * Stops the ring and, when in a channel, leaves it. Safe at any time. With `only`, nothing
+   * happens unless the engine is in that channel: a page that goes leaves its own call, never the
+   * next one.
+   */
+  async leaveChannel(only?: string): Promise<void> {
+    if (only !== undefined && this.channel !== only) return;
     this.playerStop();
     const engine = this._engine;
-    if (!this.inChannel || !engine) return;
+    if (this.channel === undefined || !engine) return;
     if (this.eventHandler) engine.unregisterEventHandler(this.eventHandler);
     await engine.leaveChannel();
-    this.inChannel = false;
+    this.channel = undefined;
     if (this.joinTime !== undefined) {
       this.talkTime += Date.now() - this.joinTime;
       this.joinTime = undefined;
@@ -310,7 +325,7 @@ export class RtcManager {
   async dispose(): Promise<void> {
     const engine = this._engine;
     if (!this.isInitialized || !engine) return;
-    if (this.inChannel) await this.leaveChannel();
+    if (this.channel !== undefined) await this.leaveChannel();
     await engine.release();
     this._engine = undefined;
     this.isInitialized = false;
@@ -321,7 +336,7 @@ export class RtcManager {
     const kit = this.effectKit;
     this.effectKit = undefined;
     if (kit) await kit.destroyInstance();
-    this.inChannel = false;
+    this.channel = undefined;
     this.joinTime = undefined;
     this.talkTime = 0;
     LogUtil.v('RTC 引擎已销毁');
@@ -332,7 +347,5 @@ export class RtcManager {
     instance = undefined;
   }
 }
-
-registerTestReset(() => RtcManager.resetForTesting());
 
 registerTestReset(() => RtcManager.resetForTesting());

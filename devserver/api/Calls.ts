@@ -1,0 +1,302 @@
+import { ApiCode, ApiError } from './envelope';
+import { randomHex } from '../../src/platform/bytes/Bytes';
+import type { UserRecord } from '../state/Accounts';
+
+/** Call categories: 1 voice call, 2 video call, 3 voice matching, 4 video matching. */
+export type CallCategory = 1 | 2 | 3 | 4;
+
+export const isCallCategory = (value: number): value is CallCategory => value >= 1 && value <= 4;
+const isVoice = (category: CallCategory) => category === 1 || category === 3;
+
+/** "status" of an accept: answered, refused or withdrawn, nobody answered. */
+export const AcceptStatus = { answer: 1, refuse: 2, noAnswer: 3 } as const;
+
+/** How a call ended, as the record in the chat names it. */
+type Outcome = 'noResponse' | 'rejected' | 'busy' | 'talked' | 'cancelled';
+
+/** The call-record events, voice and video ("20000"–"20009"). */
+const RECORDS: Readonly<Record<Outcome, { voice: string; video: string }>> = {
+  noResponse: { voice: '20000', video: '20009' },
+  rejected: { voice: '20001', video: '20002' },
+  busy: { voice: '20003', video: '20004' },
+  talked: { voice: '20005', video: '20006' },
+  cancelled: { voice: '20007', video: '20008' },
+};
+
+/** A call rings a little longer here than on the phones, whose time-outs end it first. */
+const RING_MS = 70_000;
+/** An answered call whose two sides never met in the channel is over after this. */
+const JOIN_MS = 90_000;
+/** A running call whose channel stayed empty this long (both phones gone) is over. */
+const EMPTY_MS = 30_000;
+/** An ended call is remembered this long, so a late second end still succeeds. */
+const ENDED_MS = 10 * 60_000;
+/** The closing-time warning comes this long before the paid time ends. */
+export const CLOSE_WARNING_MS = 60_000;
+const MINUTE_MS = 60_000;
+
+type CallState = 'ringing' | 'answered' | 'talking' | 'over';
+
+interface Call {
+  readonly channelName: string;
+  readonly category: CallCategory;
+  readonly caller: UserRecord;
+  readonly callee: UserRecord;
+  state: CallState;
+  /** When it started ringing, was answered, or (talking) when both sides were first in the channel. */
+  since: number;
+  talkStartedAt?: number;
+  /** Talking: the end of the minutes the caller paid for. */
+  paidUntil?: number;
+  /** The end of paid time of the last closing-time warning. */
+  warnedFor?: number;
+  /** When the channel was last seen without both sides, while talking. */
+  emptySince?: number;
+  endedAt?: number;
+}
+
+/** What the call flow needs of the rest of the server. */
+export interface CallServices {
+  now(): number;
+  /** Coins for one started minute of talk. */
+  minuteCoins: number;
+  purse: {
+    balance(user: UserRecord): number;
+    /** False (and nothing taken) when the balance cannot pay it. */
+    debit(user: UserRecord, amount: number): boolean;
+  };
+  /** The other side as the app reads it (no phone, no token). */
+  accountOf(user: UserRecord): Record<string, unknown>;
+  /** A command from the server's IM account. */
+  sendCommand(to: UserRecord, payload: Record<string, unknown>): void;
+  /** A record in the chat, written by the server as `from`. */
+  sendRecord(from: UserRecord, to: UserRecord, event: string, params: Record<string, string>): void;
+  /** The uids in an RTC channel. */
+  channelMembers(channelName: string): number[];
+  issueToken(channelName: string, uid: number): string;
+}
+
+const notFound = () => new ApiError(ApiCode.CALL_NOT_FOUND, '通话已结束');
+export const insufficientBalance = () => new ApiError('10003', '余额不足');
+
+/**
+ * Every 1-on-1 call, video or voice (the category is the call's): invitation, answer, refusal,
+ * time-out, hang-up, the caller's per-minute payment and the closing time, and the record each
+ * ending leaves in the chat. Calls live in memory only; `tick()` (every second) moves time on.
+ */
+export class Calls {
+  private readonly calls = new Map<string, Call>();
+
+  constructor(private readonly s: CallServices) {}
+
+  /** The user is in a call that has not ended (ringing included). */
+  busy(user: UserRecord): boolean {
+    for (const call of this.calls.values()) {
+      if (call.state !== 'over' && (call.caller.userId === user.userId || call.callee.userId === user.userId))
+        return true;
+    }
+    return false;
+  }
+
+  /** Rings the callee; "" (and the busy record) when either side is in a call. */
+  start(caller: UserRecord, callee: UserRecord, category: CallCategory): { channel_name: string } {
+    if (this.busy(callee) || this.busy(caller)) {
+      this.record(caller, callee, category, 'busy');
+      return { channel_name: '' };
+    }
+    if (this.s.purse.balance(caller) < this.s.minuteCoins) throw insufficientBalance();
+    const channelName = `call_${randomHex(16)}`;
+    this.calls.set(channelName, {
+      channelName,
+      category,
+      caller,
+      callee,
+      state: 'ringing',
+      since: this.s.now(),
+    });
+    this.command(callee, 'start_video_call', this.calls.get(channelName) as Call, {
+      target_user_info: this.s.accountOf(caller),
+      channel: { channel_name: channelName },
+    });
+    return { channel_name: channelName };
+  }
+
+  /** An answer (only the callee's), a refusal or a time-out report of one side of the call. */
+  accept(user: UserRecord, channelName: string, status: number): void {
+    const call = this.callOf(user, channelName);
+    if (status === AcceptStatus.answer) {
+      if (call.state === 'over') throw notFound();
+      if (user.userId !== call.callee.userId) throw notFound();
+      if (call.state === 'ringing') this.answer(call);
+      return;
+    }
+    if (status !== AcceptStatus.refuse && status !== AcceptStatus.noAnswer) {
+      throw new ApiError(ApiCode.BAD_REQUEST, '参数错误：status');
+    }
+    if (call.state === 'over') return;
+    if (call.state !== 'ringing') {
+      // Once answered, either side leaving ends the call as a hang-up does.
+      this.hangUp(call, user);
+      return;
+    }
+    const outcome: Outcome =
+      status === AcceptStatus.noAnswer
+        ? 'noResponse'
+        : user.userId === call.caller.userId
+          ? 'cancelled'
+          : 'rejected';
+    this.end(call, outcome);
+    this.command(this.otherSide(call, user), 'reject_video_call', call);
+  }
+
+  /** A hang-up of one side; the other is told. A second one changes nothing. */
+  finish(user: UserRecord, channelName: string): void {
+    const call = this.callOf(user, channelName);
+    if (call.state === 'over') return;
+    if (call.state === 'ringing') {
+      this.accept(user, channelName, AcceptStatus.refuse);
+      return;
+    }
+    this.hangUp(call, user);
+  }
+
+  /** One second later: answered calls start paying once both sides are in, paid time runs out. */
+  tick(): void {
+    const now = this.s.now();
+    for (const call of [...this.calls.values()]) {
+      switch (call.state) {
+        case 'ringing':
+          if (now - call.since >= RING_MS) {
+            this.end(call, 'noResponse');
+            for (const side of [call.caller, call.callee]) this.command(side, 'reject_video_call', call);
+          }
+          break;
+        case 'answered':
+          if (this.bothIn(call)) this.startTalking(call, now);
+          else if (now - call.since >= JOIN_MS) this.serverFinish(call);
+          break;
+        case 'talking':
+          this.talk(call, now);
+          break;
+        case 'over':
+          if (now - (call.endedAt ?? now) >= ENDED_MS) this.calls.delete(call.channelName);
+          break;
+      }
+    }
+  }
+
+  /** The calls not over (tests). */
+  get running(): number {
+    return [...this.calls.values()].filter((c) => c.state !== 'over').length;
+  }
+
+  private callOf(user: UserRecord, channelName: string): Call {
+    const call = this.calls.get(channelName);
+    // Another user's call is not found, whatever its name.
+    if (!call || (call.caller.userId !== user.userId && call.callee.userId !== user.userId)) throw notFound();
+    return call;
+  }
+
+  private otherSide(call: Call, user: UserRecord): UserRecord {
+    return user.userId === call.caller.userId ? call.callee : call.caller;
+  }
+
+  private answer(call: Call): void {
+    call.state = 'answered';
+    call.since = this.s.now();
+    for (const side of [call.caller, call.callee]) {
+      const caller = side.userId === call.caller.userId;
+      this.command(side, 'join_video_call', call, {
+        is_sender: caller ? 1 : 0,
+        target_user_info: this.s.accountOf(caller ? call.callee : call.caller),
+        channel: {
+          channel_name: call.channelName,
+          channel_token: this.s.issueToken(call.channelName, side.rtcUid),
+        },
+      });
+    }
+  }
+
+  private bothIn(call: Call): boolean {
+    const members = this.s.channelMembers(call.channelName);
+    return members.includes(call.caller.rtcUid) && members.includes(call.callee.rtcUid);
+  }
+
+  private startTalking(call: Call, now: number): void {
+    call.state = 'talking';
+    call.talkStartedAt = now;
+    call.paidUntil = now;
+    this.talk(call, now);
+  }
+
+  /** Pays each started minute; warns before the money runs out; ends the call when it has. */
+  private talk(call: Call, now: number): void {
+    const price = this.s.minuteCoins;
+    let paidUntil = call.paidUntil ?? now;
+    while (now >= paidUntil) {
+      if (!this.s.purse.debit(call.caller, price)) {
+        call.paidUntil = paidUntil;
+        this.serverFinish(call);
+        return;
+      }
+      paidUntil += MINUTE_MS;
+    }
+    call.paidUntil = paidUntil;
+    const affordable = Math.floor(this.s.purse.balance(call.caller) / price);
+    const expires = paidUntil + affordable * MINUTE_MS;
+    if (expires - now <= CLOSE_WARNING_MS && call.warnedFor !== expires) {
+      call.warnedFor = expires;
+      for (const side of [call.caller, call.callee]) {
+        this.command(side, 'video_call_close_time', call, { expire_time: Math.floor(expires / 1000) });
+      }
+    }
+    if (this.bothIn(call)) call.emptySince = undefined;
+    else if (this.s.channelMembers(call.channelName).length === 0) {
+      call.emptySince ??= now;
+      if (now - call.emptySince >= EMPTY_MS) this.serverFinish(call);
+    }
+  }
+
+  private hangUp(call: Call, user: UserRecord): void {
+    this.end(call, 'talked');
+    this.command(this.otherSide(call, user), 'finish_video_call', call);
+  }
+
+  /** The server ends the call: both sides are told. */
+  private serverFinish(call: Call): void {
+    this.end(call, 'talked');
+    for (const side of [call.caller, call.callee]) this.command(side, 'finish_video_call', call);
+  }
+
+  private end(call: Call, outcome: Outcome): void {
+    const now = this.s.now();
+    call.state = 'over';
+    call.endedAt = now;
+    const seconds =
+      call.talkStartedAt === undefined
+        ? 0
+        : Math.floor((Math.min(now, call.paidUntil ?? now) - call.talkStartedAt) / 1000);
+    this.record(call.caller, call.callee, call.category, outcome, outcome === 'talked' ? seconds : undefined);
+  }
+
+  private record(
+    caller: UserRecord,
+    callee: UserRecord,
+    category: CallCategory,
+    outcome: Outcome,
+    seconds?: number,
+  ): void {
+    const event = RECORDS[outcome][isVoice(category) ? 'voice' : 'video'];
+    this.s.sendRecord(caller, callee, event, seconds === undefined ? {} : { duration: String(seconds) });
+  }
+
+  private command(to: UserRecord, event: string, call: Call, fields: Record<string, unknown> = {}): void {
+    this.s.sendCommand(to, {
+      event,
+      timestamp: Math.floor(this.s.now() / 1000),
+      category: call.category,
+      channel: { channel_name: call.channelName },
+      ...fields,
+    });
+  }
+}
