@@ -6,7 +6,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 
 // Draws the chat kit's icons once, from the Material icon font that ships with the app's icon
-// package, into assets/<package>/images/. Run again only to redraw them.
+// package, into assets/<package>/images/. Run again only to redraw them; names given on the command
+// line draw only those icons.
 const root = path.resolve(__dirname, '..');
 const iconsDir = path.join(
   root,
@@ -80,6 +81,12 @@ const ICONS: readonly { file: string; glyph: string; color?: string; pkg?: strin
   { file: 'icon_record', glyph: 'mic', color: WHITE },
   { file: 'reback', glyph: 'undo', color: WHITE },
   { file: 'no_sound', glyph: 'mic-off', color: WHITE },
+  // The video call's controls, white on their round buttons.
+  { file: 'expand', glyph: 'close-fullscreen', color: WHITE },
+  { file: 'mute', glyph: 'mic-off', color: WHITE },
+  { file: 'camera_dis', glyph: 'videocam-off', color: WHITE },
+  { file: 'turn', glyph: 'cameraswitch', color: WHITE },
+  { file: 'gift2', glyph: 'card-giftcard', color: WHITE },
 ];
 
 async function main(): Promise<void> {
@@ -90,7 +97,9 @@ async function main(): Promise<void> {
     await page.setContent(
       `<style>@font-face{font-family:Icons;src:url(data:font/ttf;base64,${font})}</style>`,
     );
-    for (const icon of ICONS) {
+    const wanted = process.argv.slice(2);
+    const icons = ICONS.filter((icon) => wanted.length === 0 || wanted.includes(icon.file));
+    for (const icon of icons) {
       const code = glyphs[icon.glyph];
       if (code === undefined) throw new Error(`No glyph ${icon.glyph}`);
       const dataUrl = await page.evaluate(
@@ -113,7 +122,7 @@ async function main(): Promise<void> {
       mkdirSync(path.dirname(file), { recursive: true });
       writeFileSync(file, Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
     }
-    console.log(`Drew ${ICONS.length} icons`);
+    console.log(`Drew ${icons.length} icons`);
   } finally {
     await browser.close();
   }

@@ -103,7 +103,7 @@ const PICTURES: readonly Picture[] = [
       <circle cx="255" cy="322" r="12" fill="#FF5A8C"/>`),
   },
   {
-    // The call-record mark of voice calls, white so a tint colours it.
+    // The call controls' hang-up mark and the call records' voice mark, white so a tint colours it.
     file: 'module_chat/images/phone.png',
     width: 60,
     height: 60,
@@ -275,6 +275,60 @@ const PICTURES: readonly Picture[] = [
     height: 48,
     svg: `<svg viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg">
   <path d="M14 14l20 20M34 14L14 34" stroke="#FF8A00" stroke-width="4" stroke-linecap="round"/>
+</svg>`,
+  },
+  {
+    // The ground of a match's incoming-call card.
+    file: 'library_base/images/push_bg.png',
+    width: 1050,
+    height: 780,
+    svg: `<svg viewBox="0 0 1050 780" xmlns="http://www.w3.org/2000/svg">
+  <defs>
+    <linearGradient id="ground" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#5B5BFF"/><stop offset="0.55" stop-color="#A25CFF"/>
+      <stop offset="1" stop-color="#FF6FA8"/>
+    </linearGradient>
+  </defs>
+  <rect width="1050" height="780" rx="48" fill="url(#ground)"/>
+  <circle cx="930" cy="110" r="190" fill="#fff" opacity="0.1"/>
+  <circle cx="90" cy="700" r="230" fill="#fff" opacity="0.08"/>
+  <circle cx="525" cy="300" r="150" fill="#fff" opacity="0.07"/>
+</svg>`,
+  },
+  {
+    // The label under the peer on the chat's video-call card.
+    file: 'module_chat/images/icon_withvideo.png',
+    width: 150,
+    height: 30,
+    svg: `<svg viewBox="0 0 150 30" xmlns="http://www.w3.org/2000/svg">
+  <rect x="6" y="7" width="20" height="16" rx="4" fill="#fff"/>
+  <path d="M27 12l8-5v16l-8-5z" fill="#fff"/>
+  <text x="92" y="23" text-anchor="middle" font-size="21" font-weight="700" fill="#fff"
+    font-family="Noto Sans CJK SC, sans-serif">视频聊天</text>
+</svg>`,
+  },
+  {
+    // The title of the chat's voice-call card.
+    file: 'module_chat/images/icon_1v1_vivo2_voice.png',
+    width: 174,
+    height: 36,
+    svg: `<svg viewBox="0 0 174 36" xmlns="http://www.w3.org/2000/svg">
+  <defs>
+    <linearGradient id="ink" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#FF7A45"/><stop offset="1" stop-color="#FF4F8B"/>
+    </linearGradient>
+  </defs>
+  <text x="87" y="29" text-anchor="middle" font-size="30" font-weight="800" fill="url(#ink)"
+    font-style="italic" font-family="Noto Sans CJK SC, sans-serif">1V1语音</text>
+</svg>`,
+  },
+  {
+    // The sparkles around the voice-call card's title.
+    file: 'module_chat/images/icon_star.png',
+    width: 24,
+    height: 24,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+  <path d="M12 0c1 6.5 5.5 11 12 12-6.5 1-11 5.5-12 12-1-6.5-5.5-11-12-12C6.5 11 11 6.5 12 0z" fill="#FFB547"/>
 </svg>`,
   },
   {

@@ -5,7 +5,7 @@ import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
 import { GiftWallPage } from './page/GiftWallPage';
 import { SysNtfPage } from './page/SysNtfPage';
-import { VideoPage } from './page/VideoPage';
+import { VideoPageRoute } from './page/VideoPage';
 import { VisitorPage } from './page/VisitorPage';
 import {
   AI_CHAT_PAGE,
@@ -34,9 +34,6 @@ import {
 /** A page of the table that has not been built yet. */
 const notYet = () => <NotFoundPage />;
 
-/** The call page as a route; opened this way it has nothing to close it but back. */
-const noClose = () => undefined;
-
 /**
  * The module's route table: its 17 pages in order. The chat kit pushes its own routes. A builder
  * reads its parameters through the readers of routes.ts; pages that have not landed show the
@@ -48,18 +45,7 @@ export const ChatRouter: IRouter = {
     new PageBuilder(USER_DETAIL_PAGE, notYet),
     new PageBuilder(GIFT_WALL_PAGE, (parameters) => <GiftWallPage gifts={readGiftWallArgs(parameters)} />),
     new PageBuilder(AI_CHAT_PAGE, notYet),
-    new PageBuilder(VIDEO_PAGE, (parameters) => {
-      const args = readCallPageArgs(parameters);
-      return (
-        <VideoPage
-          channelName={args.channelName ?? ''}
-          channelToken={args.channelToken ?? ''}
-          user={args.user}
-          master={args.master ?? false}
-          onClose={noClose}
-        />
-      );
-    }),
+    new PageBuilder(VIDEO_PAGE, (parameters) => <VideoPageRoute args={readCallPageArgs(parameters)} />),
     new PageBuilder(VISITOR_PAGE, (parameters) => <VisitorPage {...readVisitorArgs(parameters)} />),
     new PageBuilder(VOICE_PAGE, notYet),
     new PageBuilder(CHAT_ROOM_PAGE, (parameters) => <ChatRoomPage args={readChatRoomArgs(parameters)} />),

@@ -119,6 +119,17 @@ export interface CallPageArgs {
   user?: Account;
 }
 
+/** "/videoPage" brings back the running video call it names (the call itself lies over the app). */
+export function openVideoPage(args: CallPageArgs): Promise<unknown> {
+  const parameters = Parameters.of({
+    channel_name: args.channelName,
+    channel_token: args.channelToken,
+    master: args.master,
+    user: args.user,
+  });
+  return Routers.navigateTo(VIDEO_PAGE, { parameters });
+}
+
 export function readCallPageArgs(parameters: Parameters | undefined): CallPageArgs {
   return {
     channelName: parameters?.getString('channel_name'),

@@ -388,6 +388,12 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
     this.notifyListeners();
   }
 
+  /** The minimised window was dragged to `point`. */
+  moveFloat(point: { x: number; y: number }): void {
+    this.floatOffset = point;
+    this.notifyListeners();
+  }
+
   restore(): void {
     CallSession.restore(this.sessionId);
     this.notifyListeners();
@@ -425,6 +431,12 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
   showTopUp(): void {
     this.hideAll();
     this.topUpPanelShown = true;
+    this.notifyListeners();
+  }
+
+  /** The pay sheet went away. */
+  closePay(): void {
+    this.payPanelShown = false;
     this.notifyListeners();
   }
 

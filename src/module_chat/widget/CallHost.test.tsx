@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { S } from '@/library_base/generated/l10n';
 import { OverlayHost } from '@/library_base/router/RouterTesting';
@@ -13,10 +14,15 @@ beforeEach(() => {
   CallSession.resetForTesting();
   RtcManager.resetForTesting();
   render(
-    <>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 375, height: 812 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <OverlayHost />
       <CallHost />
-    </>,
+    </SafeAreaProvider>,
   );
 });
 
@@ -40,9 +46,10 @@ it("lays the caller's ringing page over the app in the overlay slot, and takes i
 
   act(() => CallSession.minimise(id));
   expect(page()).toBeNull();
+  expect(await screen.findByTestId('video-floating')).toBeTruthy();
   expect(RtcManager.instance.overlayEntry).toBe(entry);
   act(() => CallSession.restore(id));
-  expect(page()).toBeTruthy();
+  expect(await screen.findByTestId('video-page')).toBeTruthy();
 
   await act(() => CallSession.end(id, 'server'));
   expect(page()).toBeNull();
@@ -54,13 +61,6 @@ it("draws the callee's page from the join command on", () => {
   expect(page()).toBeNull();
   act(() => CallSession.setPhase(CallSession.current!.id, 'countingDown', 'tok'));
   expect(page()).toBeTruthy();
-});
-
-it('ends the session as a hang-up from the page', () => {
-  const end = jest.spyOn(CallSession, 'end').mockResolvedValue(true);
-  const id = open();
-  fireEvent.press(screen.getByText(S.current.hang_up));
-  expect(end).toHaveBeenCalledWith(id, 'hangUp');
 });
 
 it('lays nothing for a kind without a view, until one registers', async () => {

@@ -2,7 +2,6 @@ import { createElement, useEffect, type ReactNode } from 'react';
 
 import { Overlay, OverlayEntry } from '@/library_base/router';
 import {
-  CallSession,
   useCallSession,
   type CallKind,
   type CallSessionState,
@@ -23,17 +22,9 @@ export interface CallViewProps {
 export type CallView = (props: CallViewProps) => ReactNode;
 
 function VideoCallView({ session, minimised }: CallViewProps): ReactNode {
-  // The callee's page opens with the join command; its minimised window comes with the call page.
-  if (minimised || (!session.caller && session.phase === 'ringing')) return null;
-  return (
-    <VideoPage
-      channelName={session.channelName}
-      channelToken={session.channelToken}
-      user={session.peer}
-      master={session.caller}
-      onClose={() => void CallSession.end(session.id, 'hangUp')}
-    />
-  );
+  // The callee's page opens with the join command.
+  if (!session.caller && session.phase === 'ringing') return null;
+  return <VideoPage session={session} minimised={minimised} />;
 }
 
 function PartyRoomView({ minimised }: CallViewProps): ReactNode {

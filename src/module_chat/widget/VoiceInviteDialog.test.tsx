@@ -31,7 +31,11 @@ const permissions: PermissionService = {
   openAppSettings: async () => undefined,
 };
 
-const CALLER = Account.fromJson({ guid: 7, username: { content: 'Bob' }, sdk_account_info: { im_account_id: 'bob' } });
+const CALLER = Account.fromJson({
+  guid: 7,
+  username: { content: 'Bob' },
+  sdk_account_info: { im_account_id: 'bob' },
+});
 
 beforeAll(async () => {
   server = await TestHttpServer.start(() => {
@@ -49,7 +53,11 @@ beforeEach(async () => {
   replacePlatform({ httpAdapter: nodeHttpAdapter(), audio, permissions });
   await freshApp(server.origin);
   server.requests.length = 0;
-  await mountRouter({ pages: { '/first': () => <Text>first</Text> }, initialPath: '/first', firstText: 'first' });
+  await mountRouter({
+    pages: { '/first': () => <Text>first</Text> },
+    initialPath: '/first',
+    firstText: 'first',
+  });
 });
 afterEach(() => {
   resetPlatform();

@@ -9,7 +9,7 @@ import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 import { MemoryNotificationService } from '@/platform/notifications/MemoryNotificationService';
 import type { PermissionService, PermissionStatus } from '@/platform/permissions/PermissionService';
 
-import { Event, UserEvent } from '@/library_base/event/Event';
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { setUncaughtErrorReporter } from '@/library_base/global/UncaughtErrors';
@@ -505,11 +505,12 @@ describe('server commands', () => {
     subscription.cancel();
     expect(matching).toEqual(['matching']);
 
-    fireEvent.press(screen.getByText(S.current.hang_up));
+    // Ended from the page before it connected: the call is refused, once.
+    act(() => Event.eventBus.fire(new UserEvent(UserEventState.videoPop)));
+    fireEvent.press(await screen.findByText(S.current.end));
     await waitFor(() => expect(CallSession.busy).toBe(false));
     expect(screen.queryByTestId('video-page')).toBeNull();
     expect(RtcManager.instance.overlayEntry).toBeUndefined();
-    // Hung up before it connected: the call is refused, once.
     const ends = server.requests.filter((r) => r.url.startsWith('/v1/chat/video/call/'));
     expect(ends.map((r) => [r.url, JSON.parse(r.body.toString('utf8'))])).toEqual([
       ['/v1/chat/video/call/accept', { category: 2, status: 2, channel_name: 'ch1' }],
