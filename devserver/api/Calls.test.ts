@@ -197,3 +197,42 @@ test('a hang-up tells the other side once; a second finish succeeds and changes 
     { from: CAT().imAccountId, to: DAN().imAccountId, event: '20006', params: { duration: '42' } },
   ]);
 });
+
+test('a caller who cannot pay a minute starts nothing; a top-up during the call brings a later closing time', async () => {
+  // 0004 starts with one minute's worth at the usual price, less than a minute here.
+  const poor = await post(PHONES[3], 'start', { from_guid: DAN().guid, to_guid: ANN().guid, category: 2 });
+  expect(poor.code).toBe('10003');
+
+  // 0003 has one minute left.
+  const channel = await start(PHONES[2], PHONES[1]);
+  await accept(PHONES[1], channel, 1);
+  await joinWithCommand(PHONES[2], channel);
+  await joinWithCommand(PHONES[1], channel);
+  commands = [];
+  tick(1);
+  const talkStart = Math.floor(clock / 1000);
+  expect(commands.map((c) => [c.payload.event, c.payload.expire_time])).toEqual([
+    ['video_call_close_time', talkStart + 60],
+    ['video_call_close_time', talkStart + 60],
+  ]);
+
+  const token = tokens.get(PHONES[2]);
+  const order = (
+    await t.post('v1/recharge/wechat/pay/order/create', { option_id: 3, referrer_guid: null }, token)
+  ).data as { prepay_id: string };
+  expect((await t.post('local/pay/notify', { prepay_id: order.prepay_id })).code).toBe('200');
+  commands = [];
+  tick(59);
+  expect(commands).toEqual([]);
+  tick(1);
+  expect(commands.map((c) => [c.payload.event, c.payload.expire_time])).toEqual([
+    ['video_call_close_time', talkStart + 120],
+    ['video_call_close_time', talkStart + 120],
+  ]);
+  commands = [];
+  tick(60);
+  expect(sent()).toEqual([
+    [CAT().imAccountId, 'finish_video_call'],
+    [BEN().imAccountId, 'finish_video_call'],
+  ]);
+});

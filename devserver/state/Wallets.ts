@@ -1,4 +1,5 @@
 import type { UserRecord } from './Accounts';
+import { SEED_BEANS } from './seed';
 import type { Commit, StateSlice, StateStore } from './StateStore';
 
 /** The coins a seeded user starts with; everyone else starts with none. */
@@ -139,5 +140,7 @@ export class Wallets implements StateSlice<WalletChange> {
 }
 
 function initialBeans(user: UserRecord): number {
-  return user.mobile?.startsWith('+886-0911') ? SEEDED_BEANS : 0;
+  const mobile = user.mobile ?? '';
+  if (Object.prototype.hasOwnProperty.call(SEED_BEANS, mobile)) return SEED_BEANS[mobile];
+  return mobile.startsWith('+886-0911') ? SEEDED_BEANS : 0;
 }

@@ -74,6 +74,9 @@ export const SEED_USERS: readonly SeedUser[] = [
   },
 ];
 
+/** Seeded users who start with other coins than the rest: 0004 can pay one minute of a call. */
+export const SEED_BEANS: Readonly<Record<string, number>> = { '+886-0911000004': 60 };
+
 /** The customer-service account's user id: guid 100000, outside the ids users are given. */
 export const SERVICE_USER_ID = 0;
 

@@ -35,6 +35,7 @@ export {
   openSysNtfPage,
   openUserDetailPage,
   openVisitorPage,
+  openVideoPage,
   readChatRoomArgs,
   USER_DETAIL_PAGE,
   VIDEO_PAGE,
@@ -46,6 +47,7 @@ export {
   type SelectFriendArgs,
   type UserDetailArgs,
   type VisitorArgs,
+  type CallPageArgs,
 } from './routes';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';
 export { ChallengeTask, CheckinTask, CpDetailModel, KeepLevelTask, VideoTask } from './model/CpDetailModel';
@@ -65,3 +67,8 @@ export { playAsset } from './utils/GiftPlayUtil';
 export { ANIM_QUEUE, QueueUtil } from './utils/QueueUtil';
 export { exposeGiftsToBrowserTests } from './dev/exposeGiftsToBrowserTests';
 export { CallAnswer, postCallAnswer } from './viewmodel/VoiceInviteModel';
+export { CALL_START_PATH, callStart } from './viewmodel/VideoCallStart';
+export { type FloatingCallCardProps } from './widget/CallCardCloseMark';
+export { FloatingWindowOne2One } from './widget/FloatingWindowOne2One';
+export { FloatingWindowVideo } from './widget/FloatingWindowVideo';
+export { registerCallCards } from './widget/registerCallCards';

@@ -8,6 +8,7 @@ import { RtcLocalView } from '@/platform/rtc/RtcViews';
 
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget, useProvided } from '@/library_base/mvvm/ProviderWidget';
+import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
 import { AppText } from '@/library_base/res/AppText';
 import { Routers, useAppRoute } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
@@ -27,6 +28,8 @@ import { HANG_UP_RED, VideoModel, type ControlItem } from '../viewmodel/VideoMod
 import { CallPeerView } from '../widget/CallPeerView';
 import { ClosingTimeSheet, type ClosingTimeSheetHandle } from '../widget/ClosingTimeSheet';
 import { CustomDialogWidget } from '../widget/CustomDialogWidget';
+import { GiftDialog } from '../widget/GiftDialog';
+import { GiftLayer } from '../widget/GiftLayer';
 import { RechargeDialog } from '../widget/RechargeDialog';
 import { FLOAT_HEIGHT, FLOAT_WIDTH, VideoFloating } from '../widget/VideoFloating';
 import { VideoroomTimeView } from '../widget/VideoroomTimeView';
@@ -59,6 +62,7 @@ export function VideoPage({ session, minimised }: VideoPageProps): React.JSX.Ele
       builder={() => (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Morph minimised={minimised}>{minimised ? <VideoFloating /> : <FullPage />}</Morph>
+          <GiftLayer onPlayer={(player) => model.setGiftPlayer(player)} />
         </View>
       )}
     />
@@ -86,24 +90,25 @@ export function VideoPageRoute({ args }: { args: CallPageArgs }): null {
  */
 function Morph({ minimised, children }: { minimised: boolean; children: ReactNode }): React.JSX.Element {
   const model = useProvided(VideoModel, { listen: false });
-  const [progress] = useState(() => new Animated.Value(1));
-  const before = useRef(minimised);
-  const [moving, setMoving] = useState(false);
+  // 0 where the other view stood, 1 in place; back at 0 once a move is over.
+  const [progress] = useState(() => new Animated.Value(0));
+  // What was drawn last at rest; while it differs from `minimised`, the frame moves.
+  const [settled, setSettled] = useState(minimised);
   useEffect(() => {
-    if (before.current === minimised) return;
-    before.current = minimised;
-    setMoving(true);
-    progress.setValue(0);
+    if (settled === minimised) return;
     const move = Animated.timing(progress, {
       toValue: 1,
       duration: MORPH_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    move.start(() => setMoving(false));
+    move.start(() => {
+      progress.setValue(0);
+      setSettled(minimised);
+    });
     return () => move.stop();
-  }, [minimised, progress]);
-  if (!moving) return <>{children}</>;
+  }, [minimised, settled, progress]);
+  if (settled === minimised) return <>{children}</>;
   const full = { x: 0, y: 0, width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight };
   const window = { ...model.floatOffset, width: FLOAT_WIDTH, height: FLOAT_HEIGHT };
   const [from, to] = minimised ? [full, window] : [window, full];
@@ -141,6 +146,7 @@ function FullPage(): React.JSX.Element {
   const model = useProvided(VideoModel);
   const insets = useSafeAreaInsets();
   const sheet = useRef<ClosingTimeSheetHandle>(null);
+  const rechargeKey = useRef<BasePageHandle>(null);
   const waiting = !model.remoteJoined && model.joinCountdown === undefined;
   return (
     <Pressable testID="video-page" style={styles.page} onPress={() => model.hideAll()}>
@@ -157,23 +163,44 @@ function FullPage(): React.JSX.Element {
           key={model.closeTime}
           ref={sheet}
           height={ScreenUtil.screenHeight}
-          onOpened={() => undefined}
+          onOpened={() => void rechargeKey.current?.refresh({ slient: true })}
         >
           <VideoTimeoutView expireTime={model.closeTime} onTopUp={() => sheet.current?.open()} />
           <View style={{ height: w(300) }}>
-            <RechargeDialog />
+            <RechargeDialog
+              ref={rechargeKey}
+              title=""
+              leftText={S.current.Recharge_to_continue}
+              onClose={() => sheet.current?.collapse()}
+              onSuccess={() => model.paid()}
+              onOption={(option) => model.chooseOption(option, true)}
+            />
           </View>
         </ClosingTimeSheet>
       )}
       {model.giftPanelShown ? (
         <Panel style={styles.giftPanel}>
-          <View testID="video-gift-panel" style={styles.giftBox} />
+          <View testID="video-gift-panel" style={styles.giftBox}>
+            <GiftDialog
+              receiver={model.peer}
+              onSend={(gift, count) => {
+                model.hideAll();
+                void model.sendGiftMessage(gift, count);
+              }}
+              hostTopUp={() => model.showTopUp()}
+            />
+          </View>
         </Panel>
       ) : null}
       {model.topUpPanelShown ? (
         <Panel style={styles.bottomPanel}>
           <View testID="video-top-up-panel">
-            <RechargeDialog />
+            <RechargeDialog
+              paddedHeader
+              onClose={() => model.hideAll()}
+              onSuccess={() => model.paid()}
+              onOption={(option) => model.chooseOption(option, false)}
+            />
           </View>
         </Panel>
       ) : null}
@@ -246,14 +273,12 @@ function TopBar({ model, top }: { model: VideoModel; top: number }): React.JSX.E
 function CountdownBadge({ count }: { count: number }): React.JSX.Element {
   return (
     <View style={styles.center} pointerEvents="none">
-      <LinearGradient
-        testID="video-countdown"
-        colors={[argb(0xff2d54f9), argb(0xff464eff)]}
-        style={styles.badge}
-      >
-        <AppText style={styles.badgeNumber}>{String(count)}</AppText>
-        <AppText style={styles.badgeText}>{S.current.Start_call}</AppText>
-      </LinearGradient>
+      <View testID="video-countdown">
+        <LinearGradient colors={[argb(0xff2d54f9), argb(0xff464eff)]} style={styles.badge}>
+          <AppText style={styles.badgeNumber}>{String(count)}</AppText>
+          <AppText style={styles.badgeText}>{S.current.Start_call}</AppText>
+        </LinearGradient>
+      </View>
     </View>
   );
 }
@@ -373,6 +398,7 @@ const styles = StyleSheet.create({
   giftBox: {
     height: w(355),
     borderRadius: w(16),
+    overflow: 'hidden',
     backgroundColor: argb(0xffffffff),
   },
   bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },

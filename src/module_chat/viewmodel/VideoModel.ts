@@ -26,8 +26,10 @@ import {
   ChatUIKit,
   IMError,
   type ChatObserver,
+  type ChatUIKitGiftPlayer,
   type MessageObserver,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { GiftModel } from '@/vantleroom';
 
 import { CustomerNotificationModel } from '../model/CustomerNotificationModel';
 
@@ -61,23 +63,6 @@ export interface ControlItem {
   readonly img2?: string;
   enable?: boolean;
   readonly color: number;
-}
-
-/** What a gift message carries (all texts), as the gift picker hands a gift over. */
-export interface CallGift {
-  gift_id?: string;
-  name?: string;
-  icon_digest?: string;
-  svg_digest?: string;
-  icon?: string;
-  svg?: string;
-  price?: string;
-}
-
-/** Plays a gift's animation after those already queued; cancels the queued ones. */
-export interface GiftPlayer {
-  play(gift: Record<string, string>): void;
-  cancel(): void;
 }
 
 function controls(): ControlItem[] {
@@ -134,7 +119,8 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
   remoteUid: number | undefined;
   /** The epoch second at which the paid time ends; the closing-time sheet shows while set. */
   closeTime: number | undefined;
-  giftPlayer: GiftPlayer | undefined;
+  /** The page's gift-animation player, once its view exists. */
+  giftPlayer: ChatUIKitGiftPlayer | undefined;
   elapsedSeconds = 0;
   joinCountdown: number | undefined;
   ringCountdown: number | undefined;
@@ -388,6 +374,11 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
     this.notifyListeners();
   }
 
+  /** The page's player view exists: gifts play on it from now on. */
+  setGiftPlayer(player: ChatUIKitGiftPlayer): void {
+    this.giftPlayer = player;
+  }
+
   /** The minimised window was dragged to `point`. */
   moveFloat(point: { x: number; y: number }): void {
     this.floatOffset = point;
@@ -447,7 +438,7 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
   }
 
   /** A gift to the peer during the call ("20013"); its animation plays once the send succeeds. */
-  async sendGiftMessage(gift: CallGift, count: number): Promise<void> {
+  async sendGiftMessage(gift: GiftModel, count: number): Promise<void> {
     const kit = ChatUIKit.instance;
     const message = kit.createMessage({
       to: this.peer?.sdk_account_info?.im_account_id ?? '',
@@ -558,7 +549,11 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
   private playGift(message: ImMessage): void {
     const body = message.body;
     if (body.kind !== 'custom' || !GIFT_EVENTS.has(body.event) || this.minimized) return;
-    this.giftPlayer?.play(body.params ?? {});
+    try {
+      this.giftPlayer?.play(GiftModel.fromJson({ ...(body.params ?? {}) }));
+    } catch (error) {
+      LogUtil.e(`A gift that does not read was not played: ${String(error)}`);
+    }
   }
 
   private rtcHandler(): RtcEventHandler {
@@ -637,7 +632,7 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
 
   override dispose(): void {
     this.userEventSubscription?.cancel();
-    this.giftPlayer?.cancel();
+    this.giftPlayer?.cancelPending();
     ChatUIKit.instance.removeObserver(this);
     this.stopTimers();
     const handler = this.handler;

@@ -22,8 +22,9 @@ const RING = 'images/music.mp3';
 export const CallAnswer = { answered: 1, refused: 2, noAnswer: 3 } as const;
 
 /**
- * Posts the answer to a call; on "answered" the callee's session opens, so the server's join
- * command for it may open its page. True when the request succeeded.
+ * Posts the answer to a call. An answer opens the callee's session first, since the server's join
+ * command for it may arrive before the reply does; a refused answer ends that session again,
+ * posting nothing. True when the request succeeded.
  */
 export async function postCallAnswer(
   model: ViewStateModel,
@@ -32,15 +33,17 @@ export async function postCallAnswer(
   status: number,
   caller?: Account,
 ): Promise<boolean> {
-  return requestInModel(model, CALL_ACCEPT_PATH, {
+  const session =
+    status === CallAnswer.answered
+      ? CallSession.accepted(isVoiceCategory(category) ? 'voiceRoom' : 'videoCall', channelName, caller)
+      : undefined;
+  const ok = await requestInModel(model, CALL_ACCEPT_PATH, {
     data: { category, status, channel_name: channelName },
     busy: false,
     cancelWithModel: false,
-    onSuccess: () => {
-      if (status !== CallAnswer.answered) return;
-      CallSession.accepted(isVoiceCategory(category) ? 'voiceRoom' : 'videoCall', channelName, caller);
-    },
   });
+  if (!ok && session) void CallSession.end(session.id, 'server');
+  return ok;
 }
 
 /** Where the user stands with the invitation: undecided, asked for the permissions, decided. */

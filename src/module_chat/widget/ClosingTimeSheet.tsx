@@ -21,6 +21,8 @@ export function snapExtent(extent: number, velocity: number): number {
 export interface ClosingTimeSheetHandle {
   /** Opens the sheet fully in 300 ms, easing out. */
   open(): void;
+  /** Back to its rest at a tenth of the page. */
+  collapse(): void;
 }
 
 export interface ClosingTimeSheetProps {
@@ -104,7 +106,11 @@ export function ClosingTimeSheet({
     motion.tell(onOpened);
   }, [motion, onOpened]);
   useEffect(() => motion.follow(), [motion]);
-  useImperativeHandle(ref, () => ({ open: () => motion.moveTo(SHEET_MAX, OPEN_MS) }), [motion]);
+  useImperativeHandle(
+    ref,
+    () => ({ open: () => motion.moveTo(SHEET_MAX, OPEN_MS), collapse: () => motion.moveTo(SHEET_MIN) }),
+    [motion],
+  );
 
   const pan = Gesture.Pan()
     .runOnJS(true)

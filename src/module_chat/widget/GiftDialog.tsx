@@ -46,6 +46,8 @@ export interface GiftDialogProps {
   receivers?: Account[];
   /** Given: called once the top-up sheet is open, and the picker stays open on send and top-up. */
   onTopUp?: () => void;
+  /** A host with a top-up panel of its own (the call page): called instead of opening the sheet. */
+  hostTopUp?: () => void;
 }
 
 /** The counts the menu offers, top to bottom. */
@@ -117,6 +119,10 @@ function GiftSheet({
 
   const topUp = (fromBottomRow: boolean): void => {
     model.closeCountPicker();
+    if (props.hostTopUp) {
+      props.hostTopUp();
+      return;
+    }
     if (fromBottomRow || !props.onTopUp) handle?.close();
     showRechargeDialog();
     props.onTopUp?.();

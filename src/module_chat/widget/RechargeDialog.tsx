@@ -40,6 +40,8 @@ export interface RechargeDialogProps {
   onOption?: (option: RechargeOptionModel) => void;
   /** The host's handle: `refresh()` loads the sheet again. */
   ref?: Ref<BasePageHandle>;
+  /** A host that lays the sheet in a layer of its own (the call page): the close goes to it. */
+  onClose?: () => void;
 }
 
 const COLUMNS = 3;
@@ -58,7 +60,8 @@ export function RechargeDialog({ ref, ...props }: RechargeDialogProps): React.JS
 
   const close = (): void => {
     Routers.unfocus();
-    if (handle) handle.close();
+    if (props.onClose) props.onClose();
+    else if (handle) handle.close();
     else Routers.maybePop();
   };
 

@@ -34,11 +34,27 @@ export function clampFloat(
   };
 }
 
+/** Lifting the finger after a drag is no tap (the browser sends one at once). */
+const AFTER_DRAG_MS = 100;
+
+class DragTapGuard {
+  private until = 0;
+
+  dragEnded(): void {
+    this.until = Date.now() + AFTER_DRAG_MS;
+  }
+
+  get tapAllowed(): boolean {
+    return Date.now() >= this.until;
+  }
+}
+
 /** The minimised call: a small window with the other side, dragged about; a tap restores the page. */
 export function VideoFloating(): React.JSX.Element {
   const model = useProvided(VideoModel);
   const insets = useSafeAreaInsets();
   const [drag, setDrag] = useState<{ x: number; y: number } | undefined>(undefined);
+  const [guard] = useState(() => new DragTapGuard());
   const screen = { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight };
   const { x, y } = model.floatOffset;
   const pan = Gesture.Pan()
@@ -46,6 +62,7 @@ export function VideoFloating(): React.JSX.Element {
     .minDistance(4)
     .onUpdate((event) => setDrag({ x: event.translationX, y: event.translationY }))
     .onEnd((event) => {
+      guard.dragEnded();
       setDrag(undefined);
       model.moveFloat(clampFloat(x + event.translationX, y + event.translationY, screen, insets));
     })
@@ -63,7 +80,7 @@ export function VideoFloating(): React.JSX.Element {
       >
         <InkWell
           testID="video-floating-restore"
-          onPress={drag ? undefined : () => model.restore()}
+          onPress={drag ? undefined : () => guard.tapAllowed && model.restore()}
           style={styles.fill}
         >
           <CallPeerView model={model} />

@@ -50,6 +50,8 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   audio = new MemoryAudioService();
   permission = async () => 'granted';
+  held = undefined;
+  holdNext = false;
   replacePlatform({ httpAdapter: nodeHttpAdapter(), audio, permissions });
   await freshApp(server.origin);
   server.requests.length = 0;
@@ -187,4 +189,15 @@ test('another category shows an empty sheet', async () => {
   await screen.findByTestId('voice-invite-dialog');
   expect(screen.queryByTestId('voice-invite-card')).toBeNull();
   expect(screen.queryByTestId('voice-invite-match')).toBeNull();
+});
+
+test("an answer waits for the join from its start (the server's command may beat its reply); a refused one ends it", async () => {
+  const sheet = openSheet(2);
+  await screen.findByTestId('voice-invite-card');
+  holdNext = true;
+  fireEvent.press(screen.getByTestId('voice-invite-answer'));
+  await until(() => held !== undefined);
+  expect(CallSession.current).toMatchObject({ channelName: 'ch1', phase: 'ringing', caller: false });
+  await act(async () => held?.(json({ code: '20030', msg: '通话已结束', data: null })));
+  await until(() => !sheet.isOpen && !CallSession.busy);
 });

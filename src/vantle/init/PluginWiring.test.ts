@@ -8,6 +8,8 @@ import { Account } from '@/library_base/model/Account';
 import { RechargeOptionModel } from '@/library_base/model/RechargeOptionModel';
 import { reportPurchase, setPurchaseReport } from '@/library_base/widget/dialog/PayDialog';
 
+import { MessagesViewCallCards } from '@/module_chat/dependencies/nubo_chat_uikit';
+
 import { wirePlugins } from './PluginWiring';
 
 afterEach(() => {
@@ -16,7 +18,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-test('the session holder starts the party-room plug-in, paid options reach attribution, gift players answer', async () => {
+test('the session holder starts the party-room plug-in, paid options reach attribution, gift players answer, the chat has its call cards', async () => {
   const host = new NativeHost();
   replacePlatform({ nativeHost: host });
   const room = new LocalPartyRoom();
@@ -40,6 +42,7 @@ test('the session holder starts the party-room plug-in, paid options reach attri
 
   host.createPlatformView('animkit', { scaleType: 2, contentMode: 2 });
   expect(host.hasNativeHandler('animkit_view_0')).toBe(true);
+  expect(MessagesViewCallCards.get().video).toBeDefined();
 });
 
 test('without the wiring the room start fails to its caller instead of doing nothing', async () => {

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { replacePlatform, resetPlatform } from '@/platform';
+import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import type { PermissionService, PermissionStatus } from '@/platform/permissions/PermissionService';
+
+import { S } from '@/library_base/generated/l10n';
+import { RTAccount } from '@/library_base/global/RTAccount';
+import { Account } from '@/library_base/model/Account';
+import { freshApp } from '@/library_base/net/testing/freshApp';
+import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
+
+import {
+  ChatUIKit,
+  ChatUIKitProfile,
+  MessagesViewController,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
+
+import { FloatingWindowOne2One } from './FloatingWindowOne2One';
+import { FloatingWindowVideo } from './FloatingWindowVideo';
+
+let server: TestHttpServer;
+let permission: PermissionStatus;
+let controller: MessagesViewController;
+
+const permissions: PermissionService = {
+  status: async () => permission,
+  shouldShowRequestRationale: async () => false,
+  request: async () => permission,
+  openAppSettings: async () => undefined,
+};
+
+const BOB = Account.fromJson({
+  guid: 2,
+  avatar: { uri: 'https://b.png' },
+  sdk_account_info: { im_account_id: 'bob' },
+});
+
+beforeAll(async () => {
+  server = await TestHttpServer.start(() => json({ code: '200', msg: '', data: { channel_name: 'ch9' } }));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  permission = 'granted';
+  replacePlatform({ httpAdapter: nodeHttpAdapter(), permissions });
+  await freshApp(server.origin);
+  ChatUIKit.resetForTesting();
+  server.requests.length = 0;
+  RTAccount.instance.account = Account.fromJson({ guid: 1, x_token: 'tok' });
+  controller = new MessagesViewController(ChatUIKitProfile.contact({ id: 'bob' }));
+  controller.account = BOB;
+});
+afterEach(() => {
+  controller.dispose();
+  resetPlatform();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function cards(): void {
+  render(
+    <>
+      <FloatingWindowVideo controller={controller} />
+      <FloatingWindowOne2One controller={controller} onTap={() => undefined} />
+    </>,
+  );
+}
+
+/** Lets the real sockets and the promise jobs run until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !done(); turn++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(done()).toBe(true);
+}
+
+const starts = () =>
+  server.requests
+    .filter((r) => r.url === '/v1/chat/video/call/start')
+    .map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
+
+test("two taps within a second start one call, which opens the caller's page on the reply's channel", async () => {
+  cards();
+  fireEvent.press(screen.getByTestId('floating-window-video-call'));
+  fireEvent.press(screen.getByTestId('floating-window-video-call'));
+  await until(() => CallSession.busy);
+  expect(starts()).toEqual([{ from_guid: 1, to_guid: 2, category: 2 }]);
+  expect(CallSession.current).toMatchObject({ kind: 'videoCall', channelName: 'ch9', caller: true });
+  expect(CallSession.current?.peer).toBe(BOB);
+});
+
+test.each<[string, () => void, boolean]>([
+  [
+    'while another call or room runs',
+    () => void CallSession.open({ kind: 'voiceRoom', channelName: 'r', caller: true }),
+    true,
+  ],
+  ['when the permissions are refused', () => (permission = 'denied'), false],
+  ['before the peer has loaded', () => (controller.account = undefined), false],
+])('no call starts %s', async (_case, arrange, busyToast) => {
+  const toast = jest.spyOn(ToastUtil, 'error');
+  act(arrange);
+  cards();
+  fireEvent.press(screen.getByTestId('floating-window-video-call'));
+  await act(async () => jest.advanceTimersByTime(1000));
+  for (let turn = 0; turn < 20; turn++)
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  expect(starts()).toEqual([]);
+  expect(toast.mock.calls).toEqual(busyToast ? [[S.current.chating_exit_room]] : []);
+});
+
+test('a close mark hides its own card and leaves the other', () => {
+  cards();
+  fireEvent.press(screen.getByTestId('floating-window-video-close'));
+  expect(screen.queryByTestId('floating-window-video')).toBeNull();
+  expect(screen.getByTestId('floating-window-one2one')).toBeTruthy();
+  expect(screen.getByText(S.current.Click_to_enter)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('floating-window-one2one-close'));
+  expect(screen.queryByTestId('floating-window-one2one')).toBeNull();
+});
