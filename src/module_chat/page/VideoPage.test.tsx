@@ -28,10 +28,14 @@ import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { ChatRouter } from '../ChatRouter';
 import { openVideoPage } from '../routes';
+import { playAsset } from '../utils/GiftPlayUtil';
 import { CallHost } from '../widget/CallHost';
 import { SHEET_MAX, SHEET_MIN, snapExtent } from '../widget/ClosingTimeSheet';
 import { clampFloat, FLOAT_HEIGHT, FLOAT_WIDTH } from '../widget/VideoFloating';
 import { callTimeText } from '../widget/VideoroomTimeView';
+
+jest.mock('../utils/GiftPlayUtil', () => ({ playAsset: jest.fn(async () => undefined) }));
+const played = () => (playAsset as jest.Mock).mock.calls.map(([, gift]) => (gift as { name?: string }).name);
 
 const ME = 11;
 const PEER = 22;
@@ -48,17 +52,37 @@ let server: TestHttpServer;
 let refusing: Set<string>;
 let cloud: LocalImCloud;
 let alice: LocalImClient;
+let bob: LocalImClient;
+let carol: LocalImClient;
 let audio: MemoryAudioService;
 let peer: RtcEngine;
 
+const ROSE = {
+  gift_id: 7,
+  name: '玫瑰',
+  price: '1',
+  icon: 'https://g/rose.png',
+  icon_digest: 'a'.repeat(32),
+  svg: 'https://g/rose.mp4',
+  svg_digest: 'b'.repeat(32),
+  show_gift_num: 0,
+  gift_num: 1,
+};
+/** The data the API answers by path (anything else: null). */
+const REPLIES: Record<string, unknown> = {
+  'v2/gift/list': { list: [{ category_name: '热门', gifts: [ROSE] }] },
+  'v1/user/account/profile': { bean_num: '50', coin_num: '0' },
+};
+
 beforeAll(async () => {
-  server = await TestHttpServer.start((request) =>
-    json(
-      refusing.has(request.url.slice(1))
+  server = await TestHttpServer.start((request) => {
+    const path = request.url.slice(1);
+    return json(
+      refusing.has(path)
         ? { code: '500', msg: '失败', data: null }
-        : { code: '200', msg: '', data: null },
-    ),
-  );
+        : { code: '200', msg: '', data: REPLIES[path] ?? null },
+    );
+  });
 });
 afterAll(() => server.close());
 
@@ -66,7 +90,8 @@ beforeEach(async () => {
   refusing = new Set();
   cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
   alice = await signedInClient(cloud, 'alice');
-  await signedInClient(cloud, 'bob');
+  bob = await signedInClient(cloud, 'bob');
+  carol = await signedInClient(cloud, 'carol');
   const nativeHost = new NativeHost();
   cloud.rtc.registerNativeHosts(nativeHost, { deviceId: 'alice-phone' });
   audio = new MemoryAudioService();
@@ -479,4 +504,85 @@ test('a page that ended under its watchdog leaves the next call alone', async ()
   expect(CallSession.current?.id).toBe(next);
   expect(cloud.rtc.inspect('ch2').map((m) => m.uid)).toEqual([ME]);
   expect(ends()).toEqual([]);
+});
+
+/** A gift message of the peer's to this user, of `event`. */
+async function giftFromBob(event: string, name: string): Promise<void> {
+  void bob.messages.send(
+    bob.messages.create({
+      to: 'alice',
+      chatType: 'single',
+      body: {
+        kind: 'custom',
+        event,
+        params: { gift_id: '7', name, svg_digest: 'b'.repeat(32), gift_num: '1' },
+      },
+    }),
+  );
+  await advance(0);
+}
+
+test("the peer's gifts play on the page, not while it lies minimised; gifts of other chats never", async () => {
+  (playAsset as jest.Mock).mockClear();
+  const id = await connected();
+  await giftFromBob('20013', 'rose');
+  await giftFromBob('20010', 'heart');
+  expect(played()).toEqual(['rose', 'heart']);
+  void carol.messages.send(
+    carol.messages.create({
+      to: 'alice',
+      chatType: 'single',
+      body: { kind: 'custom', event: '20013', params: { name: 'foreign' } },
+    }),
+  );
+  await advance(0);
+  act(() => CallSession.minimise(id));
+  await giftFromBob('20013', 'later');
+  expect(played()).toEqual(['rose', 'heart']);
+});
+
+async function sendRose(): Promise<void> {
+  fireEvent.press(screen.getByTestId('video-control-gift'));
+  await until(() => screen.queryByTestId('gift-pages-box') !== null);
+  // The page area gets its size from layout, which tests do by hand.
+  fireEvent(screen.getByTestId('gift-pages-box'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 200 } },
+  });
+  await until(() => screen.queryAllByTestId('gift-cell').length > 0);
+  fireEvent.press(screen.getAllByTestId('gift-cell')[0]);
+  fireEvent.press(screen.getByTestId('gift-send'));
+  await advance(0);
+}
+
+test('a gift sent in the call goes to the peer as "20013" and plays once sent', async () => {
+  (playAsset as jest.Mock).mockClear();
+  await connected();
+  await sendRose();
+  expect(screen.queryByTestId('video-gift-panel')).toBeNull();
+  const received = cloud.server.history({ userId: 'bob', conversationId: 'alice', type: 'single' });
+  expect(received.map((m) => m.body)).toEqual([
+    expect.objectContaining({
+      kind: 'custom',
+      event: '20013',
+      params: expect.objectContaining({
+        gift_id: '7',
+        name: '玫瑰',
+        gift_num: '1',
+        svg_digest: 'b'.repeat(32),
+      }),
+    }),
+  ]);
+  expect(played()).toEqual(['玫瑰']);
+});
+
+test.each([
+  ['10007', true],
+  ['10004', false],
+])('a gift refused with %s: its toast, and the top-up panel = %s', async (code, topUp) => {
+  await connected();
+  cloud.server.rejectSends({ description: code, from: 'alice' });
+  const toast = jest.spyOn(ToastUtil, 'normal');
+  await sendRose();
+  await until(() => toast.mock.calls.length > 0);
+  expect(screen.queryByTestId('video-top-up-panel') !== null).toBe(topUp);
 });
