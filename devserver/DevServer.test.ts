@@ -11,6 +11,7 @@ import { ObjectStorage } from './oss/ObjectStorage';
 import { Accounts } from './state/Accounts';
 import { CpRelations } from './state/CpRelations';
 import { Follows } from './state/Follows';
+import { Invitations } from './state/Invitations';
 import { Moments } from './state/Moments';
 import { DEFAULT_SMS_LIMITS, SMS_CODE_MAX_ATTEMPTS, SMS_CODE_VALIDITY_MS } from './state/SmsCodes';
 import { JOURNAL_FILE, StateStore } from './state/StateStore';
@@ -349,6 +350,7 @@ describe('the data folder', () => {
     new CpRelations(store, () => Date.now());
     new UserSwitches(store);
     new Moments(store);
+    new Invitations(store);
     expect(store.load()).toBe(true);
     expect(accounts.size).toBe(9);
     store.compact();

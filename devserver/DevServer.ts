@@ -32,6 +32,7 @@ import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { CpRelations } from './state/CpRelations';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
+import { invitationCodeOf, Invitations } from './state/Invitations';
 import { Moments } from './state/Moments';
 import { seedMoments } from './state/momentSeed';
 import { SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
@@ -53,6 +54,7 @@ const MAX_API_BODY_BYTES = 16 * 1024 * 1024;
 const BUCKET = 'vantle-local';
 const MAX_CACHED_AVATARS = 500;
 const DEFAULT_RECOMMEND_USERS = 45;
+const DEFAULT_SEEDED_INVITEES = 45;
 export const IM_TOKEN_VALIDITY_MS = 24 * 60 * 60_000;
 /** The number of this machine's SIM unless `simMobile` names another. */
 export const DEFAULT_SIM_MOBILE = '+86-13800138000';
@@ -89,6 +91,13 @@ export interface DevServerOptions {
   recommendUsers?: number;
   /** About thirty moments of the seeded users on a fresh start (`state/momentSeed.ts`); default true. */
   momentSeed?: boolean;
+  /**
+   * How many of the other users (the seeded ones first, then the generated ones) bound the first
+   * seeded user's invitation code on a fresh start; default 45.
+   */
+  seededInvitees?: number;
+  /** The configuration's store-review mode ("is_review" 1); default false. */
+  isReview?: boolean;
   imAppKey?: string;
   /** How long an IM token lasts; default 24 hours. */
   imTokenTtlMs?: number;
@@ -163,6 +172,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
   const moments = new Moments(store);
+  const invitations = new Invitations(store);
   try {
     const seeds = store.load()
       ? []
@@ -178,6 +188,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     // Customer service has an id of its own, outside the users' sequence (also for an older state).
     if (!accounts.service()) make(SERVICE_USER, SERVICE_USER_ID);
+    // The first seeded user invited the others, the seeded ones first.
+    const [inviter, ...others] = seeded;
+    for (const invitee of inviter ? others.slice(0, options.seededInvitees ?? DEFAULT_SEEDED_INVITEES) : []) {
+      invitations.bind(invitee.userId, invitationCodeOf(inviter.guid), inviter.userId);
+    }
   } catch (error) {
     store.close();
     storage.close();
@@ -208,6 +223,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     follows,
     blocks,
     moments,
+    invitations,
     sms: new SmsCodes(now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     credentials: new VendorCredentials(now),
     storage,
@@ -226,7 +242,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     deliverSms:
       options.onSms ??
       ((mobile, code) => log(`[sms] ${mobile}: your Vantle code is ${code} (valid 5 minutes)`)),
-    settings: { isCn: options.isCn ?? false, greeting: options.greeting ?? true, simMobile },
+    settings: {
+      isCn: options.isCn ?? false,
+      isReview: options.isReview ?? false,
+      greeting: options.greeting ?? true,
+      simMobile,
+    },
     linkPreview: async (url) => {
       const rule = options.linkAddressRule ?? publicAddressRule;
       const preview = await buildPreview(url, { fetch: nodeLinkFetch(rule), rule });

@@ -3,13 +3,15 @@ import { SEED_USERS } from './state/seed';
 
 /**
  * Settings from the environment: PORT (default 8787), VANTLE_DATA_DIR, VANTLE_IS_CN=1,
- * VANTLE_CHAT_SEED=0, VANTLE_SIM_MOBILE (the number one-key sign-in vouches for).
+ * VANTLE_CHAT_SEED=0, VANTLE_SIM_MOBILE (the number one-key sign-in vouches for), VANTLE_IS_REVIEW=1
+ * (store-review mode).
  */
 export async function runDevServer(): Promise<void> {
   const server = await startDevServer({
     port: Number(process.env.PORT ?? 8787),
     dataDir: process.env.VANTLE_DATA_DIR || undefined,
     isCn: process.env.VANTLE_IS_CN === '1',
+    isReview: process.env.VANTLE_IS_REVIEW === '1',
     // The seeded users' chats and notices; VANTLE_CHAT_SEED=0 starts without them.
     chatSeed: process.env.VANTLE_CHAT_SEED !== '0',
     simMobile: process.env.VANTLE_SIM_MOBILE || undefined,

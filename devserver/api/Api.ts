@@ -6,6 +6,7 @@ import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chat';
 import { cpRoutes, expireCpInvitations } from './routes/cp';
 import { discoverRoutes } from './routes/discover';
+import { lifecycleRoutes } from './routes/lifecycle';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
 import { momentRoutes } from './routes/moment';
@@ -33,6 +34,7 @@ export const API_ROUTES: readonly Routes[] = [
   relationRoutes,
   momentRoutes,
   callRoutes,
+  lifecycleRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

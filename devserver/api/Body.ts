@@ -113,6 +113,15 @@ export class Body {
     });
   }
 
+  /** "page_num" (from 1) and "page_size" (1–`maxSize`): the rows they name, as a slice's bounds. */
+  page(maxSize: number): { start: number; end: number } {
+    const page = this.int('page_num');
+    const size = this.int('page_size');
+    if (page < 1) throw badRequest('page_num');
+    if (size < 1 || size > maxSize) throw badRequest('page_size');
+    return { start: (page - 1) * size, end: page * size };
+  }
+
   object(key: string): Body {
     const value = this.fields[key];
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest(key);

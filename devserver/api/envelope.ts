@@ -26,6 +26,8 @@ export const ApiCode = {
   CODE_LOCKED: '20005',
   INVITATION_INVALID: '20010',
   REAL_NAME_INVALID: '20011',
+  /** The account bound an invitation code before. */
+  INVITATION_BOUND: '20012',
   USER_NOT_FOUND: '20020',
   CALL_NOT_FOUND: '20030',
   PARTY_NOT_FOUND: '20040',

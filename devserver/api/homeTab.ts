@@ -5,7 +5,8 @@ import type { ApiServices } from './route';
 import { otherLoopback } from '../../src/platform/app/loopback';
 import type { UserRecord } from '../state/Accounts';
 
-const MAX_PAGE_SIZE = 50;
+/** The most rows a page of a list may ask for. */
+export const MAX_PAGE_SIZE = 50;
 const FIRST_RECHARGE_HOURS = 72;
 const RANK_LENGTH = 30;
 /** A wait for a match that nobody cancelled is forgotten after this long. */
@@ -106,11 +107,8 @@ export function banners(s: ApiServices) {
 }
 
 export function recommend(s: ApiServices, body: Body, user: UserRecord) {
-  const page = body.int('page_num');
-  const size = body.int('page_size');
-  if (page < 1) throw badRequest('page_num');
-  if (size < 1 || size > MAX_PAGE_SIZE) throw badRequest('page_size');
-  const rows = s.accounts.registeredExcept(user.userId).slice((page - 1) * size, page * size);
+  const { start, end } = body.page(MAX_PAGE_SIZE);
+  const rows = s.accounts.registeredExcept(user.userId).slice(start, end);
   return { list: rows.map((other) => otherAccount(s, other)) };
 }
 

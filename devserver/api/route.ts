@@ -10,6 +10,7 @@ import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
 import type { Follows } from '../state/Follows';
+import type { Invitations } from '../state/Invitations';
 import type { Moments } from '../state/Moments';
 import type { SmsCodes } from '../state/SmsCodes';
 import type { UserSwitches } from '../state/UserSwitches';
@@ -25,6 +26,8 @@ export interface ApiServices {
   blocks: Blocks;
   /** The moments feed, with reports and views. */
   moments: Moments;
+  /** Which invitation code each account bound, and so who invited whom. */
+  invitations: Invitations;
   sms: SmsCodes;
   /** The one-time credentials of the paths that play WeChat, QQ and the carrier. */
   credentials: VendorCredentials;
@@ -56,6 +59,8 @@ export interface ApiServices {
   deliverSms(mobile: string, code: string): void;
   settings: {
     isCn: boolean;
+    /** The configuration's store-review mode ("is_review" 1). */
+    isReview: boolean;
     greeting: boolean;
     /** The number of this machine's SIM, which the carrier's paths vouch for. */
     simMobile: string;

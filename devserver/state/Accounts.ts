@@ -40,6 +40,10 @@ export interface UserRecord {
   category?: number;
   realNameVerified: boolean;
   createdAt: number;
+  /** When the user asked for the account's deletion; a sign-in before it takes effect clears it. */
+  deletionRequestedAt?: number;
+  /** Deleted: no phone or vendor account leads here any more, and no sign-in is valid. */
+  deleted?: boolean;
 }
 
 /** One sign-in. Its token is kept only as a digest, which is also its id. */
@@ -67,6 +71,7 @@ export type ProfilePatch = Partial<
     | 'textSignature'
     | 'photos'
     | 'audioSignature'
+    | 'deletionRequestedAt'
   >
 >;
 
@@ -84,6 +89,8 @@ export const SERVICE_CATEGORY = 2;
 
 /** How long a sign-in lasts. */
 export const SESSION_VALIDITY_MS = 30 * 24 * 60 * 60_000;
+/** A requested deletion takes effect this long after the request. */
+export const DELETION_DELAY_MS = 7 * 24 * 60 * 60_000;
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
@@ -110,7 +117,10 @@ export class Accounts implements StateSlice<AccountChange> {
     switch (change.t) {
       case 'user': {
         const old = this.users.get(change.user.userId);
-        if (old?.mobile !== undefined) this.byPhone.delete(old.mobile);
+        if (old?.mobile !== undefined && this.byPhone.get(old.mobile) === old.userId)
+          this.byPhone.delete(old.mobile);
+        if (old?.weChatId !== undefined) this.byVendorId.delete(`wechat:${old.weChatId}`);
+        if (old?.qqId !== undefined) this.byVendorId.delete(`qq:${old.qqId}`);
         this.users.set(change.user.userId, { ...change.user });
         if (change.user.mobile !== undefined) this.byPhone.set(change.user.mobile, change.user.userId);
         if (change.user.weChatId !== undefined)
@@ -198,22 +208,57 @@ export class Accounts implements StateSlice<AccountChange> {
     return match ? this.byGuid(Number(match[1])) : undefined;
   }
 
+  /** The holder of a number; none once its deletion took effect (the number may start anew). */
   byMobile(mobile: string): UserRecord | undefined {
     const userId = this.byPhone.get(mobile);
-    return userId === undefined ? undefined : this.byId(userId);
+    return userId === undefined ? undefined : this.living(userId);
   }
 
   /** The user a WeChat or QQ account signs in as. */
   byVendor(vendor: 'wechat' | 'qq', id: string): UserRecord | undefined {
     const userId = this.byVendorId.get(`${vendor}:${id}`);
-    return userId === undefined ? undefined : this.byId(userId);
+    return userId === undefined ? undefined : this.living(userId);
+  }
+
+  /** Asks for the account's deletion; it takes effect `DELETION_DELAY_MS` later. */
+  requestDeletion(userId: number): void {
+    this.update(userId, { deletionRequestedAt: this.now() });
+  }
+
+  /** A sign-in within the delay keeps the account. */
+  cancelDeletion(userId: number): void {
+    if (this.users.get(userId)?.deletionRequestedAt !== undefined)
+      this.update(userId, { deletionRequestedAt: undefined });
+  }
+
+  /** The user unless deleted, its deletion carried out first when it is due. */
+  private living(userId: number): UserRecord | undefined {
+    const user = this.users.get(userId);
+    if (!user || user.deleted) return undefined;
+    const requested = user.deletionRequestedAt;
+    if (requested !== undefined && this.now() >= requested + DELETION_DELAY_MS) {
+      // The number and the vendor accounts are free for a new account from now on.
+      const done: UserRecord = { ...user, deleted: true };
+      delete done.mobile;
+      delete done.weChatId;
+      delete done.qqId;
+      delete done.deletionRequestedAt;
+      this.commit({ t: 'user', user: done });
+      return undefined;
+    }
+    return { ...user };
   }
 
   /** Registered users other than `userId`, oldest first (copies). */
   registeredExcept(userId: number | undefined): UserRecord[] {
     const found: UserRecord[] = [];
     for (const user of this.users.values()) {
-      if (user.registerStatus === 1 && user.userId !== userId && user.category !== SERVICE_CATEGORY)
+      if (
+        user.registerStatus === 1 &&
+        !user.deleted &&
+        user.userId !== userId &&
+        user.category !== SERVICE_CATEGORY
+      )
         found.push({ ...user });
     }
     return found;
@@ -243,7 +288,7 @@ export class Accounts implements StateSlice<AccountChange> {
     if (!token) return undefined;
     const session = this.sessions.get(digest(token));
     if (!session || session.expiresAt <= this.now()) return undefined;
-    const user = this.byId(session.userId);
+    const user = this.living(session.userId);
     return user && { session: { ...session }, user };
   }
 
@@ -251,11 +296,19 @@ export class Accounts implements StateSlice<AccountChange> {
     if (this.sessions.has(sessionId)) this.commit({ t: 'end', id: sessionId });
   }
 
-  /** Forgets expired sign-ins (they are refused already); answers their ids. */
+  /**
+   * Carries out the deletions that are due and forgets expired sign-ins and those of deleted users
+   * (they are refused already); answers the forgotten sign-ins' ids.
+   */
   sweep(): string[] {
     const now = this.now();
-    const gone = [...this.sessions.values()].filter((s) => s.expiresAt <= now).map((s) => s.id);
-    // Not journalled: a replay drops them again, by their expiry.
+    for (const user of [...this.users.values()]) {
+      if (user.deletionRequestedAt !== undefined) this.living(user.userId);
+    }
+    const gone = [...this.sessions.values()]
+      .filter((s) => s.expiresAt <= now || this.users.get(s.userId)?.deleted === true)
+      .map((s) => s.id);
+    // Not journalled: a replay drops them again, by their expiry or their user's deletion.
     for (const id of gone) this.sessions.delete(id);
     return gone;
   }

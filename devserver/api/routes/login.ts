@@ -4,8 +4,12 @@ import { codeLocked, consumeCode, mobileOf, ownAccount, imProfile } from '../acc
 import { ApiCode, ApiError } from '../envelope';
 import type { ApiServices, Routes } from '../route';
 
-/** A new sign-in of `user`: the reply every sign-in path gives, with the sign-in's token. */
+/**
+ * A new sign-in of `user`: the reply every sign-in path gives, with the sign-in's token. It keeps an
+ * account whose deletion was asked for.
+ */
 function signInReply(s: ApiServices, user: UserRecord, deviceId: string | undefined) {
+  s.accounts.cancelDeletion(user.userId);
   const { token, session } = s.accounts.signIn(user.userId);
   s.signIns.begin(session, deviceId, imProfile(s, user));
   return { ...ownAccount(s, user, session), x_token: token, user_info: { guid: user.guid } };

@@ -5,7 +5,7 @@ export const settingRoutes: Routes = {
     auth: false,
     handle: (_r, s) => ({
       heartbeat_time: 30,
-      is_review: 0,
+      is_review: s.settings.isReview ? 1 : 0,
       is_cn: s.settings.isCn ? 1 : 0,
       is_change_domain: 0,
       im_app_key: s.im.appKey,

@@ -1,6 +1,5 @@
 import type { ProfilePatch, UserRecord } from '../../state/Accounts';
 import { ADDRESSES, isHeight, professionById, tagById } from '../../state/catalogues';
-import { INVITATION_CODES } from '../../state/seed';
 import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount } from '../account';
 import type { Body } from '../Body';
 import { ApiCode, ApiError, badRequest } from '../envelope';
@@ -13,16 +12,6 @@ function tagIdsOf(ids: number[]): number[] {
   if (ids.length === 1 && ids[0] === 0) return [];
   if (ids.length === 0 || ids.some((id) => !tagById(id))) throw badRequest('tag_ids');
   return [...new Set(ids)];
-}
-const ID_CARD = /^\d{17}[\dX]$/;
-
-function invitation(body: Body): { needRealName: boolean } {
-  const code = body.string('invitation_code').trim().toUpperCase();
-  const found = Object.prototype.hasOwnProperty.call(INVITATION_CODES, code)
-    ? INVITATION_CODES[code]
-    : undefined;
-  if (!found) throw new ApiError(ApiCode.INVITATION_INVALID, '邀请码无效');
-  return found;
 }
 
 /** The most ids one card or status request may name. */
@@ -127,28 +116,6 @@ export const userRoutes: Routes = {
       if (holder && holder.userId !== user.userId)
         throw new ApiError(ApiCode.PHONE_TAKEN, '该手机号已绑定其他账号');
       s.accounts.update(user.userId, { mobile });
-      return null;
-    },
-  },
-  'v1/user/invitation/code/bind': {
-    auth: true,
-    handle: ({ body }) => {
-      const found = invitation(body);
-      body.optionalInt('is_register');
-      return { need_real_name: found.needRealName ? 1 : 0 };
-    },
-  },
-  'v1/user/real_name/auth': {
-    auth: true,
-    handle: ({ body, user }, s) => {
-      invitation(body);
-      const realName = body.string('real_name').trim();
-      const idCard = body.string('id_card').trim().toUpperCase();
-      if (realName === '' || [...realName].length > 50 || !ID_CARD.test(idCard)) {
-        throw new ApiError(ApiCode.REAL_NAME_INVALID, '姓名或身份证号不正确');
-      }
-      // Only the outcome is kept: the name and the number are not stored.
-      s.accounts.update(user.userId, { realNameVerified: true });
       return null;
     },
   },
