@@ -16,6 +16,9 @@ import { OnekeyLoginPage } from './page/OnekeyLoginPage';
 import { PrivacyPage } from './page/PrivacyPage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
 import { SettingPage } from './page/SettingPage';
+import { TeenModePage } from './page/TeenModePage';
+import { TeenModePageOpen } from './page/TeenModePageOpen';
+import { TeenPswPage } from './page/TeenPswPage';
 import * as R from './routes';
 
 /**
@@ -58,9 +61,9 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.FEEDBACK_WEB_PAGE, null],
   [R.MY_OUTFIT_PAGE, null],
   [R.RECHARGE_ASSISTANT_PAGE, null],
-  [R.TEEN_MODE_PAGE, null],
-  [R.TEEN_PSW_PAGE, null],
-  [R.TEEN_MODE_PAGE_OPEN, null],
+  [R.TEEN_MODE_PAGE, () => <TeenModePage />],
+  [R.TEEN_PSW_PAGE, (p) => <TeenPswPage {...R.readTeenPswArgs(p)} />],
+  [R.TEEN_MODE_PAGE_OPEN, () => <TeenModePageOpen />],
   [R.CP_LIST_PAGE, null],
   [R.MINE_INVITE_CODE_PAGE, null],
   [R.BIND_INVITE_PAGE, null],

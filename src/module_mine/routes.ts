@@ -219,3 +219,17 @@ export function openMemberCenterPage(args: Partial<MemberCenterArgs> = {}): Prom
 export function readMemberCenterArgs(parameters: Parameters | undefined): MemberCenterArgs {
   return { referrerGuid: parameters?.getInt('referrer_guid') ?? 0 };
 }
+
+export interface TeenPswArgs {
+  /** "on" sets a password and switches on, "off" checks it and switches off; absent: a stored password means "off". */
+  mode?: 'on' | 'off';
+}
+
+export function openTeenPswPage(args: TeenPswArgs = {}): Promise<unknown> {
+  return Routers.navigateTo(TEEN_PSW_PAGE, { parameters: Parameters.of({ mode: args.mode }) });
+}
+
+export function readTeenPswArgs(parameters: Parameters | undefined): TeenPswArgs {
+  const mode = parameters?.getString('mode');
+  return { mode: mode === 'on' || mode === 'off' ? mode : undefined };
+}
