@@ -98,6 +98,16 @@ export function openLogoutRemindPage(): Promise<unknown> {
   return Routers.navigateTo(LOGOUT_REMIND_PAGE);
 }
 
+/** Account deletion's identity check and request. */
+export function openLogoutValidPage(): Promise<unknown> {
+  return Routers.navigateTo(LOGOUT_VALID_PAGE);
+}
+
+/** The deletion was asked for: the result page takes the verification page's place. */
+export function replaceWithLogoutSuccessPage(): Promise<unknown> {
+  return Routers.navigateTo(LOGOUT_SUCCESS_PAGE, { replace: true });
+}
+
 export interface BindPhoneNumberArgs {
   /** The back arrow; shown unless false. */
   showBack: boolean;

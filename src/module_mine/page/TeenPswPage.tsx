@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { MAIN_PAGE, openMainPage } from '@/library_base/page/routes';
-import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
 import { Routers } from '@/library_base/router';

@@ -2,7 +2,7 @@ import type { OssClient } from '@/platform/oss/OssClient';
 
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
-import { isJsonMap, JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
+import type { JsonMap } from '@/library_base/model/JsonRead';
 import { OssModel } from '@/library_base/model/OssModel';
 import { reportModelError, requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewState } from '@/library_base/mvvm/ViewState';
@@ -14,6 +14,7 @@ import { createOssClient, putPublicObject } from '@/library_base/utils/OssUpload
 
 import { AttributionPlugin } from '@/attribution_plugin';
 
+import { requestInvitationBind, requestRealNameAuth } from './InvitationRequests';
 import { canSendRealName } from '../model/RealName';
 
 /** The gender codes the profile stores; labels are for display only. */
@@ -233,21 +234,15 @@ export class RegisterModel extends ViewStateModel {
     return address;
   }
 
-  /** Binds the code; a reply may ask for the real name ("need_real_name" other than 0). */
+  /** Binds the code; a reply may ask for the real name. */
   bindInvitationCode(code: string): Promise<boolean> {
-    return requestInModel(this, 'v1/user/invitation/code/bind', {
-      data: { invitation_code: code, is_register: 1 },
-      onSuccess: (data) => {
-        // A reply without an object asks for nothing more.
-        this.needRealName = isJsonMap(data) && (JsonRead.int(data, 'need_real_name') ?? 0) !== 0;
-      },
+    return requestInvitationBind(this, code, 1, (needRealName) => {
+      this.needRealName = needRealName;
     });
   }
 
   authRealName(code: string, realName: string, idCard: string): Promise<boolean> {
-    return requestInModel(this, 'v1/user/real_name/auth', {
-      data: { invitation_code: code, real_name: realName, id_card: idCard },
-    });
+    return requestRealNameAuth(this, code, realName, idCard);
   }
 
   postData(body: JsonMap): Promise<boolean> {
