@@ -4,13 +4,17 @@ import type { SessionRecord, UserRecord } from '../state/Accounts';
 /** A heartbeat within this window counts as online. */
 export const ONLINE_WINDOW_MS = 90_000;
 
+/** What a sign-in is offered once: the greeting panel, the prompt to switch teen mode on. */
+export type OneTimeOffer = 'greeting' | 'teenModePrompt';
+
 interface Extras {
   userId: number;
   /** The "x_device_id" the sign-in came from. */
   deviceId?: string;
   /** The IM token issued with the sign-in (or its renewal). */
   imToken?: string;
-  greeted?: boolean;
+  /** What was offered once already: the greeting panel, the teen-mode prompt. */
+  offered?: Set<OneTimeOffer>;
 }
 
 /**
@@ -58,11 +62,12 @@ export class SignIns {
     return extras.imToken;
   }
 
-  /** True the first time it is asked for a sign-in. */
-  offerGreeting(session: SessionRecord): boolean {
+  /** True the first time `offer` is asked for a sign-in. */
+  offerOnce(session: SessionRecord, offer: OneTimeOffer): boolean {
     const extras = this.of(session);
-    if (extras.greeted) return false;
-    extras.greeted = true;
+    extras.offered ??= new Set();
+    if (extras.offered.has(offer)) return false;
+    extras.offered.add(offer);
     return true;
   }
 

@@ -128,11 +128,23 @@ describe('account deletion', () => {
   });
 });
 
-test('the configuration reports store-review mode when asked', async () => {
+test('store-review mode reports its flag and prompts for teen mode once per sign-in while it is off', async () => {
   expect((await t.post('v1/setting/app/config')).data).toMatchObject({ is_review: 0 });
+  const plain = await t.signIn(INVITER);
+  expect((await t.post('v1/user/young/mode/popup', {}, plain.x_token)).data).toEqual({ status: 0, is_popup: 0 });
+
   const review = await startTestServer({ isReview: true });
   try {
     expect((await review.post('v1/setting/app/config')).data).toMatchObject({ is_review: 1 });
+    const popup = (token: string) => review.post('v1/user/young/mode/popup', {}, token);
+    const first = await review.signIn(INVITER);
+    expect((await popup(first.x_token)).data).toEqual({ status: 0, is_popup: 1 });
+    expect((await popup(first.x_token)).data).toEqual({ status: 0, is_popup: 0 });
+    expect((await popup((await review.signIn(INVITER)).x_token)).data).toEqual({ status: 0, is_popup: 1 });
+    const on = { young_mode_switch: { is_set: 1, status: 1 } };
+    expect((await review.post('v1/user/config/update', on, first.x_token)).code).toBe('200');
+    const later = await review.signIn(INVITER);
+    expect((await popup(later.x_token)).data).toEqual({ status: 1, is_popup: 0 });
   } finally {
     await review.server.close();
   }

@@ -5,15 +5,20 @@ import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 import { AccountSecurityPage } from './page/AccountSecurityPage';
 import { AddVoiceSignPage } from './page/AddVoiceSignPage';
 import { AreaPage } from './page/AreaPage';
+import { BindInviteCodePage } from './page/BindInviteCodePage';
 import { BindPhoneNumberPage } from './page/BindPhoneNumberPage';
 import { BindPhoneNumberSmsPage } from './page/BindPhoneNumberSmsPage';
 import { BindSuccessPage } from './page/BindSuccessPage';
 import { EditInfoPage } from './page/EditInfoPage';
 import { LoginPage } from './page/LoginPage';
 import { LoginSmsPage } from './page/LoginSmsPage';
+import { LogoutRemindPage } from './page/LogoutRemindPage';
+import { LogoutSuccessPage } from './page/LogoutSuccessPage';
+import { LogoutValidPage } from './page/LogoutValidPage';
 import { MinePage } from './page/MinePage';
 import { OnekeyLoginPage } from './page/OnekeyLoginPage';
 import { PrivacyPage } from './page/PrivacyPage';
+import { RealNamePage } from './page/RealNamePage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
 import { SettingPage } from './page/SettingPage';
 import { TeenModePage } from './page/TeenModePage';
@@ -40,7 +45,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.REVENUE_SETTINGS_PAGE, null],
   [R.BEAUTY_SETTING_PAGE, null],
   [R.LANGUAGE_PAGE, null],
-  [R.REAL_NAME_PAGE, null],
+  [R.REAL_NAME_PAGE, () => <RealNamePage />],
   [R.AREA_PAGE, (p) => <AreaPage {...R.readAreaArgs(p)} />],
   [R.LOGIN_SMS_PAGE, (p) => <LoginSmsPage {...R.readLoginSmsArgs(p)} />],
   [R.ACCOUNT_SECURITY_PAGE, () => <AccountSecurityPage />],
@@ -49,9 +54,9 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.BIND_SUCCESS_PAGE, () => <BindSuccessPage />],
   [R.PRIVACY_PAGE, () => <PrivacyPage />],
   [R.BLACK_LIST_PAGE, null],
-  [R.LOGOUT_REMIND_PAGE, null],
-  [R.LOGOUT_VALID_PAGE, null],
-  [R.LOGOUT_SUCCESS_PAGE, null],
+  [R.LOGOUT_REMIND_PAGE, () => <LogoutRemindPage />],
+  [R.LOGOUT_VALID_PAGE, () => <LogoutValidPage />],
+  [R.LOGOUT_SUCCESS_PAGE, () => <LogoutSuccessPage />],
   [R.NOTICE_PAGE, null],
   [R.ABOUT_US_PAGE, null],
   [R.MY_LEVEL_PAGE, null],
@@ -66,7 +71,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.TEEN_MODE_PAGE_OPEN, () => <TeenModePageOpen />],
   [R.CP_LIST_PAGE, null],
   [R.MINE_INVITE_CODE_PAGE, null],
-  [R.BIND_INVITE_PAGE, null],
+  [R.BIND_INVITE_PAGE, () => <BindInviteCodePage />],
   [R.MEMBER_CENTER_PAGE, null],
 ];
 

@@ -41,7 +41,7 @@ export const discoverRoutes: Routes = {
     handle: ({ user, session }, s) => {
       if (!s.settings.greeting) return null;
       const others = s.accounts.registeredExcept(user.userId);
-      if (others.length === 0 || !s.signIns.offerGreeting(session)) return null;
+      if (others.length === 0 || !s.signIns.offerOnce(session, 'greeting')) return null;
       const pick = others[s.signIns.nextGreetingTurn() % others.length];
       return { category: 1, list: [{ user_profile: otherAccount(s, pick), text: pick.textSignature ?? '' }] };
     },

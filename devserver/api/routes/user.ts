@@ -119,7 +119,15 @@ export const userRoutes: Routes = {
       return null;
     },
   },
-  'v1/user/young/mode/popup': { auth: true, handle: () => ({ status: 0, is_popup: 0 }) },
+  // The teen-mode page while it is on; in store-review mode, the prompt once per sign-in while it is off.
+  'v1/user/young/mode/popup': {
+    auth: true,
+    handle: ({ user, session }, s) => {
+      const on = s.switches.info(user.userId).young_mode_switch === 1;
+      const prompt = !on && s.settings.isReview && s.signIns.offerOnce(session, 'teenModePrompt');
+      return { status: on ? 1 : 0, is_popup: prompt ? 1 : 0 };
+    },
+  },
   'v1/user/follow/status': {
     auth: true,
     handle: ({ body, user }, s) => {

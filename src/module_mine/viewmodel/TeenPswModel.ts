@@ -3,6 +3,7 @@ import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { TextEditingController } from '@/library_base/widget/textfield/TextEditingController';
 
 import { matchesTeenPassword, TeenModePassword } from '../model/TeenModePassword';
+import { switchBody, UserSwitch } from '../model/UserConfigInfoBean';
 
 /** What the password page does: set a password and switch on, or check it and switch off. */
 export type TeenPswMode = 'on' | 'off';
@@ -96,7 +97,7 @@ export class TeenPswModel extends ViewStateModel {
   /** Reports the switch; the page stays in charge of what follows, so the model's end does not cancel it. */
   updateConfigInfo(on: boolean): Promise<boolean> {
     return requestInModel(this, 'v1/user/config/update', {
-      data: { young_mode_switch: { is_set: 1, status: on ? 1 : 0 } },
+      data: switchBody(UserSwitch.teenMode, on),
       busy: false,
       cancelWithModel: false,
     });
