@@ -15,6 +15,7 @@ import { LoginSmsPage } from './page/LoginSmsPage';
 import { LogoutRemindPage } from './page/LogoutRemindPage';
 import { LogoutSuccessPage } from './page/LogoutSuccessPage';
 import { LogoutValidPage } from './page/LogoutValidPage';
+import { MineInviteCodePage } from './page/MineInviteCodePage';
 import { MinePage } from './page/MinePage';
 import { OnekeyLoginPage } from './page/OnekeyLoginPage';
 import { PrivacyPage } from './page/PrivacyPage';
@@ -70,7 +71,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.TEEN_PSW_PAGE, (p) => <TeenPswPage {...R.readTeenPswArgs(p)} />],
   [R.TEEN_MODE_PAGE_OPEN, () => <TeenModePageOpen />],
   [R.CP_LIST_PAGE, null],
-  [R.MINE_INVITE_CODE_PAGE, null],
+  [R.MINE_INVITE_CODE_PAGE, () => <MineInviteCodePage />],
   [R.BIND_INVITE_PAGE, () => <BindInviteCodePage />],
   [R.MEMBER_CENTER_PAGE, null],
 ];

@@ -32,7 +32,7 @@ export abstract class PagedListModel<T> extends ViewStateModel {
   protected abstract request(page: number): { path: string; data: JsonMap };
 
   /** The rows of a page's reply data; a throw (a field of the wrong type) fails the page. */
-  protected abstract parse(data: JsonMap | undefined): T[];
+  protected abstract parse(data: JsonMap | undefined, page: number): T[];
 
   refresh(): Promise<void> {
     this.allLoaded = false;
@@ -59,7 +59,7 @@ export abstract class PagedListModel<T> extends ViewStateModel {
         this.lastPage = page;
         let rows: T[];
         try {
-          rows = this.parse(reply);
+          rows = this.parse(reply, page);
         } catch (error) {
           LogUtil.e(`${path}: unreadable reply: ${String(error)}`);
           ToastUtil.error(S.current.Data_parsing_error);

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
-import { Routers } from '@/library_base/router';
+import { Routers, useAppRoute } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CommonScrollView } from '@/library_base/widget/CommonScrollView';
@@ -18,10 +18,6 @@ import { BarActionButton } from '../widget/BarActionButton';
 import { StepTitle } from '../widget/StepTitle';
 import { UserAuthView } from '../widget/UserAuthView';
 
-function bound(): void {
-  ToastUtil.success(`${S.current.invite_code}${S.current.bindSuccess}`);
-  Routers.goBack();
-}
 
 /**
  * Binds an invitation code to the account; a code that asks for a real name turns the page into
@@ -30,7 +26,14 @@ function bound(): void {
 export function BindInviteCodePage(): React.JSX.Element {
   const page = useBasePageMixin('BindInviteCodePage');
   const [model] = useState(() => new BindInviteCodeModel());
+  const route = useAppRoute();
   useModelProgress(model, page);
+
+  // The page's own route: the progress dialog may still be closing over it.
+  const bound = (): void => {
+    ToastUtil.success(`${S.current.invite_code}${S.current.bindSuccess}`);
+    if (route) Routers.closeRoute(route);
+  };
 
   const submit = async (): Promise<void> => {
     if (!model.verifyInputInfo || model.isBusy) return;

@@ -96,12 +96,13 @@ export function LogoutValidPage(): React.JSX.Element {
     });
   };
 
-  const getVCode = async (): Promise<boolean> =>
-    checkPhone() && (await model.getVCode(`${areaCode}-${phone.text}`));
+  // A checked entry is the account's number, which may be written with or without the "0" of
+  // "+886": the code goes to, and the deletion names, the number as the account holds it.
+  const getVCode = async (): Promise<boolean> => checkPhone() && (await model.getVCode(model.mobile));
 
   const confirm = async (): Promise<void> => {
     if (!checkPhone()) return;
-    if (await model.logoff(`${areaCode}-${phone.text}`, code.text)) void replaceWithLogoutSuccessPage();
+    if (await model.logoff(model.mobile, code.text)) void replaceWithLogoutSuccessPage();
   };
 
   return (

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
-import { Routers } from '@/library_base/router';
+import { Routers, useAppRoute } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { CommonScrollView } from '@/library_base/widget/CommonScrollView';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
@@ -22,12 +22,14 @@ import { UserAuthView } from '../widget/UserAuthView';
 export function RealNamePage(): React.JSX.Element {
   const page = useBasePageMixin('RealNamePage');
   const [model] = useState(() => new BindInviteCodeModel({ needRealName: true }));
+  const route = useAppRoute();
   useModelProgress(model, page);
 
   const submit = async (): Promise<void> => {
     if (!model.verifyInputInfo || model.isBusy) return;
     Routers.unfocus();
-    if (await model.authRealName()) Routers.goBackWithParams(true);
+    // The page's own route: the progress dialog may still be closing over it.
+    if ((await model.authRealName()) && route) Routers.closeRoute(route, true);
   };
 
   return (

@@ -37,7 +37,7 @@ export class LogoutVailModel extends ViewStateModel {
 
   /** The account has a phone to prove itself with; without one it is deleted on a confirmation alone. */
   get hasPhone(): boolean {
-    return (this.currentAccount()?.mobile ?? '') !== '';
+    return this.mobile !== '';
   }
 
   /** The deletion of an account without a phone, once the user confirmed it; nothing without an account. */
@@ -47,10 +47,14 @@ export class LogoutVailModel extends ViewStateModel {
     return this.directDeletion;
   }
 
+  /** The account's number as stored ("+886-0912345678"): where a checked entry sends its code. */
+  get mobile(): string {
+    return this.currentAccount()?.mobile ?? '';
+  }
+
   /** The entered number is the account's own, area code included. */
   checkMobile(areaCode: string, digits: string): boolean {
-    const mobile = this.currentAccount()?.mobile ?? '';
-    return mobile !== '' && isSamePhone(mobile, areaCode, digits);
+    return this.mobile !== '' && isSamePhone(this.mobile, areaCode, digits);
   }
 
   /** Sends a code to `mobile` ("+886-0912345678"). */
