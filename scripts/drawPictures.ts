@@ -3,6 +3,7 @@ import * as path from 'path';
 
 import { chromium } from 'playwright-core';
 
+import { ACCOUNT_PICTURES } from './accountPictures';
 import { CHAT_PICTURES } from './chatPictures';
 import { CP_PICTURES } from './cpPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
@@ -357,6 +358,7 @@ const PICTURES: readonly Picture[] = [
   ...MINE_PICTURES,
   ...CP_PICTURES,
   ...CHAT_PICTURES,
+  ...ACCOUNT_PICTURES,
 ];
 
 async function main(): Promise<void> {

@@ -8,6 +8,7 @@ export {
   openAccountSecurityPage,
   openLoginPage,
   openMemberCenterPage,
+  openRealNamePage,
   openRechargePage,
   openTeenModePage,
   openTeenModePageOpen,

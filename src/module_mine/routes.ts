@@ -243,3 +243,8 @@ export function readTeenPswArgs(parameters: Parameters | undefined): TeenPswArgs
   const mode = parameters?.getString('mode');
   return { mode: mode === 'on' || mode === 'off' ? mode : undefined };
 }
+
+/** The real-name verification; true once it succeeded, false when the user left by back. */
+export async function openRealNamePage(): Promise<boolean> {
+  return (await Routers.navigateTo<boolean>(REAL_NAME_PAGE)) === true;
+}

@@ -109,26 +109,31 @@ export function TPBackBar({
         )}
       </View>
       <View pointerEvents="box-none" style={[styles.rightLayer, { right: ScreenUtil.w(16) }]}>
-        <InkWell testID="tp-back-bar-right" onPress={rightPress}>
-          {rightText !== undefined ? (
-            <View
-              style={{
-                borderRadius: ScreenUtil.w(30),
-                backgroundColor: argb(rightBg ?? 0xff808aff),
-                paddingHorizontal: ScreenUtil.w(16),
-                paddingVertical: ScreenUtil.w(5),
-              }}
-            >
-              <AppText
-                style={[{ color: 'white', fontSize: ScreenUtil.sp(16), fontWeight: '300' }, rightStyle]}
+        {rightPress === undefined && rightText === undefined ? (
+          // A button that takes its own taps, not inside a disabled tap area.
+          <View testID="tp-back-bar-right">{rightButton}</View>
+        ) : (
+          <InkWell testID="tp-back-bar-right" onPress={rightPress}>
+            {rightText !== undefined ? (
+              <View
+                style={{
+                  borderRadius: ScreenUtil.w(30),
+                  backgroundColor: argb(rightBg ?? 0xff808aff),
+                  paddingHorizontal: ScreenUtil.w(16),
+                  paddingVertical: ScreenUtil.w(5),
+                }}
               >
-                {rightText}
-              </AppText>
-            </View>
-          ) : (
-            rightButton
-          )}
-        </InkWell>
+                <AppText
+                  style={[{ color: 'white', fontSize: ScreenUtil.sp(16), fontWeight: '300' }, rightStyle]}
+                >
+                  {rightText}
+                </AppText>
+              </View>
+            ) : (
+              rightButton
+            )}
+          </InkWell>
+        )}
       </View>
     </View>
   );

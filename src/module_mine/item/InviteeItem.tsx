@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Account } from '@/library_base/model/Account';
 import { AppText } from '@/library_base/res/AppText';
+import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
@@ -31,7 +32,7 @@ function InviteeItemView({ user }: { user: Account }): React.JSX.Element {
           onPress={() => void openChat(user)}
           style={[styles.chat, { width: ScreenUtil.w(32), height: ScreenUtil.w(32), borderRadius: ScreenUtil.w(16) }]}
         >
-          <LocalImage name="icon_chat" package="module_mine" width={ScreenUtil.w(18)} height={ScreenUtil.w(18)} />
+          <LocalImage name="icon_chat" package="module_chat" width={ScreenUtil.w(18)} height={ScreenUtil.w(18)} />
         </Pressable>
       )}
     </View>
@@ -43,5 +44,5 @@ export const InviteeItem = memo(InviteeItemView);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, color: argb(0xff262626), fontWeight: '500' },
-  chat: { alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xffeef3ff) },
+  chat: { alignItems: 'center', justifyContent: 'center', backgroundColor: argb(BrandColors.blue) },
 });

@@ -11,6 +11,7 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { invitationCodeOf } from '../../../devserver/state/Invitations';
 import { MineRouter } from '../MineRouter';
+import { openRealNamePage } from '../routes';
 import { signedInApp, type MineApp } from '../testing/mineTesting';
 import { recordRequests, signedOutApp, signInTestFile } from '../testing/signInTesting';
 
@@ -102,7 +103,7 @@ describe('the real-name page', () => {
     await openOverSettings('/settingPage');
     let result: Promise<unknown> = Promise.resolve();
     navigate(() => {
-      result = Routers.navigateTo('/realNamePage');
+      result = openRealNamePage();
     });
     fireEvent.changeText(await screen.findByTestId('real-name-input'), '   ');
     fireEvent.changeText(screen.getByTestId('id-card-input'), ID_CARD);
@@ -116,11 +117,11 @@ describe('the real-name page', () => {
     expect(sent).toEqual(['v1/user/real_name/auth']);
 
     navigate(() => {
-      result = Routers.navigateTo('/realNamePage');
+      result = openRealNamePage();
     });
     await screen.findByTestId('real-name-input');
     fireEvent.press(screen.getByTestId('tp-back-bar-left'));
-    expect(await result).toBeUndefined();
+    expect(await result).toBe(false);
   });
 });
 

@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xfff2f5f9),
     paddingHorizontal: 20,
   },
-  input: { flex: 1, color: argb(0xff292929), alignSelf: 'stretch' },
+  // minWidth 0: a browser's input keeps its default width otherwise, pushing the button out.
+  input: { flex: 1, minWidth: 0, color: argb(0xff292929), alignSelf: 'stretch' },
   button: { paddingLeft: 8 },
   label: { maxWidth: 120, textAlign: 'right' },
 });
