@@ -80,5 +80,4 @@ export const ACCOUNT_PICTURES: readonly AccountPicture[] = [
   <circle cx="32" cy="42.5" r="2.6" fill="#FFFFFF"/>
 </svg>`,
   },
-
 ];
