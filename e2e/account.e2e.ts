@@ -25,7 +25,11 @@ async function enterTeenPassword(page: Page, digits: string, shot: string): Prom
   await settled(page);
   await screenshot(page, shot);
   await page.getByRole('button', { name: '下一步' }).last().click();
-  await page.getByTestId('teen-psw-title').last().getByText(/确认密码|输入当前密码/).waitFor();
+  await page
+    .getByTestId('teen-psw-title')
+    .last()
+    .getByText(/确认密码|输入当前密码/)
+    .waitFor();
   await input.fill(digits);
   await page
     .getByRole('button', { name: /下一步|立即验证/ })
@@ -117,7 +121,9 @@ test('a guild member sees the own code and the invitees; another user binds a co
   const noMore = page.getByTestId('refresh-footer-noMore');
   for (let turn = 0; turn < 20 && !(await noMore.isVisible()); turn++) {
     await page.mouse.wheel(0, 2000);
-    await page.waitForResponse((r) => r.url().endsWith('/v1/user/invitation/info'), { timeout: 1000 }).catch(() => {});
+    await page
+      .waitForResponse((r) => r.url().endsWith('/v1/user/invitation/info'), { timeout: 1000 })
+      .catch(() => {});
   }
   await page.getByTestId('invitee-100046').waitFor({ state: 'visible' });
   await noMore.waitFor({ state: 'visible' });

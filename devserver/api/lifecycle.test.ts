@@ -76,9 +76,9 @@ test('"REALNAME" is bound by the verification; "" verifies alone', async () => {
   expect((await t.post('v1/user/real_name/auth', auth, token)).code).toBe('20012');
   const plain = { invitation_code: '', real_name: '王小明', id_card: ID_CARD };
   expect((await t.post('v1/user/real_name/auth', plain, token)).code).toBe('200');
-  expect(
-    (await t.post('v1/user/real_name/auth', { ...plain, id_card: ID_CARD.slice(1) }, token)).code,
-  ).toBe('20011');
+  expect((await t.post('v1/user/real_name/auth', { ...plain, id_card: ID_CARD.slice(1) }, token)).code).toBe(
+    '20011',
+  );
 });
 
 describe('account deletion', () => {
@@ -131,7 +131,10 @@ describe('account deletion', () => {
 test('store-review mode reports its flag and prompts for teen mode once per sign-in while it is off', async () => {
   expect((await t.post('v1/setting/app/config')).data).toMatchObject({ is_review: 0 });
   const plain = await t.signIn(INVITER);
-  expect((await t.post('v1/user/young/mode/popup', {}, plain.x_token)).data).toEqual({ status: 0, is_popup: 0 });
+  expect((await t.post('v1/user/young/mode/popup', {}, plain.x_token)).data).toEqual({
+    status: 0,
+    is_popup: 0,
+  });
 
   const review = await startTestServer({ isReview: true });
   try {

@@ -18,11 +18,25 @@ function InviteeItemView({ user }: { user: Account }): React.JSX.Element {
   const guid = String(user.guid ?? '');
   const side = ScreenUtil.w(40);
   return (
-    <View testID={`invitee-${guid}`} style={[styles.row, { paddingHorizontal: ScreenUtil.w(16), height: ScreenUtil.w(64) }]}>
-      <Pressable testID={`invitee-avatar-${guid}`} onPress={() => void openUserDetailPage({ guid, imId: '' })}>
-        <AvatarWidget avatar={user.avatar?.uri ?? ''} frame={frame} size={side} avatarSize={frame ? ScreenUtil.w(32) : side} />
+    <View
+      testID={`invitee-${guid}`}
+      style={[styles.row, { paddingHorizontal: ScreenUtil.w(16), height: ScreenUtil.w(64) }]}
+    >
+      <Pressable
+        testID={`invitee-avatar-${guid}`}
+        onPress={() => void openUserDetailPage({ guid, imId: '' })}
+      >
+        <AvatarWidget
+          avatar={user.avatar?.uri ?? ''}
+          frame={frame}
+          size={side}
+          avatarSize={frame ? ScreenUtil.w(32) : side}
+        />
       </Pressable>
-      <AppText numberOfLines={1} style={[styles.name, { fontSize: ScreenUtil.sp(16), marginHorizontal: ScreenUtil.w(12) }]}>
+      <AppText
+        numberOfLines={1}
+        style={[styles.name, { fontSize: ScreenUtil.sp(16), marginHorizontal: ScreenUtil.w(12) }]}
+      >
         {user.username?.content ?? ''}
       </AppText>
       {imId === '' ? null : (
@@ -30,9 +44,17 @@ function InviteeItemView({ user }: { user: Account }): React.JSX.Element {
           testID={`invitee-chat-${guid}`}
           role="button"
           onPress={() => void openChat(user)}
-          style={[styles.chat, { width: ScreenUtil.w(32), height: ScreenUtil.w(32), borderRadius: ScreenUtil.w(16) }]}
+          style={[
+            styles.chat,
+            { width: ScreenUtil.w(32), height: ScreenUtil.w(32), borderRadius: ScreenUtil.w(16) },
+          ]}
         >
-          <LocalImage name="icon_chat" package="module_chat" width={ScreenUtil.w(18)} height={ScreenUtil.w(18)} />
+          <LocalImage
+            name="icon_chat"
+            package="module_chat"
+            width={ScreenUtil.w(18)}
+            height={ScreenUtil.w(18)}
+          />
         </Pressable>
       )}
     </View>

@@ -112,7 +112,9 @@ describe('without a phone', () => {
     await signedOutApp(api().server.url);
     const identity = 'e'.repeat(32);
     const { code } = (await api().post('local/wechat/authorize', { identity })).data as { code: string };
-    RTAccount.instance.account = Account.fromJson((await api().post('v1/login/auth/wechat', { code })).data ?? {});
+    RTAccount.instance.account = Account.fromJson(
+      (await api().post('v1/login/auth/wechat', { code })).data ?? {},
+    );
   }
 
   it('nothing is sent before the user confirms; cancel closes the page', async () => {

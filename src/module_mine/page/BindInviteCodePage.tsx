@@ -1,23 +1,15 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
-import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { Routers, useAppRoute } from '@/library_base/router';
-import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
-import { CommonScrollView } from '@/library_base/widget/CommonScrollView';
 import { NameTextField } from '@/library_base/widget/textfield/NameTextField';
-import { TPBackBar } from '@/library_base/widget/TPBackBar';
-import { TPContainer } from '@/library_base/widget/TPContainer';
 
 import { useModelProgress } from './useModelProgress';
 import { BindInviteCodeModel } from '../viewmodel/BindInviteCodeModel';
-import { BarActionButton } from '../widget/BarActionButton';
+import { RealNameFormFrame } from '../widget/RealNameFormFrame';
 import { StepTitle } from '../widget/StepTitle';
-import { UserAuthView } from '../widget/UserAuthView';
-
 
 /**
  * Binds an invitation code to the account; a code that asks for a real name turns the page into
@@ -48,48 +40,25 @@ export function BindInviteCodePage(): React.JSX.Element {
   };
 
   return (
-    <TPContainer>
-      <ProviderWidget
-        model={model}
-        autoDispose
-        builder={() => (
-          <>
-            <TPBackBar
-              title={S.current.invite_code}
-              rightButton={
-                <BarActionButton
-                  testID="bind-invite-submit"
-                  text={model.needRealName ? S.current.verify : S.current.confirm}
-                  enabled={model.verifyInputInfo}
-                  onPressed={() => void submit()}
-                />
-              }
-            />
-            <CommonScrollView crossAxisAlignment="stretch">
-              <View style={{ paddingHorizontal: ScreenUtil.w(20) }}>
-                {model.needRealName ? (
-                  <UserAuthView
-                    onNameChanged={(text) => model.setRealName(text)}
-                    onIdCardChanged={(text) => model.setIdCard(text)}
-                  />
-                ) : (
-                  <>
-                    <StepTitle title={S.current.invite_code} />
-                    <NameTextField
-                      testID="invite-code-input"
-                      hintText={S.current.modifyInvitecodeHint}
-                      showClear
-                      readOnly={false}
-                      autoFocus
-                      onChanged={(text) => model.setInvitationCode(text)}
-                    />
-                  </>
-                )}
-              </View>
-            </CommonScrollView>
-          </>
-        )}
-      />
-    </TPContainer>
+    <RealNameFormFrame
+      model={model}
+      title={S.current.invite_code}
+      actionText={(m) => (m.needRealName ? S.current.verify : S.current.confirm)}
+      actionTestID="bind-invite-submit"
+      onAction={() => void submit()}
+      codeForm={
+        <>
+          <StepTitle title={S.current.invite_code} />
+          <NameTextField
+            testID="invite-code-input"
+            hintText={S.current.modifyInvitecodeHint}
+            showClear
+            readOnly={false}
+            autoFocus
+            onChanged={(text) => model.setInvitationCode(text)}
+          />
+        </>
+      }
+    />
   );
 }

@@ -24,7 +24,9 @@ let app: MineApp;
 
 const pages = {
   '/settingPage': () => <Text>settings</Text>,
-  '/userDetailPage': (p?: Parameters) => <Text>{`profile ${p?.getString('guid')} "${p?.getString('imId')}"`}</Text>,
+  '/userDetailPage': (p?: Parameters) => (
+    <Text>{`profile ${p?.getString('guid')} "${p?.getString('imId')}"`}</Text>
+  ),
 };
 
 async function openOverSettings(path: string): Promise<void> {
@@ -76,7 +78,11 @@ describe('binding a code', () => {
     tapBarButton('bind-invite-submit');
     expect(await screen.findByText('settings')).toBeTruthy();
     expect(sent).toEqual(['v1/user/invitation/code/bind', 'v1/user/real_name/auth']);
-    const bound = await api().post('v1/user/invitation/code/bind', { invitation_code: 'VANTLE' }, app.reply.x_token);
+    const bound = await api().post(
+      'v1/user/invitation/code/bind',
+      { invitation_code: 'VANTLE' },
+      app.reply.x_token,
+    );
     expect(bound.code).toBe('20012');
   });
 
@@ -112,7 +118,11 @@ describe('the real-name page', () => {
     tapBarButton('real-name-submit');
     // Past the button's own one-second guard, while the request runs (under the progress dialog).
     act(() => jest.advanceTimersByTime(1500));
-    fireEvent.press(within(screen.getByTestId('real-name-submit', { includeHiddenElements: true })).getByText('验证', { includeHiddenElements: true }));
+    fireEvent.press(
+      within(screen.getByTestId('real-name-submit', { includeHiddenElements: true })).getByText('验证', {
+        includeHiddenElements: true,
+      }),
+    );
     expect(await result).toBe(true);
     expect(sent).toEqual(['v1/user/real_name/auth']);
 

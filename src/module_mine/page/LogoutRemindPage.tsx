@@ -50,7 +50,9 @@ export function LogoutRemindPage(): React.JSX.Element {
               {line}
             </AppText>
           ))}
-          <AppText style={[styles.heading, body, { marginTop: ScreenUtil.h(20) }]}>{s.Cancellation_Process}</AppText>
+          <AppText style={[styles.heading, body, { marginTop: ScreenUtil.h(20) }]}>
+            {s.Cancellation_Process}
+          </AppText>
           <View style={{ marginTop: ScreenUtil.h(8), gap: ScreenUtil.h(6) }}>
             <DescItem title="1." desc={s.After_submitting_the_cancellation_application} />
             <DescItem title="2." desc={s.If_you_cancel_your_account} />

@@ -32,7 +32,12 @@ export function LogoutSuccessPage(): React.JSX.Element {
     <TPContainer onWillPop={onWillPop}>
       <TPBackBar title="" iconPress={signOut} />
       <View style={[styles.column, { paddingTop: ScreenUtil.h(80) }]}>
-        <LocalImage name="ic_success" package="module_mine" width={ScreenUtil.w(96)} height={ScreenUtil.w(96)} />
+        <LocalImage
+          name="ic_success"
+          package="module_mine"
+          width={ScreenUtil.w(96)}
+          height={ScreenUtil.w(96)}
+        />
         <AppText style={[styles.text, { fontSize: ScreenUtil.sp(18), marginTop: ScreenUtil.h(24) }]}>
           {S.current.Account_has_been_cancelled}
         </AppText>

@@ -120,7 +120,9 @@ export function LogoutValidPage(): React.JSX.Element {
                 <AppText style={[styles.title, { fontSize: ScreenUtil.sp(24), marginTop: ScreenUtil.h(24) }]}>
                   {S.current.Please_verify_your_identity_first}
                 </AppText>
-                <AppText style={[styles.subtitle, { fontSize: ScreenUtil.sp(14), marginTop: ScreenUtil.h(8) }]}>
+                <AppText
+                  style={[styles.subtitle, { fontSize: ScreenUtil.sp(14), marginTop: ScreenUtil.h(8) }]}
+                >
                   {S.current.verifyCodeHint}
                 </AppText>
                 <View style={{ marginTop: ScreenUtil.h(32), gap: ScreenUtil.h(16) }}>

@@ -33,7 +33,14 @@ function CodeHeader({ model }: { model: MineInviteCodeModel }): React.JSX.Elemen
       <StepTitle title={S.current.invite_code} />
       <View style={styles.codeRow}>
         <View style={styles.grow}>
-          <NameTextField key={code} testID="own-invite-code" text={code} showClear={false} readOnly autoFocus={false} />
+          <NameTextField
+            key={code}
+            testID="own-invite-code"
+            text={code}
+            showClear={false}
+            readOnly
+            autoFocus={false}
+          />
         </View>
         <View style={[styles.copy, { right: ScreenUtil.w(14) }]}>
           <DebouncedButton testID="copy-invite-code" onPressed={() => void ClipboardUtil.copyText(code)}>
@@ -41,7 +48,10 @@ function CodeHeader({ model }: { model: MineInviteCodeModel }): React.JSX.Elemen
           </DebouncedButton>
         </View>
       </View>
-      <AppText testID="invite-count" style={[styles.count, { fontSize: ScreenUtil.sp(14), marginTop: ScreenUtil.h(16) }]}>
+      <AppText
+        testID="invite-count"
+        style={[styles.count, { fontSize: ScreenUtil.sp(14), marginTop: ScreenUtil.h(16) }]}
+      >
         {S.current.invite_people_cnt(model.total)}
       </AppText>
     </View>
@@ -62,7 +72,9 @@ function Placeholder({ model, controller }: { model: MineInviteCodeModel; contro
   // The browser has no pull gesture: the failure itself asks again.
   return (
     <Pressable testID="invitees-retry" onPress={() => controller.callRefresh()} style={{ paddingTop: 50 }}>
-      <AppText style={[styles.retry, { fontSize: ScreenUtil.sp(14) }]}>{S.current.Load_failed_Click_Retry}</AppText>
+      <AppText style={[styles.retry, { fontSize: ScreenUtil.sp(14) }]}>
+        {S.current.Load_failed_Click_Retry}
+      </AppText>
     </Pressable>
   );
 }

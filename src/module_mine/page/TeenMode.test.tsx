@@ -86,7 +86,11 @@ it('entries that differ start again and send nothing', async () => {
 describe('switching off from the on-state page', () => {
   it('with the right password sends 0, forgets it and goes back to the main page', async () => {
     await openOver(openTeenModePageOpen, teenPasswordRecord('2580'));
-    await api().post('v1/user/config/update', { young_mode_switch: { is_set: 1, status: 1 } }, app.reply.x_token);
+    await api().post(
+      'v1/user/config/update',
+      { young_mode_switch: { is_set: 1, status: 1 } },
+      app.reply.x_token,
+    );
     fireEvent.press(await screen.findByText('关闭青少年模式'));
     await screen.findByTestId('teen-psw-input');
     expect(screen.getByTestId('teen-psw-title')).toHaveTextContent('输入当前密码');

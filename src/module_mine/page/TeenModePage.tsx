@@ -49,10 +49,17 @@ export function TeenModePage(): React.JSX.Element {
         }
       >
         <TeenModeHeader title="青少年模式未开启" />
-        <View style={{ marginTop: ScreenUtil.h(32), paddingHorizontal: ScreenUtil.w(40), gap: ScreenUtil.h(18) }}>
+        <View
+          style={{ marginTop: ScreenUtil.h(32), paddingHorizontal: ScreenUtil.w(40), gap: ScreenUtil.h(18) }}
+        >
           {LIMITS.map(([image, text]) => (
             <View key={image} style={styles.row}>
-              <LocalImage name={image} package="module_mine" width={ScreenUtil.w(20)} height={ScreenUtil.w(20)} />
+              <LocalImage
+                name={image}
+                package="module_mine"
+                width={ScreenUtil.w(20)}
+                height={ScreenUtil.w(20)}
+              />
               <AppText style={[styles.limit, { fontSize: ScreenUtil.sp(14), marginLeft: ScreenUtil.w(10) }]}>
                 {text}
               </AppText>

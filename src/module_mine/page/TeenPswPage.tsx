@@ -99,7 +99,9 @@ export function TeenPswPage({ mode }: TeenPswArgs): React.JSX.Element {
         model={model}
         autoDispose
         builder={() => (
-          <View style={[styles.column, { paddingHorizontal: ScreenUtil.w(30), paddingTop: ScreenUtil.h(40) }]}>
+          <View
+            style={[styles.column, { paddingHorizontal: ScreenUtil.w(30), paddingTop: ScreenUtil.h(40) }]}
+          >
             <AppText testID="teen-psw-title" style={[styles.title, { fontSize: ScreenUtil.sp(20) }]}>
               {model.title}
             </AppText>
@@ -137,7 +139,12 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   title: { color: argb(0xff262626), fontWeight: '600' },
   boxes: { flexDirection: 'row' },
-  box: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xfff7f8fa) },
+  box: {
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(0xfff7f8fa),
+  },
   digit: { color: argb(0xff262626), fontWeight: '600' },
   hidden: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0 },
   error: { color: argb(0xfff53f3f) },

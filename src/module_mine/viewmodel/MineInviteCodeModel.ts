@@ -19,7 +19,8 @@ export class MineInviteCodeModel extends PagedListModel<Account> {
   protected parse(data: JsonMap | undefined, page: number): Account[] {
     const rows = Account.fromJsonList(data?.list) ?? [];
     // A failed first load must not leave the code blank for good: any page 1 may bring it.
-    if (page === 1 && this.invitationCode === '') this.invitationCode = JsonRead.str(data ?? {}, 'invitation_code') ?? '';
+    if (page === 1 && this.invitationCode === '')
+      this.invitationCode = JsonRead.str(data ?? {}, 'invitation_code') ?? '';
     this.total = JsonRead.int(data ?? {}, 'total') ?? 0;
     return rows;
   }

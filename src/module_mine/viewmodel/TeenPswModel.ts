@@ -1,3 +1,4 @@
+import { S } from '@/library_base/generated/l10n';
 import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { TextEditingController } from '@/library_base/widget/textfield/TextEditingController';
@@ -45,7 +46,7 @@ export class TeenPswModel extends ViewStateModel {
   }
 
   get buttonText(): string {
-    return this.firstEntry !== '' && this.mode === 'off' ? '立即验证' : '下一步';
+    return this.firstEntry !== '' && this.mode === 'off' ? '立即验证' : S.current.next;
   }
 
   get canSubmit(): boolean {

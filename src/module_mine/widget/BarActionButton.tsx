@@ -18,7 +18,12 @@ export interface BarActionButtonProps {
 }
 
 /** The top bar's gradient pill of the invite-code and real-name forms; taps within a second are one. */
-export function BarActionButton({ text, enabled, onPressed, testID }: BarActionButtonProps): React.JSX.Element {
+export function BarActionButton({
+  text,
+  enabled,
+  onPressed,
+  testID,
+}: BarActionButtonProps): React.JSX.Element {
   return (
     <DebouncedButton testID={testID} onPressed={onPressed}>
       <LinearGradient
@@ -30,7 +35,10 @@ export function BarActionButton({ text, enabled, onPressed, testID }: BarActionB
           { height: ScreenUtil.w(28), borderRadius: ScreenUtil.w(14), paddingHorizontal: ScreenUtil.w(14) },
         ]}
       >
-        <AppText testID={testID && `${testID}-${enabled ? 'enabled' : 'disabled'}`} style={[styles.text, { fontSize: ScreenUtil.sp(14) }]}>
+        <AppText
+          testID={testID && `${testID}-${enabled ? 'enabled' : 'disabled'}`}
+          style={[styles.text, { fontSize: ScreenUtil.sp(14) }]}
+        >
           {text}
         </AppText>
       </LinearGradient>
