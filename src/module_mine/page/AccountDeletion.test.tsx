@@ -9,6 +9,7 @@ import { mountRouter, navigate, pressBack } from '@/library_base/router/RouterTe
 
 import { MineRouter } from '../MineRouter';
 import { openLogoutRemindPage } from '../routes';
+import { phoneLengthValid } from './LogoutValidPage';
 import { signedInApp, type MineApp } from '../testing/mineTesting';
 import { recordRequests, signedOutApp, signInTestFile } from '../testing/signInTesting';
 import { isSamePhone } from '../viewmodel/LogoutVailModel';
@@ -30,6 +31,21 @@ describe('the number must be the account’s own, area code and digits', () => {
     ['0912345678', '+886', '0912345678', false],
   ])('stored %s, entered %s %s: %s', (stored, area, digits, same) => {
     expect(isSamePhone(stored, area, digits)).toBe(same);
+  });
+});
+
+describe('a complete number for its area code enables confirm', () => {
+  it.each([
+    ['+886', '0912345678', true],
+    ['+886', '912345678', true],
+    ['+886', '9123456789', false],
+    ['+886', '091234567', false],
+    ['+86', '13812345678', true],
+    ['+86', '1381234567', false],
+    ['+852', '13812345678', true],
+    ['+86', '', false],
+  ])('%s %s: %s', (area, digits, valid) => {
+    expect(phoneLengthValid(area, digits)).toBe(valid);
   });
 });
 
