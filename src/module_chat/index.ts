@@ -8,8 +8,11 @@ export {
   CustomerNotificationModel,
   isVoiceCategory,
 } from './model/CustomerNotificationModel';
-export { ChatRoomManager, type ChatRoomParty } from './roomManage/ChatRoomManager';
-export { ChatRoomModel } from './model/ChatRoomModel';
+export { ChatRoomManager } from './roomManage/ChatRoomManager';
+export { ChatRoomManager2 } from './roomManage/ChatRoomManager2';
+export { emptySeats, MicUtil, SEAT_KEYS, VOICE_ROOM_EVENT_PATH } from './roomManage/MicUtil';
+export { MicInfoModel } from './model/MicInfoModel';
+export { ChatRoomModel, Owner, PartyOptionModel } from './model/ChatRoomModel';
 export { PageUtil } from './roomManage/PageUtil';
 export { NOTICE_ROUTES, openNoticeRoute } from './utils/NoticeRoutes';
 export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';

@@ -5,6 +5,7 @@ export {
   COMMON_WEB_PAGE,
   HOME_PAGE,
   LIVE_ROOM_PAGE2,
+  openLiveRoomPage2,
   openCommonWeb,
   openRankingList,
   openVideoMatch,

@@ -1,5 +1,8 @@
 import { replacePlatform, resetPlatform } from '@/platform';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import type { LocalImClient } from '@/platform/im/LocalImClient';
+import { LocalImCloud } from '@/platform/im/LocalImCloud';
+import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
@@ -13,6 +16,9 @@ import { ChatRoomModel } from '../model/ChatRoomModel';
 
 let server: TestHttpServer;
 let closeCode: string;
+let cloud: LocalImCloud;
+let me: LocalImClient;
+let opened: ChatRoomModel[];
 
 beforeAll(async () => {
   server = await TestHttpServer.start(() => json({ code: closeCode, msg: 'x', data: null }));
@@ -20,49 +26,103 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(ToastUtil, 'error').mockImplementation(() => undefined);
-  jest.spyOn(ToastUtil, 'normal').mockImplementation(() => undefined);
-  replacePlatform({ httpAdapter: nodeHttpAdapter() });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
+  me = await signedInClient(cloud, 'me');
+  await signedInClient(cloud, 'other');
+  replacePlatform({ httpAdapter: nodeHttpAdapter(), im: me });
   await freshApp(server.origin);
   server.requests.length = 0;
   closeCode = '200';
+  opened = [];
+  PageUtil.setRoomPageOpener(async (party) => void opened.push(party));
+  RTAccount.setRoomPluginStart(async () => undefined);
   RTAccount.instance.account = Account.fromJson({ sdk_account_info: { im_account_id: 'me' } });
+  // The clients are up; the cloud's queue runs on `flush` from here on.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
+  PageUtil.setRoomPageOpener(undefined);
   resetPlatform();
+  cloud.dispose();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-const room = ChatRoomModel.fromJson({ party_id: 7, im_chatroom_id: 'r7', channel_name: 'party_7' });
+const party = (partyId: number, ownerId: string, roomId: string) =>
+  ChatRoomModel.fromJson({
+    party_id: partyId,
+    im_chatroom_id: roomId,
+    channel_name: `party_${partyId}`,
+    owner: { im_account_id: ownerId },
+  });
 
-test('the owner of another minimised room stays in it; a guest leaves it first, unless closing it fails', async () => {
-  const manager = ChatRoomManager.instance;
-  manager.party = { party_id: 1, im_chatroom_id: 'r1', ownerImAccountId: 'me' };
-  await PageUtil.goLiveRoomPage(room);
-  expect(ToastUtil.error).toHaveBeenCalledWith('房主无法切换房间');
-  expect(server.requests).toHaveLength(0);
+/** A room of the cloud the user is in, running minimised. */
+async function minimised(ownerId: string): Promise<ChatRoomModel> {
+  const roomId = cloud.server.createChatRoom({ name: 'old', ownerId: 'other' });
+  const joined = me.chatRooms.join(roomId);
+  await cloud.flush();
+  await joined;
+  const running = party(1, ownerId, roomId);
+  ChatRoomManager.instance.minimize(running);
+  return running;
+}
+const closeBodies = () => server.requests.map((r) => JSON.parse(r.body.toString('utf8')) as unknown);
 
-  manager.party = { party_id: 1, im_chatroom_id: 'r1', ownerImAccountId: 'someone' };
-  closeCode = '500';
-  await PageUtil.goLiveRoomPage(room);
-  expect(ToastUtil.error).toHaveBeenLastCalledWith('网络连接异常,请检查网络或稍后重试');
-  expect(manager.party).toBeDefined();
-
-  closeCode = '200';
-  const leave = jest.spyOn(manager, 'leaveRoom').mockResolvedValue(undefined);
-  await PageUtil.goLiveRoomPage(room);
-  expect(JSON.parse(server.requests.at(-1)!.body.toString('utf8'))).toEqual({ party_id: 1 });
-  expect(leave).toHaveBeenCalledTimes(1);
-  expect(ToastUtil.normal).toHaveBeenLastCalledWith('暂未开启');
+test('the same room opens again without the server', async () => {
+  const running = await minimised('other');
+  await PageUtil.goLiveRoomPage(party(1, 'other', running.im_chatroom_id as string));
+  expect([server.requests, opened.length, ChatRoomManager.instance.isMinimized]).toEqual([[], 1, false]);
 });
 
-test('entries within 500 ms are one', async () => {
-  await PageUtil.goLiveRoomPage(room);
-  await PageUtil.goLiveRoomPage(room);
-  expect(ToastUtil.normal).toHaveBeenCalledTimes(1);
-  jest.advanceTimersByTime(500);
-  await PageUtil.goLiveRoomPage(room);
-  expect(ToastUtil.normal).toHaveBeenCalledTimes(2);
+test('another room closes the old one by its party id, leaves its chat room and opens the new', async () => {
+  const running = await minimised('other');
+  const next = party(2, 'other', 'r-next');
+  await PageUtil.goLiveRoomPage(next);
+  await cloud.flush();
+  expect(closeBodies()).toEqual([{ party_id: 1 }]);
+  expect(
+    (
+      await cloud.server.history({
+        userId: 'other',
+        conversationId: running.im_chatroom_id as string,
+        type: 'chatRoom',
+      })
+    ).length,
+  ).toBe(0);
+  const again = me.chatRooms.leave(running.im_chatroom_id as string);
+  await cloud.flush();
+  await expect(again).rejects.toMatchObject({ code: 701 });
+  expect([opened, ChatRoomManager.instance.party, ChatRoomManager.instance.roomLeft]).toEqual([
+    [next],
+    next,
+    true,
+  ]);
+});
+
+test('a failed close keeps the old room; an owner is refused without asking the server', async () => {
+  const running = await minimised('other');
+  closeCode = '500';
+  await PageUtil.goLiveRoomPage(party(2, 'other', 'r-next'));
+  expect(ToastUtil.error).toHaveBeenLastCalledWith('网络连接异常,请检查网络或稍后重试');
+  expect([opened, ChatRoomManager.instance.party]).toEqual([[], running]);
+
+  server.requests.length = 0;
+  await minimised('me');
+  await PageUtil.goLiveRoomPage(party(2, 'other', 'r-next'));
+  expect(ToastUtil.error).toHaveBeenLastCalledWith('房主无法切换房间');
+  expect([server.requests, opened]).toEqual([[], []]);
+});
+
+test('entries 300 ms apart are one, 600 ms apart two; the page closing runs onBack', async () => {
+  const back = jest.fn();
+  const room = party(3, 'other', 'r3');
+  await PageUtil.goLiveRoomPage(room, back);
+  jest.advanceTimersByTime(300);
+  await PageUtil.goLiveRoomPage(room, back);
+  expect([opened.length, back.mock.calls.length]).toEqual([1, 1]);
+  jest.advanceTimersByTime(300);
+  await PageUtil.goLiveRoomPage(room, back);
+  expect(opened.length).toBe(2);
 });

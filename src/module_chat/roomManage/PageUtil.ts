@@ -2,45 +2,74 @@ import { registerTestReset } from '@/platform/TestResets';
 
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
+import type { Id } from '@/library_base/model/JsonRead';
 import { DioUtil } from '@/library_base/net/DioUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { ChatRoomManager } from './ChatRoomManager';
+import { sameId } from './MicUtil';
 import type { ChatRoomModel } from '../model/ChatRoomModel';
 
+export const PARTY_CLOSE_PATH = 'v1/discover/party/close';
+
 /** Entries closer together than this are one. */
-const ENTRY_GUARD_MS = 500;
+export const ENTRY_GUARD_MS = 500;
 let lastEntry = Number.NEGATIVE_INFINITY;
 
-/** Room entry shared by the pages that enter a party room. */
+/** Opens the party room page of a record; its route is the home module's, handed in at launch. */
+export type RoomPageOpener = (party: ChatRoomModel) => Promise<unknown>;
+let openRoomPage: RoomPageOpener | undefined;
+
+/** The one way into a party room, and the server's close of one. */
 export const PageUtil = {
   /**
-   * Enters `party`. A different room running minimised is left first (closed on the server) unless
-   * the user owns it, which refuses. Until the party room page lands the entry ends in a notice.
+   * Enters `party`; `onBack` runs once its page has closed. A different room running minimised is
+   * closed on the server, released and its chat room left first, unless the user owns it, which
+   * refuses; the same room is simply opened again. Entries within 500 ms are one.
    */
-  async goLiveRoomPage(party: ChatRoomModel): Promise<void> {
+  async goLiveRoomPage(party: ChatRoomModel, onBack?: () => void): Promise<void> {
     const manager = ChatRoomManager.instance;
-    const kept = manager.party;
-    if (kept && kept.im_chatroom_id !== party.im_chatroom_id) {
-      const own = RTAccount.instance.account?.sdk_account_info?.im_account_id;
-      if (own !== undefined && kept.ownerImAccountId === own) {
-        ToastUtil.error(S.current.no_change_room);
-        return;
+    if (manager.isMinimized) {
+      const running = manager.party;
+      if (!running) return;
+      if (!sameId(party.im_chatroom_id, running.im_chatroom_id)) {
+        if (manager.isMaster()) {
+          ToastUtil.error(S.current.no_change_room);
+          return;
+        }
+        if (!(await PageUtil.staticExistRoom(running.party_id ?? 0))) {
+          ToastUtil.error(S.current.vsMsgNetworkError);
+          return;
+        }
+        await manager.leaveChatRoom(running);
       }
-      let closed = false;
-      await DioUtil.getInstance().requestNetwork(
-        'v1/discover/party/close',
-        () => ToastUtil.error(S.current.vsMsgNetworkError),
-        () => (closed = true),
-        { data: { party_id: kept.party_id ?? null } },
-      );
-      if (!closed) return;
-      await manager.leaveRoom();
     }
     const now = Date.now();
     if (now - lastEntry < ENTRY_GUARD_MS) return;
     lastEntry = now;
-    ToastUtil.normal(S.current.Not_enabled_yet);
+    manager.restore();
+    if (RTAccount.instance.account) await RTAccount.instance.initRoomPlugin(party.im_chatroom_id ?? '');
+    if (!openRoomPage) throw new Error('The party room page was not handed to the room entry');
+    manager.enter(party);
+    await openRoomPage(party);
+    onBack?.();
+  },
+
+  /** Closes the party on the server: true once it took it; a failure was shown by the client. */
+  async staticExistRoom(partyId: Id): Promise<boolean> {
+    let closed = false;
+    await DioUtil.getInstance().requestNetwork(
+      PARTY_CLOSE_PATH,
+      (code, message) => console.log(`Failed to leave room: code=${code ?? ''}, message=${message ?? ''}`),
+      () => (closed = true),
+      { data: { party_id: partyId } },
+    );
+    return closed;
+  },
+
+  /** The home module's page opener, handed in at launch. */
+  setRoomPageOpener(opener: RoomPageOpener | undefined): void {
+    openRoomPage = opener;
   },
 
   resetForTesting(): void {

@@ -10,7 +10,7 @@ import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer'
 import { Parameters } from '@/library_base/router';
 import { mountRouter } from '@/library_base/router/RouterTesting';
 
-import { ChatRoomManager } from '@/module_chat';
+import { ChatRoomManager, ChatRoomModel } from '@/module_chat';
 
 import { AccountSecurityPage } from './AccountSecurityPage';
 import { signedOutApp, signInTestFile } from '../testing/signInTesting';
@@ -69,7 +69,7 @@ describe('sign-out', () => {
     const reply = await api().signIn('+886-0911000001');
     await openPage(api().server.url, reply);
     const manager = ChatRoomManager.instance;
-    manager.party = { im_chatroom_id: 'room-1' };
+    manager.party = ChatRoomModel.fromJson({ im_chatroom_id: 'room-1' });
     manager.isMinimized = true;
     const leave = jest.spyOn(platform.im.chatRooms, 'leave').mockResolvedValue(undefined);
     const seen: unknown[] = [];

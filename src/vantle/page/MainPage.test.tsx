@@ -32,7 +32,7 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
-import { ChatRoomManager } from '@/module_chat';
+import { ChatRoomManager, ChatRoomModel } from '@/module_chat';
 import { ChatUIKit, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { MainPage } from './MainPage';
@@ -215,7 +215,7 @@ describe('MainPage', () => {
     const partyRoom = new LocalPartyRoom();
     partyRoom.register(host);
     const manager = ChatRoomManager.instance;
-    manager.party = { im_chatroom_id: 'room-7' };
+    manager.party = ChatRoomModel.fromJson({ im_chatroom_id: 'room-7' });
     manager.isMinimized = true;
     const steps: string[] = [];
     jest.spyOn(platform.im.chatRooms, 'leave').mockImplementation(async (roomId) => {

@@ -15,7 +15,7 @@ import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { TimerTaskPage, TimerTaskType } from '@/library_base/widget/TimerTaskPage';
 
-import { ChatRoomManager } from '@/module_chat';
+import { ChatRoomManager, ChatRoomModel } from '@/module_chat';
 import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { greetingBody, readLoveBell } from './LoveBell';
@@ -70,7 +70,7 @@ describe('the logout reaction', () => {
   it('gives up waiting on a party room that never finishes leaving and still ends on sign-in', async () => {
     jest.useFakeTimers();
     const manager = ChatRoomManager.instance;
-    manager.party = { im_chatroom_id: 'room-7' };
+    manager.party = ChatRoomModel.fromJson({ im_chatroom_id: 'room-7' });
     jest.spyOn(manager, 'leaveChatRoom').mockReturnValue(new Promise(() => undefined));
     const signOut = jest.spyOn(ChatUIKit.instance, 'logout').mockResolvedValue(undefined);
     const navigate = jest.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);

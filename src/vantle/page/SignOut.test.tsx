@@ -19,7 +19,7 @@ import { tabKeyOf } from '@/library_base/page/routes';
 import { Routers } from '@/library_base/router';
 import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
 
-import { ChatRoomManager } from '@/module_chat';
+import { ChatRoomManager, ChatRoomModel } from '@/module_chat';
 import { ChatUIKit, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { ACCOUNT_SECURITY_PAGE, MineRouter, openAccountSecurityPage } from '@/module_mine';
 
@@ -92,7 +92,7 @@ it('signing out with a minimised party room leaves its IM chat room before IM si
 
   await platform.im.chatRooms.join(roomId);
   const manager = ChatRoomManager.instance;
-  manager.party = { im_chatroom_id: roomId };
+  manager.party = ChatRoomModel.fromJson({ im_chatroom_id: roomId });
   manager.isMinimized = true;
 
   const order: string[] = [];

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import type { RtcEngine } from '@/platform/rtc/RtcEngine';
 import { registerTestReset } from '@/platform/TestResets';
 
 import { RtcManager } from './RtcManager';
@@ -39,6 +40,11 @@ export interface CallSessionState {
   readonly caller: boolean;
   /** The other side was with us at some point: ending then posts "finish". */
   readonly connected: boolean;
+  /**
+   * The engine that carries the session's audio when it is not `RtcManager`'s own (a party room's
+   * runs in the room plug-in); what follows the seats while the room lies minimised.
+   */
+  readonly engine?: RtcEngine;
 }
 
 export interface CallSessionOpening {
@@ -201,6 +207,13 @@ export const CallSession = {
         ? { ...session, before: phase, connected, channelToken: token }
         : { ...session, phase, connected, channelToken: token },
     );
+  },
+
+  /** The engine that carries the session's audio, for those who follow its seats. */
+  setEngine(id: number, engine: RtcEngine | undefined): void {
+    const session = live(id);
+    if (!session || session.engine === engine) return;
+    publish({ ...session, engine });
   },
 
   minimise(id: number): void {
