@@ -3,6 +3,7 @@ import { NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 
 import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
+import { CpDetailPage } from './page/CpDetailPage';
 import { GiftWallPage } from './page/GiftWallPage';
 import { SysNtfPage } from './page/SysNtfPage';
 import { VideoPageRoute } from './page/VideoPage';
@@ -20,6 +21,7 @@ import {
   INTIMATE_FRIEND_INVITE_PAGE,
   readCallPageArgs,
   readChatRoomArgs,
+  readCpDetailArgs,
   readGiftWallArgs,
   readVisitorArgs,
   SEARCH_PAGE,
@@ -55,7 +57,9 @@ export const ChatRouter: IRouter = {
     new PageBuilder(INTIMATE_FRIEND_AD_PAGE, notYet),
     new PageBuilder(INTIMATE_FRIEND_INVITE_PAGE, notYet),
     new PageBuilder(CP_AD_PAGE, notYet),
-    new PageBuilder(CP_DETAIL_PAGE, notYet),
+    new PageBuilder(CP_DETAIL_PAGE, (parameters) => (
+      <CpDetailPage cpId={readCpDetailArgs(parameters).cpId} />
+    )),
     new PageBuilder(CP_INVITE_PAGE, notYet),
     new PageBuilder(SEARCH_PAGE, notYet),
   ],

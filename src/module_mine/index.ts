@@ -6,6 +6,7 @@ export {
   LOGIN_PAGE,
   MINE_PAGE,
   openAccountSecurityPage,
+  openCpPlayIntroPage,
   openLoginPage,
   openMemberCenterPage,
   openRealNamePage,

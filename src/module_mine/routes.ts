@@ -188,6 +188,11 @@ export function openTeenModePageOpen(): Promise<unknown> {
   return Routers.navigateTo(TEEN_MODE_PAGE_OPEN);
 }
 
+/** The rules of the CP and intimate-friend relation. */
+export function openCpPlayIntroPage(): Promise<unknown> {
+  return Routers.navigateTo(CP_PLAY_INTRO_PAGE);
+}
+
 /** What the recording page closes with: the clip's file and its length in seconds (one decimal). */
 export interface VoiceRecording {
   path: string;

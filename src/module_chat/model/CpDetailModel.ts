@@ -35,7 +35,8 @@ export class VideoTask {
 export class CheckinTask {
   constructor(
     readonly user_profile: Account,
-    readonly status: number | undefined,
+    /** Set to 1 by a successful check-in of this user. */
+    public status: number | undefined,
   ) {}
 
   /** Absent (not empty) for a missing or empty list; an entry without "user_profile" fails. */

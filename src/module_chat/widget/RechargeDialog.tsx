@@ -5,7 +5,6 @@ import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { RechargeItem } from '@/library_base/item/RechargeItem';
-import type { Account } from '@/library_base/model/Account';
 import type { RechargeOptionModel } from '@/library_base/model/RechargeOptionModel';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { ViewState } from '@/library_base/mvvm/ViewState';
@@ -23,8 +22,7 @@ import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 
-import { ChatUIKitProfile, openMessagesView } from '@/module_chat/dependencies/nubo_chat_uikit';
-
+import { openChatWith } from '../utils/openChat';
 import { RechargeModel, SERVICE_CATEGORY } from '../viewmodel/RechargeModel';
 
 export interface RechargeDialogProps {
@@ -80,7 +78,7 @@ export function RechargeDialog({ ref, ...props }: RechargeDialogProps): React.JS
       ToastUtil.error(S.current.Unknown_exception);
       return;
     }
-    void openCustomerChat(customer);
+    void openChatWith(customer);
   };
 
   return (
@@ -104,21 +102,6 @@ export function RechargeDialog({ ref, ...props }: RechargeDialogProps): React.JS
       }
     />
   );
-}
-
-/** The conversation with customer service. */
-function openCustomerChat(customer: Account): Promise<unknown> {
-  return openMessagesView({
-    profile: ChatUIKitProfile.contact(
-      {
-        id: customer.sdk_account_info?.im_account_id ?? '',
-        nickname: customer.username?.content ?? '',
-        avatar: customer.avatar?.uri ?? '',
-        timestamp: 0,
-      },
-      customer,
-    ),
-  });
 }
 
 function RechargePanel({
