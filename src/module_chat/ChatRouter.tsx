@@ -4,6 +4,7 @@ import { NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
 import { CpDetailPage } from './page/CpDetailPage';
+import { CpInvitePage, IntimateFriendInvitePage } from './page/CpInvitePage';
 import { GiftWallPage } from './page/GiftWallPage';
 import { SysNtfPage } from './page/SysNtfPage';
 import { VideoPageRoute } from './page/VideoPage';
@@ -22,6 +23,7 @@ import {
   readCallPageArgs,
   readChatRoomArgs,
   readCpDetailArgs,
+  readCpInvitationArgs,
   readGiftWallArgs,
   readVisitorArgs,
   SEARCH_PAGE,
@@ -55,12 +57,18 @@ export const ChatRouter: IRouter = {
     new PageBuilder(SYS_NTF_PAGE, () => <SysNtfPage />),
     new PageBuilder(CAMERA_PAGE, notYet),
     new PageBuilder(INTIMATE_FRIEND_AD_PAGE, notYet),
-    new PageBuilder(INTIMATE_FRIEND_INVITE_PAGE, notYet),
+    new PageBuilder(INTIMATE_FRIEND_INVITE_PAGE, (parameters) => {
+      const model = readCpInvitationArgs(parameters);
+      return model ? <IntimateFriendInvitePage model={model} /> : <NotFoundPage />;
+    }),
     new PageBuilder(CP_AD_PAGE, notYet),
     new PageBuilder(CP_DETAIL_PAGE, (parameters) => (
       <CpDetailPage cpId={readCpDetailArgs(parameters).cpId} />
     )),
-    new PageBuilder(CP_INVITE_PAGE, notYet),
+    new PageBuilder(CP_INVITE_PAGE, (parameters) => {
+      const model = readCpInvitationArgs(parameters);
+      return model ? <CpInvitePage model={model} /> : <NotFoundPage />;
+    }),
     new PageBuilder(SEARCH_PAGE, notYet),
   ],
 };

@@ -11,7 +11,7 @@ import type { GiftModel } from '@/vantleroom';
 
 import { CpDetailModel } from '../model/CpDetailModel';
 import type { CpUnbindResult } from '../routes';
-import { openChatWith } from '../utils/openChat';
+import { openChat } from '../openChat';
 
 const DAY = 86400;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -121,7 +121,7 @@ export class CpDetailViewModel extends ViewStateModel {
       LogUtil.e(`CP ${String(this.cpId)}: no partner to chat with`);
       return;
     }
-    void openChatWith(partner);
+    void openChat(partner);
   }
 
   isTaskCompleted(gifts: readonly GiftModel[] | undefined): boolean {

@@ -22,7 +22,7 @@ import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 
-import { openChatWith } from '../utils/openChat';
+import { openChat } from '../openChat';
 import { RechargeModel, SERVICE_CATEGORY } from '../viewmodel/RechargeModel';
 
 export interface RechargeDialogProps {
@@ -78,7 +78,7 @@ export function RechargeDialog({ ref, ...props }: RechargeDialogProps): React.JS
       ToastUtil.error(S.current.Unknown_exception);
       return;
     }
-    void openChatWith(customer);
+    void openChat(customer);
   };
 
   return (
