@@ -52,6 +52,7 @@ export {
   type VisitorArgs,
   type CallPageArgs,
 } from './routes';
+export { registerCpTaps } from './utils/registerCpTaps';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';
 export { ChallengeTask, CheckinTask, CpDetailModel, KeepLevelTask, VideoTask } from './model/CpDetailModel';
 export { CP_MESSAGE_EVENTS, CpModel, CpObjectBean } from './model/CpModel';

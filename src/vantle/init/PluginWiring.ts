@@ -2,20 +2,27 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { setPurchaseReport } from '@/library_base/widget/dialog/PayDialog';
 
 import { AttributionPlugin } from '@/attribution_plugin';
-import { PageUtil, registerCallCards, registerChatMessageKinds, registerGiftPlayer } from '@/module_chat';
+import {
+  PageUtil,
+  registerCallCards,
+  registerChatMessageKinds,
+  registerCpTaps,
+  registerGiftPlayer,
+} from '@/module_chat';
 import { openLiveRoomPage2 } from '@/module_home';
 import { startRoomPlugin } from '@/vantleroom';
 
 /**
  * Hands the plug-in halves that lie above the base library to the base library's callers: the
  * party-room start to the session holder, the party page to the room entry and the purchase report
- * to every pay sheet; the app's message kinds and call cards to the chat kit; and the gift player's
- * views to the native host.
+ * to every pay sheet; the app's message kinds, call cards and CP taps to the chat kit; and the gift
+ * player's views to the native host.
  */
 export function wirePlugins(): void {
   registerChatMessageKinds();
   registerGiftPlayer();
   registerCallCards();
+  registerCpTaps();
   RTAccount.setRoomPluginStart(startRoomPlugin);
   PageUtil.setRoomPageOpener(openLiveRoomPage2);
   setPurchaseReport((option, channel) => void AttributionPlugin.purchase(option, channel));

@@ -71,6 +71,7 @@ export { ChatUIKitAvatar, type ChatUIKitAvatarProps } from './ui/widgets/ChatUIK
 export { ShareUserData, useShareUserData } from './ui/widgets/ShareUserData';
 export { HighlightTool, highlightStretches, type HighlightStretch } from './tools/HighlightTool';
 export { MessagesView } from './ui/chat/MessagesView';
+export { MessagesViewAppActions, type MessagesViewAppActionSet } from './ui/chat/MessagesViewAppActions';
 export { MessagesViewGiftLayer, type MessagesViewGiftLayerComponent } from './ui/chat/MessagesViewGiftLayer';
 export {
   ConversationListViewController,

@@ -15,6 +15,7 @@ import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
+import { MessagesViewAppActions } from './MessagesViewAppActions';
 import { MessagesViewBottomMenus } from './MessagesViewBottomMenus';
 import { MessagesViewCallCardsLayer } from './MessagesViewCallCardsLayer';
 import { MessagesViewGiftLayer } from './MessagesViewGiftLayer';
@@ -57,6 +58,7 @@ function NewMessagesButton({ controller }: { controller: MessagesViewController 
 
 function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
   const { controller } = state;
+  const cpTap = MessagesViewAppActions.get().onCpTap;
   // A tap on the list puts the keyboard and the panel away; scrolling and the rows' own gestures win.
   const tap = useMemo(
     () =>
@@ -77,6 +79,9 @@ function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
             )}
             onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
             onUrlTap={(url) => void state.onUrlTap(url)}
+            onCpTap={
+              cpTap ? (isLeft, event, model) => cpTap(isLeft, event, model, controller.account) : undefined
+            }
           />
         </View>
       </GestureDetector>

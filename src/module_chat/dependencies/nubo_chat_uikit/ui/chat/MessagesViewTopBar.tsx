@@ -10,6 +10,7 @@ import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { OnlineStatusWidget } from '@/library_base/widget/OnlineStatusWidget';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 
+import { MessagesViewAppActions } from './MessagesViewAppActions';
 import type { MessagesViewState } from './MessagesViewState';
 
 /** The CP badges by the peer's "cp_info" category, 1 to 5. */
@@ -48,8 +49,12 @@ function PeerCard({ state }: { state: MessagesViewState }): React.JSX.Element {
         </View>
       ) : null}
       {cpTitle ? (
-        // Its own tap target, so a tap on it is not the bar's back; the CP pages come with the chat's actions.
-        <Pressable testID="messages-view-cp" style={{ marginVertical: 12 }}>
+        // Its own tap target, so a tap on it is not the bar's back.
+        <Pressable
+          testID="messages-view-cp"
+          style={{ marginVertical: 12 }}
+          onPress={() => account && MessagesViewAppActions.get().onCpBadgeTap?.(account)}
+        >
           <LocalImage
             name={cpTitle}
             package="module_chat"
