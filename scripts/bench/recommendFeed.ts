@@ -1,7 +1,6 @@
 import { ms, reportRatio, roundsFor, runBench } from './lib/measure';
 import { startServices } from './lib/services';
 import { Account } from '../../src/library_base/model/Account';
-import { JsonCodec } from '../../src/library_base/utils/JsonCodec';
 
 // Pages the recommended-users feed of 2,000 users to its end, as the feed's model does (the
 // request, the reply read into accounts, the rows appended), and compares the last page
@@ -16,25 +15,9 @@ const GOAL = 1.2;
 runBench(NAME, async () => {
   const services = await startServices({ recommendUsers: USERS, greeting: false });
   try {
-    const api = services.server.url;
-    const post = async (path: string, body: unknown, token?: string): Promise<unknown> => {
-      const reply = await fetch(`${api}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { x_token: token } : {}) },
-        body: JSON.stringify(body),
-      });
-      const envelope = JsonCodec.parse(await reply.text()) as { code: string; data: unknown };
-      if (envelope.code !== '200') throw new Error(`${path}: ${envelope.code}`);
-      return envelope.data;
-    };
     const mobile = '+886-0911000001';
-    await post('v1/login/captcha/send', { mobile, is_bind: 0 });
-    const signedIn = (await post('v1/login/captcha/check', {
-      mobile,
-      code: services.lastSmsCode(mobile),
-    })) as {
-      x_token: string;
-    };
+    const token = await services.signIn(mobile);
+    const post = services.post;
 
     const early: number[] = [];
     const deep: number[] = [];
@@ -47,7 +30,7 @@ runBench(NAME, async () => {
         const data = (await post(
           'v1/discover/user/recommend',
           { page_num: page, page_size: PAGE_SIZE },
-          signedIn.x_token,
+          token,
         )) as { list?: unknown } | null;
         const users = Account.fromJsonList(data?.list) ?? [];
         rows = page === 1 ? users : [...rows, ...users];

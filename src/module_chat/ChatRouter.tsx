@@ -3,9 +3,11 @@ import { NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 
 import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
+import { CpAdPage, IntimateFriendAdPage } from './page/CpAdPage';
 import { CpDetailPage } from './page/CpDetailPage';
 import { CpInvitePage, IntimateFriendInvitePage } from './page/CpInvitePage';
 import { GiftWallPage } from './page/GiftWallPage';
+import { SelectFriendPage } from './page/SelectFriendPage';
 import { SysNtfPage } from './page/SysNtfPage';
 import { VideoPageRoute } from './page/VideoPage';
 import { VisitorPage } from './page/VisitorPage';
@@ -20,11 +22,13 @@ import {
   GIFT_WALL_PAGE,
   INTIMATE_FRIEND_AD_PAGE,
   INTIMATE_FRIEND_INVITE_PAGE,
+  readAdArgs,
   readCallPageArgs,
   readChatRoomArgs,
   readCpDetailArgs,
   readCpInvitationArgs,
   readGiftWallArgs,
+  readSelectFriendArgs,
   readVisitorArgs,
   SEARCH_PAGE,
   SELECT_FRIEND_PAGE,
@@ -53,15 +57,19 @@ export const ChatRouter: IRouter = {
     new PageBuilder(VISITOR_PAGE, (parameters) => <VisitorPage {...readVisitorArgs(parameters)} />),
     new PageBuilder(VOICE_PAGE, notYet),
     new PageBuilder(CHAT_ROOM_PAGE, (parameters) => <ChatRoomPage args={readChatRoomArgs(parameters)} />),
-    new PageBuilder(SELECT_FRIEND_PAGE, notYet),
+    new PageBuilder(SELECT_FRIEND_PAGE, (parameters) => (
+      <SelectFriendPage {...readSelectFriendArgs(parameters)} />
+    )),
     new PageBuilder(SYS_NTF_PAGE, () => <SysNtfPage />),
     new PageBuilder(CAMERA_PAGE, notYet),
-    new PageBuilder(INTIMATE_FRIEND_AD_PAGE, notYet),
+    new PageBuilder(INTIMATE_FRIEND_AD_PAGE, (parameters) => (
+      <IntimateFriendAdPage account={readAdArgs(parameters).account} />
+    )),
     new PageBuilder(INTIMATE_FRIEND_INVITE_PAGE, (parameters) => {
       const model = readCpInvitationArgs(parameters);
       return model ? <IntimateFriendInvitePage model={model} /> : <NotFoundPage />;
     }),
-    new PageBuilder(CP_AD_PAGE, notYet),
+    new PageBuilder(CP_AD_PAGE, (parameters) => <CpAdPage account={readAdArgs(parameters).account} />),
     new PageBuilder(CP_DETAIL_PAGE, (parameters) => (
       <CpDetailPage cpId={readCpDetailArgs(parameters).cpId} />
     )),

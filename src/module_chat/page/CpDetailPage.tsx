@@ -6,20 +6,17 @@ import { S } from '@/library_base/generated/l10n';
 import type { Id } from '@/library_base/model/JsonRead';
 import { ProviderWidget, useNotifier } from '@/library_base/mvvm/ProviderWidget';
 import { AppText } from '@/library_base/res/AppText';
-import { TextStyles } from '@/library_base/res/TextStyles';
 import { useRouteAware } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
-import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
-
-import { openCpPlayIntroPage } from '@/module_mine';
 
 import type { CpDetailModel } from '../model/CpDetailModel';
 import { CpDetailViewModel } from '../viewmodel/CpDetailViewModel';
 import { CpDetailView } from '../widget/cp/CpDetailView';
+import { CpRulesBar } from '../widget/cp/CpPageParts';
 import { IfDetailView } from '../widget/cp/IfDetailView';
 
 /** The body for one detail object: rebuilt only when a new one arrives. */
@@ -96,14 +93,7 @@ export function CpDetailPage({ cpId }: { cpId?: Id }): React.JSX.Element {
           <View testID="cp-detail-page" style={styles.page}>
             <DetailArea model={model} />
             <View style={[styles.bar, { top: insets.top }]}>
-              <TPBackBar
-                title=""
-                backColor={0xffffffff}
-                rightText={S.current.Gameplay_Introduction}
-                rightStyle={TextStyles.textSize14White}
-                rightBg={0x00000000}
-                rightPress={() => void openCpPlayIntroPage()}
-              />
+              <CpRulesBar />
             </View>
             <ChatButton model={model} />
           </View>

@@ -21,6 +21,7 @@ import type { CpModel } from '../model/CpModel';
 import { openCpDetailPage } from '../routes';
 import { CpInviteViewModel, type AnswerActions } from '../viewmodel/CpInviteViewModel';
 import { CpColors } from '../widget/cp/cpColors';
+import { CpPageGround } from '../widget/cp/CpPageParts';
 import { CpRightsItem } from '../widget/cp/CpRewardTiles';
 
 interface InviteLook {
@@ -223,15 +224,7 @@ function InvitationScreen({ invitation, look }: { invitation: CpModel; look: Inv
   return (
     <TPContainer enabledSafearea={false}>
       <View testID={look.kind === 1 ? 'if-invite-page' : 'cp-invite-page'} style={styles.fill}>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <LocalImage
-            name={look.ground}
-            package="module_chat"
-            width={ScreenUtil.screenWidth}
-            height={ScreenUtil.screenWidth * (1624 / 750)}
-            fit="fill"
-          />
-        </View>
+        <CpPageGround name={look.ground} />
         <ScrollView
           style={styles.fill}
           contentContainerStyle={[

@@ -10,8 +10,8 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import type { GiftModel } from '@/vantleroom';
 
 import { CpDetailModel } from '../model/CpDetailModel';
-import type { CpUnbindResult } from '../routes';
 import { openChat } from '../openChat';
+import type { CpUnbindResult } from '../routes';
 
 const DAY = 86400;
 const pad = (n: number) => String(n).padStart(2, '0');
