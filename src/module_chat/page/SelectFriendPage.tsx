@@ -112,7 +112,7 @@ function FriendsEntry({ onPress }: { onPress: () => void }) {
         {S.current.Select_from_friends}
       </AppText>
       <View style={styles.turned}>
-        <LocalImage name="icon_back" width={w(18)} height={w(18)} color={0x33000000} />
+        <LocalImage name="icon_back" package="library_base" width={w(18)} height={w(18)} color={0x33000000} />
       </View>
     </Pressable>
   );
