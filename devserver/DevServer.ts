@@ -208,6 +208,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     deviceIdleMs: IM_DEVICE_IDLE_MS,
     // Paid gifts cost their sender coins, taken as the cloud takes the message in.
     checkSend: (send) => chargeGiftSend({ accounts, wallets, cps }, send),
+    // Asking someone who has asked you is saying yes.
+    onContactRequest: (from, to) => {
+      if (cloud.server.hasContactRequest(to, from)) cloud.server.acceptContactRequest(to, from);
+    },
   });
   const im = new CloudImBridge(cloud, imAppKey);
   let origin = '';

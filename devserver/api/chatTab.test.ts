@@ -53,6 +53,33 @@ test('the seeded user finds her chats waiting on a fresh device, with pins and m
   client.dispose();
 });
 
+test('her contacts wait on the server list; 晴天 has asked her, and asking back makes them contacts', async () => {
+  const cloud = t.server.cloud;
+  const client = cloud.createClient({ deviceId: 'contact-seed-test' });
+  const heard: string[] = [];
+  client.handlers.add('contact', 'test', {
+    contactRequestReceived: (from) => heard.push(`request ${from}`),
+    contactAdded: (id) => heard.push(`added ${id}`),
+  });
+  await client.session.init({ appKey: 'vantle#local', systemAccountIds: ['system'] });
+  void client.session.startDelivery();
+  await client.session.login(XIAOYU, imToken);
+  await cloud.flush();
+  expect(await client.contacts.getAllIds()).toEqual([]);
+  const ids = await client.contacts.fetchAllIds();
+  const names = ids.map((id) => t.server.accounts.byImAccount(id)?.nickname).sort();
+  expect(names).toEqual(['9号', 'Anna', 'BOB', 'Joan', 'Zoe', 'bill', '大熊', '米娜', '阿哲']);
+  expect(t.server.accounts.byMobile('+886-0911000006')?.nickname).toBe('Anna');
+  // The request waited for her first device (the test above); the server still holds it.
+  expect(cloud.server.hasContactRequest(QINGTIAN, XIAOYU)).toBe(true);
+
+  await client.contacts.sendRequest(QINGTIAN);
+  await cloud.flush();
+  expect(heard).toEqual([`added ${QINGTIAN}`]);
+  expect(cloud.server.hasContactRequest(QINGTIAN, XIAOYU)).toBe(false);
+  client.dispose();
+});
+
 test('cards and online statuses of IM accounts: known ones only, heartbeat before the seeded status', async () => {
   const ids = [AZHE, MINA, DAXIONG, 'g1', 'nobody'];
   const cards = await t.post('v1/user/card', { im_account_ids: ids }, token);

@@ -5,6 +5,7 @@ import { otherLoopback } from '../../src/platform/app/loopback';
 import type { ImNewBody } from '../../src/platform/im/ImClient';
 import type { ImJsonMap, ImMessageBody } from '../../src/platform/im/ImTypes';
 import type { LocalImServer } from '../../src/platform/im/LocalImCloud';
+import { seedContacts } from './contactSeed';
 import { giftMessageParams } from '../api/gifts';
 import type { Parties } from '../api/Parties';
 import type { SignIns } from '../api/SignIns';
@@ -81,6 +82,8 @@ export function seedChats(t: ChatSeedTarget): void {
     });
   const single = (from: UserRecord, to: UserRecord, content: string, ago: number) =>
     say(from, to.imAccountId, content, ago);
+
+  seedContacts(t, { xiaoyu, azhe, mina, daxiong, qingtian });
 
   // 阿哲: a long history, read, ending in every kind; then three unread.
   seedLongChat(t, xiaoyu, azhe, daxiong);

@@ -459,4 +459,39 @@ describe('the server side', () => {
     expect(argsOf(bobEvents, 'contactDeleted')).toEqual([['alice']]);
     expect(await rejection(alice.contacts.delete('bob'))).toMatchObject({ code: ImErrorCode.NOT_CONTACT });
   });
+
+  it('the server handle requests and adds contacts as the users would; the app server hears each request', async () => {
+    cloud.dispose();
+    const heard: string[] = [];
+    cloud = new LocalImCloud({
+      appKey: TEST_APP_KEY,
+      onContactRequest: (from, to) => heard.push(`${from}>${to}`),
+    });
+    alice = await signedInClient(cloud, 'alice');
+    bob = await signedInClient(cloud, 'bob');
+    const [aliceEvents, bobEvents] = [alice, bob].map((c) => recordEvents(c));
+    cloud.server.requestContact('bob', 'alice', 'hello');
+    await bob.contacts.sendRequest('alice');
+    await cloud.flush();
+    expect(argsOf(aliceEvents, 'contactRequestReceived')).toEqual([
+      ['bob', 'hello'],
+      ['bob', ''],
+    ]);
+    expect([heard, cloud.server.hasContactRequest('bob', 'alice')]).toEqual([
+      ['bob>alice', 'bob>alice'],
+      true,
+    ]);
+
+    cloud.server.addContact('alice', 'bob');
+    await cloud.flush();
+    const contactEvents = (events: RecordedEvent[]) =>
+      eventNames(events).filter((name) => name.startsWith('contact.') && !name.endsWith('Received'));
+    expect(contactEvents(aliceEvents)).toEqual(['contact.contactAdded', 'contact.contactRequestAccepted']);
+    expect(contactEvents(bobEvents)).toEqual(['contact.contactAdded']);
+    expect([await alice.contacts.fetchAllIds(), cloud.server.hasContactRequest('bob', 'alice')]).toEqual([
+      ['bob'],
+      false,
+    ]);
+    expect(() => cloud.server.requestContact('bob', 'bob')).toThrow();
+  });
 });

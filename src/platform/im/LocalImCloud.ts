@@ -44,6 +44,8 @@ export interface LocalImCloudOptions {
    * the message in; a thrown `ImError` fails the send with that error. Default: none.
    */
   checkSend?: SendCheck;
+  /** The app server hears each friend request once the cloud has taken it. Default: none. */
+  onContactRequest?: (fromUserId: string, toUserId: string) => void;
 }
 
 const MIB = 1024 * 1024;
@@ -75,8 +77,19 @@ export interface LocalImServer {
   sendCommand(m: ServerCommandInput): ImMessage;
   recallMessage(msgId: string): void;
   pinMessage(msgId: string, operatorId: string): void;
+  /** Both become contacts; a request either way between them goes. */
   acceptContactRequest(fromUserId: string, toUserId: string): void;
   declineContactRequest(fromUserId: string, toUserId: string): void;
+  /** Whether a request from `fromUserId` waits for `toUserId`'s answer. */
+  hasContactRequest(fromUserId: string, toUserId: string): boolean;
+  /** A request as `fromUserId`'s own `contacts.sendRequest` would send it. */
+  requestContact(fromUserId: string, toUserId: string, reason?: string): void;
+  /**
+   * Two users become contacts with the events of `userA`'s request accepted, no request needed.
+   * `quiet`: the relation alone, which devices learn when they fetch the contact ids (as one made
+   * before they signed in).
+   */
+  addContact(userA: string, userB: string, options?: { quiet?: boolean }): void;
   createChatRoom(room: {
     roomId?: string;
     name: string;
@@ -165,6 +178,7 @@ export class LocalImCloud {
           other: options.maxAttachmentBytes?.other ?? 20 * MIB,
         },
         checkSend: options.checkSend,
+        onContactRequest: options.onContactRequest,
         // The local cloud does not translate: the default marks its output as such.
         translate: options.translate ?? ((text, language) => `[${language}] ${text}`),
       },
@@ -279,6 +293,9 @@ export class LocalImCloud {
       pinMessage: (msgId, operatorId) => messages.pin(msgId, operatorId),
       acceptContactRequest: (from, to) => contacts.accept(from, to),
       declineContactRequest: (from, to) => contacts.decline(from, to),
+      hasContactRequest: (from, to) => core.user(to)?.requests.has(from) ?? false,
+      requestContact: (from, to, reason) => contacts.request(from, to, reason ?? ''),
+      addContact: (a, b, options) => contacts.add(a, b, options),
       createChatRoom: (room) => rooms.create(cloneJson(room, 'room')),
       kickFromChatRoom: (roomId, userId) => rooms.kick(roomId, userId),
       setChatRoomAttributes: (roomId, attributes, operatorId) =>

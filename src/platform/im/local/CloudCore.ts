@@ -41,6 +41,8 @@ export interface CloudSettings {
   maxAttachmentBytes: { video: number; other: number };
   /** The app server's check of a user's send; a thrown `ImError` refuses it. */
   checkSend?: SendCheck;
+  /** The app server hears each friend request once the cloud has taken it. */
+  onContactRequest?: (fromUserId: string, toUserId: string) => void;
 }
 
 /** A user's message as the server takes it in, before it goes out. */

@@ -6,12 +6,7 @@ import { ImError, ImErrorCode } from '../ImError';
 export class ContactArea {
   constructor(private readonly core: CloudCore) {
     core.op('contacts.sendRequest', 'server', ({ userId }: OpContext, target: unknown, reason: unknown) => {
-      const to = str(target, 'userId');
-      if (to === userId) throw invalid('A user cannot befriend themselves');
-      const user = core.requireUser(to);
-      const text = typeof reason === 'string' ? reason : '';
-      user.requests.set(userId, text);
-      core.tellUser(to, 'contact', 'contactRequestReceived', [userId, text]);
+      this.request(userId, str(target, 'userId'), typeof reason === 'string' ? reason : '');
       return null;
     });
 
@@ -61,12 +56,31 @@ export class ContactArea {
     };
   }
 
+  request(fromUserId: string, toUserId: string, reason: string): void {
+    if (toUserId === fromUserId) throw invalid('A user cannot befriend themselves');
+    this.core.requireUser(fromUserId);
+    const user = this.core.requireUser(toUserId);
+    user.requests.set(fromUserId, reason);
+    this.core.tellUser(toUserId, 'contact', 'contactRequestReceived', [fromUserId, reason]);
+    this.core.settings.onContactRequest?.(fromUserId, toUserId);
+  }
+
   accept(fromUserId: string, toUserId: string): void {
+    const to = this.core.requireUser(toUserId);
+    if (!to.requests.has(fromUserId)) throw invalid(`No request from ${fromUserId} to ${toUserId}`);
+    this.add(fromUserId, toUserId);
+  }
+
+  /** Contacts at once, with the events of `fromUserId`'s request accepted; requests between them go. */
+  add(fromUserId: string, toUserId: string, options: { quiet?: boolean } = {}): void {
+    if (toUserId === fromUserId) throw invalid('A user cannot befriend themselves');
     const from = this.core.requireUser(fromUserId);
     const to = this.core.requireUser(toUserId);
-    if (!to.requests.delete(fromUserId)) throw invalid(`No request from ${fromUserId} to ${toUserId}`);
+    to.requests.delete(fromUserId);
+    from.requests.delete(toUserId);
     from.contacts.add(toUserId);
     to.contacts.add(fromUserId);
+    if (options.quiet) return;
     this.core.deliverToUser(
       fromUserId,
       this.change(toUserId, true, [

@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable } from 'react-native';
+
+import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
+
+import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../provider/ChatUIKitProvider';
+import { ChatUIKitScrollController } from '../controllers/ChatUIKitScrollController';
+import type { ContactListViewController } from '../controllers/ContactListViewController';
+import {
+  AlphabeticalItemModel,
+  type ChatUIKitListItemModelBase,
+  type NeedSearch,
+} from '../models/ChatUIKitListItemModels';
+import { ContactItemModel } from '../models/ContactItemModel';
+import { ChatUIKitAlphabeticalWidget } from '../widgets/ChatUIKitAlphabeticalWidget';
+import { ChatUIKitContactListViewItem } from '../widgets/ChatUIKitContactListViewItem';
+import { ChatUIKitListView } from '../widgets/ChatUIKitListView';
+
+export interface ContactListViewProps {
+  /** Owned by the view from then on: it is disposed with the view. */
+  controller: ContactListViewController;
+  /** The search bar's tap, with the contacts in the order shown. */
+  onSearchTap?: (items: ContactItemModel[]) => void;
+  /** A row of the caller's; nothing gives the default row. */
+  itemBuilder?: (item: ContactItemModel) => ReactNode | undefined;
+  /** A tap on a default row. */
+  onTap?: (item: ContactItemModel) => void;
+  testID?: string;
+}
+
+const keyOf = (item: ChatUIKitListItemModelBase): string =>
+  item instanceof AlphabeticalItemModel
+    ? `letter:${item.alphabetical}`
+    : item instanceof ContactItemModel
+      ? item.profile.id
+      : '';
+
+/**
+ * The user's contacts under their initials, with the letter bar, the search bar, pull-to-refresh
+ * and the load states; loads after its first frame and follows profile updates row by row.
+ */
+export function ContactListView({
+  controller,
+  onSearchTap,
+  itemBuilder,
+  onTap,
+  testID = 'contact-list-view',
+}: ContactListViewProps): React.JSX.Element {
+  const [scrollController] = useState(() => new ChatUIKitScrollController());
+  useNotifier(controller);
+  useNotifier(controller.loadingType);
+  useEffect(() => {
+    const observer: ChatUIKitProviderObserver = {
+      onProfilesUpdate: (profiles) => void controller.onProfilesUpdate(profiles),
+    };
+    ChatUIKitProvider.instance.addObserver(observer);
+    const frame = requestAnimationFrame(() => void controller.fetchItemList());
+    return () => {
+      cancelAnimationFrame(frame);
+      ChatUIKitProvider.instance.removeObserver(observer);
+      scrollController.dispose();
+      controller.dispose();
+    };
+  }, [controller, scrollController]);
+
+  const row = (item: ChatUIKitListItemModelBase): React.JSX.Element => {
+    if (!(item instanceof ContactItemModel)) return <></>;
+    const own = itemBuilder?.(item);
+    if (own !== undefined && own !== null) return <>{own}</>;
+    return (
+      <Pressable accessibilityRole="button" disabled={!onTap} onPress={() => onTap?.(item)}>
+        <ChatUIKitContactListViewItem model={item} />
+      </Pressable>
+    );
+  };
+
+  return (
+    <ChatUIKitAlphabeticalWidget
+      list={controller.list}
+      scrollController={scrollController}
+      specialAlphabeticalLetter="#"
+      listViewBuilder={(items) => (
+        <ChatUIKitListView
+          testID={testID}
+          scrollController={scrollController}
+          type={controller.loadingType.value}
+          list={items}
+          keyOf={keyOf}
+          itemBuilder={row}
+          enableSearchBar
+          onSearchTap={(found: NeedSearch[]) =>
+            onSearchTap?.(found.filter((item): item is ContactItemModel => item instanceof ContactItemModel))
+          }
+          refresh={() => controller.fetchItemList({ reload: true })}
+          onErrorBtnTap={() => void controller.fetchItemList()}
+        />
+      )}
+    />
+  );
+}
