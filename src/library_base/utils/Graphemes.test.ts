@@ -33,3 +33,12 @@ it('splits a long text as it splits its pieces', () => {
   const { graphemes } = jest.requireActual<typeof import('./Graphemes')>('./Graphemes');
   expect(graphemes(long)).toEqual(Array.from({ length: 1000 }, () => graphemes(piece)).flat());
 });
+
+it.each([
+  ['a plain emoji is one', 'ab😀', 3, 'ab😀'],
+  ['a cut never halves a pair', '😀😀', 2, '😀😀'],
+  ['a lone surrogate is not counted', 'a\ud83d', 1, 'a'],
+])('counts code points: %s', (_case, text, length, cut) => {
+  const { codePointLength, takeCodePoints } = jest.requireActual<typeof import('./Graphemes')>('./Graphemes');
+  expect([codePointLength(text), takeCodePoints(text + 'x', length)]).toEqual([length, cut]);
+});

@@ -54,3 +54,17 @@ export function takeGraphemes(text: string, max: number): string {
   if (clean.length <= max) return clean;
   return graphemes(clean).slice(0, Math.max(0, max)).join('');
 }
+
+/** How many code points `text` has (a plain emoji is one). */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (const _ of wellFormed(text)) count += 1;
+  return count;
+}
+
+/** At most `max` code points of `text`, never half of one. */
+export function takeCodePoints(text: string, max: number): string {
+  const clean = wellFormed(text);
+  if (clean.length <= max) return clean;
+  return Array.from(clean).slice(0, Math.max(0, max)).join('');
+}

@@ -51,13 +51,34 @@ export function cacheProfiles(names: Record<string, string>): ChatUIKitProfile[]
   return profiles;
 }
 
-/** A host page, then the kit page `name` pushed over it; `closed` is what the page closes with. */
-export async function openKitPage<T, K extends ChatUIKitScreenName>(
-  name: K,
-  args: ChatUIKitRouteArguments[K],
-): Promise<{ closed: Promise<T | undefined> }> {
+/**
+ * A fresh world for every test of the file (made before each, disposed after each): read its
+ * fields inside the tests.
+ */
+export function directoryWorldPerTest(): DirectoryWorld {
+  const world = {} as DirectoryWorld;
+  beforeEach(async () => {
+    Object.assign(world, await directoryWorld());
+  });
+  afterEach(() => {
+    disposeWorld(world);
+    jest.restoreAllMocks();
+  });
+  return world;
+}
+
+/** The real navigator on a plain host page ("host"). */
+export async function mountHost(): Promise<void> {
   await mountRouter({ pages: { '/host': () => <Text>host</Text> }, initialPath: '/host', firstText: 'host' });
-  const closed = navigate(() => ChatUIKitRoute.pushOrPushNamed<T>(name, args));
+}
+
+/** A host page, then the kit page `name` pushed over it; `closed` is what the page closes with. */
+export async function openKitPage<T>(
+  name: ChatUIKitScreenName,
+  args: ChatUIKitRouteArguments[ChatUIKitScreenName],
+): Promise<{ closed: Promise<T | undefined> }> {
+  await mountHost();
+  const closed = navigate(() => ChatUIKitRoute.pushOrPushNamed<T, string>(name, args));
   await act(async () => undefined);
   return { closed };
 }

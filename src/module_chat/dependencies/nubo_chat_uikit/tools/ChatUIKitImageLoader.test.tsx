@@ -11,9 +11,9 @@ const shown = (element: React.JSX.Element, path: string) => {
 };
 
 describe('ChatUIKitImageLoader', () => {
-  it('has the 38 getters, each drawing a picture that ships with the app', () => {
+  it('has the 39 getters, each drawing a picture that ships with the app', () => {
     const getters = Object.entries(ChatUIKitImageLoader).filter(([, value]) => typeof value === 'function');
-    expect(getters).toHaveLength(38);
+    expect(getters).toHaveLength(39);
   });
 
   it('takes the empty-list picture and the still voice mark from library_base, the rest from module_chat', () => {

@@ -87,6 +87,8 @@ export const ChatUIKitImageLoader = {
   messageViewMoreCard: tinted('person', 24, 24),
 
   messageLongPressCopy: tinted('message_long_press_copy', 24, 24),
+  /** The details pages' copy mark beside an id. */
+  copy: tinted('message_long_press_copy', 16, 16),
   messageLongPressReply: tinted('message_long_press_reply', 24, 24),
   messageLongPressForward: tinted('message_long_press_forward', 24, 24),
   messageLongPressMultiSelected: tinted('message_long_press_multi_selected', 24, 24),

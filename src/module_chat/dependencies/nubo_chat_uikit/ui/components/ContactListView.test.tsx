@@ -9,10 +9,8 @@ import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../../provider/ChatUIKitProvider';
 import {
   cacheProfiles,
-  directoryWorld,
-  disposeWorld,
+  directoryWorldPerTest,
   layOutLists,
-  type DirectoryWorld,
 } from '../../testing/directoryTesting';
 import { ChatUIKitContext } from '../../tools/ChatUIKitContext';
 import { ChatUIKitListViewType } from '../controllers/ChatUIKitListViewControllerBase';
@@ -23,14 +21,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-let world: DirectoryWorld;
-beforeEach(async () => {
-  world = await directoryWorld();
-});
-afterEach(() => {
-  disposeWorld(world);
-  jest.restoreAllMocks();
-});
+const world = directoryWorldPerTest();
 
 const ids = (controller: ContactListViewController) => controller.list.map((item) => item.profile.id);
 
@@ -69,10 +60,10 @@ describe('loading the contacts', () => {
   it('a failed load is the error state and keeps the rows; a failed reload keeps them and ends normal', async () => {
     world.cloud.server.addContact('bob', 'alice', { quiet: true });
     const controller = await load();
-    world.cloud.server.failNext('contacts.getAllIds', { code: ImErrorCode.GENERAL_ERROR });
+    world.cloud.server.failNext('contacts.getAllIds', { code: ImErrorCode.GENERAL });
     await controller.fetchItemList({ reload: true });
     expect([ids(controller), controller.loadingType.value]).toEqual([['bob'], ChatUIKitListViewType.error]);
-    world.cloud.server.failNext('contacts.getAllIds', { code: ImErrorCode.GENERAL_ERROR });
+    world.cloud.server.failNext('contacts.getAllIds', { code: ImErrorCode.GENERAL });
     await controller.reload();
     expect([ids(controller), controller.loadingType.value]).toEqual([['bob'], ChatUIKitListViewType.normal]);
   });

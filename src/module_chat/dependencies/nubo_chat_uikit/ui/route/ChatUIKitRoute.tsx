@@ -13,8 +13,13 @@ import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
 import type { ChatUIKitTextKey } from '../../l10n/zh';
 import { MessagesView } from '../chat/MessagesView';
 import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
+import { ChangeInfoView } from '../views/ChangeInfoView';
+import { ContactDetailsView } from '../views/ContactDetailsView';
+import { CurrentUserInfoView } from '../views/CurrentUserInfoView';
+import { NewRequestDetailsView } from '../views/NewRequestDetailsView';
 import { SearchHistoryView } from '../views/SearchHistoryView';
 import { SearchView } from '../views/SearchView';
+import { SelectContactView } from '../views/SelectContactView';
 
 type Screen<K extends ChatUIKitScreenName> = (args: ChatUIKitRouteArguments[K]) => React.JSX.Element;
 
@@ -40,25 +45,20 @@ const barred = firstForm((args: { appBarModel?: ChatUIKitAppBarModel }) => (
 const bare = firstForm(() => <ChatUIKitFirstFormPage />);
 
 /**
- * Each name's screen, built from its record. The conversation and search screens stand; the
- * other screens come with the directory screens and show their first form until then.
+ * Each name's screen, built from its record. The conversation, search and contact screens stand;
+ * the other screens come with the directory screens and show their first form until then.
  */
 const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
-  [N.changeInfoView]: barred,
-  [N.contactDetailsView]: named,
+  [N.changeInfoView]: (args) => <ChangeInfoView arguments={args} />,
+  [N.contactDetailsView]: (args) => <ContactDetailsView arguments={args} />,
   [N.createGroupView]: titled('create_group_view_title'),
   [N.forwardMessageSelectView]: titled('forward_message_view_title'),
   [N.forwardMessagesView]: titled('history_messages'),
   [N.groupChangeOwnerView]: titled('group_change_owner_view_title'),
   [N.groupDetailsView]: named,
   [N.groupMembersView]: titled('group_members_view_title'),
-  [N.selectContactsView]: firstForm((args) => (
-    <ChatUIKitFirstFormPage
-      appBarModel={args.appBarModel}
-      title={ChatUIKitLocalizations.instance.text('messages_view_select_contact_title')}
-    />
-  )),
-  [N.newRequestDetailsView]: named,
+  [N.selectContactsView]: (args) => <SelectContactView appBarModel={args.appBarModel} />,
+  [N.newRequestDetailsView]: (args) => <NewRequestDetailsView arguments={args} />,
   [N.searchView]: (args) => <SearchView arguments={args} />,
   [N.searchGroupMembersView]: bare,
   [N.groupDeleteMembersView]: titled('group_delete_member_view_title'),
@@ -66,7 +66,7 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.messagesView]: (args) => <MessagesView arguments={args} />,
   [N.showImageView]: bare,
   [N.showVideoView]: bare,
-  [N.currentUserInfoView]: named,
+  [N.currentUserInfoView]: (args) => <CurrentUserInfoView arguments={args} />,
   [N.groupMentionView]: titled('group_mention_view_title'),
   [N.reportMessageView]: titled('report_message_view_title'),
   [N.threadMessagesView]: barred,
