@@ -6,7 +6,8 @@ import { ChatUIKitSampler } from './ChatUIKitSampler';
 import { ChatUIKitLocalizations } from '../ChatUIKitLocalizations';
 import { ChatUIKitProfile } from '../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../provider/ChatUIKitProvider';
-import { openMessagesView } from '../ui/route/ChatUIKitRoute';
+import { ChatUIKitAppBarModel } from '../ui/models/ChatUIKitAppBarModel';
+import { ChatUIKitRoute, openMessagesView } from '../ui/route/ChatUIKitRoute';
 import { ChatUIKitEventActionType, showChatUIKitBottomSheet } from '../ui/widgets/ChatUIKitBottomSheet';
 import { ChatUIKitDialogActionType, showChatUIKitDialog } from '../ui/widgets/ChatUIKitDialog';
 
@@ -21,6 +22,30 @@ export interface VantleChatKit {
   openChat(userId: string): void;
   readonly results: string[];
 }
+
+/**
+ * Test builds: `window.vantleWidgets.openKitRoute(name, arguments)` pushes a kit page from plain
+ * values: `profile` an IM user id (the cached profile, else one of the id), `appBarModel` the bar's
+ * fields, `currentText` the value the editor's loader answers (null for nothing). What the page
+ * closes with lands in `vantleChatKit.results` (a profile as its id).
+ */
+export type OpenKitRoute = (name: string, args?: Record<string, unknown>) => void;
+
+function kitArguments(args: Record<string, unknown>): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...args };
+  if (typeof args.profile === 'string')
+    record.profile = ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id: args.profile }));
+  if (typeof args.appBarModel === 'object' && args.appBarModel !== null)
+    record.appBarModel = new ChatUIKitAppBarModel(args.appBarModel as Record<string, unknown>);
+  if ('currentText' in args) {
+    const text = args.currentText;
+    record.currentText = async () => (typeof text === 'string' ? text : undefined);
+  }
+  return record;
+}
+
+const resultText = (result: unknown): string =>
+  result instanceof ChatUIKitProfile ? result.id : typeof result === 'string' ? result : String(result);
 
 /** Test builds only: `window.vantleChatKit`. */
 export function exposeChatUIKitToBrowserTests(): void {
@@ -67,4 +92,11 @@ export function exposeChatUIKitToBrowserTests(): void {
     results,
   };
   (globalThis as { vantleChatKit?: VantleChatKit }).vantleChatKit = kit;
+  const openKitRoute: OpenKitRoute = (name, args = {}) =>
+    void ChatUIKitRoute.pushOrPushNamed(name, kitArguments(args)).then((result) =>
+      results.push(resultText(result)),
+    );
+  // Beside the shared widgets' hooks, which the base library exposes first.
+  const holder = globalThis as { vantleWidgets?: { openKitRoute?: OpenKitRoute } };
+  holder.vantleWidgets = Object.assign(holder.vantleWidgets ?? {}, { openKitRoute });
 }

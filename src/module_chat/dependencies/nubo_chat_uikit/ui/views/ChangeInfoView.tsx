@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
     padding: 0,
     color: argb(ChatUIKitColor.neutral(10)),
     textAlignVertical: 'top',
+    // The rounded field is the mark of the input; no focus ring inside it.
+    outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: argb(ChatUIKitColor.neutral(60)) },
 });

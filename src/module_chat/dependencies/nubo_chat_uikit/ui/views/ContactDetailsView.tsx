@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 
 import type { ImMessage } from '@/platform/im/ImTypes';
 
@@ -73,6 +73,8 @@ export function ContactDetailsView({
   arguments: ContactDetailsViewArguments;
 }): React.JSX.Element {
   const t = useChatUIKitTexts();
+  // The web build's page grows with its content unless held to the window.
+  const { height } = useWindowDimensions();
   const [profile, setProfile] = useState<ChatUIKitProfile>(args.profile);
   const id = args.profile.id;
   const [muted, setMuted] = useState(() => ChatUIKitContext.instance.conversationIsMute(id));
@@ -200,7 +202,7 @@ export function ContactDetailsView({
   });
 
   return (
-    <View testID="contact-details-view" style={styles.page}>
+    <View testID="contact-details-view" style={[styles.page, { maxHeight: height }]}>
       <ChatUIKitAppBar model={appBarModel} />
       <ScrollView style={styles.page}>
         <ChatUIKitDetailsHeader avatarUrl={profile.avatar} name={profile.showName} id={profile.id} />
@@ -214,6 +216,7 @@ export function ContactDetailsView({
                   testID="contact-details-mute"
                   value={muted}
                   onValueChange={switchMute}
+                  thumbColor={argb(ChatUIKitColor.neutral(98))}
                   trackColor={{
                     true: argb(ChatUIKitColor.primary(50)),
                     false: argb(ChatUIKitColor.neutral(90)),

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
 import { Routers, useAppRoute } from '@/library_base/router';
@@ -29,6 +29,8 @@ export interface SelectContactViewProps {
  */
 export function SelectContactView({ appBarModel, onTap }: SelectContactViewProps): React.JSX.Element {
   const t = useChatUIKitTexts();
+  // The web build's page grows with its content unless held to the window.
+  const { height } = useWindowDimensions();
   const route = useAppRoute();
   const [controller] = useState(() => new ContactListViewController());
   const page = usePageOpen();
@@ -60,7 +62,7 @@ export function SelectContactView({ appBarModel, onTap }: SelectContactViewProps
     ],
   });
   return (
-    <View testID="select-contact-view" style={styles.page}>
+    <View testID="select-contact-view" style={[styles.page, { maxHeight: height }]}>
       <ChatUIKitAppBar model={bar} />
       <ContactListView controller={controller} onTap={picked} onSearchTap={onSearchTap} />
     </View>

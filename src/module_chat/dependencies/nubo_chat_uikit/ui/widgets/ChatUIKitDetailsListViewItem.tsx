@@ -37,8 +37,10 @@ export function ChatUIKitDetailsListViewItemFor({
 }): React.JSX.Element {
   if (model.type === ChatUIKitDetailsListViewItemModelType.space) return <View style={styles.space} />;
   const row = <ChatUIKitDetailsListViewItem title={model.title ?? ''} trailing={model.trailing} />;
+  // A row without a tap is no button: a disabled one would disable its trailing switch too.
+  if (!model.onTap) return <View style={styles.padded}>{row}</View>;
   return (
-    <Pressable disabled={!model.onTap} onPress={model.onTap} style={styles.padded}>
+    <Pressable accessibilityRole="button" onPress={model.onTap} style={styles.padded}>
       {row}
     </Pressable>
   );
