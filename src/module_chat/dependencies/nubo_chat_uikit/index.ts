@@ -93,6 +93,21 @@ export { ChatUIKitSearchListViewItem } from './ui/widgets/ChatUIKitSearchListVie
 export { ChatUIKitSearchHistoryViewItem, searchSender } from './ui/widgets/ChatUIKitSearchHistoryViewItem';
 export { SearchView } from './ui/views/SearchView';
 export { SearchHistoryView } from './ui/views/SearchHistoryView';
+export { ContactItemModel } from './ui/models/ContactItemModel';
+export { ContactListViewController } from './ui/controllers/ContactListViewController';
+export { ContactListView, type ContactListViewProps } from './ui/components/ContactListView';
+export { ContactsView, type ContactsViewProps } from './ui/views/ContactsView';
+export { ChatUIKitContactListViewItem } from './ui/widgets/ChatUIKitContactListViewItem';
+export {
+  actionTileWidth,
+  ChatUIKitDetailsActions,
+  ChatUIKitDetailsHeader,
+} from './ui/widgets/ChatUIKitDetailsHeader';
+export { ContactDetailsView } from './ui/views/ContactDetailsView';
+export { NewRequestDetailsView } from './ui/views/NewRequestDetailsView';
+export { CurrentUserInfoView } from './ui/views/CurrentUserInfoView';
+export { SelectContactView, type SelectContactViewProps } from './ui/views/SelectContactView';
+export { ChangeInfoView } from './ui/views/ChangeInfoView';
 export {
   MessagesViewCallCards,
   type MessagesViewCallCardComponent,
