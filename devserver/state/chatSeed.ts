@@ -1,11 +1,11 @@
 import { randomBytes } from 'crypto';
 
 import type { Accounts, UserRecord } from './Accounts';
+import { seedContacts } from './contactSeed';
 import { otherLoopback } from '../../src/platform/app/loopback';
 import type { ImNewBody } from '../../src/platform/im/ImClient';
 import type { ImJsonMap, ImMessageBody } from '../../src/platform/im/ImTypes';
 import type { LocalImServer } from '../../src/platform/im/LocalImCloud';
-import { seedContacts } from './contactSeed';
 import { giftMessageParams } from '../api/gifts';
 import type { Parties } from '../api/Parties';
 import type { SignIns } from '../api/SignIns';
