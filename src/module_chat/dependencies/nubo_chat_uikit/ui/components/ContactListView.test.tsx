@@ -7,11 +7,7 @@ import { ContactListView } from './ContactListView';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../../provider/ChatUIKitProvider';
-import {
-  cacheProfiles,
-  directoryWorldPerTest,
-  layOutLists,
-} from '../../testing/directoryTesting';
+import { cacheProfiles, directoryWorldPerTest, layOutLists } from '../../testing/directoryTesting';
 import { ChatUIKitContext } from '../../tools/ChatUIKitContext';
 import { ChatUIKitListViewType } from '../controllers/ChatUIKitListViewControllerBase';
 import { ContactListViewController } from '../controllers/ContactListViewController';
