@@ -43,7 +43,7 @@ import { UserSwitches } from './state/UserSwitches';
 import { VendorCredentials } from './state/VendorCredentials';
 import { Wallets } from './state/Wallets';
 import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/tools/LinkPreview';
-import { randomBytes } from '../src/platform/bytes/Bytes';
+import { randomBytes, randomHex } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
 import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
 import { LocalImCloud } from '../src/platform/im/LocalImCloud';
@@ -80,6 +80,8 @@ export interface DevServerOptions {
   isCn?: boolean;
   /** The phone number one-key sign-in vouches for (area code, "-", digits); default "+86-13800138000". */
   simMobile?: string;
+  /** The key the payment sandbox signs its paid notices with; a random one per start by default. */
+  payKey?: string;
   /** Offer the greeting panel once per sign-in; default true. */
   greeting?: boolean;
   /**
@@ -251,6 +253,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       isReview: options.isReview ?? false,
       greeting: options.greeting ?? true,
       simMobile,
+      payKey: options.payKey ?? randomHex(32),
     },
     linkPreview: async (url) => {
       const rule = options.linkAddressRule ?? publicAddressRule;

@@ -220,7 +220,7 @@ test('a caller who cannot pay a minute starts nothing; a top-up during the call 
   const order = (
     await t.post('v1/recharge/wechat/pay/order/create', { option_id: 3, referrer_guid: null }, token)
   ).data as { prepay_id: string };
-  expect((await t.post('local/pay/notify', { prepay_id: order.prepay_id })).code).toBe('200');
+  expect((await t.post('local/pay/confirm', { prepay_id: order.prepay_id })).code).toBe('200');
   commands = [];
   tick(59);
   expect(commands).toEqual([]);

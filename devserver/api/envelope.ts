@@ -32,6 +32,10 @@ export const ApiCode = {
   CALL_NOT_FOUND: '20030',
   PARTY_NOT_FOUND: '20040',
   ORDER_NOT_FOUND: '20050',
+  /** A payment notice of an order already paid: it credits nothing again. */
+  ORDER_PAID: '20051',
+  /** A payment notice whose signature or amount does not match the order. */
+  NOTICE_FORGED: '20052',
   /** A CP or intimate-friend request the relation's rules refuse (its message says why). */
   CP_REFUSED: '20060',
   /** No such relation or invitation of the caller's, or none pending. */

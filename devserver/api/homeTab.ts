@@ -116,7 +116,7 @@ export function firstRecharge(s: ApiServices, body: Body, user: UserRecord) {
   body.optionalInt('channel_type');
   const registered = Math.floor(user.createdAt / 1000);
   return {
-    first_recharge_qualify: 1,
+    first_recharge_qualify: s.wallets.hasPaid(user.userId) ? 0 : 1,
     register_time: registered,
     expire_time: registered + FIRST_RECHARGE_HOURS * 3600,
     option: FIRST_OPTION,

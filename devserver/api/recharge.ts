@@ -1,4 +1,4 @@
-import { randomBytes } from 'crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'crypto';
 
 import type { Body } from './Body';
 import { ApiCode, ApiError, badRequest } from './envelope';
@@ -41,7 +41,7 @@ const hex = (bytes: number): string => randomBytes(bytes).toString('hex');
 
 /**
  * A new order for the option the body names, priced by the server's own table (the request names
- * only the option). The stand-in cashier ("local/pay/notify") pays it.
+ * only the option). The payment sandbox ("local/pay/confirm") pays it.
  */
 function placeOrder(
   s: ApiServices,
@@ -77,7 +77,7 @@ export function alipayOrder(s: ApiServices, body: Body, user: UserRecord) {
     'sign_type=RSA2',
     `timestamp=${encodeURIComponent(new Date(s.now()).toISOString())}`,
     'version=1.0',
-    // The stand-in cashier reads the order by its number; nothing here is signed yet.
+    // The sandbox's cashier reads the order by its number.
     'sign=local',
   ];
   return { order_info: fields.join('&') };
@@ -95,16 +95,65 @@ export function weChatOrder(s: ApiServices, body: Body, user: UserRecord) {
   };
 }
 
-/**
- * The stand-in cashier's notice that an order was paid, by its number (Alipay) or WeChat's handle:
- * the coins go to the order's user once. Only whoever placed the order knows either.
- */
-export function payNotice(s: ApiServices, body: Body) {
+/** What the sandbox signs of an order: its number and its amount. */
+const noticeText = (tradeNo: string, amount: string): string => `out_trade_no=${tradeNo}&total_amount=${amount}`;
+
+/** The payment notice's signature, with the key of the server's settings. */
+export function signNotice(key: string, tradeNo: string, amount: string): string {
+  return createHmac('sha256', key).update(noticeText(tradeNo, amount)).digest('hex');
+}
+
+function signatureMatches(key: string, tradeNo: string, amount: string, sign: string): boolean {
+  const expected = Buffer.from(signNotice(key, tradeNo, amount), 'hex');
+  const given = /^[0-9a-f]{64}$/.test(sign) ? Buffer.from(sign, 'hex') : Buffer.alloc(0);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** The sandbox's order by its number (Alipay) or WeChat's handle, named in the body. */
+function sandboxOrder(s: ApiServices, body: Body): OrderRecord {
   const tradeNo = body.optionalString('out_trade_no');
   const prepayId = body.optionalString('prepay_id');
   const order =
     tradeNo !== undefined || prepayId !== undefined ? s.wallets.order({ tradeNo, prepayId }) : undefined;
   if (!order) throw new ApiError(ApiCode.ORDER_NOT_FOUND, '订单不存在');
+  return order;
+}
+
+/** The payment sandbox's cashier: what the order costs, as the vendor holds it. */
+export function sandboxCashier(s: ApiServices, body: Body) {
+  const order = sandboxOrder(s, body);
+  return { trade_no: order.tradeNo, amount: order.price, subject: `${order.coins}金币`, paid: order.paid };
+}
+
+/**
+ * The user confirmed in the sandbox's cashier: the sandbox sends the API its signed paid notice,
+ * as the vendor's server would, and answers once the API accepted it.
+ */
+export function sandboxConfirm(s: ApiServices, body: Body) {
+  const order = sandboxOrder(s, body);
+  const sign = signNotice(s.settings.payKey, order.tradeNo, order.price);
+  return payNotice(s, { tradeNo: order.tradeNo, amount: order.price, sign });
+}
+
+/**
+ * The API's paid notice: credits the order's user once, and only for a notice signed with the
+ * server's key for that order's own amount.
+ */
+export function payNotice(s: ApiServices, notice: { tradeNo: string; amount: string; sign: string }) {
+  const order = s.wallets.order({ tradeNo: notice.tradeNo });
+  if (!order) throw new ApiError(ApiCode.ORDER_NOT_FOUND, '订单不存在');
+  if (!signatureMatches(s.settings.payKey, order.tradeNo, notice.amount, notice.sign) || notice.amount !== order.price)
+    throw new ApiError(ApiCode.NOTICE_FORGED, '支付通知无效');
+  if (order.paid) throw new ApiError(ApiCode.ORDER_PAID, '订单已支付');
   s.wallets.markPaid(order.tradeNo);
   return { paid: true };
+}
+
+/** The vendor's notice as the API receives it: {"out_trade_no", "total_amount", "sign"}. */
+export function payNoticeRequest(s: ApiServices, body: Body) {
+  return payNotice(s, {
+    tradeNo: body.string('out_trade_no'),
+    amount: body.string('total_amount'),
+    sign: body.string('sign'),
+  });
 }

@@ -64,6 +64,8 @@ export interface ApiServices {
     greeting: boolean;
     /** The number of this machine's SIM, which the carrier's paths vouch for. */
     simMobile: string;
+    /** The payment sandbox's signing key for paid notices. */
+    payKey: string;
   };
   /** The preview of a page a message links to, as the app builds it on a device. */
   linkPreview(url: string): Promise<Record<string, string> | undefined>;

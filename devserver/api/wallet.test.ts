@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
+import { signNotice } from './recharge';
 import type { ImError } from '../../src/platform/im/ImError';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
 import type { LocalImClient } from '../../src/platform/im/LocalImClient';
@@ -33,6 +34,10 @@ async function catalogue(token: string): Promise<{ category_name: string; gifts:
   const reply = await t.post('v2/gift/list', {}, token);
   return (reply.data as { list: { category_name: string; gifts: Gift[] }[] }).list;
 }
+
+/** The trade number in an Alipay order string's "biz_content". */
+const tradeNoOf = (orderInfo: string): string =>
+  JSON.parse(decodeURIComponent(/biz_content=([^&]*)/.exec(orderInfo)?.[1] ?? '')).out_trade_no;
 
 const balance = async (token: string): Promise<string> =>
   ((await t.post('v1/user/account/profile', {}, token)).data as { bean_num: string }).bean_num;
@@ -86,20 +91,56 @@ describe('coins', () => {
   it.each([
     ['v1/recharge/alipay/order/create', 'out_trade_no'],
     ['v1/recharge/wechat/pay/order/create', 'prepay_id'],
-  ])('%s: priced by the option table, credited once by the cashier notice', async (path, key) => {
+  ])('%s: priced by the option table, credited once by the sandbox', async (path, key) => {
     const { x_token } = await t.signIn('+886-0911000002');
     expect((await t.post(path, { option_id: 99, referrer_guid: null }, x_token)).code).toBe('400');
     const order = (await t.post(path, { option_id: 2, price: '0.01', referrer_guid: null }, x_token))
       .data as Record<string, string>;
-    const ref =
-      key === 'prepay_id'
-        ? order.prepay_id
-        : JSON.parse(decodeURIComponent(/biz_content=([^&]*)/.exec(order.order_info)?.[1] ?? ''))
-            .out_trade_no;
+    const ref = key === 'prepay_id' ? order.prepay_id : tradeNoOf(order.order_info);
+    const cashier = await t.post('local/pay/cashier', { [key]: ref });
+    expect(cashier.data).toMatchObject({ amount: '30', paid: false });
     expect(await balance(x_token)).toBe(String(SEEDED_BEANS));
-    for (let i = 0; i < 2; i++) expect((await t.post('local/pay/notify', { [key]: ref })).code).toBe('200');
+    expect((await t.post('local/pay/confirm', { [key]: ref })).code).toBe('200');
+    expect((await t.post('local/pay/confirm', { [key]: ref })).code).toBe('20051');
     expect(await balance(x_token)).toBe(String(SEEDED_BEANS + 300));
-    expect((await t.post('local/pay/notify', { [key]: 'nothing' })).code).toBe('20050');
+    expect((await t.post('local/pay/confirm', { [key]: 'nothing' })).code).toBe('20050');
+  });
+
+  it('credits a notice only when signed with the server key for the order amount, and once', async () => {
+    const keyed = await startTestServer({ payKey: 'k' });
+    try {
+      const { x_token } = await keyed.signIn('+886-0911000002');
+      const order = (await keyed.post('v1/recharge/alipay/order/create', { option_id: 1 }, x_token)).data;
+      const tradeNo = tradeNoOf((order as { order_info: string }).order_info);
+      const notice = (amount: string, key = 'k') => ({
+        out_trade_no: tradeNo,
+        total_amount: amount,
+        sign: signNotice(key, tradeNo, amount),
+      });
+      const post = async (body: object) => (await keyed.post('local/pay/notify', body)).code;
+      expect(await post(notice('6', 'forged'))).toBe('20052');
+      expect(await post({ ...notice('6'), sign: 'x' })).toBe('20052');
+      // Signed by the key, but for less than the order costs.
+      expect(await post(notice('0.01'))).toBe('20052');
+      expect(await post(notice('6'))).toBe('200');
+      expect(await post(notice('6'))).toBe('20051');
+      const reply = await keyed.post('v1/user/account/profile', {}, x_token);
+      expect(reply.data).toMatchObject({ bean_num: String(SEEDED_BEANS + 60) });
+    } finally {
+      await keyed.server.close();
+    }
+  });
+
+  it('ends the first-recharge offer with the first paid order', async () => {
+    const { x_token } = await t.signIn('+886-0911000003');
+    const qualify = async () =>
+      ((await t.post('v2/recharge/first/qualify', { channel_type: 3 }, x_token)).data as {
+        first_recharge_qualify: number;
+      }).first_recharge_qualify;
+    expect(await qualify()).toBe(1);
+    const order = (await t.post('v1/recharge/wechat/pay/order/create', { option_id: 9001 }, x_token)).data;
+    await t.post('local/pay/confirm', { prepay_id: (order as { prepay_id: string }).prepay_id });
+    expect(await qualify()).toBe(0);
   });
 });
 
@@ -186,7 +227,7 @@ it('keeps balances and paid orders across a restart', async () => {
     const first = await startTestServer({ dataDir: dir });
     const { x_token } = await first.signIn('+886-0911000003');
     const order = (await first.post('v1/recharge/wechat/pay/order/create', { option_id: 1 }, x_token)).data;
-    await first.post('local/pay/notify', { prepay_id: (order as { prepay_id: string }).prepay_id });
+    await first.post('local/pay/confirm', { prepay_id: (order as { prepay_id: string }).prepay_id });
     await first.server.close();
     const second = await startTestServer({ dataDir: dir });
     try {

@@ -118,6 +118,12 @@ export class Wallets implements StateSlice<WalletChange> {
     if (order && !order.paid) this.commit({ t: 'paid', tradeNo });
   }
 
+  /** Whether the user ever paid an order (the first recharge ends the offer). */
+  hasPaid(userId: number): boolean {
+    for (const order of this.orders.values()) if (order.userId === userId && order.paid) return true;
+    return false;
+  }
+
   /** Forgets unpaid orders nobody paid in time. Lost at a restart only if never journalled. */
   sweep(): void {
     const now = this.now();

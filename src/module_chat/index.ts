@@ -66,6 +66,8 @@ export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceIn
 export { GiftDialog, showGiftDialog, showRechargeDialog, type GiftDialogProps } from './widget/GiftDialog';
 export { GiftLayer } from './widget/GiftLayer';
 export { RechargeDialog, type RechargeDialogProps } from './widget/RechargeDialog';
+export { contactCustomerService, RechargeAgreementLine, RechargeOptionGrid } from './widget/RechargePieces';
+export { RechargeModel, SERVICE_CATEGORY } from './viewmodel/RechargeModel';
 export { giftPlayerOf, type GiftPlayer } from './utils/GiftPlayer';
 export { playAsset } from './utils/GiftPlayUtil';
 export { ANIM_QUEUE, QueueUtil } from './utils/QueueUtil';

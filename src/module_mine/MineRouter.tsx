@@ -20,6 +20,8 @@ import { MinePage } from './page/MinePage';
 import { OnekeyLoginPage } from './page/OnekeyLoginPage';
 import { PrivacyPage } from './page/PrivacyPage';
 import { RealNamePage } from './page/RealNamePage';
+import { RechargeAssistantPage } from './page/RechargeAssistantPage';
+import { RechargePage } from './page/RechargePage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
 import { SettingPage } from './page/SettingPage';
 import { TeenModePage } from './page/TeenModePage';
@@ -38,7 +40,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.SETTING_PAGE, () => <SettingPage />],
   [R.ADD_VOICE_SIGN_PAGE, () => <AddVoiceSignPage />],
   [R.EARNING_PAGE, null],
-  [R.RECHARGE_PAGE, null],
+  [R.RECHARGE_PAGE, () => <RechargePage />],
   [R.LOGIN_PAGE, () => <LoginPage />],
   [R.REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />],
   [R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />],
@@ -66,7 +68,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.FEEDBACK_PAGE, null],
   [R.FEEDBACK_WEB_PAGE, null],
   [R.MY_OUTFIT_PAGE, null],
-  [R.RECHARGE_ASSISTANT_PAGE, null],
+  [R.RECHARGE_ASSISTANT_PAGE, () => <RechargeAssistantPage />],
   [R.TEEN_MODE_PAGE, () => <TeenModePage />],
   [R.TEEN_PSW_PAGE, (p) => <TeenPswPage {...R.readTeenPswArgs(p)} />],
   [R.TEEN_MODE_PAGE_OPEN, () => <TeenModePageOpen />],

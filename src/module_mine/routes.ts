@@ -53,6 +53,7 @@ export const openEditInfoPage = openPlain(EDIT_INFO_PAGE);
 export const openSettingPage = openPlain(SETTING_PAGE);
 export const openEarningPage = openPlain(EARNING_PAGE);
 export const openRechargePage = openPlain(RECHARGE_PAGE);
+export const openBeanDetailList = openPlain(BEAN_DETAIL_LIST);
 export const openRevenueSettingsPage = openPlain(REVENUE_SETTINGS_PAGE);
 export const openBeautySettingPage = openPlain(BEAUTY_SETTING_PAGE);
 export const openPrivacyPage = openPlain(PRIVACY_PAGE);

@@ -1,6 +1,13 @@
 import { giftList } from '../gifts';
 import { accountBalance } from '../homeTab';
-import { alipayOrder, payNotice, RECHARGE_OPTIONS, weChatOrder } from '../recharge';
+import {
+  alipayOrder,
+  payNoticeRequest,
+  RECHARGE_OPTIONS,
+  sandboxCashier,
+  sandboxConfirm,
+  weChatOrder,
+} from '../recharge';
 import type { Routes } from '../route';
 
 /** Coins: the balance, the packages and their orders, the stand-in cashier, and the gift catalogue. */
@@ -21,7 +28,10 @@ export const walletRoutes: Routes = {
     auth: true,
     handle: ({ body, user }, s) => weChatOrder(s, body, user),
   },
-  // The payment vendors' stand-in tells the server an order was paid.
-  'local/pay/notify': { auth: false, handle: ({ body }, s) => payNotice(s, body) },
+  // The payment vendor's signed notice that an order was paid.
+  'local/pay/notify': { auth: false, handle: ({ body }, s) => payNoticeRequest(s, body) },
+  // The payment sandbox, playing the vendor: its cashier and the user's confirmation there.
+  'local/pay/cashier': { auth: false, handle: ({ body }, s) => sandboxCashier(s, body) },
+  'local/pay/confirm': { auth: false, handle: ({ body }, s) => sandboxConfirm(s, body) },
   'v2/gift/list': { auth: true, handle: (_request, s) => giftList(s.address) },
 };

@@ -1,3 +1,4 @@
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import type { JsonMap } from '@/library_base/model/JsonRead';
@@ -47,6 +48,15 @@ export class RechargeModel extends ViewStateModel {
       return Promise.resolve();
     }
     return this.getAll();
+  }
+
+  /**
+   * A payment the vendor verified: the reload (queued behind a running one), and the app told that
+   * the balance moved, also when the sheet or page that sold it has closed since.
+   */
+  onPaid(): void {
+    if (!this.disposed) void this.reloadAfterPayment();
+    Event.eventBus.fire(new UserEvent(UserEventState.userme));
   }
 
   getProfile(): Promise<boolean> {

@@ -1,28 +1,23 @@
 import { useEffect, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
-import { RechargeItem } from '@/library_base/item/RechargeItem';
 import type { RechargeOptionModel } from '@/library_base/model/RechargeOptionModel';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { ViewState } from '@/library_base/mvvm/ViewState';
 import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
-import { openInappWebviewPage } from '@/library_base/page/routes';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
 import { Routers, useDialogHandle } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
-import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { InkWell } from '@/library_base/widget/button/InkWell';
-import { showLoadingDialog } from '@/library_base/widget/dialog/LoadingDialog';
 import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 
-import { openChat } from '../openChat';
+import { contactCustomerService, RechargeAgreementLine, RechargeOptionGrid } from './RechargePieces';
 import { RechargeModel, SERVICE_CATEGORY } from '../viewmodel/RechargeModel';
 
 export interface RechargeDialogProps {
@@ -42,10 +37,7 @@ export interface RechargeDialogProps {
   onClose?: () => void;
 }
 
-const COLUMNS = 3;
-const GAP = 8;
 const SIDE_MARGIN = 24;
-const TILE_RATIO = 1.47;
 
 /** The coin top-up sheet: the balance, the coin packages, the agreement and customer service. */
 export function RechargeDialog({ ref, ...props }: RechargeDialogProps): React.JSX.Element {
@@ -64,21 +56,13 @@ export function RechargeDialog({ ref, ...props }: RechargeDialogProps): React.JS
   };
 
   const onPaid = (): void => {
-    void model.reloadAfterPayment();
+    model.onPaid();
     props.onSuccess?.();
-    Event.eventBus.fire(new UserEvent(UserEventState.userme));
   };
 
-  const contactService = async (): Promise<void> => {
+  const contactService = (): Promise<void> => {
     close();
-    const loading = showLoadingDialog();
-    const customer = await model.getChatCustomer();
-    loading.close();
-    if (!customer || customer.category !== SERVICE_CATEGORY) {
-      ToastUtil.error(S.current.Unknown_exception);
-      return;
-    }
-    void openChat(customer);
+    return contactCustomerService(model);
   };
 
   return (
@@ -117,11 +101,8 @@ function RechargePanel({
   onPaid: () => void;
   onContactService: () => void;
 }): React.JSX.Element {
-  const [width, setWidth] = useState(0);
-  const tileWidth = Math.max(0, (width - ScreenUtil.w(SIDE_MARGIN) * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const isService = RTAccount.instance.account?.category === SERVICE_CATEGORY;
   const padding = props.paddedHeader ? ScreenUtil.w(10) : 0;
-  const onOption = props.onOption;
   return (
     <View
       testID="recharge-dialog"
@@ -129,7 +110,6 @@ function RechargePanel({
         styles.panel,
         { borderTopLeftRadius: ScreenUtil.w(20), borderTopRightRadius: ScreenUtil.w(20) },
       ]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       <View style={{ margin: padding }}>
         <TPBackBar
@@ -157,42 +137,14 @@ function RechargePanel({
           }
         />
       </View>
-      <View style={[styles.grid, { paddingHorizontal: ScreenUtil.w(SIDE_MARGIN) }]}>
-        {model.optionList.map((option, index) => (
-          <View
-            key={`${String(option.option_id)}-${index}`}
-            style={{
-              width: tileWidth,
-              height: tileWidth / TILE_RATIO,
-              marginRight: index % COLUMNS === COLUMNS - 1 ? 0 : GAP,
-              marginBottom: GAP,
-            }}
-          >
-            <RechargeItem
-              option={option}
-              onSuccess={onPaid}
-              onTap={onOption ? () => onOption(option) : undefined}
-            />
-          </View>
-        ))}
-      </View>
+      <RechargeOptionGrid
+        options={model.optionList}
+        onPaid={onPaid}
+        onOption={props.onOption}
+        sideMargin={ScreenUtil.w(SIDE_MARGIN)}
+      />
       <View style={[styles.agreement, { marginLeft: ScreenUtil.w(20), marginTop: ScreenUtil.w(20) }]}>
-        <AppText style={[styles.agreementText, { fontSize: ScreenUtil.sp(12) }]}>
-          {S.current.recharge_agree}
-          <AppText
-            testID="recharge-agreement"
-            style={{ color: argb(BrandColors.accent) }}
-            onPress={() =>
-              void openInappWebviewPage({
-                title: S.current.recharge_policy,
-                url: S.current.rechargeURL,
-                showShare: false,
-              })
-            }
-          >
-            {`《${S.current.appName}${S.current.recharge_policy}》`}
-          </AppText>
-        </AppText>
+        <RechargeAgreementLine />
       </View>
       <View style={{ height: ScreenUtil.w(24) }} />
       {isService ? null : (
@@ -223,9 +175,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', overflow: 'hidden' },
   balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   balanceText: { color: argb(0xffff9500), flexShrink: 1, textAlign: 'right' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   agreement: { alignItems: 'center', alignSelf: 'center' },
-  agreementText: { color: argb(0xff999999) },
   service: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   serviceText: { color: argb(BrandColors.accent) },
 });

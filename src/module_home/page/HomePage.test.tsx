@@ -8,6 +8,7 @@ import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { DioUtil } from '@/library_base/net/DioUtil';
@@ -167,6 +168,15 @@ test('a profile reload keeps the session token; an ended offer asks no more', as
   expect(paths).toEqual(expect.arrayContaining(['v1/user/profile', 'v1/user/account/profile']));
   expect(paths).not.toContain('v2/recharge/first/qualify');
   expect(screen.queryByTestId('first-recharge-float')).toBeNull();
+});
+
+test('a top-up anywhere raises the top bar balance: the top-up announces the own profile', async () => {
+  await openHome();
+  const order = await api.post('v1/recharge/wechat/pay/order/create', { option_id: 1 }, token);
+  await api.post('local/pay/confirm', { prepay_id: (order.data as { prepay_id: string }).prepay_id });
+  expect(within(screen.getByTestId('home-balance')).getByText('1280')).toBeTruthy();
+  act(() => Event.eventBus.fire(new UserEvent(UserEventState.userme)));
+  expect(await within(screen.getByTestId('home-balance')).findByText('1340')).toBeTruthy();
 });
 
 test('an empty feed says there are no recommendations', async () => {

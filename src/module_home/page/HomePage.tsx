@@ -1,6 +1,7 @@
 import { createRef, forwardRef, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import type { BannerItem } from '@/library_base/model/BannerItem';
@@ -82,7 +83,12 @@ export const HomePage = forwardRef<BasePageHandle>(function HomePage(_props, ref
       else page.closeProgress();
     };
     model.addListener(onState);
+    // A top-up anywhere (a sheet over this tab, the recharge page) raises the balance shown here.
+    const paid = Event.eventBus.on(UserEvent).listen((event) => {
+      if (event.state === UserEventState.userme) void model.getProfile();
+    });
     return () => {
+      paid.cancel();
       model.removeListener(onState);
       tabs.controller.dispose();
     };

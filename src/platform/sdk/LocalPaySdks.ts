@@ -1,3 +1,4 @@
+import { registerTestReset } from '../TestResets';
 import { buildLocalServices, type LocalServices } from './LocalServices';
 import { LocalWeChatApp } from './LocalWeChatApp';
 import {
@@ -10,51 +11,95 @@ import {
   type WeChatResponse,
 } from './PaySdks';
 
-export type LocalPayOutcome = 'cancelled' | 'paid';
+/**
+ * How the stand-ins answer: as the user cancelling, as the user paying at once (tests), or by
+ * showing the sandbox's cashier (the default), which cancels when no cashier view is set.
+ */
+export type LocalPayOutcome = 'cancelled' | 'paid' | 'cashier';
 
-/** The local services' stand-in cashier: the notice that an order was paid. */
-export const PAY_NOTICE_PATH = 'local/pay/notify';
+/** The payment sandbox of the local services: what an order costs there, and paying it. */
+export const SANDBOX_CASHIER_PATH = 'local/pay/cashier';
+export const SANDBOX_CONFIRM_PATH = 'local/pay/confirm';
+
+/** An order as the sandbox holds it. */
+export interface SandboxOrder {
+  readonly amount: string;
+  readonly subject: string;
+}
+
+/** Shows the sandbox's cashier for an order; true when the user confirmed the payment. */
+export type LocalCashier = (order: SandboxOrder) => Promise<boolean>;
+
+// The cashier's view lies above the platform: the app hands it in at launch.
+let cashierView: LocalCashier | undefined;
+
+export function setLocalCashier(cashier: LocalCashier | undefined): void {
+  cashierView = cashier;
+}
+
+registerTestReset(() => setLocalCashier(undefined));
+
+type OrderRef = { out_trade_no: string } | { prepay_id: string };
+type Settled = 'paid' | 'cancelled' | 'failed';
 
 /**
  * Stand-ins for the Alipay and WeChat Pay SDKs. No money moves and no vendor is reached: each
- * answers as the user cancelling (the default) or, with `outcome` 'paid', sends the server the
- * cashier's notice of the order and reports it paid only once the server credited it (failed
- * otherwise); and keeps what it was asked.
+ * shows the local services' payment sandbox cashier with the amount the sandbox holds (or, as
+ * `outcome` scripts it, cancels or pays at once); a confirmed payment goes to the sandbox, which
+ * sends the server its signed notice, and is reported paid only once the server credited it
+ * (failed otherwise). Keeps what it was asked.
  */
 export class LocalPaySdks implements PaySdks {
-  outcome: LocalPayOutcome = 'cancelled';
+  outcome: LocalPayOutcome = 'cashier';
   readonly alipayOrders: { orderInfo: string; env: AlipayEnv }[] = [];
   readonly weChatRequests: WeChatPayRequest[] = [];
   private readonly weChat: LocalWeChatApp;
   private readonly services: LocalServices;
 
   /**
-   * `weChat`: the device's WeChat, whose answers sign-in hears too; `services`: where the cashier's
-   * notice goes (this build's local services by default).
+   * `weChat`: the device's WeChat, whose answers sign-in hears too; `services`: where the payment
+   * sandbox is (this build's local services by default).
    */
   constructor(options: { weChat?: LocalWeChatApp; services?: LocalServices } = {}) {
     this.weChat = options.weChat ?? new LocalWeChatApp();
     this.services = options.services ?? buildLocalServices();
   }
 
-  /** Tells the server the order was paid, as the vendor's notice would; true once it credited it. */
-  private async settle(order: { out_trade_no: string } | { prepay_id: string }): Promise<boolean> {
+  /** Pays the order in the sandbox, which tells the server; true once the server credited it. */
+  private async confirm(order: OrderRef): Promise<boolean> {
     try {
-      await this.services.post(PAY_NOTICE_PATH, order);
+      await this.services.post(SANDBOX_CONFIRM_PATH, order);
       return true;
     } catch {
       return false;
     }
   }
 
+  /** The user's way through the sandbox: paid (and credited), cancelled, or failed. */
+  private async settle(order: OrderRef): Promise<Settled> {
+    if (this.outcome === 'cancelled') return 'cancelled';
+    if (this.outcome === 'cashier') {
+      const cashier = cashierView;
+      if (!cashier) return 'cancelled';
+      let held: Readonly<Record<string, unknown>>;
+      try {
+        held = await this.services.post(SANDBOX_CASHIER_PATH, order);
+      } catch {
+        return 'failed';
+      }
+      const shown = { amount: String(held.amount ?? ''), subject: String(held.subject ?? '') };
+      if (!(await cashier(shown).catch(() => false))) return 'cancelled';
+    }
+    return (await this.confirm(order)) ? 'paid' : 'failed';
+  }
+
   readonly alipay = {
     pay: async (orderInfo: string, env: AlipayEnv): Promise<AlipayResult> => {
       this.alipayOrders.push({ orderInfo, env });
-      if (this.outcome === 'cancelled') return { resultStatus: '6001', result: '', memo: '' };
       const tradeNo = alipayTradeNo(orderInfo);
-      if (tradeNo === undefined || !(await this.settle({ out_trade_no: tradeNo }))) {
-        return { resultStatus: '4000', result: '', memo: '' };
-      }
+      const settled = tradeNo === undefined ? 'failed' : await this.settle({ out_trade_no: tradeNo });
+      if (settled === 'cancelled') return { resultStatus: '6001', result: '', memo: '' };
+      if (settled === 'failed') return { resultStatus: '4000', result: '', memo: '' };
       const response = { code: '10000', msg: 'Success', out_trade_no: tradeNo };
       return {
         resultStatus: '9000',
@@ -68,8 +113,8 @@ export class LocalPaySdks implements PaySdks {
     pay: async (request) => {
       this.weChatRequests.push(request);
       void (async () => {
-        const paid = this.outcome === 'paid' && (await this.settle({ prepay_id: request.prepayId }));
-        const errCode = paid ? 0 : this.outcome === 'paid' ? -1 : -2;
+        const settled = await this.settle({ prepay_id: request.prepayId });
+        const errCode = settled === 'paid' ? 0 : settled === 'failed' ? -1 : -2;
         this.weChat.answerLater({ kind: 'pay', errCode, prepayId: request.prepayId });
       })();
       return true;

@@ -1,5 +1,8 @@
+import { setLocalCashier } from '@/platform/sdk/LocalPaySdks';
+
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { setPurchaseReport } from '@/library_base/widget/dialog/PayDialog';
+import { showSandboxCashier } from '@/library_base/widget/dialog/SandboxCashierDialog';
 
 import { AttributionPlugin } from '@/attribution_plugin';
 import {
@@ -26,4 +29,6 @@ export function wirePlugins(): void {
   RTAccount.setRoomPluginStart(startRoomPlugin);
   PageUtil.setRoomPageOpener(openLiveRoomPage2);
   setPurchaseReport((option, channel) => void AttributionPlugin.purchase(option, channel));
+  // The pay stand-ins show the local services' sandbox cashier.
+  setLocalCashier(showSandboxCashier);
 }

@@ -195,18 +195,25 @@ export function PayDialog({ referrerGuid, option, onFinish, onSuccess }: PayDial
         onTap={() => setPayType('wx')}
       />
       <View style={styles.button}>
-        <GradientButton
-          testID="pay-button"
-          width={ScreenUtil.w(325)}
-          height={ScreenUtil.w(46)}
-          radius={ScreenUtil.w(6)}
-          colors={BrandColors.buttonGradient}
-          text={S.current.go_pay}
-          textStyle={{ color: 'white', fontSize: ScreenUtil.sp(14), lineHeight: ScreenUtil.sp(14) }}
-          onPressed={() => void pay()}
-        />
+        <PayButton testID="pay-button" onPressed={() => void pay()} />
       </View>
     </View>
+  );
+}
+
+/** "立即支付", the wide button of the pay sheets. */
+export function PayButton({ testID, onPressed }: { testID: string; onPressed: () => void }): React.JSX.Element {
+  return (
+    <GradientButton
+      testID={testID}
+      width={ScreenUtil.w(325)}
+      height={ScreenUtil.w(46)}
+      radius={ScreenUtil.w(6)}
+      colors={BrandColors.buttonGradient}
+      text={S.current.go_pay}
+      textStyle={{ color: 'white', fontSize: ScreenUtil.sp(14), lineHeight: ScreenUtil.sp(14) }}
+      onPressed={onPressed}
+    />
   );
 }
 

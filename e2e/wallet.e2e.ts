@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
+import { UNLIMITED_SENDS } from '../devserver/testing/client';
+import type { VantleSession } from '../src/library_base/global/dev/exposeSessionToBrowserTests.web';
+
+type TestWindow = typeof globalThis & { vantleSession: VantleSession };
+
+let session: AppSession;
+// The carousel turns and the offer's countdown ticks for as long as the home tab shows.
+const MOVING =
+  '[data-testid="banner-carousel"], [data-testid="first-recharge-float"], [data-testid="sheet-countdown"]';
+
+before(async () => {
+  // A newcomer signs in twice: before and after the profile is filled.
+  session = await startAppSession({ greeting: false, smsLimits: UNLIMITED_SENDS });
+});
+
+after(async () => {
+  await session.close();
+});
+
+/** A newcomer with a finished profile and no coins, signed in on a fresh page. */
+async function newcomer(mobile: string): Promise<Page> {
+  const first = await session.signInThroughApi(mobile);
+  const reply = await fetch(new URL('v1/user/profile/update', session.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', x_token: String(first.x_token) },
+    body: JSON.stringify({ avatar: 'none', birthday: '1995-5-5', gender: 1, username: '新来的' }),
+  });
+  assert.equal(((await reply.json()) as { code: string }).code, '200');
+  const account = await session.signInThroughApi(mobile);
+  const page = await session.openApp();
+  await page.evaluate((json) => (globalThis as TestWindow).vantleSession.save(json), account);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 20_000 });
+  return page;
+}
+
+const text = async (page: Page, testId: string): Promise<string> =>
+  (await page.getByTestId(testId).innerText()).trim();
+
+test('a newcomer buys coins with Alipay in the sandbox cashier; the balance rises there and on the home tab', async () => {
+  const page = await newcomer('+886-0912777001');
+  const home = page.getByTestId('home-page');
+  await home.getByTestId('home-balance').getByText('0', { exact: true }).waitFor({ state: 'visible' });
+  await home.getByTestId('home-balance').click();
+
+  await page.getByTestId('recharge-page-content').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await text(page, 'recharge-page-balance'), '0');
+  await settled(page);
+  await screenshot(page, 'wallet-recharge-page');
+
+  await page.getByTestId('recharge-item').nth(1).click();
+  await page.getByTestId('pay-dialog').waitFor({ state: 'visible' });
+  await page.getByTestId('pay-alipay').click();
+  await page.getByTestId('pay-button').click();
+  const cashier = page.getByTestId('sandbox-cashier');
+  await cashier.waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await text(page, 'sandbox-cashier-amount'), '¥30');
+  await settled(page);
+  await screenshot(page, 'wallet-sandbox-cashier');
+  await page.getByTestId('sandbox-cashier-confirm').click();
+  await cashier.waitFor({ state: 'detached' });
+
+  await page
+    .getByTestId('recharge-page-balance')
+    .getByText('300', { exact: true })
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  await settled(page);
+  await screenshot(page, 'wallet-recharge-paid');
+
+  await page.getByTestId('tp-back-bar-left').click();
+  await home.getByTestId('home-balance').getByText('300', { exact: true }).waitFor({ state: 'visible' });
+  await settled(page, { except: MOVING });
+  await screenshot(page, 'wallet-home-after-top-up');
+});
