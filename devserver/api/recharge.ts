@@ -96,7 +96,8 @@ export function weChatOrder(s: ApiServices, body: Body, user: UserRecord) {
 }
 
 /** What the sandbox signs of an order: its number and its amount. */
-const noticeText = (tradeNo: string, amount: string): string => `out_trade_no=${tradeNo}&total_amount=${amount}`;
+const noticeText = (tradeNo: string, amount: string): string =>
+  `out_trade_no=${tradeNo}&total_amount=${amount}`;
 
 /** The payment notice's signature, with the key of the server's settings. */
 export function signNotice(key: string, tradeNo: string, amount: string): string {
@@ -142,7 +143,10 @@ export function sandboxConfirm(s: ApiServices, body: Body) {
 export function payNotice(s: ApiServices, notice: { tradeNo: string; amount: string; sign: string }) {
   const order = s.wallets.order({ tradeNo: notice.tradeNo });
   if (!order) throw new ApiError(ApiCode.ORDER_NOT_FOUND, '订单不存在');
-  if (!signatureMatches(s.settings.payKey, order.tradeNo, notice.amount, notice.sign) || notice.amount !== order.price)
+  if (
+    !signatureMatches(s.settings.payKey, order.tradeNo, notice.amount, notice.sign) ||
+    notice.amount !== order.price
+  )
     throw new ApiError(ApiCode.NOTICE_FORGED, '支付通知无效');
   if (order.paid) throw new ApiError(ApiCode.ORDER_PAID, '订单已支付');
   s.wallets.markPaid(order.tradeNo);

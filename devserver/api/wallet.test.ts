@@ -134,9 +134,11 @@ describe('coins', () => {
   it('ends the first-recharge offer with the first paid order', async () => {
     const { x_token } = await t.signIn('+886-0911000003');
     const qualify = async () =>
-      ((await t.post('v2/recharge/first/qualify', { channel_type: 3 }, x_token)).data as {
-        first_recharge_qualify: number;
-      }).first_recharge_qualify;
+      (
+        (await t.post('v2/recharge/first/qualify', { channel_type: 3 }, x_token)).data as {
+          first_recharge_qualify: number;
+        }
+      ).first_recharge_qualify;
     expect(await qualify()).toBe(1);
     const order = (await t.post('v1/recharge/wechat/pay/order/create', { option_id: 9001 }, x_token)).data;
     await t.post('local/pay/confirm', { prepay_id: (order as { prepay_id: string }).prepay_id });

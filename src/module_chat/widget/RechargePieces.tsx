@@ -51,7 +51,11 @@ export function RechargeOptionGrid({
             marginBottom: GAP,
           }}
         >
-          <RechargeItem option={option} onSuccess={onPaid} onTap={onOption ? () => onOption(option) : undefined} />
+          <RechargeItem
+            option={option}
+            onSuccess={onPaid}
+            onTap={onOption ? () => onOption(option) : undefined}
+          />
         </View>
       ))}
     </View>

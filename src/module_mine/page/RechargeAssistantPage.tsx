@@ -13,7 +13,10 @@ const w = ScreenUtil.w;
 export function RechargeAssistantPage(): React.JSX.Element {
   return (
     <TPContainer safeBottom={false}>
-      <View testID="recharge-assistant-page" style={[styles.header, { height: w(44), paddingHorizontal: w(12) }]}>
+      <View
+        testID="recharge-assistant-page"
+        style={[styles.header, { height: w(44), paddingHorizontal: w(12) }]}
+      >
         <LocalImage name="ic_back" package="library_base" width={w(24)} height={w(24)} />
         <View style={{ marginLeft: w(8) }}>
           <AppText style={[styles.title, { fontSize: ScreenUtil.sp(15) }]}>Vantle充值助手</AppText>

@@ -56,7 +56,12 @@ function Content({ model }: { model: RechargeModel }): React.JSX.Element {
     <CommonScrollView crossAxisAlignment="stretch">
       <View testID="recharge-page-content">
         <BalanceCard beanNum={model.beanNum} />
-        <AppText style={[styles.heading, { fontSize: ScreenUtil.sp(15), marginHorizontal: w(16), marginBottom: w(12) }]}>
+        <AppText
+          style={[
+            styles.heading,
+            { fontSize: ScreenUtil.sp(15), marginHorizontal: w(16), marginBottom: w(12) },
+          ]}
+        >
           {S.current.Select_the_top_up_amount}
         </AppText>
         <RechargeOptionGrid options={model.optionList} onPaid={() => model.onPaid()} sideMargin={w(16)} />
@@ -92,8 +97,16 @@ function OnlineServiceButton({ model }: { model: RechargeModel }): React.JSX.Ele
       onPress={() => void contactCustomerService(model)}
       style={[styles.service, { bottom: w(180), paddingHorizontal: w(10), paddingVertical: w(6) }]}
     >
-      <LocalImage name="ic_online_service" package="library_base" width={w(22)} height={w(22)} color={0xffffffff} />
-      <AppText style={[styles.serviceText, { fontSize: ScreenUtil.sp(10) }]}>{S.current.Online_Service}</AppText>
+      <LocalImage
+        name="ic_online_service"
+        package="library_base"
+        width={w(22)}
+        height={w(22)}
+        color={0xffffffff}
+      />
+      <AppText style={[styles.serviceText, { fontSize: ScreenUtil.sp(10) }]}>
+        {S.current.Online_Service}
+      </AppText>
     </InkWell>
   );
 }

@@ -202,7 +202,13 @@ export function PayDialog({ referrerGuid, option, onFinish, onSuccess }: PayDial
 }
 
 /** "立即支付", the wide button of the pay sheets. */
-export function PayButton({ testID, onPressed }: { testID: string; onPressed: () => void }): React.JSX.Element {
+export function PayButton({
+  testID,
+  onPressed,
+}: {
+  testID: string;
+  onPressed: () => void;
+}): React.JSX.Element {
   return (
     <GradientButton
       testID={testID}
