@@ -27,6 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   act(() => CallSession.resetForTesting());
 });
@@ -39,6 +40,8 @@ function open(opening: Partial<CallSessionOpening> = {}): number {
 const page = () => screen.queryByTestId('video-page');
 
 it("lays the caller's ringing page over the app in the overlay slot, and takes it away at the end", async () => {
+  // The page and the window morph into each other on the clock.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const id = open();
   expect(page()).toBeTruthy();
   const entry = RtcManager.instance.overlayEntry;
@@ -46,10 +49,12 @@ it("lays the caller's ringing page over the app in the overlay slot, and takes i
 
   act(() => CallSession.minimise(id));
   expect(page()).toBeNull();
-  expect(await screen.findByTestId('video-floating')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByTestId('video-floating')).toBeTruthy();
   expect(RtcManager.instance.overlayEntry).toBe(entry);
   act(() => CallSession.restore(id));
-  expect(await screen.findByTestId('video-page')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByTestId('video-page')).toBeTruthy();
 
   await act(() => CallSession.end(id, 'server'));
   expect(page()).toBeNull();
