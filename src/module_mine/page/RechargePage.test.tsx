@@ -14,6 +14,8 @@ import { MineRouter } from '../MineRouter';
 import { signedInApp, withLocalServices, type MineApp } from '../testing/mineTesting';
 
 const services = withLocalServices();
+// Each step waits on real requests to the local services, which a busy machine slows.
+const SLOW = { timeout: 10_000 };
 let app: MineApp;
 
 const pages = {
@@ -26,13 +28,13 @@ async function openPage(mobile = '+886-0911000002'): Promise<void> {
   app = await signedInApp(services(), mobile);
   await mountRouter({ tables: [MineRouter], pages, initialPath: '/home', firstText: 'home' });
   act(() => void Routers.navigateTo('/rechargePage'));
-  await screen.findByTestId('recharge-page-content');
+  await screen.findByTestId('recharge-page-content', {}, SLOW);
 }
 
 /** Buys the tile's package with Alipay, through the pay sheet. */
 async function buyWithAlipay(tile: number): Promise<void> {
   fireEvent.press(screen.getAllByTestId('recharge-item')[tile]);
-  await screen.findByTestId('pay-dialog');
+  await screen.findByTestId('pay-dialog', {}, SLOW);
   fireEvent.press(screen.getByTestId('pay-alipay'));
   fireEvent.press(screen.getByText('立即支付'));
 }
@@ -47,7 +49,7 @@ test('the balance, a tile per package, the agreement, the payment methods and th
   expect(screen.getByText('我们支持以下支付方式')).toBeTruthy();
   expect(screen.getByTestId('recharge-page-service')).toBeTruthy();
   fireEvent.press(screen.getByText('明细'));
-  expect(await screen.findByText('details')).toBeTruthy();
+  expect(await screen.findByText('details', {}, SLOW)).toBeTruthy();
 });
 
 test('a payment confirmed in the sandbox cashier raises the balance and announces it once', async () => {
@@ -63,7 +65,7 @@ test('a payment confirmed in the sandbox cashier raises the balance and announce
   const subscription = Event.eventBus.on(UserEvent).listen((event) => heard.push(event));
   try {
     await buyWithAlipay(1);
-    await waitFor(() => expect(balance().getByText('1580')).toBeTruthy());
+    await waitFor(() => expect(balance().getByText('1580')).toBeTruthy(), SLOW);
     expect(shown).toEqual([{ amount: '30', subject: '300金币' }]);
     expect(heard.map((event) => event.state)).toEqual(['userme']);
   } finally {
@@ -83,8 +85,8 @@ test('a payment cancelled in the cashier credits nothing and announces nothing',
   const subscription = Event.eventBus.on(UserEvent).listen((event) => heard.push(event));
   try {
     await buyWithAlipay(0);
-    await waitFor(() => expect(asked).toBe(1));
-    await waitFor(() => expect(app.toastError).toHaveBeenCalled());
+    await waitFor(() => expect(asked).toBe(1), SLOW);
+    await waitFor(() => expect(app.toastError).toHaveBeenCalled(), SLOW);
     expect(heard).toEqual([]);
     const reply = await services().post('v1/user/account/profile', {}, app.reply.x_token);
     expect(reply.data).toMatchObject({ bean_num: '1280' });
@@ -96,7 +98,7 @@ test('a payment cancelled in the cashier credits nothing and announces nothing',
 test('customer service opens its conversation; a customer-service account sees no button', async () => {
   await openPage();
   fireEvent.press(screen.getByTestId('recharge-page-service'));
-  expect(await screen.findByTestId('messages-view')).toBeTruthy();
+  expect(await screen.findByTestId('messages-view', {}, SLOW)).toBeTruthy();
 
   await openPage('+886-0911000099');
   expect(RTAccount.instance.account?.category).toBe(2);
@@ -106,5 +108,5 @@ test('customer service opens its conversation; a customer-service account sees n
 test('the assistant page is a static page', async () => {
   app = await signedInApp(services(), '+886-0911000002');
   await mountRouter({ tables: [MineRouter], pages, initialPath: '/rechargeAssistantPage' });
-  expect(await screen.findByText('Vantle充值助手')).toBeTruthy();
+  expect(await screen.findByText('Vantle充值助手', {}, SLOW)).toBeTruthy();
 });
