@@ -3,10 +3,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import { screenshot, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import { imIdOf, openChat, quietChat } from './support/chat';
 import type { ImClient } from '../src/platform/im/ImClient';
 
-type TestWindow = typeof globalThis & { vantleIm(): ImClient; vantleChatKit: { openChat(id: string): void } };
+type TestWindow = typeof globalThis & { vantleIm(): ImClient };
 
 let session: AppSession;
 
@@ -21,20 +22,6 @@ before(async () => {
 after(async () => {
   await session.close();
 });
-
-function imIdOf(mobile: string): string {
-  const user = session.server.accounts.byMobile(mobile);
-  assert.ok(user, `no seeded user ${mobile}`);
-  return user.imAccountId;
-}
-
-/** Settled, but for the main page under the chat, whose party status keeps moving. */
-const quiet = (page: Page) => settled(page, { except: '[data-testid="main-page"]', timeout: 10_000 });
-
-async function openChat(page: Page, peer: string): Promise<void> {
-  await page.evaluate((id) => (globalThis as TestWindow).vantleChatKit.openChat(id), peer);
-  await page.getByTestId('messages-view').waitFor({ state: 'visible' });
-}
 
 /** Holds the hold-to-talk button until the recording overlay counts `seconds`; ends where `release` says. */
 async function holdToTalk(page: Page, seconds: number, release: () => Promise<void>): Promise<void> {
@@ -55,13 +42,13 @@ test('a text with emoji from the panel and a held voice clip reach the peer; the
   await signInOnPage(a, '0911000001', session.lastSmsCode);
   const b = await session.openApp();
   await signInOnPage(b, '0911000002', session.lastSmsCode);
-  const aId = imIdOf('+886-0911000001');
-  const bId = imIdOf('+886-0911000002');
+  const aId = imIdOf(session, '+886-0911000001');
+  const bId = imIdOf(session, '+886-0911000002');
   await openChat(b, aId);
   await openChat(a, bId);
   const chatA = a.getByTestId('messages-view');
   const chatB = b.getByTestId('messages-view');
-  await quiet(a);
+  await quietChat(a);
   await screenshot(a, 'composing-frame');
 
   // A types, then picks two emoji from the panel, which open where the keyboard would.
@@ -70,7 +57,7 @@ test('a text with emoji from the panel and a held voice clip reach the peer; the
   await a.getByTestId('messages-view-menu:emoji').click();
   await a.getByTestId('emoji-panel').waitFor({ state: 'visible' });
   await a.getByTestId('emoji-cell:😀').click();
-  await quiet(a);
+  await quietChat(a);
   await screenshot(a, 'composing-emoji-panel');
   await a.getByTestId('emoji-cell:🎉').click();
   assert.equal(await a.getByTestId('input-bar-field').inputValue(), '周末见😀🎉');
@@ -97,7 +84,7 @@ test('a text with emoji from the panel and a held voice clip reach the peer; the
   await chatB.getByText('2"', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
   // The cancelled hold sent nothing: one voice clip on B's side.
   assert.equal(await chatB.getByTestId('voice-bubble').count(), 1);
-  await quiet(b);
+  await quietChat(b);
   await screenshot(b, 'composing-received');
 
   // B answers A's text with a quote of it.
@@ -125,6 +112,6 @@ test('a text with emoji from the panel and a held voice clip reach the peer; the
   const quote = chatA.getByTestId('quote-box');
   await quote.getByTestId('quote-text').waitFor({ state: 'visible', timeout: 10_000 });
   assert.match((await quote.innerText()).replace(/\s+/g, ''), /周末见/);
-  await quiet(a);
+  await quietChat(a);
   await screenshot(a, 'composing-quote');
 });

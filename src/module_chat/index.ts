@@ -53,6 +53,7 @@ export {
   type CallPageArgs,
 } from './routes';
 export { registerCpTaps } from './utils/registerCpTaps';
+export { registerChatActions } from './utils/registerChatActions';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';
 export { ChallengeTask, CheckinTask, CpDetailModel, KeepLevelTask, VideoTask } from './model/CpDetailModel';
 export { CP_MESSAGE_EVENTS, CpModel, CpObjectBean } from './model/CpModel';

@@ -138,7 +138,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
   pay: () => new LocalPaySdks({ weChat: weChatApp() }),
-  audio: () => new ExpoAudioService(),
+  audio: () => new ExpoAudioService(() => platform.files),
   audioRecorders: () => createAudioRecorderFactory(() => platform.files),
   sqlite: () => createSQLitePlatform(),
 };

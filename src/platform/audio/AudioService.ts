@@ -1,3 +1,5 @@
+import type { FileAudioPlayer } from './FileAudioPlayer';
+
 /** A sound the app ships: the module id a `require` of the file gives. */
 export type SoundAsset = number;
 
@@ -37,8 +39,9 @@ export interface NetworkAudioPlayer {
   release(): void;
 }
 
-/** Plays the app's sounds and network clips. */
+/** Plays the app's sounds, network clips and clips in the file store. */
 export interface AudioService {
   createPlayer(asset: SoundAsset): SoundPlayer;
   createNetworkPlayer(): NetworkAudioPlayer;
+  createFilePlayer(): FileAudioPlayer;
 }

@@ -6,7 +6,9 @@ import type {
   SoundAsset,
   SoundPlayer,
 } from './AudioService';
+import { FileAudioPlayer } from './FileAudioPlayer';
 import { PlayerStates } from './PlayerStates';
+import type { FileStore } from '../files/FileStore';
 
 type ExpoAudioModule = typeof import('expo-audio');
 type ExpoPlayer = ReturnType<ExpoAudioModule['createAudioPlayer']>;
@@ -17,6 +19,8 @@ type ExpoStatus = import('expo-audio').AudioStatus;
  * never plays one (tests, most screens) never loads it.
  */
 export class ExpoAudioService implements AudioService {
+  constructor(private readonly files: () => FileStore) {}
+
   createPlayer(asset: SoundAsset): SoundPlayer {
     let player: ExpoPlayer | undefined;
     let source = asset;
@@ -56,6 +60,10 @@ export class ExpoAudioService implements AudioService {
 
   createNetworkPlayer(): NetworkAudioPlayer {
     return new ExpoNetworkPlayer();
+  }
+
+  createFilePlayer(): FileAudioPlayer {
+    return new FileAudioPlayer(new ExpoNetworkPlayer(), (uri) => this.files().displayUri(uri));
   }
 }
 

@@ -6,6 +6,7 @@ import type {
   SoundAsset,
   SoundPlayer,
 } from './AudioService';
+import { FileAudioPlayer } from './FileAudioPlayer';
 import { PlayerStates } from './PlayerStates';
 
 /** A player that plays nothing and keeps its state, for tests. */
@@ -99,6 +100,15 @@ export class MemoryNetworkPlayer implements NetworkAudioPlayer {
 export class MemoryAudioService implements AudioService {
   readonly players: MemorySoundPlayer[] = [];
   readonly networkPlayers: MemoryNetworkPlayer[] = [];
+  /** The players under each `createFilePlayer()`; their `played` lists the files' addresses. */
+  readonly filePlayers: MemoryNetworkPlayer[] = [];
+
+  createFilePlayer(): FileAudioPlayer {
+    const player = new MemoryNetworkPlayer();
+    this.filePlayers.push(player);
+    // A file's address is its URI here: the screen checks that the file exists before it plays.
+    return new FileAudioPlayer(player, (uri) => Promise.resolve(uri));
+  }
 
   createNetworkPlayer(): MemoryNetworkPlayer {
     const player = new MemoryNetworkPlayer();

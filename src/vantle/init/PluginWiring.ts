@@ -9,6 +9,7 @@ import {
   PageUtil,
   registerCallCards,
   registerChatMessageKinds,
+  registerChatActions,
   registerCpTaps,
   registerGiftPlayer,
 } from '@/module_chat';
@@ -18,7 +19,8 @@ import { startRoomPlugin } from '@/vantleroom';
 /**
  * Hands the plug-in halves that lie above the base library to the base library's callers: the
  * party-room start to the session holder, the party page to the room entry and the purchase report
- * to every pay sheet; the app's message kinds, call cards and CP taps to the chat kit; and the gift
+ * to every pay sheet; the app's message kinds, call cards, CP taps and the conversation's
+ * actions to the chat kit; and the gift
  * player's views to the native host.
  */
 export function wirePlugins(): void {
@@ -26,6 +28,7 @@ export function wirePlugins(): void {
   registerGiftPlayer();
   registerCallCards();
   registerCpTaps();
+  registerChatActions();
   RTAccount.setRoomPluginStart(startRoomPlugin);
   PageUtil.setRoomPageOpener(openLiveRoomPage2);
   setPurchaseReport((option, channel) => void AttributionPlugin.purchase(option, channel));

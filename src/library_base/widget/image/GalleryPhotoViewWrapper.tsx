@@ -83,11 +83,13 @@ export function GalleryPhotoViewWrapper({
   );
 }
 
-interface PhotoPageProps {
+export interface PhotoPageProps {
   url: string;
   index: number;
   view: Size;
   onZoomed: (zoomed: boolean) => void;
+  /** A tap on the picture; closes the page on top by default. */
+  onTap?: () => void;
 }
 
 /** The zoom and offset of one picture, moved by its gestures. */
@@ -155,7 +157,8 @@ class PhotoZoom {
   }
 }
 
-function PhotoPage({ url, index, view, onZoomed }: PhotoPageProps): React.JSX.Element {
+/** One pinch-zoomed picture of the gallery (also a single picture's viewer). */
+export function PhotoPage({ url, index, view, onZoomed, onTap }: PhotoPageProps): React.JSX.Element {
   const [picture, setPicture] = useState<Size | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   // A new attempt loads the picture anew: a fresh image view, not the one that failed.
@@ -182,11 +185,13 @@ function PhotoPage({ url, index, view, onZoomed }: PhotoPageProps): React.JSX.El
       .runOnJS(true)
       .withTestId(`gallery-tap-${index}`)
       .onEnd((_event, success) => {
-        if (success) Routers.goBack();
+        if (!success) return;
+        if (onTap) onTap();
+        else Routers.goBack();
       });
     // The picture moves only while enlarged, so a swipe turns the page otherwise.
     return Gesture.Exclusive(zoomed ? Gesture.Simultaneous(pinch, move) : pinch, tap);
-  }, [index, onZoomed, zoom, zoomed]);
+  }, [index, onZoomed, onTap, zoom, zoomed]);
 
   return (
     <View style={[styles.photo, { width: view.width, height: view.height }]}>

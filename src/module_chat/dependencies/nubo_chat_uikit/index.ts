@@ -71,8 +71,13 @@ export { ChatUIKitAvatar, type ChatUIKitAvatarProps } from './ui/widgets/ChatUIK
 export { ShareUserData, useShareUserData } from './ui/widgets/ShareUserData';
 export { HighlightTool, highlightStretches, type HighlightStretch } from './tools/HighlightTool';
 export { MessagesView } from './ui/chat/MessagesView';
-export { MessagesViewAppActions, type MessagesViewAppActionSet } from './ui/chat/MessagesViewAppActions';
+export {
+  MessagesViewAppActions,
+  type MessagesViewActionContext,
+  type MessagesViewAppActionSet,
+} from './ui/chat/MessagesViewAppActions';
 export { MessagesViewGiftLayer, type MessagesViewGiftLayerComponent } from './ui/chat/MessagesViewGiftLayer';
+export { SEND_ERROR_TOAST_MS } from './ui/chat/MessagesViewState';
 export {
   ConversationListViewController,
   CARD_DEBOUNCE_MS,

@@ -15,6 +15,7 @@ import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
+import { MessagesViewAlertItem } from './MessagesViewAlerts';
 import { MessagesViewAppActions } from './MessagesViewAppActions';
 import { MessagesViewBottomMenus } from './MessagesViewBottomMenus';
 import { MessagesViewCallCardsLayer } from './MessagesViewCallCardsLayer';
@@ -23,6 +24,7 @@ import { PanelType } from './messagesViewRules';
 import { MessagesViewState } from './MessagesViewState';
 import { MessagesViewTopBar } from './MessagesViewTopBar';
 import { MessagesViewTyping } from './MessagesViewTyping';
+import { MessagesViewVoiceRow } from './MessagesViewVoiceRow';
 import { ChatUIKitEmojiData } from '../../ChatUIKitEmojiData';
 import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 import { MessageListView } from '../components/MessageListView';
@@ -33,6 +35,7 @@ import { ChatUIKitBottomPanelHost } from '../widgets/ChatUIKitBottomPanelHost';
 import { ChatUIKitEmojiPanel } from '../widgets/ChatUIKitEmojiPanel';
 import { ChatUIKitInputBar } from '../widgets/ChatUIKitInputBar';
 import { MessageColors } from '../widgets/messageColors';
+import { ChatUIKitPopupMenu } from '../widgets/popup/ChatUIKitPopupMenu';
 import { ChatUIKitQuoteWidget } from '../widgets/quote/ChatUIKitQuoteWidget';
 import { ShareUserData } from '../widgets/ShareUserData';
 
@@ -58,7 +61,6 @@ function NewMessagesButton({ controller }: { controller: MessagesViewController 
 
 function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
   const { controller } = state;
-  const cpTap = MessagesViewAppActions.get().onCpTap;
   // A tap on the list puts the keyboard and the panel away; scrolling and the rows' own gestures win.
   const tap = useMemo(
     () =>
@@ -67,24 +69,55 @@ function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
         .onEnd(() => state.clearAllType()),
     [state],
   );
+  const app = MessagesViewAppActions.get();
+  const context = () => state.actionContext;
   return (
     <View style={styles.fill}>
-      <GestureDetector gesture={tap}>
-        <View style={styles.fill}>
-          <MessageListView
-            ref={(handle) => state.attachList(handle)}
-            controller={controller}
-            quoteBuilder={(quote, isReceived) => (
-              <ChatUIKitQuoteWidget model={quote} isReceived={isReceived} />
-            )}
-            onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
-            onUrlTap={(url) => void state.onUrlTap(url)}
-            onCpTap={
-              cpTap ? (isLeft, event, model) => cpTap(isLeft, event, model, controller.account) : undefined
-            }
-          />
-        </View>
-      </GestureDetector>
+      <ChatUIKitPopupMenu controller={state.popupMenu}>
+        <GestureDetector gesture={tap}>
+          <View style={styles.fill}>
+            <MessageListView
+              ref={(handle) => state.attachList(handle)}
+              controller={controller}
+              itemBuilder={(model, width) =>
+                model.message.body.kind === 'voice' ? (
+                  <MessagesViewVoiceRow
+                    model={model}
+                    width={width}
+                    controller={controller}
+                    voice={state.voice}
+                    handlers={state}
+                  />
+                ) : undefined
+              }
+              alertItemBuilder={(model) => <MessagesViewAlertItem model={model} host={state} />}
+              quoteBuilder={(quote, isReceived) => (
+                <ChatUIKitQuoteWidget model={quote} isReceived={isReceived} />
+              )}
+              onBubbleTap={(model) => {
+                void state.stopVoice();
+                state.bubbleTab(model);
+              }}
+              onBubbleLongPress={(model) => void state.onItemLongPress(model)}
+              onBubbleDoubleTap={() => void state.stopVoice()}
+              onAvatarTap={(model) => state.avatarTap(model)}
+              onAvatarLongPress={() => void state.stopVoice()}
+              onErrorTap={(model) => state.onErrorBtnTap(model)}
+              onThreadTap={(model) => state.showThread(model)}
+              onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
+              onReactionInfoTap={(model) => void state.showReactionInfo(model)}
+              onUrlTap={(url) => void state.onUrlTap(url)}
+              onGiftTap={app.onGiftTap ? (model) => app.onGiftTap?.(model, context()) : undefined}
+              onPartyTap={app.onPartyTap ? (model) => app.onPartyTap?.(model, context()) : undefined}
+              onCpTap={
+                app.onCpTap
+                  ? (isLeft, event, model) => app.onCpTap?.(isLeft, event, model, controller.account)
+                  : undefined
+              }
+            />
+          </View>
+        </GestureDetector>
+      </ChatUIKitPopupMenu>
       <NewMessagesButton controller={controller} />
     </View>
   );
@@ -131,6 +164,19 @@ function InputArea({ state }: { state: MessagesViewState }): React.JSX.Element {
   );
 }
 
+/** The app's question bar of a customer-service chat, above the input bar. */
+function QuestionBar({
+  state,
+  controller,
+}: {
+  state: MessagesViewState;
+  controller: MessagesViewController;
+}) {
+  const [Bar] = useState(() => MessagesViewAppActions.get().QuestionBar);
+  if (!state.customerService || !Bar) return null;
+  return <Bar controller={controller} />;
+}
+
 function Frame({ state, controller }: { state: MessagesViewState; controller: MessagesViewController }) {
   const [giftLayer] = useState(() => MessagesViewGiftLayer.get());
   return (
@@ -139,7 +185,7 @@ function Frame({ state, controller }: { state: MessagesViewState; controller: Me
       <View testID="messages-view" style={styles.fill}>
         <View style={styles.fill}>
           <ListArea state={state} />
-          {/* The customer-service question bar goes here (state.customerService) with the chat's actions. */}
+          <QuestionBar state={state} controller={controller} />
           <InputArea state={state} />
           <MessagesViewBottomMenus state={state} />
           <ChatUIKitBottomPanelHost
@@ -166,16 +212,22 @@ function Frame({ state, controller }: { state: MessagesViewState; controller: Me
 }
 
 function ConversationScreen({ args }: { args: MessagesViewArguments }): React.JSX.Element {
+  const route = useAppRoute();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => args.controller ?? new MessagesViewController(args.profile));
   const [state] = useState(() => {
     RTAccount.instance.chatScreenOpen = true;
-    return new MessagesViewState(controller, args.profile, {
-      width: window.width,
-      height: window.height,
-      topInset: insets.top,
-    });
+    return new MessagesViewState(
+      controller,
+      args.profile,
+      {
+        width: window.width,
+        height: window.height,
+        topInset: insets.top,
+      },
+      route,
+    );
   });
   useNotifier(state);
   useMountEffect(() => {

@@ -1,16 +1,24 @@
 import * as Linking from 'expo-linking';
 import { Animated, Easing } from 'react-native';
 
-import type { ImReaction } from '@/platform/im/ImTypes';
+import type { ImError } from '@/platform/im/ImError';
+import type { ImMessage, ImReaction } from '@/platform/im/ImTypes';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+import type { AppRoute } from '@/library_base/router';
+import { ClipboardUtil } from '@/library_base/utils/ClipboardUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
+import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 
+import { MessagesViewAppActions, type MessagesViewActionContext } from './MessagesViewAppActions';
+import type { AlertHost } from './MessagesViewAlerts';
+import { longPressItems, type LongPressItem } from './MessagesViewLongPress';
+import { cardProfile, pushNextPage, pushThread, type DetailHost } from './MessagesViewNavigation';
 import {
   bottomMenuKeys,
   callCards,
@@ -26,23 +34,33 @@ import {
   type ChatParties,
   type Point,
 } from './messagesViewRules';
+import { MessagesViewVoice } from './MessagesViewVoice';
+import type { VoiceRowHandlers } from './MessagesViewVoiceRow';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
+import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
 import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
-import type { ChatObserver } from '../../sdk_service/ChatUIKitObservers';
+import { ChatUIKitProvider } from '../../provider/ChatUIKitProvider';
+import { ALERT_TARGET_PARENT_ID_KEY } from '../../sdk_service/ChatUIKitInsertTools';
+import type { ChatObserver, MessageObserver } from '../../sdk_service/ChatUIKitObservers';
+import { MessageHelper } from '../../tools/MessageHelper';
 import type { MessageListViewHandle } from '../components/MessageListView';
 import { ChatUIKitKeyboardPanelController } from '../controllers/ChatUIKitKeyboardPanelController';
+import { IMError } from '../controllers/IMError';
 import { messageIdOf, type MessagesViewController } from '../controllers/MessagesViewController';
-import type { MessageModel } from '../models/MessageModel';
+import { MessageModel } from '../models/MessageModel';
 import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
 import {
   ChatUIKitBottomPanelController,
   type BottomPanelHostState,
 } from '../widgets/ChatUIKitBottomPanelHost';
 import type { RecordResultData } from '../widgets/ChatUIKitRecordButton';
+import { ChatUIKitPopupMenuController } from '../widgets/popup/ChatUIKitPopupMenuController';
 
 /** How long the peer's typing notice stays after the last signal. */
 export const TYPING_MS = 6000;
 const CARD_MOVE_MS = 200;
+/** The toast of a failed send waits this long (the top-up sheet opens first). */
+export const SEND_ERROR_TOAST_MS = 200;
 
 export type CallCardKind = 'video' | 'voice';
 export const CALL_CARD_KINDS: readonly CallCardKind[] = ['video', 'voice'];
@@ -96,8 +114,11 @@ export class FloatingCard {
  * the bottom panel, the peer's typing notice and the floating call cards. The view redraws on its
  * notifications (`updateView`).
  */
-export class MessagesViewState extends ChangeNotifier implements ChatObserver {
-  readonly observerKinds = ['chat'] as const;
+export class MessagesViewState
+  extends ChangeNotifier
+  implements ChatObserver, MessageObserver, VoiceRowHandlers, AlertHost, DetailHost
+{
+  readonly observerKinds = ['chat', 'message'] as const;
   readonly inputController = new ChatUIKitKeyboardPanelController();
   readonly panel = new ChatUIKitBottomPanelController<PanelType>();
   /** The message list's handle while it is mounted (jumps, highlights). */
@@ -111,15 +132,23 @@ export class MessagesViewState extends ChangeNotifier implements ChatObserver {
   barBottom = 0;
   readonly screen: CardScreen;
   readonly cards: Record<CallCardKind, FloatingCard>;
+  /** The one voice player of the screen. */
+  readonly voice: MessagesViewVoice;
+  /** Mounted around the list; this screen only ever hides it. */
+  readonly popupMenu = new ChatUIKitPopupMenuController();
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
+  private sendErrorTimers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
   constructor(
     readonly controller: MessagesViewController,
     readonly profile: ChatUIKitProfile,
     screen: CardScreen,
+    /** The conversation's own route: pages above it close by it. */
+    readonly route?: AppRoute,
   ) {
     super();
+    this.voice = new MessagesViewVoice(controller);
     this.screen = screen;
     const { width: W, height: H } = screen;
     this.cards = {
@@ -205,13 +234,13 @@ export class MessagesViewState extends ChangeNotifier implements ChatObserver {
     void this.controller.sendVoiceMessage(result.path, result.duration ?? 0, result.fileName ?? '');
   }
 
-  /** A hold began a recording: a clip that plays stops (the player comes with the message taps). */
+  /** A hold began a recording: a clip that plays stops. */
   onRecordStart(): void {
-    this.stopVoice();
+    void this.stopVoice();
   }
 
-  stopVoice(): void {
-    // Voice playback is not on this screen yet.
+  stopVoice(): Promise<void> {
+    return this.voice.stopVoice();
   }
 
   private readonly onTextChanged = (): void => {
@@ -238,9 +267,25 @@ export class MessagesViewState extends ChangeNotifier implements ChatObserver {
     this.panel.updatePanelType('none', PanelType.none);
   }
 
-  /** A bottom icon; "emoji" switches panels here, the others belong to the chat's actions. */
+  /** What the app's actions get of this screen. */
+  get actionContext(): MessagesViewActionContext {
+    const state = this;
+    return {
+      controller: this.controller,
+      profile: this.profile,
+      clearFocus: () => this.clearAllType(),
+      get mounted() {
+        return !state.disposed;
+      },
+    };
+  }
+
+  /** A bottom icon; "emoji" switches panels here, the others are the app's actions. */
   onPressItem(key: BottomMenuKey): void {
-    if (key !== 'emoji') return;
+    if (key !== 'emoji') {
+      MessagesViewAppActions.get().onPressItem?.(key, this.actionContext);
+      return;
+    }
     this.isTextMode = true;
     if (this.emojiOpen) {
       this.emojiOpen = false;
@@ -262,9 +307,14 @@ export class MessagesViewState extends ChangeNotifier implements ChatObserver {
     this.inputController.inputTextEditingController.deleteTextOnCursor();
   }
 
-  /** Puts away what is open: the keyboard and the emoji panel. */
+  /** Puts away what is open: the popup, the voice that plays, the keyboard and the emoji panel. */
   clearAllType(): void {
+    this.popupMenu.hideMenu();
     let changed = false;
+    if (this.voice.isPlaying) {
+      void this.stopVoice();
+      changed = true;
+    }
     if (this.inputController.focusNode.hasFocus) {
       this.inputController.focusNode.unfocus();
       changed = true;
@@ -340,6 +390,181 @@ export class MessagesViewState extends ChangeNotifier implements ChatObserver {
 
   // ---- the list's callbacks ----
 
+  private closePanel(): void {
+    if (this.emojiOpen || this.currentPanel !== PanelType.none) {
+      this.emojiOpen = false;
+      this.panel.updatePanelType('none', PanelType.none);
+      this.updateView();
+    }
+  }
+
+  /** A bubble's tap, by the message's kind. */
+  bubbleTab(model: MessageModel): void {
+    this.popupMenu.hideMenu();
+    this.closePanel();
+    const message = model.message;
+    switch (message.body.kind) {
+      case 'image':
+        void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.showImageView, { message, isCombine: false });
+        return;
+      case 'video':
+        void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.showVideoView, { message, isCombine: false });
+        return;
+      case 'voice':
+        void this.voice.playVoiceMessage(message);
+        return;
+      case 'combine':
+        void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.forwardMessagesView, { message });
+        return;
+      default:
+        if (MessageHelper.isCardMessage(message)) {
+          const uid = MessageHelper.cardUserId(message);
+          if (uid)
+            void this.pushNextPage(
+              cardProfile(
+                uid,
+                MessageHelper.cardUserNickname(message) ?? '',
+                MessageHelper.cardUserAvatar(message) ?? '',
+              ),
+            );
+        }
+    }
+  }
+
+  /** The rows of the long-press sheet: copy for texts, delete for every message. */
+  defaultItemLongPressed(model: MessageModel): LongPressItem[] {
+    return longPressItems(model.message, {
+      copy: () => void this.copyMessage(model.message),
+      delete: () => void this.confirmDelete(model.message),
+    });
+  }
+
+  /** A bubble's long press: the sheet, without a cancel row. */
+  async onItemLongPress(model: MessageModel): Promise<void> {
+    this.clearAllType();
+    const items = this.defaultItemLongPressed(model);
+    if (items.length === 0) return;
+    const { showChatUIKitBottomSheet } = await import('../widgets/ChatUIKitBottomSheet');
+    await showChatUIKitBottomSheet<void>({
+      showCancel: false,
+      items: items.map((item) => ({
+        label: item.label,
+        icon: item.icon,
+        onTap: (sheet) => {
+          sheet.close(undefined);
+          item.onTap();
+        },
+      })),
+    });
+  }
+
+  private async copyMessage(message: ImMessage): Promise<void> {
+    ChatUIKit.instance.sendChatUIKitEvent();
+    await ClipboardUtil.copyText(MessageHelper.textContent(message));
+  }
+
+  private async confirmDelete(message: ImMessage): Promise<void> {
+    const t = (
+      key: 'messages_view_delete_message_alert_title' | 'messages_view_delete_message_alert_sub_title',
+    ) => ChatUIKitLocalizations.instance.text(key);
+    const confirmed = await showAlertDialog({
+      title: t('messages_view_delete_message_alert_title'),
+      content: t('messages_view_delete_message_alert_sub_title'),
+    });
+    if (confirmed === true && !this.disposed) await this.controller.deleteMessage(messageIdOf(message));
+  }
+
+  /** An avatar: the sender's user page, the own one included. */
+  avatarTap(model: MessageModel): void {
+    void this.stopVoice();
+    const id = ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id: model.message.from })).id;
+    MessagesViewAppActions.get().openUserPage?.(id);
+  }
+
+  onErrorBtnTap(model: MessageModel): void {
+    void this.controller.resendMessage(model.message);
+  }
+
+  /** A thread summary under a message. */
+  showThread(model: MessageModel): void {
+    this.closePanel();
+    this.popupMenu.hideMenu();
+    const title = model.thread?.name || MessageHelper.showInfoTranslate(model.message);
+    pushThread(model, title, undefined);
+  }
+
+  /** A create-thread notice's "查看详情": the thread of the message it hangs on. */
+  openThreadOf(alert: ImMessage): void {
+    void (async () => {
+      const params = alert.body.kind === 'custom' ? alert.body.params : undefined;
+      const parentId = params?.[ALERT_TARGET_PARENT_ID_KEY];
+      if (!parentId) return;
+      const parent = await ChatUIKit.instance.loadMessage(parentId).catch(() => undefined);
+      if (!parent) return;
+      const threadId = parent.thread?.threadId;
+      const thread = threadId
+        ? await ChatUIKit.instance.fetchChatThread(threadId).catch(() => undefined)
+        : undefined;
+      if (!thread || this.disposed) return;
+      this.closePanel();
+      pushThread(
+        new MessageModel(parent, { thread }),
+        thread.name || MessageHelper.showInfoTranslate(parent),
+        this.profile.showName,
+      );
+    })();
+  }
+
+  /** A row's reaction-info button: the details sheet. */
+  async showReactionInfo(model: MessageModel): Promise<void> {
+    this.clearAllType();
+    if (!model.reactions || model.reactions.length === 0) return;
+    const { showReactionInfo } = await import('../widgets/reactions/ChatUIKitMessageReactionInfo');
+    await showReactionInfo(model);
+  }
+
+  openNotice(redirect: string, params: unknown): boolean {
+    return MessagesViewAppActions.get().openNotice?.(redirect, params) ?? false;
+  }
+
+  /** A profile of a card: its details page. */
+  async pushNextPage(profile: ChatUIKitProfile): Promise<void> {
+    this.clearAllType();
+    this.closePanel();
+    this.popupMenu.hideMenu();
+    await pushNextPage(this, profile);
+  }
+
+  onSearchedMessage(message: ImMessage): void {
+    this.controller.jumpToSearchedMessage(message);
+  }
+
+  /** Scrolls to a loaded message and tints it; a message not loaded raises the kit's event. */
+  async jumpToMessage(id: string, edge: 'start' | 'end' = 'end'): Promise<void> {
+    if (!this.list) {
+      ChatUIKit.instance.sendChatUIKitEvent();
+      return;
+    }
+    await this.list.jumpToMessage(id, edge);
+  }
+
+  /** A send of this chat failed: the app's handling, else its toast 200 ms later. */
+  onMessageSendError(_localMsgId: string, message: ImMessage, error: ImError): void {
+    if (message.conversationId !== this.controller.profile.id) return;
+    LogUtil.e(`msgview_onError ${error.description}`);
+    const handler = MessagesViewAppActions.get().onMessageSendError;
+    if (handler) {
+      handler(message, error, this.actionContext);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.sendErrorTimers.delete(timer);
+      const known = IMError.dioError(error);
+      ToastUtil.normal(known.message || error.description);
+    }, SEND_ERROR_TOAST_MS);
+    this.sendErrorTimers.add(timer);
+  }
+
   onReactionTap(model: MessageModel, reaction: ImReaction): void {
     void this.controller.updateReaction(
       messageIdOf(model.message),
@@ -368,6 +593,10 @@ export class MessagesViewState extends ChangeNotifier implements ChatObserver {
     this.disposed = true;
     clearTimeout(this.typingTimer);
     this.typingTimer = undefined;
+    for (const timer of this.sendErrorTimers) clearTimeout(timer);
+    this.sendErrorTimers.clear();
+    this.voice.dispose();
+    this.popupMenu.dispose();
     ChatUIKit.instance.removeObserver(this);
     this.inputController.inputTextEditingController.removeListener(this.onTextChanged);
     this.panel.onChange(undefined);

@@ -20,6 +20,8 @@ import { NewRequestDetailsView } from '../views/NewRequestDetailsView';
 import { SearchHistoryView } from '../views/SearchHistoryView';
 import { SearchView } from '../views/SearchView';
 import { SelectContactView } from '../views/SelectContactView';
+import { ShowImageView } from '../views/ShowImageView';
+import { ShowVideoView } from '../views/ShowVideoView';
 
 type Screen<K extends ChatUIKitScreenName> = (args: ChatUIKitRouteArguments[K]) => React.JSX.Element;
 
@@ -64,8 +66,8 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.groupDeleteMembersView]: titled('group_delete_member_view_title'),
   [N.groupAddMembersView]: titled('group_add_member_view_title'),
   [N.messagesView]: (args) => <MessagesView arguments={args} />,
-  [N.showImageView]: bare,
-  [N.showVideoView]: bare,
+  [N.showImageView]: (args) => <ShowImageView arguments={args} />,
+  [N.showVideoView]: (args) => <ShowVideoView arguments={args} />,
   [N.currentUserInfoView]: (args) => <CurrentUserInfoView arguments={args} />,
   [N.groupMentionView]: titled('group_mention_view_title'),
   [N.reportMessageView]: titled('report_message_view_title'),

@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ImMessage } from '@/platform/im/ImTypes';
+
+import { S } from '@/library_base/generated/l10n';
+import { AppText } from '@/library_base/res/AppText';
+import { Routers } from '@/library_base/router';
+import { LogUtil } from '@/library_base/utils/LogUtil';
+import { useMountEffect } from '@/library_base/utils/useMountEffect';
+import { PhotoPage } from '@/library_base/widget/image/GalleryPhotoViewWrapper';
+
+import { downloadAttachmentOf, presentFile, useViewerEvents } from './viewerFiles';
+import { ViewerFrame } from './ViewerFrame';
+import { MessageHelper } from '../../tools/MessageHelper';
+import type { ShowImageViewArguments } from '../route/ChatUIKitViewArguments';
+
+const DOWNLOAD_DELAY_MS = 100;
+
+interface Sources {
+  full?: string;
+  thumbnail?: string;
+  remote?: string;
+}
+
+/** The picture of a message: the full file, else its thumbnail, else the remote thumbnail; a tap closes. */
+export function ChatUIKitShowImageWidget({
+  message: given,
+  onTap,
+  isCombine = false,
+}: {
+  message: ImMessage;
+  onTap: (message: ImMessage) => void;
+  isCombine?: boolean;
+}): React.JSX.Element {
+  const view = useWindowDimensions();
+  const message = useRef(given);
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [sources, setSources] = useState<Sources>({});
+  const [failed, setFailed] = useState(false);
+
+  const download = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      downloadAttachmentOf(message.current, isCombine).catch((error: unknown) => {
+        LogUtil.e(`The picture could not be fetched: ${String(error)}`);
+        if (alive.current) setFailed(true);
+      });
+    }, DOWNLOAD_DELAY_MS);
+  };
+
+  const check = async () => {
+    const current = message.current;
+    const path = MessageHelper.localPath(current);
+    const full = await presentFile(path);
+    if (path && !full) download();
+    const thumbnail = await presentFile(MessageHelper.thumbnailLocalPath(current));
+    const remote = thumbnail ? undefined : MessageHelper.thumbnailRemotePath(current) || undefined;
+    if (alive.current) setSources({ full, thumbnail, remote });
+  };
+
+  useMountEffect(() => {
+    void check();
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  });
+  useViewerEvents(given, {
+    onSuccess: (next) => {
+      message.current = next;
+      setFailed(false);
+      void check();
+    },
+    onError: (next) => {
+      message.current = next;
+      setFailed(true);
+    },
+  });
+
+  const url = sources.full ?? sources.thumbnail ?? sources.remote;
+  return (
+    <View testID="show-image" style={styles.fill}>
+      {url ? (
+        <PhotoPage
+          url={url}
+          index={0}
+          view={view}
+          onZoomed={() => undefined}
+          onTap={() => onTap(message.current)}
+        />
+      ) : (
+        <Pressable testID="show-image-broken" style={styles.centre} onPress={() => onTap(message.current)}>
+          <MaterialIcons name="broken-image" size={58} color="white" />
+        </Pressable>
+      )}
+      {failed ? (
+        <Pressable
+          testID="show-image-retry"
+          style={styles.retry}
+          onPress={() => {
+            setFailed(false);
+            download();
+          }}
+        >
+          <AppText style={styles.retryText}>{S.current.Load_failed_Click_Retry}</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** "/ShowImageView": a black page with the picture; a tap closes it. */
+export function ShowImageView({ arguments: args }: { arguments: ShowImageViewArguments }): React.JSX.Element {
+  return (
+    <ViewerFrame>
+      <ChatUIKitShowImageWidget
+        message={args.message}
+        isCombine={args.isCombine}
+        onTap={() => Routers.goBack()}
+      />
+    </ViewerFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    position: 'absolute',
+    bottom: 80,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  retryText: { color: 'white', fontSize: 14 },
+});
