@@ -28,7 +28,8 @@ import { MessagesViewVoiceRow } from './MessagesViewVoiceRow';
 import { ChatUIKitEmojiData } from '../../ChatUIKitEmojiData';
 import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 import { MessageListView } from '../components/MessageListView';
-import { MessagesViewController } from '../controllers/MessagesViewController';
+import { PinMessageListView } from '../components/PinMessageListView';
+import { messageIdOf, MessagesViewController } from '../controllers/MessagesViewController';
 import { isMessagesViewArguments } from '../route/ChatUIKitRoute';
 import type { MessagesViewArguments } from '../route/ChatUIKitViewArguments';
 import { ChatUIKitBottomPanelHost } from '../widgets/ChatUIKitBottomPanelHost';
@@ -119,6 +120,11 @@ function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
         </GestureDetector>
       </ChatUIKitPopupMenu>
       <NewMessagesButton controller={controller} />
+      <PinMessageListView
+        controller={state.pins}
+        maxHeight={(state.screen.height * 3) / 5}
+        onTap={(message) => void state.jumpToMessage(messageIdOf(message), 'start')}
+      />
     </View>
   );
 }

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 
 import type { ImMessage } from '@/platform/im/ImTypes';
 
-import { LocalImage } from '@/library_base/widget/image/LocalImage';
-
+import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
 import { ChatUIKitActionType, ChatUIKitSettings } from '../../ChatUIKitSettings';
+import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 
 /** One row of the conversation's long-press sheet. */
 export interface LongPressItem {
@@ -15,7 +15,8 @@ export interface LongPressItem {
   onTap(): void;
 }
 
-const icon = (name: string) => <LocalImage name={name} package="module_chat" width={24} height={24} />;
+/** The icons take the kit's dark neutral. */
+const ICON_COLOR = ChatUIKitColor.neutral(30);
 
 /**
  * The sheet's rows in the kit's long-press order; this screen offers only two of its actions:
@@ -32,14 +33,14 @@ export function longPressItems(
       items.push({
         key: 'copy',
         label: t.text('messages_view_long_press_actions_title_copy'),
-        icon: icon('message_long_press_copy'),
+        icon: ChatUIKitImageLoader.messageLongPressCopy(ICON_COLOR),
         onTap: taps.copy,
       });
     } else if (action === ChatUIKitActionType.delete) {
       items.push({
         key: 'delete',
         label: t.text('messages_view_long_press_actions_title_delete'),
-        icon: icon('message_long_press_delete'),
+        icon: ChatUIKitImageLoader.messageLongPressDelete(ICON_COLOR),
         onTap: taps.delete,
       });
     }

@@ -47,6 +47,7 @@ import type { MessageListViewHandle } from '../components/MessageListView';
 import { ChatUIKitKeyboardPanelController } from '../controllers/ChatUIKitKeyboardPanelController';
 import { IMError } from '../controllers/IMError';
 import { messageIdOf, type MessagesViewController } from '../controllers/MessagesViewController';
+import { PinMessageListViewController } from '../controllers/PinMessageListViewController';
 import { MessageModel } from '../models/MessageModel';
 import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
 import {
@@ -134,6 +135,8 @@ export class MessagesViewState
   readonly cards: Record<CallCardKind, FloatingCard>;
   /** The one voice player of the screen. */
   readonly voice: MessagesViewVoice;
+  /** The pinned-message panel's entries, kept current by the pin and recall events. */
+  readonly pins: PinMessageListViewController;
   /** Mounted around the list; this screen only ever hides it. */
   readonly popupMenu = new ChatUIKitPopupMenuController();
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -149,6 +152,7 @@ export class MessagesViewState
   ) {
     super();
     this.voice = new MessagesViewVoice(controller);
+    this.pins = new PinMessageListViewController(profile);
     this.screen = screen;
     const { width: W, height: H } = screen;
     this.cards = {
@@ -596,6 +600,7 @@ export class MessagesViewState
     for (const timer of this.sendErrorTimers) clearTimeout(timer);
     this.sendErrorTimers.clear();
     this.voice.dispose();
+    this.pins.dispose();
     this.popupMenu.dispose();
     ChatUIKit.instance.removeObserver(this);
     this.inputController.inputTextEditingController.removeListener(this.onTextChanged);

@@ -40,12 +40,16 @@ export function ChatUIKitShowImageWidget({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [sources, setSources] = useState<Sources>({});
   const [failed, setFailed] = useState(false);
+  // Asked once per view (a failure allows another), so a report can't start a loop of downloads.
+  const asked = useRef(false);
 
   const download = () => {
+    asked.current = true;
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       downloadAttachmentOf(message.current, isCombine).catch((error: unknown) => {
         LogUtil.e(`The picture could not be fetched: ${String(error)}`);
+        asked.current = false;
         if (alive.current) setFailed(true);
       });
     }, DOWNLOAD_DELAY_MS);
@@ -55,7 +59,7 @@ export function ChatUIKitShowImageWidget({
     const current = message.current;
     const path = MessageHelper.localPath(current);
     const full = await presentFile(path);
-    if (path && !full) download();
+    if (path && !full && !asked.current) download();
     const thumbnail = await presentFile(MessageHelper.thumbnailLocalPath(current));
     const remote = thumbnail ? undefined : MessageHelper.thumbnailRemotePath(current) || undefined;
     if (alive.current) setSources({ full, thumbnail, remote });
@@ -76,6 +80,7 @@ export function ChatUIKitShowImageWidget({
     },
     onError: (next) => {
       message.current = next;
+      asked.current = false;
       setFailed(true);
     },
   });

@@ -113,13 +113,18 @@ export function ChatUIKitShowVideoWidget({
   const [downloading, setDownloading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useState(0);
+  // Each file is asked once per view (a failure allows another ask), so a report can't start a loop.
+  const askedFile = useRef(false);
+  const askedThumbnail = useRef(false);
 
   const fetchFile = () => {
+    askedFile.current = true;
     setDownloading(true);
     setFailed(false);
     setProgress(0);
     downloadAttachmentOf(message.current, isCombine).catch((error: unknown) => {
       LogUtil.e(`The video could not be fetched: ${String(error)}`);
+      askedFile.current = false;
       if (alive.current) setFailed(true);
     });
   };
@@ -133,7 +138,7 @@ export function ChatUIKitShowVideoWidget({
       if (present) {
         LogUtil.e(`updateController: ${path}`);
         setFile((now) => now ?? present);
-      } else fetchFile();
+      } else if (!askedFile.current) fetchFile();
     }
     const thumbPath = MessageHelper.thumbnailLocalPath(current);
     if (thumbPath) {
@@ -141,6 +146,8 @@ export function ChatUIKitShowVideoWidget({
       if (alive.current && thumb) setThumbnail(thumb);
       return;
     }
+    if (askedThumbnail.current) return;
+    askedThumbnail.current = true;
     downloadThumbnailOf(current, isCombine).catch((error: unknown) =>
       LogUtil.e(`The video's thumbnail could not be fetched: ${String(error)}`),
     );
@@ -164,6 +171,7 @@ export function ChatUIKitShowVideoWidget({
     onError: (next) => {
       message.current = next;
       // The ring goes; a tap asks again.
+      askedFile.current = false;
       setDownloading(false);
       setFailed(true);
     },
