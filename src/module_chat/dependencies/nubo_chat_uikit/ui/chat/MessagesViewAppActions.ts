@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import type { ImError } from '@/platform/im/ImError';
 import type { ImMessage } from '@/platform/im/ImTypes';
-
 import { registerTestReset } from '@/platform/TestResets';
 
 import type { Account } from '@/library_base/model/Account';

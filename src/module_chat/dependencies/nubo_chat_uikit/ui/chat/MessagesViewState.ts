@@ -15,8 +15,8 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 
-import { MessagesViewAppActions, type MessagesViewActionContext } from './MessagesViewAppActions';
 import type { AlertHost } from './MessagesViewAlerts';
+import { MessagesViewAppActions, type MessagesViewActionContext } from './MessagesViewAppActions';
 import { longPressItems, type LongPressItem } from './MessagesViewLongPress';
 import { cardProfile, pushNextPage, pushThread, type DetailHost } from './MessagesViewNavigation';
 import {

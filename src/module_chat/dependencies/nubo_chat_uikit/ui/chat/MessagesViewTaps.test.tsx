@@ -19,8 +19,8 @@ import { mountRouter } from '@/library_base/router/RouterTesting';
 import { toastStore } from '@/library_base/utils/ToastStore';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 
-import { MessagesViewAppActions } from './MessagesViewAppActions';
 import { MessagesViewAlertItem, type AlertHost } from './MessagesViewAlerts';
+import { MessagesViewAppActions } from './MessagesViewAppActions';
 import { longPressItems } from './MessagesViewLongPress';
 import { MessagesViewState, SEND_ERROR_TOAST_MS } from './MessagesViewState';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
