@@ -1,22 +1,29 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
-import { ChatUIKitAppBar } from '../widgets/ChatUIKitAppBar';
+import { Routers } from '@/library_base/router';
 
-const BAR = new ChatUIKitAppBarModel({
-  showBackButton: true,
-  centerTitle: false,
-  backgroundColor: 0x00000000,
-});
+import { APP_BAR_HEIGHT } from '../widgets/ChatUIKitAppBar';
 
-/** The viewers' black page: the body behind a transparent bar with the back arrow. */
+/** The viewers' black page: the body behind a transparent bar whose back arrow shows on black. */
 export function ViewerFrame({ children }: { children: ReactNode }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
+      <StatusBar style="light" />
       {children}
-      <View style={styles.bar} pointerEvents="box-none">
-        <ChatUIKitAppBar model={BAR} />
+      <View style={[styles.bar, { top: insets.top }]} pointerEvents="box-none">
+        <Pressable
+          testID="viewer-back"
+          accessibilityRole="button"
+          onPress={() => Routers.maybePop()}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back-ios-new" size={20} color="white" />
+        </Pressable>
       </View>
     </View>
   );
@@ -24,5 +31,13 @@ export function ViewerFrame({ children }: { children: ReactNode }): React.JSX.El
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: { width: 40, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
 });
