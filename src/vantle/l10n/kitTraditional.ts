@@ -150,7 +150,7 @@ export const KIT_TRADITIONAL: Readonly<Partial<Record<ChatUIKitTextKey, string>>
   messages_view_long_press_actions_title_edit: '編輯',
   messages_view_long_press_actions_title_report: '舉報',
   messages_view_delete_message_alert_title: '刪除這條訊息？',
-  messages_view_delete_message_alert_sub_title: '刪除後，這條訊息將從本裝置上移除。',
+  messages_view_delete_message_alert_sub_title: '刪除本地訊息後，對方仍可以看到這條訊息。',
   messages_view_delete_message_alert_confirm: '刪除',
   messages_view_delete_message_alert_cancel: '取消',
   messages_view_recall_message_alert_title: '撤回這條訊息？',

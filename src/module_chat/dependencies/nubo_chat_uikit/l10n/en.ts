@@ -146,7 +146,7 @@ export const en: Readonly<Record<ChatUIKitTextKey, string>> = {
   messages_view_long_press_actions_title_edit: 'Edit',
   messages_view_long_press_actions_title_report: 'Report',
   messages_view_delete_message_alert_title: 'Delete this message?',
-  messages_view_delete_message_alert_sub_title: 'It will be removed from this device.',
+  messages_view_delete_message_alert_sub_title: 'Deleted here, the message stays visible to the other side.',
   messages_view_delete_message_alert_confirm: 'Delete',
   messages_view_delete_message_alert_cancel: 'Cancel',
   messages_view_recall_message_alert_title: 'Recall this message?',

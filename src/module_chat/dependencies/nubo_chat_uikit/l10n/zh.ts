@@ -144,7 +144,7 @@ export const zh = {
   messages_view_long_press_actions_title_edit: '编辑',
   messages_view_long_press_actions_title_report: '举报',
   messages_view_delete_message_alert_title: '删除这条消息？',
-  messages_view_delete_message_alert_sub_title: '删除后，这条消息将从本设备上移除。',
+  messages_view_delete_message_alert_sub_title: '删除本地消息后，对方仍可以看到这条消息。',
   messages_view_delete_message_alert_confirm: '删除',
   messages_view_delete_message_alert_cancel: '取消',
   messages_view_recall_message_alert_title: '撤回这条消息？',

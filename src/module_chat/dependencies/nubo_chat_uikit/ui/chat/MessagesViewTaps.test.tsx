@@ -158,6 +158,7 @@ describe('the long-press sheet', () => {
     act(() => void state.onItemLongPress(model));
     fireEvent.press(await screen.findByText('删除'));
     await screen.findByText('删除这条消息？');
+    expect(screen.getByText('删除本地消息后，对方仍可以看到这条消息。')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByText('删除这条消息？')).toBeNull());
     expect(await alice.messages.load(sent.msgId)).toBeDefined();
