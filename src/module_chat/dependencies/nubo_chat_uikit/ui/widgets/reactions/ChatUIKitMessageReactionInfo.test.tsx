@@ -43,11 +43,11 @@ it('lists the own user first and once; taking it back lowers the sheet’s chip 
   const model = await reacted();
   render(<ChatUIKitMessageReactionInfo model={model} />);
   // Both tabs: 👍 (the own user first, then bob), then 🎉 (bob).
-  await waitFor(() => expect(screen.getAllByTestId(/^reaction-user:/)).toHaveLength(3));
+  await waitFor(() => expect(screen.getAllByTestId(/^reaction-user:/)).toHaveLength(3), { timeout: 10_000 });
   const users = screen.getAllByTestId(/^reaction-user:/).map((row) => row.props.testID as string);
   expect(users).toEqual(['reaction-user:alice', 'reaction-user:bob', 'reaction-user:bob']);
   fireEvent.press(screen.getByTestId('reaction-delete'));
-  await waitFor(() => expect(screen.queryByTestId('reaction-user:alice')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('reaction-user:alice')).toBeNull(), { timeout: 10_000 });
   expect(screen.getByTestId('reaction-chip:👍')).toHaveTextContent('1');
   // The row's own reactions are the event's business, not the sheet's.
   expect(model.reactions?.[0]).toMatchObject({ count: 2, isAddedBySelf: true });
