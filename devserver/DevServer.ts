@@ -66,6 +66,8 @@ const SWEEP_EVERY_MS = 60_000;
 const CALL_TICK_MS = 1000;
 /** Coins for one started minute of a call. */
 export const DEFAULT_CALL_MINUTE_COINS = 60;
+export const DEFAULT_VOICE_MINUTE_COINS = 30;
+export const DEFAULT_FREE_VOICE_MINUTES = 10;
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 export interface DevServerOptions {
@@ -114,6 +116,10 @@ export interface DevServerOptions {
   linkAddressRule?: AddressRule;
   /** Coins the caller pays for each started minute of a call; default 60. */
   callMinuteCoins?: number;
+  /** Coins the caller pays for each started minute of a voice room after the free ones; default 30. */
+  voiceMinuteCoins?: number;
+  /** Free voice-room minutes each caller has a day; default 10. */
+  freeVoiceMinutes?: number;
 }
 
 export interface DevServer {
@@ -263,6 +269,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     calls: new Calls({
       now,
       minuteCoins: options.callMinuteCoins ?? DEFAULT_CALL_MINUTE_COINS,
+      voiceMinuteCoins: options.voiceMinuteCoins ?? DEFAULT_VOICE_MINUTE_COINS,
+      freeVoiceMinutes: options.freeVoiceMinutes ?? DEFAULT_FREE_VOICE_MINUTES,
+      createChatRoom: (owner, other) =>
+        cloud.server.createChatRoom({
+          name: 'voice',
+          ownerId: owner.imAccountId,
+          memberIds: [owner.imAccountId, other.imAccountId],
+        }),
       purse: wallets,
       accountOf: (user) => otherAccount(services, user),
       sendCommand: (to, payload) =>

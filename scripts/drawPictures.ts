@@ -8,6 +8,7 @@ import { CHAT_PICTURES } from './chatPictures';
 import { CP_PICTURES } from './cpPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { MINE_PICTURES } from './minePictures';
+import { VOICE_ROOM_PICTURES } from './voiceRoomPictures';
 
 // Draws the app's own pictures that have no artwork yet: each an SVG drawn by Chromium into a PNG
 // under assets/. Run `npx tsx scripts/drawPictures.ts [name …]`, then
@@ -359,6 +360,7 @@ const PICTURES: readonly Picture[] = [
   ...CP_PICTURES,
   ...CHAT_PICTURES,
   ...ACCOUNT_PICTURES,
+  ...VOICE_ROOM_PICTURES,
 ];
 
 async function main(): Promise<void> {

@@ -53,6 +53,11 @@ interface Call {
   /** When the channel was last seen without both sides, while talking. */
   emptySince?: number;
   endedAt?: number;
+  /** A voice room: its IM chat room, which only the two may join. */
+  imChatroomId?: string;
+  /** A voice room: when answered, the end of the caller's free minutes of the day (ms). */
+  freeUntil?: number;
+  answeredAt?: number;
 }
 
 /** What the call flow needs of the rest of the server. */
@@ -60,6 +65,12 @@ export interface CallServices {
   now(): number;
   /** Coins for one started minute of talk. */
   minuteCoins: number;
+  /** Coins for one started minute of a voice room, after the free minutes. */
+  voiceMinuteCoins: number;
+  /** Free minutes of voice room a caller has each day. */
+  freeVoiceMinutes: number;
+  /** Makes the IM chat room of a voice room, which only these two may join; answers its id. */
+  createChatRoom(owner: UserRecord, other: UserRecord): string;
   purse: {
     balance(user: UserRecord): number;
     /** False (and nothing taken) when the balance cannot pay it. */
@@ -86,6 +97,8 @@ export const insufficientBalance = () => new ApiError('10003', '余额不足');
  */
 export class Calls {
   private readonly calls = new Map<string, Call>();
+  /** Free voice-room time each caller used, by user and UTC day. */
+  private readonly freeUsed = new Map<string, { day: number; ms: number }>();
 
   constructor(private readonly s: CallServices) {}
 
@@ -100,25 +113,79 @@ export class Calls {
 
   /** Rings the callee; "" (and the busy record) when either side is in a call. */
   start(caller: UserRecord, callee: UserRecord, category: CallCategory): { channel_name: string } {
+    return { channel_name: this.open(caller, callee, category)?.channelName ?? '' };
+  }
+
+  /**
+   * A 1-on-1 voice room: the call (category 1) with its IM chat room, the caller's RTC token;
+   * all three "" when either side is busy.
+   */
+  startVoiceRoom(
+    caller: UserRecord,
+    callee: UserRecord,
+  ): { im_chatroom_id: string; channel_name: string; channel_token: string } {
+    const call = this.open(caller, callee, 1, () => this.s.createChatRoom(caller, callee));
+    if (!call) return { im_chatroom_id: '', channel_name: '', channel_token: '' };
+    return {
+      im_chatroom_id: call.imChatroomId ?? '',
+      channel_name: call.channelName,
+      channel_token: this.s.issueToken(call.channelName, caller.rtcUid),
+    };
+  }
+
+  /** "10003" when the payer of the user's running call cannot pay its next minute. */
+  checkBalance(user: UserRecord, channelName: string): void {
+    const call = this.callOf(user, channelName);
+    if (call.state === 'over' || user.userId !== call.caller.userId) return;
+    if (this.s.purse.balance(call.caller) < this.price(call)) throw insufficientBalance();
+  }
+
+  /** Free voice-room milliseconds the user has left today. */
+  freeVoiceLeft(user: UserRecord): number {
+    const day = Math.floor(this.s.now() / 86_400_000);
+    const used = this.freeUsed.get(user.userId);
+    const spent = used?.day === day ? used.ms : 0;
+    return Math.max(0, this.s.freeVoiceMinutes * MINUTE_MS - spent);
+  }
+
+  private open(
+    caller: UserRecord,
+    callee: UserRecord,
+    category: CallCategory,
+    chatRoom?: () => string,
+  ): Call | undefined {
     if (this.busy(callee) || this.busy(caller)) {
       this.record(caller, callee, category, 'busy');
-      return { channel_name: '' };
+      return undefined;
     }
-    if (this.s.purse.balance(caller) < this.s.minuteCoins) throw insufficientBalance();
+    const free = chatRoom ? this.freeVoiceLeft(caller) : 0;
+    if (free <= 0 && this.s.purse.balance(caller) < this.priceOf(category)) throw insufficientBalance();
     const channelName = `call_${randomHex(16)}`;
-    this.calls.set(channelName, {
+    const call: Call = {
       channelName,
       category,
       caller,
       callee,
       state: 'ringing',
       since: this.s.now(),
-    });
-    this.command(callee, 'start_video_call', this.calls.get(channelName) as Call, {
+      imChatroomId: chatRoom?.(),
+    };
+    this.calls.set(channelName, call);
+    this.command(callee, 'start_video_call', call, {
       target_user_info: this.s.accountOf(caller),
       channel: { channel_name: channelName },
+      ...(call.imChatroomId === undefined ? {} : { im_chatroom_id: call.imChatroomId }),
     });
-    return { channel_name: channelName };
+    return call;
+  }
+
+  private priceOf(category: CallCategory): number {
+    return isVoice(category) ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+  }
+
+  private price(call: Call): number {
+    // Only a voice room has its own price; voice calls elsewhere are paid as before.
+    return call.imChatroomId === undefined ? this.s.minuteCoins : this.s.voiceMinuteCoins;
   }
 
   /** An answer (only the callee's), a refusal or a time-out report of one side of the call. */
@@ -202,8 +269,19 @@ export class Calls {
   }
 
   private answer(call: Call): void {
+    const now = this.s.now();
     call.state = 'answered';
-    call.since = this.s.now();
+    call.since = now;
+    let room: Record<string, unknown> = {};
+    if (call.imChatroomId !== undefined) {
+      const free = this.freeVoiceLeft(call.caller);
+      call.answeredAt = now;
+      call.freeUntil = free > 0 ? now + free : undefined;
+      room = {
+        im_chatroom_id: call.imChatroomId,
+        free_duration: call.freeUntil === undefined ? 0 : Math.floor(call.freeUntil / 1000),
+      };
+    }
     for (const side of [call.caller, call.callee]) {
       const caller = side.userId === call.caller.userId;
       this.command(side, 'join_video_call', call, {
@@ -213,6 +291,7 @@ export class Calls {
           channel_name: call.channelName,
           channel_token: this.s.issueToken(call.channelName, side.rtcUid),
         },
+        ...room,
       });
     }
   }
@@ -225,13 +304,14 @@ export class Calls {
   private startTalking(call: Call, now: number): void {
     call.state = 'talking';
     call.talkStartedAt = now;
-    call.paidUntil = now;
+    // The free minutes come first; paying starts where they end.
+    call.paidUntil = Math.max(now, call.freeUntil ?? now);
     this.talk(call, now);
   }
 
   /** Pays each started minute; warns before the money runs out; ends the call when it has. */
   private talk(call: Call, now: number): void {
-    const price = this.s.minuteCoins;
+    const price = this.price(call);
     let paidUntil = call.paidUntil ?? now;
     while (now >= paidUntil) {
       if (!this.s.purse.debit(call.caller, price)) {
@@ -246,9 +326,12 @@ export class Calls {
     const expires = paidUntil + affordable * MINUTE_MS;
     if (expires - now <= CLOSE_WARNING_MS && call.warnedFor !== expires) {
       call.warnedFor = expires;
-      for (const side of [call.caller, call.callee]) {
-        this.command(side, 'video_call_close_time', call, { expire_time: Math.floor(expires / 1000) });
-      }
+      // A voice room counts down from the seconds left; a video call shows the closing time.
+      const time =
+        call.imChatroomId === undefined
+          ? { expire_time: Math.floor(expires / 1000) }
+          : { remain_time: Math.max(0, Math.round((expires - now) / 1000)) };
+      for (const side of [call.caller, call.callee]) this.command(side, 'video_call_close_time', call, time);
     }
     if (this.bothIn(call)) call.emptySince = undefined;
     else if (this.s.channelMembers(call.channelName).length === 0) {
@@ -272,11 +355,22 @@ export class Calls {
     const now = this.s.now();
     call.state = 'over';
     call.endedAt = now;
+    this.spendFree(call, now);
     const seconds =
       call.talkStartedAt === undefined
         ? 0
         : Math.floor((Math.min(now, call.paidUntil ?? now) - call.talkStartedAt) / 1000);
     this.record(call.caller, call.callee, call.category, outcome, outcome === 'talked' ? seconds : undefined);
+  }
+
+  /** The free voice time used by the call is gone for the rest of the caller's day. */
+  private spendFree(call: Call, now: number): void {
+    if (call.freeUntil === undefined || call.answeredAt === undefined) return;
+    const spent = Math.max(0, Math.min(now, call.freeUntil) - call.answeredAt);
+    const day = Math.floor(call.answeredAt / 86_400_000);
+    const used = this.freeUsed.get(call.caller.userId);
+    const before = used?.day === day ? used.ms : 0;
+    this.freeUsed.set(call.caller.userId, { day, ms: before + spent });
   }
 
   private record(

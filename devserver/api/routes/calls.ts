@@ -12,8 +12,24 @@ function channelNameOf(body: { string(key: string): string }): string {
   return name;
 }
 
-/** 1-on-1 calls: start, answer or refuse, hang up (`Calls`). */
+/** 1-on-1 calls: start, answer or refuse, hang up, the balance check (`Calls`); voice rooms. */
 export const callRoutes: Routes = {
+  'v1/chat/chatroom/create': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      if (body.int('from_guid') !== user.guid) throw badRequest('from_guid');
+      const callee = s.accounts.byGuid(body.int('to_guid'));
+      if (!callee || callee.userId === user.userId) throw new ApiError(ApiCode.USER_NOT_FOUND, '用户不存在');
+      return s.calls.startVoiceRoom(user, callee);
+    },
+  },
+  'v1/chat/video/balance/check': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      s.calls.checkBalance(user, channelNameOf(body));
+      return null;
+    },
+  },
   'v1/chat/video/call/start': {
     auth: true,
     handle: ({ body, user }, s) => {

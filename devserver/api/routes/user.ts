@@ -25,7 +25,22 @@ function followed(body: Body, s: ApiServices): UserRecord {
   return target;
 }
 
+/** A user's level, the same on every start: seeded from the guid. */
+function levelOf(user: UserRecord): { level: number; exp: number; full_exp: number } {
+  const level = (user.guid % 30) + 1;
+  const full = level * 1000;
+  return { level, exp: (user.guid * 37) % full, full_exp: full };
+}
+
 export const userRoutes: Routes = {
+  'v1/user/level/info': {
+    auth: true,
+    handle: ({ body }, s) => {
+      const target = s.accounts.byGuid(body.int('guid'));
+      if (!target) throw new ApiError(ApiCode.USER_NOT_FOUND, '用户不存在');
+      return { ...levelOf(target), avatar: s.address(target.avatar ?? defaultAvatar(target)) };
+    },
+  },
   // The app records of IM accounts; ids of nobody (groups, the system) are left out.
   'v1/user/card': {
     auth: true,

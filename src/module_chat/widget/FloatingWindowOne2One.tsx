@@ -12,6 +12,7 @@ import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
 import { CloseMark, hideCard, type FloatingCallCardProps } from './CallCardCloseMark';
+import { createChatRoom } from '../viewmodel/VoiceRoomStart';
 
 const w = ScreenUtil.w;
 
@@ -33,7 +34,8 @@ function Star({ size, at }: { size: number; at: object }): React.JSX.Element {
 
 /**
  * The chat's voice-call card: "1V1语音", the peer before the user, and "点击进入". A tap (one a
- * second) runs `onTap` (the chat's voice-room call); the close mark hides this card only.
+ * second) runs `onTap`, by default the voice-room call with the chat's peer (the chat then loads
+ * its next older page once the room has closed); the close mark hides this card only.
  */
 export function FloatingWindowOne2One({
   controller,
@@ -42,9 +44,11 @@ export function FloatingWindowOne2One({
   useNotifier(controller);
   useNotifier(controller.showVoiceCallButton);
   if (!controller.showVoiceCallButton.value) return null;
+  const tap =
+    onTap ?? (() => void createChatRoom(controller, controller.account, () => void controller.fetchItemList()));
   return (
     <View testID="floating-window-one2one" style={styles.card}>
-      <DebouncedButton testID="floating-window-one2one-call" onPressed={() => onTap?.()}>
+      <DebouncedButton testID="floating-window-one2one-call" onPressed={tap}>
         <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim}>
           <View style={styles.title}>
             <LocalImage name="icon_1v1_vivo2_voice" package="module_chat" width={w(58)} height={w(12)} />

@@ -192,6 +192,14 @@ describe('chat rooms', () => {
     expect(await codeOf(bob.chatRooms.join(roomId))).toBe(ImErrorCode.CHAT_ROOM_NOT_FOUND);
   });
 
+  it('a private room lets only its members in', async () => {
+    const pair = cloud.server.createChatRoom({ name: 'voice', ownerId: 'alice', memberIds: ['alice', 'bob'] });
+    await alice.chatRooms.join(pair);
+    await bob.chatRooms.join(pair);
+    await expect(carol.chatRooms.join(pair)).rejects.toMatchObject({ code: ImErrorCode.PERMISSION_DENIED });
+    expect(await alice.chatRooms.fetchInfo(pair)).toMatchObject({ memberCount: 2 });
+  });
+
   it('a member disconnected longer than the timeout is removed, and learns it on reconnection', async () => {
     jest.useFakeTimers({ now: 5_000_000 });
     try {

@@ -96,6 +96,8 @@ export interface LocalImServer {
     ownerId: string;
     adminIds?: string[];
     announcement?: string;
+    /** Only these users may join; absent: anyone. */
+    memberIds?: string[];
   }): string;
   kickFromChatRoom(roomId: string, userId: string): void;
   setChatRoomAttributes(roomId: string, attributes: Record<string, string>, operatorId: string): void;

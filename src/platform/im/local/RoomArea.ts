@@ -8,6 +8,8 @@ interface RoomRecord extends Omit<ImChatRoom, 'memberCount'> {
   /** Muted members and when their mute ends (epoch ms). */
   muted: Map<string, number>;
   attributes: Record<string, string>;
+  /** Only these users may join; absent: anyone. */
+  memberIds?: readonly string[];
 }
 
 export interface ChatRoomSpec {
@@ -16,6 +18,8 @@ export interface ChatRoomSpec {
   ownerId: string;
   adminIds?: string[];
   announcement?: string;
+  /** Only these users may join (a private room, such as a 1-on-1 voice room); absent: anyone. */
+  memberIds?: string[];
 }
 
 export interface ChatRoomPatch {
@@ -124,6 +128,8 @@ export class RoomArea {
 
     core.op('chatRooms.join', 'server', ({ userId }: OpContext, roomId: unknown) => {
       const room = this.require(roomId);
+      if (room.memberIds && !room.memberIds.includes(userId))
+        throw new ImError(ImErrorCode.PERMISSION_DENIED, `Not a member of chat room ${room.roomId}`);
       this.offlineSince.delete(userId);
       const current = this.roomOf.get(userId);
       if (current !== room.roomId) {
@@ -220,6 +226,7 @@ export class RoomArea {
       isAllMemberMuted: false,
       muted: new Map(),
       attributes: {},
+      memberIds: spec.memberIds ? [...spec.memberIds] : undefined,
     });
     return roomId;
   }
