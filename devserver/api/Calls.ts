@@ -98,7 +98,7 @@ export const insufficientBalance = () => new ApiError('10003', '余额不足');
 export class Calls {
   private readonly calls = new Map<string, Call>();
   /** Free voice-room time each caller used, by user and UTC day. */
-  private readonly freeUsed = new Map<string, { day: number; ms: number }>();
+  private readonly freeUsed = new Map<UserRecord['userId'], { day: number; ms: number }>();
 
   constructor(private readonly s: CallServices) {}
 

@@ -65,7 +65,7 @@ async function create(from: string, to: string): Promise<Room> {
     to_guid: user(to).guid,
   });
   expect(reply.code).toBe('200');
-  return reply.data as Room;
+  return reply.data as unknown as Room;
 }
 
 async function join(phone: string, channel: string, token: string): Promise<void> {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../res/AppText';
-import { showDialog } from '../../router/Dialogs';
+import { showDialog, type DialogHandle } from '../../router/Dialogs';
 import { argb } from '../../utils/argb';
 
 /** A piece of a rich text: its text and its own style, if any. */
@@ -162,6 +162,11 @@ export const AlertUtils = {
    * false from the grey one and nothing from the close icon.
    */
   show(content: ReactNode, title: string, options: AlertOptions = {}): Promise<boolean | undefined> {
+    return AlertUtils.open(content, title, options).closed;
+  },
+
+  /** `show`, answering the dialog's handle, for a caller that may have to take it away. */
+  open(content: ReactNode, title: string, options: AlertOptions = {}): DialogHandle<boolean> {
     const actionTexts = [options.cancel, options.confirm].filter((text): text is string => !!text);
     const actionWidgets = options.conformWidget !== undefined ? [options.conformWidget] : [];
     const showClose = options.showClose ?? !(actionTexts.length === 1 || actionWidgets.length === 1);
@@ -177,7 +182,7 @@ export const AlertUtils = {
         />
       ),
       { barrierDismissible: false, backDismissible: false },
-    ).closed;
+    );
   },
 
   /** One rich text: texts become plain spans, spans stay as they are, anything else is empty. */

@@ -5,8 +5,8 @@ import type { ImChatType, ImMessage, ImReactionChange, ImThreadEvent } from '@/p
 import { platform } from '@/platform/index';
 
 import { Account } from '@/library_base/model/Account';
-import { FollowedStatus } from '@/library_base/model/AccountParts';
-import { JsonRead, type JsonMap } from '@/library_base/model/JsonRead';
+import type { JsonMap } from '@/library_base/model/JsonRead';
+import { fetchFollowStatus, updateFollow } from '@/library_base/mvvm/FollowRequests';
 import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
@@ -817,34 +817,14 @@ export class MessagesViewController
 
   /** Fills `followed_status.is_followed` from the server. */
   async getFollow(): Promise<void> {
-    const account = this.account;
-    if (!account) return;
-    await requestInModel<JsonMap>(this, 'v1/user/follow/status', {
-      data: { guid: account.guid ?? null },
-      type: Entity.map,
-      busy: false,
-      onSuccess: (data) => {
-        const status = data ? JsonRead.int(data, 'status') : undefined;
-        if (status === undefined) return;
-        account.followed_status ??= new FollowedStatus();
-        account.followed_status.is_followed = status;
-      },
-    });
+    if (this.account) await fetchFollowStatus(this, this.account);
   }
 
   /** Follows or unfollows, as the state shows; a success flips the state to what was sent. */
   async follow(): Promise<void> {
     const account = this.account;
     if (!account) return;
-    const status = (account.followed_status?.is_followed ?? 0) === 0 ? 1 : 0;
-    await requestInModel(this, 'v1/user/follow/status/update', {
-      data: { guid: account.guid ?? null, status },
-      busy: false,
-      onSuccess: () => {
-        account.followed_status ??= new FollowedStatus();
-        account.followed_status.is_followed = status;
-      },
-    });
+    await updateFollow(this, account, (account.followed_status?.is_followed ?? 0) === 0 ? 1 : 0);
   }
 
   // ---- gifts ----
