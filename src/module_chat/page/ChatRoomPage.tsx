@@ -83,8 +83,7 @@ export function ChatRoomPage({ args }: { args: Omit<ChatRoomArgs, 'isOwner'> }):
   const route = useAppRoute();
   const [model] = useState(() => {
     const session = CallSession.current;
-    const own =
-      session?.kind === 'voiceRoom' && CallSession.matches(args.channelName) ? session : undefined;
+    const own = session?.kind === 'voiceRoom' && CallSession.matches(args.channelName) ? session : undefined;
     return new ChatRoomModel(
       args,
       own,
@@ -131,11 +130,20 @@ function RoomScreen(): React.JSX.Element {
     bar.current?.hiddenInputBar();
   };
   return (
-    <LinearGradient colors={[argb(0xff040c22), argb(0xff011d65)]} style={[styles.page, { paddingTop: insets.top }]}>
+    <LinearGradient
+      colors={[argb(0xff040c22), argb(0xff011d65)]}
+      style={[styles.page, { paddingTop: insets.top }]}
+    >
       <Pressable style={styles.page} onPress={dropFocus} accessible={false}>
         <View style={styles.appBar}>
           <Pressable testID="chat-room-close" hitSlop={10} onPress={() => void confirmLeave(model)}>
-            <LocalImage name="icon_close" package="module_chat" width={w(24)} height={w(24)} />
+            <LocalImage
+              name="icon_close"
+              package="module_chat"
+              width={w(24)}
+              height={w(24)}
+              color={0xffffffff}
+            />
           </Pressable>
           <AppText style={styles.title}>{S.current.Private_Voice}</AppText>
           <View style={{ width: w(24) }} />
@@ -200,18 +208,16 @@ function RoomChat({ bar }: { bar: React.RefObject<ChatInputBarHandle | null> }):
     model.openSheet(() =>
       showGiftDialog({
         receiver: model.peer,
-        onSend: (gift, count, receiver) => void model.sendGift(gift, count, receiver ?? model.peer),
+        onSend: (gift, count, receiver) => {
+          model.closeSheet();
+          void model.sendGift(gift, count, receiver ?? model.peer);
+        },
         onTopUp: () => model.showTopUp(),
       }),
     );
   const actions = [
     <Pressable key="mic" testID="chat-room-mic" onPress={() => void model.muteLocalAudioStream()}>
-      <LocalImage
-        name={model.muted ? 'mute' : 'record_mic'}
-        package="module_chat"
-        width={38}
-        height={38}
-      />
+      <LocalImage name={model.muted ? 'mute' : 'record_mic'} package="module_chat" width={38} height={38} />
     </Pressable>,
     <Pressable key="gift" testID="chat-room-gift" onPress={openGifts}>
       <LocalImage name="send_gift" package="module_chat" width={38} height={38} />
