@@ -175,7 +175,6 @@ async function joinRoom(who: LocalImClient): Promise<void> {
   });
   await settle(who.messages.send(notice));
   await advance(0);
-
 }
 
 /** Both in the room and the channel. */

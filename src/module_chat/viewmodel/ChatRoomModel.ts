@@ -395,7 +395,9 @@ export class ChatRoomModel
   async follow(account: Account): Promise<void> {
     const status = account.followed_status?.is_followed === 0 ? 1 : 0;
     if (await updateFollow(this, account, status)) {
-      ToastUtil.normal(status !== 0 ? S.current.Already_followed : `${S.current.cancel}${S.current.focus_on}`);
+      ToastUtil.normal(
+        status !== 0 ? S.current.Already_followed : `${S.current.cancel}${S.current.focus_on}`,
+      );
     }
     this.notifyListeners();
   }

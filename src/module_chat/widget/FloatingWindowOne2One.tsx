@@ -45,7 +45,8 @@ export function FloatingWindowOne2One({
   useNotifier(controller.showVoiceCallButton);
   if (!controller.showVoiceCallButton.value) return null;
   const tap =
-    onTap ?? (() => void createChatRoom(controller, controller.account, () => void controller.fetchItemList()));
+    onTap ??
+    (() => void createChatRoom(controller, controller.account, () => void controller.fetchItemList()));
   return (
     <View testID="floating-window-one2one" style={styles.card}>
       <DebouncedButton testID="floating-window-one2one-call" onPressed={tap}>

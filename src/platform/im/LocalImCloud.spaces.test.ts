@@ -193,7 +193,11 @@ describe('chat rooms', () => {
   });
 
   it('a private room lets only its members in', async () => {
-    const pair = cloud.server.createChatRoom({ name: 'voice', ownerId: 'alice', memberIds: ['alice', 'bob'] });
+    const pair = cloud.server.createChatRoom({
+      name: 'voice',
+      ownerId: 'alice',
+      memberIds: ['alice', 'bob'],
+    });
     await alice.chatRooms.join(pair);
     await bob.chatRooms.join(pair);
     await expect(carol.chatRooms.join(pair)).rejects.toMatchObject({ code: ImErrorCode.PERMISSION_DENIED });
