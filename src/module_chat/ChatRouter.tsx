@@ -11,6 +11,7 @@ import { SelectFriendPage } from './page/SelectFriendPage';
 import { SysNtfPage } from './page/SysNtfPage';
 import { VideoPageRoute } from './page/VideoPage';
 import { VisitorPage } from './page/VisitorPage';
+import { VoicePage } from './page/VoicePage';
 import {
   AI_CHAT_PAGE,
   CAMERA_PAGE,
@@ -55,7 +56,7 @@ export const ChatRouter: IRouter = {
     new PageBuilder(AI_CHAT_PAGE, notYet),
     new PageBuilder(VIDEO_PAGE, (parameters) => <VideoPageRoute args={readCallPageArgs(parameters)} />),
     new PageBuilder(VISITOR_PAGE, (parameters) => <VisitorPage {...readVisitorArgs(parameters)} />),
-    new PageBuilder(VOICE_PAGE, notYet),
+    new PageBuilder(VOICE_PAGE, (parameters) => <VoicePage args={readCallPageArgs(parameters)} />),
     new PageBuilder(CHAT_ROOM_PAGE, (parameters) => <ChatRoomPage args={readChatRoomArgs(parameters)} />),
     new PageBuilder(SELECT_FRIEND_PAGE, (parameters) => (
       <SelectFriendPage {...readSelectFriendArgs(parameters)} />

@@ -24,6 +24,7 @@ import { ChatroomUIKitClient, JOIN_NOTIFY_EVENT } from '@/module_chat/dependenci
 
 import { ChatRouter } from '../ChatRouter';
 import { openChatRoom } from '../routes';
+import { callPageClock } from '../testing/callPageClock';
 import { _formatSeconds, freeSecondsLeft } from '../viewmodel/ChatRoomModelMixin';
 
 jest.mock('../utils/GiftPlayUtil', () => ({ playAsset: jest.fn(async () => undefined) }));
@@ -101,23 +102,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await cloud.flush();
-    await jest.advanceTimersByTimeAsync(0);
-  });
-
-/** Real sockets and promise jobs run (the clock stands) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !done(); turn++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      await cloud.flush();
-    });
-  }
-  expect(done()).toBe(true);
-}
+const { advance, until } = callPageClock(() => cloud);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const inChannel = () => cloud.rtc.inspect(CHANNEL).map((member) => member.uid);

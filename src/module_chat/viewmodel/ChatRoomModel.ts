@@ -11,6 +11,7 @@ import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import type { DialogHandle } from '@/library_base/router';
 import { LogUtil } from '@/library_base/utils/LogUtil';
+import { Timeouts } from '@/library_base/utils/Timeouts';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession, type CallSessionState } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager, RtcType } from '@/library_base/widget/RtcManage/RtcManager';
@@ -98,7 +99,7 @@ export class ChatRoomModel
 
   private noResponseTimer: ReturnType<typeof setInterval> | undefined;
   private joinWatchdog: ReturnType<typeof setTimeout> | undefined;
-  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timeouts = new Timeouts();
   private sheet: DialogHandle | undefined;
   private handler: RtcEventHandler | undefined;
   private remoteUid: number | undefined;
@@ -175,7 +176,7 @@ export class ChatRoomModel
       (error: unknown) => LogUtil.e(`${TAG}the sound engine: ${String(error)}`),
     );
     // After the first frame.
-    this.later(0, () => void this.joinRoom());
+    this.timeouts.later(0, () => void this.joinRoom());
   }
 
   /** (Re)starts the no-answer notice: its first tick tells the user nobody answers. */
@@ -321,7 +322,7 @@ export class ChatRoomModel
         this.cancelNoResponse();
         this.noticeText = S.current.reject_call;
         this.notifyListeners();
-        this.later(REJECT_CLOSE_MS, () => this.closePage(999));
+        this.timeouts.later(REJECT_CLOSE_MS, () => this.closePage(999));
         break;
       case 'finish_video_call':
         this.closePage(222);
@@ -524,14 +525,6 @@ export class ChatRoomModel
     }
   }
 
-  private later(ms: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timeouts.delete(timer);
-      task();
-    }, ms);
-    this.timeouts.add(timer);
-  }
-
   private cancelNoResponse(): void {
     if (this.noResponseTimer !== undefined) clearInterval(this.noResponseTimer);
     this.noResponseTimer = undefined;
@@ -541,7 +534,6 @@ export class ChatRoomModel
     this.cancelNoResponse();
     this.closeDelayedAction();
     this.destroy();
-    for (const timer of this.timeouts) clearTimeout(timer);
     this.timeouts.clear();
   }
 

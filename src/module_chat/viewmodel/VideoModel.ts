@@ -12,6 +12,7 @@ import { requestInModel } from '@/library_base/mvvm/ModelRequest';
 import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { Timeouts } from '@/library_base/utils/Timeouts';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import {
   CALL_ACCEPT_PATH,
@@ -135,7 +136,7 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
   private joinWatchdog: ReturnType<typeof setTimeout> | undefined;
   private ringTimer: ReturnType<typeof setInterval> | undefined;
   private joinCountdownTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timeouts = new Timeouts();
   private engineReady: Promise<void> = Promise.resolve();
   private handler: RtcEventHandler | undefined;
   /** The page's own gift sends, whose refusals it answers. */
@@ -165,7 +166,7 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
   start(): void {
     if (this.master && this.channelName === '') {
       ToastUtil.normal(S.current.The_other_party_is_busy);
-      this.later(BUSY_CLOSE_MS, () => this.closePage('server'));
+      this.timeouts.later(BUSY_CLOSE_MS, () => this.closePage('server'));
       return;
     }
     if (this.master) {
@@ -498,7 +499,7 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
         // The caller's answer: once, while it rings.
         if (!this.master || this.joinTaken) return;
         this.joinTaken = true;
-        this.later(JOIN_COMMAND_DELAY_MS, () => {
+        this.timeouts.later(JOIN_COMMAND_DELAY_MS, () => {
           this.channelToken = command.channel?.channel_token ?? '';
           CallSession.setPhase(this.sessionId, 'countingDown', this.channelToken);
           RtcManager.instance.playerStop();
@@ -606,14 +607,6 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
     await call(engine).catch((error: unknown) => LogUtil.e(`A call control failed: ${String(error)}`));
   }
 
-  private later(ms: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timeouts.delete(timer);
-      task();
-    }, ms);
-    this.timeouts.add(timer);
-  }
-
   private clearRing(): void {
     if (this.ringTimer !== undefined) clearInterval(this.ringTimer);
     this.ringTimer = undefined;
@@ -626,7 +619,6 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
     if (this.joinCountdownTimer !== undefined) clearInterval(this.joinCountdownTimer);
     this.elapsedTimer = undefined;
     this.joinCountdownTimer = undefined;
-    for (const timer of this.timeouts) clearTimeout(timer);
     this.timeouts.clear();
   }
 
