@@ -75,7 +75,7 @@ export { ANIM_QUEUE, QueueUtil } from './utils/QueueUtil';
 export { exposeGiftsToBrowserTests } from './dev/exposeGiftsToBrowserTests';
 export { CallAnswer, postCallAnswer } from './viewmodel/VoiceInviteModel';
 export { CALL_START_PATH, callStart } from './viewmodel/VideoCallStart';
-export { CHAT_ROOM_CREATE_PATH, createChatRoom } from './viewmodel/VoiceRoomStart';
+export { CHAT_ROOM_CREATE_PATH, createChatRoom } from './viewmodel/ChatRoomStart';
 export { type FloatingCallCardProps } from './widget/CallCardCloseMark';
 export { FloatingWindowOne2One } from './widget/FloatingWindowOne2One';
 export { FloatingWindowVideo } from './widget/FloatingWindowVideo';

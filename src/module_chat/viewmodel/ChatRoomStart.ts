@@ -16,14 +16,29 @@ import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 
 import { ChatRoomModel } from '../model/ChatRoomModel';
 import { openChatRoom } from '../routes';
+import { CallAnswer, postCallAnswer } from './VoiceInviteModel';
+import { CallCategory } from '../model/CustomerNotificationModel';
 
 export const CHAT_ROOM_CREATE_PATH = 'v1/chat/chatroom/create';
 export const PARTY_INFO_PATH = 'v1/discover/party/info';
 
+/** The three texts of a voice room's reply; none when any is missing or not a text. */
+function createdRoom(
+  data: JsonMap | undefined,
+): { imChatroomId: string; channelName: string; channelToken: string } | undefined {
+  if (!data) return undefined;
+  const imChatroomId = JsonRead.str(data, 'im_chatroom_id');
+  const channelName = JsonRead.str(data, 'channel_name');
+  const channelToken = JsonRead.str(data, 'channel_token');
+  if (imChatroomId === undefined || channelName === undefined || channelToken === undefined) return undefined;
+  return { imChatroomId, channelName, channelToken };
+}
+
 /**
  * A voice-room call with `peer` from a chat: the busy refusal, the microphone and audio, then the
- * room; its page opens as the room's master and `onClosed` runs when it closes. False when
- * refused or failed; nothing is asked before the peer's guid is known.
+ * room and its session (this side calling); its page opens as the room's master and `onClosed`
+ * runs when it closes. A busy callee (the server gives no channel) is told "对方忙" and opens
+ * nothing. False when refused or failed; nothing is asked before the peer's guid is known.
  */
 export async function createChatRoom(
   model: ViewStateModel,
@@ -39,18 +54,33 @@ export async function createChatRoom(
   const from = RTAccount.instance.account?.guid;
   const to = peer?.guid;
   if (from === undefined || to === undefined) return false;
-  let room: { imChatroomId: string; channelName: string; channelToken: string } | undefined;
+  let room: ReturnType<typeof createdRoom>;
   const ok = await requestInModel<JsonMap>(model, CHAT_ROOM_CREATE_PATH, {
     data: { from_guid: from, to_guid: to },
     type: Entity.map,
     onSuccess: (data) => {
-      const imChatroomId = data ? JsonRead.str(data, 'im_chatroom_id') : undefined;
-      const channelName = data ? JsonRead.str(data, 'channel_name') : undefined;
-      const channelToken = data ? JsonRead.str(data, 'channel_token') : undefined;
-      if (imChatroomId && channelName && channelToken) room = { imChatroomId, channelName, channelToken };
+      room = createdRoom(data);
+      if (!room) LogUtil.e("The voice room's reply lacks its room or channel");
     },
   });
   if (!ok || !room) return false;
+  if (room.channelName === '') {
+    ToastUtil.normal(S.current.The_other_party_is_busy);
+    return false;
+  }
+  const session = CallSession.open({
+    kind: 'voiceRoom',
+    channelName: room.channelName,
+    channelToken: room.channelToken,
+    peer,
+    caller: true,
+  });
+  if (!session) {
+    // Another call began while this one was asked for: this one is withdrawn.
+    ToastUtil.error(S.current.chating_exit_room);
+    void postCallAnswer(model, CallCategory.voiceCall, room.channelName, CallAnswer.refused);
+    return false;
+  }
   void openChatRoom({ ...room, master: true, user: peer }).then(onClosed);
   return true;
 }

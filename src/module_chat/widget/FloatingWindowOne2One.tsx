@@ -12,7 +12,7 @@ import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
 import { CloseMark, hideCard, type FloatingCallCardProps } from './CallCardCloseMark';
-import { createChatRoom } from '../viewmodel/VoiceRoomStart';
+import { createChatRoom } from '../viewmodel/ChatRoomStart';
 
 const w = ScreenUtil.w;
 
