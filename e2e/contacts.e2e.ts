@@ -3,12 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
-
-type TestWindow = typeof globalThis & {
-  vantleWidgets: { openKitRoute(name: string, args?: Record<string, unknown>): void };
-  vantleChatKit: { results: string[] };
-};
+import { screenshot, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import {
+  bannerPassed,
+  imIdOf as seededImId,
+  openKitRoute,
+  quietKitPage,
+  type KitTestWindow,
+} from './support/kitPages';
 
 let session: AppSession;
 
@@ -20,21 +22,9 @@ after(async () => {
   await session.close();
 });
 
-function imIdOf(mobile: string): string {
-  const user = session.server.accounts.byMobile(mobile);
-  assert.ok(user, `no seeded user ${mobile}`);
-  return user.imAccountId;
-}
+const imIdOf = (mobile: string): string => seededImId(session, mobile);
 
-/** Settled, but for the main page under the kit pages, whose party status keeps moving. */
-const quiet = (page: Page) => settled(page, { except: '[data-testid="main-page"]', timeout: 10_000 });
-
-async function openKitRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ([route, record]) => (globalThis as TestWindow).vantleWidgets.openKitRoute(route, record),
-    [name, args] as const,
-  );
-}
+const quiet = quietKitPage;
 
 const back = (page: Page) => page.getByTestId('chat-uikit-app-bar-back').last().click();
 
@@ -54,9 +44,7 @@ test('her contacts by letter, a jump and a search; a contact, a stranger, her ow
   }
   const page = await session.openApp();
   await signInOnPage(page, '0911000001', session.lastSmsCode);
-  // 大熊's waiting message shows its banner over every page for a while.
-  await page.getByTestId('im-top-banner').waitFor({ state: 'attached', timeout: 10_000 });
-  await page.getByTestId('im-top-banner').waitFor({ state: 'detached', timeout: 15_000 });
+  await bannerPassed(page);
   const joan = imIdOf('+886-0911000009');
 
   // The picker: A, B, J, Z and # on the bar; "J" jumps to Joan.
@@ -160,7 +148,7 @@ test('her contacts by letter, a jump and a search; a contact, a stranger, her ow
   await screenshot(page, 'contacts-editor');
   await page.getByTestId('change-info-save-on').click();
   await page.getByTestId('change-info-view').waitFor({ state: 'detached' });
-  const results = await page.evaluate(() => (globalThis as TestWindow).vantleChatKit.results);
+  const results = await page.evaluate(() => (globalThis as KitTestWindow).vantleChatKit.results);
   assert.equal([...(results.at(-1) ?? '')].length, 32);
 });
 

@@ -113,6 +113,13 @@ export { NewRequestDetailsView } from './ui/views/NewRequestDetailsView';
 export { CurrentUserInfoView } from './ui/views/CurrentUserInfoView';
 export { SelectContactView, type SelectContactViewProps } from './ui/views/SelectContactView';
 export { ChangeInfoView } from './ui/views/ChangeInfoView';
+export { GroupItemModel } from './ui/models/GroupItemModel';
+export { GroupListViewController } from './ui/controllers/GroupListViewController';
+export { GroupListView, type GroupListViewProps } from './ui/components/GroupListView';
+export { GroupsView, type GroupsViewProps } from './ui/views/GroupsView';
+export { ChatUIKitGroupListViewItem } from './ui/widgets/ChatUIKitGroupListViewItem';
+export { CreateGroupView, createdGroupName } from './ui/views/CreateGroupView';
+export { ChatUIKitCheckBox } from './ui/widgets/ChatUIKitCheckBox';
 export {
   MessagesViewCallCards,
   type MessagesViewCallCardComponent,

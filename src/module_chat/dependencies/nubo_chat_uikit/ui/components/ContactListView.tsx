@@ -25,6 +25,8 @@ export interface ContactListViewProps {
   itemBuilder?: (item: ContactItemModel) => ReactNode | undefined;
   /** A tap on a default row. */
   onTap?: (item: ContactItemModel) => void;
+  /** What the caller's rows show besides their item (a selection): they draw again when it changes. */
+  extraData?: unknown;
   testID?: string;
 }
 
@@ -44,6 +46,7 @@ export function ContactListView({
   onSearchTap,
   itemBuilder,
   onTap,
+  extraData,
   testID = 'contact-list-view',
 }: ContactListViewProps): React.JSX.Element {
   const [scrollController] = useState(() => new ChatUIKitScrollController());
@@ -87,6 +90,7 @@ export function ContactListView({
           list={items}
           keyOf={keyOf}
           itemBuilder={row}
+          extraData={extraData}
           enableSearchBar
           onSearchTap={(found: NeedSearch[]) =>
             onSearchTap?.(found.filter((item): item is ContactItemModel => item instanceof ContactItemModel))

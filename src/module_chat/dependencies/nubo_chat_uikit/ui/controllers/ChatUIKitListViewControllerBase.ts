@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 
+import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import type { ChatUIKitListItemModelBase } from '../models/ChatUIKitListItemModels';
 
 /** A kit list's load state. */
@@ -82,4 +83,22 @@ export function ChatUIKitListViewControllerBase<TBase extends Constructor>(Base:
     }
   }
   return ListController;
+}
+
+/**
+ * Rows with the first row of each id in `profiles` made anew from its profile; absent when no row
+ * is of any of those ids (nothing to redraw).
+ */
+export function patchedRows<T extends { readonly profile: ChatUIKitProfile }>(
+  rows: readonly T[],
+  profiles: ReadonlyMap<string, ChatUIKitProfile>,
+  make: (profile: ChatUIKitProfile) => T,
+): T[] | undefined {
+  if (!rows.some((row) => profiles.has(row.profile.id))) return undefined;
+  const next = [...rows];
+  for (const [id, profile] of profiles) {
+    const at = next.findIndex((row) => row.profile.id === id);
+    if (at >= 0) next[at] = make(profile);
+  }
+  return next;
 }

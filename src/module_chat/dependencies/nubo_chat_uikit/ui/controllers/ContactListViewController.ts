@@ -4,6 +4,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import {
   ChatUIKitListViewControllerBase,
   ChatUIKitListViewType,
+  patchedRows,
   SafeAreaDisposed,
 } from './ChatUIKitListViewControllerBase';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
@@ -73,14 +74,9 @@ export class ContactListViewController extends ChatUIKitListViewControllerBase(
 
   /** The first row of each id in `profiles` takes its new profile; nothing when none is listed. */
   onProfilesUpdate(profiles: ReadonlyMap<string, ChatUIKitProfile>): boolean {
-    if (!this.list.some((item) => profiles.has(item.profile.id))) return false;
-    const next = [...this.list];
-    for (const [id, profile] of profiles) {
-      const at = next.findIndex((item) => item.profile.id === id);
-      if (at >= 0) next[at] = ContactItemModel.fromProfile(profile);
-    }
-    this.replace(next);
-    return true;
+    const next = patchedRows(this.list, profiles, ContactItemModel.fromProfile);
+    if (next) this.replace(next);
+    return next !== undefined;
   }
 
   private replace(items: ContactItemModel[]): void {

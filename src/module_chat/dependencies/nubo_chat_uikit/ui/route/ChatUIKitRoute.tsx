@@ -15,6 +15,7 @@ import { MessagesView } from '../chat/MessagesView';
 import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
 import { ChangeInfoView } from '../views/ChangeInfoView';
 import { ContactDetailsView } from '../views/ContactDetailsView';
+import { CreateGroupView } from '../views/CreateGroupView';
 import { CurrentUserInfoView } from '../views/CurrentUserInfoView';
 import { NewRequestDetailsView } from '../views/NewRequestDetailsView';
 import { SearchHistoryView } from '../views/SearchHistoryView';
@@ -53,7 +54,7 @@ const bare = firstForm(() => <ChatUIKitFirstFormPage />);
 const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.changeInfoView]: (args) => <ChangeInfoView arguments={args} />,
   [N.contactDetailsView]: (args) => <ContactDetailsView arguments={args} />,
-  [N.createGroupView]: titled('create_group_view_title'),
+  [N.createGroupView]: () => <CreateGroupView />,
   [N.forwardMessageSelectView]: titled('forward_message_view_title'),
   [N.forwardMessagesView]: titled('history_messages'),
   [N.groupChangeOwnerView]: titled('group_change_owner_view_title'),

@@ -10,20 +10,12 @@ import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { ChatUIKitListViewType } from '../controllers/ChatUIKitListViewControllerBase';
 import type { NeedSearch } from '../models/ChatUIKitListItemModels';
 import type { SearchViewArguments } from '../route/ChatUIKitViewArguments';
+import { ChatUIKitCheckBox } from '../widgets/ChatUIKitCheckBox';
 import { ChatUIKitListView } from '../widgets/ChatUIKitListView';
 import { ChatUIKitSearchListViewItem } from '../widgets/ChatUIKitSearchListViewItem';
 import { ChatUIKitSearchWidget } from '../widgets/ChatUIKitSearchWidget';
 
 const PAGE_BACKGROUND = ChatUIKitColor.neutral(98);
-
-function CheckBox({ checked }: { checked: boolean }): React.JSX.Element {
-  return (
-    <View
-      testID={checked ? 'chat-uikit-search-checked' : 'chat-uikit-search-unchecked'}
-      style={[styles.check, checked ? styles.checked : styles.unchecked]}
-    />
-  );
-}
 
 /**
  * The list search page: the rows a caller holds, searched by shown name. A single choice closes
@@ -69,7 +61,12 @@ export function SearchView({ arguments: args }: { arguments: SearchViewArguments
     const fixed = isLocked(profile);
     return (
       <Pressable accessibilityRole="button" style={styles.multiRow} onPress={() => toggle(profile)}>
-        <CheckBox checked={fixed || selection.includes(profile)} />
+        <ChatUIKitCheckBox
+          checked={fixed || selection.includes(profile)}
+          testID={
+            fixed || selection.includes(profile) ? 'chat-uikit-search-checked' : 'chat-uikit-search-unchecked'
+          }
+        />
         <View style={styles.flex}>
           <ChatUIKitSearchListViewItem profile={profile} />
         </View>
@@ -107,9 +104,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(PAGE_BACKGROUND) },
   flex: { flex: 1 },
   multiRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  check: { width: 28, height: 28, borderRadius: 14 },
-  checked: { backgroundColor: argb(ChatUIKitColor.primary(50)) },
-  unchecked: { borderWidth: 1.5, borderColor: argb(ChatUIKitColor.neutral(70)) },
   dimmed: {
     position: 'absolute',
     top: 0,

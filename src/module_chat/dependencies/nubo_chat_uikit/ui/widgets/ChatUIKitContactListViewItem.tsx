@@ -5,18 +5,32 @@ import { argb } from '@/library_base/utils/argb';
 
 import { ChatUIKitAvatar } from './ChatUIKitAvatar';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
+import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import type { ContactItemModel } from '../models/ContactItemModel';
 
-/** The default contact row: a 40 avatar and the shown name on one line, over a divider from 68. */
-export function ChatUIKitContactListViewItem({ model }: { model: ContactItemModel }): React.JSX.Element {
+/** A kit list row of a profile: a 40 avatar and the shown name on one line, over a divider from 68. */
+export function ChatUIKitProfileListRow({
+  profile,
+  testID,
+}: {
+  profile: ChatUIKitProfile;
+  testID: string;
+}): React.JSX.Element {
   return (
-    <View testID={`chat-uikit-contact-${model.profile.id}`} style={styles.row}>
-      <ChatUIKitAvatar avatarUrl={model.profile.avatar} size={40} />
+    <View testID={testID} style={styles.row}>
+      <ChatUIKitAvatar avatarUrl={profile.avatar} size={40} />
       <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-        {model.showName}
+        {profile.showName}
       </AppText>
       <View style={styles.divider} />
     </View>
+  );
+}
+
+/** The default contact row. */
+export function ChatUIKitContactListViewItem({ model }: { model: ContactItemModel }): React.JSX.Element {
+  return (
+    <ChatUIKitProfileListRow profile={model.profile} testID={`chat-uikit-contact-${model.profile.id}`} />
   );
 }
 
