@@ -9,6 +9,7 @@ import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
+import type { Earnings } from '../state/Earnings';
 import type { Follows } from '../state/Follows';
 import type { Invitations } from '../state/Invitations';
 import type { Moments } from '../state/Moments';
@@ -34,6 +35,8 @@ export interface ApiServices {
   storage: ObjectStorage;
   /** Coin balances and recharge orders. */
   wallets: Wallets;
+  /** Pink diamonds, the cash wallet, their detail rows and Alipay authorisations. */
+  earnings: Earnings;
   im: ImBridge;
   /** Per sign-in: its IM token, the greeting offer, heartbeats. */
   signIns: SignIns;
