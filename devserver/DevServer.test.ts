@@ -13,6 +13,7 @@ import { CpRelations } from './state/CpRelations';
 import { Follows } from './state/Follows';
 import { Invitations } from './state/Invitations';
 import { Moments } from './state/Moments';
+import { GiftWalls } from './state/GiftWalls';
 import { DEFAULT_SMS_LIMITS, SMS_CODE_MAX_ATTEMPTS, SMS_CODE_VALIDITY_MS } from './state/SmsCodes';
 import { JOURNAL_FILE, StateStore } from './state/StateStore';
 import { UserSwitches } from './state/UserSwitches';
@@ -325,8 +326,8 @@ describe('the data folder', () => {
       });
       // The IM token is issued afresh for the kept sign-in.
       expect(profile.data).toMatchObject({ sdk_account_info: { im_token: expect.any(String) } });
-      // Five seeded users, customer service and the newcomer.
-      expect(second.server.accounts.size).toBe(7);
+      // Five seeded users, customer service, the AI companion and the newcomer.
+      expect(second.server.accounts.size).toBe(8);
       const stored = await httpRequest(`${second.server.url}oss/vantle-local/voice/100006/${filename}`);
       expect(stored.body.toString()).toBe('voice clip');
     } finally {
@@ -351,14 +352,15 @@ describe('the data folder', () => {
     new UserSwitches(store);
     new Moments(store);
     new Invitations(store);
+    new GiftWalls(store);
     expect(store.load()).toBe(true);
-    expect(accounts.size).toBe(9);
+    expect(accounts.size).toBe(10);
     store.compact();
     store.close();
     expect(readFileSync(journal, 'utf8')).toBe('');
     const second = await startTestServer({ dataDir: dir });
     try {
-      expect(second.server.accounts.size).toBe(9);
+      expect(second.server.accounts.size).toBe(10);
       expect(second.server.accounts.byMobile('+886-0900000020')).toBeDefined();
     } finally {
       await second.server.close();

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'net';
 import * as path from 'path';
 
 import { defaultAvatar, otherAccount } from './api/account';
+import { AI_COVER_PATH } from './api/accountJson';
 import { Api } from './api/Api';
 import { bannerPage } from './api/bannerPage';
 import { Calls } from './api/Calls';
@@ -15,7 +16,7 @@ import type { ApiServices } from './api/route';
 import { SignIns } from './api/SignIns';
 import { SystemNotices } from './api/SystemNotices';
 import { drawAvatar } from './avatars/drawAvatar';
-import { drawBanner, drawFrameIcon, drawSeedPhoto } from './avatars/drawPictures';
+import { drawAiCover, drawBanner, drawFrameIcon, drawSeedPhoto } from './avatars/drawPictures';
 import { synthesiseVoice } from './avatars/synthesiseVoice';
 import { serveJsonSockets } from './http/jsonSockets';
 import { refusal, servedAddress, type ServedAddress } from './http/origin';
@@ -33,10 +34,11 @@ import { CpRelations } from './state/CpRelations';
 import { Earnings } from './state/Earnings';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
+import { GiftWalls } from './state/GiftWalls';
 import { invitationCodeOf, Invitations } from './state/Invitations';
 import { Moments } from './state/Moments';
 import { seedMoments } from './state/momentSeed';
-import { SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
+import { AI_USER, AI_USER_ID, SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
 import { seedRelations } from './state/seedMine';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
 import { StateStore } from './state/StateStore';
@@ -136,6 +138,8 @@ export interface DevServer {
   readonly follows: Follows;
   /** The 1-on-1 calls; tests on the `now` clock move them on with `calls.tick()`. */
   readonly calls: Calls;
+  /** The moments (tests and the benchmark publish through it). */
+  readonly moments: Moments;
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   /** The minute's sweep at once (tests move their clock, then sweep). */
@@ -183,6 +187,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const switches = new UserSwitches(store);
   const moments = new Moments(store);
   const invitations = new Invitations(store);
+  const giftWalls = new GiftWalls(store);
   try {
     const seeds = store.load()
       ? []
@@ -193,7 +198,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     const seeded = seeds.map((seed) => make(seed));
     if (seeded.length > 0) {
-      seedRelations(seeded.slice(0, SEED_USERS.length), { accounts, storage, follows, cps, now });
+      seedRelations(seeded.slice(0, SEED_USERS.length), { accounts, storage, follows, cps, giftWalls, now });
       if (options.momentSeed ?? true) seedMoments({ accounts, storage, moments, now });
     }
     // Customer service has an id of its own, outside the users' sequence (also for an older state).
@@ -203,6 +208,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const invitee of inviter ? others.slice(0, options.seededInvitees ?? DEFAULT_SEEDED_INVITEES) : []) {
       invitations.bind(invitee.userId, invitationCodeOf(inviter.guid), inviter.userId);
     }
+    if (!accounts.byId(AI_USER_ID)) make(AI_USER, AI_USER_ID);
   } catch (error) {
     store.close();
     storage.close();
@@ -217,7 +223,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
     // Paid gifts cost their sender coins, taken as the cloud takes the message in.
-    checkSend: (send) => chargeGiftSend({ accounts, wallets, cps }, send),
+    checkSend: (send) => chargeGiftSend({ accounts, wallets, cps, giftWalls }, send),
     // Asking someone who has asked you is saying yes.
     onContactRequest: (from, to) => {
       if (cloud.server.hasContactRequest(to, from)) cloud.server.acceptContactRequest(to, from);
@@ -250,6 +256,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     parties,
     cps,
     switches,
+    giftWalls,
     rtcTokens: cloud.rtc,
     now,
     address,
@@ -303,6 +310,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (banner) return { type: 'image/png', body: cached(pathname, () => drawBanner(Number(banner[1]) - 1)) };
     if (pathname === '/frames/first.png')
       return { type: 'image/png', body: cached(pathname, () => drawFrameIcon()) };
+    if (pathname === AI_COVER_PATH) return { type: 'image/png', body: cached(pathname, () => drawAiCover()) };
     if (pathname === '/web/banner.html') return { type: 'text/html; charset=utf-8', body: bannerPage() };
     if (pathname.startsWith(RIGHTS_PATH)) {
       const right = cached(pathname, () => rightsFile(pathname) ?? Buffer.alloc(0));
@@ -489,6 +497,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     matches,
     follows,
     calls: services.calls,
+    moments,
     callChannel(userId, channelName) {
       const user = accounts.byId(userId);
       if (!user) throw new Error(`No user ${userId}`);

@@ -8,6 +8,7 @@ import { CHAT_PICTURES } from './chatPictures';
 import { CP_PICTURES } from './cpPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { MINE_PICTURES } from './minePictures';
+import { PEOPLE_PICTURES } from './peoplePictures';
 import { VOICE_ROOM_PICTURES } from './voiceRoomPictures';
 
 // Draws the app's own pictures that have no artwork yet: each an SVG drawn by Chromium into a PNG
@@ -361,6 +362,7 @@ const PICTURES: readonly Picture[] = [
   ...CHAT_PICTURES,
   ...ACCOUNT_PICTURES,
   ...VOICE_ROOM_PICTURES,
+  ...PEOPLE_PICTURES,
 ];
 
 async function main(): Promise<void> {

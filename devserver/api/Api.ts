@@ -12,6 +12,7 @@ import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
 import { momentRoutes } from './routes/moment';
 import { notificationRoutes } from './routes/notification';
+import { peopleRoutes } from './routes/people';
 import { relationRoutes } from './routes/relations';
 import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/upload';
@@ -37,6 +38,7 @@ export const API_ROUTES: readonly Routes[] = [
   momentRoutes,
   callRoutes,
   lifecycleRoutes,
+  peopleRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

@@ -24,6 +24,9 @@ const remind = (fields: { content?: string; uri?: string; duration?: number }): 
   is_violation: 0,
 });
 
+/** The AI companion's background picture, drawn by the server. */
+export const AI_COVER_PATH = '/ai/cover.png';
+
 /** Where the server serves a user's synthesised voice signature. */
 export function voicePath(user: Pick<UserRecord, 'guid'>): string {
   return `/voices/${user.guid}.wav`;
@@ -39,7 +42,7 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
     register_status: user.registerStatus,
     online_status: view.onlineStatus,
     is_self: view.self ? 1 : 0,
-    is_ai: 0,
+    is_ai: user.isAi ? 1 : 0,
     sdk_account_info: {
       im_account_id: user.imAccountId,
       im_token: view.self ? (view.imToken ?? null) : null,
@@ -88,6 +91,7 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
   if (user.birthday !== undefined) json.birthday = user.birthday;
   if (user.address !== undefined) json.address = user.address;
   if (user.introduction !== undefined) json.introduction = user.introduction;
+  if (user.isAi) json.cover = view.address(AI_COVER_PATH);
   if (view.self && user.mobile !== undefined) json.mobile = user.mobile;
   return json;
 }

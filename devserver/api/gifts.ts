@@ -6,6 +6,7 @@ import type { ImMessageBody } from '../../src/platform/im/ImTypes';
 import type { CheckedSend } from '../../src/platform/im/local/CloudCore';
 import type { Accounts } from '../state/Accounts';
 import type { CpRelations } from '../state/CpRelations';
+import type { GiftWalls } from '../state/GiftWalls';
 import type { Wallets } from '../state/Wallets';
 
 /** Where the catalogue's files lie; `scripts/makeGifts.ts` makes them. */
@@ -145,7 +146,7 @@ const MAX_GIFT_NUM = 9999;
  * peer of a single chat, or the receiver a room gift names).
  */
 export function chargeGiftSend(
-  s: { accounts: Accounts; wallets: Wallets; cps: CpRelations },
+  s: { accounts: Accounts; wallets: Wallets; cps: CpRelations; giftWalls: GiftWalls },
   { from: senderImAccountId, to, chatType, body }: CheckedSend,
 ): void {
   const send = giftSendOf(body);
@@ -159,5 +160,7 @@ export function chargeGiftSend(
   const coins = gift.price * count;
   if (!s.wallets.debit(sender, coins, '送出礼物')) throw refuse(SEND_REFUSAL.insufficientBalance);
   const receiver = s.accounts.byImAccount(send.to ?? (chatType === 'single' ? to : ''));
-  if (receiver) s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);
+  if (!receiver) return;
+  s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);
+  s.giftWalls.received(receiver.userId, gift.gift_id, count);
 }

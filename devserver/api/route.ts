@@ -11,6 +11,7 @@ import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
 import type { Earnings } from '../state/Earnings';
 import type { Follows } from '../state/Follows';
+import type { GiftWalls } from '../state/GiftWalls';
 import type { Invitations } from '../state/Invitations';
 import type { Moments } from '../state/Moments';
 import type { SmsCodes } from '../state/SmsCodes';
@@ -51,6 +52,8 @@ export interface ApiServices {
   switches: UserSwitches;
   /** The 1-on-1 calls. */
   calls: Calls;
+  /** How many of each gift every user received. */
+  giftWalls: GiftWalls;
   now(): number;
   /** The address of a path on this server. */
   address(path: string): string;

@@ -77,3 +77,25 @@ export function drawSeedPhoto(width = 480, height = 320, variant = 0): Buffer {
     return mix(top, low, v / 0.75);
   });
 }
+
+/**
+ * The AI companion's background (a phone screen, 375 × 812 at 1.2×): a night sky fading to violet,
+ * a moon, stars and a soft glow where her bubbles sit.
+ */
+export function drawAiCover(width = 450, height = 974): Buffer {
+  const top: Rgb = [0x14, 0x1e, 0x46];
+  const low: Rgb = [0x6b, 0x3f, 0x9e];
+  const moon: Rgb = [0xff, 0xf4, 0xd6];
+  const star: Rgb = [0xff, 0xff, 0xff];
+  const ratio = width / height;
+  return encodePng(width, height, (u, v) => {
+    const sky = mix(top, low, v);
+    if (Math.hypot((u - 0.76) * ratio, v - 0.14) < 0.05) return moon;
+    // A fixed scatter of stars in the upper half.
+    const cell = Math.floor(u * 24) * 131 + Math.floor(v * 52) * 71;
+    if (v < 0.5 && cell % 23 === 0 && Math.hypot(((u * 24) % 1) - 0.5, ((v * 52) % 1) - 0.5) < 0.12)
+      return mix(sky, star, 0.8);
+    const glow = Math.max(0, 1 - Math.hypot((u - 0.3) * ratio * 2, v - 0.78) * 2.4);
+    return mix(sky, [0xff, 0x9e, 0xc8], glow * 0.35);
+  });
+}

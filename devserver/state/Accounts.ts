@@ -38,6 +38,8 @@ export interface UserRecord {
   registerStatus: number;
   /** 2: a customer-service account (kept out of the feed, the boards and the greetings). */
   category?: number;
+  /** The AI companion: a character the server answers for, kept out of the feed. */
+  isAi?: boolean;
   realNameVerified: boolean;
   createdAt: number;
   /** When the user asked for the account's deletion; a sign-in before it takes effect clears it. */
@@ -249,7 +251,7 @@ export class Accounts implements StateSlice<AccountChange> {
     return { ...user };
   }
 
-  /** Registered users other than `userId`, oldest first (copies). */
+  /** Registered users other than `userId`, oldest first (copies); no customer service, no AI. */
   registeredExcept(userId: number | undefined): UserRecord[] {
     const found: UserRecord[] = [];
     for (const user of this.users.values()) {
@@ -257,7 +259,8 @@ export class Accounts implements StateSlice<AccountChange> {
         user.registerStatus === 1 &&
         !user.deleted &&
         user.userId !== userId &&
-        user.category !== SERVICE_CATEGORY
+        user.category !== SERVICE_CATEGORY &&
+        !user.isAi
       )
         found.push({ ...user });
     }

@@ -91,6 +91,20 @@ export const SERVICE_USER: SeedUser = {
   category: 2,
 };
 
+/** The AI companion's user id: guid 99999, outside the ids users are given. */
+export const AI_USER_ID = -1;
+
+/** The AI companion, made at start when the server has none: "v1/chat/ai/…" answer for it. */
+export const AI_USER: SeedUser = {
+  nickname: '小薇',
+  gender: 2,
+  textSignature: '我是AI陪伴助手，随时陪你聊天',
+  introduction: 'AI陪伴助手',
+  registerStatus: 1,
+  realNameVerified: false,
+  isAi: true,
+};
+
 /** Drawn photos on the walls of seeded users, by phone number. */
 export const SEED_PHOTOS: Readonly<Record<string, number>> = {
   '+886-0911000001': 3,
@@ -113,6 +127,15 @@ export const SEED_VISITS: readonly (readonly [number, number])[] = [
   [5, 1],
   [4, 1],
   [3, 2],
+];
+
+/** Gifts the seeded users have received (receiver by order, catalogue gift id, count). */
+export const SEED_GIFTS: readonly (readonly [number, number, number])[] = [
+  [1, 101, 3],
+  [1, 104, 1],
+  [2, 101, 5],
+  [2, 102, 2],
+  [2, 107, 1],
 ];
 
 /** Relations among the seeded users: the pair, its category, its intimacy, its age in days. */

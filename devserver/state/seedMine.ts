@@ -1,7 +1,8 @@
 import type { Accounts, UserRecord } from './Accounts';
 import type { CpRelations } from './CpRelations';
 import type { Follows } from './Follows';
-import { SEED_CPS, SEED_FOLLOWS, SEED_PHOTOS, SEED_VISITS } from './seed';
+import type { GiftWalls } from './GiftWalls';
+import { SEED_CPS, SEED_FOLLOWS, SEED_GIFTS, SEED_PHOTOS, SEED_VISITS } from './seed';
 import { drawSeedPhoto } from '../avatars/drawPictures';
 import type { ObjectStorage } from '../oss/ObjectStorage';
 
@@ -22,7 +23,14 @@ function photo(seed: number): Buffer {
  */
 export function seedRelations(
   seeded: readonly UserRecord[],
-  s: { accounts: Accounts; storage: ObjectStorage; follows: Follows; cps: CpRelations; now: () => number },
+  s: {
+    accounts: Accounts;
+    storage: ObjectStorage;
+    follows: Follows;
+    cps: CpRelations;
+    giftWalls: GiftWalls;
+    now: () => number;
+  },
 ): void {
   for (const user of seeded) {
     const count = user.mobile ? (SEED_PHOTOS[user.mobile] ?? 0) : 0;
@@ -44,6 +52,10 @@ export function seedRelations(
     const a = byOrder(from);
     const b = byOrder(to);
     if (a !== undefined && b !== undefined) s.follows.visit(a, b);
+  }
+  for (const [to, giftId, count] of SEED_GIFTS) {
+    const user = byOrder(to);
+    if (user !== undefined) s.giftWalls.received(user, giftId, count);
   }
   for (const cp of SEED_CPS) {
     const a = byOrder(cp.users[0]);

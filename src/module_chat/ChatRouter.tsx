@@ -7,8 +7,10 @@ import { CpAdPage, IntimateFriendAdPage } from './page/CpAdPage';
 import { CpDetailPage } from './page/CpDetailPage';
 import { CpInvitePage, IntimateFriendInvitePage } from './page/CpInvitePage';
 import { GiftWallPage } from './page/GiftWallPage';
+import { SearchPage } from './page/SearchPage';
 import { SelectFriendPage } from './page/SelectFriendPage';
 import { SysNtfPage } from './page/SysNtfPage';
+import { UserDetailPageNew } from './page/UserDetailPageNew';
 import { VideoPageRoute } from './page/VideoPage';
 import { VisitorPage } from './page/VisitorPage';
 import { VoicePage } from './page/VoicePage';
@@ -30,6 +32,7 @@ import {
   readCpInvitationArgs,
   readGiftWallArgs,
   readSelectFriendArgs,
+  readUserDetailArgs,
   readVisitorArgs,
   SEARCH_PAGE,
   SELECT_FRIEND_PAGE,
@@ -51,7 +54,7 @@ const notYet = () => <NotFoundPage />;
 export const ChatRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder(CHAT_PAGE, (parameters) => <ChatPage ref={tabKeyOf(parameters)} />),
-    new PageBuilder(USER_DETAIL_PAGE, notYet),
+    new PageBuilder(USER_DETAIL_PAGE, (parameters) => <UserDetailPageNew {...readUserDetailArgs(parameters)} />),
     new PageBuilder(GIFT_WALL_PAGE, (parameters) => <GiftWallPage gifts={readGiftWallArgs(parameters)} />),
     new PageBuilder(AI_CHAT_PAGE, notYet),
     new PageBuilder(VIDEO_PAGE, (parameters) => <VideoPageRoute args={readCallPageArgs(parameters)} />),
@@ -78,6 +81,6 @@ export const ChatRouter: IRouter = {
       const model = readCpInvitationArgs(parameters);
       return model ? <CpInvitePage model={model} /> : <NotFoundPage />;
     }),
-    new PageBuilder(SEARCH_PAGE, notYet),
+    new PageBuilder(SEARCH_PAGE, () => <SearchPage />),
   ],
 };

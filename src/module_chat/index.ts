@@ -80,3 +80,4 @@ export { type FloatingCallCardProps } from './widget/CallCardCloseMark';
 export { FloatingWindowOne2One } from './widget/FloatingWindowOne2One';
 export { FloatingWindowVideo } from './widget/FloatingWindowVideo';
 export { registerCallCards } from './widget/registerCallCards';
+export { exposePeopleToBrowserTests } from './dev/exposePeopleToBrowserTests';

@@ -7,7 +7,7 @@ import { EnvModel } from '@/library_base/global/EnvModel';
 import { exposeHttpToBrowserTests } from '@/library_base/net/dev/exposeHttpToBrowserTests';
 import { exposeWidgetsToBrowserTests } from '@/library_base/widget/dev/exposeWidgetsToBrowserTests';
 
-import { exposeGiftsToBrowserTests } from '@/module_chat';
+import { exposeGiftsToBrowserTests, exposePeopleToBrowserTests } from '@/module_chat';
 import { exposeChatUIKitToBrowserTests } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { AppInit } from './init/AppInit';
@@ -24,5 +24,6 @@ export function main(): void {
   exposeChatUIKitToBrowserTests();
   exposeGiftsToBrowserTests();
   exposeMediaToBrowserTests();
+  exposePeopleToBrowserTests();
   void AppInit.run();
 }

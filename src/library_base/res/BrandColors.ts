@@ -13,4 +13,10 @@ export const BrandColors = {
   kitPrimary: 0xff4078fd,
   /** The main button's gradient, from `blue` to `indigo`. */
   buttonGradient: [0xff407dfc, 0xff3c34fe],
+  /** The profile's follow and chat buttons. */
+  followGradient: [0xff417cfd, 0xff3e48fe],
+  /** A followed user's button. */
+  followedGradient: [0xffe3e4e9, 0xffacadbd],
+  /** The profile's CP button. */
+  cpGradient: [0xffff8eb5, 0xffff4f86],
 } as const;

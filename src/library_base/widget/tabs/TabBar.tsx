@@ -19,7 +19,7 @@ import {
 
 import { reportUncaughtError } from '../../global/UncaughtErrors';
 import { useNotifier } from '../../mvvm/ProviderWidget';
-import { argb } from '../../utils/argb';
+import { argb, lerpArgb } from '../../utils/argb';
 import { EdgeInsets } from '../EdgeInsets';
 import { TAB_HEIGHT, TabLabelContext, type TabLabelLook } from './Tab';
 import type { TabController } from './TabController';
@@ -66,12 +66,7 @@ interface Rect {
 const RIPPLE = { color: argb(0x1f000000), foreground: true } as const;
 
 function lerpColor(from: number, to: number, t: number): string {
-  const channel = (shift: number): number => {
-    const a = Math.floor(from / 2 ** shift) & 0xff;
-    const b = Math.floor(to / 2 ** shift) & 0xff;
-    return Math.round(a + (b - a) * t);
-  };
-  return argb(channel(24) * 0x1000000 + channel(16) * 0x10000 + channel(8) * 0x100 + channel(0));
+  return argb(lerpArgb(from, to, t));
 }
 
 function indicatorRect(slot: Slot, labelWidth: number | undefined, size: TabBarIndicatorSize): Rect {

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
+import type { VantleSession } from '../src/library_base/global/dev/exposeSessionToBrowserTests.web';
+import type { VantlePeople } from '../src/module_chat/dev/exposePeopleToBrowserTests.web';
+
+type TestWindow = typeof globalThis & { vantleSession: VantleSession; vantlePeople: VantlePeople };
+
+let session: AppSession;
+// The feed's carousel and offer move for as long as they show; the voice chip's bars while it plays.
+const MOVING =
+  '[data-testid="banner-carousel"], [data-testid="first-recharge-float"], [data-testid^="voice-chip"]';
+
+before(async () => {
+  session = await startAppSession({ greeting: false });
+});
+
+after(async () => {
+  await session.close();
+});
+
+async function signedIn(mobile: string): Promise<Page> {
+  const account = await session.signInThroughApi(mobile);
+  const page = await session.openApp();
+  await page.evaluate((json) => (globalThis as TestWindow).vantleSession.save(json), account);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20_000 });
+  return page;
+}
+
+test('a profile from the feed: photos, the voice playing, moments by day; follow and block; the visitor seen', async () => {
+  const page = await signedIn('+886-0911000001');
+  const home = page.getByTestId('home-page');
+  const voice = page.waitForResponse((response) => response.url().endsWith('/voices/100002.wav'));
+  await home.getByTestId('recommend-item-100002').click();
+  const profile = page.getByTestId('user-detail-page');
+  await profile.getByTestId('profile-name').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal((await voice).status(), 200);
+  await profile.getByTestId('voice-chip-playing').waitFor({ state: 'attached' });
+  // Two photos: the strip; the second thumbnail selected by a tap.
+  await profile.getByTestId('thumbnail-1').click();
+  await profile.getByTestId('thumbnail-1-selected').waitFor({ state: 'attached' });
+  await profile.getByTestId('moment-thumb').first().waitFor({ state: 'visible' });
+  await profile.getByText(/^\d\d月\d\d日$/).first().waitFor({ state: 'attached' });
+  await settled(page, { except: MOVING });
+  await screenshot(page, 'people-profile');
+
+  // Follow, then block from the menu.
+  const follow = profile.getByTestId('follow-button');
+  const before = (await follow.innerText()).trim();
+  await follow.click();
+  await follow.getByText(before === '关注' ? '已关注' : '关注').waitFor({ state: 'visible' });
+  await profile.getByTestId('more-button').click();
+  await page.getByTestId('more-menu').getByText('拉黑').click();
+  await page.getByText('已拉黑该用户').waitFor({ state: 'visible' });
+
+  // The moments scroll up under a bar that turns white.
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 800);
+  await settled(page, { except: MOVING });
+  await screenshot(page, 'people-profile-moments');
+
+  // …0002 finds …0001 among its visitors.
+  const other = await signedIn('+886-0911000002');
+  await other.evaluate(() => (globalThis as TestWindow).vantlePeople.openVisitors({ category: 1, title: '访客' }));
+  const visitors = other.getByTestId('visitor-page');
+  await visitors.getByText('小雨').first().waitFor({ state: 'visible', timeout: 10_000 });
+  await settled(other);
+  await screenshot(other, 'people-visitors');
+  await other.context().close();
+  await page.context().close();
+});
+
+test('search by ID: digits only, the profile in place of the search page', async () => {
+  const page = await signedIn('+886-0911000003');
+  await page.getByTestId('main-tab-2').click();
+  await page.getByTestId('chat-search').click();
+  const search = page.getByTestId('search-page');
+  const field = search.locator('input');
+  await field.waitFor({ state: 'visible' });
+  await field.fill('abc');
+  await field.fill('0100002');
+  await search.getByTestId('search-user-item').waitFor({ state: 'visible', timeout: 5_000 });
+  await settled(page);
+  await screenshot(page, 'people-search');
+  await search.getByTestId('search-user-item').click();
+  await page.getByTestId('user-detail-page').getByTestId('profile-name').waitFor({ state: 'visible' });
+  await search.waitFor({ state: 'detached' });
+  // Back from the profile lands on the messages tab.
+  await page.getByTestId('user-detail-page').getByTestId('tp-back-bar-left').click();
+  await page.getByTestId('chat-page').waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('search-page').count(), 0);
+  await page.context().close();
+});

@@ -1,0 +1,2 @@
+/** Test builds hand the browser tests the people pages no screen opens yet (`.web.ts`). */
+export function exposePeopleToBrowserTests(): void {}

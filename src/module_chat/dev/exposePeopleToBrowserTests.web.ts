@@ -1,0 +1,15 @@
+import { buildSettings } from '@/platform/app/BuildSettings';
+
+import { openVisitorPage, type VisitorArgs } from '../routes';
+
+/** What the test build hands the browser tests: the pages about people that no screen opens yet. */
+export interface VantlePeople {
+  openVisitors(args: VisitorArgs): void;
+}
+
+/** Test builds only: `window.vantlePeople`. */
+export function exposePeopleToBrowserTests(): void {
+  if (buildSettings().buildEnvironment !== 'test') return;
+  const people: VantlePeople = { openVisitors: (args) => void openVisitorPage(args) };
+  (globalThis as { vantlePeople?: VantlePeople }).vantlePeople = people;
+}
