@@ -48,6 +48,22 @@ test('a profile from the feed: photos, the voice playing, moments by day; follow
   await settled(page, { except: MOVING });
   await screenshot(page, 'people-profile');
 
+  // The chat shows 阿哲's card above the oldest message; back on the profile, the voice is stopped.
+  await profile.getByTestId('chat-button').click();
+  await page.getByTestId('profile-card').waitFor({ state: 'visible', timeout: 10_000 });
+  await settled(page, { except: MOVING });
+  await screenshot(page, 'people-chat-card');
+  await page.getByTestId('profile-card').click();
+  const second = page.getByTestId('user-detail-page').last();
+  await second.getByTestId('profile-name').waitFor({ state: 'visible' });
+  // Opened over a chat: no chat button.
+  await second.getByTestId('cp-button').waitFor({ state: 'visible' });
+  assert.equal(await second.getByTestId('chat-button').count(), 0);
+  await second.getByTestId('tp-back-bar-left').click();
+  await page.getByTestId('profile-card').waitFor({ state: 'visible' });
+  await page.goBack();
+  await profile.getByTestId('voice-chip').waitFor({ state: 'visible' });
+
   // Follow, then block from the menu.
   const follow = profile.getByTestId('follow-button');
   const before = (await follow.innerText()).trim();

@@ -12,6 +12,7 @@ import {
   registerChatActions,
   registerCpTaps,
   registerGiftPlayer,
+  registerProfileCard,
 } from '@/module_chat';
 import { openLiveRoomPage2 } from '@/module_home';
 import { startRoomPlugin } from '@/vantleroom';
@@ -29,6 +30,7 @@ export function wirePlugins(): void {
   registerCallCards();
   registerCpTaps();
   registerChatActions();
+  registerProfileCard();
   RTAccount.setRoomPluginStart(startRoomPlugin);
   PageUtil.setRoomPageOpener(openLiveRoomPage2);
   setPurchaseReport((option, channel) => void AttributionPlugin.purchase(option, channel));

@@ -79,6 +79,10 @@ export {
 export { MessagesViewGiftLayer, type MessagesViewGiftLayerComponent } from './ui/chat/MessagesViewGiftLayer';
 export { SEND_ERROR_TOAST_MS } from './ui/chat/MessagesViewState';
 export {
+  MessagesViewProfileCard,
+  type MessagesViewProfileCardComponent,
+} from './ui/chat/MessagesViewProfileCard';
+export {
   ConversationListViewController,
   CARD_DEBOUNCE_MS,
   ONLINE_ROWS,

@@ -20,6 +20,7 @@ import { MessagesViewAppActions } from './MessagesViewAppActions';
 import { MessagesViewBottomMenus } from './MessagesViewBottomMenus';
 import { MessagesViewCallCardsLayer } from './MessagesViewCallCardsLayer';
 import { MessagesViewGiftLayer } from './MessagesViewGiftLayer';
+import { MessagesViewProfileCard } from './MessagesViewProfileCard';
 import { PanelType } from './messagesViewRules';
 import { MessagesViewState } from './MessagesViewState';
 import { MessagesViewTopBar } from './MessagesViewTopBar';
@@ -62,6 +63,7 @@ function NewMessagesButton({ controller }: { controller: MessagesViewController 
 
 function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
   const { controller } = state;
+  const [Card] = useState(() => MessagesViewProfileCard.get());
   // A tap on the list puts the keyboard and the panel away; scrolling and the rows' own gestures win.
   const tap = useMemo(
     () =>
@@ -115,6 +117,7 @@ function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
                   ? (isLeft, event, model) => app.onCpTap?.(isLeft, event, model, controller.account)
                   : undefined
               }
+              profileCard={Card ? (c) => <Card controller={c} /> : undefined}
             />
           </View>
         </GestureDetector>

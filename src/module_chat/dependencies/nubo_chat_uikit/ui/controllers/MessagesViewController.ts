@@ -1,3 +1,4 @@
+import type { NetworkAudioPlayer, PlayerStateSubscription } from '@/platform/audio/AudioService';
 import { joinUri, readBytes } from '@/platform/files/FileStore';
 import type { ImNewBody } from '@/platform/im/ImClient';
 import type { ImError } from '@/platform/im/ImError';
@@ -123,6 +124,9 @@ export class MessagesViewController
   /** The screen sets it whenever the controller notifies; the profile card waits for it. */
   firstUpdateSeen = false;
   private readonly acking = new Set<string>();
+  /** The peer's voice signature on the profile card (made on first play). */
+  private voice: { player: NetworkAudioPlayer; subscription: PlayerStateSubscription } | undefined;
+  voicePlaying = false;
 
   constructor(profile: ChatUIKitProfile, options: { searchedMsg?: ImMessage } = {}) {
     super();
@@ -834,8 +838,28 @@ export class MessagesViewController
     this.giftPlayer?.play(GiftModel.fromJson({ ...(message.body.params ?? {}) }));
   }
 
+  /** Plays `uri` on the controller's player; every change of its state notifies. */
+  playVoice(uri: string): void {
+    if (!this.voice) {
+      const player = platform.audio.createNetworkPlayer();
+      const subscription = player.onState((state) => {
+        this.voicePlaying = state === 'playing';
+        this.notifyListeners();
+      });
+      this.voice = { player, subscription };
+    }
+    void this.voice.player.play(uri);
+  }
+
+  stopVoice(): void {
+    void this.voice?.player.stop();
+  }
+
   override dispose(): void {
     if (this.disposed) return;
+    this.voice?.subscription.cancel();
+    this.voice?.player.release();
+    this.voice = undefined;
     this.kit.removeObserver(this);
     this.giftPlayer?.cancelPending();
     this.showVideoCallButton.dispose();
