@@ -44,7 +44,10 @@ test('a profile from the feed: photos, the voice playing, moments by day; follow
   await profile.getByTestId('thumbnail-1').click();
   await profile.getByTestId('thumbnail-1-selected').waitFor({ state: 'attached' });
   await profile.getByTestId('moment-thumb').first().waitFor({ state: 'visible' });
-  await profile.getByText(/^\d\d月\d\d日$/).first().waitFor({ state: 'attached' });
+  await profile
+    .getByText(/^\d\d月\d\d日$/)
+    .first()
+    .waitFor({ state: 'attached' });
   await settled(page, { except: MOVING });
   await screenshot(page, 'people-profile');
 
@@ -61,7 +64,7 @@ test('a profile from the feed: photos, the voice playing, moments by day; follow
   assert.equal(await second.getByTestId('chat-button').count(), 0);
   await second.getByTestId('tp-back-bar-left').click();
   await page.getByTestId('profile-card').waitFor({ state: 'visible' });
-  await page.goBack();
+  await page.getByTestId('tp-back-bar-left').last().click();
   await profile.getByTestId('voice-chip').waitFor({ state: 'visible' });
 
   // Follow, then block from the menu.
@@ -80,7 +83,9 @@ test('a profile from the feed: photos, the voice playing, moments by day; follow
 
   // …0002 finds …0001 among its visitors.
   const other = await signedIn('+886-0911000002');
-  await other.evaluate(() => (globalThis as TestWindow).vantlePeople.openVisitors({ category: 1, title: '访客' }));
+  await other.evaluate(() =>
+    (globalThis as TestWindow).vantlePeople.openVisitors({ category: 1, title: '访客' }),
+  );
   const visitors = other.getByTestId('visitor-page');
   await visitors.getByText('小雨').first().waitFor({ state: 'visible', timeout: 10_000 });
   await settled(other);

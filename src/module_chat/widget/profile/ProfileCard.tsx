@@ -125,7 +125,13 @@ export function ProfileCard({
                     {controller.voicePlaying ? (
                       <BarScale1Loading width={w(28)} height={w(12)} color={0xffffffff} borderRadius={1} />
                     ) : (
-                      <LocalImage name="wava" package="library_base" width={w(28)} height={w(12)} />
+                      <LocalImage
+                        name="wava"
+                        package="library_base"
+                        width={w(28)}
+                        height={w(12)}
+                        color={0xffffffff}
+                      />
                     )}
                   </View>
                   <AppText
