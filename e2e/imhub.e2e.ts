@@ -44,7 +44,7 @@ test("a message from another user shows the banner over the main page, with the 
   // The reply opens the conversation with the sender, which the back button leaves.
   const conversation = page.getByTestId('messages-view');
   await conversation.waitFor({ state: 'visible' });
-  await page.getByText('阿哲').filter({ visible: true }).waitFor({ state: 'visible' });
+  await page.getByTestId('messages-view-peer').getByText('阿哲').waitFor({ state: 'visible' });
   await screenshot(page, 'im-banner-conversation');
   await page.getByTestId('tp-back-bar-left').click();
   await conversation.waitFor({ state: 'detached' });

@@ -115,3 +115,23 @@ test('search by ID: digits only, the profile in place of the search page', async
   assert.equal(await page.getByTestId('search-page').count(), 0);
   await page.context().close();
 });
+
+test('the AI companion: her prologue over her picture, an answer with an aside', async () => {
+  const page = await signedIn('+886-0911000004');
+  await page.evaluate(() => (globalThis as TestWindow).vantlePeople.openAiChat(99999));
+  const chat = page.getByTestId('ai-chat-page');
+  await chat.getByTestId('ai-bubble').first().waitFor({ state: 'visible', timeout: 10_000 });
+  await chat.getByText('轻轻挥手').waitFor({ state: 'visible' });
+  const input = chat.getByTestId('ai-chat-input');
+  assert.equal(await chat.getByTestId('ai-chat-send').count(), 0);
+  await input.fill('你是真人吗');
+  await chat.getByTestId('ai-chat-send').click();
+  await chat.getByTestId('ai-user-bubble').getByText('你是真人吗').waitFor({ state: 'visible' });
+  await chat.getByText('认真地摇摇头').waitFor({ state: 'visible' });
+  assert.equal(await chat.getByTestId('ai-chat-send').count(), 0);
+  await settled(page);
+  await screenshot(page, 'people-ai-chat');
+  await chat.getByTestId('ai-chat-leave').click();
+  await chat.waitFor({ state: 'detached' });
+  await page.context().close();
+});

@@ -61,4 +61,15 @@ export const PEOPLE_PICTURES: readonly PeoplePicture[] = [
   <path d="M312 30l1.5 3.5 3.5 1.5-3.5 1.5-1.5 3.5-1.5-3.5-3.5-1.5 3.5-1.5z" fill="#E6D6FF"/>
 </svg>`,
   },
+  {
+    // The AI chat's leave button: a dark glass pill with an arrow out and "退出聊天".
+    file: `${DIR}/icon_out_ai.png`,
+    width: 390,
+    height: 75,
+    svg: `<svg viewBox="0 0 130 25" xmlns="http://www.w3.org/2000/svg">
+  <rect width="130" height="25" rx="12.5" fill="#000" fill-opacity="0.35"/>
+  <path d="M18 7.5l-5 5 5 5M13 12.5h10" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>
+  <text x="74" y="17" text-anchor="middle" font-size="12" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">退出聊天</text>
+</svg>`,
+  },
 ];

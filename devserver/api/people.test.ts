@@ -64,9 +64,12 @@ test('the level and the gift wall: every gift of the catalogue with the count re
   expect(level).toMatchObject({ level: expect.any(Number), full_exp: expect.any(Number) });
   const wall = async () =>
     new Map(
-      ((await t.post('v2/gift/wall', { guid: 100002 }, token)).data!.list as { gift_id: number; gift_num: string }[]).map(
-        (g) => [g.gift_id, g.gift_num],
-      ),
+      (
+        (await t.post('v2/gift/wall', { guid: 100002 }, token)).data!.list as {
+          gift_id: number;
+          gift_num: string;
+        }[]
+      ).map((g) => [g.gift_id, g.gift_num]),
     );
   const before = await wall();
   expect([before.get(101), before.get(102), before.get(103)]).toEqual(['5', '2', '0']);

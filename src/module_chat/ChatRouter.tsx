@@ -1,6 +1,7 @@
 import { tabKeyOf } from '@/library_base/page/routes';
 import { NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 
+import { AiChatPage } from './page/AiChatPage';
 import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
 import { CpAdPage, IntimateFriendAdPage } from './page/CpAdPage';
@@ -30,6 +31,7 @@ import {
   readChatRoomArgs,
   readCpDetailArgs,
   readCpInvitationArgs,
+  readAiChatArgs,
   readGiftWallArgs,
   readSelectFriendArgs,
   readUserDetailArgs,
@@ -54,9 +56,11 @@ const notYet = () => <NotFoundPage />;
 export const ChatRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder(CHAT_PAGE, (parameters) => <ChatPage ref={tabKeyOf(parameters)} />),
-    new PageBuilder(USER_DETAIL_PAGE, (parameters) => <UserDetailPageNew {...readUserDetailArgs(parameters)} />),
+    new PageBuilder(USER_DETAIL_PAGE, (parameters) => (
+      <UserDetailPageNew {...readUserDetailArgs(parameters)} />
+    )),
     new PageBuilder(GIFT_WALL_PAGE, (parameters) => <GiftWallPage gifts={readGiftWallArgs(parameters)} />),
-    new PageBuilder(AI_CHAT_PAGE, notYet),
+    new PageBuilder(AI_CHAT_PAGE, (parameters) => <AiChatPage guid={readAiChatArgs(parameters).guid} />),
     new PageBuilder(VIDEO_PAGE, (parameters) => <VideoPageRoute args={readCallPageArgs(parameters)} />),
     new PageBuilder(VISITOR_PAGE, (parameters) => <VisitorPage {...readVisitorArgs(parameters)} />),
     new PageBuilder(VOICE_PAGE, (parameters) => <VoicePage args={readCallPageArgs(parameters)} />),

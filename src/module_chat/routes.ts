@@ -106,6 +106,10 @@ export function readGiftWallArgs(parameters: Parameters | undefined): GiftModel[
 
 // ---- "/aiChatPage" ----
 
+export function openAiChatPage(args: { guid: number }): Promise<unknown> {
+  return Routers.navigateTo(AI_CHAT_PAGE, { parameters: Parameters.of({ guid: args.guid }) });
+}
+
 export function readAiChatArgs(parameters: Parameters | undefined): { guid?: number } {
   return { guid: parameters?.getInt('guid') };
 }

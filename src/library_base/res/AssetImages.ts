@@ -212,6 +212,7 @@ export const AssetImages: Readonly<Record<string, number>> = {
   'module_chat/assets/images/icon_add_cp.png': require('../../../assets/module_chat/images/icon_add_cp.png'),
   'module_chat/assets/images/icon_chat.png': require('../../../assets/module_chat/images/icon_chat.png'),
   'module_chat/assets/images/icon_close.png': require('../../../assets/module_chat/images/icon_close.png'),
+  'module_chat/assets/images/icon_out_ai.png': require('../../../assets/module_chat/images/icon_out_ai.png'),
   'module_chat/assets/images/icon_record.png': require('../../../assets/module_chat/images/icon_record.png'),
   'module_chat/assets/images/icon_star.png': require('../../../assets/module_chat/images/icon_star.png'),
   'module_chat/assets/images/icon_withvideo.png': require('../../../assets/module_chat/images/icon_withvideo.png'),

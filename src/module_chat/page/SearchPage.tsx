@@ -56,15 +56,13 @@ export function SearchPage(): React.JSX.Element {
                 </View>
               }
             />
-            <ScrollView
-              style={styles.page}
-              keyboardShouldPersistTaps="handled"
-              onScrollBeginDrag={unfocus}
-            >
+            <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" onScrollBeginDrag={unfocus}>
               <ViewStateWidget
                 model={m}
                 titleBuilder={() => m.viewStateError?.message}
-                contentBuilder={(state) => (state === ViewState.empty ? S.current.search_user_empty : undefined)}
+                contentBuilder={(state) =>
+                  state === ViewState.empty ? S.current.search_user_empty : undefined
+                }
               >
                 {m.user ? <SearchUserItem user={m.user} onTap={openResult} /> : null}
               </ViewStateWidget>

@@ -101,7 +101,9 @@ export function UserDetailPageNew({ guid: guidText, imId }: UserDetailArgs): Rea
     if (guid.current === 0) return;
     if (choice === 'report') {
       if (await model.report(guid.current))
-        ToastUtil.normal(S.current.Report_Successfully_We_will_review_this_user, { position: ToastPositions.center });
+        ToastUtil.normal(S.current.Report_Successfully_We_will_review_this_user, {
+          position: ToastPositions.center,
+        });
       return;
     }
     const blocked = await model.updateStatus(guid.current);
@@ -114,12 +116,25 @@ export function UserDetailPageNew({ guid: guidText, imId }: UserDetailArgs): Rea
       model={model}
       autoDispose
       builder={(m) => (
-        <TPContainer enabledSafearea={false}>
+        <TPContainer safeTop={false} safeBottom={false}>
           <View testID="user-detail-page" style={styles.page}>
-            <Body model={m} onScroll={onScroll} onEnd={onEnd} onMoment={onMoment} header={header} bottom={insets.bottom} />
+            <Body
+              model={m}
+              onScroll={onScroll}
+              onEnd={onEnd}
+              onMoment={onMoment}
+              header={header}
+              bottom={insets.bottom}
+            />
             <BottomBar model={m} bottom={insets.bottom} />
             <TopBar model={m} ratio={ratio} top={insets.top} onMore={() => setMenuOpen(true)} />
-            {menuOpen ? <MoreMenu top={insets.top} onClose={() => setMenuOpen(false)} onChoose={(c) => void onMenu(c)} /> : null}
+            {menuOpen ? (
+              <MoreMenu
+                top={insets.top}
+                onClose={() => setMenuOpen(false)}
+                onChoose={(c) => void onMenu(c)}
+              />
+            ) : null}
           </View>
         </TPContainer>
       )}
@@ -155,7 +170,11 @@ function Body({
   const renderItem = ({ item }: { item: Row }) => {
     switch (item.kind) {
       case 'day':
-        return <AppText style={{ fontSize: ScreenUtil.sp(14), marginHorizontal: w(20), marginVertical: w(10) }}>{item.label}</AppText>;
+        return (
+          <AppText style={{ fontSize: ScreenUtil.sp(14), marginHorizontal: w(20), marginVertical: w(10) }}>
+            {item.label}
+          </AppText>
+        );
       case 'photos':
         return <MomentThumbRow moments={item.moments} onTap={onMoment} />;
       case 'empty':
@@ -196,7 +215,9 @@ function Body({
               cpDetail={model.cpDetail}
               gifts={model.gifts}
               giftCount={model.giftCount}
-              onGiftWall={() => void openGiftWall({ list: JsonCodec.stringify(model.gifts.map((g) => g.toJson())) })}
+              onGiftWall={() =>
+                void openGiftWall({ list: JsonCodec.stringify(model.gifts.map((g) => g.toJson())) })
+              }
             />
           ) : null}
         </View>
@@ -205,7 +226,17 @@ function Body({
   );
 }
 
-function TopBar({ model, ratio, top, onMore }: { model: UserDetailModel; ratio: number; top: number; onMore: () => void }) {
+function TopBar({
+  model,
+  ratio,
+  top,
+  onMore,
+}: {
+  model: UserDetailModel;
+  ratio: number;
+  top: number;
+  onMore: () => void;
+}) {
   const account = model.account;
   const tint = lerpArgb(0xffffffff, 0xff333333, ratio);
   const w = ScreenUtil.w;
@@ -253,7 +284,12 @@ function BottomBar({ model, bottom }: { model: UserDetailModel; bottom: number }
   return (
     <View style={[styles.bottom, styles.row, { bottom: bottom + w(20) }]}>
       {buttons.chat ? (
-        <GradientPill testID="chat-button" colors={BrandColors.followGradient} onPress={() => void openChat(account)} style={pill}>
+        <GradientPill
+          testID="chat-button"
+          colors={BrandColors.followGradient}
+          onPress={() => void openChat(account)}
+          style={pill}
+        >
           <LocalImage name="ic_chat" package="module_chat" width={w(22)} height={w(22)} />
           <AppText style={text}>{S.current.chat}</AppText>
         </GradientPill>
@@ -263,7 +299,11 @@ function BottomBar({ model, bottom }: { model: UserDetailModel; bottom: number }
         <GradientPill
           testID="cp-button"
           colors={BrandColors.cpGradient}
-          onPress={() => void (buttons.cp === 'upgrade' ? openCpAdPage({ account }) : openIntimateFriendAdPage({ account }))}
+          onPress={() =>
+            void (buttons.cp === 'upgrade'
+              ? openCpAdPage({ account })
+              : openIntimateFriendAdPage({ account }))
+          }
           style={pill}
         >
           <LocalImage name="icon_add_cp" package="module_chat" width={w(22)} height={w(22)} />
@@ -276,15 +316,29 @@ function BottomBar({ model, bottom }: { model: UserDetailModel; bottom: number }
   );
 }
 
-function MoreMenu({ top, onClose, onChoose }: { top: number; onClose: () => void; onChoose: (choice: 'report' | 'block') => void }) {
+function MoreMenu({
+  top,
+  onClose,
+  onChoose,
+}: {
+  top: number;
+  onClose: () => void;
+  onChoose: (choice: 'report' | 'block') => void;
+}) {
   const w = ScreenUtil.w;
   return (
     <Pressable testID="more-menu" style={StyleSheet.absoluteFill} onPress={onClose}>
       <View style={[styles.menu, { top: top + w(44), right: w(16), borderRadius: w(8) }]}>
-        <Pressable onPress={() => onChoose('report')} style={{ paddingHorizontal: w(24), paddingVertical: w(12) }}>
+        <Pressable
+          onPress={() => onChoose('report')}
+          style={{ paddingHorizontal: w(24), paddingVertical: w(12) }}
+        >
           <AppText style={{ fontSize: ScreenUtil.sp(15) }}>{S.current.report}</AppText>
         </Pressable>
-        <Pressable onPress={() => onChoose('block')} style={{ paddingHorizontal: w(24), paddingVertical: w(12) }}>
+        <Pressable
+          onPress={() => onChoose('block')}
+          style={{ paddingHorizontal: w(24), paddingVertical: w(12) }}
+        >
           <AppText style={{ fontSize: ScreenUtil.sp(15) }}>{S.current.Blacklist}</AppText>
         </Pressable>
       </View>
@@ -293,7 +347,7 @@ function MoreMenu({ top, onClose, onChoose }: { top: number; onClose: () => void
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, alignSelf: 'stretch', backgroundColor: 'white' },
   row: { flexDirection: 'row', alignItems: 'center' },
   centre: { justifyContent: 'center', alignItems: 'center' },
   grow: { flex: 1 },

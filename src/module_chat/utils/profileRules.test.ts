@@ -14,10 +14,17 @@ afterEach(() => {
 });
 
 const user = (json: Record<string, unknown>) => Account.fromJson({ guid: 100002, ...json });
-const cp = (status: number | undefined) => CpDetailModel.fromJson(status === undefined ? {} : { cp_button_status: status });
+const cp = (status: number | undefined) =>
+  CpDetailModel.fromJson(status === undefined ? {} : { cp_button_status: status });
 
 test.each([
-  ['one\'s own profile', user({ is_self: 1, gender: 2 }), undefined, false, { bar: false, chat: false, cp: 'none' }],
+  [
+    "one's own profile",
+    user({ is_self: 1, gender: 2 }),
+    undefined,
+    false,
+    { bar: false, chat: false, cp: 'none' },
+  ],
   ['the same gender', user({ gender: 1 }), undefined, false, { bar: false, chat: false, cp: 'none' }],
   ['before the CP reply', user({ gender: 2 }), undefined, false, { bar: true, chat: true, cp: 'intimate' }],
   ['status 0', user({ gender: 2 }), cp(0), false, { bar: true, chat: true, cp: 'none' }],
@@ -29,7 +36,7 @@ test.each([
   expect(profileButtons(account, detail, chatOpen)).toEqual(expected);
 });
 
-test('titles, level texts, the strip target and a moment\'s place in the whole list', () => {
+test("titles, level texts, the strip target and a moment's place in the whole list", () => {
   expect([1, 2, 5, 6, undefined].map(cpTitleImage)).toEqual([
     'cp/if_detail_title',
     'cp/cp_detail_title_1',
@@ -37,7 +44,11 @@ test('titles, level texts, the strip target and a moment\'s place in the whole l
     '',
     '',
   ]);
-  expect([levelText(undefined, '新人'), levelText(0, '新人'), levelText(7, '新人')]).toEqual(['', '新人', 'Lv.7']);
+  expect([levelText(undefined, '新人'), levelText(0, '新人'), levelText(7, '新人')]).toEqual([
+    '',
+    '新人',
+    'Lv.7',
+  ]);
   // Second from the left, within what the strip can scroll.
   expect([stripTarget(0, 500), stripTarget(2, 500), stripTarget(2, 30)]).toEqual([0, 112, 30]);
 
@@ -47,7 +58,13 @@ test('titles, level texts, the strip target and a moment\'s place in the whole l
     ['2024-03-05', moments.slice(4)],
   ]);
   const rows = momentRows(map);
-  expect(rows.map((row) => (row.kind === 'day' ? row.label : row.moments.length))).toEqual(['03月05日', 3, 1, '03月05日', 1]);
+  expect(rows.map((row) => (row.kind === 'day' ? row.label : row.moments.length))).toEqual([
+    '03月05日',
+    3,
+    1,
+    '03月05日',
+    1,
+  ]);
   // The second moment of the second row of the first day.
   expect(momentPosition(moments, MomentBean.fromJson({ moment_id: 4 }))).toBe(3);
 });

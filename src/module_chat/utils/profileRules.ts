@@ -68,5 +68,8 @@ export function momentRows(map: ReadonlyMap<string, readonly MomentBean[]>): Mom
 
 /** Where a tapped moment stands in the whole list (the pager's position), not within its day. */
 export function momentPosition(moments: readonly MomentBean[], tapped: MomentBean): number {
-  return Math.max(0, moments.findIndex((moment) => moment.moment_id === tapped.moment_id));
+  return Math.max(
+    0,
+    moments.findIndex((moment) => moment.moment_id === tapped.moment_id),
+  );
 }

@@ -57,7 +57,9 @@ test('opened by IM id alone: the profile gives the guid, then moments page by ni
 
   // 20 moments: 9, 9, then 2 (short: no further page).
   for (let i = 0; i < 4; i++) await model.getMomentList(guid);
-  const cursors = sentBodies(sent, 'v1/moment/list').map((body) => (body as { last_moment_id: unknown }).last_moment_id);
+  const cursors = sentBodies(sent, 'v1/moment/list').map(
+    (body) => (body as { last_moment_id: unknown }).last_moment_id,
+  );
   expect(cursors).toEqual([null, model.moments[8]!.moment_id, model.moments[17]!.moment_id]);
   expect(model.moments).toHaveLength(20);
   expect(model.noMore).toBe(true);
@@ -107,7 +109,9 @@ test('the gift count, the level, the follow flip and blocking', async () => {
   const before = model.account!.followed_status!.is_followed;
   await model.updateFollow();
   await model.updateFollow();
-  const statuses = sentBodies(sent, 'v1/user/follow/status/update').map((b) => (b as { status: number }).status);
+  const statuses = sentBodies(sent, 'v1/user/follow/status/update').map(
+    (b) => (b as { status: number }).status,
+  );
   expect(statuses).toEqual(before === 0 ? [1, 0] : [0, 1]);
   expect(model.account!.followed_status!.is_followed).toBe(before);
   await model.updateFollow();

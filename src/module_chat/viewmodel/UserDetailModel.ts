@@ -1,4 +1,4 @@
-import { Event , MomentEvent } from '@/library_base/event/Event';
+import { Event, MomentEvent } from '@/library_base/event/Event';
 import type { StreamSubscription } from '@/library_base/event/Stream';
 import { Account } from '@/library_base/model/Account';
 import { isJsonMap, type Id, type JsonMap } from '@/library_base/model/JsonRead';

@@ -4,7 +4,6 @@ import type { MomentBean } from '@/library_base/model/MomentBean';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-
 /** A thumbnail's width: three in the screen less the margins and gaps. */
 export const thumbWidth = () => Math.floor((ScreenUtil.screenWidth - ScreenUtil.w(52)) / 3);
 
@@ -25,7 +24,12 @@ export function MomentThumbRow({
           key={String(moment.moment_id ?? i)}
           testID="moment-thumb"
           onPress={() => onTap(moment)}
-          style={{ marginRight: i < 2 ? w(6) : 0, borderRadius: w(12), backgroundColor: 'black', overflow: 'hidden' }}
+          style={{
+            marginRight: i < 2 ? w(6) : 0,
+            borderRadius: w(12),
+            backgroundColor: 'black',
+            overflow: 'hidden',
+          }}
         >
           <RoundImage
             url={(moment.category === 2 ? moment.cover_uri : moment.uri) ?? ''}

@@ -31,7 +31,9 @@ class Controller extends ChangeNotifier {
 }
 
 function mount(json: Record<string, unknown>): Controller {
-  const controller = new Controller(Account.fromJson({ guid: 100002, username: { content: '阿哲' }, ...json }));
+  const controller = new Controller(
+    Account.fromJson({ guid: 100002, username: { content: '阿哲' }, ...json }),
+  );
   render(<ProfileCard controller={controller as unknown as MessagesViewController} />);
   return controller;
 }
@@ -41,7 +43,11 @@ afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['no voice, no signature', {}, 'Ta好像有点懒，什麽也没留下~'],
-  ['a voice at "null"', { audio_signature: { uri: 'null' }, text_signature: { content: '山顶见' } }, '山顶见'],
+  [
+    'a voice at "null"',
+    { audio_signature: { uri: 'null' }, text_signature: { content: '山顶见' } },
+    '山顶见',
+  ],
 ])('%s: the signature line', (_name, json, text) => {
   mount(json);
   expect(screen.getByText(text)).toBeTruthy();
@@ -78,5 +84,11 @@ test('the voice pill plays, stops, and shows the toast during a call; a photo op
   expect(controller.voicePlaying).toBe(false);
   fireEvent.press(screen.getByTestId('card-photo-1'));
   const [items, index] = gallery.mock.calls[0]!;
-  expect([items.map((g) => [g.tag, g.url]), index]).toEqual([[['0', 'https://x/a.png'], ['1', 'https://x/b.png']], 1]);
+  expect([items.map((g) => [g.tag, g.url]), index]).toEqual([
+    [
+      ['0', 'https://x/a.png'],
+      ['1', 'https://x/b.png'],
+    ],
+    1,
+  ]);
 });

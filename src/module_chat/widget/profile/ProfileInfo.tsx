@@ -32,7 +32,14 @@ const professionName = (account: Account) =>
   typeof account.profession === 'string' ? account.profession : account.profession?.name;
 
 /** The profile under the gallery: name and badges, CP tag, id, signature, tags, gift hall, the moments heading. */
-export function ProfileInfo({ account, levelInfo, cpDetail, gifts, giftCount, onGiftWall }: ProfileInfoProps) {
+export function ProfileInfo({
+  account,
+  levelInfo,
+  cpDetail,
+  gifts,
+  giftCount,
+  onGiftWall,
+}: ProfileInfoProps) {
   const w = ScreenUtil.w;
   const sp = ScreenUtil.sp;
   const guildId = account.guild_info?.guild_id;
@@ -83,7 +90,9 @@ export function ProfileInfo({ account, levelInfo, cpDetail, gifts, giftCount, on
           onPress={() => void ClipboardUtil.copyText(String(account.guid))}
           style={[styles.row, { marginTop: w(8), paddingHorizontal: w(20) }]}
         >
-          <AppText style={{ fontSize: sp(12), color: argb(0x80000000) }}>{`ID:${String(account.guid)}`}</AppText>
+          <AppText
+            style={{ fontSize: sp(12), color: argb(0x80000000) }}
+          >{`ID:${String(account.guid)}`}</AppText>
           <LocalImage name="ic_copy" package="module_mine" width={w(14)} height={w(14)} />
         </Pressable>
       ) : null}
@@ -100,7 +109,11 @@ export function ProfileInfo({ account, levelInfo, cpDetail, gifts, giftCount, on
         </View>
       ) : null}
       {gifts.length > 0 ? (
-        <Pressable testID="gift-hall" onPress={onGiftWall} style={{ marginTop: w(16), marginHorizontal: w(20) }}>
+        <Pressable
+          testID="gift-hall"
+          onPress={onGiftWall}
+          style={{ marginTop: w(16), marginHorizontal: w(20) }}
+        >
           <View style={[styles.hall, { height: w(56), borderRadius: w(12) }]}>
             <View style={StyleSheet.absoluteFill}>
               <LocalImage
@@ -116,7 +129,9 @@ export function ProfileInfo({ account, levelInfo, cpDetail, gifts, giftCount, on
               <AppText style={[styles.grow, { marginLeft: w(8), fontSize: sp(15), fontWeight: '500' }]}>
                 {S.current.Gift_Exhibition_Hall}
               </AppText>
-              <AppText style={{ fontSize: sp(16), fontWeight: '600', color: argb(0xff417cfd) }}>{String(giftCount)}</AppText>
+              <AppText style={{ fontSize: sp(16), fontWeight: '600', color: argb(0xff417cfd) }}>
+                {String(giftCount)}
+              </AppText>
               <AppText style={{ fontSize: sp(12), color: argb(0xff999999) }}>{`/${gifts.length}`}</AppText>
               <AppText style={{ fontSize: sp(16), color: argb(0xff999999), marginLeft: w(6) }}>›</AppText>
             </View>
@@ -125,7 +140,9 @@ export function ProfileInfo({ account, levelInfo, cpDetail, gifts, giftCount, on
       ) : null}
       <View style={{ marginTop: w(20), paddingHorizontal: w(20), alignSelf: 'flex-start' }}>
         <AppText style={{ fontSize: sp(22), fontWeight: '500' }}>{S.current.moment}</AppText>
-        <View style={[styles.underline, { width: w(40), height: w(6), borderRadius: w(3), marginTop: -w(8) }]} />
+        <View
+          style={[styles.underline, { width: w(40), height: w(6), borderRadius: w(3), marginTop: -w(8) }]}
+        />
       </View>
     </View>
   );

@@ -17,7 +17,16 @@ export function TagChips({ tags }: { tags: readonly Tag[] }): React.JSX.Element 
           key={`${i}-${tag.name ?? ''}`}
           testID="tag-chip"
           onPress={takeTap}
-          style={[styles.chip, { marginRight: w(8), marginBottom: w(8), paddingHorizontal: w(10), paddingVertical: w(4), borderRadius: w(12) }]}
+          style={[
+            styles.chip,
+            {
+              marginRight: w(8),
+              marginBottom: w(8),
+              paddingHorizontal: w(10),
+              paddingVertical: w(4),
+              borderRadius: w(12),
+            },
+          ]}
         >
           <AppText style={{ fontSize: ScreenUtil.sp(12), color: argb(0xff333333) }}>{tag.name ?? ''}</AppText>
         </Pressable>
