@@ -14,8 +14,11 @@ let session: AppSession;
 const MOVING =
   '[data-testid="banner-carousel"], [data-testid="first-recharge-float"], [data-testid^="voice-chip"]';
 
+// The camera's test device: a fake camera that needs no prompt.
+const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 before(async () => {
-  session = await startAppSession({ greeting: false });
+  session = await startAppSession({ greeting: false }, { args: FAKE_MEDIA });
 });
 
 after(async () => {
@@ -133,5 +136,27 @@ test('the AI companion: her prologue over her picture, an answer with an aside',
   await screenshot(page, 'people-ai-chat');
   await chat.getByTestId('ai-chat-leave').click();
   await chat.waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('the chat camera: a photo on a tap, confirmed, handed back', async () => {
+  const page = await signedIn('+886-0911000005');
+  await page.evaluate(() => (globalThis as TestWindow).vantlePeople.openCamera());
+  const camera = page.getByTestId('camera-page');
+  await camera.locator('video').first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="camera-page"] video') as HTMLVideoElement | null;
+    return !!video && video.readyState >= 4;
+  });
+  await screenshot(page, 'people-camera');
+  await camera.getByTestId('camera-shutter').click();
+  await camera.getByTestId('camera-confirm').waitFor({ state: 'visible', timeout: 10_000 });
+  await screenshot(page, 'people-camera-photo');
+  await camera.getByTestId('camera-confirm').click();
+  await camera.waitFor({ state: 'detached' });
+  const results = await page.evaluate(() => (globalThis as TestWindow).vantlePeople.cameraResults);
+  assert.equal(results.length, 1);
+  assert.equal(results[0]?.isVideo, false);
+  assert.ok(results[0]?.filePath);
   await page.context().close();
 });

@@ -2,6 +2,7 @@ import { tabKeyOf } from '@/library_base/page/routes';
 import { NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 
 import { AiChatPage } from './page/AiChatPage';
+import { CameraPage } from './page/CameraPage';
 import { ChatPage } from './page/ChatPage';
 import { ChatRoomPage } from './page/ChatRoomPage';
 import { CpAdPage, IntimateFriendAdPage } from './page/CpAdPage';
@@ -69,7 +70,7 @@ export const ChatRouter: IRouter = {
       <SelectFriendPage {...readSelectFriendArgs(parameters)} />
     )),
     new PageBuilder(SYS_NTF_PAGE, () => <SysNtfPage />),
-    new PageBuilder(CAMERA_PAGE, notYet),
+    new PageBuilder(CAMERA_PAGE, () => <CameraPage />),
     new PageBuilder(INTIMATE_FRIEND_AD_PAGE, (parameters) => (
       <IntimateFriendAdPage account={readAdArgs(parameters).account} />
     )),

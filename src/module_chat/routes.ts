@@ -114,6 +114,28 @@ export function readAiChatArgs(parameters: Parameters | undefined): { guid?: num
   return { guid: parameters?.getInt('guid') };
 }
 
+// ---- "/cameraPage" ----
+
+/** What the chat camera hands back: the file to send and whether it is a video. */
+export interface CameraPageResult {
+  filePath: string;
+  fileName: string;
+  isVideo: boolean;
+}
+
+/** Opens the chat camera; answers the capture, or nothing when the user left without one. */
+export async function openCameraPage(): Promise<CameraPageResult | undefined> {
+  return readCameraPageResult(await Routers.navigateTo(CAMERA_PAGE));
+}
+
+export function readCameraPageResult(result: unknown): CameraPageResult | undefined {
+  if (!isJsonMap(result)) return undefined;
+  const { filePath, fileName, isVideo } = result;
+  if (typeof filePath !== 'string' || typeof fileName !== 'string' || typeof isVideo !== 'boolean')
+    return undefined;
+  return { filePath, fileName, isVideo };
+}
+
 // ---- "/videoPage", "/voicePage" ----
 
 export interface CallPageArgs {

@@ -20,11 +20,13 @@ import { FileStoreImFiles } from './im/FileStoreImFiles';
 import type { ImClient } from './im/ImClient';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
+import { createGallerySaver } from './media/createGallerySaver';
 import { createImagePicker } from './media/createImagePicker';
 import { createImageProcessor } from './media/createImageProcessor';
 import { createMediaPicker } from './media/createMediaPicker';
 import { createVideoCompressor } from './media/createVideoCompressor';
 import { createVideoThumbnailer } from './media/createVideoThumbnailer';
+import type { GallerySaver } from './media/GallerySaver';
 import type { ImagePicker } from './media/ImagePicker';
 import type { ImageProcessor } from './media/ImageProcessor';
 import type { MediaPicker } from './media/MediaPicker';
@@ -77,6 +79,8 @@ export interface PlatformServices {
   /** One picture or video of the gallery (the moments camera's album). */
   mediaPicker: MediaPicker;
   videoCompressor: VideoCompressor;
+  /** Captures saved to the phone's gallery (the chat camera). */
+  gallerySaver: GallerySaver;
   /** First frames of local videos (the thumbnails of sent videos). */
   videoThumbnailer: VideoThumbnailer;
   /** Local notifications and the launcher badge. */
@@ -134,6 +138,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   imageProcessor: () => createImageProcessor(),
   mediaPicker: () => createMediaPicker(),
   videoCompressor: () => createVideoCompressor(() => platform.files),
+  gallerySaver: () => createGallerySaver(),
   videoThumbnailer: () => createVideoThumbnailer(),
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
@@ -202,6 +207,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get videoCompressor() {
     return resolve('videoCompressor');
+  },
+  get gallerySaver() {
+    return resolve('gallerySaver');
   },
   get videoThumbnailer() {
     return resolve('videoThumbnailer');

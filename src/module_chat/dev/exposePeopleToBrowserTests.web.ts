@@ -1,20 +1,32 @@
 import { buildSettings } from '@/platform/app/BuildSettings';
 
-import { openAiChatPage, openVisitorPage, type VisitorArgs } from '../routes';
+import {
+  openAiChatPage,
+  openCameraPage,
+  openVisitorPage,
+  type CameraPageResult,
+  type VisitorArgs,
+} from '../routes';
 
 /** What the test build hands the browser tests: the pages about people that no screen opens yet. */
 export interface VantlePeople {
   openVisitors(args: VisitorArgs): void;
   /** The AI chat, as a system notice's redirect opens it. */
   openAiChat(guid: number): void;
+  /** The chat camera, as the conversation's camera entry opens it; its result lands in `cameraResults`. */
+  openCamera(): void;
+  readonly cameraResults: (CameraPageResult | null)[];
 }
 
 /** Test builds only: `window.vantlePeople`. */
 export function exposePeopleToBrowserTests(): void {
   if (buildSettings().buildEnvironment !== 'test') return;
+  const cameraResults: (CameraPageResult | null)[] = [];
   const people: VantlePeople = {
     openVisitors: (args) => void openVisitorPage(args),
     openAiChat: (guid) => void openAiChatPage({ guid }),
+    openCamera: () => void openCameraPage().then((result) => cameraResults.push(result ?? null)),
+    cameraResults,
   };
   (globalThis as { vantlePeople?: VantlePeople }).vantlePeople = people;
 }
