@@ -129,10 +129,11 @@ export async function openCameraPage(): Promise<CameraPageResult | undefined> {
 }
 
 export function readCameraPageResult(result: unknown): CameraPageResult | undefined {
-  if (!isJsonMap(result)) return undefined;
-  const { filePath, fileName, isVideo } = result;
-  if (typeof filePath !== 'string' || typeof fileName !== 'string' || typeof isVideo !== 'boolean')
-    return undefined;
+  if (!(result instanceof Parameters)) return undefined;
+  const filePath = result.getString('filePath');
+  const fileName = result.getString('fileName');
+  const isVideo = result.getBool('isVideo');
+  if (filePath === undefined || fileName === undefined || isVideo === undefined) return undefined;
   return { filePath, fileName, isVideo };
 }
 

@@ -7,7 +7,7 @@ import { S } from '@/library_base/generated/l10n';
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { AppText } from '@/library_base/res/AppText';
-import { Routers, useAppRoute } from '@/library_base/router';
+import { Parameters, Routers, useAppRoute } from '@/library_base/router';
 import { CameraUtil } from '@/library_base/utils/CameraUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
@@ -59,7 +59,7 @@ export function CameraPage(): React.JSX.Element {
     try {
       const result = await model.confirm();
       loading.close();
-      if (result && route) Routers.closeRoute(route, result);
+      if (result && route) Routers.closeRoute(route, Parameters.of({ ...result }));
     } catch (error) {
       loading.close();
       throw error;

@@ -9,7 +9,7 @@ import { AppConfig } from '@/library_base/global/AppConfig';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { AppText } from '@/library_base/res/AppText';
 import { TextStyles } from '@/library_base/res/TextStyles';
-import { Parameters, Routers } from '@/library_base/router';
+import { Routers } from '@/library_base/router';
 import { ImageUtil } from '@/library_base/utils/ImageUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
@@ -28,7 +28,7 @@ import {
 
 import { showGiftDialog, showRechargeDialog } from './GiftDialog';
 import { PageUtil } from '../roomManage/PageUtil';
-import { CAMERA_PAGE } from '../routes';
+import { openCameraPage } from '../routes';
 import { createChatRoom, getRoomInfo } from '../viewmodel/ChatRoomStart';
 import { callStart } from '../viewmodel/VideoCallStart';
 
@@ -81,15 +81,12 @@ export async function selectVideo(controller: MessagesViewController): Promise<v
 
 /** The camera page's result: a picture or a video file, sent as it is. */
 export async function selectCamera(controller: MessagesViewController): Promise<void> {
-  const result = await Routers.navigateTo<unknown>(CAMERA_PAGE);
-  const map = result instanceof Parameters ? result : undefined;
-  if (!map) return;
-  const filePath = map.getString('filePath') ?? '';
-  const fileName = map.getString('fileName') ?? '';
-  const sent =
-    map.getBool('isVideo') === true
-      ? await controller.sendVideoMessage(filePath, { nosave: true })
-      : await controller.sendImageMessage(filePath, undefined, undefined, fileName, { nosave: true });
+  const result = await openCameraPage();
+  if (!result) return;
+  const { filePath, fileName } = result;
+  const sent = result.isVideo
+    ? await controller.sendVideoMessage(filePath, { nosave: true })
+    : await controller.sendImageMessage(filePath, undefined, undefined, fileName, { nosave: true });
   reportSend(sent);
 }
 
