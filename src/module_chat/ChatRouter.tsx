@@ -46,13 +46,9 @@ import {
   VOICE_PAGE,
 } from './routes';
 
-/** A page of the table that has not been built yet. */
-const notYet = () => <NotFoundPage />;
-
 /**
  * The module's route table: its 17 pages in order. The chat kit pushes its own routes. A builder
- * reads its parameters through the readers of routes.ts; pages that have not landed show the
- * not-found page under their path.
+ * reads its parameters through the readers of routes.ts.
  */
 export const ChatRouter: IRouter = {
   getPageBuilders: () => [
