@@ -31,7 +31,6 @@ import { Accounts } from './state/Accounts';
 import { Blocks } from './state/Blocks';
 import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { CpRelations } from './state/CpRelations';
-import { Earnings } from './state/Earnings';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
 import { GiftWalls } from './state/GiftWalls';
@@ -182,7 +181,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const follows = new Follows(store, now);
   const blocks = new Blocks(store, now);
   const wallets = new Wallets(store, now);
-  const earnings = new Earnings(store, now);
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
   const moments = new Moments(store);
@@ -248,7 +246,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     credentials: new VendorCredentials(now),
     storage,
     wallets,
-    earnings,
     im,
     signIns,
     matches,

@@ -9,7 +9,6 @@ import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
-import type { Earnings } from '../state/Earnings';
 import type { Follows } from '../state/Follows';
 import type { GiftWalls } from '../state/GiftWalls';
 import type { Invitations } from '../state/Invitations';
@@ -36,8 +35,6 @@ export interface ApiServices {
   storage: ObjectStorage;
   /** Coin balances and recharge orders. */
   wallets: Wallets;
-  /** Pink diamonds, the cash wallet, their detail rows and Alipay authorisations. */
-  earnings: Earnings;
   im: ImBridge;
   /** Per sign-in: its IM token, the greeting offer, heartbeats. */
   signIns: SignIns;

@@ -5,12 +5,10 @@ import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 import { AccountSecurityPage } from './page/AccountSecurityPage';
 import { AddVoiceSignPage } from './page/AddVoiceSignPage';
 import { AreaPage } from './page/AreaPage';
-import { BeanDetailPage } from './page/BeanDetailPage';
 import { BindInviteCodePage } from './page/BindInviteCodePage';
 import { BindPhoneNumberPage } from './page/BindPhoneNumberPage';
 import { BindPhoneNumberSmsPage } from './page/BindPhoneNumberSmsPage';
 import { BindSuccessPage } from './page/BindSuccessPage';
-import { EarningPage } from './page/EarningPage';
 import { EditInfoPage } from './page/EditInfoPage';
 import { LoginPage } from './page/LoginPage';
 import { LoginSmsPage } from './page/LoginSmsPage';
@@ -41,12 +39,12 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.FOLLOW_PAGE, null],
   [R.SETTING_PAGE, () => <SettingPage />],
   [R.ADD_VOICE_SIGN_PAGE, () => <AddVoiceSignPage />],
-  [R.EARNING_PAGE, () => <EarningPage />],
+  [R.EARNING_PAGE, null],
   [R.RECHARGE_PAGE, () => <RechargePage />],
   [R.LOGIN_PAGE, () => <LoginPage />],
   [R.REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />],
   [R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />],
-  [R.BEAN_DETAIL_LIST, () => <BeanDetailPage />],
+  [R.BEAN_DETAIL_LIST, null],
   [R.REVENUE_SETTINGS_PAGE, null],
   [R.BEAUTY_SETTING_PAGE, null],
   [R.LANGUAGE_PAGE, null],
