@@ -26,6 +26,8 @@ import { serveWebPage } from './http/webPages';
 import { CloudImBridge } from './im/CloudImBridge';
 import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage } from './oss/ObjectStorage';
+import { PartyRooms } from './party/PartyRooms';
+import { seedParties } from './party/seedParties';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
 import { Blocks } from './state/Blocks';
@@ -139,6 +141,8 @@ export interface DevServer {
   readonly calls: Calls;
   /** The moments (tests and the benchmark publish through it). */
   readonly moments: Moments;
+  /** The seats of a running party, "1" … "n" as its chat room's attributes hold them (tests). */
+  partyRoomSeats(partyId: number): string[];
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   /** The minute's sweep at once (tests move their clock, then sweep). */
@@ -236,6 +240,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const signIns = new SignIns(im, now);
   const notices = new SystemNotices();
   const parties = new Parties();
+  const partyRooms = new PartyRooms({ im: cloud.server, accounts, parties, address: (p) => address(p) });
   const services: ApiServices = {
     accounts,
     follows,
@@ -251,6 +256,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     matches,
     notices,
     parties,
+    partyRooms,
+    imServer: cloud.server,
+    reports: [],
     cps,
     switches,
     giftWalls,
@@ -478,6 +486,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       avatarUrl: user.avatar && address(user.avatar),
     });
   }
+  seedParties({ accounts, im: cloud.server, parties, partyRooms });
   if (options.chatSeed) {
     seedChats({ accounts, im: cloud.server, signIns, notices, parties, address, now });
   }
@@ -491,6 +500,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin,
     accounts,
     cloud,
+    partyRoomSeats(partyId) {
+      const party = parties.byId(partyId);
+      return party ? Object.values(partyRooms.attributes(party)) : [];
+    },
     matches,
     follows,
     calls: services.calls,

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { peakLevel } from './support/audio';
 import { screenshot, signInOnPage, startAppSession, type AppSession } from './support/browser';
 type TestWindow = typeof globalThis & { vantleChatKit: { openChat(id: string): void } };
 
@@ -95,31 +96,10 @@ async function seesVideoOf(page: Page, uid: number): Promise<void> {
   );
 }
 
-/** The loudest sample of the other side's sound on `page` over a second and a half. */
-function peakLevel(page: Page, uid: number): Promise<number> {
-  return page.evaluate(async (id) => {
-    const video = document.querySelector(`[data-testid="call-remote-video-${id}"] video`) as HTMLVideoElement;
-    const stream = video.srcObject as MediaStream;
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    context.createMediaStreamSource(new MediaStream(stream.getAudioTracks())).connect(analyser);
-    const samples = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    const end = performance.now() + 1500;
-    while (performance.now() < end) {
-      analyser.getFloatTimeDomainData(samples);
-      for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await context.close();
-    return peak;
-  }, uid);
-}
-
 async function hears(page: Page, uid: number): Promise<void> {
   let peak = 0;
-  for (let attempt = 0; attempt < 10 && peak <= SOUND; attempt++) peak = await peakLevel(page, uid);
+  for (let attempt = 0; attempt < 10 && peak <= SOUND; attempt++)
+    peak = await peakLevel(page, { videoIn: `call-remote-video-${uid}` });
   assert.ok(peak > SOUND, `the sound of ${uid} never came (peak ${peak})`);
 }
 

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { peakLevel } from './support/audio';
 import { screenshot, startAppSession, type AppSession } from './support/browser';
 import type { VantleWidgets } from '../src/library_base/widget/dev/exposeWidgetsToBrowserTests.web';
 import type { RtcSamplerJoin } from '../src/library_base/widget/dev/RtcSampler';
@@ -103,33 +104,11 @@ async function seesVideoOf(viewer: Member, uid: number): Promise<void> {
   assert.ok(before.width > 0);
 }
 
-/** The loudest sample of `uid`'s remote sound on `viewer`'s page over one and a half seconds. */
-function peakLevel(viewer: Member, uid: number): Promise<number> {
-  return viewer.page.evaluate(async (id) => {
-    const video = document.querySelector(`[data-testid="rtc-remote-view-${id}"] video`) as HTMLVideoElement;
-    const stream = video.srcObject as MediaStream;
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    context.createMediaStreamSource(new MediaStream(stream.getAudioTracks())).connect(analyser);
-    const samples = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    const end = performance.now() + 1500;
-    while (performance.now() < end) {
-      analyser.getFloatTimeDomainData(samples);
-      for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await context.close();
-    return peak;
-  }, uid);
-}
-
 /** Measures until `heard` holds for a whole window (the sound takes a moment to start or stop). */
 async function untilLevel(viewer: Member, uid: number, heard: (peak: number) => boolean): Promise<number> {
   let peak = NaN;
   for (let attempt = 0; attempt < 10; attempt++) {
-    peak = await peakLevel(viewer, uid);
+    peak = await peakLevel(viewer.page, { videoIn: `rtc-remote-view-${uid}` });
     if (heard(peak)) return peak;
   }
   assert.fail(`the sound of ${uid} never changed as expected (last peak ${peak})`);

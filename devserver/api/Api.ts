@@ -12,6 +12,7 @@ import { mineRoutes } from './routes/mine';
 import { momentRoutes } from './routes/moment';
 import { notificationRoutes } from './routes/notification';
 import { peopleRoutes } from './routes/people';
+import { partyRoutes } from './routes/party';
 import { relationRoutes } from './routes/relations';
 import { settingRoutes } from './routes/setting';
 import { uploadRoutes } from './routes/upload';
@@ -37,6 +38,7 @@ export const API_ROUTES: readonly Routes[] = [
   callRoutes,
   lifecycleRoutes,
   peopleRoutes,
+  partyRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

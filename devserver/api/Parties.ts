@@ -1,4 +1,4 @@
-/** A party room that runs on this server (a seed opens them; nobody can create one yet). */
+/** A party room that runs on this server. */
 export interface PartyRecord {
   partyId: number;
   name: string;
@@ -19,6 +19,21 @@ export class Parties {
 
   add(party: PartyRecord): void {
     this.parties.push(party);
+  }
+
+  /** A fresh party id. */
+  nextId(): number {
+    return Math.max(0, ...this.parties.map((p) => p.partyId)) + 1;
+  }
+
+  remove(partyId: number): void {
+    const index = this.parties.findIndex((p) => p.partyId === partyId);
+    if (index >= 0) this.parties.splice(index, 1);
+  }
+
+  /** The running parties, the hottest first. */
+  list(): readonly PartyRecord[] {
+    return [...this.parties].sort((a, b) => b.hot - a.hot || b.partyId - a.partyId);
   }
 
   byId(partyId: number): PartyRecord | undefined {

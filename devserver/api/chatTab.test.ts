@@ -121,7 +121,7 @@ test('the party a user is in, by IM account or by the party id; none for others'
   expect((await t.post('v1/discover/party/info', { party_id: 1 }, token)).data).toMatchObject({
     party_info: { party_id: 1 },
   });
-  expect((await t.post('v1/discover/party/info', { im_account_id: MINA }, token)).data).toEqual({});
+  expect((await t.post('v1/discover/party/info', { im_account_id: AZHE }, token)).data).toEqual({});
   expect((await t.post('v1/discover/party/info', { party_id: 99 }, token)).code).toBe('20040');
 });
 

@@ -71,7 +71,9 @@ test('a seeded user: profession, height, tags, photos, guild rights, membership 
 
   const other = (await t.signIn('+886-0911000004')).x_token;
   expect(((await t.post('v3/cp/list', {}, other)).data?.list as Json[])[0]).toMatchObject({ category: 3 });
-  expect((await profile(other)).guild_info).toMatchObject({ guild_id: 0, is_withdrawal_auth: 0 });
+  expect((await profile(other)).guild_info).toMatchObject({ guild_id: 2, is_withdrawal_auth: 1 });
+  const plain = (await t.signIn('+886-0911000005')).x_token;
+  expect((await profile(plain)).guild_info).toMatchObject({ guild_id: 0, is_withdrawal_auth: 0 });
 });
 
 test('new followers and friends count until their list is opened', async () => {

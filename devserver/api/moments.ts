@@ -94,6 +94,12 @@ export function report(s: ApiServices, body: Body, user: UserRecord): null {
       throw new ApiError(ApiCode.MOMENT_NOT_FOUND, '动态不存在');
     s.moments.hide(user.userId, moment.momentId);
   }
+  s.reports.push({
+    reporterUserId: user.userId,
+    userId: target.userId,
+    category,
+    partyId: body.optionalInt('party_id'),
+  });
   return null;
 }
 

@@ -4,8 +4,10 @@ import type { MatchQueues } from './homeTab';
 import type { Parties } from './Parties';
 import type { SignIns } from './SignIns';
 import type { SystemNotices } from './SystemNotices';
+import type { LocalImServer } from '../../src/platform/im/LocalImCloud';
 import type { ImBridge } from '../im/ImBridge';
 import type { ObjectStorage } from '../oss/ObjectStorage';
+import type { PartyRooms } from '../party/PartyRooms';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
@@ -44,6 +46,12 @@ export interface ApiServices {
   notices: SystemNotices;
   /** The running party rooms (in memory). */
   parties: Parties;
+  /** Their seats and room tokens. */
+  partyRooms: PartyRooms;
+  /** The IM cloud's server handle (chat rooms). */
+  imServer: LocalImServer;
+  /** Reports of users and rooms (in memory). */
+  reports: { reporterUserId: number; userId: number; category: number; partyId?: number }[];
   cps: CpRelations;
   /** Each user's switches (advertising, CP cards, teen mode). */
   switches: UserSwitches;

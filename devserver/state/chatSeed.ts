@@ -149,20 +149,7 @@ export function seedChats(t: ChatSeedTarget): void {
     );
   }
 
-  // 大熊's party room; 米娜 is in a chat.
-  const roomId = t.im.createChatRoom({ name: '大熊的深夜食堂', ownerId: daxiong.imAccountId });
-  t.parties.add({
-    partyId: 1,
-    name: '大熊的深夜食堂',
-    channelName: 'party_1',
-    imChatroomId: roomId,
-    ownerUserId: daxiong.userId,
-    memberUserIds: [],
-    category: 1,
-    categoryName: '聊天',
-    hot: 1280,
-    seats: 8,
-  });
+  // 大熊 holds a party room (seeded with the parties); 米娜 is in a chat.
   t.signIns.seedStatus(daxiong.userId, 3);
   t.signIns.seedStatus(mina.userId, 2);
 

@@ -14,6 +14,13 @@ export { emptySeats, MicUtil, SEAT_KEYS, VOICE_ROOM_EVENT_PATH } from './roomMan
 export { MicInfoModel } from './model/MicInfoModel';
 export { ChatRoomModel, Owner, PartyOptionModel } from './model/ChatRoomModel';
 export { PageUtil } from './roomManage/PageUtil';
+export {
+  AudienceCardDialog,
+  showAudienceCardDialog,
+  type AudienceCardDialogProps,
+} from './widget/AudienceCardDialog';
+export { AudienceCardModel, cardItems } from './viewmodel/AudienceCardModel';
+export { RoomShareDialog, roomShareActions, type RoomShareDialogProps } from './widget/RoomShareDialog';
 export { NOTICE_ROUTES, openNoticeRoute } from './utils/NoticeRoutes';
 export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';
 export {

@@ -176,10 +176,10 @@ describe('Vantleroom', () => {
       sdk_account_info: { im_account_id: 'im-me' },
     });
     await act(() => RTAccount.instance.initRoomPlugin('room-1'));
-    Vantleroom.sendRoomEvent(5, 2, '501');
     await flush();
+    act(() => native.seatsChanged({ '3': JSON.stringify({ uid: 'im-me', rtc_uid: 501, mic_status: 2 }) }));
     await act(async () => {
-      await native.clickUser('im-me', { isMyMuteAudio: true, isForce: true });
+      await native.clickUser('im-me');
       await native.clickSeat(3);
     });
     const [[imId, seats]] = heard.onClickUser as [

@@ -1,39 +1,8 @@
-import type { UserRecord } from '../../state/Accounts';
 import { otherAccount } from '../account';
 import { ApiCode, ApiError } from '../envelope';
 import { banners, firstRecharge, rankList, recommend } from '../homeTab';
-import type { PartyRecord } from '../Parties';
-import type { ApiServices, Routes } from '../route';
-
-/** A party as the app reads it; its channel token lets the asking user alone into the channel. */
-function partyJson(s: ApiServices, party: PartyRecord, viewer: UserRecord) {
-  const owner = s.accounts.byId(party.ownerUserId);
-  const members = party.memberUserIds
-    .map((id) => s.accounts.byId(id))
-    .filter((u): u is UserRecord => u !== undefined);
-  return {
-    party_id: party.partyId,
-    party_name: party.name,
-    channel_name: party.channelName,
-    channel_token: s.rtcTokens.issueToken(party.channelName, viewer.rtcUid),
-    rtm_token: '',
-    im_chatroom_id: party.imChatroomId,
-    member_cnt: members.length + 1,
-    category_name: party.categoryName,
-    category: party.category,
-    party_type_info: { id: 1, name: `${party.seats}人麦`, position_num: party.seats },
-    hot: party.hot,
-    owner: owner && {
-      avatar: owner.avatar ? s.address(owner.avatar) : null,
-      gender: owner.gender ?? null,
-      rtc_uid: owner.rtcUid,
-      guid: owner.guid,
-      im_account_id: owner.imAccountId,
-      username: owner.nickname ?? null,
-    },
-    members: members.map((u) => ({ avatar: u.avatar ? s.address(u.avatar) : null })),
-  };
-}
+import type { Routes } from '../route';
+import { partyJson } from './party';
 
 export const discoverRoutes: Routes = {
   'v1/discover/love/bell': {

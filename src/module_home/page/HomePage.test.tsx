@@ -66,7 +66,8 @@ const pages = {
 async function openHome(): Promise<void> {
   await mountRouter({ tables: [HomeRouter], pages, initialPath: '/homePage' });
   await screen.findByTestId('home-page');
-  const list = screen.UNSAFE_getByType(LegendList);
+  // The feed's list; the party tab's lies beside it.
+  const [list] = screen.UNSAFE_getAllByType(LegendList);
   fireEvent(list.findByType(ScrollView), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 2000 } },
   });
@@ -85,12 +86,13 @@ function tapRow(testID: string): Promise<void> {
   return act(async () => press?.());
 }
 
-const reachEnd = () => act(() => screen.UNSAFE_getByType(LegendList).props.onEndReached());
-const users = () => screen.UNSAFE_getByType(LegendList).props.data as Account[];
+const feed = () => screen.UNSAFE_getAllByType(LegendList)[0];
+const reachEnd = () => act(() => feed().props.onEndReached());
+const users = () => feed().props.data as Account[];
 
 test('a seeded user sees the balance, the banners and the feed, which pages to its end', async () => {
   await openHome();
-  expect(within(screen.getByTestId('home-balance')).getByText('1280')).toBeTruthy();
+  await waitFor(() => expect(within(screen.getByTestId('home-balance')).getByText('1280')).toBeTruthy());
   expect(screen.getByTestId('banner-1')).toBeTruthy();
   expect(screen.getByTestId('first-recharge-float')).toBeTruthy();
   expect(users()).toHaveLength(20);

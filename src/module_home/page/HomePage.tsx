@@ -7,7 +7,6 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import type { BannerItem } from '@/library_base/model/BannerItem';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
-import { TabPlaceholderPage } from '@/library_base/page/TabPlaceholderPage';
 import { Routers, useRouteAware } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -19,6 +18,7 @@ import { TabBar } from '@/library_base/widget/tabs/TabBar';
 import { TabBarView } from '@/library_base/widget/tabs/TabBarView';
 import { TabController } from '@/library_base/widget/tabs/TabController';
 
+import { PartyLivePage } from './PartyLivePage';
 import { RecommendPage } from './RecommendPage';
 import { openCommonWeb, openRankingList } from '../routes';
 import { checkedRoute } from '../util/allowedRoutes';
@@ -149,16 +149,7 @@ export const HomePage = forwardRef<BasePageHandle>(function HomePage(_props, ref
                   ref={tabs.keys[0]}
                   onRefreshed={() => void home.getProfile()}
                 />,
-                ...(review
-                  ? []
-                  : [
-                      <TabPlaceholderPage
-                        key="party"
-                        ref={tabs.keys[1]}
-                        name="PartyLivePage"
-                        testID="party-live-page"
-                      />,
-                    ]),
+                ...(review ? [] : [<PartyLivePage key="party" ref={tabs.keys[1]} />]),
               ]}
             </TabBarView>
           </View>

@@ -2,7 +2,7 @@ import type { ImFacility, ImHandlerMap } from './ImClient';
 import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
 import { InProcessImLink, type ImEndpoint } from './ImLink';
-import type { ImChatType, ImMessage, ImRemindType, ImUserInfo } from './ImTypes';
+import type { ImChatRoom, ImChatType, ImMessage, ImRemindType, ImUserInfo } from './ImTypes';
 import { CloudCore, str, type SendCheck, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
 import { ConversationArea } from './local/ConversationArea';
@@ -100,6 +100,10 @@ export interface LocalImServer {
     memberIds?: string[];
   }): string;
   kickFromChatRoom(roomId: string, userId: string): void;
+  /** Ends a chat room; every member hears it destroyed. */
+  destroyChatRoom(roomId: string): void;
+  /** A chat room as its members see it, undefined when there is none. */
+  chatRoom(roomId: string): ImChatRoom | undefined;
   setChatRoomAttributes(roomId: string, attributes: Record<string, string>, operatorId: string): void;
   muteChatRoomMembers(roomId: string, userIds: string[], expireAt: number): void; // expireAt 0 unmutes
   updateChatRoom(
@@ -300,6 +304,8 @@ export class LocalImCloud {
       addContact: (a, b, options) => contacts.add(a, b, options),
       createChatRoom: (room) => rooms.create(cloneJson(room, 'room')),
       kickFromChatRoom: (roomId, userId) => rooms.kick(roomId, userId),
+      destroyChatRoom: (roomId) => rooms.destroy(roomId),
+      chatRoom: (roomId) => rooms.info(roomId),
       setChatRoomAttributes: (roomId, attributes, operatorId) =>
         rooms.setAttributes(roomId, cloneJson(attributes, 'attributes'), operatorId),
       muteChatRoomMembers: (roomId, userIds, expireAt) => rooms.mute(roomId, [...userIds], expireAt),

@@ -9,6 +9,8 @@ export class LocalServicesError extends Error {
     message: string,
     /** The envelope's code; absent when the services could not be reached or read. */
     readonly code?: string,
+    /** The envelope's own message, for a refusal the user is shown. */
+    readonly serverMessage?: string,
   ) {
     super(message);
     this.name = 'LocalServicesError';
@@ -47,7 +49,10 @@ export function localServicesAt(baseUrl: string): LocalServices {
       }
       if (!isRecord(envelope)) throw new LocalServicesError(`${path}: not an envelope`);
       const code = String(envelope.code);
-      if (code !== '200') throw new LocalServicesError(`${path}: ${code} ${String(envelope.msg)}`, code);
+      if (code !== '200') {
+        const msg = typeof envelope.msg === 'string' ? envelope.msg : undefined;
+        throw new LocalServicesError(`${path}: ${code} ${String(envelope.msg)}`, code, msg);
+      }
       return isRecord(envelope.data) ? envelope.data : {};
     },
   };

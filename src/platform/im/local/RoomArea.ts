@@ -231,6 +231,21 @@ export class RoomArea {
     return roomId;
   }
 
+  /** The server ends a room: every member hears it destroyed. */
+  destroy(roomId: string): void {
+    const room = this.require(roomId);
+    this.rooms.delete(room.roomId);
+    for (const member of room.members)
+      if (this.roomOf.get(member) === room.roomId) this.roomOf.delete(member);
+    this.tell(room, { facility: 'chatRoom', event: 'chatRoomDestroyed', args: [room.roomId, room.name] });
+  }
+
+  /** A room as its members see it, or undefined. */
+  info(roomId: string): ImChatRoom | undefined {
+    const room = this.rooms.get(roomId);
+    return room && this.view(room);
+  }
+
   kick(roomId: string, userId: string): void {
     const room = this.require(roomId);
     if (!room.members.includes(userId)) throw notIn(roomId);

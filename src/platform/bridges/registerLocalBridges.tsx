@@ -2,6 +2,7 @@ import { LocalAppChannels } from './LocalAppChannels';
 import { LocalAttributionSdk } from './LocalAttributionSdk';
 import { LocalOneKeySdk } from './LocalOneKeySdk';
 import { LocalPartyRoom } from './LocalPartyRoom';
+import { LocalPartyRoomView } from './LocalPartyRoomView';
 import type { NativeHost } from '../channels/NativeHost';
 
 export interface LocalBridges {
@@ -20,5 +21,9 @@ export function registerLocalBridges(host: NativeHost): LocalBridges {
     appChannels: new LocalAppChannels(),
   };
   for (const bridge of Object.values(bridges)) bridge.register(host);
+  const room = bridges.partyRoom;
+  room.setViewContent(function PartyRoomContent() {
+    return <LocalPartyRoomView room={room} />;
+  });
   return bridges;
 }

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { keepPlayedStreams, peakLevel } from './support/audio';
+import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
+
+/** Chromium's own microphone (a beep), granted without asking. */
+const FAKE_MEDIA = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+/** Peak sample level above which a voice is heard. */
+const SOUND = 0.02;
+const ROOM_NAME = '周末夜聊';
+
+let session: AppSession;
+
+before(async () => {
+  session = await startAppSession({ greeting: false }, { args: FAKE_MEDIA });
+});
+
+after(async () => {
+  await session.close();
+});
+
+async function signedIn(phone: string): Promise<Page> {
+  const page = await session.openApp();
+  await signInOnPage(page, phone, session.lastSmsCode);
+  await keepPlayedStreams(page);
+  return page;
+}
+
+function rtcUidOf(mobile: string): number {
+  const user = session.server.accounts.byMobile(mobile);
+  assert.ok(user, `no seeded user ${mobile}`);
+  return user.rtcUid;
+}
+
+async function partyTab(page: Page): Promise<void> {
+  await page.getByText('Vantle派对', { exact: true }).click();
+  await page.getByTestId('party-list').waitFor({ state: 'visible' });
+}
+
+async function hears(page: Page, uid: number): Promise<void> {
+  let peak = 0;
+  for (let attempt = 0; attempt < 12; attempt++) {
+    peak = await peakLevel(page, 'played');
+    if (peak > SOUND) return;
+  }
+  assert.fail(`the voice of ${uid} was never heard (last peak ${peak})`);
+}
+
+test('two users meet in a party room: seats, voices, a room text and a gift; the owner mutes the guest, who leaves; the owner ends it', async () => {
+  const owner = await signedIn('0911000002');
+  const ownerUid = rtcUidOf('+886-0911000002');
+  const guestUid = rtcUidOf('+886-0911000001');
+
+  // The owner creates a 9-seat room and sits on its first seat.
+  await partyTab(owner);
+  await owner.getByTestId('party-create').click();
+  await owner.getByTestId('normal-input').fill(ROOM_NAME);
+  await owner.getByText('9人麦', { exact: true }).click();
+  await screenshot(owner, 'party-create-sheet');
+  await owner.getByTestId('create-room').click();
+  await owner.getByTestId('party-room').waitFor({ state: 'visible', timeout: 15_000 });
+  await owner.getByTestId('party-seat-0').getByText('阿哲').waitFor({ state: 'visible', timeout: 15_000 });
+
+  // The guest finds it in the list and enters, then takes seat 4.
+  const guest = await signedIn('0911000001');
+  await partyTab(guest);
+  await guest.getByText(ROOM_NAME).first().waitFor({ state: 'visible', timeout: 10_000 });
+  await settled(guest, { except: '[data-testid="party-hot"]' }).catch(() => undefined);
+  await screenshot(guest, 'party-list');
+  await guest.getByText(ROOM_NAME).first().click();
+  await guest.getByTestId('party-room').waitFor({ state: 'visible', timeout: 15_000 });
+  await guest.getByTestId('party-seat-0').getByText('阿哲').waitFor({ state: 'visible', timeout: 15_000 });
+  await guest.getByTestId('party-seat-3').click();
+  await guest.getByTestId('party-seat-3').getByText('小雨').waitFor({ state: 'visible', timeout: 10_000 });
+  await owner.getByTestId('party-seat-3').getByText('小雨').waitFor({ state: 'visible', timeout: 10_000 });
+
+  // Each hears the other on their seats.
+  await Promise.all([hears(owner, guestUid), hears(guest, ownerUid)]);
+  await Promise.all([screenshot(owner, 'party-owner-seated'), screenshot(guest, 'party-guest-seated')]);
+
+  // A room text reaches the other side.
+  await guest.getByTestId('party-input').fill('大家晚上好');
+  await guest.getByTestId('party-send').click();
+  await owner.getByText('大家晚上好').waitFor({ state: 'visible', timeout: 10_000 });
+
+  // A gift to the owner shows its banner on both sides.
+  await guest.getByTestId('party-gift').click();
+  await guest.getByTestId('gift-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+  await guest.getByTestId('gift-cell').first().click();
+  await guest.getByTestId('gift-send').click();
+  await owner.getByTestId('party-gift-banner').waitFor({ state: 'visible', timeout: 15_000 });
+  await guest.getByTestId('party-gift-banner').waitFor({ state: 'visible', timeout: 15_000 });
+  await screenshot(owner, 'party-gift-banner');
+
+  // The owner force-mutes the guest through the guest's card.
+  await owner.getByTestId('party-seat-3').click();
+  await owner.getByTestId('audience-card').waitFor({ state: 'visible', timeout: 10_000 });
+  await screenshot(owner, 'party-guest-card');
+  await owner.getByTestId('card-op-强制闭麦').click();
+  await guest.getByTestId('party-seat-muted-3').waitFor({ state: 'visible', timeout: 10_000 });
+  await owner.getByTestId('party-seat-muted-3').waitFor({ state: 'visible', timeout: 10_000 });
+  await screenshot(guest, 'party-guest-muted');
+
+  // The guest leaves through the share sheet; the seat is free again for the owner.
+  await guest.getByTestId('party-leave').click();
+  await guest.getByTestId('room-share-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+  await screenshot(guest, 'party-share-sheet');
+  await guest.getByTestId('room-action-离开房间').click();
+  await guest.getByTestId('party-room').waitFor({ state: 'detached', timeout: 10_000 });
+  await owner.getByTestId('party-seat-3').getByText('小雨').waitFor({ state: 'detached', timeout: 10_000 });
+
+  // The owner ends the party.
+  await owner.getByTestId('party-leave').click();
+  await owner.getByTestId('room-action-离开房间').click();
+  await owner.getByText('结束派对').waitFor({ state: 'visible', timeout: 10_000 });
+  await owner.getByText('确定', { exact: true }).click();
+  await owner.getByTestId('party-room').waitFor({ state: 'detached', timeout: 10_000 });
+  await guest.getByTestId('party-list').waitFor({ state: 'visible' });
+  await screenshot(owner, 'party-ended');
+});
