@@ -115,7 +115,8 @@ describe('following', () => {
       vip_info: { is_vip: 0 },
       // The seeded intimate friends.
       cp_info: { is_cp: 1, category: 1 },
-      guild_info: { guild_id: 0 },
+      // 阿哲 runs party rooms for a guild.
+      guild_info: { guild_id: 2 },
       avatar: { verify_success_uri: expect.stringContaining('/avatars/') },
     });
     expect((await t.post('v1/user/follow/status/update', { guid: b.guid, status: 0 }, token)).code).toBe(

@@ -124,4 +124,101 @@ test('two users meet in a party room: seats, voices, a room text and a gift; the
   await owner.getByTestId('party-room').waitFor({ state: 'detached', timeout: 10_000 });
   await guest.getByTestId('party-list').waitFor({ state: 'visible' });
   await screenshot(owner, 'party-ended');
+  await Promise.all([owner.close(), guest.close()]);
+});
+
+/** An API request as the user of `token`. */
+async function api(path: string, body: unknown, token: string): Promise<{ code: string; msg: string }> {
+  const reply = await fetch(new URL(path, session.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', x_token: token },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as { code: string; msg: string };
+}
+
+test('a minimised room floats in a bubble that follows its seats, invitations and end; the owner is played by the server', async () => {
+  const mina = session.server.accounts.byMobile('+886-0911000003')!;
+  const qingtian = session.server.accounts.byMobile('+886-0911000005')!;
+  const ownerToken = String((await session.signInThroughApi('+886-0911000003')).x_token);
+  const page = await signedIn('0911000005');
+  await partyTab(page);
+  await page.getByText('米娜的猫咖').first().click();
+  await page.getByTestId('party-room').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('party-seat-0').getByText('米娜').waitFor({ state: 'visible', timeout: 15_000 });
+
+  // Minimised: the bubble floats over the tabs and stays on the screen when dragged off it.
+  await page.getByTestId('party-minimise').click();
+  const bubble = page.getByTestId('live-room-floating');
+  await bubble.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('party-list').waitFor({ state: 'visible' });
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 600, box.y + 900, { steps: 8 });
+  await page.mouse.up();
+  const viewport = page.viewportSize()!;
+  const moved = (await bubble.boundingBox())!;
+  assert.ok(moved.x >= 0 && moved.x + moved.width <= viewport.width, 'inside the screen across');
+  assert.ok(moved.y >= 0 && moved.y + moved.height <= viewport.height, 'inside the screen down');
+  await screenshot(page, 'party-bubble');
+
+  // An invitation that is not the owner's shows nothing; the owner's asks, and its confirm seats her.
+  const roomId = (await api('v1/discover/party/info', { guid: mina.guid }, ownerToken)) as unknown as {
+    data: { party_info: { party_id: number; im_chatroom_id: string } };
+  };
+  const { party_id: partyId, im_chatroom_id: chatRoomId } = roomId.data.party_info;
+  session.server.cloud.server.sendMessage({
+    from: session.server.accounts.byMobile('+886-0911000002')!.imAccountId,
+    to: chatRoomId,
+    chatType: 'chatRoom',
+    body: {
+      kind: 'custom',
+      event: 'chatroom_inviteSiteNotify',
+      params: { uid: qingtian.imAccountId, mic_index: '1' },
+    },
+  });
+  const invited = await api(
+    'v1/discover/voice_room/event',
+    {
+      room_id: partyId,
+      event_id: 10,
+      audio_position: 3,
+      last_audio_position: 0,
+      is_operator_id: String(qingtian.rtcUid),
+    },
+    ownerToken,
+  );
+  assert.equal(invited.code, '200');
+  await page.getByText('邀请上麦').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await page.getByTestId('tip-dialog').count(), 1);
+  await screenshot(page, 'party-bubble-invitation');
+  await page.getByText('确定', { exact: true }).click();
+
+  // Back in the room: she sits with her mic open; the owner closes it and the seat shows it.
+  await page.getByTestId('live-room-floating-enter').click();
+  await page.getByTestId('party-seat-2').getByText('晴天').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await page.getByTestId('party-seat-muted-2').count(), 0);
+  const closed = await api(
+    'v1/discover/voice_room/event',
+    {
+      room_id: partyId,
+      event_id: 1,
+      audio_position: 3,
+      last_audio_position: 0,
+      is_operator_id: String(qingtian.rtcUid),
+    },
+    ownerToken,
+  );
+  assert.equal(closed.code, '200');
+  await page.getByTestId('party-seat-muted-2').waitFor({ state: 'visible', timeout: 10_000 });
+  await screenshot(page, 'party-bubble-seated');
+
+  // Minimised again, the owner ends the party: the bubble goes and the end shows.
+  await page.getByTestId('party-minimise').click();
+  await bubble.waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal((await api('v1/discover/party/close', { party_id: partyId }, ownerToken)).code, '200');
+  await page.getByText('当前派对已结束').waitFor({ state: 'visible', timeout: 10_000 });
+  await bubble.waitFor({ state: 'detached', timeout: 10_000 });
+  await screenshot(page, 'party-bubble-ended');
 });

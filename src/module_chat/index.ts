@@ -20,6 +20,7 @@ export {
   type AudienceCardDialogProps,
 } from './widget/AudienceCardDialog';
 export { AudienceCardModel, cardItems } from './viewmodel/AudienceCardModel';
+export { SelectFriendPage, type SelectFriendPageProps } from './page/SelectFriendPage';
 export { RoomShareDialog, roomShareActions, type RoomShareDialogProps } from './widget/RoomShareDialog';
 export { NOTICE_ROUTES, openNoticeRoute } from './utils/NoticeRoutes';
 export { CallHost, type CallView, type CallViewProps } from './widget/CallHost';

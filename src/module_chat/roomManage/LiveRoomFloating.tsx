@@ -1,13 +1,88 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useProvided } from '@/library_base/mvvm/ProviderWidget';
+import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { AnimatedBars } from '@/library_base/widget/AnimatedBars';
+import { InkWell } from '@/library_base/widget/button/InkWell';
+import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
 import { ChatRoomManager } from './ChatRoomManager';
+import { PageUtil } from './PageUtil';
+import { clampFloat, DragTapGuard } from '../widget/VideoFloating';
+
+const w = ScreenUtil.w;
+export const BUBBLE_SIZE = { width: w(64), height: w(64) };
 
 /**
- * The floating bubble of a minimised party room, in its slot above every page. It redraws with
- * the manager and shows only while a room runs minimised; no room can be minimised before the
- * party rooms exist, so for now it draws nothing.
+ * The floating bubble of a minimised party room, above every page: the owner's avatar under the
+ * animated bars, dragged about within the screen; a tap enters the room again.
  */
-export function LiveRoomFloating(): null {
-  useProvided(ChatRoomManager);
-  return null;
+export function LiveRoomFloating(): React.JSX.Element | null {
+  const manager = useProvided(ChatRoomManager);
+  const insets = useSafeAreaInsets();
+  const screen = { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight };
+  const [at, setAt] = useState(() =>
+    clampFloat(screen.width, screen.height * 0.6, screen, insets, BUBBLE_SIZE),
+  );
+  const [drag, setDrag] = useState<{ x: number; y: number } | undefined>(undefined);
+  const [guard] = useState(() => new DragTapGuard());
+  const party = manager.party;
+  if (!manager.isMinimized || !party) return null;
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .minDistance(4)
+    .onUpdate((event) => setDrag({ x: event.translationX, y: event.translationY }))
+    .onEnd((event) => {
+      guard.dragEnded();
+      setDrag(undefined);
+      setAt(clampFloat(at.x + event.translationX, at.y + event.translationY, screen, insets, BUBBLE_SIZE));
+    })
+    .onFinalize(() => setDrag(undefined));
+  const shown = drag ? clampFloat(at.x + drag.x, at.y + drag.y, screen, insets, BUBBLE_SIZE) : at;
+  return (
+    <GestureDetector gesture={pan}>
+      <View testID="live-room-floating" style={[styles.bubble, { left: shown.x, top: shown.y }]}>
+        <InkWell
+          testID="live-room-floating-enter"
+          onPress={drag ? undefined : () => guard.tapAllowed && void PageUtil.goLiveRoomPage(party)}
+          style={styles.fill}
+        >
+          <RoundImage
+            url={party.owner?.avatar ?? ''}
+            width={BUBBLE_SIZE.width}
+            height={BUBBLE_SIZE.height}
+            borderRadius={{ topLeft: w(32), topRight: w(32), bottomLeft: w(32), bottomRight: w(32) }}
+          />
+          <View style={styles.veil}>
+            <View style={styles.bars}>
+              <AnimatedBars color={0xffffffff} />
+            </View>
+          </View>
+        </InkWell>
+      </View>
+    </GestureDetector>
+  );
 }
+
+const styles = StyleSheet.create({
+  bubble: {
+    position: 'absolute',
+    width: BUBBLE_SIZE.width,
+    height: BUBBLE_SIZE.height,
+    borderRadius: w(32),
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
+  fill: { flex: 1 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bars: { width: w(20), height: w(16) },
+});

@@ -26,18 +26,19 @@ export function clampFloat(
   y: number,
   screen: { width: number; height: number },
   insets: Pick<EdgeInsets, 'top' | 'bottom'>,
+  size: { width: number; height: number } = { width: FLOAT_WIDTH, height: FLOAT_HEIGHT },
 ): { x: number; y: number } {
   const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
   return {
-    x: clamp(x, 10, screen.width - FLOAT_WIDTH - 10),
-    y: clamp(y, insets.top + w(50), screen.height - FLOAT_HEIGHT - insets.bottom - w(50)),
+    x: clamp(x, 10, screen.width - size.width - 10),
+    y: clamp(y, insets.top + w(50), screen.height - size.height - insets.bottom - w(50)),
   };
 }
 
 /** Lifting the finger after a drag is no tap (the browser sends one at once). */
 const AFTER_DRAG_MS = 100;
 
-class DragTapGuard {
+export class DragTapGuard {
   private until = 0;
 
   dragEnded(): void {

@@ -28,6 +28,7 @@ import {
   openUserDetailPage,
   RechargeDialog,
   RoomShareDialog,
+  SelectFriendPage,
   type ChatRoomModel,
   type GiftPlayer,
 } from '@/module_chat';
@@ -196,7 +197,7 @@ class PartyRoomActions {
     const model = this.model;
     if (label === `${s.leave}${s.room}`) this.closeRoom();
     else if (label === s.report) void model.reportRoom();
-    else if (label === `${s.share}${s.more}`) void this.showShare();
+    else if (label === `${s.share}${s.more}`) this.showFriends();
     else if (label === s.notice) {
       const room = await model.getChatRoomData(this.party.im_chatroom_id ?? '');
       if (!room) return;
@@ -207,6 +208,27 @@ class PartyRoomActions {
         )),
       );
     }
+  }
+
+  /** The friend picker in its share mode: each send shares the room and marks the friend as sent. */
+  private showFriends(): void {
+    const model = this.model;
+    this.openSheet(() =>
+      showModalBottomSheet(
+        () => (
+          <View style={styles.friends}>
+            <SelectFriendPage
+              isShare
+              isomerism={0}
+              onSelect={async (user: Account) => {
+                if (await model.shareRoom(user)) user.isSent = true;
+              }}
+            />
+          </View>
+        ),
+        { barrierColor: 0xcc000000 },
+      ),
+    );
   }
 
   /** Leaving: the owner ends the party on the server first; a failure keeps the room running. */
@@ -394,4 +416,11 @@ const styles = StyleSheet.create({
   room: { flex: 1 },
   bgA: { backgroundColor: '#2a1b4d' },
   bgB: { backgroundColor: '#1d2450' },
+  friends: {
+    height: ScreenUtil.h(640),
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
 });
