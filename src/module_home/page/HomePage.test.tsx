@@ -66,7 +66,6 @@ const pages = {
 async function openHome(): Promise<void> {
   await mountRouter({ tables: [HomeRouter], pages, initialPath: '/homePage' });
   await screen.findByTestId('home-page');
-  // The feed's list; the party tab's lies beside it.
   const [list] = screen.UNSAFE_getAllByType(LegendList);
   fireEvent(list.findByType(ScrollView), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 2000 } },

@@ -1,4 +1,4 @@
-import { createRef, forwardRef, useEffect, useState } from 'react';
+import { createRef, forwardRef, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
@@ -44,6 +44,31 @@ function reloadOwn(model: HomeModel): void {
   void model.getUserInfo();
   void model.getProfile();
   void model.rechargeFirst();
+}
+
+/**
+ * A tab's page made the first time its tab is chosen, and kept from then on: the party list loads
+ * and animates only once someone looks at it.
+ */
+function ShownOnce({
+  controller,
+  index,
+  children,
+}: {
+  controller: TabController;
+  index: number;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState(controller.index === index);
+  useEffect(() => {
+    if (shown) return undefined;
+    const onTab = () => {
+      if (controller.index === index) setShown(true);
+    };
+    controller.addListener(onTab);
+    return () => controller.removeListener(onTab);
+  }, [controller, index, shown]);
+  return shown ? children : <View style={styles.fill} />;
 }
 
 /** The home tab: top bar, banners, the feed and party tabs with the rankings entry, the offer. */
@@ -149,7 +174,13 @@ export const HomePage = forwardRef<BasePageHandle>(function HomePage(_props, ref
                   ref={tabs.keys[0]}
                   onRefreshed={() => void home.getProfile()}
                 />,
-                ...(review ? [] : [<PartyLivePage key="party" ref={tabs.keys[1]} />]),
+                ...(review
+                  ? []
+                  : [
+                      <ShownOnce key="party" controller={tabs.controller} index={1}>
+                        <PartyLivePage ref={tabs.keys[1]} />
+                      </ShownOnce>,
+                    ]),
               ]}
             </TabBarView>
           </View>
@@ -167,6 +198,7 @@ export const HomePage = forwardRef<BasePageHandle>(function HomePage(_props, ref
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: argb(0xfff6f7fb) },
   tabRow: {
     height: ScreenUtil.w(44),
