@@ -9,7 +9,7 @@ import { bannerPage } from './api/bannerPage';
 import { Calls } from './api/Calls';
 import { RIGHTS_PATH, rightsFile } from './api/cpRelation';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
-import { chargeGiftSend, GIFTS_PATH, giftFile } from './api/gifts';
+import { BROADCAST_GIFT_COINS, chargeGiftSend, GIFTS_PATH, giftFile } from './api/gifts';
 import { MatchQueues } from './api/homeTab';
 import { Parties } from './api/Parties';
 import type { ApiServices } from './api/route';
@@ -225,7 +225,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
     // Paid gifts cost their sender coins, taken as the cloud takes the message in.
-    checkSend: (send) => chargeGiftSend({ accounts, wallets, cps, giftWalls }, send),
+    checkSend: (send) => {
+      const coins = chargeGiftSend({ accounts, wallets, cps, giftWalls }, send);
+      if (coins === undefined || coins < BROADCAST_GIFT_COINS || send.chatType !== 'chatRoom') return;
+      const sender = accounts.byImAccount(send.from)?.nickname ?? '';
+      // After the gift itself has gone out.
+      setTimeout(() => {
+        try {
+          cloud.server.sendMessage({
+            to: send.to,
+            chatType: 'chatRoom',
+            isBroadcast: true,
+            body: { kind: 'text', content: `${sender} 送出了 ${coins} 金币的礼物` },
+          });
+        } catch (error) {
+          log(`[party] no broadcast in ${send.to}: ${String(error)}`);
+        }
+      }, 0);
+    },
     // Asking someone who has asked you is saying yes.
     onContactRequest: (from, to) => {
       if (cloud.server.hasContactRequest(to, from)) cloud.server.acceptContactRequest(to, from);

@@ -148,9 +148,9 @@ const MAX_GIFT_NUM = 9999;
 export function chargeGiftSend(
   s: { accounts: Accounts; wallets: Wallets; cps: CpRelations; giftWalls: GiftWalls },
   { from: senderImAccountId, to, chatType, body }: CheckedSend,
-): void {
+): number | undefined {
   const send = giftSendOf(body);
-  if (send === undefined) return;
+  if (send === undefined) return undefined;
   const refuse = (code: string) => new ImError(ImErrorCode.SEND_REJECTED, code);
   if (send === 'unreadable' || !/^\d{1,4}$/.test(send.giftNum)) throw refuse(SEND_REFUSAL.illegal);
   const gift = giftById(send.giftId);
@@ -160,7 +160,12 @@ export function chargeGiftSend(
   const coins = gift.price * count;
   if (!s.wallets.debit(sender, coins)) throw refuse(SEND_REFUSAL.insufficientBalance);
   const receiver = s.accounts.byImAccount(send.to ?? (chatType === 'single' ? to : ''));
-  if (!receiver) return;
-  s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);
-  s.giftWalls.received(receiver.userId, gift.gift_id, count);
+  if (receiver) {
+    s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);
+    s.giftWalls.received(receiver.userId, gift.gift_id, count);
+  }
+  return coins;
 }
+
+/** A room gift worth this many coins or more is announced to the whole room. */
+export const BROADCAST_GIFT_COINS = 520;

@@ -158,3 +158,59 @@ test('three parties are seeded, one held by 0004', async () => {
     expect.arrayContaining([user('+886-0911000004').imAccountId, user('+886-0911000003').imAccountId]),
   );
 });
+
+test('a room gift is charged at the catalogue price; 520 coins or more raise a broadcast in the room', async () => {
+  const party = await created(8);
+  const reply = await t.signIn(GUEST);
+  const imToken = (reply.sdk_account_info as { im_token: string }).im_token;
+  const sender = user(GUEST);
+  const cloud = t.server.cloud;
+  const client = cloud.createClient({ deviceId: 'party-gift' });
+  await client.session.init({ appKey: 'vantle#local', systemAccountIds: ['system'] });
+  void client.session.startDelivery();
+  await client.session.login(sender.imAccountId, imToken);
+  const joined = client.chatRooms.join(party.im_chatroom_id);
+  await cloud.flush();
+  await joined;
+  const balance = async () =>
+    ((await t.post('v1/user/account/profile', {}, reply.x_token)).data as { bean_num: string }).bean_num;
+  const before = Number(await balance());
+  const gift = (giftId: string) =>
+    client.messages.create({
+      to: party.im_chatroom_id,
+      chatType: 'chatRoom',
+      body: {
+        kind: 'custom',
+        event: '20012',
+        params: {
+          nubo_room_uikit_gift: JSON.stringify({
+            giftId,
+            giftNum: 1,
+            giftPrice: '0',
+            from: sender.imAccountId,
+            to: user(OWNER).imAccountId,
+          }),
+        },
+      },
+    });
+  const sent = client.messages.send(gift('101'));
+  await cloud.flush();
+  await sent;
+  expect(Number(await balance())).toBe(before - 1);
+  const history = () =>
+    cloud.server.history({
+      userId: user(OWNER).imAccountId,
+      conversationId: party.im_chatroom_id,
+      type: 'chatRoom',
+    });
+  expect(history().some((m) => m.isBroadcast)).toBe(false);
+  client.messages.send(gift('110')).catch(() => undefined);
+  await cloud.flush();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(Number(await balance())).toBe(before - 1001);
+  expect(
+    history()
+      .filter((m) => m.isBroadcast)
+      .map((m) => (m.body.kind === 'text' ? m.body.content : '')),
+  ).toEqual(['小雨 送出了 1000 金币的礼物']);
+});

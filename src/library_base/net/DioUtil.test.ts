@@ -471,6 +471,7 @@ describe('DioUtil.requestNetwork', () => {
           sdk_account_info: { im_token: 'reply-im' },
           sts_token: 'sts',
           access_secret: 'sec',
+          party_info: { channel_token: 'rtc-token', rtm_token: 'room-token' },
           mobile: '13900139000',
         },
       });
@@ -488,6 +489,8 @@ describe('DioUtil.requestNetwork', () => {
       'reply-im',
       '"sts"',
       '"sec"',
+      'rtc-token',
+      'room-token',
       '246810',
       '13800138000',
       '13900139000',

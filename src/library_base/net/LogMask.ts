@@ -10,6 +10,7 @@ const SECRET_KEYS = [
   'access_secret',
   'sts_token',
   'channel_token',
+  'rtm_token',
   'order_info',
   'sign',
   'prepay_id',

@@ -115,9 +115,17 @@ export class LiveRoomModel2 extends ViewStateModel {
     return MicUtil.findMicIndex(seats, id);
   }
 
-  /** The only writer of the native room's seat events; the room reports the seats that follow. */
+  /**
+   * The only writer of the native room's seat events; the room reports the seats that follow. An
+   * event without its seat, or (but for locks) without the user it is about, is refused and logged.
+   */
   static roomEvent(seatIndex: number, event: number, operationId: string | undefined): void {
-    Vantleroom.sendRoomEvent(event, seatIndex, operationId ?? 'null');
+    const lock = event === RoomEvent.lock || event === RoomEvent.unlock;
+    if (seatIndex < 0 || (!lock && !operationId)) {
+      LogUtil.e(`Seat event ${event} at ${seatIndex} for "${operationId ?? ''}" names no seat or user`);
+      return;
+    }
+    Vantleroom.sendRoomEvent(event, seatIndex, operationId ?? '');
   }
 
   /** A tap on seat `index`: the owner's and admins' menu for free and locked seats, else by status. */
@@ -180,7 +188,8 @@ export class LiveRoomModel2 extends ViewStateModel {
         if (!(this.isMaster() && nine)) rows.push({ img: 'down_mic', txt: s.down_mic });
       }
     } else if (this.isMaster(imId)) {
-      if (index >= 0) {
+      // Only the owner acts on the owner's seat: an admin's card of the owner has no rows.
+      if (index >= 0 && this.isMaster()) {
         rows.push(toggle);
         if (!nine) rows.push({ img: 'down_mic', txt: s.down_mic });
       }
@@ -257,6 +266,10 @@ export class LiveRoomModel2 extends ViewStateModel {
   }
 
   kickOutFromRoom(guid: Account['guid']): Promise<boolean> {
+    if (guid === undefined || this.party.party_id === undefined) {
+      LogUtil.e('A kick without its user or party is not sent');
+      return Promise.resolve(false);
+    }
     return requestInModel(this, 'v1/discover/party/kick', {
       data: { guid: guid ?? -1, party_id: this.party.party_id ?? -1 },
     });

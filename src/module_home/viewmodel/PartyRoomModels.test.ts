@@ -168,6 +168,18 @@ describe('the room model', () => {
     expect(model.getBottomOperate(account(imId), seats).map((row) => row.txt)).toEqual(rows);
   });
 
+  it('gives an admin no rows on the owner\'s card, and refuses events and kicks without their ids', async () => {
+    const model = new LiveRoomModel2(party('owner'));
+    model.chatRoomData = { adminIds: ['me'] } as never;
+    expect(model.getBottomOperate(account('owner'), seatsOf(['owner', 0]))).toEqual([]);
+    const noRtcUid = Account.fromJson({ sdk_account_info: { im_account_id: 'x' } });
+    model.seatAction('强制闭麦', noRtcUid, seatsOf(['x', 0]));
+    model.seatAction('强制下麦', account('y'), seatsOf(['x', 0]));
+    expect(events).toEqual([]);
+    expect(await model.kickOutFromRoom(undefined)).toBe(false);
+    expect(bodies('v1/discover/party/kick')).toEqual([]);
+  });
+
   it('invites to the first free seat, refuses a gift to oneself, and a failed close keeps the room', async () => {
     const model = new LiveRoomModel2(party('me'));
     model.seatAction('邀请上麦', account('x'), seatsOf(['me', 0], ['', 3], ['', -1]));
