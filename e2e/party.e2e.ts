@@ -89,6 +89,7 @@ test('two users meet in a party room: seats, voices, a room text and a gift; the
   await guest.getByTestId('party-input').fill('大家晚上好');
   await guest.getByTestId('party-send').click();
   await owner.getByText('大家晚上好').waitFor({ state: 'visible', timeout: 10_000 });
+  await guest.getByText('大家晚上好').waitFor({ state: 'visible', timeout: 10_000 });
 
   // A gift to the owner shows its banner on both sides.
   await guest.getByTestId('party-gift').click();

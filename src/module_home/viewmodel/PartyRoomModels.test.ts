@@ -168,7 +168,7 @@ describe('the room model', () => {
     expect(model.getBottomOperate(account(imId), seats).map((row) => row.txt)).toEqual(rows);
   });
 
-  it('gives an admin no rows on the owner\'s card, and refuses events and kicks without their ids', async () => {
+  it("gives an admin no rows on the owner's card, and refuses events and kicks without their ids", async () => {
     const model = new LiveRoomModel2(party('owner'));
     model.chatRoomData = { adminIds: ['me'] } as never;
     expect(model.getBottomOperate(account('owner'), seatsOf(['owner', 0]))).toEqual([]);

@@ -2,7 +2,7 @@ import { recordCall } from './recordCall';
 import type { MethodCall, NativeHost } from '../channels/NativeHost';
 import { PlatformException } from '../channels/PlatformException';
 import { isStandardMap, type StandardMap, type StandardValue } from '../channels/StandardValue';
-import type { ImChatRoomHandler, ImChatHandler } from '../im/ImClient';
+import type { ImChatRoomHandler, ImChatHandler, ImMessageStatusHandler } from '../im/ImClient';
 import type { ImMessage } from '../im/ImTypes';
 import { platform } from '../index';
 import type { RtcEngine } from '../rtc/RtcEngine';
@@ -302,6 +302,7 @@ export class LocalPartyRoom {
     if (!room) return;
     platform.im.handlers.add('chatRoom', HANDLER_ID, this.chatRoomHandler);
     platform.im.handlers.add('chat', HANDLER_ID, this.chatHandler);
+    platform.im.handlers.add('messageStatus', HANDLER_ID, this.sendHandler);
     try {
       const joined = await platform.im.chatRooms.join(room.chatRoomId);
       const answer = await this.services.post('local/party/room/join', { token: room.token });
@@ -337,6 +338,7 @@ export class LocalPartyRoom {
     this.room = undefined;
     platform.im.handlers.remove('chatRoom', HANDLER_ID);
     platform.im.handlers.remove('chat', HANDLER_ID);
+    platform.im.handlers.remove('messageStatus', HANDLER_ID);
     if (this.bannerTimer) clearTimeout(this.bannerTimer);
     this.bannerTimer = undefined;
     const engine = this.state.engine;
@@ -406,6 +408,24 @@ export class LocalPartyRoom {
   private readonly chatHandler: ImChatHandler = {
     messagesReceived: (messages) => {
       for (const message of messages) this.received(message);
+    },
+  };
+
+  /** The user's own texts show once the server took them; a refused one is toasted. */
+  private readonly sendHandler: ImMessageStatusHandler = {
+    succeeded: (_id, message) => {
+      if (
+        message.to === this.room?.chatRoomId &&
+        message.chatType === 'chatRoom' &&
+        message.body.kind === 'text'
+      ) {
+        this.addLine({ name: this.me().userName, text: message.body.content });
+      }
+    },
+    failed: (_id, message) => {
+      if (message.to !== this.room?.chatRoomId || message.body.kind !== 'text') return;
+      const content = str(this.view?.langMap, 'Message_Violation');
+      if (content) void this.call('showToast', { content }).catch(() => undefined);
     },
   };
 
