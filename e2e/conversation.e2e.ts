@@ -91,10 +91,10 @@ async function sendFrom(page: Page, to: string, body: ImNewBody | 'picture' | 'v
       }
       const queued = await im.messages.send(im.messages.create({ to: peer, chatType: 'single', body: made }));
       // The server's id, once the send has gone through.
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < 300; i++) {
         const stored = await im.messages.load(queued.localMsgId);
         if (stored?.status === 'success') return stored.msgId;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
       }
       throw new Error('the send did not go through');
     },

@@ -82,10 +82,11 @@ async function player(
 
 /** Waits until the player shows the figure: drawn frames, an opaque centre and a clear corner. */
 async function playing(page: Page): Promise<{ frames: number; renderer: string }> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 300; i++) {
     const seen = await player(page);
     if (seen.frames > 3 && seen.centre === 255 && seen.corner === 0) return seen;
-    await page.waitForTimeout(25);
+    // Look again once the page has drawn its next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   throw new Error(`the gift never showed: ${JSON.stringify(await player(page))}`);
 }

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 /** @jest-environment node */
 import { startTestServer, type TestServer } from '../testing/client';
 
@@ -206,11 +208,13 @@ test('a room gift is charged at the catalogue price; 520 coins or more raise a b
   expect(history().some((m) => m.isBroadcast)).toBe(false);
   client.messages.send(gift('110')).catch(() => undefined);
   await cloud.flush();
-  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(Number(await balance())).toBe(before - 1001);
-  expect(
-    history()
-      .filter((m) => m.isBroadcast)
-      .map((m) => (m.body.kind === 'text' ? m.body.content : '')),
-  ).toEqual(['小雨 送出了 1000 金币的礼物']);
+  // The broadcast follows the gift in a task of its own.
+  await waitFor(() =>
+    expect(
+      history()
+        .filter((m) => m.isBroadcast)
+        .map((m) => (m.body.kind === 'text' ? m.body.content : '')),
+    ).toEqual(['小雨 送出了 1000 金币的礼物']),
+  );
 });

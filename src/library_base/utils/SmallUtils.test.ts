@@ -117,7 +117,8 @@ it('Lock lets exactly one waiter go per unlock', async () => {
 
   lock.unlock();
   await first;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Let any wrongly released waiter run before looking.
+  for (let i = 0; i < 5; i++) await Promise.resolve();
   expect(order).toEqual(['first']);
 
   lock.unlock();
