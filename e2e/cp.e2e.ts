@@ -39,7 +39,7 @@ async function signedIn(mobile: string): Promise<Page> {
   return page;
 }
 
-test('an intimate-friend invitation bought, sent to a recent chat partner, accepted and run on its detail page', async () => {
+test('an intimate-friend invitation bought, sent to a recent chat partner, accepted, shown on its detail page and dissolved', async () => {
   const azhe = seeded(AZHE);
   const qingtian = seeded(QINGTIAN);
   // 阿哲 and 晴天 have chatted, so she is among his recent partners.
@@ -107,6 +107,18 @@ test('an intimate-friend invitation bought, sent to a recent chat partner, accep
     .getByTestId('mine-cp-card')
     .getByText(qingtian.nickname ?? '')
     .waitFor({ state: 'visible' });
+
+  // He dissolves it from its detail page; the tab, tapped again, lists her no more.
+  const herCell = inviter.getByTestId('mine-cp-card').getByText(qingtian.nickname ?? '');
+  await herCell.click();
+  await inviter.getByTestId('cp-detail-page').getByTestId('cp-unbind').click();
+  await inviter
+    .getByText(`是否繼續解除與${qingtian.nickname ?? ''}`, { exact: false })
+    .waitFor({ state: 'visible' });
+  await inviter.getByText('确认解除', { exact: true }).click();
+  await inviter.getByTestId('cp-detail-page').waitFor({ state: 'detached' });
+  await inviter.getByTestId('main-tab-3').click();
+  await herCell.waitFor({ state: 'detached' });
   await Promise.all([inviter.context().close(), invitee.context().close()]);
 });
 
