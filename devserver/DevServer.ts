@@ -10,6 +10,7 @@ import { Calls } from './api/Calls';
 import { RIGHTS_PATH, rightsFile } from './api/cpRelation';
 import { ApiCode, ApiError, failure, type Envelope } from './api/envelope';
 import { BROADCAST_GIFT_COINS, chargeGiftSend, GIFTS_PATH, giftFile } from './api/gifts';
+import { helpPage } from './api/helpPages';
 import { MatchQueues } from './api/homeTab';
 import { Parties } from './api/Parties';
 import type { ApiServices } from './api/route';
@@ -33,6 +34,7 @@ import { Accounts } from './state/Accounts';
 import { Blocks } from './state/Blocks';
 import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { CpRelations } from './state/CpRelations';
+import { Feedbacks } from './state/Feedbacks';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
 import { GiftWalls } from './state/GiftWalls';
@@ -187,6 +189,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wallets = new Wallets(store, now);
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
+  const feedbacks = new Feedbacks(store, now);
   const moments = new Moments(store);
   const invitations = new Invitations(store);
   const giftWalls = new GiftWalls(store);
@@ -200,7 +203,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     };
     const seeded = seeds.map((seed) => make(seed));
     if (seeded.length > 0) {
-      seedRelations(seeded.slice(0, SEED_USERS.length), { accounts, storage, follows, cps, giftWalls, now });
+      seedRelations(seeded, SEED_USERS.length, { accounts, storage, follows, blocks, cps, giftWalls, now });
       if (options.momentSeed ?? true) seedMoments({ accounts, storage, moments, now });
     }
     // Customer service has an id of its own, outside the users' sequence (also for an older state).
@@ -279,6 +282,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cps,
     switches,
     giftWalls,
+    feedbacks,
     rtcTokens: cloud.rtc,
     now,
     address,
@@ -334,6 +338,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return { type: 'image/png', body: cached(pathname, () => drawFrameIcon()) };
     if (pathname === AI_COVER_PATH) return { type: 'image/png', body: cached(pathname, () => drawAiCover()) };
     if (pathname === '/web/banner.html') return { type: 'text/html; charset=utf-8', body: bannerPage() };
+    const help = helpPage(pathname);
+    if (help) return { type: 'text/html; charset=utf-8', body: help };
     if (pathname.startsWith(RIGHTS_PATH)) {
       const right = cached(pathname, () => rightsFile(pathname) ?? Buffer.alloc(0));
       return right.length > 0 ? { type: 'image/png', body: right } : undefined;

@@ -19,6 +19,7 @@ export function bannerPage(): string {
   #rank { background: #ffd54a; color: #6b3d00; }
   #match { background: #ffffff; color: #6a3dff; }
   #close { background: rgba(255, 255, 255, 0.25); color: white; }
+  .more { background: rgba(255, 255, 255, 0.9); color: #3c34fe; }
 </style>
 </head>
 <body>
@@ -27,6 +28,9 @@ export function bannerPage(): string {
   <p>看看谁是这周最闪亮的人</p>
   <button id="rank" type="button">查看排行榜</button>
   <button id="match" type="button">语音匹配</button>
+  <button id="language" class="more" type="button">语言设置</button>
+  <button id="notice" class="more" type="button">通知设置</button>
+  <button id="cpSettings" class="more" type="button">密友设置</button>
   <button id="close" type="button">关闭页面</button>
 </main>
 <script>
@@ -38,6 +42,9 @@ export function bannerPage(): string {
   document.getElementById('match').onclick = function () {
     call('handleNavigateTo', { path: '/videoMatchPage', arg: { category: 3 } });
   };
+  ['language', 'notice', 'cpSettings'].forEach(function (id) {
+    document.getElementById(id).onclick = function () { call('handleNavigateTo', { path: '/' + id + 'Page' }); };
+  });
   document.getElementById('close').onclick = function () { call('handleClose', 'closePage'); };
 </script>
 </body>

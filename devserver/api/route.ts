@@ -11,6 +11,7 @@ import type { PartyRooms } from '../party/PartyRooms';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
+import type { Feedbacks } from '../state/Feedbacks';
 import type { Follows } from '../state/Follows';
 import type { GiftWalls } from '../state/GiftWalls';
 import type { Invitations } from '../state/Invitations';
@@ -59,6 +60,8 @@ export interface ApiServices {
   calls: Calls;
   /** How many of each gift every user received. */
   giftWalls: GiftWalls;
+  /** What each user sent as feedback. */
+  feedbacks: Feedbacks;
   now(): number;
   /** The address of a path on this server. */
   address(path: string): string;

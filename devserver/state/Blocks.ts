@@ -2,11 +2,19 @@ import type { Commit, StateSlice, StateStore } from './StateStore';
 
 type BlockChange = { t: 'block'; userId: number; target: number; on: boolean; at: number };
 
+/** One entry of a user's black list; `id` grows with every block, so it is the list's cursor. */
+export interface BlockEntry {
+  target: number;
+  at: number;
+  id: number;
+}
+
 /** Whom each user blocked (user ids) and since when, kept through the state store. */
 export class Blocks implements StateSlice<BlockChange> {
   readonly name = 'blocks';
   /** User → blocked user → since when, in the order they were blocked. */
-  private readonly blocked = new Map<number, Map<number, number>>();
+  private readonly blocked = new Map<number, Map<number, { at: number; id: number }>>();
+  private lastId = 0;
   private readonly commit: Commit<BlockChange>;
 
   constructor(
@@ -17,18 +25,20 @@ export class Blocks implements StateSlice<BlockChange> {
   }
 
   apply(change: BlockChange): void {
-    const own = this.blocked.get(change.userId) ?? new Map<number, number>();
-    if (change.on) own.set(change.target, change.at);
+    const own = this.blocked.get(change.userId) ?? new Map<number, { at: number; id: number }>();
+    if (change.on) own.set(change.target, { at: change.at, id: ++this.lastId });
     else own.delete(change.target);
     if (own.size === 0) this.blocked.delete(change.userId);
     else this.blocked.set(change.userId, own);
   }
 
   snapshot(): { entries: { userId: number; target: number; at: number }[] } {
+    // Written oldest first, so a restore hands out the ids in the same order.
     return {
-      entries: [...this.blocked].flatMap(([userId, own]) =>
-        [...own].map(([target, at]) => ({ userId, target, at })),
-      ),
+      entries: [...this.blocked]
+        .flatMap(([userId, own]) => [...own].map(([target, { at, id }]) => ({ userId, target, at, id })))
+        .sort((a, b) => a.id - b.id)
+        .map(({ userId, target, at }) => ({ userId, target, at })),
     };
   }
 
@@ -36,6 +46,7 @@ export class Blocks implements StateSlice<BlockChange> {
     const { entries } = snapshot as ReturnType<Blocks['snapshot']>;
     if (!Array.isArray(entries)) throw new Error('blocks: not a snapshot');
     this.blocked.clear();
+    this.lastId = 0;
     for (const entry of entries) this.apply({ t: 'block', ...entry, on: true });
   }
 
@@ -50,6 +61,15 @@ export class Blocks implements StateSlice<BlockChange> {
 
   /** The users `userId` blocked, oldest first. */
   of(userId: number): number[] {
-    return [...(this.blocked.get(userId)?.keys() ?? [])];
+    return this.entries(userId)
+      .reverse()
+      .map((entry) => entry.target);
+  }
+
+  /** The black list of `userId`, newest first. */
+  entries(userId: number): BlockEntry[] {
+    return [...(this.blocked.get(userId) ?? new Map<number, { at: number; id: number }>())]
+      .map(([target, { at, id }]) => ({ target, at, id }))
+      .sort((a, b) => b.id - a.id);
   }
 }

@@ -122,6 +122,13 @@ export const SEED_FOLLOWS: readonly (readonly [number, number])[] = [
   [3, 2],
 ];
 
+/** The generated users (by their order, from 1, inclusive) whom the first seeded user follows. */
+export const SEED_GENERATED_FOLLOWEES: readonly [number, number] = [1, 24];
+/** The generated users who follow the first seeded user. */
+export const SEED_GENERATED_FANS: readonly [number, number] = [5, 26];
+/** The generated users on the first seeded user's black list. */
+export const SEED_BLOCKS: readonly [number, number] = [40, 42];
+
 /** Visits among the seeded users (visitor, host, by their order), oldest first. */
 export const SEED_VISITS: readonly (readonly [number, number])[] = [
   [3, 1],

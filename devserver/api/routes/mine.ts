@@ -10,6 +10,7 @@ const MAX_PHOTOS = 9;
 const MAX_SIGNATURE = 50;
 const MIN_VOICE_SECONDS = 5;
 const MAX_VOICE_SECONDS = 60;
+const MAX_FEEDBACK = 2000;
 
 /**
  * The path of an address of this server's storage under the user's own `kind` folder ("img",
@@ -84,6 +85,17 @@ export const mineRoutes: Routes = {
       const duration = clip.number('duration');
       if (duration < MIN_VOICE_SECONDS || duration > MAX_VOICE_SECONDS) throw badRequest('duration');
       s.accounts.update(user.userId, { audioSignature: { path, duration } });
+      return null;
+    },
+  },
+  'v1/user/feedback': {
+    auth: true,
+    handle: ({ body, user }, s) => {
+      // Kept as typed: blanks are text too.
+      const content = body.string('content');
+      const length = [...content].length;
+      if (length < 1 || length > MAX_FEEDBACK) throw badRequest('content');
+      s.feedbacks.add(user.userId, content);
       return null;
     },
   },

@@ -66,9 +66,38 @@ function followList(s: ApiServices, user: UserRecord, body: Body) {
   };
 }
 
+/** One page of the black list, newest first, after the entry "last_id" names when it is given. */
+function blackList(s: ApiServices, user: UserRecord, body: Body) {
+  const page = body.int('page_num');
+  const size = body.int('page_size');
+  const lastId = body.optionalInt('last_id') ?? 0;
+  if (page < 1) throw badRequest('page_num');
+  if (size < 1 || size > MAX_PAGE_SIZE) throw badRequest('page_size');
+  const all = s.blocks.entries(user.userId);
+  const rows =
+    lastId > 0
+      ? all.filter((entry) => entry.id < lastId).slice(0, size)
+      : all.slice((page - 1) * size, page * size);
+  return {
+    list: rows.flatMap((entry) => {
+      const other = s.accounts.byId(entry.target);
+      if (!other) return [];
+      return [
+        {
+          id: entry.id,
+          user_profile: otherAccount(s, other, user),
+          black_status: 1,
+          black_time: seconds(entry.at),
+        },
+      ];
+    }),
+  };
+}
+
 /** The relation lists and blocking. */
 export const relationRoutes: Routes = {
   'v1/user/follow/list': { auth: true, handle: ({ body, user }, s) => followList(s, user, body) },
+  'v1/user/black/list': { auth: true, handle: ({ body, user }, s) => blackList(s, user, body) },
   'v1/user/black/status/update': {
     auth: true,
     handle: ({ body, user }, s) => {
