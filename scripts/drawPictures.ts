@@ -9,6 +9,7 @@ import { CP_PICTURES } from './cpPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { MINE_PICTURES } from './minePictures';
 import { PEOPLE_PICTURES } from './peoplePictures';
+import { SETTINGS_PICTURES } from './settingsPictures';
 import { VOICE_ROOM_PICTURES } from './voiceRoomPictures';
 
 // Draws the app's own pictures that have no artwork yet: each an SVG drawn by Chromium into a PNG
@@ -363,6 +364,7 @@ const PICTURES: readonly Picture[] = [
   ...ACCOUNT_PICTURES,
   ...VOICE_ROOM_PICTURES,
   ...PEOPLE_PICTURES,
+  ...SETTINGS_PICTURES,
 ];
 
 async function main(): Promise<void> {
