@@ -2,6 +2,7 @@ import { tabKeyOf } from '@/library_base/page/routes';
 import { PageBuilder, type IRouter, type PageBuilderFn } from '@/library_base/router';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
+import { AboutUsPage } from './page/AboutUsPage';
 import { AccountSecurityPage } from './page/AccountSecurityPage';
 import { AddVoiceSignPage } from './page/AddVoiceSignPage';
 import { AreaPage } from './page/AreaPage';
@@ -9,7 +10,15 @@ import { BindInviteCodePage } from './page/BindInviteCodePage';
 import { BindPhoneNumberPage } from './page/BindPhoneNumberPage';
 import { BindPhoneNumberSmsPage } from './page/BindPhoneNumberSmsPage';
 import { BindSuccessPage } from './page/BindSuccessPage';
+import { BlackListPage } from './page/BlackListPage';
+import { CpListPage } from './page/CpListPage';
+import { CpPlayIntroPage } from './page/CpPlayIntroPage';
+import { CpSettingsPage } from './page/CpSettingsPage';
 import { EditInfoPage } from './page/EditInfoPage';
+import { FeedbackPage } from './page/FeedbackPage';
+import { FeedbackWebPage } from './page/FeedbackWebPage';
+import { FollowPage } from './page/FollowPage';
+import { LanguagePage } from './page/LanguagePage';
 import { LoginPage } from './page/LoginPage';
 import { LoginSmsPage } from './page/LoginSmsPage';
 import { LogoutRemindPage } from './page/LogoutRemindPage';
@@ -17,6 +26,7 @@ import { LogoutSuccessPage } from './page/LogoutSuccessPage';
 import { LogoutValidPage } from './page/LogoutValidPage';
 import { MineInviteCodePage } from './page/MineInviteCodePage';
 import { MinePage } from './page/MinePage';
+import { NoticePage } from './page/NoticePage';
 import { OnekeyLoginPage } from './page/OnekeyLoginPage';
 import { PrivacyPage } from './page/PrivacyPage';
 import { RealNamePage } from './page/RealNamePage';
@@ -36,7 +46,7 @@ import * as R from './routes';
 export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] = [
   [R.MINE_PAGE, (p) => <MinePage ref={tabKeyOf(p)} />],
   [R.EDIT_INFO_PAGE, () => <EditInfoPage />],
-  [R.FOLLOW_PAGE, null],
+  [R.FOLLOW_PAGE, (p) => <FollowPage {...R.readFollowArgs(p)} />],
   [R.SETTING_PAGE, () => <SettingPage />],
   [R.ADD_VOICE_SIGN_PAGE, () => <AddVoiceSignPage />],
   [R.EARNING_PAGE, null],
@@ -47,7 +57,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.BEAN_DETAIL_LIST, null],
   [R.REVENUE_SETTINGS_PAGE, null],
   [R.BEAUTY_SETTING_PAGE, null],
-  [R.LANGUAGE_PAGE, null],
+  [R.LANGUAGE_PAGE, () => <LanguagePage />],
   [R.REAL_NAME_PAGE, () => <RealNamePage />],
   [R.AREA_PAGE, (p) => <AreaPage {...R.readAreaArgs(p)} />],
   [R.LOGIN_SMS_PAGE, (p) => <LoginSmsPage {...R.readLoginSmsArgs(p)} />],
@@ -56,23 +66,23 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.BIND_PHONE_NUMBER_SMS_PAGE, (p) => <BindPhoneNumberSmsPage {...R.readBindPhoneNumberSmsArgs(p)} />],
   [R.BIND_SUCCESS_PAGE, () => <BindSuccessPage />],
   [R.PRIVACY_PAGE, () => <PrivacyPage />],
-  [R.BLACK_LIST_PAGE, null],
+  [R.BLACK_LIST_PAGE, () => <BlackListPage />],
   [R.LOGOUT_REMIND_PAGE, () => <LogoutRemindPage />],
   [R.LOGOUT_VALID_PAGE, () => <LogoutValidPage />],
   [R.LOGOUT_SUCCESS_PAGE, () => <LogoutSuccessPage />],
-  [R.NOTICE_PAGE, null],
-  [R.ABOUT_US_PAGE, null],
+  [R.NOTICE_PAGE, () => <NoticePage />],
+  [R.ABOUT_US_PAGE, () => <AboutUsPage />],
   [R.MY_LEVEL_PAGE, null],
-  [R.CP_SETTINGS_PAGE, null],
-  [R.CP_PLAY_INTRO_PAGE, null],
-  [R.FEEDBACK_PAGE, null],
-  [R.FEEDBACK_WEB_PAGE, null],
+  [R.CP_SETTINGS_PAGE, () => <CpSettingsPage />],
+  [R.CP_PLAY_INTRO_PAGE, () => <CpPlayIntroPage />],
+  [R.FEEDBACK_PAGE, () => <FeedbackPage />],
+  [R.FEEDBACK_WEB_PAGE, () => <FeedbackWebPage />],
   [R.MY_OUTFIT_PAGE, null],
   [R.RECHARGE_ASSISTANT_PAGE, () => <RechargeAssistantPage />],
   [R.TEEN_MODE_PAGE, () => <TeenModePage />],
   [R.TEEN_PSW_PAGE, (p) => <TeenPswPage {...R.readTeenPswArgs(p)} />],
   [R.TEEN_MODE_PAGE_OPEN, () => <TeenModePageOpen />],
-  [R.CP_LIST_PAGE, null],
+  [R.CP_LIST_PAGE, () => <CpListPage />],
   [R.MINE_INVITE_CODE_PAGE, () => <MineInviteCodePage />],
   [R.BIND_INVITE_PAGE, () => <BindInviteCodePage />],
   [R.MEMBER_CENTER_PAGE, null],

@@ -65,6 +65,11 @@ export const openMyOutfitPage = openPlain(MY_OUTFIT_PAGE);
 export const openCpListPage = openPlain(CP_LIST_PAGE);
 export const openMineInviteCodePage = openPlain(MINE_INVITE_CODE_PAGE);
 export const openBindInvitePage = openPlain(BIND_INVITE_PAGE);
+export const openFeedbackPage = openPlain(FEEDBACK_PAGE);
+export const openLanguagePage = openPlain(LANGUAGE_PAGE);
+export const openNoticePage = openPlain(NOTICE_PAGE);
+export const openCpSettingsPage = openPlain(CP_SETTINGS_PAGE);
+export const openCpPlayIntroPage = openPlain(CP_PLAY_INTRO_PAGE);
 
 /** The sign-in page; `clearStack` replaces everything (logout), otherwise it opens on top. */
 export function openLoginPage(options: { clearStack?: boolean } = {}): Promise<unknown> {

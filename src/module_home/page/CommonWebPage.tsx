@@ -57,10 +57,21 @@ function closeOwn(route: AppRoute | undefined): void {
 export interface CommonWebPageProps {
   url: string;
   account?: Account;
+  /** The page's script handlers, given the page's own close; `commonWebHandlers` by default. */
+  handlers?: (close: () => void) => WebHandlers;
+  /** The system back leaves the page at once, whatever the page's history holds. */
+  backLeaves?: boolean;
+  testID?: string;
 }
 
 /** A server's web page full screen, with a floating back icon and the page's script handlers. */
-export function CommonWebPage({ url, account }: CommonWebPageProps): React.JSX.Element {
+export function CommonWebPage({
+  url,
+  account,
+  handlers: makeHandlers = commonWebHandlers,
+  backLeaves = false,
+  testID = 'common-web-page',
+}: CommonWebPageProps): React.JSX.Element {
   useBasePageMixin('_CommonWebPageState');
   useMountEffect(() => {
     LogUtil.e(`account = ${String(account?.gender ?? null)}`);
@@ -69,20 +80,21 @@ export function CommonWebPage({ url, account }: CommonWebPageProps): React.JSX.E
   const top = useSafeAreaInsets().top;
   const web = useRef<AppWebViewHandle>(null);
   const [loaded, setLoaded] = useState(false);
-  const handlers = useMemo(() => commonWebHandlers(() => closeOwn(route)), [route]);
+  const handlers = useMemo(() => makeHandlers(() => closeOwn(route)), [makeHandlers, route]);
 
   const back = (): void => {
     if (web.current?.canGoBack()) web.current.goBack();
     else closeOwn(route);
   };
-  // The system back never pops by itself: it goes back in the page, or closes the page.
+  // Unless told otherwise, the system back never pops by itself: it goes back in the page, or
+  // closes the page.
   usePopGuard(() => {
     back();
     return false;
-  });
+  }, !backLeaves);
 
   return (
-    <View testID="common-web-page" style={styles.page}>
+    <View testID={testID} style={styles.page}>
       <AppWebView
         ref={web}
         url={url}

@@ -1,12 +1,20 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 
 import { RefreshController } from './RefreshController';
-import type { PagedListModel } from '../../mvvm/PagedListModel';
 import { useNotifier } from '../../mvvm/ProviderWidget';
+import type { ViewStateModel } from '../../mvvm/ViewStateModel';
 import { useBasePageMixin, type BasePageHandle } from '../../page/BasePageMixin';
 
 /** How long a visible refresh of the page hook waits before it starts the pull-down. */
 export const PULL_DELAY_MS = 100;
+
+/** What the wiring reads of a list's model: a `PagedListModel`, or one that loads its own way. */
+export interface PagedListSource extends ViewStateModel {
+  /** The page of the last reply. */
+  readonly lastPage: number;
+  readonly allLoaded: boolean;
+  refresh(): Promise<unknown>;
+}
 
 /**
  * The wiring of a page that is one paged list: its refresh controller, page 1 loaded at mount,
@@ -14,9 +22,9 @@ export const PULL_DELAY_MS = 100;
  * otherwise the visible pull-down, 100 ms later). The page re-renders on the model; the model and
  * the controller are disposed with the page.
  */
-export function usePagedListPage<T>(
+export function usePagedListPage(
   name: string,
-  model: PagedListModel<T>,
+  model: PagedListSource,
   ref?: Ref<BasePageHandle>,
 ): RefreshController {
   const [controller] = useState(() => new RefreshController());
