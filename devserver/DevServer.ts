@@ -145,6 +145,10 @@ export interface DevServer {
   readonly moments: Moments;
   /** The seats of a running party, "1" … "n" as its chat room's attributes hold them (tests). */
   partyRoomSeats(partyId: number): string[];
+  /** Whom each user blocked (tests fill black lists through it). */
+  readonly blocks: Blocks;
+  /** The feedback users sent. */
+  readonly feedbacks: Feedbacks;
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   /** The minute's sweep at once (tests move their clock, then sweep). */
@@ -531,6 +535,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     follows,
     calls: services.calls,
     moments,
+    blocks,
+    feedbacks,
     callChannel(userId, channelName) {
       const user = accounts.byId(userId);
       if (!user) throw new Error(`No user ${userId}`);

@@ -69,7 +69,6 @@ export const openFeedbackPage = openPlain(FEEDBACK_PAGE);
 export const openLanguagePage = openPlain(LANGUAGE_PAGE);
 export const openNoticePage = openPlain(NOTICE_PAGE);
 export const openCpSettingsPage = openPlain(CP_SETTINGS_PAGE);
-export const openCpPlayIntroPage = openPlain(CP_PLAY_INTRO_PAGE);
 
 /** The sign-in page; `clearStack` replaces everything (logout), otherwise it opens on top. */
 export function openLoginPage(options: { clearStack?: boolean } = {}): Promise<unknown> {

@@ -1,7 +1,10 @@
+import { act } from '@testing-library/react-native';
+
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioRecorders } from '@/platform/audio/MemoryAudioRecorder';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
 import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
+import type { HttpAdapter } from '@/platform/http/HttpAdapter';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 import type { ImagePicker, PickedImage } from '@/platform/media/ImagePicker';
@@ -18,6 +21,7 @@ import { Account } from '@/library_base/model/Account';
 import { freshApp } from '@/library_base/net/testing/freshApp';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
+import type { DevServerOptions } from '../../../devserver/DevServer';
 import { startTestServer, type TestServer } from '../../../devserver/testing/client';
 
 /** Permissions granted or not by code; a request grants those listed in `grantOnRequest`. */
@@ -77,7 +81,11 @@ export interface MineApp {
  * session's account), memory stand-ins for files, sound, the microphone and the picker, and
  * spies on the toasts.
  */
-export async function signedInApp(api: TestServer, mobile: string): Promise<MineApp> {
+export async function signedInApp(
+  api: TestServer,
+  mobile: string,
+  adapter: (node: HttpAdapter) => HttpAdapter = (node) => node,
+): Promise<MineApp> {
   const files = new MemoryFileStore();
   const app = {
     files,
@@ -89,7 +97,7 @@ export async function signedInApp(api: TestServer, mobile: string): Promise<Mine
   };
   replacePlatform({
     files,
-    httpAdapter: nodeHttpAdapter(),
+    httpAdapter: adapter(nodeHttpAdapter()),
     keyStore: new MemoryKeyStore(),
     fileUploader: bytesFileUploader(),
     audio: app.audio,
@@ -116,10 +124,10 @@ export async function signedInApp(api: TestServer, mobile: string): Promise<Mine
  * The local services for a test file (started once, without the greeting panel), and the clean-up
  * after each test: the platform, the spies and the clock back to their defaults.
  */
-export function withLocalServices(): () => TestServer {
+export function withLocalServices(options: DevServerOptions = {}): () => TestServer {
   let api: TestServer | undefined;
   beforeAll(async () => {
-    api = await startTestServer({ greeting: false });
+    api = await startTestServer({ greeting: false, ...options });
   });
   afterAll(() => api?.server.close());
   afterEach(() => {
@@ -131,4 +139,12 @@ export function withLocalServices(): () => TestServer {
     if (!api) throw new Error('The local services are not started');
     return api;
   };
+}
+
+/** Presses the nearest handler at or above an element (rows sit in the list's own containers). */
+export function tap(element: unknown): Promise<void> {
+  type Node = { props: { onPress?: () => void }; parent: Node | null };
+  let node = element as Node | null;
+  while (node && !node.props.onPress) node = node.parent;
+  return act(async () => node?.props.onPress?.());
 }
