@@ -64,14 +64,13 @@ function onAppLifecycle(state: AppStateStatus, model: MainModel): void {
 interface Tabs {
   keys: RefObject<BasePageHandle | null>[];
   pages: ReactNode[];
-  titles: string[];
 }
 
 /** The four tab pages, made once with their handles as the route parameter "key". */
 function createTabs(): Tabs {
   const keys = MAIN_TABS.map(() => createRef<BasePageHandle>());
   const pages = MAIN_TABS.map((tab, index) => generateTabPage(tab.route, keys[index]));
-  return { keys, pages, titles: MAIN_TABS.map((tab) => tab.title()) };
+  return { keys, pages };
 }
 
 /** Tab pages are built when first shown and kept alive after; only the current one is visible. */
@@ -147,7 +146,7 @@ export function MainPage(): React.JSX.Element {
               <UserProviderWidget>
                 <View testID="main-page" style={styles.scaffold}>
                   <TabPages tabs={tabs} model={main} />
-                  <MainTabBar model={main} titles={tabs.titles} onTap={onTap} />
+                  <MainTabBar model={main} titles={MAIN_TABS.map((tab) => tab.title())} onTap={onTap} />
                 </View>
               </UserProviderWidget>
             )}
