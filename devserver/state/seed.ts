@@ -123,11 +123,11 @@ export const SEED_FOLLOWS: readonly (readonly [number, number])[] = [
 ];
 
 /** The generated users (by their order, from 1, inclusive) whom the first seeded user follows. */
-export const SEED_GENERATED_FOLLOWEES: readonly [number, number] = [1, 24];
-/** The generated users who follow the first seeded user. */
-export const SEED_GENERATED_FANS: readonly [number, number] = [5, 26];
+export const SEED_GENERATED_FOLLOWEES: readonly [number, number] = [1, 21];
+/** The generated users who follow the first seeded user (none followed back: friends stay as seeded). */
+export const SEED_GENERATED_FANS: readonly [number, number] = [22, 42];
 /** The generated users on the first seeded user's black list. */
-export const SEED_BLOCKS: readonly [number, number] = [40, 42];
+export const SEED_BLOCKS: readonly [number, number] = [43, 45];
 
 /** Visits among the seeded users (visitor, host, by their order), oldest first. */
 export const SEED_VISITS: readonly (readonly [number, number])[] = [

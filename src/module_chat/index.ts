@@ -71,7 +71,7 @@ export { CP_TITLE_ASPECT, cpTitleImage } from './widget/cp/cpTitles';
 export { openChat } from './openChat';
 export { FollowModel } from './model/FollowModel';
 export { VisitorPage, type VisitorPageProps } from './page/VisitorPage';
-export { FOLLOW_LIST_PATH, FollowCategory, VisitorModel } from './viewmodel/VisitorModel';
+export { FOLLOW_LIST_PATH, FollowCategory, relationListRequest } from './viewmodel/VisitorModel';
 export { VoiceInviteDialog, type VoiceInviteDialogProps } from './widget/VoiceInviteDialog';
 export { GiftDialog, showGiftDialog, showRechargeDialog, type GiftDialogProps } from './widget/GiftDialog';
 export { GiftLayer } from './widget/GiftLayer';

@@ -15,6 +15,25 @@ export const FollowCategory = {
   pickFriends: 5,
 } as const;
 
+/** The request of one page of a relation list: after the last entry loaded ("last_id") past page 1. */
+export function relationListRequest(
+  category: number | undefined,
+  items: readonly FollowModel[],
+  page: number,
+  pageSize: number,
+): { path: string; data: JsonMap } {
+  const last = items[items.length - 1];
+  return {
+    path: FOLLOW_LIST_PATH,
+    data: {
+      page_num: page,
+      category: category ?? null,
+      page_size: pageSize,
+      last_id: page !== 1 && last ? (last.id ?? null) : 0,
+    },
+  };
+}
+
 /** One relation list page by page, the next page after the last entry loaded ("last_id"). */
 export class VisitorModel extends PagedListModel<FollowModel> {
   constructor(
@@ -25,16 +44,7 @@ export class VisitorModel extends PagedListModel<FollowModel> {
   }
 
   protected request(page: number): { path: string; data: JsonMap } {
-    const last = this.items[this.items.length - 1];
-    return {
-      path: FOLLOW_LIST_PATH,
-      data: {
-        page_num: page,
-        category: this.category ?? null,
-        page_size: this.pageSize,
-        last_id: page !== 1 && last ? (last.id ?? null) : 0,
-      },
-    };
+    return relationListRequest(this.category, this.items, page, this.pageSize);
   }
 
   protected parse(data: JsonMap | undefined): FollowModel[] {

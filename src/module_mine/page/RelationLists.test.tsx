@@ -18,7 +18,7 @@ import { signedInApp, tap, withLocalServices } from '../testing/mineTesting';
 import { BlackListModel } from '../viewmodel/BlackListModel';
 import { FollowViewModel } from '../viewmodel/FollowViewModel';
 
-/** 45 generated users: the first seeded user follows 25 and has 25 fans. */
+/** 45 generated users: the first seeded user follows 22 and has 24 fans. */
 const services = withLocalServices({ recommendUsers: 45 });
 const XIAOYU = '+886-0911000001';
 
@@ -62,7 +62,7 @@ describe('following and fans', () => {
     await screen.findByTestId('refresh-footer-failed');
     drop = false;
     reachEnd();
-    await waitFor(() => expect(rows()).toHaveLength(25));
+    await waitFor(() => expect(rows()).toHaveLength(22));
     expect(screen.getByTestId('refresh-footer-noMore')).toBeTruthy();
     pull();
     await waitFor(() => expect(rows()).toHaveLength(20));

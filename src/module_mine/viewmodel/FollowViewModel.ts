@@ -1,14 +1,24 @@
+import type { JsonMap } from '@/library_base/model/JsonRead';
 import { requestInModel } from '@/library_base/mvvm/ModelRequest';
+import { PagedListModel } from '@/library_base/mvvm/PagedListModel';
 
-import { VisitorModel, type FollowModel } from '@/module_chat';
+import { FollowModel, relationListRequest } from '@/module_chat';
 
 /**
  * The following (2) and fans (3) lists page by page after the last entry loaded, and the row's
  * follow button.
  */
-export class FollowViewModel extends VisitorModel {
-  constructor(category: number | undefined) {
-    super(category, undefined);
+export class FollowViewModel extends PagedListModel<FollowModel> {
+  constructor(readonly category: number | undefined) {
+    super();
+  }
+
+  protected request(page: number): { path: string; data: JsonMap } {
+    return relationListRequest(this.category, this.items, page, this.pageSize);
+  }
+
+  protected parse(data: JsonMap | undefined): FollowModel[] {
+    return FollowModel.fromJsonList(data?.list) ?? [];
   }
 
   /**
