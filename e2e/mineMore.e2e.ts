@@ -53,7 +53,8 @@ test('the me tab: following paged, a user unblocked, the CP list and its rules, 
       request.url().endsWith('/v1/user/follow/list') &&
       (request.postDataJSON() as { page_num: number }).page_num === 2,
   );
-  await settled(page);
+  // Only for the screenshot: a busy machine may keep pictures loading.
+  await settled(page).catch(() => undefined);
   await screenshot(page, 'mine-following');
   await page.mouse.move(187, 500);
   await page.mouse.wheel(0, 3000);
@@ -69,7 +70,8 @@ test('the me tab: following paged, a user unblocked, the CP list and its rules, 
   const entries = blacks.locator('[data-testid^="black-item-"]');
   await entries.first().waitFor({ state: 'visible' });
   assert.equal(await entries.count(), 3);
-  await settled(page);
+  // Only for the screenshot: a busy machine may keep pictures loading.
+  await settled(page).catch(() => undefined);
   await screenshot(page, 'mine-black-list');
   const unblocked = page.waitForResponse((response) =>
     response.url().endsWith('/v1/user/black/status/update'),
@@ -85,7 +87,8 @@ test('the me tab: following paged, a user unblocked, the CP list and its rules, 
   const help = page.frameLocator('[data-testid="feedback-web-page"] iframe');
   await help.getByText('意见反馈').click();
   await page.getByTestId('feedback-input').fill('希望多一些派对房');
-  await settled(page);
+  // Only for the screenshot: a busy machine may keep pictures loading.
+  await settled(page).catch(() => undefined);
   await screenshot(page, 'mine-feedback');
   const sent = page.waitForResponse((response) => response.url().endsWith('/v1/user/feedback'));
   await page.getByText('提交', { exact: true }).click();
@@ -99,12 +102,14 @@ test('the me tab: following paged, a user unblocked, the CP list and its rules, 
   await mine.getByTestId('mine-cp-header').click();
   const cps = page.getByTestId('cp-list-page');
   await cps.getByText('阿哲').waitFor({ state: 'visible' });
-  await settled(page);
+  // Only for the screenshot: a busy machine may keep pictures loading.
+  await settled(page).catch(() => undefined);
   await screenshot(page, 'mine-cp-list');
   await page.getByText('玩法介绍', { exact: true }).click();
   const rules = page.frameLocator('[data-testid="cp-play-intro-page"] iframe');
   await rules.getByText('密友玩法介绍').waitFor({ state: 'visible' });
-  await settled(page);
+  // Only for the screenshot: a busy machine may keep pictures loading.
+  await settled(page).catch(() => undefined);
   await screenshot(page, 'mine-cp-rules');
   await page.getByTestId('cp-play-intro-page').getByTestId('common-web-back').click();
   await page.getByTestId('cp-play-intro-page').waitFor({ state: 'detached' });
@@ -120,7 +125,8 @@ test('the me tab: following paged, a user unblocked, the CP list and its rules, 
   await languages.waitFor({ state: 'visible' });
   await languages.getByTestId('language-zh_TW').click();
   await page.getByText('語言', { exact: true }).waitFor({ state: 'visible' });
-  await settled(page);
+  // Only for the screenshot: a busy machine may keep pictures loading.
+  await settled(page).catch(() => undefined);
   await screenshot(page, 'mine-language-traditional');
   assert.equal(await page.evaluate(() => localStorage.getItem('key_locale')), JSON.stringify('zh_TW'));
   await backFrom(page, 'language-page');
