@@ -139,7 +139,8 @@ describe('CP settings', () => {
   });
 
   test('a partner outside any guild gets the plain dialog; cancel does nothing; review mode hides the rules', async () => {
-    await signedInApp(services(), '+886-0911000003');
+    // 大熊 (a guild member) sees 米娜, who is in no guild.
+    await signedInApp(services(), '+886-0911000004');
     AppConfig.instance.model = AppConfigModel.fromJson({ is_review: 1 });
     await mount(() => openCpSettingsPage(), 'cp-settings-page');
     await tap(await screen.findByTestId(/^cp-unbind-/));
