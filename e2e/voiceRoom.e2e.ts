@@ -100,7 +100,7 @@ const animFrames = (page: Page) =>
     Number(document.querySelector<HTMLCanvasElement>('[data-testid="anim-canvas"]')?.dataset.animFrames ?? 0),
   );
 
-test('a voice room from the chat: invite, answer, free minutes, hear each other, mute, a gift, leave', async () => {
+test('a voice room from the chat: invite, answer, free minutes, hear each other, mute, a gift, a report from the card, leave', async () => {
   const callee = await signedIn('0911000001');
   const caller = await signedIn('0911000002');
 
@@ -156,6 +156,20 @@ test('a voice room from the chat: invite, answer, free minutes, hear each other,
   }
   assert.ok((await animFrames(callee)) > 0);
   await screenshot(callee, 'voice-room-gift');
+
+  // The callee opens the caller's card and reports him: the thanks come after the server's answer.
+  await callee.getByTestId('chat-room-peer').click();
+  const userCard = callee.getByTestId('audience-card');
+  await userCard.waitFor({ state: 'visible', timeout: 10_000 });
+  await userCard.getByText('礼物', { exact: true }).waitFor({ state: 'visible' });
+  await settled(callee, { except: '[data-testid="chat-room-page"]' });
+  await screenshot(callee, 'voice-room-card');
+  const reported = callee.waitForResponse((response) => response.url().endsWith('/v1/user/report'));
+  await userCard.getByTestId('audience-card-more').click();
+  await callee.getByTestId('bottom-menu-dialog').getByText('举报', { exact: true }).click();
+  assert.equal((await reported).status(), 200);
+  await callee.getByText('举报成功,我们将审查此用户').waitFor({ state: 'visible', timeout: 10_000 });
+  await callee.getByTestId('bottom-menu-dialog').waitFor({ state: 'detached' });
 
   // The caller leaves through the confirm: both rooms close, both chats hold the record.
   await caller.getByTestId('chat-room-close').click();

@@ -15,6 +15,7 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { freshApp } from '@/library_base/net/testing/freshApp';
 import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
+import { Routers } from '@/library_base/router';
 import { mountRouter } from '@/library_base/router/RouterTesting';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
@@ -45,19 +46,23 @@ let bob: LocalImClient;
 let carol: LocalImClient;
 let peer: RtcEngine;
 let roomId: string;
+/** What the server says of the peer's follow. */
+let followStatus = 0;
 
 beforeAll(async () => {
-  const replies: Record<string, unknown> = {
-    'v2/gift/list': { list: [] },
-    'v1/user/account/profile': { bean_num: '50', coin_num: '0' },
+  const replies: Record<string, () => unknown> = {
+    'v2/gift/list': () => ({ list: [] }),
+    'v1/user/account/profile': () => ({ bean_num: '50', coin_num: '0' }),
+    'v1/user/follow/status': () => ({ status: followStatus }),
   };
   server = await TestHttpServer.start((request) =>
-    json({ code: '200', msg: '', data: replies[request.url.slice(1)] ?? null }),
+    json({ code: '200', msg: '', data: replies[request.url.slice(1)]?.() ?? null }),
   );
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  followStatus = 0;
   cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
   alice = await signedInClient(cloud, 'alice');
   bob = await signedInClient(cloud, 'bob');
@@ -396,4 +401,73 @@ test('opened for a channel this device holds no call of, it joins nothing and cl
   await until(() => !pageShown());
   expect(cloud.server.history({ userId: 'alice', conversationId: roomId, type: 'chatRoom' })).toEqual([]);
   expect(inChannel()).toEqual([]);
+});
+
+describe('the cards', () => {
+  const bodies = (path: string) =>
+    server.requests.filter((r) => r.url === `/${path}`).map((r) => JSON.parse(r.body.toString('utf8')));
+  const card = () => screen.queryByTestId('audience-card');
+  const holds = (check: () => void) => {
+    try {
+      check();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  async function peerCard(): Promise<void> {
+    fireEvent.press(screen.getByTestId('chat-room-peer'));
+    await until(() => card() !== null);
+  }
+
+  test("the peer's card names the follow state the server gives at the tap", async () => {
+    await talking();
+    followStatus = 1;
+    await peerCard();
+    expect(bodies('v1/user/follow/status')).toEqual([{ guid: 2 }]);
+    expect(screen.getByTestId(`audience-card-item-${S.current.Already_followed}`)).toBeTruthy();
+    expect(screen.queryByTestId(`audience-card-item-${S.current.focus_on}`)).toBeNull();
+  });
+
+  test.each<[string, string[], () => void]>([
+    [
+      'follow',
+      ['关注'],
+      () => expect(bodies('v1/user/follow/status/update')).toEqual([{ guid: 2, status: 1 }]),
+    ],
+    [
+      'block, from the more menu',
+      ['more', '拉黑'],
+      () => expect(bodies('v1/user/black/status/update')).toEqual([{ guid: 2, status: 1 }]),
+    ],
+    ['the gift picker', ['礼物'], () => expect(screen.getByTestId('gift-dialog')).toBeTruthy()],
+  ])('%s: the card closes and the action runs', async (_case, taps, done) => {
+    await talking();
+    await peerCard();
+    for (const tap of taps) {
+      fireEvent.press(
+        tap === 'more' ? screen.getByTestId('audience-card-more') : screen.getByText(tap, { exact: true }),
+      );
+      await advance(0);
+    }
+    await until(() => holds(done));
+    done();
+    expect(card()).toBeNull();
+  });
+
+  test('the profile opens by the IM id; the own card holds only the profile', async () => {
+    await talking();
+    await peerCard();
+    const navigate = jest.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByTestId(`audience-card-item-${S.current.Home}`));
+    await advance(0);
+    expect(navigate).toHaveBeenCalledWith('/userDetailPage', expect.anything());
+    expect(navigate.mock.calls[0][1]?.parameters?.getString('imId')).toBe('bob');
+    fireEvent.press(screen.getByTestId('chat-room-self'));
+    await until(() => card() !== null);
+    expect(screen.getAllByTestId(/^audience-card-item-/).map((item) => item.props.testID)).toEqual([
+      `audience-card-item-${S.current.Home}`,
+    ]);
+  });
 });

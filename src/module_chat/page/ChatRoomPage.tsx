@@ -32,6 +32,7 @@ import {
 import type { ChatRoomArgs } from '../routes';
 import { ChatRoomModel, type ChatRoomPageHooks } from '../viewmodel/ChatRoomModel';
 import type { BalanceAnswer } from '../viewmodel/ChatRoomModelMixin';
+import { showAudienceCardDialog } from '../widget/AudienceCardDialog';
 import { showGiftDialog } from '../widget/GiftDialog';
 import { GiftLayer } from '../widget/GiftLayer';
 import { RechargeDialog } from '../widget/RechargeDialog';
@@ -68,6 +69,9 @@ function pageHooks(close: () => void): ChatRoomPageHooks {
       return answer === true ? 'keep' : answer === false ? 'end' : undefined;
     },
     openTopUp: (onPaid) => showModalBottomSheet(() => <RechargeDialog paddedHeader onSuccess={onPaid} />),
+    openGifts: (sheet) => showGiftDialog(sheet),
+    openCard: (account, onItem) =>
+      showAudienceCardDialog({ account, onItem, moreTexts: [S.current.report, S.current.Blacklist] }),
     showTimeExhausted: () =>
       void showAlertDialog({ content: S.current.Your_call_time_has_been_exhausted, showCancel: false }),
   };
@@ -149,9 +153,13 @@ function RoomScreen(): React.JSX.Element {
           <View style={{ width: w(24) }} />
         </View>
         <View style={styles.avatars}>
-          <Person testID="chat-room-self" account={own} />
+          <Person
+            testID="chat-room-self"
+            account={own}
+            onPress={() => (own ? model.showAudienceCard(own) : undefined)}
+          />
           {peerShown ? (
-            <Person testID="chat-room-peer" account={model.peer} />
+            <Person testID="chat-room-peer" account={model.peer} onPress={() => void model.openPeerCard()} />
           ) : (
             <View testID="chat-room-waiting" style={styles.person}>
               <LocalImage name="wait_join" package="module_chat" width={w(AVATAR)} height={w(AVATAR)} />
@@ -182,9 +190,17 @@ function RoomScreen(): React.JSX.Element {
   );
 }
 
-function Person({ account, testID }: { account: Account | undefined; testID: string }): React.JSX.Element {
+function Person({
+  account,
+  testID,
+  onPress,
+}: {
+  account: Account | undefined;
+  testID: string;
+  onPress: () => void;
+}): React.JSX.Element {
   return (
-    <View testID={testID} style={styles.person}>
+    <Pressable testID={testID} style={styles.person} onPress={onPress}>
       <View style={styles.ring}>
         <RoundImage
           url={account?.avatar?.uri ?? ''}
@@ -196,7 +212,7 @@ function Person({ account, testID }: { account: Account | undefined; testID: str
       <AppText style={styles.name} numberOfLines={1}>
         {account?.username?.content ?? ''}
       </AppText>
-    </View>
+    </Pressable>
   );
 }
 
@@ -204,22 +220,11 @@ function RoomChat({ bar }: { bar: React.RefObject<ChatInputBarHandle | null> }):
   const model = useProvided(ChatRoomModel);
   const controller = model.chatroomController;
   if (!controller) return <></>;
-  const openGifts = () =>
-    model.openSheet(() =>
-      showGiftDialog({
-        receiver: model.peer,
-        onSend: (gift, count, receiver) => {
-          model.closeSheet();
-          void model.sendGift(gift, count, receiver ?? model.peer);
-        },
-        onTopUp: () => model.showTopUp(),
-      }),
-    );
   const actions = [
     <Pressable key="mic" testID="chat-room-mic" onPress={() => void model.muteLocalAudioStream()}>
       <LocalImage name={model.muted ? 'mute' : 'record_mic'} package="module_chat" width={38} height={38} />
     </Pressable>,
-    <Pressable key="gift" testID="chat-room-gift" onPress={openGifts}>
+    <Pressable key="gift" testID="chat-room-gift" onPress={() => model.showSendGiftView()}>
       <LocalImage name="send_gift" package="module_chat" width={38} height={38} />
     </Pressable>,
   ];

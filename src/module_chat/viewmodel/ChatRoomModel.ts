@@ -36,8 +36,9 @@ import { GiftModel } from '@/vantleroom';
 
 import { ChatRoomModelMixin, freeSecondsLeft, type FreeMinutesDialogs } from './ChatRoomModelMixin';
 import { CustomerNotificationModel } from '../model/CustomerNotificationModel';
+import { openChat } from '../openChat';
 import { ChatRoomManager } from '../roomManage/ChatRoomManager';
-import type { ChatRoomArgs } from '../routes';
+import { openUserDetailPage, type ChatRoomArgs } from '../routes';
 import type { GiftPlayer } from '../utils/GiftPlayer';
 
 const TAG = 'Chat_Room_Page：';
@@ -56,12 +57,22 @@ const LOW_BALANCE = new Set(['10003', '10007']);
 export type CloseCode = number | string;
 const SERVER_CODES = new Set<CloseCode>([222, 999]);
 
+export interface RoomGiftSheet {
+  receiver: Account | undefined;
+  onSend(gift: GiftModel, count: number, receiver: Account | undefined): void;
+  onTopUp(): void;
+}
+
 /** What the model asks of its page: dialogs and sheets, which the page draws. */
 export interface ChatRoomPageHooks extends FreeMinutesDialogs {
   /** Removes the page's own route. */
   closeRoute(): void;
   /** Opens the coin top-up sheet; `onPaid` runs after a successful top-up. */
   openTopUp(onPaid?: () => void): DialogHandle;
+  /** Opens the gift picker for the peer. */
+  openGifts(sheet: RoomGiftSheet): DialogHandle;
+  /** Opens a user's card; `onItem` hears the label of a tapped item or of a "more" entry. */
+  openCard(account: Account, onItem: (label: string) => void): DialogHandle;
   /** The alert, on the screen below, that the paid time is used up. */
   showTimeExhausted(): void;
 }
@@ -456,6 +467,58 @@ export class ChatRoomModel
 
   showTopUp(): void {
     this.openSheet(() => this.hooks.openTopUp());
+  }
+
+  showSendGiftView(): void {
+    this.openSheet(() =>
+      this.hooks.openGifts({
+        receiver: this.peer,
+        onSend: (gift, count, receiver) => {
+          this.closeSheet();
+          void this.sendGift(gift, count, receiver ?? this.peer);
+        },
+        onTopUp: () => this.showTopUp(),
+      }),
+    );
+  }
+
+  /** The peer's card, once its follow state is read, so the card names it as it is now. */
+  async openPeerCard(): Promise<void> {
+    const peer = this.peer;
+    if (!peer) return;
+    await this.getFollow(peer);
+    if (!this.isClosed && !this.disposed) this.showAudienceCard(peer);
+  }
+
+  showAudienceCard(account: Account): void {
+    this.openSheet(() => this.hooks.openCard(account, (label) => void this.onPressItem(label, account)));
+  }
+
+  /** A card's action: the card closes first; anything else (the card's own report) does nothing here. */
+  async onPressItem(label: string, account: Account): Promise<void> {
+    this.closeSheet();
+    const s = S.current;
+    switch (label) {
+      case s.Gift:
+        this.showSendGiftView();
+        break;
+      case s.Home:
+        await openUserDetailPage({ imId: account.sdk_account_info?.im_account_id ?? '' });
+        break;
+      case s.focus_on:
+      case s.Already_followed:
+        await this.follow(account);
+        break;
+      case s.chat:
+      case s.greet:
+        await openChat(account);
+        break;
+      case s.Blacklist:
+        await this.block(account.guid);
+        break;
+      default:
+        break;
+    }
   }
 
   /** The countdown's top-up: a successful one takes the countdown away. */

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
 import { AppText } from '@/library_base/res/AppText';
-import { showModalBottomSheet, useDialogHandle } from '@/library_base/router';
+import { showModalBottomSheet, useDialogHandle, type DialogHandle } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
@@ -70,9 +70,9 @@ export function AudienceCardDialog({
   );
 }
 
-/** Opens the card as a room sheet; resolves when it has closed. */
-export function showAudienceCardDialog(props: AudienceCardDialogProps): Promise<unknown> {
-  return showModalBottomSheet(() => <AudienceCardDialog {...props} />, { barrierColor: 0xcc000000 }).closed;
+/** Opens the card as a room sheet. */
+export function showAudienceCardDialog(props: AudienceCardDialogProps): DialogHandle {
+  return showModalBottomSheet(() => <AudienceCardDialog {...props} />, { barrierColor: 0xcc000000 });
 }
 
 const size = (n: number) => ScreenUtil.w(n);

@@ -18,7 +18,7 @@ import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 
 import {
-  AudienceCardDialog,
+  showAudienceCardDialog,
   ChatRoomManager,
   ChatRoomManager2,
   GiftDialog,
@@ -256,17 +256,12 @@ class PartyRoomActions {
     const rows = model.getBottomOperate(account, seats);
     const onItem = (label: string) => this.onCardItem(label, account, seats);
     this.openSheet(() =>
-      showModalBottomSheet(
-        () => (
-          <AudienceCardDialog
-            account={account}
-            onItem={onItem}
-            moreTexts={model.moreTexts(account)}
-            bottomView={<AudienceBottomView2 rows={rows} onPress={onItem} />}
-          />
-        ),
-        { barrierColor: 0xcc000000 },
-      ),
+      showAudienceCardDialog({
+        account,
+        onItem,
+        moreTexts: model.moreTexts(account),
+        bottomView: <AudienceBottomView2 rows={rows} onPress={onItem} />,
+      }),
     );
   }
 
