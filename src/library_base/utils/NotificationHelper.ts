@@ -40,17 +40,19 @@ export class NotificationHelper {
     void this.cancelId(tap.id);
   }
 
-  /** Shows one notification on the message channel. Note the order: body, id, title. */
-  async showNotification(
-    body: string,
-    id: number,
-    title: string,
-    options?: { payload?: string },
-  ): Promise<void> {
+  /**
+   * Shows one notification on the message channel. Note the order: body, id, title. Plain
+   * promises, no async layer: a batch of messages raises one each.
+   */
+  showNotification(body: string, id: number, title: string, options?: { payload?: string }): Promise<void> {
+    const failed = (error: unknown): void => console.log(`显示通知失败: ${String(error)}`);
     try {
-      await platform.notifications.show(IM_CHANNEL, { id, title, body, payload: options?.payload });
+      return platform.notifications
+        .show(IM_CHANNEL, { id, title, body, payload: options?.payload })
+        .catch(failed);
     } catch (error) {
-      console.log(`显示通知失败: ${String(error)}`);
+      failed(error);
+      return Promise.resolve();
     }
   }
 

@@ -6,9 +6,8 @@ import type {
 } from './NotificationService';
 
 /**
- * Where no system notifications exist (the web build, tests): it keeps what it was asked, so a
- * test can read it, and `tap` plays a user's tap. Without `badge` the launcher counts as having
- * no badge.
+ * For tests: it keeps what it was asked, so a test can read it, and `tap` plays a user's tap.
+ * Without `badge` the launcher counts as having no badge.
  */
 export class MemoryNotificationService implements NotificationService {
   readonly channels: NotificationChannelSpec[] = [];

@@ -1,7 +1,7 @@
-import { MemoryNotificationService } from './MemoryNotificationService';
 import type { NotificationService } from './NotificationService';
+import { PageNotificationService } from './PageNotificationService';
 
 /** A browser page has no system notifications nor a launcher badge. */
 export function createNotificationService(): NotificationService {
-  return new MemoryNotificationService();
+  return new PageNotificationService();
 }

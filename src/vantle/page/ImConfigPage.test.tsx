@@ -345,12 +345,14 @@ describe('the unread count', () => {
 });
 
 describe('background notifications', () => {
-  async function backgroundBatch(): Promise<void> {
+  /** Answers the spy on the permission reads that the batch made. */
+  async function backgroundBatch(): Promise<jest.SpyInstance> {
     const room = cloud.server.createChatRoom({ name: 'party', ownerId: 'bob' });
     await alice.chatRooms.join(room);
     await bob.chatRooms.join(room);
     await openHub();
     act(() => moveApp('background'));
+    const asked = jest.spyOn(permissions, 'status');
     await inOneBatch(async () => {
       await bob.messages.send(bob.messages.create({ to: room, chatType: 'chatRoom', body: text('room') }));
       await fromBob(text('one'));
@@ -358,11 +360,14 @@ describe('background notifications', () => {
       await fromBob({ kind: 'custom', event: '20010' });
       await fromBob(text('two'));
     });
+    return asked;
   }
 
   it('raises one per summarised message of the batch, titled with the sender', async () => {
-    await backgroundBatch();
+    const asked = await backgroundBatch();
     await waitFor(() => expect(notifications.shown).toHaveLength(3));
+    // The permission's answer serves the whole batch.
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(notifications.shown.map(({ id, title, body, channelId }) => [id, title, body, channelId])).toEqual(
       [
         [0, 'Bob', 'one', 'IM消息'],

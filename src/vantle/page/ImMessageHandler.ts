@@ -48,31 +48,60 @@ function bannerWanted(hub: ImHub, message: ImMessage): boolean {
   return message.body.kind !== 'custom' || BANNER_EVENTS.includes(message.body.event);
 }
 
+/** What a banner shows of its sender. */
+interface BannerSender {
+  nickname: string;
+  avatarURL?: string;
+}
+
 /**
  * The sender's name and avatar: the cached profile, with or without avatar; else the sender's
  * profile from the app's server (one silent look-up per sender); what the sender attached to the
  * message only for what neither knows (a sender can attach any name), and the IM id last.
  */
-async function senderOf(hub: ImHub, message: ImMessage): Promise<{ nickname: string; avatarURL?: string }> {
-  if (!ChatUIKitProvider.instance.getProfileById(message.from)) await hub.model.senderCard(message.from);
+function senderOf(message: ImMessage): BannerSender {
   return {
     nickname: MessageHelper.nickname(message) ?? message.from,
     avatarURL: MessageHelper.avatarUrl(message),
   };
 }
 
-async function showBanner(hub: ImHub, message: ImMessage): Promise<void> {
-  if (!bannerWanted(hub, message)) return;
-  const sender = await senderOf(hub, message);
-  if (sender.avatarURL !== undefined) hub.model.latestSenderAvatar = sender.avatarURL;
-  if (!hub.mounted) return;
-  hub.banner.show({
-    avatarURL: sender.avatarURL,
-    kind: message.body.kind,
-    content: MessageHelper.showInfoTranslate(message),
-    userId: message.from,
-    nickname: sender.nickname,
-  });
+/**
+ * The banner of a batch. Each wanted message takes its turn (its sender looked up when unknown, the
+ * main model's latest avatar updated), but as each banner replaces the one before, only the last
+ * one is drawn, once the batch is through.
+ */
+class BatchBanner {
+  private last: { message: ImMessage; sender: BannerSender } | undefined;
+
+  constructor(private readonly hub: ImHub) {}
+
+  /** Answers a promise only while the sender's profile must be fetched. */
+  take(message: ImMessage): Promise<void> | undefined {
+    if (!ChatUIKitProvider.instance.getProfileById(message.from)) {
+      return this.hub.model.senderCard(message.from).then(() => this.keep(message));
+    }
+    this.keep(message);
+    return undefined;
+  }
+
+  private keep(message: ImMessage): void {
+    const sender = senderOf(message);
+    if (sender.avatarURL !== undefined) this.hub.model.latestSenderAvatar = sender.avatarURL;
+    this.last = { message, sender };
+  }
+
+  show(): void {
+    if (!this.last || !this.hub.mounted) return;
+    const { message, sender } = this.last;
+    this.hub.banner.show({
+      avatarURL: sender.avatarURL,
+      kind: message.body.kind,
+      content: MessageHelper.showInfoTranslate(message),
+      userId: message.from,
+      nickname: sender.nickname,
+    });
+  }
 }
 
 /** The body of a background notification; the empty text raises none. */
@@ -94,31 +123,53 @@ function notificationText(message: ImMessage): string {
   }
 }
 
-async function notify(hub: ImHub, message: ImMessage): Promise<void> {
-  if (!hub.background || message.from === ownImId()) return;
+/** The notification `message` raises in the background: its body, or undefined for none. */
+function notificationOf(hub: ImHub, message: ImMessage): string | undefined {
+  if (!hub.background || message.from === ownImId()) return undefined;
   if (LogUtil.verbose) LogUtil.v(`msg = ${LogMask.im(message)}`);
   // Party-room messages, messages without a summary and a missing permission skip only this one.
-  if (message.chatType === 'chatRoom') return;
-  const body = notificationText(message);
-  if (!body) return;
-  if (!(await Permissions.check(PermissionCode.notification))) return;
-  const title = MessageHelper.nickname(message) ?? '';
-  await NotificationHelper.getInstance().showNotification(body, hub.nextNotificationId(), title, {
-    payload: mapText(message),
-  });
+  if (message.chatType === 'chatRoom') return undefined;
+  return notificationText(message) || undefined;
 }
 
 /**
- * A batch of new messages, in order: each may show the top banner, and in the background raises a
- * system notification; the unread count and the launcher badge are refreshed once for the batch
- * (the IM has stored all of it before it tells). A banner or notification that fails is reported
- * and skips only itself.
+ * A batch of new messages, in order: each may show the top banner (the last one stays), and in the
+ * background raises a system notification; the unread count and the launcher badge are refreshed,
+ * and the notification permission read, once for the batch (the IM has stored all of it before it
+ * tells). A banner or notification that fails is reported and skips only itself.
  */
 export async function onMessagesReceived(hub: ImHub, messages: readonly ImMessage[]): Promise<void> {
   LogUtil.e(`currentRouteName = ${AppAnalysis.current.currentRouteName}`);
-  for (const [index, message] of messages.entries()) {
-    await showBanner(hub, message).catch(reportUncaughtError);
+  const banner = new BatchBanner(hub);
+  // The permission's answer holds for the batch; a check that fails is asked again.
+  let allowed: boolean | undefined;
+  for (let index = 0; index < messages.length; index++) {
+    const message = messages[index];
+    try {
+      const lookup = bannerWanted(hub, message) ? banner.take(message) : undefined;
+      if (lookup) await lookup;
+    } catch (error) {
+      reportUncaughtError(error);
+    }
     if (index === 0) hub.refreshUnreadCount(true);
-    await notify(hub, message).catch(reportUncaughtError);
+    const body = notificationOf(hub, message);
+    if (body === undefined) continue;
+    try {
+      allowed ??= await Permissions.check(PermissionCode.notification);
+      if (!allowed) continue;
+      await NotificationHelper.getInstance().showNotification(
+        body,
+        hub.nextNotificationId(),
+        MessageHelper.nickname(message) ?? '',
+        { payload: mapText(message) },
+      );
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+  try {
+    banner.show();
+  } catch (error) {
+    reportUncaughtError(error);
   }
 }

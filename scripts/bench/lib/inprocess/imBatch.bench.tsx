@@ -4,7 +4,7 @@ import { resetPlatform } from '@/platform';
 import type { ImMessage } from '@/platform/im/ImTypes';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
-import { MemoryNotificationService } from '@/platform/notifications/MemoryNotificationService';
+import { PageNotificationService } from '@/platform/notifications/PageNotificationService';
 import type { PermissionService } from '@/platform/permissions/PermissionService';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -21,8 +21,9 @@ import { captureAppState } from '../../../../src/vantle/page/testing/startupTest
 import { MainModel } from '../../../../src/vantle/viewmodel/MainModel';
 
 // 1,000 incoming messages through the IM hub (the user on the home tab, so each may show the
-// banner; in the background each also raises a notification) against JSON.parse of the same
-// messages' JSON, rounds alternating. Run by scripts/bench/im-batch-*.ts.
+// banner; in the background each also raises a notification, which leaves the app as the browser
+// build's do) against JSON.parse of the same messages' JSON, rounds alternating. Run by
+// scripts/bench/im-batch-*.ts.
 
 const MESSAGES = 1000;
 /** Milliseconds, finer than the test environment's clock. */
@@ -47,7 +48,7 @@ test(`IM batch, ${MODE}`, async () => {
   const bob = await signedInClient(cloud, 'bob');
   await freshHub({
     im: alice,
-    notifications: new MemoryNotificationService({ badge: true }),
+    notifications: new PageNotificationService(),
     permissions: granted,
     origin: server.origin,
   });
