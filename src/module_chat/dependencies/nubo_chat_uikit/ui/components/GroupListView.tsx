@@ -18,6 +18,8 @@ export interface GroupListViewProps {
   /** A row of the caller's; nothing gives the default row. */
   itemBuilder?: (item: GroupItemModel) => ReactNode | undefined;
   onTap?: (item: GroupItemModel) => void;
+  /** What the caller's rows show besides their item: they draw again when it changes. */
+  extraData?: unknown;
 }
 
 const keyOf = (item: ChatUIKitListItemModelBase): string =>
@@ -27,7 +29,12 @@ const keyOf = (item: ChatUIKitListItemModelBase): string =>
  * The joined groups, paged as the list reaches its end, following the profile cache and putting a
  * group the user was put into on top.
  */
-export function GroupListView({ controller, itemBuilder, onTap }: GroupListViewProps): React.JSX.Element {
+export function GroupListView({
+  controller,
+  itemBuilder,
+  onTap,
+  extraData,
+}: GroupListViewProps): React.JSX.Element {
   useNotifier(controller);
   useNotifier(controller.loadingType);
   useEffect(() => {
@@ -66,6 +73,7 @@ export function GroupListView({ controller, itemBuilder, onTap }: GroupListViewP
       list={controller.list}
       keyOf={keyOf}
       itemBuilder={row}
+      extraData={extraData}
       estimatedItemSize={60}
       onReachEnd={() => void controller.fetchMoreItemList()}
       onErrorBtnTap={() => void controller.fetchItemList()}

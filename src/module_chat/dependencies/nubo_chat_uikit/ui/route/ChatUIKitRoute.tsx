@@ -17,6 +17,7 @@ import { ChangeInfoView } from '../views/ChangeInfoView';
 import { ContactDetailsView } from '../views/ContactDetailsView';
 import { CreateGroupView } from '../views/CreateGroupView';
 import { CurrentUserInfoView } from '../views/CurrentUserInfoView';
+import { ForwardMessageSelectView } from '../views/ForwardMessageSelectView';
 import { NewRequestDetailsView } from '../views/NewRequestDetailsView';
 import { SearchHistoryView } from '../views/SearchHistoryView';
 import { SearchView } from '../views/SearchView';
@@ -55,7 +56,7 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.changeInfoView]: (args) => <ChangeInfoView arguments={args} />,
   [N.contactDetailsView]: (args) => <ContactDetailsView arguments={args} />,
   [N.createGroupView]: () => <CreateGroupView />,
-  [N.forwardMessageSelectView]: titled('forward_message_view_title'),
+  [N.forwardMessageSelectView]: (args) => <ForwardMessageSelectView arguments={args} />,
   [N.forwardMessagesView]: titled('history_messages'),
   [N.groupChangeOwnerView]: titled('group_change_owner_view_title'),
   [N.groupDetailsView]: named,

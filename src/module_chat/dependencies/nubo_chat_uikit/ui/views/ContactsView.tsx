@@ -9,10 +9,12 @@ import type { ContactItemModel } from '../models/ContactItemModel';
 export interface ContactsViewProps {
   itemBuilder?: (item: ContactItemModel) => ReactNode | undefined;
   onSearchTap?: (items: ContactItemModel[]) => void;
+  /** What the caller's rows show besides their item: they draw again when it changes. */
+  extraData?: unknown;
 }
 
 /** The contact list alone (no bar, no entries above it), reloaded when a contact is added. */
-export function ContactsView({ itemBuilder, onSearchTap }: ContactsViewProps): React.JSX.Element {
+export function ContactsView({ itemBuilder, onSearchTap, extraData }: ContactsViewProps): React.JSX.Element {
   const [controller] = useState(() => new ContactListViewController());
   useEffect(() => {
     const observer: ContactObserver = {
@@ -24,5 +26,12 @@ export function ContactsView({ itemBuilder, onSearchTap }: ContactsViewProps): R
     ChatUIKit.instance.addObserver(observer);
     return () => ChatUIKit.instance.removeObserver(observer);
   }, [controller]);
-  return <ContactListView controller={controller} itemBuilder={itemBuilder} onSearchTap={onSearchTap} />;
+  return (
+    <ContactListView
+      controller={controller}
+      itemBuilder={itemBuilder}
+      onSearchTap={onSearchTap}
+      extraData={extraData}
+    />
+  );
 }

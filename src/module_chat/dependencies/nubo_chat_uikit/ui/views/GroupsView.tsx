@@ -14,13 +14,15 @@ import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
 
 export interface GroupsViewProps {
   itemBuilder?: (item: GroupItemModel) => ReactNode | undefined;
+  /** What the caller's rows show besides their item: they draw again when it changes. */
+  extraData?: unknown;
 }
 
 /**
  * The joined groups without a bar. A default row opens the group's details; a group left or
  * disbanded there (the route-back model) leaves the list.
  */
-export function GroupsView({ itemBuilder }: GroupsViewProps): React.JSX.Element {
+export function GroupsView({ itemBuilder, extraData }: GroupsViewProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const page = usePageOpen();
   const [controller] = useState(() => new GroupListViewController());
@@ -53,6 +55,7 @@ export function GroupsView({ itemBuilder }: GroupsViewProps): React.JSX.Element 
       <GroupListView
         controller={controller}
         itemBuilder={itemBuilder}
+        extraData={extraData}
         onTap={(item) => void tapGroupInfo(item)}
       />
     </View>
