@@ -6,6 +6,7 @@ import { AboutUsPage } from './page/AboutUsPage';
 import { AccountSecurityPage } from './page/AccountSecurityPage';
 import { AddVoiceSignPage } from './page/AddVoiceSignPage';
 import { AreaPage } from './page/AreaPage';
+import { BeautySettingPage } from './page/BeautySettingPage';
 import { BindInviteCodePage } from './page/BindInviteCodePage';
 import { BindPhoneNumberPage } from './page/BindPhoneNumberPage';
 import { BindPhoneNumberSmsPage } from './page/BindPhoneNumberSmsPage';
@@ -56,7 +57,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />],
   [R.BEAN_DETAIL_LIST, null],
   [R.REVENUE_SETTINGS_PAGE, null],
-  [R.BEAUTY_SETTING_PAGE, null],
+  [R.BEAUTY_SETTING_PAGE, () => <BeautySettingPage />],
   [R.LANGUAGE_PAGE, () => <LanguagePage />],
   [R.REAL_NAME_PAGE, () => <RealNamePage />],
   [R.AREA_PAGE, (p) => <AreaPage {...R.readAreaArgs(p)} />],

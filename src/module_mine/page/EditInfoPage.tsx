@@ -13,6 +13,7 @@ import { EditInfoModel } from '../viewmodel/EditInfoModel';
 import { EditAvatar } from '../widget/edit/EditAvatar';
 import { EditProfile } from '../widget/edit/EditProfile';
 import { PhotoGallery } from '../widget/edit/PhotoGallery';
+import { TagProfile } from '../widget/edit/TagProfile';
 import { VoiceSign } from '../widget/voice/VoiceSign';
 
 /** The profile editor: every section saves its own change as soon as it is confirmed. */
@@ -37,6 +38,7 @@ export function EditInfoPage(): React.JSX.Element {
               <EditAvatar />
               <EditProfile />
               <VoiceSign />
+              <TagProfile />
               <PhotoGallery />
               <View style={{ height: ScreenUtil.w(40) }} />
             </View>

@@ -7,8 +7,9 @@ import { LocalRtcCloud, type LocalRtcHosts } from '@/platform/rtc/LocalRtcCloud'
 import { recordRtcEvents } from '@/platform/rtc/recordRtcEvents';
 import { RtcErrorCode } from '@/platform/rtc/RtcEngine';
 
+import { BEAUTY_CONFIG, SHAPE_CONFIG } from './BeautyConfig';
 import { CallSession } from './CallSession';
-import { BEAUTY_CONFIG, NOT_INITIALISED_MESSAGE, RtcManager, RtcType, SHAPE_CONFIG } from './RtcManager';
+import { NOT_INITIALISED_MESSAGE, RtcManager, RtcType } from './RtcManager';
 import { S } from '../../generated/l10n';
 import { AppConfig } from '../../global/AppConfig';
 import { testEnv } from '../../net/testing/freshApp';

@@ -5,13 +5,12 @@ import type { RtcEngine } from '@/platform/rtc/RtcEngine';
 import type { RtcEventHandler } from '@/platform/rtc/RtcTypes';
 import { registerTestReset } from '@/platform/TestResets';
 
+import { applySavedBeauty, beautyItems, SHAPE_TABLE, SKIN_TABLE, type BeautyItem } from './BeautyConfig';
 import { CallSession } from './CallSession';
 import { EffectKit, type EffectKind } from './EffectKit';
-import { S } from '../../generated/l10n';
 import { AppConfig } from '../../global/AppConfig';
 import type { OverlayEntry } from '../../router';
 import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
 
 /** The sounds the manager plays, by asset path. */
 const SOUNDS: Readonly<Record<string, SoundAsset>> = {
@@ -25,9 +24,6 @@ export function appSound(asset: string): SoundAsset | undefined {
 }
 
 export const NOT_INITIALISED_MESSAGE = 'RtcManager 未初始化，请先调用 initialize 方法';
-export const SHAPE_CONFIG = 'shape_config';
-export const BEAUTY_CONFIG = 'beauty_config';
-
 /** The engine kinds: video calls (beauty effects, shared native handle) and voice rooms. */
 export enum RtcType {
   sound = 'sound',
@@ -36,53 +32,6 @@ export enum RtcType {
 
 export function rtcTypeText(type: RtcType): string {
   return `RtcType.${type}`;
-}
-
-/** One slider of the beauty tables: its picture, label, value and bounds, and the kit's key. */
-export interface BeautyItem {
-  img: string;
-  txt: string;
-  value: number;
-  max: number;
-  min: number;
-  type: string;
-}
-
-const SHAPE_ROWS: readonly [string, () => string, string][] = [
-  ['beauty/b0', () => S.current.Narrow_face, 'NveKeyType_faceWidth'],
-  ['beauty/b1', () => S.current.Small_face, 'NveKeyType_faceLength'],
-  ['beauty/b2', () => S.current.Thin_face, 'NveKeyType_faceSize'],
-  ['beauty/b3', () => S.current.Forehead, 'NveKeyType_foreheadHeight'],
-  ['beauty/b4', () => S.current.jaw, 'NveKeyType_chinLength'],
-  ['beauty/b5', () => S.current.Big_Eyes, 'NveKeyType_eyeSize'],
-  ['beauty/b6', () => S.current.Corner_of_the_eye, 'NveKeyType_eyeCornerStretch'],
-  ['beauty/b7', () => S.current.Thin_nose, 'NveKeyType_noseWidth'],
-  ['beauty/b8', () => S.current.proboscis, 'NveKeyType_noseLength'],
-  ['beauty/b9', () => S.current.Mouth_shape, 'NveKeyType_mouthSize'],
-  ['beauty/b10', () => S.current.Corners_of_mouth, 'NveKeyType_mouthCornerLift'],
-];
-
-const BEAUTY_ROWS: readonly [string, () => string, string][] = [
-  ['beauty/f2', () => S.current.Microdermabrasion, 'NveKeyType_strength'],
-  ['beauty/f1', () => S.current.Whitening, 'NveKeyType_whiteningA'],
-  ['beauty/f0', () => S.current.rosy, 'NveKeyType_reddening'],
-];
-
-function rows(
-  table: readonly [string, () => string, string][],
-  value: number,
-  min: number,
-  max: number,
-): BeautyItem[] {
-  return table.map(([img, txt, type]) => ({ img, txt: txt(), value, max, min, type }));
-}
-
-/** A saved entry as a number inside the row's bounds; undefined when it is not a decimal. */
-function savedValue(text: string, item: BeautyItem): number | undefined {
-  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return undefined;
-  const value = Number(text);
-  if (!Number.isFinite(value)) return undefined;
-  return Math.min(item.max, Math.max(item.min, value));
 }
 
 let instance: RtcManager | undefined;
@@ -103,8 +52,8 @@ export class RtcManager {
   talkTime = 0;
   effectKit: EffectKit | undefined;
   readonly nativeHandleChannel = new MethodChannel('rtc_engine/shared_native_handle');
-  readonly shapeList: BeautyItem[] = rows(SHAPE_ROWS, 0.0, -1.0, 1.0);
-  readonly beautyList: BeautyItem[] = rows(BEAUTY_ROWS, 1.0, 0.0, 1.0);
+  readonly shapeList: BeautyItem[] = beautyItems(SHAPE_TABLE);
+  readonly beautyList: BeautyItem[] = beautyItems(SKIN_TABLE);
   type: RtcType | undefined;
   eventHandler: RtcEventHandler | undefined;
   private _engine: RtcEngine | undefined;
@@ -215,22 +164,13 @@ export class RtcManager {
   }
 
   /**
-   * The saved slider values, face shape first, into the tables and the kit. An entry that is not a
-   * decimal keeps the row's default, values are held to the row's bounds, and entries past the
-   * table are ignored.
+   * The saved slider values, face shape first, into the tables and the kit (`savedBeautyValues`:
+   * entries past a table or not a decimal are skipped, values held to the row's bounds).
    */
   initBeautySetting(): void {
-    const apply = (key: string, table: BeautyItem[], add: (index: number) => void) => {
-      SPUtil.getStringList(key).forEach((text, index) => {
-        const item = table[index];
-        const value = item && savedValue(text, item);
-        if (value === undefined) return;
-        item.value = value;
-        add(index);
-      });
-    };
-    apply(SHAPE_CONFIG, this.shapeList, (i) => this.addShape(i));
-    apply(BEAUTY_CONFIG, this.beautyList, (i) => this.addBeauty(i));
+    applySavedBeauty({ shape: this.shapeList, skin: this.beautyList }, (table, index) =>
+      table === 'skin' ? this.addBeauty(index) : this.addShape(index),
+    );
   }
 
   addShape(index: number): void {
