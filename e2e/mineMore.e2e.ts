@@ -12,10 +12,13 @@ type TestWindow = typeof globalThis & { vantleSession: VantleSession };
 const MOVING =
   '[data-testid="banner-carousel"], [data-testid="first-recharge-float"], [data-testid="sheet-countdown"]';
 
+/** Chromium's own camera and microphone, granted without asking. */
+const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 let session: AppSession;
 
 before(async () => {
-  session = await startAppSession({ greeting: false });
+  session = await startAppSession({ greeting: false }, { args: FAKE_MEDIA });
 });
 
 after(async () => {
@@ -137,4 +140,61 @@ test('the me tab: following paged, a user unblocked, the CP list and its rules, 
   await settled(page, { except: MOVING });
   await screenshot(page, 'mine-tab-traditional');
   await mine.getByText('設置', { exact: true }).waitFor({ state: 'visible' });
+});
+
+test('beauty settings: 大眼 moved on the front camera is kept on reopening; tags edited', async () => {
+  const page = await signedIn('+886-0911000002');
+  await page.getByTestId('main-tab-3').click();
+  const mine = page.getByTestId('mine-page');
+  await mine.getByTestId('mine-person-card').getByText('阿哲').waitFor({ state: 'visible', timeout: 20_000 });
+
+  // Interest tags in the profile editor.
+  await mine.getByTestId('mine-edit-info').click();
+  const editor = page.getByTestId('edit-info-page');
+  await editor.getByTestId('tag-profile').scrollIntoViewIfNeeded();
+  await editor
+    .getByTestId('tag-profile')
+    .locator('[data-testid="tag-edit"], [data-testid="tag-add"]')
+    .first()
+    .click();
+  const sheet = page.getByTestId('tag-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByTestId('tag-option-13').click();
+  await settled(page);
+  await screenshot(page, 'mine-tag-sheet');
+  const saved = page.waitForResponse((response) => response.url().endsWith('/v1/user/profile/update'));
+  await sheet.getByText('保存', { exact: true }).click();
+  assert.equal(((await (await saved).json()) as { code: string }).code, '200');
+  await editor.getByTestId('tag-profile').getByText('音乐').waitFor({ state: 'visible' });
+  await backFrom(page, 'edit-info-page');
+
+  // Beauty settings: 大眼 (face-shape row 5) to the right half of its range.
+  const openBeauty = async () => {
+    await mine.getByTestId('mine-menu-settings').click();
+    await page.getByTestId('setting-row-5').click();
+    await page.getByTestId('beauty-setting-page').waitFor({ state: 'visible' });
+    await page.getByTestId('beauty-item-0-5').click();
+  };
+  await openBeauty();
+  const slider = page.getByTestId('beauty-slider');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const value = (await page.getByTestId('beauty-value').innerText()).trim();
+  assert.ok(Number(value) > 0.3 && Number(value) < 0.7, value);
+  await page.waitForFunction((shown) => {
+    const stored = JSON.parse(localStorage.getItem('shape_config') ?? '[]') as string[];
+    return stored.length === 11 && Number(stored[5]) === Number(shown);
+  }, value);
+  // The front camera's preview plays behind the panel.
+  await page.getByTestId('beauty-setting-page').locator('video').waitFor({ state: 'visible' });
+  await screenshot(page, 'mine-beauty');
+  await backFrom(page, 'beauty-setting-page');
+  await backFrom(page, 'setting-page');
+
+  await openBeauty();
+  assert.equal((await page.getByTestId('beauty-value').innerText()).trim(), value);
+  await backFrom(page, 'beauty-setting-page');
 });
