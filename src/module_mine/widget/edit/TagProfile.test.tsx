@@ -26,7 +26,9 @@ async function openEditor(): Promise<void> {
   app = await signedInApp(services(), `+886-09160000${String(phone).padStart(2, '0')}`);
   const body = { avatar: 'none', birthday: '1990-1-1', gender: 2, username: '标签', tag_ids: [11, 12, 21] };
   expect((await services().post('v1/user/profile/update', body, app.reply.x_token)).code).toBe('200');
-  RTAccount.instance.adoptProfile((await services().post('v1/user/profile', {}, app.reply.x_token)).data ?? undefined);
+  RTAccount.instance.adoptProfile(
+    (await services().post('v1/user/profile', {}, app.reply.x_token)).data ?? undefined,
+  );
   await mountRouter({
     tables: [MineRouter],
     pages: { '/start': () => <Text>start</Text> },
@@ -84,7 +86,10 @@ test('saving with every chip removed sends [0], and the section shows the add ti
 test('removing a chip clears its id in every category; an empty catalogue toasts "无数据"', async () => {
   const model = new EditInfoModel();
   const catalogue = (ids: number[]) =>
-    TagListModel.fromJson({ category_name: 'c', tags: ids.map((tag_id) => ({ tag_id, name: String(tag_id) })) });
+    TagListModel.fromJson({
+      category_name: 'c',
+      tags: ids.map((tag_id) => ({ tag_id, name: String(tag_id) })),
+    });
   model.tagCategories = [catalogue([1, 2]), catalogue([2, 3])];
   const [first, second] = model.tagCategories.map((category) => category.tags!);
   const selection = new TagSelection(model);
