@@ -34,6 +34,7 @@ import { Accounts } from './state/Accounts';
 import { Blocks } from './state/Blocks';
 import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { CpRelations } from './state/CpRelations';
+import { Earnings } from './state/Earnings';
 import { Feedbacks } from './state/Feedbacks';
 import { Follows } from './state/Follows';
 import { generatedUsers } from './state/generatedUsers';
@@ -191,6 +192,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const follows = new Follows(store, now);
   const blocks = new Blocks(store, now);
   const wallets = new Wallets(store, now);
+  const earnings = new Earnings(store, now);
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
   const feedbacks = new Feedbacks(store, now);
@@ -275,6 +277,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     credentials: new VendorCredentials(now),
     storage,
     wallets,
+    earnings,
     im,
     signIns,
     matches,

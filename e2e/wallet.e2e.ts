@@ -78,3 +78,38 @@ test('a newcomer buys coins with Alipay in the sandbox cashier; the balance rise
   await settled(page, { except: MOVING });
   await screenshot(page, 'wallet-home-after-top-up');
 });
+
+test('the guild member withdraws pink diamonds to the wallet and the wallet to Alipay', async () => {
+  const account = await session.signInThroughApi('+886-0911000001');
+  const verified = await fetch(new URL('v1/user/real_name/auth', session.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', x_token: String(account.x_token) },
+    body: JSON.stringify({ real_name: '王小雨', id_card: '11010519491231002X', invitation_code: '' }),
+  });
+  assert.equal(((await verified.json()) as { code: string }).code, '200');
+  const page = await session.openApp();
+  await page.evaluate((json) => (globalThis as TestWindow).vantleSession.save(json), account);
+  await page.reload();
+  await page.getByTestId('main-tab-3').click({ timeout: 20_000 });
+  await page.getByTestId('mine-menu-income').click();
+
+  const balance = page.getByTestId('earning-balance');
+  await balance.getByText('1250', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('earning-item-25').waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'wallet-earnings');
+
+  await page.getByTestId('earning-withdraw').click();
+  await balance.getByText('0', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('earning-tab-1').click();
+  await balance.getByText('125.00', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByText('粉钻提现').waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'wallet-earnings-wallet');
+
+  await page.getByTestId('earning-withdraw').click();
+  await balance.getByText('0.00', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByText('提现到支付宝').last().waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'wallet-earnings-alipay');
+});

@@ -6,6 +6,7 @@ import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chat';
 import { cpRoutes, expireCpInvitations } from './routes/cp';
 import { discoverRoutes } from './routes/discover';
+import { earningsRoutes } from './routes/earnings';
 import { lifecycleRoutes } from './routes/lifecycle';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
@@ -31,6 +32,7 @@ export const API_ROUTES: readonly Routes[] = [
   notificationRoutes,
   vendorRoutes,
   walletRoutes,
+  earningsRoutes,
   mineRoutes,
   cpRoutes,
   relationRoutes,

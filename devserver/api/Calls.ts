@@ -74,7 +74,7 @@ export interface CallServices {
   purse: {
     balance(user: UserRecord): number;
     /** False (and nothing taken) when the balance cannot pay it. */
-    debit(user: UserRecord, amount: number): boolean;
+    debit(user: UserRecord, amount: number, title?: string): boolean;
   };
   /** The other side as the app reads it (no phone, no token). */
   accountOf(user: UserRecord): Record<string, unknown>;
@@ -314,7 +314,7 @@ export class Calls {
     const price = this.price(call);
     let paidUntil = call.paidUntil ?? now;
     while (now >= paidUntil) {
-      if (!this.s.purse.debit(call.caller, price)) {
+      if (!this.s.purse.debit(call.caller, price, '视频通话')) {
         call.paidUntil = paidUntil;
         this.serverFinish(call);
         return;

@@ -42,6 +42,8 @@ export const ApiCode = {
   CP_NOT_FOUND: '20061',
   MOMENT_NOT_FOUND: '20070',
   NOT_YOURS: '20071',
+  /** A withdrawal the user's rights, verification, authorisation or balance refuse (its message says which). */
+  WITHDRAWAL_REFUSED: '20080',
 } as const;
 
 /** A refusal that ends a request with the error envelope. Its message is shown to the user. */

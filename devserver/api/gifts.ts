@@ -158,7 +158,7 @@ export function chargeGiftSend(
   const sender = s.accounts.byImAccount(senderImAccountId);
   if (!gift || !sender || count < 1 || count > MAX_GIFT_NUM) throw refuse(SEND_REFUSAL.illegal);
   const coins = gift.price * count;
-  if (!s.wallets.debit(sender, coins)) throw refuse(SEND_REFUSAL.insufficientBalance);
+  if (!s.wallets.debit(sender, coins, '送出礼物')) throw refuse(SEND_REFUSAL.insufficientBalance);
   const receiver = s.accounts.byImAccount(send.to ?? (chatType === 'single' ? to : ''));
   if (receiver) {
     s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);

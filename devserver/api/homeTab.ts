@@ -1,5 +1,6 @@
 import { otherAccount } from './account';
 import type { Body } from './Body';
+import { earningsBalances } from './earnings';
 import { badRequest } from './envelope';
 import type { ApiServices } from './route';
 import { otherLoopback } from '../../src/platform/app/loopback';
@@ -83,7 +84,7 @@ function webAddress(s: ApiServices, path: string): string {
 
 export function accountBalance(s: ApiServices, user: UserRecord) {
   const beans = s.wallets.balance(user);
-  return { bean_num: String(beans), coin_num: '0', wallet_num: '0.00' };
+  return { bean_num: String(beans), ...earningsBalances(s, user) };
 }
 
 export function banners(s: ApiServices) {

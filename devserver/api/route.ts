@@ -11,6 +11,7 @@ import type { PartyRooms } from '../party/PartyRooms';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
 import type { CpRelations } from '../state/CpRelations';
+import type { Earnings } from '../state/Earnings';
 import type { Feedbacks } from '../state/Feedbacks';
 import type { Follows } from '../state/Follows';
 import type { GiftWalls } from '../state/GiftWalls';
@@ -38,6 +39,8 @@ export interface ApiServices {
   storage: ObjectStorage;
   /** Coin balances and recharge orders. */
   wallets: Wallets;
+  /** Pink diamonds, the cash wallet, their detail rows and Alipay authorisations. */
+  earnings: Earnings;
   im: ImBridge;
   /** Per sign-in: its IM token, the greeting offer, heartbeats. */
   signIns: SignIns;

@@ -21,14 +21,27 @@ export interface OrderRecord {
   paid: boolean;
 }
 
+/** One movement of a coin balance, as its detail list shows it. */
+export interface CoinEntry {
+  id: number;
+  userId: number;
+  title: string;
+  /** "+300", "-20". */
+  amount: string;
+  /** Epoch seconds. */
+  time: number;
+}
+
 type WalletChange =
-  | { t: 'debit'; userId: number; amount: number }
+  /** A spend (`title` says what for); a negative one without a title sets a seeded balance. */
+  | { t: 'debit'; userId: number; amount: number; title?: string; at?: number }
   | { t: 'order'; order: OrderRecord }
-  | { t: 'paid'; tradeNo: string };
+  | { t: 'paid'; tradeNo: string; at?: number };
 
 interface WalletSnapshot {
   balances: [number, number][];
   orders: OrderRecord[];
+  entries?: CoinEntry[];
 }
 
 /** Orders not paid within this are forgotten. */
@@ -43,6 +56,7 @@ export class Wallets implements StateSlice<WalletChange> {
   private readonly balances = new Map<number, number>();
   private readonly orders = new Map<string, OrderRecord>();
   private readonly byPrepayId = new Map<string, string>();
+  private ledger: CoinEntry[] = [];
   private readonly commit: Commit<WalletChange>;
 
   constructor(
@@ -56,6 +70,8 @@ export class Wallets implements StateSlice<WalletChange> {
     switch (change.t) {
       case 'debit':
         this.balances.set(change.userId, (this.balances.get(change.userId) ?? 0) - change.amount);
+        if (change.title !== undefined)
+          this.record(change.userId, change.title, `-${change.amount}`, change.at);
         return;
       case 'order':
         this.orders.set(change.order.tradeNo, { ...change.order });
@@ -67,17 +83,19 @@ export class Wallets implements StateSlice<WalletChange> {
         if (!order || order.paid) return;
         order.paid = true;
         this.balances.set(order.userId, (this.balances.get(order.userId) ?? 0) + order.coins);
+        this.record(order.userId, '充值金币', `+${order.coins}`, change.at);
         return;
       }
     }
   }
 
   snapshot(): WalletSnapshot {
-    return { balances: [...this.balances], orders: [...this.orders.values()] };
+    return { balances: [...this.balances], orders: [...this.orders.values()], entries: this.ledger };
   }
 
   restore(snapshot: unknown): void {
-    const { balances, orders } = snapshot as WalletSnapshot;
+    const { balances, orders, entries } = snapshot as WalletSnapshot;
+    this.ledger = (entries ?? []).map((entry) => ({ ...entry }));
     if (!Array.isArray(balances) || !Array.isArray(orders)) throw new Error('wallet: not a snapshot');
     for (const [userId, amount] of balances) this.balances.set(userId, amount);
     for (const order of orders) this.apply({ t: 'order', order });
@@ -88,13 +106,21 @@ export class Wallets implements StateSlice<WalletChange> {
     return this.balances.get(user.userId) ?? initialBeans(user);
   }
 
-  /** Takes `amount` coins from the user; false (and nothing taken) when the balance cannot pay it. */
-  debit(user: UserRecord, amount: number): boolean {
+  /**
+   * Takes `amount` coins from the user for `title` (the detail list's row); false (and nothing
+   * taken) when the balance cannot pay it.
+   */
+  debit(user: UserRecord, amount: number, title = '金币消费'): boolean {
     const balance = this.balance(user);
     if (!Number.isSafeInteger(amount) || amount < 0 || amount > balance) return false;
     this.seed(user);
-    this.commit({ t: 'debit', userId: user.userId, amount });
+    this.commit({ t: 'debit', userId: user.userId, amount, title, at: this.now() });
     return true;
+  }
+
+  /** The user's coin movements, newest first. */
+  entries(userId: number): CoinEntry[] {
+    return this.ledger.filter((entry) => entry.userId === userId).reverse();
   }
 
   place(order: Omit<OrderRecord, 'createdAt' | 'paid'>, user: UserRecord): OrderRecord {
@@ -115,7 +141,7 @@ export class Wallets implements StateSlice<WalletChange> {
   /** Marks the order paid and credits its coins, once: a second notice of it changes nothing. */
   markPaid(tradeNo: string): void {
     const order = this.orders.get(tradeNo);
-    if (order && !order.paid) this.commit({ t: 'paid', tradeNo });
+    if (order && !order.paid) this.commit({ t: 'paid', tradeNo, at: this.now() });
   }
 
   /** Whether the user ever paid an order (the first recharge ends the offer). */
@@ -133,6 +159,11 @@ export class Wallets implements StateSlice<WalletChange> {
         if (order.prepayId !== undefined) this.byPrepayId.delete(order.prepayId);
       }
     }
+  }
+
+  private record(userId: number, title: string, amount: string, at = 0): void {
+    const id = (this.ledger[this.ledger.length - 1]?.id ?? 0) + 1;
+    this.ledger.push({ id, userId, title, amount, time: Math.floor(at / 1000) });
   }
 
   /** The first change of a user's balance starts from the seeded amount. */

@@ -6,6 +6,7 @@ import { AboutUsPage } from './page/AboutUsPage';
 import { AccountSecurityPage } from './page/AccountSecurityPage';
 import { AddVoiceSignPage } from './page/AddVoiceSignPage';
 import { AreaPage } from './page/AreaPage';
+import { BeanDetailPage } from './page/BeanDetailPage';
 import { BeautySettingPage } from './page/BeautySettingPage';
 import { BindInviteCodePage } from './page/BindInviteCodePage';
 import { BindPhoneNumberPage } from './page/BindPhoneNumberPage';
@@ -15,6 +16,7 @@ import { BlackListPage } from './page/BlackListPage';
 import { CpListPage } from './page/CpListPage';
 import { CpPlayIntroPage } from './page/CpPlayIntroPage';
 import { CpSettingsPage } from './page/CpSettingsPage';
+import { EarningPage } from './page/EarningPage';
 import { EditInfoPage } from './page/EditInfoPage';
 import { FeedbackPage } from './page/FeedbackPage';
 import { FeedbackWebPage } from './page/FeedbackWebPage';
@@ -50,12 +52,12 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.FOLLOW_PAGE, (p) => <FollowPage {...R.readFollowArgs(p)} />],
   [R.SETTING_PAGE, () => <SettingPage />],
   [R.ADD_VOICE_SIGN_PAGE, () => <AddVoiceSignPage />],
-  [R.EARNING_PAGE, null],
+  [R.EARNING_PAGE, () => <EarningPage />],
   [R.RECHARGE_PAGE, () => <RechargePage />],
   [R.LOGIN_PAGE, () => <LoginPage />],
   [R.REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />],
   [R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />],
-  [R.BEAN_DETAIL_LIST, null],
+  [R.BEAN_DETAIL_LIST, () => <BeanDetailPage />],
   [R.REVENUE_SETTINGS_PAGE, null],
   [R.BEAUTY_SETTING_PAGE, () => <BeautySettingPage />],
   [R.LANGUAGE_PAGE, () => <LanguagePage />],

@@ -20,6 +20,8 @@ export type LocalPayOutcome = 'cancelled' | 'paid' | 'cashier';
 /** The payment sandbox of the local services: what an order costs there, and paying it. */
 export const SANDBOX_CASHIER_PATH = 'local/pay/cashier';
 export const SANDBOX_CONFIRM_PATH = 'local/pay/confirm';
+/** The sandbox's account authorisation: a one-time code for the server's request. */
+export const SANDBOX_AUTHORIZE_PATH = 'local/alipay/authorize';
 
 /** An order as the sandbox holds it. */
 export interface SandboxOrder {
@@ -94,6 +96,19 @@ export class LocalPaySdks implements PaySdks {
   }
 
   readonly alipay = {
+    auth: async (infoStr: string): Promise<AlipayResult> => {
+      try {
+        const { auth_code: code } = await this.services.post(SANDBOX_AUTHORIZE_PATH, { info_str: infoStr });
+        const result = new URLSearchParams({
+          success: 'true',
+          result_code: '200',
+          auth_code: String(code ?? ''),
+        });
+        return { resultStatus: '9000', result: result.toString(), memo: '' };
+      } catch {
+        return { resultStatus: '4000', result: '', memo: '' };
+      }
+    },
     pay: async (orderInfo: string, env: AlipayEnv): Promise<AlipayResult> => {
       this.alipayOrders.push({ orderInfo, env });
       const tradeNo = alipayTradeNo(orderInfo);

@@ -7,6 +7,11 @@ export type AlipayResult = Readonly<Record<string, unknown>>;
 export interface AlipaySdk {
   /** Opens the vendor's payment for a signed order string; answers when the user comes back. */
   pay(orderInfo: string, env: AlipayEnv): Promise<AlipayResult>;
+  /**
+   * Authorises the user's Alipay account for the server's request text (passed on unchanged);
+   * answers "resultStatus" and "result" (a query text with "result_code" and "auth_code").
+   */
+  auth(infoStr: string): Promise<AlipayResult>;
 }
 
 /** A WeChat Pay request, from the server's order reply. */

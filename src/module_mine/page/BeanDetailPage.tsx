@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { S } from '@/library_base/generated/l10n';
+import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
+import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
+import { usePagedListPage } from '@/library_base/widget/easyrefresh/usePagedListPage';
+import { TPBackBar } from '@/library_base/widget/TPBackBar';
+import { TPContainer } from '@/library_base/widget/TPContainer';
+
+import { EarningItem } from '../item/EarningItem';
+import { BeanDetailModel } from '../viewmodel/BeanDetailModel';
+
+/** The coin balance's movements, with pull-down refresh and pull-up paging. */
+export function BeanDetailPage(): React.JSX.Element {
+  const [model] = useState(() => new BeanDetailModel());
+  const controller = usePagedListPage('_BeanDetailPageState', model);
+  return (
+    <TPContainer safeBottom={false}>
+      <TPBackBar title={S.current.Gold_Coin_Details} />
+      <View testID="bean-detail-page" style={styles.fill}>
+        <RefreshList
+          controller={controller}
+          data={model.items}
+          keyExtractor={(item, index) => `${String(item.detail_id)}-${index}`}
+          estimatedItemSize={ScreenUtil.w(64)}
+          renderItem={(item) => <EarningItem item={item} />}
+          onRefresh={() => void model.refresh()}
+          onLoad={model.allLoaded ? undefined : () => void model.loadMore()}
+          empty={
+            model.isFirst ? (
+              <FirstRefresh />
+            ) : model.isEmpty ? (
+              <LoadingEmpty title={S.current.detail_empty} imageName="img_nodata1" />
+            ) : null
+          }
+          style={styles.fill}
+        />
+      </View>
+    </TPContainer>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
