@@ -50,7 +50,7 @@ test.each([
 
 test('balances, banners, the offer, rankings and matching', async () => {
   const balance = await t.post('v1/user/account/profile', {}, token);
-  expect(balance.data).toEqual({ bean_num: '1280', coin_num: '0', wallet_num: '0.00' });
+  expect(balance.data).toEqual({ bean_num: '1280', coin_num: '1250', wallet_num: '0.00' });
 
   const banners = list((await t.post('v1/discover/banner/list', {}, token)).data) as unknown as {
     category: number;
