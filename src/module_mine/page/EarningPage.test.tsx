@@ -71,7 +71,7 @@ describe('the default range and the Alipay answer', () => {
 });
 
 test('without withdrawal rights: one tab, no withdraw button', async () => {
-  await openPage('/earningPage', '+886-0911000002');
+  await openPage('/earningPage', '+886-0911000003');
   await screen.findByTestId('earning-page', {}, SLOW);
   expect(screen.queryByTestId('earning-tab-1')).toBeNull();
   expect(screen.queryByTestId('earning-withdraw')).toBeNull();
@@ -122,8 +122,28 @@ test('a guild member withdraws to the wallet once verified, then to Alipay once 
   model.dispose();
 });
 
+test("the wallet tab's withdraw button answers right after the pink diamonds' one", async () => {
+  const app = await openPage('/earningPage', '+886-0911000004');
+  await services().post(
+    'v1/user/real_name/auth',
+    { real_name: '王大熊', id_card: '11010519491231002X', invitation_code: '' },
+    app.reply.x_token,
+  );
+  replacePlatform({ pay: new LocalPaySdks({ services: localServicesAt(services().server.url) }) });
+  await screen.findByTestId('earning-page', {}, SLOW);
+  const requests = jest.spyOn(DioUtil.getInstance(), 'requestNetwork');
+  fireEvent.press(screen.getByTestId('earning-withdraw'));
+  await waitFor(() => expect(sent(requests, 'v1/user/withdrawal/wallet')).toBe(1), SLOW);
+  fireEvent.press(screen.getByTestId('earning-tab-1'));
+  fireEvent.press(screen.getByTestId('earning-withdraw'));
+  await waitFor(() => expect(sent(requests, 'v1/user/withdrawal/alipay')).toBe(1), SLOW);
+  // The page reloads after the withdrawal: its last request is the list's.
+  await waitFor(() => expect(sent(requests, 'v1/user/wallet/detail')).toBe(2), SLOW);
+  await act(() => requests.mock.results.at(-1)?.value);
+});
+
 test('a failed authorisation toasts and asks for no withdrawal', async () => {
-  const app = await signedInApp(services(), '+886-0911000004');
+  const app = await signedInApp(services(), '+886-0911000002');
   const model = new EarningModel();
   const requests = jest.spyOn(DioUtil.getInstance(), 'requestNetwork');
   model.pageIndex = EarningTab.wallet;

@@ -89,7 +89,12 @@ function HeaderCard({ model }: { model: EarningModel }): React.JSX.Element {
         {model.balance}
       </AppText>
       {hasWithdrawalRights() ? (
-        <DebouncedButton testID="earning-withdraw" onPressed={() => void withdraw(model)}>
+        // Each tab's withdrawal is its own button: a tap on one does not hold back the other's.
+        <DebouncedButton
+          key={model.pageIndex}
+          testID="earning-withdraw"
+          onPressed={() => void withdraw(model)}
+        >
           <View style={[styles.withdraw, { marginTop: w(12), borderRadius: w(18), paddingVertical: w(8) }]}>
             <AppText style={styles.withdrawText}>
               {wallet ? S.current.zfb_withdrawal : S.current.apply_withdrawal}
