@@ -7,7 +7,9 @@ import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
 import { ChatUIKitProfile, ChatUIKitProfileType } from '../../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../../provider/ChatUIKitProvider';
+import { MessageHelper } from '../../tools/MessageHelper';
 import type { MessagesViewController } from '../controllers/MessagesViewController';
+import { ThreadMessagesViewController } from '../controllers/ThreadMessagesViewController';
 import { ChatUIKitAppBarModel, type ChatUIKitDetailContentAction } from '../models/ChatUIKitAppBarModel';
 import type { MessageModel } from '../models/MessageModel';
 import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
@@ -106,7 +108,7 @@ export async function pushNextPage(host: DetailHost, profile: ChatUIKitProfile):
 /** The thread screen of a row's thread, titled by the thread's name or the message's summary. */
 export function pushThread(model: MessageModel, title: string, subtitle: string | undefined): void {
   void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.threadMessagesView, {
-    controller: { model },
+    controller: new ThreadMessagesViewController(model),
     appBarModel: new ChatUIKitAppBarModel({ title, subtitle, showBackButton: true }),
   });
 }
@@ -114,4 +116,36 @@ export function pushThread(model: MessageModel, title: string, subtitle: string 
 /** A contact profile for a card's user. */
 export function cardProfile(id: string, nickname: string, avatar: string): ChatUIKitProfile {
   return ChatUIKitProfile.contact({ id, nickname, avatar });
+}
+
+/** What a bubble's tap needs of its screen. */
+export interface BubbleHost {
+  playVoiceMessage(message: ImMessage): void;
+  pushNextPage(profile: ChatUIKitProfile): void;
+}
+
+/** A bubble's tap, by the message's kind: the viewers, the clip, a forwarded history, a card's user. */
+export function openBubble(message: ImMessage, host: BubbleHost): void {
+  switch (message.body.kind) {
+    case 'image':
+      void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.showImageView, { message, isCombine: false });
+      return;
+    case 'video':
+      void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.showVideoView, { message, isCombine: false });
+      return;
+    case 'voice':
+      host.playVoiceMessage(message);
+      return;
+    case 'combine':
+      void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.forwardMessagesView, { message });
+      return;
+    default:
+      if (MessageHelper.isCardMessage(message)) {
+        const uid = MessageHelper.cardUserId(message);
+        if (uid)
+          host.pushNextPage(
+            cardProfile(uid, MessageHelper.cardUserNickname(message) ?? '', MessageHelper.cardUserAvatar(message) ?? ''),
+          );
+      }
+  }
 }

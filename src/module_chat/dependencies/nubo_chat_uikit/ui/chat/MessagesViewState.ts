@@ -18,7 +18,7 @@ import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 import type { AlertHost } from './MessagesViewAlerts';
 import { MessagesViewAppActions, type MessagesViewActionContext } from './MessagesViewAppActions';
 import { longPressItems, type LongPressItem } from './MessagesViewLongPress';
-import { cardProfile, pushNextPage, pushThread, type DetailHost } from './MessagesViewNavigation';
+import { openBubble, pushNextPage, pushThread, type DetailHost } from './MessagesViewNavigation';
 import {
   bottomMenuKeys,
   callCards,
@@ -406,33 +406,10 @@ export class MessagesViewState
   bubbleTab(model: MessageModel): void {
     this.popupMenu.hideMenu();
     this.closePanel();
-    const message = model.message;
-    switch (message.body.kind) {
-      case 'image':
-        void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.showImageView, { message, isCombine: false });
-        return;
-      case 'video':
-        void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.showVideoView, { message, isCombine: false });
-        return;
-      case 'voice':
-        void this.voice.playVoiceMessage(message);
-        return;
-      case 'combine':
-        void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.forwardMessagesView, { message });
-        return;
-      default:
-        if (MessageHelper.isCardMessage(message)) {
-          const uid = MessageHelper.cardUserId(message);
-          if (uid)
-            void this.pushNextPage(
-              cardProfile(
-                uid,
-                MessageHelper.cardUserNickname(message) ?? '',
-                MessageHelper.cardUserAvatar(message) ?? '',
-              ),
-            );
-        }
-    }
+    openBubble(model.message, {
+      playVoiceMessage: (message) => void this.voice.playVoiceMessage(message),
+      pushNextPage: (profile) => void this.pushNextPage(profile),
+    });
   }
 
   /** The rows of the long-press sheet: copy for texts, delete for every message. */

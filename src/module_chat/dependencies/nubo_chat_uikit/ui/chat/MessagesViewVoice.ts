@@ -13,6 +13,9 @@ import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { MessageHelper } from '../../tools/MessageHelper';
 import { messageIdOf, type MessagesViewController } from '../controllers/MessagesViewController';
 
+/** What the player needs of its screen's view model. */
+export type VoiceHost = Pick<MessagesViewController, 'playMessage' | 'downloadMessage'>;
+
 /**
  * The conversation's one voice player: one clip at a time, a second tap on it stops it, another
  * clip takes its place. `playing` holds the id of the message that plays (rows listen to it).
@@ -23,7 +26,7 @@ export class MessagesViewVoice {
   private states: PlayerStateSubscription | undefined;
   private disposed = false;
 
-  constructor(private readonly controller: MessagesViewController) {}
+  constructor(private readonly controller: VoiceHost) {}
 
   /** Made on the first clip, so a chat nobody plays in loads no audio module. */
   private ensurePlayer(): FileAudioPlayer {

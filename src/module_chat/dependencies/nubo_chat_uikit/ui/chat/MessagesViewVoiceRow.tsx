@@ -4,10 +4,11 @@ import type { MessagesViewVoice } from './MessagesViewVoice';
 import { messageIdOf, type MessagesViewController } from '../controllers/MessagesViewController';
 import type { MessageModel } from '../models/MessageModel';
 import { ChatUIKitMessageListViewMessageItem } from '../widgets/ChatUIKitMessageListViewMessageItem';
+import type { ChatUIKitRect } from '../widgets/ChatUIKitPositionWidget';
 
 export interface VoiceRowHandlers {
   bubbleTab(model: MessageModel): void;
-  onItemLongPress(model: MessageModel): void;
+  onItemLongPress(model: MessageModel, rect?: ChatUIKitRect): void;
   avatarTap(model: MessageModel): void;
   onErrorBtnTap(model: MessageModel): void;
   showThread(model: MessageModel): void;
@@ -23,12 +24,15 @@ export const MessagesViewVoiceRow = memo(function MessagesViewVoiceRow({
   controller,
   voice,
   handlers,
+  showVoiceUnreadDot = true,
 }: {
   model: MessageModel;
   width: number;
-  controller: MessagesViewController;
+  /** The conversation's: the peer's reviewed avatar. */
+  controller?: MessagesViewController;
   voice: MessagesViewVoice;
   handlers: VoiceRowHandlers;
+  showVoiceUnreadDot?: boolean;
 }): React.JSX.Element {
   const id = messageIdOf(model.message);
   const isPlaying = useSyncExternalStore(voice.playing.subscribe, () => voice.playing.value === id);
@@ -39,10 +43,10 @@ export const MessagesViewVoiceRow = memo(function MessagesViewVoiceRow({
       width={width}
       isPlaying={isPlaying}
       showThread
-      showVoiceUnreadDot
+      showVoiceUnreadDot={showVoiceUnreadDot}
       onAvatarTap={() => handlers.avatarTap(model)}
       onBubbleTap={() => handlers.bubbleTab(model)}
-      onBubbleLongPress={() => handlers.onItemLongPress(model)}
+      onBubbleLongPress={(rect) => handlers.onItemLongPress(model, rect)}
       onErrorTap={() => handlers.onErrorBtnTap(model)}
       onThreadTap={() => handlers.showThread(model)}
     />

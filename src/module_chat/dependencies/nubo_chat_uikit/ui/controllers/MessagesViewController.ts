@@ -16,6 +16,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 
 import { GiftModel } from '@/vantleroom';
 
+import { withSenders } from './senderProfiles';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ConversationHelp } from '../../chat_uikit_service/ConversationHelp';
 import { ChatUIKitProfile, ChatUIKitProfileType } from '../../provider/ChatUIKitProfile';
@@ -67,6 +68,16 @@ const GIFT_EVENT = '20010';
 const THUMBNAIL_WIDTH = 400;
 const THUMBNAIL_QUALITY = 80;
 const UNDECODED_SIDE = 100;
+
+/** Adds or takes back the user's reaction; a failure is logged, rows change by the event. */
+export async function changeReaction(messageId: string, reaction: string, add: boolean): Promise<void> {
+  try {
+    if (add) await ChatUIKit.instance.addReaction(messageId, reaction);
+    else await ChatUIKit.instance.deleteReaction(messageId, reaction);
+  } catch (error) {
+    LogUtil.e(`The reaction on ${messageId} could not change: ${String(error)}`);
+  }
+}
 
 /** A message's id wherever rows are matched: the server's id, or the local one while it has none. */
 export const messageIdOf = (message: ImMessage): string => message.msgId || message.localMsgId;
@@ -536,21 +547,7 @@ export class MessagesViewController
   }
 
   private noteSenders(messages: readonly ImMessage[], fromHistory = false): void {
-    let next: Map<string, ChatUIKitProfile> | undefined;
-    for (const message of messages) {
-      const current = (next ?? this.profiles).get(message.from);
-      const cached = ChatUIKitProvider.instance.getProfileById(message.from);
-      let profile: ChatUIKitProfile;
-      if (cached) {
-        profile = cached;
-      } else {
-        if (fromHistory && (current?.timestamp ?? 0) >= message.serverTime) continue;
-        profile = MessageHelper.fromProfile(message);
-      }
-      if (current === profile) continue;
-      next ??= new Map(this.profiles);
-      next.set(message.from, profile);
-    }
+    const next = withSenders(this.profiles, messages, fromHistory);
     if (next) this.profiles = next;
   }
 
@@ -743,13 +740,8 @@ export class MessagesViewController
   }
 
   /** The row changes only through the reaction event that follows. */
-  async updateReaction(messageId: string, reaction: string, add: boolean): Promise<void> {
-    try {
-      if (add) await this.kit.addReaction(messageId, reaction);
-      else await this.kit.deleteReaction(messageId, reaction);
-    } catch (error) {
-      LogUtil.e(`The reaction on ${messageId} could not change: ${String(error)}`);
-    }
+  updateReaction(messageId: string, reaction: string, add: boolean): Promise<void> {
+    return changeReaction(messageId, reaction, add);
   }
 
   // ---- read receipts and mentions ----

@@ -13,12 +13,14 @@ import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
 import type { ChatUIKitTextKey } from '../../l10n/zh';
 import { MessagesView } from '../chat/MessagesView';
 import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
+import { ThreadMessagesView } from '../thread/ThreadMessagesView';
 import { ChangeInfoView } from '../views/ChangeInfoView';
 import { ContactDetailsView } from '../views/ContactDetailsView';
 import { CreateGroupView } from '../views/CreateGroupView';
 import { CurrentUserInfoView } from '../views/CurrentUserInfoView';
 import { ForwardMessageSelectView } from '../views/ForwardMessageSelectView';
 import { NewRequestDetailsView } from '../views/NewRequestDetailsView';
+import { ReportMessageView } from '../views/ReportMessageView';
 import { SearchHistoryView } from '../views/SearchHistoryView';
 import { SearchView } from '../views/SearchView';
 import { SelectContactView } from '../views/SelectContactView';
@@ -42,9 +44,6 @@ function titled(key: ChatUIKitTextKey): (args: unknown) => React.JSX.Element {
 }
 const named = firstForm((args: { profile: { showName: string } }) => (
   <ChatUIKitFirstFormPage title={args.profile.showName} />
-));
-const barred = firstForm((args: { appBarModel?: ChatUIKitAppBarModel }) => (
-  <ChatUIKitFirstFormPage appBarModel={args.appBarModel} />
 ));
 const bare = firstForm(() => <ChatUIKitFirstFormPage />);
 
@@ -72,8 +71,8 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.showVideoView]: (args) => <ShowVideoView arguments={args} />,
   [N.currentUserInfoView]: (args) => <CurrentUserInfoView arguments={args} />,
   [N.groupMentionView]: titled('group_mention_view_title'),
-  [N.reportMessageView]: titled('report_message_view_title'),
-  [N.threadMessagesView]: barred,
+  [N.reportMessageView]: (args) => <ReportMessageView arguments={args} />,
+  [N.threadMessagesView]: (args) => <ThreadMessagesView arguments={args} />,
   [N.threadMembersView]: titled('thread_members'),
   [N.threadsView]: titled('threads_view_title'),
   [N.searchHistoryView]: (args) => <SearchHistoryView arguments={args} />,

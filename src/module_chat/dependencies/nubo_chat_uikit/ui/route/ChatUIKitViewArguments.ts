@@ -6,15 +6,13 @@ import type { ChatUIKitViewObserver } from './ChatUIKitRouteBackModel';
 import type { ChatUIKitRouteNames } from './ChatUIKitRouteNames';
 import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import type { MessagesViewController } from '../controllers/MessagesViewController';
+import type { ThreadMessagesViewController } from '../controllers/ThreadMessagesViewController';
 import type { ChatUIKitAppBarModel, ChatUIKitDetailContentAction } from '../models/ChatUIKitAppBarModel';
 import type { NeedSearch } from '../models/ChatUIKitListItemModels';
 
 /** The base of every arguments record: a plain value the caller makes and the screen only reads. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a marker, as in the kit's table
 export interface ChatUIKitViewArguments {}
-
-/** The thread screen's controller, made by the opener (its screen owns the type). */
-export type ThreadMessagesViewController = object;
 
 export type ActionsBuilder = (defaults: ChatUIKitDetailContentAction[]) => ChatUIKitDetailContentAction[];
 
