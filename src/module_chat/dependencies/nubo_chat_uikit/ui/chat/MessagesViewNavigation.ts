@@ -144,7 +144,11 @@ export function openBubble(message: ImMessage, host: BubbleHost): void {
         const uid = MessageHelper.cardUserId(message);
         if (uid)
           host.pushNextPage(
-            cardProfile(uid, MessageHelper.cardUserNickname(message) ?? '', MessageHelper.cardUserAvatar(message) ?? ''),
+            cardProfile(
+              uid,
+              MessageHelper.cardUserNickname(message) ?? '',
+              MessageHelper.cardUserAvatar(message) ?? '',
+            ),
           );
       }
   }

@@ -94,8 +94,7 @@ export function ThreadMessageListView(props: ThreadMessageListViewProps): React.
     const message = model.message;
     const isLeft = message.direction === 'receive';
     const rect =
-      (callback: ((m: MessageModel, r: ChatUIKitRect) => void) | undefined) =>
-      (r: ChatUIKitRect) =>
+      (callback: ((m: MessageModel, r: ChatUIKitRect) => void) | undefined) => (r: ChatUIKitRect) =>
         callback?.(model, r);
     const own = props.itemBuilder?.(model, width);
     const quoteBuilder = props.quoteBuilder;

@@ -51,7 +51,11 @@ const text = (content: string): ImNewBody => ({ kind: 'text', content });
 /** A thread on a parent of the owner's with `count` texts of the member. */
 async function threadWith(count: number): Promise<{ parent: ImMessage; thread: ImThread }> {
   const parent = await post(owner, groupId, text('parent'));
-  const thread = await owner.threads.create({ name: 'route', parentMessageId: parent.msgId, parentGroupId: groupId });
+  const thread = await owner.threads.create({
+    name: 'route',
+    parentMessageId: parent.msgId,
+    parentGroupId: groupId,
+  });
   await owner.threads.join(thread.threadId).catch(() => undefined);
   await member.threads.join(thread.threadId);
   for (let i = 0; i < count; i += 1) await post(member, thread.threadId, text(`m${i}`), true);
@@ -175,7 +179,11 @@ describe('sending', () => {
     const history = cloud.server.history({ userId: 'owner', conversationId: thread.threadId, type: 'group' });
     expect(history[0].body).toMatchObject({ kind: 'text', content: ' ' });
     expect(history[0].attributes?.msgQuote).toMatchObject({ msgID: parent.msgId });
-    expect(history[1].body).toMatchObject({ kind: 'custom', event: 'userCard', params: { uid: 'u9', avatar: '' } });
+    expect(history[1].body).toMatchObject({
+      kind: 'custom',
+      event: 'userCard',
+      params: { uid: 'u9', avatar: '' },
+    });
     expect(history[1].body.kind === 'custom' && history[1].body.params).not.toHaveProperty('nickname');
   });
 

@@ -295,7 +295,9 @@ export class ThreadMessagesViewController
   /** Shows or hides the translation; a failure leaves the row as it was. */
   async translateMessage(message: ImMessage, show: boolean): Promise<void> {
     try {
-      const translated = await this.kit.translateMessage(message, [ChatUIKitSettings.translateTargetLanguage]);
+      const translated = await this.kit.translateMessage(message, [
+        ChatUIKitSettings.translateTargetLanguage,
+      ]);
       MessageHelper.setHasTranslate(translated, show);
       await this.kit.updateMessage(translated);
       this.replaceMessage(translated);
@@ -396,13 +398,15 @@ export class ThreadMessagesViewController
       const loaded = await this.kit.loadMessage(change.messageId).catch(() => undefined);
       if (!loaded) continue;
       changed =
-        this.replaceWhere(messageIdOf(loaded), (row) =>
-          new MessageModel(loaded, {
-            modelId: row.modelId,
-            reactions: loaded.reactions ?? row.reactions,
-            thread: row.thread,
-            pinInfo: row.pinInfo,
-          }),
+        this.replaceWhere(
+          messageIdOf(loaded),
+          (row) =>
+            new MessageModel(loaded, {
+              modelId: row.modelId,
+              reactions: loaded.reactions ?? row.reactions,
+              thread: row.thread,
+              pinInfo: row.pinInfo,
+            }),
         ) || changed;
     }
     if (changed) this.notifyListeners();

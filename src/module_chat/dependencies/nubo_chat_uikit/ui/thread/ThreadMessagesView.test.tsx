@@ -38,7 +38,11 @@ async function bobsThread(texts: string[] = ['hello']): Promise<{ parent: ImMess
   const { cloud, bob } = world;
   const groupId = cloud.server.createGroup({ name: 'hike', ownerId: 'bob', memberIds: ['alice'] });
   const parent = await post(bob, groupId, { kind: 'text', content: 'parent' });
-  const thread = await bob.threads.create({ name: 'route', parentMessageId: parent.msgId, parentGroupId: groupId });
+  const thread = await bob.threads.create({
+    name: 'route',
+    parentMessageId: parent.msgId,
+    parentGroupId: groupId,
+  });
   for (const content of texts) await post(bob, thread.threadId, { kind: 'text', content }, true);
   return { parent, thread };
 }
@@ -208,5 +212,4 @@ describe('composing', () => {
     state.dispose();
     controller.dispose();
   });
-
 });

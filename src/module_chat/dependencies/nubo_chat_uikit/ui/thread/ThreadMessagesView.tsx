@@ -17,7 +17,11 @@ import { ChatUIKitLocalizations, useChatUIKitTexts } from '../../ChatUIKitLocali
 import { ChatUIKitSettings } from '../../ChatUIKitSettings';
 import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../../provider/ChatUIKitProvider';
-import { ALERT_OPERATOR_ID_KEY, CREATE_THREAD_KEY, TIME_MESSAGE_KEY } from '../../sdk_service/ChatUIKitInsertTools';
+import {
+  ALERT_OPERATOR_ID_KEY,
+  CREATE_THREAD_KEY,
+  TIME_MESSAGE_KEY,
+} from '../../sdk_service/ChatUIKitInsertTools';
 import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 import { ChatUIKitTimeTool } from '../../tools/ChatUIKitTimeTool';
 import { MessageHelper } from '../../tools/MessageHelper';
@@ -108,11 +112,16 @@ function ThreadAlert({ model, state }: { model: MessageModel; state: ThreadMessa
   const id = message.body.params?.[ALERT_OPERATOR_ID_KEY] ?? '';
   const t = ChatUIKitLocalizations.instance;
   const profile = ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id }));
-  const who = id === ChatUIKit.instance.currentUserId ? t.text('messages_view_recall_info_you') : profile.showName;
+  const who =
+    id === ChatUIKit.instance.currentUserId ? t.text('messages_view_recall_info_you') : profile.showName;
   return (
     <ChatUIKitMessageListViewAlertItem
       actions={[
-        { text: who, type: MessageAlertActionType.heightLight, onTap: () => void state.pushNextPage(profile) },
+        {
+          text: who,
+          type: MessageAlertActionType.heightLight,
+          onTap: () => void state.pushNextPage(profile),
+        },
         { text: t.text('messages_view_alert_thread_info_title'), type: MessageAlertActionType.normal },
       ]}
     />
@@ -369,7 +378,12 @@ function Screen({
   const handlers: VoiceRowHandlers = {
     bubbleTab: (model) => state.onBubbleTap(model),
     onItemLongPress: (model, rect) =>
-      rect && state.onItemLongPress(model, rect, showsReactionRow() ? <ReactionRow model={model} state={state} /> : null),
+      rect &&
+      state.onItemLongPress(
+        model,
+        rect,
+        showsReactionRow() ? <ReactionRow model={model} state={state} /> : null,
+      ),
     avatarTap: (model) => state.avatarTap(model),
     onErrorBtnTap: (model) => state.onErrorTap(model),
     showThread: () => undefined,
@@ -395,7 +409,9 @@ function Screen({
                 ) : undefined
               }
               alertItemBuilder={(model) => <ThreadAlert model={model} state={state} />}
-              quoteBuilder={(quote, isReceived) => <ChatUIKitQuoteWidget model={quote} isReceived={isReceived} />}
+              quoteBuilder={(quote, isReceived) => (
+                <ChatUIKitQuoteWidget model={quote} isReceived={isReceived} />
+              )}
               onBubbleTap={(model) => state.onBubbleTap(model)}
               onBubbleLongPress={(model, rect) => handlers.onItemLongPress(model, rect)}
               onBubbleDoubleTap={() => void state.stopVoice()}
@@ -452,7 +468,7 @@ const styles = StyleSheet.create({
   inputPadding: { paddingHorizontal: 12, paddingVertical: 8 },
   editSpace: { height: 54 },
   multiBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
-  veil: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   editBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   cancel: { fontSize: 14, fontWeight: '500', color: argb(ChatUIKitColor.primary(50)) },
 });

@@ -176,7 +176,11 @@ export class ThreadMessagesViewState
   }
 
   onReactionTap(model: MessageModel, reaction: { reaction: string; isAddedBySelf: boolean }): void {
-    void this.controller.updateReaction(messageIdOf(model.message), reaction.reaction, !reaction.isAddedBySelf);
+    void this.controller.updateReaction(
+      messageIdOf(model.message),
+      reaction.reaction,
+      !reaction.isAddedBySelf,
+    );
   }
 
   async showReactionInfo(model: MessageModel): Promise<void> {

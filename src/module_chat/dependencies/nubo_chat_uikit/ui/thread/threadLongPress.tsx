@@ -55,7 +55,11 @@ export function threadMenuItems(
     switch (action) {
       case ChatUIKitActionType.copy:
         if (isText)
-          add('copy', t('messages_view_long_press_actions_title_copy'), ChatUIKitImageLoader.messageLongPressCopy(ICON));
+          add(
+            'copy',
+            t('messages_view_long_press_actions_title_copy'),
+            ChatUIKitImageLoader.messageLongPressCopy(ICON),
+          );
         break;
       case ChatUIKitActionType.forward:
         if (ok) add('forward', t('forward_message'), ChatUIKitImageLoader.messageLongPressForward(ICON));
@@ -70,7 +74,11 @@ export function threadMenuItems(
         break;
       case ChatUIKitActionType.edit:
         if (ok && isText && mine)
-          add('edit', t('messages_view_long_press_actions_title_edit'), ChatUIKitImageLoader.messageLongPressEdit(ICON));
+          add(
+            'edit',
+            t('messages_view_long_press_actions_title_edit'),
+            ChatUIKitImageLoader.messageLongPressEdit(ICON),
+          );
         break;
       case ChatUIKitActionType.multiSelect:
         if (ok)
