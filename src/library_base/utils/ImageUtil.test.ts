@@ -54,6 +54,17 @@ describe('ImageUtil.imageCompressAndGetFile', () => {
     expect(images.compressions.map((c) => c.quality)).toEqual([90]);
   });
 
+  it('takes a data: address for a GIF by its declared type, never by its payload', async () => {
+    // The upper-cased payload of this PNG holds "GIF", as a camera picture's often does.
+    const png = 'data:image/png;base64,iVBORw0KGgoAAAgiFw==';
+    const gif = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+    await files.add(png, 12_000);
+    await files.add(gif, 12_000);
+    expect(await ImageUtil.imageCompressAndGetFile(gif)).toBe(gif);
+    expect(await ImageUtil.imageCompressAndGetFile(png)).toMatch(/\.jpg$/);
+    expect(images.compressions.map((c) => c.uri)).toEqual([png]);
+  });
+
   it('two pictures compressed in the same millisecond get files of their own', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     await files.add('file:///a.jpg', 10);

@@ -53,6 +53,15 @@ async function compressVideo(uri: string): Promise<CompressedVideo | undefined> 
 let lastTargetMs = 0;
 let sameMsCount = 0;
 
+/**
+ * A GIF by its name. A page's data: address says its type up front; its payload is no name (the
+ * upper-cased base64 of any picture may well hold "GIF").
+ */
+function isGifName(file: string): boolean {
+  if (file.startsWith('data:')) return /^data:image\/gif[;,]/i.test(file);
+  return file.toUpperCase().includes('GIF');
+}
+
 /** "<now ms>.jpg" in the temporary folder; a second picture in the same millisecond gets "_1" … */
 function temporaryJpeg(): string {
   const now = Date.now();
@@ -92,7 +101,7 @@ export const ImageUtil = {
   /** A JPEG for upload, or the file itself for a GIF under 200 KiB; absent when it fails. */
   async imageCompressAndGetFile(file: string): Promise<string | undefined> {
     const length = await platform.files.size(file);
-    if (length < SMALL_GIF_BYTES && file.toUpperCase().includes('GIF')) return file;
+    if (length < SMALL_GIF_BYTES && isGifName(file)) return file;
     return platform.imageProcessor.compressToFile(file, temporaryJpeg(), {
       quality: compressQuality(length),
       minWidth: 600,

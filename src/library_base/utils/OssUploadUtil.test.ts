@@ -142,6 +142,15 @@ describe('OssUploadUtil', () => {
     expect(await files.exists(images.compressions[0].target)).toBe(false);
   });
 
+  it('names a small GIF handed over as a data: address by its declared type', async () => {
+    const gif = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+    await files.writeText(gif, 'gif bytes');
+    const address = await OssUploadUtil.getInstance().uploadImage(gif);
+    const name = `img/${md5('gif bytes')}.gif`;
+    expect(address).toBe(`https://cdn.example/${BUCKET}/${name}`);
+    expect(puts().map((r) => r.url)).toEqual([`/oss/${BUCKET}/${name}`]);
+  });
+
   it('brings a 150 MiB video under 100 MiB before the put, with a lower-case extension', async () => {
     const compressor = new ScriptedVideoCompressor(files, [150 * MIB, 120 * MIB, 90 * MIB]);
     replacePlatform({ videoCompressor: compressor });

@@ -14,9 +14,13 @@ const MAX_VIDEO_PASSES = 5;
 
 export type OssObjectKind = 'img_path' | 'video_path' | 'voice_path';
 
-/** The text after the last "." (the whole path without one), in lower case for videos. */
+/**
+ * The text after the last "." (the whole path without one), in lower case for videos; a data:
+ * address's is its declared subtype, since its payload is no name.
+ */
 function extensionOf(path: string, lowerCase: boolean): string {
-  const extension = path.slice(path.lastIndexOf('.') + 1);
+  const declared = /^data:[^/;,]+\/([^;,]+)/.exec(path)?.[1];
+  const extension = declared ?? path.slice(path.lastIndexOf('.') + 1);
   return lowerCase ? extension.toLowerCase() : extension;
 }
 
