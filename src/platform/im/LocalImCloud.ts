@@ -68,6 +68,9 @@ export interface LocalImServer {
     ownerId: string;
     memberIds: string[];
     ext?: string;
+    description?: string;
+    /** Members made admins. */
+    adminIds?: string[];
   }): string;
   /** Pins or unpins a conversation in a user's server list; the user's devices hear it. */
   pinConversation(userId: string, conversationId: string, pinned?: boolean): void;

@@ -61,6 +61,8 @@ export class GroupArea {
     ownerId: string;
     memberIds: string[];
     ext?: string;
+    description?: string;
+    adminIds?: string[];
   }): string {
     const core = this.core;
     if (typeof q?.name !== 'string') throw invalid('A group needs a name');
@@ -80,9 +82,9 @@ export class GroupArea {
     const g: GroupRecord = {
       groupId,
       name: q.name,
-      description: '',
+      description: typeof q.description === 'string' ? q.description : '',
       ownerId,
-      adminIds: [],
+      adminIds: (q.adminIds ?? []).filter((id) => members.includes(id)),
       members: [ownerId, ...members],
       options: { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false },
       ...(q.ext !== undefined ? { ext: q.ext } : {}),

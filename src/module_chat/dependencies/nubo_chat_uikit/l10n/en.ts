@@ -112,7 +112,7 @@ export const en: Readonly<Record<ChatUIKitTextKey, string>> = {
   group_members_view_search: 'Search Members',
   group_members_mention_view_title: 'Mention',
   group_change_owner_view_title: 'Transfer Ownership',
-  group_change_owner_view_alert_title: 'Transfer ownership?',
+  group_change_owner_view_alert_title: 'Transfer the ownership to',
   group_change_owner_view_alert_sub_title: 'You will no longer own this group.',
   group_change_owner_view_alert_button_confirm: 'Confirm',
   group_change_owner_view_alert_button_cancel: 'Cancel',

@@ -1,9 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
+import type { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
+import type { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 
+import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../provider/ChatUIKitProvider';
+import type { ChatUIKitListViewType } from '../controllers/ChatUIKitListViewControllerBase';
 import { ChatUIKitScrollController } from '../controllers/ChatUIKitScrollController';
 import type { ContactListViewController } from '../controllers/ContactListViewController';
 import {
@@ -16,9 +20,21 @@ import { ChatUIKitAlphabeticalWidget } from '../widgets/ChatUIKitAlphabeticalWid
 import { ChatUIKitContactListViewItem } from '../widgets/ChatUIKitContactListViewItem';
 import { ChatUIKitListView } from '../widgets/ChatUIKitListView';
 
-export interface ContactListViewProps {
+/** What the list needs of its controller: contact rows, a load state, the first load. */
+export interface ContactRowsController extends ChangeNotifier {
+  readonly list: readonly ContactItemModel[];
+  readonly loadingType: ValueNotifier<ChatUIKitListViewType>;
+  fetchItemList(): Promise<void>;
+  onProfilesUpdate(profiles: ReadonlyMap<string, ChatUIKitProfile>): boolean;
+}
+
+export interface ContactRowsListViewProps {
   /** Owned by the view from then on: it is disposed with the view. */
-  controller: ContactListViewController;
+  controller: ContactRowsController;
+  /** Rows above the contacts (the mention picker's everyone). */
+  beforeWidgets?: readonly ReactNode[];
+  /** Pull-to-refresh; none turns it off. */
+  refresh?: () => Promise<void>;
   /** The search bar's tap, with the contacts in the order shown. */
   onSearchTap?: (items: ContactItemModel[]) => void;
   /** A row of the caller's; nothing gives the default row. */
@@ -37,18 +53,30 @@ const keyOf = (item: ChatUIKitListItemModelBase): string =>
       ? item.profile.id
       : '';
 
+export type ContactListViewProps = Omit<ContactRowsListViewProps, 'controller' | 'refresh'> & {
+  controller: ContactListViewController;
+};
+
 /**
  * The user's contacts under their initials, with the letter bar, the search bar, pull-to-refresh
  * and the load states; loads after its first frame and follows profile updates row by row.
  */
-export function ContactListView({
+export function ContactListView(props: ContactListViewProps): React.JSX.Element {
+  const { controller } = props;
+  return <ContactRowsListView {...props} refresh={() => controller.fetchItemList({ reload: true })} />;
+}
+
+/** Profile rows under their initials (contacts, group members), each list's own controller. */
+export function ContactRowsListView({
   controller,
   onSearchTap,
   itemBuilder,
   onTap,
   extraData,
+  beforeWidgets,
+  refresh,
   testID = 'contact-list-view',
-}: ContactListViewProps): React.JSX.Element {
+}: ContactRowsListViewProps): React.JSX.Element {
   const [scrollController] = useState(() => new ChatUIKitScrollController());
   useNotifier(controller);
   useNotifier(controller.loadingType);
@@ -95,7 +123,8 @@ export function ContactListView({
           onSearchTap={(found: NeedSearch[]) =>
             onSearchTap?.(found.filter((item): item is ContactItemModel => item instanceof ContactItemModel))
           }
-          refresh={() => controller.fetchItemList({ reload: true })}
+          beforeWidgets={beforeWidgets}
+          refresh={refresh}
           onErrorBtnTap={() => void controller.fetchItemList()}
         />
       )}

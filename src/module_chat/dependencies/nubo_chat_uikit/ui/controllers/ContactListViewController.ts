@@ -1,15 +1,8 @@
-import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 
-import {
-  ChatUIKitListViewControllerBase,
-  ChatUIKitListViewType,
-  patchedRows,
-  SafeAreaDisposed,
-} from './ChatUIKitListViewControllerBase';
+import { ChatUIKitListViewType } from './ChatUIKitListViewControllerBase';
+import { ContactRowsListController } from './ContactRowsListController';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
-import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
-import { ChatUIKitProvider } from '../../provider/ChatUIKitProvider';
 import { ChatUIKitContext } from '../../tools/ChatUIKitContext';
 import { ContactItemModel } from '../models/ContactItemModel';
 
@@ -17,11 +10,7 @@ import { ContactItemModel } from '../models/ContactItemModel';
  * The user's contacts as rows: the device's contact ids, or once per app run, while the device
  * has none, the server's. Listeners hear every change of the rows; the state has its own notifier.
  */
-export class ContactListViewController extends ChatUIKitListViewControllerBase(
-  SafeAreaDisposed(ChangeNotifier),
-) {
-  override list: ContactItemModel[] = [];
-
+export class ContactListViewController extends ContactRowsListController {
   /** Loading (refresh with `reload`), then normal, empty or error; never fails to its caller. */
   async fetchItemList({ reload = false }: { reload?: boolean } = {}): Promise<void> {
     this.setType(reload ? ChatUIKitListViewType.refresh : ChatUIKitListViewType.loading);
@@ -47,10 +36,7 @@ export class ContactListViewController extends ChatUIKitListViewControllerBase(
 
   /** One row per id, in the ids' order: the cached profile, else a placeholder the app fills later. */
   mapperToContactItemModels(ids: readonly string[]): ContactItemModel[] {
-    const profiles = ChatUIKitProvider.instance.getProfiles(
-      ids.map((id) => ContactItemModel.placeholder(id)),
-    );
-    return ids.map((id) => new ContactItemModel(profiles.get(id) ?? ContactItemModel.placeholder(id)));
+    return ContactItemModel.rowsOf(ids);
   }
 
   /**
@@ -66,26 +52,5 @@ export class ContactListViewController extends ChatUIKitListViewControllerBase(
       LogUtil.e(`contact list reload error: ${String(error)}`);
     }
     this.setType(ChatUIKitListViewType.normal);
-  }
-
-  fetchMoreItemList(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  /** The first row of each id in `profiles` takes its new profile; nothing when none is listed. */
-  onProfilesUpdate(profiles: ReadonlyMap<string, ChatUIKitProfile>): boolean {
-    const next = patchedRows(this.list, profiles, ContactItemModel.fromProfile);
-    if (next) this.replace(next);
-    return next !== undefined;
-  }
-
-  private replace(items: ContactItemModel[]): void {
-    if (this.isDisposed) return;
-    this.list = items;
-    this.notifyListeners();
-  }
-
-  private setType(type: ChatUIKitListViewType): void {
-    if (!this.isDisposed) this.loadingType.value = type;
   }
 }

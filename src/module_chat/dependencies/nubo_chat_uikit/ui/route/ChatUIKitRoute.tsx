@@ -19,8 +19,15 @@ import { ContactDetailsView } from '../views/ContactDetailsView';
 import { CreateGroupView } from '../views/CreateGroupView';
 import { CurrentUserInfoView } from '../views/CurrentUserInfoView';
 import { ForwardMessageSelectView } from '../views/ForwardMessageSelectView';
+import { GroupAddMembersView } from '../views/GroupAddMembersView';
+import { GroupChangeOwnerView } from '../views/GroupChangeOwnerView';
+import { GroupDeleteMembersView } from '../views/GroupDeleteMembersView';
+import { GroupDetailsView } from '../views/GroupDetailsView';
+import { GroupMembersView } from '../views/GroupMembersView';
+import { GroupMentionView } from '../views/GroupMentionView';
 import { NewRequestDetailsView } from '../views/NewRequestDetailsView';
 import { ReportMessageView } from '../views/ReportMessageView';
+import { SearchGroupMembersView } from '../views/SearchGroupMembersView';
 import { SearchHistoryView } from '../views/SearchHistoryView';
 import { SearchView } from '../views/SearchView';
 import { SelectContactView } from '../views/SelectContactView';
@@ -42,10 +49,6 @@ function titled(key: ChatUIKitTextKey): (args: unknown) => React.JSX.Element {
     return <ChatUIKitFirstFormPage title={ChatUIKitLocalizations.instance.text(key)} />;
   });
 }
-const named = firstForm((args: { profile: { showName: string } }) => (
-  <ChatUIKitFirstFormPage title={args.profile.showName} />
-));
-const bare = firstForm(() => <ChatUIKitFirstFormPage />);
 
 /**
  * Each name's screen, built from its record. The conversation, search and contact screens stand;
@@ -57,20 +60,20 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.createGroupView]: () => <CreateGroupView />,
   [N.forwardMessageSelectView]: (args) => <ForwardMessageSelectView arguments={args} />,
   [N.forwardMessagesView]: titled('history_messages'),
-  [N.groupChangeOwnerView]: titled('group_change_owner_view_title'),
-  [N.groupDetailsView]: named,
-  [N.groupMembersView]: titled('group_members_view_title'),
+  [N.groupChangeOwnerView]: (args) => <GroupChangeOwnerView arguments={args} />,
+  [N.groupDetailsView]: (args) => <GroupDetailsView arguments={args} />,
+  [N.groupMembersView]: (args) => <GroupMembersView arguments={args} />,
   [N.selectContactsView]: (args) => <SelectContactView appBarModel={args.appBarModel} />,
   [N.newRequestDetailsView]: (args) => <NewRequestDetailsView arguments={args} />,
   [N.searchView]: (args) => <SearchView arguments={args} />,
-  [N.searchGroupMembersView]: bare,
-  [N.groupDeleteMembersView]: titled('group_delete_member_view_title'),
-  [N.groupAddMembersView]: titled('group_add_member_view_title'),
+  [N.searchGroupMembersView]: (args) => <SearchGroupMembersView arguments={args} />,
+  [N.groupDeleteMembersView]: (args) => <GroupDeleteMembersView arguments={args} />,
+  [N.groupAddMembersView]: (args) => <GroupAddMembersView inGroupMembers={args.inGroupMembers} />,
   [N.messagesView]: (args) => <MessagesView arguments={args} />,
   [N.showImageView]: (args) => <ShowImageView arguments={args} />,
   [N.showVideoView]: (args) => <ShowVideoView arguments={args} />,
   [N.currentUserInfoView]: (args) => <CurrentUserInfoView arguments={args} />,
-  [N.groupMentionView]: titled('group_mention_view_title'),
+  [N.groupMentionView]: (args) => <GroupMentionView arguments={args} />,
   [N.reportMessageView]: (args) => <ReportMessageView arguments={args} />,
   [N.threadMessagesView]: (args) => <ThreadMessagesView arguments={args} />,
   [N.threadMembersView]: titled('thread_members'),

@@ -82,6 +82,8 @@ export interface SearchGroupMembersViewArguments extends ChatUIKitViewArguments 
   searchableList: NeedSearch[];
   searchHintText?: string;
   onTap?: (profile: ChatUIKitProfile) => void;
+  /** Each match's row, given its profile and the search text. */
+  itemBuilder?: (profile: ChatUIKitProfile, keyword: string) => ReactNode;
 }
 export interface SearchHistoryViewArguments extends ChatUIKitViewArguments {
   profile: ChatUIKitProfile;

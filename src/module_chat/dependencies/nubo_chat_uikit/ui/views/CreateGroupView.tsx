@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ImGroup } from '@/platform/im/ImTypes';
 
@@ -9,6 +9,7 @@ import { argb } from '@/library_base/utils/argb';
 import { OneAtATime } from '@/library_base/utils/OneAtATime';
 import { usePageOpen } from '@/library_base/utils/usePageOpen';
 
+import { PickRow, usePickedProfiles } from './profilePicking';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
@@ -18,10 +19,7 @@ import { ContactListView } from '../components/ContactListView';
 import { ContactListViewController } from '../controllers/ContactListViewController';
 import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
 import type { ContactItemModel } from '../models/ContactItemModel';
-import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
 import { ChatUIKitAppBar } from '../widgets/ChatUIKitAppBar';
-import { ChatUIKitCheckBox } from '../widgets/ChatUIKitCheckBox';
-import { ChatUIKitContactListViewItem } from '../widgets/ChatUIKitContactListViewItem';
 
 /** The new group's name: the picked names, then one's own, joined by ",". */
 export function createdGroupName(picked: readonly ChatUIKitProfile[]): string {
@@ -41,21 +39,8 @@ export function CreateGroupView(): React.JSX.Element {
   const { height } = useWindowDimensions();
   const [controller] = useState(() => new ContactListViewController());
   const [creation] = useState(() => new OneAtATime());
-  const [selection, setSelection] = useState<ChatUIKitProfile[]>([]);
+  const { selection, toggle, search } = usePickedProfiles(page);
 
-  const tapContactInfo = (profile: ChatUIKitProfile): void =>
-    setSelection((current) =>
-      current.includes(profile) ? current.filter((p) => p !== profile) : [...current, profile],
-    );
-  const onSearchTap = (items: ContactItemModel[]): void =>
-    void ChatUIKitRoute.pushOrPushNamed<ChatUIKitProfile[]>(ChatUIKitRouteNames.searchView, {
-      searchableList: items,
-      searchHintText: t('create_group_view_search_contact'),
-      enableMulti: true,
-      selected: selection,
-    }).then((picked) => {
-      if (Array.isArray(picked) && page.open) setSelection(picked);
-    });
   const createGroup = (): void => {
     if (selection.length === 0) return;
     void creation
@@ -92,25 +77,17 @@ export function CreateGroupView(): React.JSX.Element {
     ],
   });
   const row = (item: ContactItemModel) => (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={() => tapContactInfo(item.profile)}>
-      <ChatUIKitCheckBox
-        checked={selection.includes(item.profile)}
-        testID={`create-group-check-${item.profile.id}`}
-      />
-      <View style={styles.flex}>
-        <ChatUIKitContactListViewItem model={item} />
-      </View>
-    </Pressable>
+    <PickRow
+      item={item}
+      checked={selection.includes(item.profile)}
+      onToggle={() => toggle(item.profile)}
+      testID={`create-group-check-${item.profile.id}`}
+    />
   );
   return (
     <View testID="create-group-view" style={[styles.page, { maxHeight: height }]}>
       <ChatUIKitAppBar model={bar} />
-      <ContactListView
-        controller={controller}
-        itemBuilder={row}
-        onSearchTap={onSearchTap}
-        extraData={selection}
-      />
+      <ContactListView controller={controller} itemBuilder={row} onSearchTap={search} extraData={selection} />
     </View>
   );
 }
@@ -118,6 +95,4 @@ export function CreateGroupView(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(ChatUIKitColor.neutral(98)) },
   create: { fontSize: 14, fontWeight: '500', color: argb(ChatUIKitColor.primary(50)) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  flex: { flex: 1 },
 });

@@ -12,16 +12,19 @@ import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 import type { ChatUIKitDetailContentAction } from '../models/ChatUIKitAppBarModel';
 
 /**
- * The head of a details page: the 100 avatar, the name on one line and "ID: " with the id, whose
+ * The head of a details page: the 100 avatar, the name on one line, a description and "ID: " with the id, whose
  * copy icon puts the id on the clipboard and tells the kit's observers.
  */
 export function ChatUIKitDetailsHeader({
   avatarUrl,
   name,
+  description,
   id,
 }: {
   avatarUrl?: string;
   name: string;
+  /** Shown under the name, up to three lines, when not empty. */
+  description?: string;
   id: string;
 }): React.JSX.Element {
   const copy = (): void => {
@@ -34,6 +37,16 @@ export function ChatUIKitDetailsHeader({
       <AppText testID="chat-uikit-details-name" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
         {name}
       </AppText>
+      {description ? (
+        <AppText
+          testID="chat-uikit-details-description"
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={styles.description}
+        >
+          {description}
+        </AppText>
+      ) : null}
       <View style={styles.idLine}>
         <AppText testID="chat-uikit-details-id" numberOfLines={1} style={styles.id}>
           {`ID: ${id}`}
@@ -96,6 +109,7 @@ const styles = StyleSheet.create({
     color: argb(ChatUIKitColor.neutral(10)),
     maxWidth: '100%',
   },
+  description: { marginTop: 4, fontSize: 14, textAlign: 'center', color: argb(ChatUIKitColor.neutral(30)) },
   idLine: { marginTop: 4, flexDirection: 'row', alignItems: 'center', gap: 2 },
   id: { fontSize: 12, color: argb(ChatUIKitColor.neutral(50)), flexShrink: 1 },
   actions: {
