@@ -53,10 +53,10 @@ const COFFEE_LINES = [
 
 /**
  * The chats of the seeded users, dated in the past and waiting for each user's first device as
- * offline deliveries would, two groups, a party room, online statuses and system notices. The IM
- * cloud lives in memory, so this runs at every start. +886-0911000001 (小雨) sees: 阿哲 with 3
+ * offline deliveries would, three groups, a party room, online statuses and system notices. The
+ * IM cloud lives in memory, so this runs at every start. +886-0911000001 (小雨) sees: 阿哲 with 3
  * unread, 咖啡同好会 with 120 ("99+"), 晴天 pinned, 大熊 muted and in a party, 周末爬山群 that
- * mentions her, and a read chat with 米娜, who is in a chat.
+ * mentions her, and a read chat with 米娜, who is in a chat; she owns 小雨的读书会 (no messages).
  */
 export function seedChats(t: ChatSeedTarget): void {
   const user = (n: number): UserRecord | undefined => t.accounts.byMobile(`+886-091100000${n}`);
@@ -147,6 +147,18 @@ export function seedChats(t: ChatSeedTarget): void {
         group: true,
       },
     );
+  }
+
+  // 小雨的读书会: hers, so she sees an owner's page; a quiet group of her Latin-named contacts.
+  const club = [6, 7, 9].map((n) => t.accounts.byMobile(`+886-091100000${n}`));
+  if (club.every((u): u is UserRecord => u !== undefined)) {
+    t.im.createGroup({
+      name: '小雨的读书会',
+      ownerId: xiaoyu.imAccountId,
+      memberIds: [azhe, ...club].map((u) => u.imAccountId),
+      description: '每月读一本书，月底线上分享',
+      ext: t.address('/avatars/900003.png'),
+    });
   }
 
   // 大熊 holds a party room (seeded with the parties); 米娜 is in a chat.

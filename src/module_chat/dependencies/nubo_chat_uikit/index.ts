@@ -123,6 +123,17 @@ export { GroupListView, type GroupListViewProps } from './ui/components/GroupLis
 export { GroupsView, type GroupsViewProps } from './ui/views/GroupsView';
 export { ChatUIKitGroupListViewItem } from './ui/widgets/ChatUIKitGroupListViewItem';
 export { CreateGroupView, createdGroupName } from './ui/views/CreateGroupView';
+export { GroupDetailsView } from './ui/views/GroupDetailsView';
+export { GroupMemberListViewController } from './ui/controllers/GroupMemberListViewController';
+export { GroupMemberListView, type GroupMemberListViewProps } from './ui/components/GroupMemberListView';
+export { GroupMembersView } from './ui/views/GroupMembersView';
+export { GroupChangeOwnerView } from './ui/views/GroupChangeOwnerView';
+export { GroupAddMembersView } from './ui/views/GroupAddMembersView';
+export { GroupDeleteMembersView } from './ui/views/GroupDeleteMembersView';
+export { GroupMentionView, MentionAllItem } from './ui/views/GroupMentionView';
+export { SearchGroupMembersView } from './ui/views/SearchGroupMembersView';
+export { ForwardMessageSelectView } from './ui/views/ForwardMessageSelectView';
+export { CustomTabIndicator } from './ui/custom/CustomTabIndicator';
 export { ChatUIKitCheckBox } from './ui/widgets/ChatUIKitCheckBox';
 export {
   MessagesViewCallCards,

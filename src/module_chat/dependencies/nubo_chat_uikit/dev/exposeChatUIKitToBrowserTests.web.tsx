@@ -25,9 +25,10 @@ export interface VantleChatKit {
 
 /**
  * Test builds: `window.vantleWidgets.openKitRoute(name, arguments)` pushes a kit page from plain
- * values: `profile` an IM user id (the cached profile, else one of the id), `appBarModel` the bar's
- * fields, `currentText` the value the editor's loader answers (null for nothing). What the page
- * closes with lands in `vantleChatKit.results` (a profile as its id).
+ * values: `profile` an IM user id (the cached profile, else one of the id), `groupProfile` a group
+ * id (the same for a group), `appBarModel` the bar's fields, `currentText` the value the editor's
+ * loader answers (null for nothing); messages pass as they are. What the page closes with lands
+ * in `vantleChatKit.results` (a profile as its id).
  */
 export type OpenKitRoute = (name: string, args?: Record<string, unknown>) => void;
 
@@ -35,6 +36,10 @@ function kitArguments(args: Record<string, unknown>): Record<string, unknown> {
   const record: Record<string, unknown> = { ...args };
   if (typeof args.profile === 'string')
     record.profile = ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id: args.profile }));
+  if (typeof args.groupProfile === 'string') {
+    record.profile = ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.group({ id: args.groupProfile }));
+    delete record.groupProfile;
+  }
   if (typeof args.appBarModel === 'object' && args.appBarModel !== null)
     record.appBarModel = new ChatUIKitAppBarModel(args.appBarModel as Record<string, unknown>);
   if ('currentText' in args) {
