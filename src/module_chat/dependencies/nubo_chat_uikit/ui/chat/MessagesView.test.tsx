@@ -27,7 +27,7 @@ import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { answerPeerRequests } from '../../testing/peerApi';
 import { MENTION_LIST_KEY } from '../../tools/MessageHelper';
 import { MessagesViewController } from '../controllers/MessagesViewController';
-import { openMessagesView } from '../route/ChatUIKitRoute';
+import { ChatUIKitRoute, openMessagesView } from '../route/ChatUIKitRoute';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -278,6 +278,35 @@ describe('the screen state', () => {
     const sent = await receivedByBob(4, group, 'group');
     for (const message of sent) mentions.push(message.attributes?.[MENTION_LIST_KEY]);
     expect(mentions).toEqual([['bob'], undefined, 'ALL', undefined]);
+  });
+
+  it('an "@" typed in a group chat opens the member picker and puts in whom it gave; in a single chat nothing opens', async () => {
+    const group = cloud.server.createGroup({
+      groupId: 'g2',
+      name: 'hike',
+      ownerId: 'alice',
+      memberIds: ['bob'],
+    });
+    const picked = [ChatUIKitProfile.contact({ id: 'bob', nickname: '小雨' }), true, undefined];
+    const push = jest
+      .spyOn(ChatUIKitRoute, 'pushOrPushNamed')
+      .mockImplementation(async () => picked.shift() as never);
+    const single = stateFor(peer());
+    const singleText = single.inputController.inputTextEditingController;
+    singleText.onFieldText('@');
+    const state = stateFor(ChatUIKitProfile.group({ id: group }));
+    const text = state.inputController.inputTextEditingController;
+    for (let i = 0; i < 3; i++) {
+      text.onFieldText(`${text.text}@`);
+      await act(async () => undefined);
+    }
+    expect(push.mock.calls.map(([name, args]) => [name, args])).toEqual([
+      ['/GroupMentionView', { groupId: group }],
+      ['/GroupMentionView', { groupId: group }],
+      ['/GroupMentionView', { groupId: group }],
+    ]);
+    expect(text.mentionsInText()).toEqual('ALL');
+    expect(text.text).toContain('@小雨');
   });
 
   it('opens http(s) links only, a schemeless one over https; anything else says so', async () => {
