@@ -95,6 +95,18 @@ it('the owner renames the group through the editor; the description shows under 
   expect((await world.bob.groups.fetchInfo('mine')).name).toBe('Hikers & "friends" $&');
 });
 
+it('coming back from the members page shows the count anew (this device hears no events of its own changes)', async () => {
+  await openKitPage(ChatUIKitRouteNames.groupDetailsView, { profile: profile('mine') });
+  await settle();
+  expect(count()).toBe('3');
+  fireEvent.press(screen.getByText('群成员'));
+  await screen.findByTestId('group-members-view');
+  await world.alice.groups.addMembers('mine', ['dave']);
+  act(() => Routers.goBack());
+  await settle();
+  await waitFor(() => expect(count()).toBe('4'));
+});
+
 it("another device's leave closes the page down to the first page", async () => {
   const other = await signedInClient(world.cloud, 'alice', { deviceId: 'other-device' });
   await openKitPage(ChatUIKitRouteNames.groupDetailsView, { profile: profile('bobs') });

@@ -238,11 +238,12 @@ export function GroupDetailsView({
     {
       title: t('group_detail_view_group_member'),
       trailing: <Trailing testID="group-details-count" text={memberCount === 0 ? '' : String(memberCount)} />,
+      // This device hears no member events of its own changes there: the count comes anew.
       onTap: () =>
         void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.groupMembersView, {
           profile: args.profile,
           specialAlphabeticalLetter: '#',
-        }),
+        }).then(fetchGroup),
     },
     {
       title: t('group_detail_view_do_not_disturb'),
