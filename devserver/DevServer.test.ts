@@ -14,6 +14,7 @@ import { Follows } from './state/Follows';
 import { GiftWalls } from './state/GiftWalls';
 import { Invitations } from './state/Invitations';
 import { Moments } from './state/Moments';
+import { Outfits } from './state/Outfits';
 import { DEFAULT_SMS_LIMITS, SMS_CODE_MAX_ATTEMPTS, SMS_CODE_VALIDITY_MS } from './state/SmsCodes';
 import { JOURNAL_FILE, StateStore } from './state/StateStore';
 import { UserSwitches } from './state/UserSwitches';
@@ -353,6 +354,7 @@ describe('the data folder', () => {
     new Moments(store);
     new Invitations(store);
     new GiftWalls(store);
+    new Outfits(store);
     expect(store.load()).toBe(true);
     expect(accounts.size).toBe(10);
     store.compact();

@@ -17,7 +17,13 @@ import type { ApiServices } from './api/route';
 import { SignIns } from './api/SignIns';
 import { SystemNotices } from './api/SystemNotices';
 import { drawAvatar } from './avatars/drawAvatar';
-import { drawAiCover, drawBanner, drawFrameIcon, drawSeedPhoto } from './avatars/drawPictures';
+import {
+  drawAiCover,
+  drawBanner,
+  drawFrameIcon,
+  drawOutfitIcon,
+  drawSeedPhoto,
+} from './avatars/drawPictures';
 import { synthesiseVoice } from './avatars/synthesiseVoice';
 import { serveJsonSockets } from './http/jsonSockets';
 import { refusal, servedAddress, type ServedAddress } from './http/origin';
@@ -42,6 +48,7 @@ import { GiftWalls } from './state/GiftWalls';
 import { invitationCodeOf, Invitations } from './state/Invitations';
 import { Moments } from './state/Moments';
 import { seedMoments } from './state/momentSeed';
+import { Outfits, OUTFITS, outfitIconPath, seedOutfits } from './state/Outfits';
 import { AI_USER, AI_USER_ID, SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
 import { seedRelations } from './state/seedMine';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
@@ -150,6 +157,8 @@ export interface DevServer {
   readonly blocks: Blocks;
   /** The feedback users sent. */
   readonly feedbacks: Feedbacks;
+  /** The outfits users own and wear. */
+  readonly outfits: Outfits;
   /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   /** The minute's sweep at once (tests move their clock, then sweep). */
@@ -195,6 +204,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const earnings = new Earnings(store, now);
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
+  const outfits = new Outfits(store);
   const feedbacks = new Feedbacks(store, now);
   const moments = new Moments(store);
   const invitations = new Invitations(store);
@@ -210,6 +220,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const seeded = seeds.map((seed) => make(seed));
     if (seeded.length > 0) {
       seedRelations(seeded, SEED_USERS.length, { accounts, storage, follows, blocks, cps, giftWalls, now });
+      seedOutfits(seeded.slice(0, SEED_USERS.length), outfits);
       if (options.momentSeed ?? true) seedMoments({ accounts, storage, moments, now });
     }
     // Customer service has an id of its own, outside the users' sequence (also for an older state).
@@ -288,6 +299,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     reports: [],
     cps,
     switches,
+    outfits,
     giftWalls,
     feedbacks,
     rtcTokens: cloud.rtc,
@@ -343,6 +355,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (banner) return { type: 'image/png', body: cached(pathname, () => drawBanner(Number(banner[1]) - 1)) };
     if (pathname === '/frames/first.png')
       return { type: 'image/png', body: cached(pathname, () => drawFrameIcon()) };
+    const outfit = OUTFITS.find((o) => outfitIconPath(o.id) === pathname);
+    if (outfit)
+      return { type: 'image/png', body: cached(pathname, () => drawOutfitIcon(outfit.category, outfit.id)) };
     if (pathname === AI_COVER_PATH) return { type: 'image/png', body: cached(pathname, () => drawAiCover()) };
     if (pathname === '/web/banner.html') return { type: 'text/html; charset=utf-8', body: bannerPage() };
     const help = helpPage(pathname);
@@ -540,6 +555,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     moments,
     blocks,
     feedbacks,
+    outfits,
     callChannel(userId, channelName) {
       const user = accounts.byId(userId);
       if (!user) throw new Error(`No user ${userId}`);

@@ -30,14 +30,7 @@ const seeded = (mobile: string) => {
 };
 
 /** The app signed in as `mobile`, in a browser context of its own. */
-async function signedIn(mobile: string): Promise<Page> {
-  const account = await session.signInThroughApi(mobile);
-  const page = await session.openApp();
-  await page.evaluate((json) => (globalThis as TestWindow).vantleSession.save(json), account);
-  await page.reload();
-  await page.getByTestId('main-tab-3').waitFor({ state: 'visible', timeout: 20_000 });
-  return page;
-}
+const signedIn = (mobile: string): Promise<Page> => session.openSignedIn(mobile);
 
 test('an intimate-friend invitation bought, sent to a recent chat partner, accepted, shown on its detail page and dissolved', async () => {
   const azhe = seeded(AZHE);

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { ACCOUNT_PICTURES } from './accountPictures';
 import { CHAT_PICTURES } from './chatPictures';
 import { CP_PICTURES } from './cpPictures';
+import { LEVEL_OUTFIT_PICTURES } from './levelOutfitPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { MINE_PICTURES } from './minePictures';
 import { PEOPLE_PICTURES } from './peoplePictures';
@@ -359,6 +360,7 @@ const PICTURES: readonly Picture[] = [
 </svg>`,
   },
   ...MINE_PICTURES,
+  ...LEVEL_OUTFIT_PICTURES,
   ...CP_PICTURES,
   ...CHAT_PICTURES,
   ...ACCOUNT_PICTURES,

@@ -12,6 +12,7 @@ import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
 import { momentRoutes } from './routes/moment';
 import { notificationRoutes } from './routes/notification';
+import { outfitRoutes } from './routes/outfits';
 import { partyRoutes } from './routes/party';
 import { peopleRoutes } from './routes/people';
 import { relationRoutes } from './routes/relations';
@@ -41,6 +42,7 @@ export const API_ROUTES: readonly Routes[] = [
   lifecycleRoutes,
   peopleRoutes,
   partyRoutes,
+  outfitRoutes,
 ];
 
 /** The API: one handler per path, found in the areas' route tables. */

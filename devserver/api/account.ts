@@ -1,8 +1,9 @@
-import { accountJson } from './accountJson';
+import { accountJson, type Json } from './accountJson';
 import type { Body } from './Body';
 import { ApiCode, ApiError } from './envelope';
 import type { ApiServices } from './route';
 import type { SessionRecord, UserRecord } from '../state/Accounts';
+import { outfitById, outfitIconPath } from '../state/Outfits';
 
 const MOBILE = /^\+\d{1,4}-\d{4,15}$/;
 
@@ -36,6 +37,7 @@ export function ownAccount(s: ApiServices, user: UserRecord, session: SessionRec
     self: true,
     imToken: s.signIns.imToken(session, imProfile(s, user)),
     onlineStatus: s.signIns.onlineStatus(user),
+    outfits: wornOutfits(s, user),
     address: s.address,
   });
 }
@@ -56,8 +58,27 @@ export function otherAccount(s: ApiServices, user: UserRecord, reader?: UserReco
     onlineStatus: s.signIns.onlineStatus(user),
     followed,
     cp: shared && shared.bound !== false ? { category: shared.category, cpId: shared.cpId } : undefined,
+    outfits: wornOutfits(s, user),
     address: s.address,
   });
+}
+
+/** The account's "outfits": the worn frame, medals and bubble; a kind worn by none is left out. */
+function wornOutfits(s: ApiServices, user: UserRecord): { [key: string]: Json } {
+  const item = (id: number): Json => {
+    const outfit = outfitById(id);
+    if (!outfit) return null;
+    const icon = s.address(outfitIconPath(id));
+    return { id, name: outfit.name, icon, svg: '', status: 1, category: outfit.category };
+  };
+  const [frame] = s.outfits.worn(user.userId, 1);
+  const medals = s.outfits.worn(user.userId, 2);
+  const [bubble] = s.outfits.worn(user.userId, 3);
+  const json: { [key: string]: Json } = {};
+  if (frame !== undefined) json.avatar_frame = item(frame);
+  if (medals.length > 0) json.medals = medals.map(item);
+  if (bubble !== undefined) json.chat_bubble_box = item(bubble);
+  return json;
 }
 
 export function defaultAvatar(user: Pick<UserRecord, 'guid'>): string {

@@ -1,7 +1,7 @@
 import type { UserRecord } from '../state/Accounts';
 import { professionById, tagById } from '../state/catalogues';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export interface AccountView {
   /** The signed-in user reading their own record: phone and IM token are included. */
@@ -12,6 +12,8 @@ export interface AccountView {
   followed?: { isFollowed: boolean; isBeFollowed: boolean };
   /** The bound relation of the reader with this user, if any. */
   cp?: { category: number; cpId: number };
+  /** What the user wears, as the account's "outfits". */
+  outfits?: { [key: string]: Json };
   /** Turns a stored path into an address the app can load. */
   address(path: string): string;
 }
@@ -66,7 +68,7 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
     cp_info: view.cp
       ? { is_cp: 1, category: view.cp.category, cp_id: view.cp.cpId }
       : { is_cp: 0, category: 0, cp_id: null },
-    outfits: {},
+    outfits: view.outfits ?? {},
     tags: (user.tagIds ?? []).flatMap((id) => {
       const tag = tagById(id);
       return tag ? [{ ...tag }] : [];

@@ -17,6 +17,7 @@ import type { Follows } from '../state/Follows';
 import type { GiftWalls } from '../state/GiftWalls';
 import type { Invitations } from '../state/Invitations';
 import type { Moments } from '../state/Moments';
+import type { Outfits } from '../state/Outfits';
 import type { SmsCodes } from '../state/SmsCodes';
 import type { UserSwitches } from '../state/UserSwitches';
 import type { VendorCredentials } from '../state/VendorCredentials';
@@ -59,6 +60,8 @@ export interface ApiServices {
   cps: CpRelations;
   /** Each user's switches (advertising, CP cards, teen mode). */
   switches: UserSwitches;
+  /** The outfits each user owns and wears. */
+  outfits: Outfits;
   /** The 1-on-1 calls. */
   calls: Calls;
   /** How many of each gift every user received. */

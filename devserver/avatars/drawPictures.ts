@@ -40,6 +40,48 @@ export function drawFrameIcon(size = 120): Buffer {
   });
 }
 
+const OUTFIT_HUES: readonly (readonly [Rgb, Rgb])[] = [
+  [
+    [0xff, 0x8a, 0xb8],
+    [0xc2, 0x3a, 0x7a],
+  ],
+  [
+    [0x7a, 0xc8, 0xff],
+    [0x2a, 0x6f, 0xd6],
+  ],
+  [
+    [0xb8, 0xe9, 0x86],
+    [0x3f, 0x9a, 0x4a],
+  ],
+  [
+    [0xd9, 0xb3, 0xff],
+    [0x7a, 0x3f, 0xd6],
+  ],
+];
+
+/**
+ * An outfit's picture on a clear ground, its colours by `variant`: a frame is a ring, a medal a
+ * disc with a light star-like centre, a chat bubble a rounded box with a tail.
+ */
+export function drawOutfitIcon(category: number, variant: number, size = 120): Buffer {
+  const [light, deep] = OUTFIT_HUES[variant % OUTFIT_HUES.length];
+  const white: Rgb = [255, 255, 255];
+  // The grid's own white, so the square of the picture does not show.
+  const ground: Rgb = [0xff, 0xff, 0xff];
+  return encodePng(size, size, (u, v) => {
+    const d = Math.hypot(u - 0.5, v - 0.5);
+    if (category === 1) return d > 0.33 && d < 0.46 ? mix(light, deep, (d - 0.33) / 0.13) : ground;
+    if (category === 2) {
+      if (d >= 0.4) return ground;
+      const star = Math.abs(u - 0.5) + Math.abs(v - 0.5) < 0.16;
+      return star ? white : mix(light, deep, d / 0.4);
+    }
+    const inBox = u > 0.12 && u < 0.88 && v > 0.2 && v < 0.68;
+    const tail = v >= 0.68 && v < 0.84 && u > 0.28 && u < 0.28 + (0.84 - v) * 0.9;
+    return inBox || tail ? mix(light, deep, v) : ground;
+  });
+}
+
 /** Skies of the drawn photos, top to bottom; the first is the seeded chat's dusk. */
 const SKIES: readonly (readonly [Rgb, Rgb])[] = [
   [

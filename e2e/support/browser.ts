@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/DevServer';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium';
 import { builtOrigin } from '../../scripts/lib/webBuild';
+import type { VantleSession } from '../../src/library_base/global/dev/exposeSessionToBrowserTests.web';
 import type { ImClient } from '../../src/platform/im/ImClient';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
@@ -32,6 +33,8 @@ export interface AppSession {
     /** Where the browser says the device is (granted without asking). */
     geolocation?: { latitude: number; longitude: number };
   }): Promise<Page>;
+  /** `openApp` with `mobile` signed in through the API and the session saved: the main page is up. */
+  openSignedIn(mobile: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -61,7 +64,7 @@ export async function startAppSession(
     if (!sent) throw new Error(`No code was sent to ${mobile}`);
     return sent.code;
   };
-  return {
+  const session: AppSession = {
     url: server.url,
     browser,
     server,
@@ -90,11 +93,23 @@ export async function startAppSession(
       }
       return page;
     },
+    async openSignedIn(mobile) {
+      const account = await session.signInThroughApi(mobile);
+      const page = await session.openApp();
+      await page.evaluate(
+        (json) => (globalThis as unknown as { vantleSession: VantleSession }).vantleSession.save(json),
+        account,
+      );
+      await page.reload();
+      await page.getByTestId('main-tab-3').waitFor({ state: 'visible', timeout: 20_000 });
+      return page;
+    },
     async close() {
       await browser.close();
       await server.close();
     },
   };
+  return session;
 }
 
 /** One API request from the test itself; fails unless the server answers "200". */

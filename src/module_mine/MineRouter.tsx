@@ -29,6 +29,8 @@ import { LogoutSuccessPage } from './page/LogoutSuccessPage';
 import { LogoutValidPage } from './page/LogoutValidPage';
 import { MineInviteCodePage } from './page/MineInviteCodePage';
 import { MinePage } from './page/MinePage';
+import { MyLevelPage } from './page/MyLevelPage';
+import { MyOutfitPage } from './page/MyOutfitPage';
 import { NoticePage } from './page/NoticePage';
 import { OnekeyLoginPage } from './page/OnekeyLoginPage';
 import { PrivacyPage } from './page/PrivacyPage';
@@ -75,12 +77,12 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.LOGOUT_SUCCESS_PAGE, () => <LogoutSuccessPage />],
   [R.NOTICE_PAGE, () => <NoticePage />],
   [R.ABOUT_US_PAGE, () => <AboutUsPage />],
-  [R.MY_LEVEL_PAGE, null],
+  [R.MY_LEVEL_PAGE, () => <MyLevelPage />],
   [R.CP_SETTINGS_PAGE, () => <CpSettingsPage />],
   [R.CP_PLAY_INTRO_PAGE, () => <CpPlayIntroPage />],
   [R.FEEDBACK_PAGE, () => <FeedbackPage />],
   [R.FEEDBACK_WEB_PAGE, () => <FeedbackWebPage />],
-  [R.MY_OUTFIT_PAGE, null],
+  [R.MY_OUTFIT_PAGE, () => <MyOutfitPage />],
   [R.RECHARGE_ASSISTANT_PAGE, () => <RechargeAssistantPage />],
   [R.TEEN_MODE_PAGE, () => <TeenModePage />],
   [R.TEEN_PSW_PAGE, (p) => <TeenPswPage {...R.readTeenPswArgs(p)} />],

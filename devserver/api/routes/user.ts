@@ -25,8 +25,18 @@ function followed(body: Body, s: ApiServices): UserRecord {
   return target;
 }
 
+/** The named seeded users' levels: a newcomer, the middle, one short of full and full. */
+const SEEDED_LEVELS: Readonly<Record<string, { level: number; exp: number; full_exp: number }>> = {
+  '+886-0911000001': { level: 35, exp: 60, full_exp: 100 },
+  '+886-0911000002': { level: 100, exp: 0, full_exp: 0 },
+  '+886-0911000003': { level: 99, exp: 8200, full_exp: 9900 },
+  '+886-0911000004': { level: 0, exp: 20, full_exp: 100 },
+};
+
 /** A user's level, the same on every start: seeded from the guid. */
 function levelOf(user: UserRecord): { level: number; exp: number; full_exp: number } {
+  const seeded = user.mobile === undefined ? undefined : SEEDED_LEVELS[user.mobile];
+  if (seeded) return { ...seeded };
   const level = (user.guid % 30) + 1;
   const full = level * 1000;
   return { level, exp: (user.guid * 37) % full, full_exp: full };
