@@ -8,7 +8,7 @@ jest.mock('expo-localization/build/ExpoLocalization', () => ({
   addCalendarListener: (listener: () => void) => localeListeners.push(listener),
 }));
 
-test('the region and time zone are read once, and again after a locale change or a return to the foreground', async () => {
+test('the region and time zone are read once, and again after a locale change or a return to the foreground', () => {
   let region = 'TW';
   const regionReads = jest.spyOn(DeviceUtil, 'getRegionCode').mockImplementation(() => region);
   jest
@@ -21,20 +21,20 @@ test('the region and time zone are read once, and again after a locale change or
   });
   const { deviceHeaderSource } =
     jest.requireActual<typeof import('./DeviceHeaderSource')>('./DeviceHeaderSource');
-  const headers = async () => [deviceHeaderSource.regionCode(), await deviceHeaderSource.timeZone()];
+  const headers = () => [deviceHeaderSource.regionCode(), deviceHeaderSource.timeZone()];
 
-  expect(await headers()).toEqual(['TW', 'Asia/Taipei']);
+  expect(headers()).toEqual(['TW', 'Asia/Taipei']);
   region = 'JP';
-  expect(await headers()).toEqual(['TW', 'Asia/Taipei']);
+  expect(headers()).toEqual(['TW', 'Asia/Taipei']);
   expect(regionReads).toHaveBeenCalledTimes(1);
 
   for (const changed of localeListeners) changed();
-  expect(await headers()).toEqual(['JP', 'Asia/Tokyo']);
+  expect(headers()).toEqual(['JP', 'Asia/Tokyo']);
 
   region = 'TW';
   onAppState('background');
-  expect(await headers()).toEqual(['JP', 'Asia/Tokyo']);
+  expect(headers()).toEqual(['JP', 'Asia/Tokyo']);
   onAppState('active');
-  expect(await headers()).toEqual(['TW', 'Asia/Taipei']);
+  expect(headers()).toEqual(['TW', 'Asia/Taipei']);
   expect(regionReads).toHaveBeenCalledTimes(3);
 });

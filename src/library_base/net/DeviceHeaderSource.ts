@@ -8,7 +8,7 @@ import { DeviceUtil } from '../utils/DeviceUtil';
 export interface DeviceHeaderSource {
   versionName(): Promise<string>;
   regionCode(): string;
-  timeZone(): Promise<string>;
+  timeZone(): string;
   deviceId(): Promise<string>;
 }
 
@@ -54,7 +54,7 @@ function watchLocaleSettings(changed: () => void): void {
   });
 }
 
-/** The device headers over `settings`; the version is read by the interceptor once. */
+/** The device headers over `settings`; the version and device id are read by the interceptor once. */
 export function deviceHeaderSourceOver(settings: LocaleSettingsCache): DeviceHeaderSource {
   return {
     async versionName() {
@@ -63,7 +63,7 @@ export function deviceHeaderSourceOver(settings: LocaleSettingsCache): DeviceHea
     regionCode() {
       return settings.get().regionCode;
     },
-    async timeZone() {
+    timeZone() {
       return settings.get().timeZone;
     },
     async deviceId() {

@@ -148,6 +148,7 @@ export class DioUtil {
   private readonly receiveTimeoutMs: number;
   private readonly deadlineMs: number;
   private readonly maxReplyBytes: number;
+  private readonly auth = new AuthInterceptor();
 
   static getInstance(): DioUtil {
     instance ??= new DioUtil();
@@ -176,12 +177,13 @@ export class DioUtil {
         responseType: 'text',
         // Time-outs are the watch's; no retry of any kind.
         timeout: 0,
+        // The API uses no cookie token: no cookie read per request.
+        withXSRFToken: false,
       });
     this.client = makeClient(0);
     this.plainClient = makeClient();
-    const auth = new AuthInterceptor();
-    this.client.interceptors.request.use(auth.onRequest);
-    this.client.interceptors.response.use(auth.onResponse);
+    this.client.interceptors.request.use(this.auth.onRequest, undefined, { synchronous: true });
+    this.client.interceptors.response.use(this.auth.onResponse);
   }
 
   /**
@@ -246,6 +248,7 @@ export class DioUtil {
       }),
     );
     const client = isApiUrl(url) ? this.client : this.plainClient;
+    if (client === this.client) await this.auth.prepare()?.catch(() => undefined);
     let writer: Awaited<ReturnType<typeof platform.files.openWriter>> | undefined;
     try {
       const response = await client.get<unknown>(url, {
@@ -296,6 +299,9 @@ export class DioUtil {
 
   /** Sends and reads; every outcome is an envelope. */
   private async request<T>(path: string, options: RequestOptions<T>): Promise<BaseEntity<T>> {
+    // A failed first reading sends empty headers and is tried again with the next request.
+    const preparing = this.auth.prepare();
+    if (preparing) await preparing.catch(() => undefined);
     const baseUrl = this.baseUrl();
     const silent = SILENT_PATHS.has(path);
     // The masked log block is built only for a log that will be written.
