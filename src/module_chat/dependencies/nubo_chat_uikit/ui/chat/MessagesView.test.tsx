@@ -24,6 +24,7 @@ import { MessagesViewCallCards } from './MessagesViewCallCards';
 import { MessagesViewState, TYPING_MS } from './MessagesViewState';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
+import { layOutLists, pressInside } from '../../testing/directoryTesting';
 import { answerPeerRequests } from '../../testing/peerApi';
 import { MENTION_LIST_KEY } from '../../tools/MessageHelper';
 import { MessagesViewController } from '../controllers/MessagesViewController';
@@ -147,6 +148,65 @@ describe('the conversation screen', () => {
     fireEvent.press(await screen.findByText('关注'));
     await screen.findByText('已关注');
     expect(follows.get(7)).toBe(1);
+    expect(screen.queryByTestId('messages-view-group-details')).toBeNull();
+  });
+
+  it("a group chat's bar opens the group's details: its tiles come back to the chat, a cleared history empties it", async () => {
+    const group = cloud.server.createGroup({
+      groupId: 'g3',
+      name: 'hike',
+      ownerId: 'bob',
+      memberIds: ['alice'],
+    });
+    cloud.server.sendMessage({
+      from: 'bob',
+      to: group,
+      chatType: 'group',
+      body: { kind: 'text', content: 'see you' },
+    });
+    await act(() => cloud.flush());
+    const jumped = jest.spyOn(MessagesViewController.prototype, 'jumpToSearchedMessage');
+    await mountRouter({
+      pages: { '/home': () => <Text>home</Text> },
+      initialPath: '/home',
+      firstText: 'home',
+    });
+    navigate(() => openMessagesView({ profile: ChatUIKitProfile.group({ id: group, nickname: 'hike' }) }));
+    await screen.findByTestId('messages-view');
+    layOutLists();
+    await screen.findByText('see you');
+    expect(screen.queryByTestId('messages-view-follow')).toBeNull();
+    const details = async () => {
+      fireEvent.press(screen.getByTestId('messages-view-group-details'));
+      await screen.findByTestId('group-details-view');
+    };
+    const closed = (testID: string) => waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
+
+    await details();
+    expect(screen.getByTestId('chat-uikit-details-name').props.children).toBe('hike');
+    fireEvent.press(screen.getByText('发消息'));
+    await closed('group-details-view');
+
+    await details();
+    fireEvent.press(screen.getByText('搜索消息'));
+    fireEvent.changeText(await screen.findByTestId('chat-uikit-search-history-input'), 'see');
+    const [found] = await alice.conversations.loadMessages(group, 'group');
+    await waitFor(() => {
+      layOutLists();
+      pressInside(`chat-uikit-history-item-${found.msgId}`);
+    });
+    await closed('group-details-view');
+    expect(screen.queryByTestId('chat-uikit-search-history-view')).toBeNull();
+    expect(jumped).toHaveBeenCalledWith(expect.objectContaining({ msgId: found.msgId }));
+
+    await details();
+    fireEvent.press(screen.getByText('清空聊天记录'));
+    fireEvent.press(await screen.findByTestId('chat-uikit-dialog-action-confirm'));
+    await waitFor(async () => expect(await alice.conversations.loadMessages(group, 'group')).toEqual([]));
+    await act(async () => Routers.goBack());
+    await closed('group-details-view');
+    expect(screen.getByTestId('messages-view')).toBeTruthy();
+    expect(screen.queryByText('see you')).toBeNull();
   });
 
   it('the voice switch shows the hold-to-talk button and back', async () => {

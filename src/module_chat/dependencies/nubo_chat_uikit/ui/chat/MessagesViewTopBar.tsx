@@ -1,9 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OnlineType } from '@/library_base/constant/OnlineType';
 import { S } from '@/library_base/generated/l10n';
 import { TextStyles } from '@/library_base/res/TextStyles';
+import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
@@ -86,7 +88,23 @@ function FollowButton({ state }: { state: MessagesViewState }): React.JSX.Elemen
   );
 }
 
-/** The chat's top bar: back, the peer's card (name, status, VIP and CP badges), the follow button. */
+/** A group chat's way to its details page; a group has no follow state, so it takes that place. */
+function GroupDetailsEntry({ state }: { state: MessagesViewState }): React.JSX.Element {
+  return (
+    <Pressable
+      testID="messages-view-group-details"
+      hitSlop={8}
+      onPress={() => void state.pushNextPage(state.controller.profile)}
+    >
+      <MaterialIcons name="more-horiz" size={ScreenUtil.w(24)} color={argb(0xff333333)} />
+    </Pressable>
+  );
+}
+
+/**
+ * The chat's top bar: back, the peer's card (name, status, VIP and CP badges), and the follow
+ * button, or in a group chat the entry to the group's details.
+ */
 export function MessagesViewTopBar({ state }: { state: MessagesViewState }): React.JSX.Element {
   const bar = useRef<View>(null);
   return (
@@ -106,7 +124,13 @@ export function MessagesViewTopBar({ state }: { state: MessagesViewState }): Rea
             <PeerCard state={state} />
           </View>
         }
-        rightButton={<FollowButton state={state} />}
+        rightButton={
+          state.controller.conversationType === 'group' ? (
+            <GroupDetailsEntry state={state} />
+          ) : (
+            <FollowButton state={state} />
+          )
+        }
       />
     </View>
   );
