@@ -85,6 +85,33 @@ describe('the seeded chats', () => {
     a.client.dispose();
   });
 
+  it('hang a thread of 14 messages by three members on the hiking group, paged in two', async () => {
+    t = await startTestServer({ chatSeed: true });
+    const a = await firstDevice(A);
+    const hike = (await a.client.groups.getJoined()).find((g) => g.name === '周末爬山群');
+    expect(hike).toBeDefined();
+    const threads = await a.client.threads.fetchByParent({ parentGroupId: hike?.groupId ?? '' });
+    expect(threads.data.map((thread) => [thread.name, thread.messageCount])).toEqual([['周六路线', 14]]);
+    const [thread] = threads.data;
+    await a.client.threads.join(thread.threadId);
+    const first = await a.client.messages.fetchHistory({
+      conversationId: thread.threadId,
+      type: 'group',
+      direction: 'newer',
+    });
+    const second = await a.client.messages.fetchHistory({
+      conversationId: thread.threadId,
+      type: 'group',
+      direction: 'newer',
+      cursor: first.cursor ?? undefined,
+    });
+    expect([first.data.length, second.data.length, second.cursor]).toEqual([10, 4, null]);
+    const kinds = second.data.map((m) => (m.body.kind === 'custom' ? m.body.event : m.body.kind));
+    expect(kinds.slice(-2)).toEqual(['image', 'userCard']);
+    const members = await a.client.threads.fetchMembers({ threadId: thread.threadId });
+    expect(members.data).toHaveLength(4);
+  });
+
   it('stay away when switched off', async () => {
     t = await startTestServer();
     const a = await firstDevice(A);

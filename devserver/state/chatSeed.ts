@@ -10,6 +10,7 @@ import { giftMessageParams } from '../api/gifts';
 import type { Parties } from '../api/Parties';
 import type { SignIns } from '../api/SignIns';
 import type { SystemNotice, SystemNotices } from '../api/SystemNotices';
+import { drawAvatar } from '../avatars/drawAvatar';
 import { drawSeedPhoto } from '../avatars/drawPictures';
 import { synthesiseVoice } from '../avatars/synthesiseVoice';
 
@@ -128,7 +129,8 @@ export function seedChats(t: ChatSeedTarget): void {
 
   // 周末爬山群: 阿哲 names 小雨.
   const hike = group('周末爬山群', azhe, 900_001);
-  say(azhe, hike, '这周末爬七星山，报名的扣 1', DAY + 2 * HOUR, { group: true });
+  const call = say(azhe, hike, '这周末爬七星山，报名的扣 1', DAY + 2 * HOUR, { group: true });
+  seedHikeThread(t, call.msgId, { azhe, daxiong, mina }, now - DAY - 2 * HOUR);
   say(daxiong, hike, '1', DAY + HOUR, { group: true });
   say(qingtian, hike, '我在花莲，下次吧', DAY, { group: true });
   say(azhe, hike, `@${xiaoyu.nickname ?? ''} 你负责带地图哦`, 2 * HOUR, { group: true, mentions: [xiaoyu] });
@@ -167,6 +169,78 @@ export function seedChats(t: ChatSeedTarget): void {
 
   seedNotices(t, xiaoyu, 23);
   for (const other of [azhe, mina, daxiong, qingtian]) seedNotices(t, other, 2);
+}
+
+const ROUTE_LINES: readonly string[] = [
+  '路线：捷运剑潭站转小 15 到小油坑',
+  '小油坑上主峰大概一个半小时',
+  '下山走冷水坑，可以泡脚',
+  '记得带雨衣，山上天气变得快',
+  '我带登山杖，谁要借？',
+  '我要一支，谢谢！',
+  '中午在冷水坑吃便当',
+  '七点半剑潭站出口二集合',
+  '我可能晚十分钟到',
+  '没问题，等你',
+  '这是上次在主峰拍的',
+  '哇风景好美',
+];
+
+/**
+ * "周六路线": a thread of 阿哲 on his call in 周末爬山群, 14 messages of three members (texts, a
+ * picture and a card), so a member pages it twice.
+ */
+function seedHikeThread(
+  t: ChatSeedTarget,
+  parentMessageId: string,
+  { azhe, daxiong, mina }: { azhe: UserRecord; daxiong: UserRecord; mina: UserRecord },
+  from: number,
+): void {
+  const thread = t.im.createThread({
+    parentMessageId,
+    name: '周六路线',
+    ownerId: azhe.imAccountId,
+    createdAt: from + MINUTE,
+  });
+  const writers = [azhe, daxiong, mina];
+  const post = (writer: UserRecord, body: ImMessageBody | ImNewBody, i: number) =>
+    t.im.sendMessage({
+      from: writer.imAccountId,
+      to: thread.threadId,
+      chatType: 'group',
+      body,
+      serverTime: from + (i + 1) * 3 * MINUTE,
+    });
+  ROUTE_LINES.forEach((content, i) => post(writers[i % writers.length], { kind: 'text', content }, i));
+  const picture = drawAvatar(azhe.guid, 320);
+  post(
+    azhe,
+    {
+      kind: 'image',
+      remoteUrl: t.im.putFile(picture),
+      displayName: 'summit.png',
+      fileSize: picture.length,
+      width: 320,
+      height: 320,
+      sendOriginal: true,
+      downloadStatus: 'none',
+      thumbnailDownloadStatus: 'none',
+    },
+    ROUTE_LINES.length,
+  );
+  post(
+    daxiong,
+    {
+      kind: 'custom',
+      event: 'userCard',
+      params: {
+        uid: mina.imAccountId,
+        nickname: mina.nickname ?? '',
+        avatar: mina.avatar ? t.address(mina.avatar) : '',
+      },
+    },
+    ROUTE_LINES.length + 1,
+  );
 }
 
 /** `count` notices of the three kinds, a day apart, the newest an hour ago; the three newest unread. */

@@ -439,10 +439,12 @@ export class LocalImClient implements ImClient {
         try {
           return await this.call('messages.finishDownload', [message.msgId, slot, uri]);
         } catch (error) {
-          if (uri !== null) throw error;
-          // The cloud cannot be told of the failure: report it on the caller's copy.
+          const unstored = error instanceof ImError && error.code === ImErrorCode.MESSAGE_NOT_FOUND;
+          if (uri !== null && !unstored) throw error;
+          // The device holds no copy to mark, or the cloud cannot be told of the failure: the
+          // caller's copy carries the outcome.
           const record = cloneJson(message, 'message');
-          setTransfer(record.body, slot, undefined);
+          setTransfer(record.body, slot, uri ?? undefined);
           return record;
         }
       }),

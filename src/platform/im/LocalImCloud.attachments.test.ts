@@ -306,3 +306,50 @@ describe("the server's own files and messages", () => {
     expect(statusOf(carolEvents)).toEqual([`failed ${ImErrorCode.ATTACHMENT_FAILED}`]);
   });
 });
+
+describe('threads', () => {
+  it("a thread's older picture, which the device never stored, downloads for a member once joined and for no outsider", async () => {
+    const groupId = cloud.server.createGroup({ name: 'g', ownerId: 'bob', memberIds: ['alice'] });
+    const parent = cloud.server.sendMessage({
+      from: 'bob',
+      to: groupId,
+      chatType: 'group',
+      body: { kind: 'text', content: 'p' },
+    });
+    const thread = cloud.server.createThread({ parentMessageId: parent.msgId, name: 't', ownerId: 'bob' });
+    cloud.server.sendMessage({
+      from: 'bob',
+      to: thread.threadId,
+      chatType: 'group',
+      body: {
+        kind: 'image',
+        remoteUrl: cloud.server.putFile(new Uint8Array([5, 5, 5])),
+        displayName: 'old.png',
+        width: 1,
+        height: 1,
+        downloadStatus: 'none',
+        thumbnailDownloadStatus: 'none',
+        sendOriginal: true,
+      },
+    });
+    await cloud.flush();
+    await alice.threads.join(thread.threadId);
+    const events = recordEvents(alice);
+    const page = await alice.messages.fetchHistory({
+      conversationId: thread.threadId,
+      type: 'group',
+      direction: 'newer',
+    });
+    expect(await alice.messages.load(page.data[0].msgId)).toBeUndefined();
+    await alice.messages.downloadAttachment(page.data[0]);
+    await cloud.flush();
+    expect(statusOf(events).at(-1)).toBe('succeeded');
+    const carol = await signedInClient(cloud, 'carol');
+    await expect(carol.messages.downloadAttachment(page.data[0])).rejects.toMatchObject({
+      code: ImErrorCode.MESSAGE_NOT_FOUND,
+    });
+    const done = events.filter((e) => e.event === 'succeeded').at(-1)?.args[1] as ImMessage;
+    const uri = done.body.kind === 'image' ? done.body.localUri : undefined;
+    expect(uri && [...(await aliceFiles.read(uri))]).toEqual([5, 5, 5]);
+  });
+});

@@ -2,13 +2,13 @@ import type { ImFacility, ImHandlerMap } from './ImClient';
 import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
 import { InProcessImLink, type ImEndpoint } from './ImLink';
-import type { ImChatRoom, ImChatType, ImMessage, ImRemindType, ImUserInfo } from './ImTypes';
+import type { ImChatRoom, ImChatType, ImMessage, ImRemindType, ImThread, ImUserInfo } from './ImTypes';
 import { CloudCore, str, type SendCheck, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
 import { ConversationArea } from './local/ConversationArea';
 import { GroupArea } from './local/GroupArea';
 import { cloneJson } from './local/json';
-import { MessageArea } from './local/MessageArea';
+import { MessageArea, pastTime } from './local/MessageArea';
 import {
   IM_FACILITIES,
   type ServerCommandInput,
@@ -76,6 +76,16 @@ export interface LocalImServer {
   pinConversation(userId: string, conversationId: string, pinned?: boolean): void;
   /** A user's remind type for a conversation, as that user's own `setSilentMode` would set it. */
   setSilentMode(userId: string, conversationId: string, type: ImChatType, remindType: ImRemindType): void;
+  /**
+   * A thread on a group message, as its owner's own `threads.create` would make it; `createdAt`
+   * (now by default) may date it back.
+   */
+  createThread(thread: {
+    parentMessageId: string;
+    name: string;
+    ownerId: string;
+    createdAt?: number;
+  }): ImThread;
   putFile(bytes: Uint8Array): string; // a file of the server's; the parties of messages naming its address may read it
   sendCommand(m: ServerCommandInput): ImMessage;
   recallMessage(msgId: string): void;
@@ -200,8 +210,9 @@ export class LocalImCloud {
     const contacts = new ContactArea(this.core);
     const groups = new GroupArea(this.core);
     const rooms = new RoomArea(this.core);
-    new ThreadArea(this.core, this.messageArea).managersOf = (groupId) => groups.managers(groupId);
-    this.server = this.makeServer({ users, contacts, rooms, groups, conversations });
+    const threads = new ThreadArea(this.core, this.messageArea);
+    threads.managersOf = (groupId) => groups.managers(groupId);
+    this.server = this.makeServer({ users, contacts, rooms, groups, conversations, threads });
   }
 
   /** The cloud's side of client links, for a server that carries them over its own transport. */
@@ -250,7 +261,9 @@ export class LocalImCloud {
     rooms,
     groups,
     conversations,
+    threads,
   }: {
+    threads: ThreadArea;
     users: UserArea;
     contacts: ContactArea;
     rooms: RoomArea;
@@ -291,6 +304,11 @@ export class LocalImCloud {
         for (const [token, record] of [...core.tokens]) if (record.userId === userId) core.revokeToken(token);
       },
       sendMessage: (m) => cloneJson(messages.serverSend(cloneJson(m, 'message'))),
+      createThread: (thread) => {
+        const { ownerId, createdAt, ...q } = cloneJson(thread, 'thread');
+        core.requireUser(str(ownerId, 'ownerId'));
+        return cloneJson(threads.create(ownerId, q, undefined, pastTime(createdAt) ?? Date.now()), 'thread');
+      },
       putFile: (bytes) => messages.serverFile(new Uint8Array(bytes)),
       sendCommand: (m) => cloneJson(messages.serverCommand(cloneJson(m, 'command'))),
       createGroup: (group) => groups.serverCreate(cloneJson(group, 'group')),

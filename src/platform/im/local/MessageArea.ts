@@ -46,7 +46,7 @@ const UPLOAD_SLOTS: readonly ImUploadSlot[] = ['attachment', 'thumbnail', 'bundl
 const UPLOAD_WINDOW_MS = 60 * 60_000;
 
 /** A server message's given time: a finite time not after now, else refused; absent is now. */
-function pastTime(time: unknown): number | undefined {
+export function pastTime(time: unknown): number | undefined {
   if (time === undefined) return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time) || time > Date.now())
     throw invalid('serverTime must be a time that has passed');
@@ -604,6 +604,8 @@ export class MessageArea {
       this.core.spaces.thread?.exists(input.to) ?? false,
     );
     if (target.kind === 'single') core.requireUser(input.to);
+    else if (target.kind === 'thread' && from !== core.settings.systemAccountId)
+      this.checkSender(target, from);
     else this.requireSpace(target);
     const server = serverBody(body);
     if (server.kind === 'image' && server.remoteUrl) server.thumbnailRemoteUrl = server.remoteUrl;
@@ -1021,9 +1023,16 @@ export class MessageArea {
     core.op(
       'messages.beginDownload',
       'local',
-      ({ store }: OpContext, msgId: unknown, slot: 'attachment' | 'thumbnail') => {
+      ({ store, userId }: OpContext, msgId: unknown, slot: 'attachment' | 'thumbnail') => {
         const found = store.find(str(msgId, 'msgId'));
-        if (!found) throw notFound(String(msgId));
+        if (!found) {
+          // Server history the device never stored (a thread's older pages): the server's copy
+          // names the file, and the blob read still checks that the user is a party of it.
+          const message = this.core.view(this.visible(msgId, userId), userId);
+          const url = remoteUrlOf(message.body, slot);
+          if (!url) throw invalid(`The message has no ${slot} on the server`);
+          return { localMsgId: message.localMsgId, url, fileName: downloadName(message, slot) };
+        }
         const url = remoteUrlOf(found.message.body, slot);
         if (!url) throw invalid(`The message has no ${slot} on the server`);
         markDownloading(found.message.body, slot);

@@ -140,35 +140,8 @@ export class ThreadArea {
     core.op(
       'threads.create',
       'server',
-      (ctx: OpContext, q: { name?: unknown; parentMessageId?: unknown; parentGroupId?: unknown }) => {
-        const parentGroupId = str(q?.parentGroupId, 'parentGroupId');
-        this.requireGroupMember(parentGroupId, ctx.userId);
-        const parent = core.messages.get(str(q.parentMessageId, 'parentMessageId'));
-        if (!parent || parent.target.kind !== 'group' || parent.target.groupId !== parentGroupId) {
-          throw new ImError(
-            ImErrorCode.MESSAGE_NOT_FOUND,
-            `No message ${String(q.parentMessageId)} in ${parentGroupId}`,
-          );
-        }
-        if (parent.threadId !== undefined) throw invalid('The message has a thread already');
-        if (typeof q.name !== 'string') throw invalid('A thread needs a name');
-        this.counter += 1;
-        const t: ThreadRecord = {
-          threadId: `t${this.counter}`,
-          name: q.name,
-          ownerId: ctx.userId,
-          parentMessageId: parent.msgId,
-          parentGroupId,
-          members: [ctx.userId],
-          createdAt: Date.now(),
-          messageCount: 0,
-        };
-        this.threads.set(t.threadId, t);
-        parent.threadId = t.threadId;
-        this.patchParent(ctx.store, t, parent.msgId);
-        this.announce(t, 'threadCreated', 'create', ctx.userId, { except: ctx, multiDevice: 'create' });
-        return this.view(t);
-      },
+      (ctx: OpContext, q: { name?: unknown; parentMessageId?: unknown; parentGroupId?: unknown }) =>
+        this.create(ctx.userId, q, ctx),
     );
 
     core.op('threads.join', 'server', (ctx: OpContext, threadId: unknown) => {
@@ -272,6 +245,49 @@ export class ThreadArea {
       });
       return null;
     });
+  }
+
+  /**
+   * A thread on a group message, owned by `userId` (its first member). With the acting client's
+   * context, that client is left out of the event (it has the answer), as for every operator.
+   */
+  create(
+    userId: string,
+    q: { name?: unknown; parentMessageId?: unknown; parentGroupId?: unknown },
+    ctx?: OpContext,
+    createdAt = Date.now(),
+  ): ImThread {
+    const core = this.core;
+    const parent = core.messages.get(str(q?.parentMessageId, 'parentMessageId'));
+    const parentGroupId =
+      q.parentGroupId === undefined && parent?.target.kind === 'group'
+        ? parent.target.groupId
+        : str(q.parentGroupId, 'parentGroupId');
+    this.requireGroupMember(parentGroupId, userId);
+    if (!parent || parent.target.kind !== 'group' || parent.target.groupId !== parentGroupId) {
+      throw new ImError(
+        ImErrorCode.MESSAGE_NOT_FOUND,
+        `No message ${String(q.parentMessageId)} in ${parentGroupId}`,
+      );
+    }
+    if (parent.threadId !== undefined) throw invalid('The message has a thread already');
+    if (typeof q.name !== 'string') throw invalid('A thread needs a name');
+    this.counter += 1;
+    const t: ThreadRecord = {
+      threadId: `t${this.counter}`,
+      name: q.name,
+      ownerId: userId,
+      parentMessageId: parent.msgId,
+      parentGroupId,
+      members: [userId],
+      createdAt,
+      messageCount: 0,
+    };
+    this.threads.set(t.threadId, t);
+    parent.threadId = t.threadId;
+    if (ctx) this.patchParent(ctx.store, t, parent.msgId);
+    this.announce(t, 'threadCreated', 'create', userId, ctx ? { except: ctx, multiDevice: 'create' } : {});
+    return this.view(t);
   }
 
   /** The group's owner and admins, read from the group as its members see it. */

@@ -159,6 +159,8 @@ export function ThreadMessageListView(props: ThreadMessageListViewProps): React.
         extraData={[controller.rows, controller.multiSelecting, controller.pickedMessages, lit, props]}
         estimatedItemSize={80}
         drawDistance={NEXT_PAGE_PX}
+        // At the newest row, new rows stay in view.
+        maintainScrollAtEnd
         onEndReached={() => void controller.fetchItemList()}
         onEndReachedThreshold={height > 0 ? NEXT_PAGE_PX / height : 2}
         ListHeaderComponent={header ? <>{header}</> : null}

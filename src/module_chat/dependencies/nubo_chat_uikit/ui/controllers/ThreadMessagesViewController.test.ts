@@ -222,6 +222,19 @@ describe('events and actions', () => {
     expect(c.rows[2].modelId).toBe(row.modelId);
   });
 
+  it('a member who made the thread keeps managing it after its updates', async () => {
+    const parent = await post(owner, groupId, text('p'));
+    as(member);
+    const c = open(new MessageModel(parent));
+    await c.sendTextMessage('first');
+    await settle(c);
+    expect(c.canManage).toBe(true);
+    await post(owner, c.thread?.threadId ?? '', text('an update'), true);
+    await settle(c);
+    await c.updatePermission();
+    expect(c.canManage).toBe(true);
+  });
+
   it('the group owner may manage; a plain member may not', async () => {
     const { parent, thread } = await threadWith(0);
     as(member);

@@ -111,12 +111,15 @@ export class ThreadMessagesViewController
     this.notifyListeners();
   }
 
-  /** The owner of the parent group may rename and delete the thread. */
+  /**
+   * The owner of the parent group may rename and delete the thread, and so may its own owner (who
+   * had the right from its creation on, and whom the server lets do both).
+   */
   async updatePermission(): Promise<void> {
     const thread = this.thread;
     if (!thread) return;
     const group = await this.kit.getGroup(thread.parentGroupId).catch(() => undefined);
-    this.canManage = group?.permission === 'owner';
+    this.canManage = group?.permission === 'owner' || thread.ownerId === this.kit.currentUserId;
   }
 
   /** Concurrent first sends share one creation, so a parent message gets one thread. */
@@ -353,10 +356,15 @@ export class ThreadMessagesViewController
     });
   }
 
-  async destroyChatThread(): Promise<void> {
-    await this.kit.destroyChatThread(this.threadId).catch((error: unknown) => {
+  /** True once the server deleted it. */
+  async destroyChatThread(): Promise<boolean> {
+    try {
+      await this.kit.destroyChatThread(this.threadId);
+      return true;
+    } catch (error) {
       LogUtil.e(`The thread could not be deleted: ${String(error)}`);
-    });
+      return false;
+    }
   }
 
   /** True once the server let the user go. */

@@ -9,8 +9,6 @@ import type {
   ChatUIKitScreenName,
   MessagesViewArguments,
 } from './ChatUIKitViewArguments';
-import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
-import type { ChatUIKitTextKey } from '../../l10n/zh';
 import { MessagesView } from '../chat/MessagesView';
 import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
 import { ThreadMessagesView } from '../thread/ThreadMessagesView';
@@ -19,6 +17,7 @@ import { ContactDetailsView } from '../views/ContactDetailsView';
 import { CreateGroupView } from '../views/CreateGroupView';
 import { CurrentUserInfoView } from '../views/CurrentUserInfoView';
 import { ForwardMessageSelectView } from '../views/ForwardMessageSelectView';
+import { ForwardMessagesView } from '../views/ForwardMessagesView';
 import { GroupAddMembersView } from '../views/GroupAddMembersView';
 import { GroupChangeOwnerView } from '../views/GroupChangeOwnerView';
 import { GroupDeleteMembersView } from '../views/GroupDeleteMembersView';
@@ -33,33 +32,18 @@ import { SearchView } from '../views/SearchView';
 import { SelectContactView } from '../views/SelectContactView';
 import { ShowImageView } from '../views/ShowImageView';
 import { ShowVideoView } from '../views/ShowVideoView';
+import { ThreadMembersView } from '../views/ThreadMembersView';
+import { ThreadsView } from '../views/ThreadsView';
 
 type Screen<K extends ChatUIKitScreenName> = (args: ChatUIKitRouteArguments[K]) => React.JSX.Element;
 
-/** The screens that still show their first form. */
-const FIRST_FORMS = new Set<unknown>();
-
-function firstForm<A>(screen: (args: A) => React.JSX.Element): (args: A) => React.JSX.Element {
-  FIRST_FORMS.add(screen);
-  return screen;
-}
-
-function titled(key: ChatUIKitTextKey): (args: unknown) => React.JSX.Element {
-  return firstForm(function TitledFirstForm() {
-    return <ChatUIKitFirstFormPage title={ChatUIKitLocalizations.instance.text(key)} />;
-  });
-}
-
-/**
- * Each name's screen, built from its record. The conversation, search and contact screens stand;
- * the other screens come with the directory screens and show their first form until then.
- */
+/** Each name's screen, built from its record. */
 const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.changeInfoView]: (args) => <ChangeInfoView arguments={args} />,
   [N.contactDetailsView]: (args) => <ContactDetailsView arguments={args} />,
   [N.createGroupView]: () => <CreateGroupView />,
   [N.forwardMessageSelectView]: (args) => <ForwardMessageSelectView arguments={args} />,
-  [N.forwardMessagesView]: titled('history_messages'),
+  [N.forwardMessagesView]: (args) => <ForwardMessagesView arguments={args} />,
   [N.groupChangeOwnerView]: (args) => <GroupChangeOwnerView arguments={args} />,
   [N.groupDetailsView]: (args) => <GroupDetailsView arguments={args} />,
   [N.groupMembersView]: (args) => <GroupMembersView arguments={args} />,
@@ -76,8 +60,8 @@ const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
   [N.groupMentionView]: (args) => <GroupMentionView arguments={args} />,
   [N.reportMessageView]: (args) => <ReportMessageView arguments={args} />,
   [N.threadMessagesView]: (args) => <ThreadMessagesView arguments={args} />,
-  [N.threadMembersView]: titled('thread_members'),
-  [N.threadsView]: titled('threads_view_title'),
+  [N.threadMembersView]: (args) => <ThreadMembersView arguments={args} />,
+  [N.threadsView]: (args) => <ThreadsView arguments={args} />,
   [N.searchHistoryView]: (args) => <SearchHistoryView arguments={args} />,
 };
 
@@ -86,9 +70,9 @@ const isScreenName = (name: string): name is ChatUIKitScreenName =>
 
 export const ChatUIKitRouteNames = {
   ...N,
-  /** Whether the name's own screen stands (not its first form): callers offer it only then. */
+  /** Whether the name has a screen of its own: callers offer it only then. */
   isBuilt(name: string): boolean {
-    return isScreenName(name) && !FIRST_FORMS.has(SCREENS[name]);
+    return isScreenName(name);
   },
   /**
    * The screen of `name` built from `args`. A name no row has (letter case counts), or one of the

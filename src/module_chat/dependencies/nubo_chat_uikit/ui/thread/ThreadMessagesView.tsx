@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
 import { AppText } from '@/library_base/res/AppText';
@@ -64,7 +65,8 @@ function ParentHeader({ state }: { state: ThreadMessagesViewState }): React.JSX.
   if (!parent) return null;
   const message = parent.message;
   const carried = MessageHelper.fromProfile(message);
-  const name = (ChatUIKitProvider.instance.getProfileById(message.from) ?? carried).showName;
+  const sender = ChatUIKitProvider.instance.getProfileById(message.from) ?? carried;
+  const name = sender.showName;
   const content = messageContentKind(message);
   const body =
     content.view === 'card' ? (
@@ -82,7 +84,7 @@ function ParentHeader({ state }: { state: ThreadMessagesViewState }): React.JSX.
   return (
     <View testID="thread-parent" style={styles.header}>
       <Pressable onPress={() => void state.pushNextPage(carried)}>
-        <ChatUIKitAvatar avatarUrl={carried.avatar} size={28} />
+        <ChatUIKitAvatar avatarUrl={sender.avatar} size={28} />
       </Pressable>
       <View style={styles.headerColumn}>
         <View style={styles.headerLine}>
@@ -371,6 +373,14 @@ function Screen({
   const [state] = useState(() => new ThreadMessagesViewState(controller, route));
   useNotifier(state);
   useNotifier(controller);
+  // A tap on the list puts the menu, the keyboard and the panels away; the rows' own gestures win.
+  const listTap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd(() => state.onListTap()),
+    [state],
+  );
   useMountEffect(() => {
     void controller.fetchItemList();
     return () => state.dispose();
@@ -393,35 +403,37 @@ function Screen({
       <ChatUIKitAppBar model={appBarOf(state, opener, state.title)} />
       <View testID="thread-messages-view" style={styles.fill}>
         <ChatUIKitPopupMenu controller={state.popupMenu} style={POPUP_STYLE}>
-          <Pressable style={styles.fill} onPress={() => state.onListTap()} accessible={false}>
-            <ThreadMessageListView
-              controller={controller}
-              header={<ParentHeader state={state} />}
-              itemBuilder={(model, width) =>
-                model.message.body.kind === 'voice' ? (
-                  <MessagesViewVoiceRow
-                    model={model}
-                    width={width}
-                    voice={state.voice}
-                    handlers={handlers}
-                    showVoiceUnreadDot={false}
-                  />
-                ) : undefined
-              }
-              alertItemBuilder={(model) => <ThreadAlert model={model} state={state} />}
-              quoteBuilder={(quote, isReceived) => (
-                <ChatUIKitQuoteWidget model={quote} isReceived={isReceived} />
-              )}
-              onBubbleTap={(model) => state.onBubbleTap(model)}
-              onBubbleLongPress={(model, rect) => handlers.onItemLongPress(model, rect)}
-              onBubbleDoubleTap={() => void state.stopVoice()}
-              onAvatarTap={(model) => state.avatarTap(model)}
-              onAvatarLongPress={() => void state.stopVoice()}
-              onErrorTap={(model) => state.onErrorTap(model)}
-              onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
-              onReactionInfoTap={(model) => void state.showReactionInfo(model)}
-            />
-          </Pressable>
+          <GestureDetector gesture={listTap}>
+            <View style={styles.fill}>
+              <ThreadMessageListView
+                controller={controller}
+                header={<ParentHeader state={state} />}
+                itemBuilder={(model, width) =>
+                  model.message.body.kind === 'voice' ? (
+                    <MessagesViewVoiceRow
+                      model={model}
+                      width={width}
+                      voice={state.voice}
+                      handlers={handlers}
+                      showVoiceUnreadDot={false}
+                    />
+                  ) : undefined
+                }
+                alertItemBuilder={(model) => <ThreadAlert model={model} state={state} />}
+                quoteBuilder={(quote, isReceived) => (
+                  <ChatUIKitQuoteWidget model={quote} isReceived={isReceived} />
+                )}
+                onBubbleTap={(model) => state.onBubbleTap(model)}
+                onBubbleLongPress={(model, rect) => handlers.onItemLongPress(model, rect)}
+                onBubbleDoubleTap={() => void state.stopVoice()}
+                onAvatarTap={(model) => state.avatarTap(model)}
+                onAvatarLongPress={() => void state.stopVoice()}
+                onErrorTap={(model) => state.onErrorTap(model)}
+                onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
+                onReactionInfoTap={(model) => void state.showReactionInfo(model)}
+              />
+            </View>
+          </GestureDetector>
         </ChatUIKitPopupMenu>
         {controller.multiSelecting ? <MultiSelectBar state={state} /> : <InputArea state={state} />}
         <EditLayer state={state} />

@@ -410,7 +410,11 @@ export class ThreadMessagesViewState
         icon: ChatUIKitImageLoader.voiceDelete(error),
         onTap: (sheet) => {
           sheet.close(undefined);
-          if (c.thread) void c.destroyChatThread();
+          // The server tells every member but the one who deleted it: that screen closes itself.
+          if (c.thread)
+            void c.destroyChatThread().then((gone) => {
+              if (gone) this.close();
+            });
         },
       });
     return items;

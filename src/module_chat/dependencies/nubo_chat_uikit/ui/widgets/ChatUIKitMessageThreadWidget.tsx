@@ -9,6 +9,7 @@ import { argb } from '@/library_base/utils/argb';
 
 import { countText } from './bubbles/bubbleLayout';
 import { MessageColors } from './messageColors';
+import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { ChatUIKitEmojiRichText } from '../../ChatUIKitEmojiRichText';
 import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
 import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
@@ -18,6 +19,8 @@ export interface ChatUIKitMessageThreadWidgetProps {
   thread: ImThread;
   /** The message count and the arrow after the name. */
   showCount?: boolean;
+  /** The list of threads' look: no icon, larger texts, on the page's own ground. */
+  plain?: boolean;
   onThreadTap?: () => void;
 }
 
@@ -25,18 +28,26 @@ export interface ChatUIKitMessageThreadWidgetProps {
 export const ChatUIKitMessageThreadWidget = memo(function ChatUIKitMessageThreadWidget({
   thread,
   showCount = true,
+  plain = false,
   onThreadTap,
 }: ChatUIKitMessageThreadWidgetProps): React.JSX.Element {
   const t = useChatUIKitTexts();
   const last = thread.lastMessage;
   const primary = argb(MessageColors.primary);
   return (
-    <Pressable testID="message-thread" style={styles.box} onPress={onThreadTap} disabled={!onThreadTap}>
+    <Pressable
+      testID="message-thread"
+      style={plain ? styles.plainBox : styles.box}
+      onPress={onThreadTap}
+      disabled={!onThreadTap}
+    >
       <View style={styles.title}>
-        {ChatUIKitImageLoader.messageLongPressThread(MessageColors.darkGrey, { width: 16, height: 16 })}
+        {plain
+          ? null
+          : ChatUIKitImageLoader.messageLongPressThread(MessageColors.darkGrey, { width: 16, height: 16 })}
         <ChatUIKitEmojiRichText
           content={thread.name ?? ''}
-          style={styles.name}
+          style={plain ? styles.plainName : styles.name}
           emojiSize={18}
           maxLines={1}
           overflow="ellipsis"
@@ -48,7 +59,7 @@ export const ChatUIKitMessageThreadWidget = memo(function ChatUIKitMessageThread
           </View>
         ) : null}
       </View>
-      <AppText style={styles.last} numberOfLines={1}>
+      <AppText style={plain ? styles.plainLast : styles.last} numberOfLines={1}>
         {last ? MessageHelper.showInfoTranslate(last) : t('thread_no_last_message')}
       </AppText>
     </Pressable>
@@ -62,4 +73,7 @@ const styles = StyleSheet.create({
   count: { flexDirection: 'row', alignItems: 'center' },
   countText: { fontSize: 12, fontWeight: '500' },
   last: { marginTop: 4, fontSize: 14, color: argb(MessageColors.darkGrey) },
+  plainBox: { paddingVertical: 10, paddingRight: 16 },
+  plainName: { flexShrink: 1, fontSize: 14, fontWeight: '500', color: argb(ChatUIKitColor.neutral(1)) },
+  plainLast: { marginTop: 4, fontSize: 14, fontWeight: '500', color: argb(ChatUIKitColor.neutral(50)) },
 });
