@@ -38,6 +38,7 @@ import { seedParties } from './party/seedParties';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
 import { Blocks } from './state/Blocks';
+import { ChatRates } from './state/ChatRates';
 import { seedChats, SEED_PICTURES } from './state/chatSeed';
 import { CpRelations } from './state/CpRelations';
 import { Earnings } from './state/Earnings';
@@ -202,6 +203,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const blocks = new Blocks(store, now);
   const wallets = new Wallets(store, now);
   const earnings = new Earnings(store, now);
+  const chatRates = new ChatRates(store);
   const cps = new CpRelations(store, now);
   const switches = new UserSwitches(store);
   const outfits = new Outfits(store);
@@ -289,6 +291,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     storage,
     wallets,
     earnings,
+    chatRates,
     im,
     signIns,
     matches,

@@ -113,3 +113,77 @@ test('the guild member withdraws pink diamonds to the wallet and the wallet to A
   await settled(page);
   await screenshot(page, 'wallet-earnings-alipay');
 });
+
+/** A seeded user signed in on a fresh page, on the me tab. */
+async function onMeTab(mobile: string): Promise<{ page: Page; token: string }> {
+  const account = await session.signInThroughApi(mobile);
+  const page = await session.openApp();
+  await page.evaluate((json) => (globalThis as TestWindow).vantleSession.save(json), account);
+  await page.reload();
+  await page.getByTestId('main-tab-3').click({ timeout: 20_000 });
+  return { page, token: String(account.x_token) };
+}
+
+test('a user buys membership with Alipay in the sandbox cashier; the card turns gold there and on the me tab', async () => {
+  const { page } = await onMeTab('+886-0911000003');
+  await page.getByTestId('mine-vip-card-silver').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('mine-vip-button').click();
+  await page.getByTestId('member-option-selected').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await page.getByTestId('member-option').count(), 2);
+  await settled(page);
+  await screenshot(page, 'wallet-member-centre');
+
+  await page.getByTestId('member-pay').click();
+  await page.getByTestId('pay-alipay').click();
+  await page.getByTestId('pay-button').click();
+  const cashier = page.getByTestId('sandbox-cashier');
+  await cashier.waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await text(page, 'sandbox-cashier-amount'), '¥30');
+  await page.getByTestId('sandbox-cashier-confirm').click();
+  await cashier.waitFor({ state: 'detached' });
+  await page.getByTestId('member-card-gold').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByText('今日聊天额度(100/100)').waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'wallet-member-gold');
+
+  await page.getByTestId('tp-back-bar-left').click();
+  await page.getByTestId('mine-vip-card-gold').waitFor({ state: 'visible', timeout: 10_000 });
+});
+
+test('a guild member drags the chat rates; they are kept when the page is left', async () => {
+  const { page, token } = await onMeTab('+886-0911000002');
+  await page.getByTestId('mine-menu-chatRevenueSettings').click({ timeout: 10_000 });
+  const voice = page.getByTestId('revenue-audio-slider');
+  await voice.waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('revenue-video-slider').waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'wallet-revenue-settings');
+
+  // The voice thumb dragged past the right end, the video thumb to the middle of its track.
+  const drag = async (testId: string, toFraction: number) => {
+    const box = await page.getByTestId(testId).boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * toFraction, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  await drag('revenue-audio-slider', 1.2);
+  await drag('revenue-video-slider', 0.5);
+  await settled(page);
+  await screenshot(page, 'wallet-revenue-dragged');
+  const posted = page.waitForResponse((reply) => reply.url().endsWith('v1/chat/income/update'));
+  await page.getByTestId('tp-back-bar-left').click();
+  assert.equal(((await (await posted).json()) as { code: string }).code, '200');
+
+  const reply = await fetch(new URL('v1/chat/income/info', session.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', x_token: token },
+    body: '{}',
+  });
+  const data = ((await reply.json()) as { data: Record<string, { curr: string }> }).data;
+  const kept = [data.audio_income_info.curr, data.video_income_info.curr];
+  assert.equal(kept[0], '50.0');
+  assert.ok(Number(kept[1]) > 20 && Number(kept[1]) < 100, `video rate ${kept[1]}`);
+});

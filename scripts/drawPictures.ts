@@ -8,6 +8,7 @@ import { CHAT_PICTURES } from './chatPictures';
 import { CP_PICTURES } from './cpPictures';
 import { LEVEL_OUTFIT_PICTURES } from './levelOutfitPictures';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
+import { MEMBER_PICTURES } from './memberPictures';
 import { MINE_PICTURES } from './minePictures';
 import { PEOPLE_PICTURES } from './peoplePictures';
 import { SETTINGS_PICTURES } from './settingsPictures';
@@ -367,6 +368,7 @@ const PICTURES: readonly Picture[] = [
   ...VOICE_ROOM_PICTURES,
   ...PEOPLE_PICTURES,
   ...SETTINGS_PICTURES,
+  ...MEMBER_PICTURES,
 ];
 
 async function main(): Promise<void> {

@@ -4,6 +4,7 @@ import type { ApiCall, ApiServices, Route, Routes } from './route';
 import type { UserRecord } from '../state/Accounts';
 import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chat';
+import { chatIncomeRoutes } from './routes/chatIncome';
 import { cpRoutes, expireCpInvitations } from './routes/cp';
 import { discoverRoutes } from './routes/discover';
 import { earningsRoutes } from './routes/earnings';
@@ -34,6 +35,7 @@ export const API_ROUTES: readonly Routes[] = [
   vendorRoutes,
   walletRoutes,
   earningsRoutes,
+  chatIncomeRoutes,
   mineRoutes,
   cpRoutes,
   relationRoutes,

@@ -1,6 +1,7 @@
 import { accountJson, type Json } from './accountJson';
 import type { Body } from './Body';
 import { ApiCode, ApiError } from './envelope';
+import { vipInfo } from './membership';
 import type { ApiServices } from './route';
 import type { SessionRecord, UserRecord } from '../state/Accounts';
 import { outfitById, outfitIconPath } from '../state/Outfits';
@@ -38,6 +39,7 @@ export function ownAccount(s: ApiServices, user: UserRecord, session: SessionRec
     imToken: s.signIns.imToken(session, imProfile(s, user)),
     onlineStatus: s.signIns.onlineStatus(user),
     outfits: wornOutfits(s, user),
+    vip: vipInfo(s, user),
     address: s.address,
   });
 }
@@ -59,6 +61,7 @@ export function otherAccount(s: ApiServices, user: UserRecord, reader?: UserReco
     followed,
     cp: shared && shared.bound !== false ? { category: shared.category, cpId: shared.cpId } : undefined,
     outfits: wornOutfits(s, user),
+    vip: vipInfo(s, user),
     address: s.address,
   });
 }

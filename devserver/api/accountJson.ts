@@ -14,6 +14,8 @@ export interface AccountView {
   cp?: { category: number; cpId: number };
   /** What the user wears, as the account's "outfits". */
   outfits?: { [key: string]: Json };
+  /** The user's membership ("vip_info"). */
+  vip: { [key: string]: Json };
   /** Turns a stored path into an address the app can load. */
   address(path: string): string;
 }
@@ -51,8 +53,7 @@ export function accountJson(user: UserRecord, view: AccountView): { [key: string
       rtc_uid: user.rtcUid,
     },
     level_info: { level: 1, exp: 0, full_exp: 100 },
-    // Nobody is a member yet; everyone may buy membership.
-    vip_info: { is_vip: 0, expire_time: null, chat_total: 0, chat_remaining_num: 0, show_vip_recharge: 1 },
+    vip_info: view.vip,
     followed_status: {
       is_followed: view.followed?.isFollowed ? 1 : 0,
       is_be_followed: view.followed?.isBeFollowed ? 1 : 0,

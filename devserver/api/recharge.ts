@@ -3,6 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'crypto';
 import type { Body } from './Body';
 import { ApiCode, ApiError, badRequest } from './envelope';
 import { FIRST_OPTION } from './homeTab';
+import { VIP_OPTIONS } from './membership';
 import type { ApiServices } from './route';
 import type { UserRecord } from '../state/Accounts';
 import type { OrderRecord } from '../state/Wallets';
@@ -32,9 +33,17 @@ export const RECHARGE_OPTIONS = [
 
 type OptionJson = (typeof RECHARGE_OPTIONS)[number];
 
-/** An option an order may name: the packages and the first-recharge offer. */
-function optionById(optionId: number): OptionJson | undefined {
-  return [...RECHARGE_OPTIONS, FIRST_OPTION].find((o) => o.option_id === optionId);
+/** An option an order may name: the coin packages, the first-recharge offer and membership. */
+function optionById(optionId: number): { option: OptionJson; membership: boolean } | undefined {
+  const coins = [...RECHARGE_OPTIONS, FIRST_OPTION].find((o) => o.option_id === optionId);
+  if (coins) return { option: coins, membership: false };
+  const membership = VIP_OPTIONS.find((o) => o.option_id === optionId);
+  return membership && { option: membership, membership: true };
+}
+
+/** What the cashier names: the coins, or the membership's length. */
+function subjectOf(order: OrderRecord): string {
+  return order.vipDays === undefined ? `${order.coins}金币` : `会员${order.vipDays}天`;
 }
 
 const hex = (bytes: number): string => randomBytes(bytes).toString('hex');
@@ -49,8 +58,9 @@ function placeOrder(
   user: UserRecord,
   channel: OrderRecord['channel'],
 ): OrderRecord {
-  const chosen = optionById(body.int('option_id'));
-  if (!chosen) throw badRequest('option_id');
+  const found = optionById(body.int('option_id'));
+  if (!found) throw badRequest('option_id');
+  const { option: chosen, membership } = found;
   body.optionalInt('referrer_guid');
   return s.wallets.place(
     {
@@ -59,7 +69,8 @@ function placeOrder(
       channel,
       userId: user.userId,
       optionId: chosen.option_id,
-      coins: Number(chosen.value),
+      coins: membership ? 0 : Number(chosen.value),
+      vipDays: membership ? Number(chosen.value) : undefined,
       price: chosen.price,
     },
     user,
@@ -68,7 +79,7 @@ function placeOrder(
 
 export function alipayOrder(s: ApiServices, body: Body, user: UserRecord) {
   const order = placeOrder(s, body, user, 'alipay');
-  const content = { out_trade_no: order.tradeNo, total_amount: order.price, subject: `${order.coins}金币` };
+  const content = { out_trade_no: order.tradeNo, total_amount: order.price, subject: subjectOf(order) };
   const fields = [
     'app_id=local',
     `biz_content=${encodeURIComponent(JSON.stringify(content))}`,
@@ -123,7 +134,7 @@ function sandboxOrder(s: ApiServices, body: Body): OrderRecord {
 /** The payment sandbox's cashier: what the order costs, as the vendor holds it. */
 export function sandboxCashier(s: ApiServices, body: Body) {
   const order = sandboxOrder(s, body);
-  return { trade_no: order.tradeNo, amount: order.price, subject: `${order.coins}金币`, paid: order.paid };
+  return { trade_no: order.tradeNo, amount: order.price, subject: subjectOf(order), paid: order.paid };
 }
 
 /**

@@ -10,6 +10,7 @@ import type { ObjectStorage } from '../oss/ObjectStorage';
 import type { PartyRooms } from '../party/PartyRooms';
 import type { Accounts, SessionRecord, UserRecord } from '../state/Accounts';
 import type { Blocks } from '../state/Blocks';
+import type { ChatRates } from '../state/ChatRates';
 import type { CpRelations } from '../state/CpRelations';
 import type { Earnings } from '../state/Earnings';
 import type { Feedbacks } from '../state/Feedbacks';
@@ -42,6 +43,8 @@ export interface ApiServices {
   wallets: Wallets;
   /** Pink diamonds, the cash wallet, their detail rows and Alipay authorisations. */
   earnings: Earnings;
+  /** The coins a minute each user asks for calls. */
+  chatRates: ChatRates;
   im: ImBridge;
   /** Per sign-in: its IM token, the greeting offer, heartbeats. */
   signIns: SignIns;

@@ -15,6 +15,8 @@ export interface OrderRecord {
   userId: number;
   optionId: number;
   coins: number;
+  /** Days of membership the order buys (a membership order buys no coins). */
+  vipDays?: number;
   /** The price in yuan, as the option shows it. */
   price: string;
   createdAt: number;
@@ -42,20 +44,25 @@ interface WalletSnapshot {
   balances: [number, number][];
   orders: OrderRecord[];
   entries?: CoinEntry[];
+  /** The end of each member's membership, epoch ms. */
+  members?: [number, number][];
 }
 
+const DAY_MS = 24 * 60 * 60_000;
 /** Orders not paid within this are forgotten. */
-const UNPAID_ORDER_MS = 24 * 60 * 60_000;
+const UNPAID_ORDER_MS = DAY_MS;
 
 /**
- * The users' coin balances and their recharge orders. A balance starts at the user's seeded amount
- * and changes only through a debit (a paid gift) or a paid order, each journalled.
+ * The users' coin balances, memberships and their orders. A balance starts at the user's seeded
+ * amount and changes only through a debit (a paid gift) or a paid order, each journalled; a paid
+ * membership order extends the membership from its end, or from the payment when it had run out.
  */
 export class Wallets implements StateSlice<WalletChange> {
   readonly name = 'wallet';
   private readonly balances = new Map<number, number>();
   private readonly orders = new Map<string, OrderRecord>();
   private readonly byPrepayId = new Map<string, string>();
+  private readonly members = new Map<number, number>();
   private ledger: CoinEntry[] = [];
   private readonly commit: Commit<WalletChange>;
 
@@ -82,6 +89,11 @@ export class Wallets implements StateSlice<WalletChange> {
         const order = this.orders.get(change.tradeNo);
         if (!order || order.paid) return;
         order.paid = true;
+        if (order.vipDays !== undefined) {
+          const from = Math.max(this.members.get(order.userId) ?? 0, change.at ?? 0);
+          this.members.set(order.userId, from + order.vipDays * DAY_MS);
+          return;
+        }
         this.balances.set(order.userId, (this.balances.get(order.userId) ?? 0) + order.coins);
         this.record(order.userId, '充值金币', `+${order.coins}`, change.at);
         return;
@@ -90,12 +102,18 @@ export class Wallets implements StateSlice<WalletChange> {
   }
 
   snapshot(): WalletSnapshot {
-    return { balances: [...this.balances], orders: [...this.orders.values()], entries: this.ledger };
+    return {
+      balances: [...this.balances],
+      orders: [...this.orders.values()],
+      entries: this.ledger,
+      members: [...this.members],
+    };
   }
 
   restore(snapshot: unknown): void {
-    const { balances, orders, entries } = snapshot as WalletSnapshot;
+    const { balances, orders, entries, members } = snapshot as WalletSnapshot;
     this.ledger = (entries ?? []).map((entry) => ({ ...entry }));
+    for (const [userId, until] of members ?? []) this.members.set(userId, until);
     if (!Array.isArray(balances) || !Array.isArray(orders)) throw new Error('wallet: not a snapshot');
     for (const [userId, amount] of balances) this.balances.set(userId, amount);
     for (const order of orders) this.apply({ t: 'order', order });
@@ -144,10 +162,16 @@ export class Wallets implements StateSlice<WalletChange> {
     if (order && !order.paid) this.commit({ t: 'paid', tradeNo, at: this.now() });
   }
 
-  /** Whether the user ever paid an order (the first recharge ends the offer). */
+  /** Whether the user ever paid for coins (the first recharge ends the offer; membership does not). */
   hasPaid(userId: number): boolean {
-    for (const order of this.orders.values()) if (order.userId === userId && order.paid) return true;
+    for (const order of this.orders.values())
+      if (order.userId === userId && order.paid && order.vipDays === undefined) return true;
     return false;
+  }
+
+  /** The end of the user's membership (epoch ms; maybe past), or absent when never a member. */
+  memberUntil(userId: number): number | undefined {
+    return this.members.get(userId);
   }
 
   /** Forgets unpaid orders nobody paid in time. Lost at a restart only if never journalled. */

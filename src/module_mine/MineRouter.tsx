@@ -27,6 +27,7 @@ import { LoginSmsPage } from './page/LoginSmsPage';
 import { LogoutRemindPage } from './page/LogoutRemindPage';
 import { LogoutSuccessPage } from './page/LogoutSuccessPage';
 import { LogoutValidPage } from './page/LogoutValidPage';
+import { MemberCenterPage } from './page/MemberCenterPage';
 import { MineInviteCodePage } from './page/MineInviteCodePage';
 import { MinePage } from './page/MinePage';
 import { MyLevelPage } from './page/MyLevelPage';
@@ -38,6 +39,7 @@ import { RealNamePage } from './page/RealNamePage';
 import { RechargeAssistantPage } from './page/RechargeAssistantPage';
 import { RechargePage } from './page/RechargePage';
 import { RegisterInfoPage } from './page/RegisterInfoPage';
+import { RevenueSettingsPage } from './page/RevenueSettingsPage';
 import { SettingPage } from './page/SettingPage';
 import { TeenModePage } from './page/TeenModePage';
 import { TeenModePageOpen } from './page/TeenModePageOpen';
@@ -60,7 +62,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />],
   [R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />],
   [R.BEAN_DETAIL_LIST, () => <BeanDetailPage />],
-  [R.REVENUE_SETTINGS_PAGE, null],
+  [R.REVENUE_SETTINGS_PAGE, () => <RevenueSettingsPage />],
   [R.BEAUTY_SETTING_PAGE, () => <BeautySettingPage />],
   [R.LANGUAGE_PAGE, () => <LanguagePage />],
   [R.REAL_NAME_PAGE, () => <RealNamePage />],
@@ -90,7 +92,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
   [R.CP_LIST_PAGE, () => <CpListPage />],
   [R.MINE_INVITE_CODE_PAGE, () => <MineInviteCodePage />],
   [R.BIND_INVITE_PAGE, () => <BindInviteCodePage />],
-  [R.MEMBER_CENTER_PAGE, null],
+  [R.MEMBER_CENTER_PAGE, (p) => <MemberCenterPage {...R.readMemberCenterArgs(p)} />],
 ];
 
 /** The module's route table: the rows of `MINE_ROUTES` whose page exists, each built anew. */

@@ -1,5 +1,6 @@
 import { giftList } from '../gifts';
 import { accountBalance } from '../homeTab';
+import { VIP_OPTIONS, vipInfo } from '../membership';
 import {
   alipayOrder,
   payNoticeRequest,
@@ -10,7 +11,10 @@ import {
 } from '../recharge';
 import type { Routes } from '../route';
 
-/** Coins: the balance, the packages and their orders, the stand-in cashier, and the gift catalogue. */
+/**
+ * Coins and membership: the balance, the packages, the membership offers and info, their orders,
+ * the stand-in cashier, and the gift catalogue.
+ */
 export const walletRoutes: Routes = {
   'v1/user/account/profile': { auth: true, handle: ({ user }, s) => accountBalance(s, user) },
   'v2/recharge/option': {
@@ -20,6 +24,14 @@ export const walletRoutes: Routes = {
       return { list: RECHARGE_OPTIONS };
     },
   },
+  'v2/recharge/vip/option': {
+    auth: true,
+    handle: ({ body }) => {
+      body.optionalInt('channel_type');
+      return { list: VIP_OPTIONS };
+    },
+  },
+  'v1/user/vip/info': { auth: true, handle: ({ user }, s) => vipInfo(s, user) },
   'v1/recharge/alipay/order/create': {
     auth: true,
     handle: ({ body, user }, s) => alipayOrder(s, body, user),

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text, View } from 'react-native';
 
 import { AppAnalysis } from './AppAnalysis';
+import { RouteEntry } from './AppRoute';
 import { showDialog } from './Dialogs';
-import { useRouteAware } from './hooks';
+import { useRouteAware, useRoutePopped } from './hooks';
 import { Parameters } from './Parameters';
+import { RouteContext } from './RouteContext';
+import { routeObserver } from './RouteObserver';
 import { Routers } from './Routers';
 import { mountRouter, navigate, pressBack } from './RouterTesting';
 import { TransitionType } from './Transition';
@@ -242,5 +245,37 @@ describe('route tracker and route-aware pages', () => {
     navigate(() => dialog.close());
     await dialog.closed;
     expect(events).toEqual(['didPush', 'didPushNext', 'didPopNext']);
+  });
+
+  it("tells a page of its pop also when it was unmounted first, and never of its route's removal", () => {
+    const popped = jest.fn();
+    function Page(): React.JSX.Element {
+      useRoutePopped(popped);
+      return <Text>page</Text>;
+    }
+    const route = (id: string) =>
+      new RouteEntry({
+        id,
+        screen: id,
+        name: id,
+        arguments: undefined,
+        parameters: undefined,
+        render: () => null,
+        transition: TransitionType.none,
+      });
+    const [a, b] = [route('a'), route('b')];
+    for (const entry of [a, b]) {
+      const view = render(
+        <RouteContext.Provider value={entry}>
+          <Page />
+        </RouteContext.Provider>,
+      );
+      // As on the web: the page goes before its route's change is told.
+      view.unmount();
+    }
+    routeObserver.didPop(a, undefined);
+    routeObserver.didRemove(b);
+    routeObserver.didPop(b, undefined);
+    expect(popped).toHaveBeenCalledTimes(1);
   });
 });

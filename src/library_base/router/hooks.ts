@@ -63,3 +63,20 @@ export function usePopGuard(guard: PopGuard, enabled = true): void {
     };
   }, [enabled, route, navigation]);
 }
+
+/**
+ * Calls `onPop` once when the calling page's route is popped (the back key or the title bar), not
+ * when it is removed or replaced. The subscription is left to the observer, which drops a route's
+ * subscribers as it leaves: on the web the navigator unmounts the page before the pop is told.
+ */
+export function useRoutePopped(onPop: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onPop);
+  useEffect(() => {
+    latest.current = onPop;
+  });
+  useEffect(() => {
+    if (!route) return;
+    routeObserver.subscribe({ didPop: () => latest.current() }, route);
+  }, [route]);
+}

@@ -62,11 +62,14 @@ export function RechargeOptionGrid({
   );
 }
 
-/** "充值即表示同意《…充值协议》": the link opens the agreement without a share button. */
-export function RechargeAgreementLine(): React.JSX.Element {
+/**
+ * "充值即表示同意《…充值协议》" (or another `lead`): the link opens the agreement without a share
+ * button.
+ */
+export function RechargeAgreementLine({ lead }: { lead?: string } = {}): React.JSX.Element {
   return (
     <AppText style={[styles.agreementText, { fontSize: ScreenUtil.sp(12) }]}>
-      {S.current.recharge_agree}
+      {lead ?? S.current.recharge_agree}
       <AppText
         testID="recharge-agreement"
         style={{ color: argb(BrandColors.accent) }}

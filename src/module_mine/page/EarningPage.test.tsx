@@ -1,6 +1,6 @@
 import { LegendList } from '@legendapp/list/react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, Text } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { replacePlatform } from '@/platform';
 import { LocalPaySdks } from '@/platform/sdk/LocalPaySdks';
@@ -8,12 +8,11 @@ import { localServicesAt } from '@/platform/sdk/LocalServices';
 
 import { S } from '@/library_base/generated/l10n';
 import { DioUtil } from '@/library_base/net/DioUtil';
-import { Routers } from '@/library_base/router';
 import { mountRouter } from '@/library_base/router/RouterTesting';
 
 import { MineRouter } from '../MineRouter';
 import { lastDetailId, CoinDetailModel } from '../model/CoinDetailModel';
-import { signedInApp, withLocalServices, type MineApp } from '../testing/mineTesting';
+import { openOverHome, signedInApp, withLocalServices, type MineApp } from '../testing/mineTesting';
 import { alipayAuthCode, defaultRange, EarningModel, EarningTab } from '../viewmodel/EarningModel';
 
 beforeAll(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
@@ -24,13 +23,7 @@ const SLOW = { timeout: 10_000 };
 
 async function openPage(path: string, mobile: string): Promise<MineApp> {
   const app = await signedInApp(services(), mobile);
-  await mountRouter({
-    tables: [MineRouter],
-    pages: { '/home': () => <Text>home</Text> },
-    initialPath: '/home',
-    firstText: 'home',
-  });
-  act(() => void Routers.navigateTo(path));
+  await openOverHome(path);
   return app;
 }
 

@@ -1,4 +1,6 @@
 import { act } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioRecorders } from '@/platform/audio/MemoryAudioRecorder';
@@ -19,10 +21,13 @@ import type {
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { freshApp } from '@/library_base/net/testing/freshApp';
+import { Routers } from '@/library_base/router';
+import { mountRouter } from '@/library_base/router/RouterTesting';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import type { DevServerOptions } from '../../../devserver/DevServer';
 import { startTestServer, type TestServer } from '../../../devserver/testing/client';
+import { MineRouter } from '../MineRouter';
 
 /** Permissions granted or not by code; a request grants those listed in `grantOnRequest`. */
 export class FakePermissions implements PermissionService {
@@ -147,4 +152,15 @@ export function tap(element: unknown): Promise<void> {
   let node = element as Node | null;
   while (node && !node.props.onPress) node = node.parent;
   return act(async () => node?.props.onPress?.());
+}
+
+/** The module's table over a plain "home" page, shown; then `path`, when given, opened over it. */
+export async function openOverHome(path?: string): Promise<void> {
+  await mountRouter({
+    tables: [MineRouter],
+    pages: { '/home': () => createElement(Text, null, 'home') },
+    initialPath: '/home',
+    firstText: 'home',
+  });
+  if (path !== undefined) act(() => void Routers.navigateTo(path));
 }
