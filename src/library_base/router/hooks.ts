@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 import type { AppRoute, PopGuard } from './AppRoute';
 import { RouteContext } from './RouteContext';
@@ -72,11 +72,12 @@ export function usePopGuard(guard: PopGuard, enabled = true): void {
 export function useRoutePopped(onPop: () => void): void {
   const route = useContext(RouteContext);
   const latest = useRef(onPop);
+  // One subscriber for the view's life: subscribing it again changes nothing.
+  const [aware] = useState<RouteAware>(() => ({ didPop: () => latest.current() }));
   useEffect(() => {
     latest.current = onPop;
   });
   useEffect(() => {
-    if (!route) return;
-    routeObserver.subscribe({ didPop: () => latest.current() }, route);
-  }, [route]);
+    if (route) routeObserver.subscribe(aware, route);
+  }, [route, aware]);
 }
