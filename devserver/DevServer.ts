@@ -49,7 +49,7 @@ import { GiftWalls } from './state/GiftWalls';
 import { invitationCodeOf, Invitations } from './state/Invitations';
 import { Moments } from './state/Moments';
 import { seedMoments } from './state/momentSeed';
-import { Outfits, OUTFITS, outfitIconPath, seedOutfits } from './state/Outfits';
+import { FIRST_RECHARGE_FRAME, Outfits, OUTFITS, outfitIconPath, seedOutfits } from './state/Outfits';
 import { AI_USER, AI_USER_ID, SEED_USERS, SERVICE_USER, SERVICE_USER_ID, type SeedUser } from './state/seed';
 import { seedRelations } from './state/seedMine';
 import { DEFAULT_SMS_LIMITS, SmsCodes, type SmsLimits } from './state/SmsCodes';
@@ -356,7 +356,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   function drawnFile(pathname: string): { type: string; body: Buffer | string } | undefined {
     const banner = /^\/banners\/([1-3])\.png$/.exec(pathname);
     if (banner) return { type: 'image/png', body: cached(pathname, () => drawBanner(Number(banner[1]) - 1)) };
-    if (pathname === '/frames/first.png')
+    // The offer's frame, also among the outfits once the offer was bought.
+    if (pathname === outfitIconPath(FIRST_RECHARGE_FRAME))
       return { type: 'image/png', body: cached(pathname, () => drawFrameIcon()) };
     const outfit = OUTFITS.find((o) => outfitIconPath(o.id) === pathname);
     if (outfit)

@@ -5,6 +5,7 @@ import { badRequest } from './envelope';
 import type { ApiServices } from './route';
 import { otherLoopback } from '../../src/platform/app/loopback';
 import type { UserRecord } from '../state/Accounts';
+import { FIRST_RECHARGE_FRAME, outfitIconPath } from '../state/Outfits';
 
 /** The most rows a page of a list may ask for. */
 export const MAX_PAGE_SIZE = 50;
@@ -122,7 +123,12 @@ export function firstRecharge(s: ApiServices, body: Body, user: UserRecord) {
     expire_time: registered + FIRST_RECHARGE_HOURS * 3600,
     option: FIRST_OPTION,
     outfits: {
-      avatar_frame: { icon: s.address('/frames/first.png'), svg: '', value: '300', name: '首充头像框' },
+      avatar_frame: {
+        icon: s.address(outfitIconPath(FIRST_RECHARGE_FRAME)),
+        svg: '',
+        value: '300',
+        name: '首充头像框',
+      },
       medals: null,
       chat_bubble_box: null,
     },

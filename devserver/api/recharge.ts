@@ -6,6 +6,7 @@ import { FIRST_OPTION } from './homeTab';
 import { VIP_OPTIONS } from './membership';
 import type { ApiServices } from './route';
 import type { UserRecord } from '../state/Accounts';
+import { FIRST_RECHARGE_FRAME } from '../state/Outfits';
 import type { OrderRecord } from '../state/Wallets';
 
 const option = (optionId: number, coins: number, price: number, hot = '') => ({
@@ -161,6 +162,7 @@ export function payNotice(s: ApiServices, notice: { tradeNo: string; amount: str
     throw new ApiError(ApiCode.NOTICE_FORGED, '支付通知无效');
   if (order.paid) throw new ApiError(ApiCode.ORDER_PAID, '订单已支付');
   s.wallets.markPaid(order.tradeNo);
+  if (order.optionId === FIRST_OPTION.option_id) s.outfits.grant(order.userId, [FIRST_RECHARGE_FRAME]);
   return { paid: true };
 }
 

@@ -11,6 +11,7 @@ import type { ImError } from '../../src/platform/im/ImError';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
 import type { LocalImClient } from '../../src/platform/im/LocalImClient';
 import { DEFAULT_IM_APP_KEY } from '../DevServer';
+import { FIRST_RECHARGE_FRAME } from '../state/Outfits';
 import { SEEDED_BEANS } from '../state/Wallets';
 import { startTestServer, type TestServer } from '../testing/client';
 import { httpRequest } from '../testing/httpRequest';
@@ -131,7 +132,7 @@ describe('coins', () => {
     }
   });
 
-  it('ends the first-recharge offer with the first paid order', async () => {
+  it('ends the first-recharge offer with the first paid order, whose offer grants its frame', async () => {
     const { x_token } = await t.signIn('+886-0911000003');
     const qualify = async () =>
       (
@@ -139,10 +140,16 @@ describe('coins', () => {
           first_recharge_qualify: number;
         }
       ).first_recharge_qualify;
+    const frames = async () =>
+      (
+        (await t.post('v1/user/outfit/list', {}, x_token)).data as { avatar_frames: { id: number }[] }
+      ).avatar_frames.map((frame) => frame.id);
     expect(await qualify()).toBe(1);
+    expect(await frames()).not.toContain(FIRST_RECHARGE_FRAME);
     const order = (await t.post('v1/recharge/wechat/pay/order/create', { option_id: 9001 }, x_token)).data;
     await t.post('local/pay/confirm', { prepay_id: (order as { prepay_id: string }).prepay_id });
     expect(await qualify()).toBe(0);
+    expect(await frames()).toContain(FIRST_RECHARGE_FRAME);
   });
 });
 

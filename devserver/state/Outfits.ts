@@ -12,10 +12,14 @@ export interface Outfit {
 /** How many of a kind a user may wear at once. */
 export const WEAR_LIMITS: Readonly<Record<OutfitCategory, number>> = { 1: 1, 2: 3, 3: 1 };
 
+/** The frame the first-recharge offer grants with its package. */
+export const FIRST_RECHARGE_FRAME = 4;
+
 export const OUTFITS: readonly Outfit[] = [
   { id: 1, name: '星光头像框', category: 1 },
   { id: 2, name: '樱花头像框', category: 1 },
   { id: 3, name: '海浪头像框', category: 1 },
+  { id: FIRST_RECHARGE_FRAME, name: '首充头像框', category: 1 },
   { id: 11, name: '新星勋章', category: 2 },
   { id: 12, name: '守护勋章', category: 2 },
   { id: 13, name: '人气勋章', category: 2 },
@@ -118,7 +122,7 @@ export function seedOutfits(users: readonly { userId: number }[], outfits: Outfi
   for (const user of users)
     outfits.grant(
       user.userId,
-      OUTFITS.map((outfit) => outfit.id),
+      OUTFITS.filter((outfit) => outfit.id !== FIRST_RECHARGE_FRAME).map((outfit) => outfit.id),
     );
   const first = users[0];
   if (!first) return;
