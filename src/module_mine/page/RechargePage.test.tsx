@@ -28,7 +28,8 @@ async function openPage(mobile = '+886-0911000002'): Promise<void> {
   app = await signedInApp(services(), mobile);
   await mountRouter({ tables: [MineRouter], pages, initialPath: '/home', firstText: 'home' });
   act(() => void Routers.navigateTo('/rechargePage'));
-  await screen.findByTestId('recharge-page-content', {}, SLOW);
+  // The page shows while its two requests run: the packages come with theirs.
+  await screen.findAllByTestId('recharge-item', {}, SLOW);
 }
 
 /** Buys the tile's package with Alipay, through the pay sheet. */
@@ -43,7 +44,7 @@ const balance = () => within(screen.getByTestId('recharge-page-balance'));
 
 test('the balance, a tile per package, the agreement, the payment methods and the service button', async () => {
   await openPage();
-  expect(balance().getByText('1280')).toBeTruthy();
+  expect(await balance().findByText('1280', {}, SLOW)).toBeTruthy();
   expect(screen.getAllByTestId('recharge-item')).toHaveLength(6);
   expect(screen.getByText('《Vantle充值协议》')).toBeTruthy();
   expect(screen.getByText('我们支持以下支付方式')).toBeTruthy();
