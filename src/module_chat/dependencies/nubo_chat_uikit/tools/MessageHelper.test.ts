@@ -120,6 +120,19 @@ describe('the sender', () => {
     expect(MessageHelper.nickname(custom('x'))).toBe('Bob');
   });
 
+  it("a card shows what its sender wrote only while the cache lacks the card's user", () => {
+    const card = custom('userCard', { uid: 'carl', nickname: 'Official', avatar: 'https://fake.png' });
+    expect(MessageHelper.cardProfile(card)?.toFields()).toMatchObject({
+      id: 'carl',
+      nickname: 'Official',
+      avatar: 'https://fake.png',
+    });
+    ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact({ id: 'carl', nickname: 'Carl' })]);
+    expect(MessageHelper.cardProfile(card)?.toFields()).toMatchObject({ id: 'carl', nickname: 'Carl' });
+    expect(MessageHelper.cardProfile(card)?.avatar).toBeFalsy();
+    expect(MessageHelper.cardProfile(custom('userCard'))).toBeUndefined();
+  });
+
   it('addProfile attaches the own avatar with the version, locale and platform; without an avatar, the name alone', () => {
     const sent = () => message({ kind: 'text', content: 'hi', modifyCount: 0 }, { from: 'alice' });
     const bare = sent();

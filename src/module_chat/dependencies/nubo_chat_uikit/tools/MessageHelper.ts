@@ -283,6 +283,22 @@ export const MessageHelper = {
   cardUserId: (message: ImMessage) => cardParam(message, 'uid'),
   cardUserNickname: (message: ImMessage) => cardParam(message, 'nickname'),
   cardUserAvatar: (message: ImMessage) => cardParam(message, 'avatar'),
+  /**
+   * The card's user: the cached profile of its uid; only while the cache lacks it, the nickname
+   * and avatar the sender wrote on the card. Absent for a card without a uid.
+   */
+  cardProfile(message: ImMessage): ChatUIKitProfile | undefined {
+    const id = cardParam(message, 'uid');
+    if (!id) return undefined;
+    return (
+      ChatUIKitProvider.instance.getProfileById(id) ??
+      ChatUIKitProfile.contact({
+        id,
+        nickname: cardParam(message, 'nickname') ?? '',
+        avatar: cardParam(message, 'avatar') ?? '',
+      })
+    );
+  },
 
   // ---- what kind of message ----
 

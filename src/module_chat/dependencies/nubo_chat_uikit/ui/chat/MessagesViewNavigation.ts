@@ -113,11 +113,6 @@ export function pushThread(model: MessageModel, title: string, subtitle: string 
   });
 }
 
-/** A contact profile for a card's user. */
-export function cardProfile(id: string, nickname: string, avatar: string): ChatUIKitProfile {
-  return ChatUIKitProfile.contact({ id, nickname, avatar });
-}
-
 /** What a bubble's tap needs of its screen. */
 export interface BubbleHost {
   playVoiceMessage(message: ImMessage): void;
@@ -141,15 +136,8 @@ export function openBubble(message: ImMessage, host: BubbleHost): void {
       return;
     default:
       if (MessageHelper.isCardMessage(message)) {
-        const uid = MessageHelper.cardUserId(message);
-        if (uid)
-          host.pushNextPage(
-            cardProfile(
-              uid,
-              MessageHelper.cardUserNickname(message) ?? '',
-              MessageHelper.cardUserAvatar(message) ?? '',
-            ),
-          );
+        const user = MessageHelper.cardProfile(message);
+        if (user) host.pushNextPage(user);
       }
   }
 }

@@ -18,12 +18,13 @@ export const ChatUIKitCardBubbleWidget = memo(function ChatUIKitCardBubbleWidget
 }: ChatUIKitBubbleProps): React.JSX.Element {
   const t = useChatUIKitTexts();
   const message = model.message;
-  const name = MessageHelper.cardUserNickname(message) || MessageHelper.cardUserId(message) || '';
+  const user = MessageHelper.cardProfile(message);
+  const name = user?.toFields().nickname || user?.id || '';
   const color = argb(isLeft ? MessageColors.peerText : 0xffffffff);
   return (
     <View testID="card-bubble">
       <View style={styles.user}>
-        <ChatUIKitAvatar avatarUrl={trustedPictureUrl(MessageHelper.cardUserAvatar(message))} size={44} />
+        <ChatUIKitAvatar avatarUrl={trustedPictureUrl(user?.avatar)} size={44} />
         <AppText style={[styles.name, { color }]} numberOfLines={1}>
           {name}
         </AppText>
