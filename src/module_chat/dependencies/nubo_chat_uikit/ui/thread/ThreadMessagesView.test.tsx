@@ -21,7 +21,7 @@ import { ThreadMessageListView } from '../components/ThreadMessageListView';
 import { messageIdOf } from '../controllers/MessagesViewController';
 import { ThreadMessagesViewController } from '../controllers/ThreadMessagesViewController';
 import { MessageModel } from '../models/MessageModel';
-import { ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
+import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
 
 const world = directoryWorldPerTest();
 
@@ -91,7 +91,36 @@ describe('the thread screen', () => {
     await waitFor(() => expect(screen.queryByTestId('thread-messages-view')).toBeNull());
   });
 
-  it('in multi-select a bubble tap picks the message', async () => {
+  it('the group owner sees every item, and deleting closes the screen, whose own user the server does not tell', async () => {
+    const { cloud, bob } = world;
+    const groupId = cloud.server.createGroup({ name: 'mine', ownerId: 'alice', memberIds: ['bob'] });
+    const parent = await post(bob, groupId, { kind: 'text', content: 'parent' });
+    const thread = await bob.threads.create({
+      name: 'route',
+      parentMessageId: parent.msgId,
+      parentGroupId: groupId,
+    });
+    const controller = await openThread(parent, thread);
+    await act(async () => {
+      await controller.updatePermission();
+    });
+    fireEvent.press(screen.getByTestId('thread-more-actions'));
+    await waitFor(() => expect(screen.getByTestId('chat-uikit-bottom-sheet')).toBeTruthy());
+    expect(shownLabels(['编辑话题', '话题成员', '退出话题', '解散话题'])).toEqual([
+      '编辑话题',
+      '话题成员',
+      '退出话题',
+      '解散话题',
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByText('解散话题'));
+      await world.cloud.flush();
+    });
+    await waitFor(() => expect(screen.queryByTestId('thread-messages-view')).toBeNull());
+    expect(await bob.threads.fetch(thread.threadId)).toBeUndefined();
+  });
+
+  it('in multi-select a bubble tap picks the message, and the bar forwards the picks as one', async () => {
     const { parent, thread } = await bobsThread(['pick me']);
     const controller = await openThread(parent, thread);
     act(() => controller.enableMultiSelectMode());
@@ -102,6 +131,17 @@ describe('the thread screen', () => {
     const list = screen.UNSAFE_getByType(ThreadMessageListView);
     act(() => list.props.onBubbleTap(row, { left: 0, top: 0, right: 0, bottom: 0 }));
     await waitFor(() => expect(controller.pickedMessages.map(messageIdOf)).toEqual([id]));
+    const push = jest.spyOn(ChatUIKitRoute, 'pushOrPushNamed');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('thread-multi-forward'));
+    });
+    expect(push).toHaveBeenCalledWith(ChatUIKitRouteNames.forwardMessageSelectView, {
+      messages: [row?.message],
+      isMulti: true,
+    });
+    await waitFor(() => expect(screen.getByTestId('forward-select-view')).toBeTruthy());
+    fireEvent.press(screen.getAllByTestId('chat-uikit-app-bar-back').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('forward-select-view')).toBeNull());
     pressInside(`thread-row-check:${id}`);
     expect(controller.pickedMessages).toEqual([]);
     fireEvent.press(screen.getByTestId('thread-multi-cancel'));
