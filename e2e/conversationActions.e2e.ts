@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { screenshot, signInOnPage, startAppSession, type AppSession } from './support/browser';
-import { imIdOf, openChat, quietChat } from './support/chat';
+import { imIdOf, longPress, openChat, quietChat } from './support/chat';
 
 let session: AppSession;
 
@@ -24,16 +22,6 @@ before(async () => {
 after(async () => {
   await session.close();
 });
-
-/** Presses until `shown` appears (a long press lasts as long as it takes the app to answer). */
-async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await shown.waitFor({ state: 'visible', timeout: 5_000 });
-  await page.mouse.up();
-}
 
 test('a voice clip plays on the other side; a long-pressed message is deleted after the confirm', async () => {
   const a = await session.openApp();

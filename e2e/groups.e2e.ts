@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import { longPress } from './support/chat';
 import {
   bannerPassed,
   imIdOf as seededImId,
@@ -64,7 +65,23 @@ type ImWindow = typeof globalThis & {
   vantleIm(): {
     groups: { getJoined(): Promise<{ groupId: string; name: string }[]> };
     conversations: {
-      loadMessages(id: string, type: 'single', q: { limit: number }): Promise<unknown[]>;
+      loadMessages(id: string, type: 'single' | 'group', q: { limit: number }): Promise<{ msgId: string }[]>;
+    };
+    threads: {
+      create(q: {
+        name: string;
+        parentMessageId: string;
+        parentGroupId: string;
+      }): Promise<{ threadId: string }>;
+    };
+    messages: {
+      create(q: {
+        to: string;
+        chatType: 'group';
+        isThreadMessage: boolean;
+        body: { kind: 'text'; content: string };
+      }): unknown;
+      send(message: unknown): Promise<unknown>;
     };
   };
 };
@@ -167,4 +184,63 @@ test('she runs her group: renames it, adds Zoe, removes one, hands it over; then
   await page.getByTestId('group-mention-view').waitFor({ state: 'detached' });
   const results = await page.evaluate(() => (globalThis as KitTestWindow).vantleChatKit.results);
   assert.deepEqual(results.slice(-2), ['true', 'true']);
+});
+
+test("from her chats: a group chat's bar opens the group's details, and a thread's forward lists her groups", async () => {
+  const page = await herPage();
+  const groups = await joinedGroups(page);
+  const hike = groups.find((group) => group.name === '周末爬山群');
+  assert.ok(hike, 'no seeded hiking group');
+  // A thread under the group's latest message, with one answer in it.
+  await page.evaluate(async (groupId) => {
+    const im = (globalThis as ImWindow).vantleIm();
+    const [latest] = await im.conversations.loadMessages(groupId, 'group', { limit: 1 });
+    const thread = await im.threads.create({
+      name: '地图',
+      parentMessageId: latest.msgId,
+      parentGroupId: groupId,
+    });
+    await im.messages.send(
+      im.messages.create({
+        to: thread.threadId,
+        chatType: 'group',
+        isThreadMessage: true,
+        body: { kind: 'text', content: '地图我来印' },
+      }),
+    );
+  }, hike.groupId);
+
+  await page.getByTestId('main-tab-2').click();
+  await page.getByTestId(`conversation-row-${hike.groupId}`).click();
+  const chat = page.getByTestId('messages-view');
+  await chat.getByTestId('message-thread').waitFor({ state: 'visible', timeout: 10_000 });
+  await quietKitPage(page);
+  await screenshot(page, 'groups-chat-bar');
+
+  await page.getByTestId('messages-view-group-details').click();
+  await page.getByTestId('chat-uikit-details-name').getByText('周末爬山群').waitFor({ state: 'visible' });
+  await page
+    .getByTestId('group-details-count')
+    .getByText(/\d+/)
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  await quietKitPage(page);
+  await screenshot(page, 'groups-details-from-chat');
+  await page.getByText('发消息', { exact: true }).click();
+  await page.getByTestId('group-details-view').waitFor({ state: 'detached' });
+
+  await chat.getByTestId('message-thread').click();
+  const thread = page.getByTestId('thread-messages-view');
+  await longPress(page, thread.getByText('地图我来印'), page.getByText('转发', { exact: true }));
+  await page.getByText('转发', { exact: true }).click();
+  const picker = page.getByTestId('forward-select-view');
+  await picker.getByTestId('tab-1').click();
+  for (const group of groups) {
+    await picker
+      .getByTestId(`forward-button-${group.groupId}`)
+      .waitFor({ state: 'visible', timeout: 10_000 });
+  }
+  await quietKitPage(page);
+  await screenshot(page, 'groups-list-forward');
+  await page.getByTestId('chat-uikit-app-bar-back').last().click();
+  await picker.waitFor({ state: 'detached' });
 });

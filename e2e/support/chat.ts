@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { settled, type AppSession } from './browser';
 
@@ -21,4 +21,14 @@ export const quietChat = (page: Page) =>
 export async function openChat(page: Page, peer: string): Promise<void> {
   await page.evaluate((id) => (globalThis as ChatKitWindow).vantleChatKit.openChat(id), peer);
   await page.getByTestId('messages-view').waitFor({ state: 'visible' });
+}
+
+/** Presses until `shown` appears (a long press lasts as long as it takes the app to answer). */
+export async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await shown.waitFor({ state: 'visible', timeout: 5_000 });
+  await page.mouse.up();
 }
