@@ -213,7 +213,8 @@ test("from her chats: a group chat's bar opens the group's details, and a thread
   await page.getByTestId('main-tab-2').click();
   await page.getByTestId(`conversation-row-${hike.groupId}`).click();
   const chat = page.getByTestId('messages-view');
-  await chat.getByTestId('message-thread').waitFor({ state: 'visible', timeout: 10_000 });
+  const badge = chat.getByTestId('message-thread').filter({ hasText: '地图我来印' });
+  await badge.waitFor({ state: 'visible', timeout: 10_000 });
   await quietKitPage(page);
   await screenshot(page, 'groups-chat-bar');
 
@@ -228,7 +229,7 @@ test("from her chats: a group chat's bar opens the group's details, and a thread
   await page.getByText('发消息', { exact: true }).click();
   await page.getByTestId('group-details-view').waitFor({ state: 'detached' });
 
-  await chat.getByTestId('message-thread').click();
+  await badge.click();
   const thread = page.getByTestId('thread-messages-view');
   await longPress(page, thread.getByText('地图我来印'), page.getByText('转发', { exact: true }));
   await page.getByText('转发', { exact: true }).click();
