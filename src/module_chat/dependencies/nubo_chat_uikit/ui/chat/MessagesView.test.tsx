@@ -176,6 +176,7 @@ describe('the conversation screen', () => {
     layOutLists();
     await screen.findByText('see you');
     expect(screen.queryByTestId('messages-view-follow')).toBeNull();
+    expect(screen.queryByTestId('online-dot')).toBeNull();
     const details = async () => {
       fireEvent.press(screen.getByTestId('messages-view-group-details'));
       await screen.findByTestId('group-details-view');

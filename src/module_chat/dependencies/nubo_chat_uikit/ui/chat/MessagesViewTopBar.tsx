@@ -38,6 +38,8 @@ function PeerCard({ state }: { state: MessagesViewState }): React.JSX.Element {
         name={state.controller.profile.showName}
         nameStyle={{ ...TextStyles.textSize18Black80, maxWidth: ScreenUtil.w(180) }}
         status={status}
+        // A group has no presence of its own.
+        hideDot={state.controller.conversationType === 'group'}
         statusStyle={{ fontSize: ScreenUtil.sp(12), color: OnlineType.instance.getColor(String(status)) }}
       />
       {account?.vip_info?.is_vip === 1 ? (
