@@ -193,7 +193,6 @@ export { ChatUIKitFileSizeTool, ChatUIKitTimeFormatter, ChatUIKitTimeTool } from
 export { CornerRadiusHelper } from './tools/CornerRadiusHelper';
 export { ChatUIKitTools } from './tools/ChatUIKitTools';
 export { ChatUIKitPreviewObj } from './tools/ChatUIKitPreviewObj';
-export { buildPreview, fetchWithRedirects, RefusedAddressError } from './tools/LinkPreview';
 export { ChatUIKitURLHelper, LINK_PREVIEW_PATH, StringExtension } from './tools/ChatUIKitURLHelper';
 export { ChatUIKitColor, hslColor, isDarkColor } from './ChatUIKitColor';
 export {
