@@ -1,11 +1,7 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { PageBuilder, type IRouter } from '@/library_base/router';
+import { lazyPage, PageBuilder, type IRouter } from '@/library_base/router';
 
-import { CommonWebPage } from './page/CommonWebPage';
 import { HomePage } from './page/HomePage';
-import { LiveRoomPage2 } from './page/LiveRoomPage2';
-import { RankingListPage } from './page/RankingListPage';
-import { VideoMatchPage } from './page/VideoMatchPage';
 import {
   COMMON_WEB_PAGE,
   HOME_PAGE,
@@ -21,11 +17,33 @@ import {
 export const HomeRouter: IRouter = {
   getPageBuilders: () => [
     new PageBuilder(HOME_PAGE, (parameters) => <HomePage ref={tabKeyOf(parameters)} />),
-    new PageBuilder(VIDEO_MATCH_PAGE, (parameters) => <VideoMatchPage {...readVideoMatchArgs(parameters)} />),
-    new PageBuilder(RANKING_LIST_PAGE, () => <RankingListPage />),
-    new PageBuilder(COMMON_WEB_PAGE, (parameters) => <CommonWebPage {...readCommonWebArgs(parameters)} />),
-    new PageBuilder(LIVE_ROOM_PAGE2, (parameters) => (
-      <LiveRoomPage2 {...readLiveRoomPage2Args(parameters)} />
-    )),
+    new PageBuilder(
+      VIDEO_MATCH_PAGE,
+      lazyPage(
+        () => import('./page/VideoMatchPage'),
+        ({ VideoMatchPage }, parameters) => <VideoMatchPage {...readVideoMatchArgs(parameters)} />,
+      ),
+    ),
+    new PageBuilder(
+      RANKING_LIST_PAGE,
+      lazyPage(
+        () => import('./page/RankingListPage'),
+        ({ RankingListPage }) => <RankingListPage />,
+      ),
+    ),
+    new PageBuilder(
+      COMMON_WEB_PAGE,
+      lazyPage(
+        () => import('./page/CommonWebPage'),
+        ({ CommonWebPage }, parameters) => <CommonWebPage {...readCommonWebArgs(parameters)} />,
+      ),
+    ),
+    new PageBuilder(
+      LIVE_ROOM_PAGE2,
+      lazyPage(
+        () => import('./page/LiveRoomPage2'),
+        ({ LiveRoomPage2 }, parameters) => <LiveRoomPage2 {...readLiveRoomPage2Args(parameters)} />,
+      ),
+    ),
   ],
 };

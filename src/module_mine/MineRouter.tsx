@@ -1,49 +1,9 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { PageBuilder, type IRouter, type PageBuilderFn } from '@/library_base/router';
+import { lazyPage, PageBuilder, type IRouter, type PageBuilderFn } from '@/library_base/router';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
-import { AboutUsPage } from './page/AboutUsPage';
-import { AccountSecurityPage } from './page/AccountSecurityPage';
-import { AddVoiceSignPage } from './page/AddVoiceSignPage';
-import { AreaPage } from './page/AreaPage';
-import { BeanDetailPage } from './page/BeanDetailPage';
-import { BeautySettingPage } from './page/BeautySettingPage';
-import { BindInviteCodePage } from './page/BindInviteCodePage';
-import { BindPhoneNumberPage } from './page/BindPhoneNumberPage';
-import { BindPhoneNumberSmsPage } from './page/BindPhoneNumberSmsPage';
-import { BindSuccessPage } from './page/BindSuccessPage';
-import { BlackListPage } from './page/BlackListPage';
-import { CpListPage } from './page/CpListPage';
-import { CpPlayIntroPage } from './page/CpPlayIntroPage';
-import { CpSettingsPage } from './page/CpSettingsPage';
-import { EarningPage } from './page/EarningPage';
-import { EditInfoPage } from './page/EditInfoPage';
-import { FeedbackPage } from './page/FeedbackPage';
-import { FeedbackWebPage } from './page/FeedbackWebPage';
-import { FollowPage } from './page/FollowPage';
-import { LanguagePage } from './page/LanguagePage';
 import { LoginPage } from './page/LoginPage';
-import { LoginSmsPage } from './page/LoginSmsPage';
-import { LogoutRemindPage } from './page/LogoutRemindPage';
-import { LogoutSuccessPage } from './page/LogoutSuccessPage';
-import { LogoutValidPage } from './page/LogoutValidPage';
-import { MemberCenterPage } from './page/MemberCenterPage';
-import { MineInviteCodePage } from './page/MineInviteCodePage';
 import { MinePage } from './page/MinePage';
-import { MyLevelPage } from './page/MyLevelPage';
-import { MyOutfitPage } from './page/MyOutfitPage';
-import { NoticePage } from './page/NoticePage';
-import { OnekeyLoginPage } from './page/OnekeyLoginPage';
-import { PrivacyPage } from './page/PrivacyPage';
-import { RealNamePage } from './page/RealNamePage';
-import { RechargeAssistantPage } from './page/RechargeAssistantPage';
-import { RechargePage } from './page/RechargePage';
-import { RegisterInfoPage } from './page/RegisterInfoPage';
-import { RevenueSettingsPage } from './page/RevenueSettingsPage';
-import { SettingPage } from './page/SettingPage';
-import { TeenModePage } from './page/TeenModePage';
-import { TeenModePageOpen } from './page/TeenModePageOpen';
-import { TeenPswPage } from './page/TeenPswPage';
 import * as R from './routes';
 
 /**
@@ -52,47 +12,287 @@ import * as R from './routes';
  */
 export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] = [
   [R.MINE_PAGE, (p) => <MinePage ref={tabKeyOf(p)} />],
-  [R.EDIT_INFO_PAGE, () => <EditInfoPage />],
-  [R.FOLLOW_PAGE, (p) => <FollowPage {...R.readFollowArgs(p)} />],
-  [R.SETTING_PAGE, () => <SettingPage />],
-  [R.ADD_VOICE_SIGN_PAGE, () => <AddVoiceSignPage />],
-  [R.EARNING_PAGE, () => <EarningPage />],
-  [R.RECHARGE_PAGE, () => <RechargePage />],
+  [
+    R.EDIT_INFO_PAGE,
+    lazyPage(
+      () => import('./page/EditInfoPage'),
+      ({ EditInfoPage }) => <EditInfoPage />,
+    ),
+  ],
+  [
+    R.FOLLOW_PAGE,
+    lazyPage(
+      () => import('./page/FollowPage'),
+      ({ FollowPage }, p) => <FollowPage {...R.readFollowArgs(p)} />,
+    ),
+  ],
+  [
+    R.SETTING_PAGE,
+    lazyPage(
+      () => import('./page/SettingPage'),
+      ({ SettingPage }) => <SettingPage />,
+    ),
+  ],
+  [
+    R.ADD_VOICE_SIGN_PAGE,
+    lazyPage(
+      () => import('./page/AddVoiceSignPage'),
+      ({ AddVoiceSignPage }) => <AddVoiceSignPage />,
+    ),
+  ],
+  [
+    R.EARNING_PAGE,
+    lazyPage(
+      () => import('./page/EarningPage'),
+      ({ EarningPage }) => <EarningPage />,
+    ),
+  ],
+  [
+    R.RECHARGE_PAGE,
+    lazyPage(
+      () => import('./page/RechargePage'),
+      ({ RechargePage }) => <RechargePage />,
+    ),
+  ],
   [R.LOGIN_PAGE, () => <LoginPage />],
-  [R.REGISTER_INFO_PAGE, () => <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />],
-  [R.ONEKEY_LOGIN_PAGE, (p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />],
-  [R.BEAN_DETAIL_LIST, () => <BeanDetailPage />],
-  [R.REVENUE_SETTINGS_PAGE, () => <RevenueSettingsPage />],
-  [R.BEAUTY_SETTING_PAGE, () => <BeautySettingPage />],
-  [R.LANGUAGE_PAGE, () => <LanguagePage />],
-  [R.REAL_NAME_PAGE, () => <RealNamePage />],
-  [R.AREA_PAGE, (p) => <AreaPage {...R.readAreaArgs(p)} />],
-  [R.LOGIN_SMS_PAGE, (p) => <LoginSmsPage {...R.readLoginSmsArgs(p)} />],
-  [R.ACCOUNT_SECURITY_PAGE, () => <AccountSecurityPage />],
-  [R.BIND_PHONE_NUMBER_PAGE, (p) => <BindPhoneNumberPage {...R.readBindPhoneNumberArgs(p)} />],
-  [R.BIND_PHONE_NUMBER_SMS_PAGE, (p) => <BindPhoneNumberSmsPage {...R.readBindPhoneNumberSmsArgs(p)} />],
-  [R.BIND_SUCCESS_PAGE, () => <BindSuccessPage />],
-  [R.PRIVACY_PAGE, () => <PrivacyPage />],
-  [R.BLACK_LIST_PAGE, () => <BlackListPage />],
-  [R.LOGOUT_REMIND_PAGE, () => <LogoutRemindPage />],
-  [R.LOGOUT_VALID_PAGE, () => <LogoutValidPage />],
-  [R.LOGOUT_SUCCESS_PAGE, () => <LogoutSuccessPage />],
-  [R.NOTICE_PAGE, () => <NoticePage />],
-  [R.ABOUT_US_PAGE, () => <AboutUsPage />],
-  [R.MY_LEVEL_PAGE, () => <MyLevelPage />],
-  [R.CP_SETTINGS_PAGE, () => <CpSettingsPage />],
-  [R.CP_PLAY_INTRO_PAGE, () => <CpPlayIntroPage />],
-  [R.FEEDBACK_PAGE, () => <FeedbackPage />],
-  [R.FEEDBACK_WEB_PAGE, () => <FeedbackWebPage />],
-  [R.MY_OUTFIT_PAGE, () => <MyOutfitPage />],
-  [R.RECHARGE_ASSISTANT_PAGE, () => <RechargeAssistantPage />],
-  [R.TEEN_MODE_PAGE, () => <TeenModePage />],
-  [R.TEEN_PSW_PAGE, (p) => <TeenPswPage {...R.readTeenPswArgs(p)} />],
-  [R.TEEN_MODE_PAGE_OPEN, () => <TeenModePageOpen />],
-  [R.CP_LIST_PAGE, () => <CpListPage />],
-  [R.MINE_INVITE_CODE_PAGE, () => <MineInviteCodePage />],
-  [R.BIND_INVITE_PAGE, () => <BindInviteCodePage />],
-  [R.MEMBER_CENTER_PAGE, (p) => <MemberCenterPage {...R.readMemberCenterArgs(p)} />],
+  [
+    R.REGISTER_INFO_PAGE,
+    lazyPage(
+      () => import('./page/RegisterInfoPage'),
+      ({ RegisterInfoPage }) => <RegisterInfoPage pickAvatar={DialogUtil.showAvatarSelectDialog} />,
+    ),
+  ],
+  [
+    R.ONEKEY_LOGIN_PAGE,
+    lazyPage(
+      () => import('./page/OnekeyLoginPage'),
+      ({ OnekeyLoginPage }, p) => <OnekeyLoginPage {...R.readOnekeyLoginArgs(p)} />,
+    ),
+  ],
+  [
+    R.BEAN_DETAIL_LIST,
+    lazyPage(
+      () => import('./page/BeanDetailPage'),
+      ({ BeanDetailPage }) => <BeanDetailPage />,
+    ),
+  ],
+  [
+    R.REVENUE_SETTINGS_PAGE,
+    lazyPage(
+      () => import('./page/RevenueSettingsPage'),
+      ({ RevenueSettingsPage }) => <RevenueSettingsPage />,
+    ),
+  ],
+  [
+    R.BEAUTY_SETTING_PAGE,
+    lazyPage(
+      () => import('./page/BeautySettingPage'),
+      ({ BeautySettingPage }) => <BeautySettingPage />,
+    ),
+  ],
+  [
+    R.LANGUAGE_PAGE,
+    lazyPage(
+      () => import('./page/LanguagePage'),
+      ({ LanguagePage }) => <LanguagePage />,
+    ),
+  ],
+  [
+    R.REAL_NAME_PAGE,
+    lazyPage(
+      () => import('./page/RealNamePage'),
+      ({ RealNamePage }) => <RealNamePage />,
+    ),
+  ],
+  [
+    R.AREA_PAGE,
+    lazyPage(
+      () => import('./page/AreaPage'),
+      ({ AreaPage }, p) => <AreaPage {...R.readAreaArgs(p)} />,
+    ),
+  ],
+  [
+    R.LOGIN_SMS_PAGE,
+    lazyPage(
+      () => import('./page/LoginSmsPage'),
+      ({ LoginSmsPage }, p) => <LoginSmsPage {...R.readLoginSmsArgs(p)} />,
+    ),
+  ],
+  [
+    R.ACCOUNT_SECURITY_PAGE,
+    lazyPage(
+      () => import('./page/AccountSecurityPage'),
+      ({ AccountSecurityPage }) => <AccountSecurityPage />,
+    ),
+  ],
+  [
+    R.BIND_PHONE_NUMBER_PAGE,
+    lazyPage(
+      () => import('./page/BindPhoneNumberPage'),
+      ({ BindPhoneNumberPage }, p) => <BindPhoneNumberPage {...R.readBindPhoneNumberArgs(p)} />,
+    ),
+  ],
+  [
+    R.BIND_PHONE_NUMBER_SMS_PAGE,
+    lazyPage(
+      () => import('./page/BindPhoneNumberSmsPage'),
+      ({ BindPhoneNumberSmsPage }, p) => <BindPhoneNumberSmsPage {...R.readBindPhoneNumberSmsArgs(p)} />,
+    ),
+  ],
+  [
+    R.BIND_SUCCESS_PAGE,
+    lazyPage(
+      () => import('./page/BindSuccessPage'),
+      ({ BindSuccessPage }) => <BindSuccessPage />,
+    ),
+  ],
+  [
+    R.PRIVACY_PAGE,
+    lazyPage(
+      () => import('./page/PrivacyPage'),
+      ({ PrivacyPage }) => <PrivacyPage />,
+    ),
+  ],
+  [
+    R.BLACK_LIST_PAGE,
+    lazyPage(
+      () => import('./page/BlackListPage'),
+      ({ BlackListPage }) => <BlackListPage />,
+    ),
+  ],
+  [
+    R.LOGOUT_REMIND_PAGE,
+    lazyPage(
+      () => import('./page/LogoutRemindPage'),
+      ({ LogoutRemindPage }) => <LogoutRemindPage />,
+    ),
+  ],
+  [
+    R.LOGOUT_VALID_PAGE,
+    lazyPage(
+      () => import('./page/LogoutValidPage'),
+      ({ LogoutValidPage }) => <LogoutValidPage />,
+    ),
+  ],
+  [
+    R.LOGOUT_SUCCESS_PAGE,
+    lazyPage(
+      () => import('./page/LogoutSuccessPage'),
+      ({ LogoutSuccessPage }) => <LogoutSuccessPage />,
+    ),
+  ],
+  [
+    R.NOTICE_PAGE,
+    lazyPage(
+      () => import('./page/NoticePage'),
+      ({ NoticePage }) => <NoticePage />,
+    ),
+  ],
+  [
+    R.ABOUT_US_PAGE,
+    lazyPage(
+      () => import('./page/AboutUsPage'),
+      ({ AboutUsPage }) => <AboutUsPage />,
+    ),
+  ],
+  [
+    R.MY_LEVEL_PAGE,
+    lazyPage(
+      () => import('./page/MyLevelPage'),
+      ({ MyLevelPage }) => <MyLevelPage />,
+    ),
+  ],
+  [
+    R.CP_SETTINGS_PAGE,
+    lazyPage(
+      () => import('./page/CpSettingsPage'),
+      ({ CpSettingsPage }) => <CpSettingsPage />,
+    ),
+  ],
+  [
+    R.CP_PLAY_INTRO_PAGE,
+    lazyPage(
+      () => import('./page/CpPlayIntroPage'),
+      ({ CpPlayIntroPage }) => <CpPlayIntroPage />,
+    ),
+  ],
+  [
+    R.FEEDBACK_PAGE,
+    lazyPage(
+      () => import('./page/FeedbackPage'),
+      ({ FeedbackPage }) => <FeedbackPage />,
+    ),
+  ],
+  [
+    R.FEEDBACK_WEB_PAGE,
+    lazyPage(
+      () => import('./page/FeedbackWebPage'),
+      ({ FeedbackWebPage }) => <FeedbackWebPage />,
+    ),
+  ],
+  [
+    R.MY_OUTFIT_PAGE,
+    lazyPage(
+      () => import('./page/MyOutfitPage'),
+      ({ MyOutfitPage }) => <MyOutfitPage />,
+    ),
+  ],
+  [
+    R.RECHARGE_ASSISTANT_PAGE,
+    lazyPage(
+      () => import('./page/RechargeAssistantPage'),
+      ({ RechargeAssistantPage }) => <RechargeAssistantPage />,
+    ),
+  ],
+  [
+    R.TEEN_MODE_PAGE,
+    lazyPage(
+      () => import('./page/TeenModePage'),
+      ({ TeenModePage }) => <TeenModePage />,
+    ),
+  ],
+  [
+    R.TEEN_PSW_PAGE,
+    lazyPage(
+      () => import('./page/TeenPswPage'),
+      ({ TeenPswPage }, p) => <TeenPswPage {...R.readTeenPswArgs(p)} />,
+    ),
+  ],
+  [
+    R.TEEN_MODE_PAGE_OPEN,
+    lazyPage(
+      () => import('./page/TeenModePageOpen'),
+      ({ TeenModePageOpen }) => <TeenModePageOpen />,
+    ),
+  ],
+  [
+    R.CP_LIST_PAGE,
+    lazyPage(
+      () => import('./page/CpListPage'),
+      ({ CpListPage }) => <CpListPage />,
+    ),
+  ],
+  [
+    R.MINE_INVITE_CODE_PAGE,
+    lazyPage(
+      () => import('./page/MineInviteCodePage'),
+      ({ MineInviteCodePage }) => <MineInviteCodePage />,
+    ),
+  ],
+  [
+    R.BIND_INVITE_PAGE,
+    lazyPage(
+      () => import('./page/BindInviteCodePage'),
+      ({ BindInviteCodePage }) => <BindInviteCodePage />,
+    ),
+  ],
+  [
+    R.MEMBER_CENTER_PAGE,
+    lazyPage(
+      () => import('./page/MemberCenterPage'),
+      ({ MemberCenterPage }, p) => <MemberCenterPage {...R.readMemberCenterArgs(p)} />,
+    ),
+  ],
 ];
 
 /** The module's route table: the rows of `MINE_ROUTES` whose page exists, each built anew. */

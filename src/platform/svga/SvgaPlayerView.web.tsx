@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { Parser, Player } from 'svga';
+import type { Parser, Player } from 'svga';
 
 import type { SvgaPlayerProps } from './SvgaPlayerView';
 
@@ -55,17 +55,18 @@ export function SvgaPlayerView({
     let live = true;
     void (async () => {
       try {
-        const blob = await fetchCapped(file, maxBytes, abort.signal);
+        // The player's library is loaded with the first clip, off the start.
+        const [blob, svga] = await Promise.all([fetchCapped(file, maxBytes, abort.signal), import('svga')]);
         if (!live) return;
         blobUrl = URL.createObjectURL(blob);
-        parser = new Parser({ isDisableWebWorker: true });
+        parser = new svga.Parser({ isDisableWebWorker: true });
         const movie = await parser.load(blobUrl);
         if (!live) return;
         // Drawn at the box's size in device pixels, so the frame stays sharp.
         const ratio = window.devicePixelRatio || 1;
         target.width = Math.max(1, Math.round(target.clientWidth * ratio));
         target.height = Math.max(1, Math.round(target.clientHeight * ratio));
-        player = new Player({ container: target, loop: 0 });
+        player = new svga.Player({ container: target, loop: 0 });
         await player.mount(movie);
         if (live) player.start();
       } catch (error) {

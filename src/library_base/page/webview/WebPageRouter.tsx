@@ -1,5 +1,4 @@
-import { InappWebviewPage } from './InappWebviewPage';
-import { WebViewPage } from './WebViewPage';
+import { lazyPage } from '../../router/LazyPage';
 import { PageBuilder, type IRouter } from '../../router/PageBuilder';
 import { INAPP_WEBVIEW_PAGE, readInappWebviewArgs, readWebViewArgs, WEBVIEW_PAGE } from '../routes';
 
@@ -9,20 +8,32 @@ import { INAPP_WEBVIEW_PAGE, readInappWebviewArgs, readWebViewArgs, WEBVIEW_PAGE
  */
 export const WebPageRouter: IRouter = {
   getPageBuilders: () => [
-    new PageBuilder(WEBVIEW_PAGE, (p) => <WebViewPage {...readWebViewArgs(p)} />),
-    new PageBuilder(INAPP_WEBVIEW_PAGE, (p) => {
-      const args = readInappWebviewArgs(p);
-      return (
-        <InappWebviewPage
-          url={args.url}
-          title={args.title}
-          title_share={args.titleShare}
-          summary_share={args.summaryShare}
-          url_share={args.urlShare}
-          thumb_share={args.thumbShare}
-          show_share={args.showShare}
-        />
-      );
-    }),
+    new PageBuilder(
+      WEBVIEW_PAGE,
+      lazyPage(
+        () => import('./WebViewPage'),
+        ({ WebViewPage }, p) => <WebViewPage {...readWebViewArgs(p)} />,
+      ),
+    ),
+    new PageBuilder(
+      INAPP_WEBVIEW_PAGE,
+      lazyPage(
+        () => import('./InappWebviewPage'),
+        ({ InappWebviewPage }, p) => {
+          const args = readInappWebviewArgs(p);
+          return (
+            <InappWebviewPage
+              url={args.url}
+              title={args.title}
+              title_share={args.titleShare}
+              summary_share={args.summaryShare}
+              url_share={args.urlShare}
+              thumb_share={args.thumbShare}
+              show_share={args.showShare}
+            />
+          );
+        },
+      ),
+    ),
   ],
 };

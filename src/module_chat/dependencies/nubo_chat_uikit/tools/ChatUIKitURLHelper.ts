@@ -4,7 +4,6 @@ import { Entity } from '@/library_base/net/BaseEntity';
 import { DioUtil } from '@/library_base/net/DioUtil';
 
 import { ChatUIKitPreviewObj } from './ChatUIKitPreviewObj';
-import { buildPreview } from './LinkPreview';
 import { ChatUIKitSettings } from '../ChatUIKitSettings';
 
 /** The local services' preview of an address, for builds that cannot read other origins. */
@@ -29,7 +28,11 @@ export class ChatUIKitURLHelper {
   /** The preview of the page at a found address text, or absent; never fails and shows nothing. */
   async fetchPreview(url: string): Promise<ChatUIKitPreviewObj | undefined> {
     const fetch = platform.linkFetch;
-    if (fetch) return buildPreview(url, { fetch });
+    if (fetch) {
+      // The page parser is loaded with the first preview a device builds; the browser never needs it.
+      const built = import('./LinkPreview').then(({ buildPreview }) => buildPreview(url, { fetch }));
+      return built.catch(() => undefined);
+    }
     let preview: ChatUIKitPreviewObj | undefined;
     await DioUtil.getInstance().requestNetwork(
       LINK_PREVIEW_PATH,

@@ -1,4 +1,4 @@
-import { Routers } from '@/library_base/router';
+import { lazyPage, Routers } from '@/library_base/router';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 
 import { ChatUIKitFirstFormPage } from './ChatUIKitFirstFormPage';
@@ -9,60 +9,108 @@ import type {
   ChatUIKitScreenName,
   MessagesViewArguments,
 } from './ChatUIKitViewArguments';
-import { MessagesView } from '../chat/MessagesView';
 import { ChatUIKitAppBarModel } from '../models/ChatUIKitAppBarModel';
-import { ThreadMessagesView } from '../thread/ThreadMessagesView';
-import { ChangeInfoView } from '../views/ChangeInfoView';
-import { ContactDetailsView } from '../views/ContactDetailsView';
-import { CreateGroupView } from '../views/CreateGroupView';
-import { CurrentUserInfoView } from '../views/CurrentUserInfoView';
-import { ForwardMessageSelectView } from '../views/ForwardMessageSelectView';
-import { ForwardMessagesView } from '../views/ForwardMessagesView';
-import { GroupAddMembersView } from '../views/GroupAddMembersView';
-import { GroupChangeOwnerView } from '../views/GroupChangeOwnerView';
-import { GroupDeleteMembersView } from '../views/GroupDeleteMembersView';
-import { GroupDetailsView } from '../views/GroupDetailsView';
-import { GroupMembersView } from '../views/GroupMembersView';
-import { GroupMentionView } from '../views/GroupMentionView';
-import { NewRequestDetailsView } from '../views/NewRequestDetailsView';
-import { ReportMessageView } from '../views/ReportMessageView';
-import { SearchGroupMembersView } from '../views/SearchGroupMembersView';
-import { SearchHistoryView } from '../views/SearchHistoryView';
-import { SearchView } from '../views/SearchView';
-import { SelectContactView } from '../views/SelectContactView';
-import { ShowImageView } from '../views/ShowImageView';
-import { ShowVideoView } from '../views/ShowVideoView';
-import { ThreadMembersView } from '../views/ThreadMembersView';
-import { ThreadsView } from '../views/ThreadsView';
 
 type Screen<K extends ChatUIKitScreenName> = (args: ChatUIKitRouteArguments[K]) => React.JSX.Element;
 
 /** Each name's screen, built from its record. */
 const SCREENS: { [K in ChatUIKitScreenName]: Screen<K> } = {
-  [N.changeInfoView]: (args) => <ChangeInfoView arguments={args} />,
-  [N.contactDetailsView]: (args) => <ContactDetailsView arguments={args} />,
-  [N.createGroupView]: () => <CreateGroupView />,
-  [N.forwardMessageSelectView]: (args) => <ForwardMessageSelectView arguments={args} />,
-  [N.forwardMessagesView]: (args) => <ForwardMessagesView arguments={args} />,
-  [N.groupChangeOwnerView]: (args) => <GroupChangeOwnerView arguments={args} />,
-  [N.groupDetailsView]: (args) => <GroupDetailsView arguments={args} />,
-  [N.groupMembersView]: (args) => <GroupMembersView arguments={args} />,
-  [N.selectContactsView]: (args) => <SelectContactView appBarModel={args.appBarModel} />,
-  [N.newRequestDetailsView]: (args) => <NewRequestDetailsView arguments={args} />,
-  [N.searchView]: (args) => <SearchView arguments={args} />,
-  [N.searchGroupMembersView]: (args) => <SearchGroupMembersView arguments={args} />,
-  [N.groupDeleteMembersView]: (args) => <GroupDeleteMembersView arguments={args} />,
-  [N.groupAddMembersView]: (args) => <GroupAddMembersView inGroupMembers={args.inGroupMembers} />,
-  [N.messagesView]: (args) => <MessagesView arguments={args} />,
-  [N.showImageView]: (args) => <ShowImageView arguments={args} />,
-  [N.showVideoView]: (args) => <ShowVideoView arguments={args} />,
-  [N.currentUserInfoView]: (args) => <CurrentUserInfoView arguments={args} />,
-  [N.groupMentionView]: (args) => <GroupMentionView arguments={args} />,
-  [N.reportMessageView]: (args) => <ReportMessageView arguments={args} />,
-  [N.threadMessagesView]: (args) => <ThreadMessagesView arguments={args} />,
-  [N.threadMembersView]: (args) => <ThreadMembersView arguments={args} />,
-  [N.threadsView]: (args) => <ThreadsView arguments={args} />,
-  [N.searchHistoryView]: (args) => <SearchHistoryView arguments={args} />,
+  [N.changeInfoView]: lazyPage(
+    () => import('../views/ChangeInfoView'),
+    ({ ChangeInfoView }, args) => <ChangeInfoView arguments={args} />,
+  ),
+  [N.contactDetailsView]: lazyPage(
+    () => import('../views/ContactDetailsView'),
+    ({ ContactDetailsView }, args) => <ContactDetailsView arguments={args} />,
+  ),
+  [N.createGroupView]: lazyPage(
+    () => import('../views/CreateGroupView'),
+    ({ CreateGroupView }) => <CreateGroupView />,
+  ),
+  [N.forwardMessageSelectView]: lazyPage(
+    () => import('../views/ForwardMessageSelectView'),
+    ({ ForwardMessageSelectView }, args) => <ForwardMessageSelectView arguments={args} />,
+  ),
+  [N.forwardMessagesView]: lazyPage(
+    () => import('../views/ForwardMessagesView'),
+    ({ ForwardMessagesView }, args) => <ForwardMessagesView arguments={args} />,
+  ),
+  [N.groupChangeOwnerView]: lazyPage(
+    () => import('../views/GroupChangeOwnerView'),
+    ({ GroupChangeOwnerView }, args) => <GroupChangeOwnerView arguments={args} />,
+  ),
+  [N.groupDetailsView]: lazyPage(
+    () => import('../views/GroupDetailsView'),
+    ({ GroupDetailsView }, args) => <GroupDetailsView arguments={args} />,
+  ),
+  [N.groupMembersView]: lazyPage(
+    () => import('../views/GroupMembersView'),
+    ({ GroupMembersView }, args) => <GroupMembersView arguments={args} />,
+  ),
+  [N.selectContactsView]: lazyPage(
+    () => import('../views/SelectContactView'),
+    ({ SelectContactView }, args) => <SelectContactView appBarModel={args.appBarModel} />,
+  ),
+  [N.newRequestDetailsView]: lazyPage(
+    () => import('../views/NewRequestDetailsView'),
+    ({ NewRequestDetailsView }, args) => <NewRequestDetailsView arguments={args} />,
+  ),
+  [N.searchView]: lazyPage(
+    () => import('../views/SearchView'),
+    ({ SearchView }, args) => <SearchView arguments={args} />,
+  ),
+  [N.searchGroupMembersView]: lazyPage(
+    () => import('../views/SearchGroupMembersView'),
+    ({ SearchGroupMembersView }, args) => <SearchGroupMembersView arguments={args} />,
+  ),
+  [N.groupDeleteMembersView]: lazyPage(
+    () => import('../views/GroupDeleteMembersView'),
+    ({ GroupDeleteMembersView }, args) => <GroupDeleteMembersView arguments={args} />,
+  ),
+  [N.groupAddMembersView]: lazyPage(
+    () => import('../views/GroupAddMembersView'),
+    ({ GroupAddMembersView }, args) => <GroupAddMembersView inGroupMembers={args.inGroupMembers} />,
+  ),
+  [N.messagesView]: lazyPage(
+    () => import('../chat/MessagesView'),
+    ({ MessagesView }, args) => <MessagesView arguments={args} />,
+  ),
+  [N.showImageView]: lazyPage(
+    () => import('../views/ShowImageView'),
+    ({ ShowImageView }, args) => <ShowImageView arguments={args} />,
+  ),
+  [N.showVideoView]: lazyPage(
+    () => import('../views/ShowVideoView'),
+    ({ ShowVideoView }, args) => <ShowVideoView arguments={args} />,
+  ),
+  [N.currentUserInfoView]: lazyPage(
+    () => import('../views/CurrentUserInfoView'),
+    ({ CurrentUserInfoView }, args) => <CurrentUserInfoView arguments={args} />,
+  ),
+  [N.groupMentionView]: lazyPage(
+    () => import('../views/GroupMentionView'),
+    ({ GroupMentionView }, args) => <GroupMentionView arguments={args} />,
+  ),
+  [N.reportMessageView]: lazyPage(
+    () => import('../views/ReportMessageView'),
+    ({ ReportMessageView }, args) => <ReportMessageView arguments={args} />,
+  ),
+  [N.threadMessagesView]: lazyPage(
+    () => import('../thread/ThreadMessagesView'),
+    ({ ThreadMessagesView }, args) => <ThreadMessagesView arguments={args} />,
+  ),
+  [N.threadMembersView]: lazyPage(
+    () => import('../views/ThreadMembersView'),
+    ({ ThreadMembersView }, args) => <ThreadMembersView arguments={args} />,
+  ),
+  [N.threadsView]: lazyPage(
+    () => import('../views/ThreadsView'),
+    ({ ThreadsView }, args) => <ThreadsView arguments={args} />,
+  ),
+  [N.searchHistoryView]: lazyPage(
+    () => import('../views/SearchHistoryView'),
+    ({ SearchHistoryView }, args) => <SearchHistoryView arguments={args} />,
+  ),
 };
 
 const isScreenName = (name: string): name is ChatUIKitScreenName =>

@@ -1,0 +1,61 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPage } from './LazyPage';
+import { Parameters } from './Parameters';
+import { Routers } from './Routers';
+import { mountRouter, navigate } from './RouterTesting';
+import { S } from '../generated/l10n';
+
+/** A page module whose load the test settles by hand. */
+function pageModule() {
+  const loads: {
+    resolve: (module: { Page: (props: { name: string }) => React.JSX.Element }) => void;
+    reject: (error: Error) => void;
+  }[] = [];
+  const load = () =>
+    new Promise<{ Page: (props: { name: string }) => React.JSX.Element }>((resolve, reject) =>
+      loads.push({ resolve, reject }),
+    );
+  const Page = ({ name }: { name: string }) => <Text>{`page of ${name}`}</Text>;
+  return { loads, load, Page };
+}
+
+beforeEach(() => {
+  S.load({ languageCode: 'zh', countryCode: 'CN' });
+});
+
+describe('a lazily loaded page', () => {
+  it('shows the spinner until its code is there, then the page; later visits draw it at once', async () => {
+    const { loads, load, Page } = pageModule();
+    await mountRouter({
+      pages: {
+        '/home': () => <Text>home</Text>,
+        '/lazy': lazyPage(load, (module, p) => <module.Page name={p?.getString('name') ?? ''} />),
+      },
+      initialPath: '/home',
+      firstText: 'home',
+    });
+    navigate(() => Routers.navigateTo('/lazy', { parameters: Parameters.of({ name: 'one' }) }));
+    expect(screen.getByTestId('first-refresh')).toBeTruthy();
+    loads[0].resolve({ Page });
+    expect(await screen.findByText('page of one')).toBeTruthy();
+
+    navigate(() => Routers.navigateTo('/lazy', { parameters: Parameters.of({ name: 'two' }) }));
+    expect(screen.getByText('page of two')).toBeTruthy();
+    expect(loads).toHaveLength(1);
+  });
+
+  it('shows the no-connection state when its code fails to load, and loads again on refresh', async () => {
+    const { loads, load, Page } = pageModule();
+    await mountRouter({
+      pages: { '/lazy': lazyPage(load, (module) => <module.Page name="retried" />) },
+      initialPath: '/lazy',
+    });
+    loads[0].reject(new Error('chunk failed'));
+    fireEvent.press(await screen.findByText(S.current.refresh));
+    expect(screen.getByTestId('first-refresh')).toBeTruthy();
+    loads[1].resolve({ Page });
+    expect(await screen.findByText('page of retried')).toBeTruthy();
+  });
+});
