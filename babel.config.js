@@ -1,3 +1,38 @@
+/**
+ * Under Jest a page loaded on demand (`lazyPage(() => import('./page/X'), …)`) is required at once:
+ * the thenable's `then` answers the module in the same call, so the page draws in its first render
+ * as a page imported directly does.
+ */
+function lazyPagesLoadAtOnce({ types: t, template }) {
+  const loadNow = template.expression(`({
+    then(resolve, reject) {
+      let module;
+      try {
+        module = require(SOURCE);
+      } catch (error) {
+        return Promise.reject(error).then(undefined, reject);
+      }
+      try {
+        return Promise.resolve(resolve ? resolve(module) : module);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+  })`);
+  return {
+    visitor: {
+      CallExpression(path) {
+        const [load] = path.node.arguments;
+        if (!t.isIdentifier(path.node.callee, { name: 'lazyPage' }) || !t.isArrowFunctionExpression(load))
+          return;
+        const body = load.body;
+        if (!t.isCallExpression(body) || !t.isImport(body.callee)) return;
+        load.body = loadNow({ SOURCE: body.arguments[0] });
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   // Jest (whose transformer says it supports no dynamic import; Metro says nothing) runs modules as
   // CommonJS without the VM's module support: there a dynamic import becomes a require. Metro
@@ -6,6 +41,6 @@ module.exports = function (api) {
   api.cache.using(() => underJest);
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: underJest ? [lazyPagesLoadAtOnce, '@babel/plugin-transform-dynamic-import'] : [],
   };
 };

@@ -30,6 +30,8 @@ type Load<M> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; mo
 
 function LazyPageView<M>({ code, build }: { code: PageCode<M>; build: (module: M) => ReactNode }): ReactNode {
   const [load, setLoad] = useState<Load<M>>(() => {
+    // Started at once: code that loads in the same call (the tests' require) draws in this render.
+    if (code.loaded === undefined) code.fetch().catch(() => undefined);
     const module = code.loaded;
     return module === undefined ? { state: 'loading' } : { state: 'ready', module };
   });
