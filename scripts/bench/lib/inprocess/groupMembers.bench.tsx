@@ -11,8 +11,9 @@ import {
   ChatUIKitContext,
   ChatUIKitProfile,
   ChatUIKitProvider,
-  GroupMembersView,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
+// A screen the kit's routes load on demand; the kit does not export it.
+import { GroupMembersView } from '@/module_chat/dependencies/nubo_chat_uikit/ui/views/GroupMembersView';
 
 import { writeBenchResult } from './benchResult';
 

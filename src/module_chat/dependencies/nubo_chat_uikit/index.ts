@@ -70,7 +70,6 @@ export { APP_BAR_HEIGHT, ChatUIKitAppBar } from './ui/widgets/ChatUIKitAppBar';
 export { ChatUIKitAvatar, type ChatUIKitAvatarProps } from './ui/widgets/ChatUIKitAvatar';
 export { ShareUserData, useShareUserData } from './ui/widgets/ShareUserData';
 export { HighlightTool, highlightStretches, type HighlightStretch } from './tools/HighlightTool';
-export { MessagesView } from './ui/chat/MessagesView';
 export {
   MessagesViewAppActions,
   type MessagesViewActionContext,
@@ -100,8 +99,6 @@ export {
 } from './ui/widgets/ChatUIKitSearchWidget';
 export { ChatUIKitSearchListViewItem } from './ui/widgets/ChatUIKitSearchListViewItem';
 export { ChatUIKitSearchHistoryViewItem, searchSender } from './ui/widgets/ChatUIKitSearchHistoryViewItem';
-export { SearchView } from './ui/views/SearchView';
-export { SearchHistoryView } from './ui/views/SearchHistoryView';
 export { ContactItemModel } from './ui/models/ContactItemModel';
 export { ContactListViewController } from './ui/controllers/ContactListViewController';
 export { ContactListView, type ContactListViewProps } from './ui/components/ContactListView';
@@ -112,27 +109,13 @@ export {
   ChatUIKitDetailsActions,
   ChatUIKitDetailsHeader,
 } from './ui/widgets/ChatUIKitDetailsHeader';
-export { ContactDetailsView } from './ui/views/ContactDetailsView';
-export { NewRequestDetailsView } from './ui/views/NewRequestDetailsView';
-export { CurrentUserInfoView } from './ui/views/CurrentUserInfoView';
-export { SelectContactView, type SelectContactViewProps } from './ui/views/SelectContactView';
-export { ChangeInfoView } from './ui/views/ChangeInfoView';
 export { GroupItemModel } from './ui/models/GroupItemModel';
 export { GroupListViewController } from './ui/controllers/GroupListViewController';
 export { GroupListView, type GroupListViewProps } from './ui/components/GroupListView';
 export { GroupsView, type GroupsViewProps } from './ui/views/GroupsView';
 export { ChatUIKitGroupListViewItem } from './ui/widgets/ChatUIKitGroupListViewItem';
-export { CreateGroupView, createdGroupName } from './ui/views/CreateGroupView';
-export { GroupDetailsView } from './ui/views/GroupDetailsView';
 export { GroupMemberListViewController } from './ui/controllers/GroupMemberListViewController';
 export { GroupMemberListView, type GroupMemberListViewProps } from './ui/components/GroupMemberListView';
-export { GroupMembersView } from './ui/views/GroupMembersView';
-export { GroupChangeOwnerView } from './ui/views/GroupChangeOwnerView';
-export { GroupAddMembersView } from './ui/views/GroupAddMembersView';
-export { GroupDeleteMembersView } from './ui/views/GroupDeleteMembersView';
-export { GroupMentionView, MentionAllItem } from './ui/views/GroupMentionView';
-export { SearchGroupMembersView } from './ui/views/SearchGroupMembersView';
-export { ForwardMessageSelectView } from './ui/views/ForwardMessageSelectView';
 export { CustomTabIndicator } from './ui/custom/CustomTabIndicator';
 export { ChatUIKitCheckBox } from './ui/widgets/ChatUIKitCheckBox';
 export {
