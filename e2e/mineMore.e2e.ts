@@ -178,6 +178,13 @@ test('beauty settings: 大眼 moved on the front camera is kept on reopening; ta
   await openBeauty();
   const slider = page.getByTestId('beauty-slider');
   const box = (await slider.boundingBox())!;
+  // At 0.0 on its -1…1 range the thumb stands in the middle.
+  assert.equal((await page.getByTestId('beauty-value').innerText()).trim(), '0.00');
+  const thumb = (await slider.locator(':scope > div').nth(1).boundingBox())!;
+  assert.ok(
+    Math.abs(thumb.x + thumb.width / 2 - (box.x + box.width / 2)) < box.width * 0.05,
+    JSON.stringify(thumb),
+  );
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 5 });

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { EdgeInsets } from '@/library_base/widget/EdgeInsets';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import type { BeautyItem } from '@/library_base/widget/RtcManage/BeautyConfig';
+import { AppSlider } from '@/library_base/widget/slider/AppSlider';
 import { Tab } from '@/library_base/widget/tabs/Tab';
 import { TabBar } from '@/library_base/widget/tabs/TabBar';
 import { TabBarView } from '@/library_base/widget/tabs/TabBarView';
@@ -81,7 +81,7 @@ export function BeautyConfigView({
     <View testID="beauty-config">
       <View style={[styles.strength, { paddingHorizontal: w(16), height: w(44) }]}>
         <AppText style={[styles.white, { fontSize: ScreenUtil.sp(14) }]}>{S.current.strength}</AppText>
-        <Slider
+        <AppSlider
           testID="beauty-slider"
           style={styles.slider}
           minimumValue={item.min}
