@@ -106,6 +106,26 @@ test('a tap on another item before the save still stores the row that was moved'
   expect(SPUtil.getStringList(BEAUTY_CONFIG)).toEqual([]);
 });
 
+test('moving another row before the rest stores both rows', async () => {
+  recordingKit();
+  open();
+  model.selectItem(BeautyTab.shape, 5);
+  model.onSliderChanged(0.5);
+  model.selectItem(BeautyTab.shape, 3);
+  model.onSliderChanged(-0.2);
+  model.selectItem(BeautyTab.skin, 1);
+  model.onSliderChanged(0.4);
+  await act(async () => jest.advanceTimersByTimeAsync(300));
+  expect(SPUtil.getStringList(SHAPE_CONFIG)).toEqual([
+    ...Array(3).fill('0.0'),
+    '-0.2',
+    '0.0',
+    '0.5',
+    ...Array(5).fill('0.0'),
+  ]);
+  expect(SPUtil.getStringList(BEAUTY_CONFIG)).toEqual(['1.0', '0.4', '1.0']);
+});
+
 test('stored values come back; entries past the table or not numbers are skipped', async () => {
   jest.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
   await SPUtil.putStringList(SHAPE_CONFIG, ['0.3', 'x', '', ...Array(8).fill('0.0'), '0.9']);

@@ -41,6 +41,8 @@ export class BeautySettingModel extends ViewStateModel {
   /** The effects exist; changes wait for it. */
   private effectsReady: Promise<void> = Promise.resolve();
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The row the running save timer will store. */
+  private pendingSave: { table: BeautyTable; index: number } | undefined;
 
   /** The item the slider shows: the chosen one of the tab last tapped. */
   get currentItem(): BeautyItem {
@@ -110,7 +112,16 @@ export class BeautySettingModel extends ViewStateModel {
     const table = this.currentTab === BeautyTab.skin ? SKIN_TABLE : SHAPE_TABLE;
     const index = this.currentTab === BeautyTab.skin ? this.currentBeauty : this.currentShape;
     clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => void this.save(table, index), BEAUTY_SAVE_DELAY_MS);
+    // Another row still waiting for its rest is stored now, or its move would be lost.
+    const pending = this.pendingSave;
+    if (pending && (pending.table !== table || pending.index !== index)) {
+      void this.save(pending.table, pending.index);
+    }
+    this.pendingSave = { table, index };
+    this.saveTimer = setTimeout(() => {
+      this.pendingSave = undefined;
+      void this.save(table, index);
+    }, BEAUTY_SAVE_DELAY_MS);
   }
 
   saveShapeConfig(index: number = this.currentShape): Promise<void> {
