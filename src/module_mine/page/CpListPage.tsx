@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/library_base/generated/l10n';
 import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
 import { AppText } from '@/library_base/res/AppText';
+import { TextStyles } from '@/library_base/res/TextStyles';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
@@ -96,6 +97,8 @@ export const CpListPage = forwardRef<BasePageHandle>(function CpListPage(_props,
       <TPBackBar
         title={`${S.current.cp}${S.current.list}`}
         rightText={S.current.Gameplay_Introduction}
+        rightBg={0xffffffff}
+        rightStyle={TextStyles.textSize14Black80}
         rightPress={() => void openCpPlayIntroPage()}
       />
       <RefreshList
