@@ -1,9 +1,9 @@
-import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { DioUtil } from '@/library_base/net/DioUtil';
 import { pressBack } from '@/library_base/router/RouterTesting';
+import { AppSlider } from '@/library_base/widget/slider/AppSlider';
 
 import { decimalString, IncomeInfo } from '../model/IncomeInfoModel';
 import { openOverHome, signedInApp, withLocalServices, type MineApp } from '../testing/mineTesting';
@@ -21,7 +21,8 @@ async function openPage(mobile: string): Promise<MineApp> {
   return app;
 }
 
-const slider = (section: string) => within(screen.getByTestId(`revenue-${section}`)).UNSAFE_getByType(Slider);
+const slider = (section: string) =>
+  within(screen.getByTestId(`revenue-${section}`)).UNSAFE_getByType(AppSlider);
 
 const rates = async (app: MineApp) => {
   const data = (await services().post('v1/chat/income/info', {}, app.reply.x_token)).data as Record<

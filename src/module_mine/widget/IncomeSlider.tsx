@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageURISource } from 'react-native';
 
@@ -7,6 +6,7 @@ import { BrandColors } from '@/library_base/res/BrandColors';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { assetImageSource } from '@/library_base/widget/image/LocalImage';
+import { AppSlider } from '@/library_base/widget/slider/AppSlider';
 
 import type { IncomeInfo } from '../model/IncomeInfoModel';
 
@@ -49,7 +49,7 @@ export function IncomeSlider({ setting, value, onChange, testID }: IncomeSliderP
     THUMB / 2 + (max > min ? ((mark - min) / (max - min)) * (width - THUMB) : 0);
   return (
     <View testID={testID}>
-      <Slider
+      <AppSlider
         key={revision}
         testID={testID ? `${testID}-slider` : undefined}
         style={{ height: w(40) }}
