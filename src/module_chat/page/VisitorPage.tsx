@@ -7,8 +7,8 @@ import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
 import { Routers } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
-import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { pagedListProps } from '@/library_base/widget/easyrefresh/pagedListProps';
 import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
 import { usePagedListPage } from '@/library_base/widget/easyrefresh/usePagedListPage';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
@@ -89,15 +89,10 @@ export const VisitorPage = forwardRef<BasePageHandle, VisitorPageProps>(function
             onChat={onChat}
           />
         )}
-        onRefresh={() => void model.refresh()}
-        onLoad={model.allLoaded ? undefined : () => void model.loadMore()}
-        empty={
-          model.isFirst ? (
-            <FirstRefresh />
-          ) : model.isEmpty ? (
-            <LoadingEmpty title={S.current.vsMsgEmpty} content={emptyText(category)} />
-          ) : null
-        }
+        {...pagedListProps(
+          model,
+          <LoadingEmpty title={S.current.vsMsgEmpty} content={emptyText(category)} />,
+        )}
         style={styles.list}
       />
     </TPContainer>

@@ -9,8 +9,8 @@ import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
-import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LoadingEmptyTop } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { pagedListProps } from '@/library_base/widget/easyrefresh/pagedListProps';
 import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
 import { usePagedListPage } from '@/library_base/widget/easyrefresh/usePagedListPage';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
@@ -86,9 +86,7 @@ export const PartyLivePage = forwardRef<BasePageHandle>(function PartyLivePage(_
         keyExtractor={(room) => String(room.party_id)}
         estimatedItemSize={ScreenUtil.w(112)}
         renderItem={(room) => <PartyLiveItem room={room} onTap={(r) => void onTap(r)} />}
-        onRefresh={() => void model.refresh()}
-        onLoad={model.allLoaded ? undefined : () => void model.loadMore()}
-        empty={model.isFirst ? <FirstRefresh /> : model.isEmpty ? <LoadingEmptyTop text="" /> : null}
+        {...pagedListProps(model, <LoadingEmptyTop text="" />)}
         style={styles.list}
       />
       {guild ? (

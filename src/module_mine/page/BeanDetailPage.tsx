@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
-import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { pagedListProps } from '@/library_base/widget/easyrefresh/pagedListProps';
 import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
 import { usePagedListPage } from '@/library_base/widget/easyrefresh/usePagedListPage';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
@@ -27,15 +27,7 @@ export function BeanDetailPage(): React.JSX.Element {
           keyExtractor={(item, index) => `${String(item.detail_id)}-${index}`}
           estimatedItemSize={ScreenUtil.w(64)}
           renderItem={(item) => <EarningItem item={item} />}
-          onRefresh={() => void model.refresh()}
-          onLoad={model.allLoaded ? undefined : () => void model.loadMore()}
-          empty={
-            model.isFirst ? (
-              <FirstRefresh />
-            ) : model.isEmpty ? (
-              <LoadingEmpty title={S.current.detail_empty} imageName="img_nodata1" />
-            ) : null
-          }
+          {...pagedListProps(model, <LoadingEmpty title={S.current.detail_empty} imageName="img_nodata1" />)}
           style={styles.fill}
         />
       </View>

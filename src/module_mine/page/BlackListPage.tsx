@@ -5,8 +5,8 @@ import { S } from '@/library_base/generated/l10n';
 import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
-import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { pagedListProps } from '@/library_base/widget/easyrefresh/pagedListProps';
 import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
 import { usePagedListPage } from '@/library_base/widget/easyrefresh/usePagedListPage';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
@@ -35,9 +35,7 @@ export const BlackListPage = forwardRef<BasePageHandle>(function BlackListPage(_
         renderItem={(bean) => (
           <BlackListItem bean={bean} enabled={BlackListModel.canUnblock(bean)} onRemove={onRemove} />
         )}
-        onRefresh={() => void model.refresh()}
-        onLoad={model.allLoaded ? undefined : () => void model.loadMore()}
-        empty={model.isFirst ? <FirstRefresh /> : model.isEmpty ? <LoadingEmpty /> : null}
+        {...pagedListProps(model, <LoadingEmpty />)}
         style={styles.list}
       />
     </TPContainer>

@@ -9,8 +9,8 @@ import { TextStyles } from '@/library_base/res/TextStyles';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { GradientButton } from '@/library_base/widget/button/GradientButton';
-import { FirstRefresh } from '@/library_base/widget/easyrefresh/FirstRefresh';
 import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
+import { pagedListProps } from '@/library_base/widget/easyrefresh/pagedListProps';
 import { RefreshList } from '@/library_base/widget/easyrefresh/RefreshList';
 import { usePagedListPage } from '@/library_base/widget/easyrefresh/usePagedListPage';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
@@ -108,9 +108,7 @@ export const CpListPage = forwardRef<BasePageHandle>(function CpListPage(_props,
         keyExtractor={(cp, index) => `${String(cp.cp_id ?? '')}-${index}`}
         estimatedItemSize={w(72)}
         renderItem={(cp) => <CpCard cp={cp} onOpen={onOpen} />}
-        onRefresh={() => void model.refresh()}
-        onLoad={model.allLoaded ? undefined : () => void model.loadMore()}
-        empty={model.isFirst ? <FirstRefresh /> : model.isEmpty ? <LoadingEmpty /> : null}
+        {...pagedListProps(model, <LoadingEmpty />)}
         style={styles.list}
       />
       {hasList ? (
