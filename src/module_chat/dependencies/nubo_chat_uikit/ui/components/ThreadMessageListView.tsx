@@ -161,7 +161,9 @@ export function ThreadMessageListView(props: ThreadMessageListViewProps): React.
         drawDistance={NEXT_PAGE_PX}
         // At the newest row, new rows stay in view.
         maintainScrollAtEnd
-        onEndReached={() => void controller.fetchItemList()}
+        // Answering the page's promise makes the list look at its end again once it landed: a call
+        // that came while a page was on its way is not lost.
+        onEndReached={() => controller.fetchItemList()}
         onEndReachedThreshold={height > 0 ? NEXT_PAGE_PX / height : 2}
         ListHeaderComponent={header ? <>{header}</> : null}
       />

@@ -115,6 +115,20 @@ describe('history', () => {
     expect(texts(c).slice(2)).toEqual(Array.from({ length: 20 }, (_, i) => `m${i}`));
   });
 
+  it('an ask while a page is on its way waits for that page; the next ask brings the next one', async () => {
+    const { parent, thread } = await threadWith(25);
+    as(member);
+    const c = open(new MessageModel(parent, { thread }));
+    await settle(c);
+    const asked = c.fetchItemList();
+    // As the list asks again when its end comes near before the page landed.
+    await c.fetchItemList();
+    expect(texts(c).slice(2)).toHaveLength(20);
+    await asked;
+    await c.fetchItemList();
+    expect(texts(c).slice(2)).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
+  });
+
   it('opens and pages a thread whose parent message is not on the device', async () => {
     const { thread } = await threadWith(3);
     // As the list of threads opens it when the parent message is not on the device.

@@ -49,7 +49,7 @@ export class ThreadMessagesViewController
   historyComplete = false;
   cursor: string | undefined;
   readonly pageSize = THREAD_PAGE_SIZE;
-  fetching = false;
+  private paging: Promise<void> | undefined;
   canManage = false;
   profiles: ReadonlyMap<string, ChatUIKitProfile> = new Map();
   multiSelecting = false;
@@ -152,17 +152,31 @@ export class ThreadMessagesViewController
     }
   }
 
-  /** The next page of history, oldest first; a short page ends it. */
-  async fetchItemList(): Promise<void> {
+  /**
+   * The next page of history, oldest first; a short page ends it. A call while a page is on its
+   * way answers that page's promise, so the list can look at its end again once it has landed.
+   */
+  fetchItemList(): Promise<void> {
     const thread = this.thread;
-    if (!thread || this.fetching || this.historyComplete) return;
-    this.fetching = true;
+    if (this.paging) return this.paging;
+    if (!thread || this.historyComplete) return Promise.resolve();
+    this.paging = this.fetchPage(thread);
+    return this.paging;
+  }
+
+  get fetching(): boolean {
+    return this.paging !== undefined;
+  }
+
+  private async fetchPage(thread: ImThread): Promise<void> {
     try {
       const page = await this.kit.fetchHistoryMessages({
         conversationId: thread.threadId,
         type: 'group',
         startMsgId: this.cursor ?? '',
       });
+      // Before its rows are drawn: the list may ask for the next page as soon as it sees them.
+      this.paging = undefined;
       this.cursor = page.cursor ?? undefined;
       // No cursor is no further page: asking again without one would start over.
       if (page.data.length < this.pageSize || page.cursor === null) this.historyComplete = true;
@@ -176,9 +190,8 @@ export class ThreadMessagesViewController
       this.noteSenders(page.data, true);
       this.notifyListeners();
     } catch (error) {
+      this.paging = undefined;
       LogUtil.e(`A page of the thread ${thread.threadId} could not be fetched: ${String(error)}`);
-    } finally {
-      this.fetching = false;
     }
   }
 
