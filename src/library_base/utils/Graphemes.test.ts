@@ -1,3 +1,5 @@
+import Graphemer from 'graphemer';
+
 const cases: [string, string, number, string][] = [
   ['a family emoji', '阿明👨‍👩‍👧‍👦好', 3, '阿明👨‍👩‍👧‍👦'],
   ['a lone high surrogate at the end', '阿明\ud83d', 12, '阿明'],
@@ -26,12 +28,14 @@ describe.each([
   });
 });
 
-it('splits a long text as it splits its pieces', () => {
-  const piece = 'a\u0301👍🏽👨‍👩‍👧中文 ';
-  const long = piece.repeat(1000);
+it.each([
+  ['pieces straddling the slices', 'a\u0301👍🏽👨‍👩‍👧中文 '.repeat(1000)],
+  ['flags off the slice grid', `a${'🇹🇼🇯🇵'.repeat(1500)}`],
+  ['one character longer than a slice', `e${'\u0301'.repeat(5000)}x`],
+])('splits a long text as the package does: %s', (_case, long) => {
   expect(long.length).toBeGreaterThan(4096);
   const { graphemes } = jest.requireActual<typeof import('./Graphemes')>('./Graphemes');
-  expect(graphemes(long)).toEqual(Array.from({ length: 1000 }, () => graphemes(piece)).flat());
+  expect(graphemes(long)).toEqual(new Graphemer().splitGraphemes(long));
 });
 
 it.each([

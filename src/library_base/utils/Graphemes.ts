@@ -1,31 +1,58 @@
-import Graphemer from 'graphemer';
-
-type Segments = (text: string) => Iterable<string>;
-
-/** The engine's segmenter where it has one (browsers), else the package's (Hermes has none). */
-function makeSegments(): Segments {
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return (text) => Array.from(segmenter.segment(text), (part) => part.segment);
-  }
-  const graphemer = new Graphemer();
-  return (text) => graphemer.iterateGraphemes(text);
-}
-
-let segments: Segments | undefined;
-let long: Graphemer | undefined;
+import { packageSegments, type Segments } from './packageSegments';
 
 /** Past this many units the engine's segmenter slows down faster than the text grows (V8). */
 const SEGMENTER_MAX_UNITS = 4096;
 
+/**
+ * The engine's segmenter, a long text taken in slices: each slice's last piece may go on past it,
+ * so it is taken again at the start of the next slice. A slice starts on a true boundary and ends
+ * on a whole code point (a boundary depends only on what lies before it and the next code point).
+ */
+function engineSegments(segmenter: Intl.Segmenter): Segments {
+  return (text) => {
+    const out: string[] = [];
+    let start = 0;
+    let size = SEGMENTER_MAX_UNITS;
+    while (start < text.length) {
+      let end = start + size;
+      if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+      const parts = Array.from(segmenter.segment(text.slice(start, end)), (part) => part.segment);
+      if (end < text.length) {
+        // One character longer than the slice: take a longer slice.
+        if (parts.length === 1) {
+          size *= 2;
+          continue;
+        }
+        parts.pop();
+      }
+      for (const part of parts) {
+        out.push(part);
+        start += part.length;
+      }
+      size = SEGMENTER_MAX_UNITS;
+    }
+    return out;
+  };
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+/** The engine's segmenter where it has one (browsers), else the package's (Hermes has none). */
+function makeSegments(): Segments {
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
+    return engineSegments(new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+  }
+  return packageSegments();
+}
+
+let segments: Segments | undefined;
+
 /** The user-perceived characters of `text`. */
 export function graphemes(text: string): string[] {
-  if (text.length > SEGMENTER_MAX_UNITS) {
-    long ??= new Graphemer();
-    return long.splitGraphemes(text);
-  }
   segments ??= makeSegments();
-  return Array.from(segments(text));
+  return segments(text);
 }
 
 /** The text with every lone surrogate (half a character) left out. */
@@ -33,7 +60,7 @@ export function wellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
+    if (isHighSurrogate(unit)) {
       const next = text.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
         out += text[i] + text[i + 1];
