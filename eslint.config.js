@@ -29,9 +29,12 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message:
-                'The index brings every family with its glyph map: import @expo/vector-icons/<Family>.',
+              message: 'The index brings every family with its glyph map: import @/platform/icons/<Family>.',
             },
+            ...['MaterialIcons', 'Ionicons'].map((family) => ({
+              name: `@expo/vector-icons/${family}`,
+              message: `The family's map has thousands of names: import @/platform/icons/${family} (the app's glyphs).`,
+            })),
             {
               name: 'pinyin-pro',
               message:

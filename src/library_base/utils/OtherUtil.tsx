@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { argb } from './argb';
 import { useKeyboardHeight } from './useKeyboardHeight';

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { argb } from './argb';
 import { ScreenUtil } from './ScreenUtil';

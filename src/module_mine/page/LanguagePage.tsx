@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { S } from '@/library_base/generated/l10n';
 import { KEY_SYS_LOCALE, LocaleProvider } from '@/library_base/global/LocaleProvider';

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import type { RtcEngine } from './RtcEngine';
 import { RtcMediaRegistry, type RtcMediaStreams } from './RtcMediaSide';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { md5 } from '@noble/hashes/legacy';
 import { useState, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { bytesToBase64, bytesToHex } from '@/platform/bytes/Bytes';
 import { readBytes } from '@/platform/files/FileStore';
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { OnlineType } from '@/library_base/constant/OnlineType';
 import { S } from '@/library_base/generated/l10n';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, type ReactNode } from 'react';
 import {
@@ -10,6 +9,8 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { AppText } from '../../res/AppText';
 import { showDialog, type DialogHandle } from '../../router/Dialogs';

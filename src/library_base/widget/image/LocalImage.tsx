@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { AssetImages } from '../../res/AssetImages';
 import { argb } from '../../utils/argb';

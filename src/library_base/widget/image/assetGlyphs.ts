@@ -1,5 +1,6 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import type MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { BrandColors } from '../../res/BrandColors';
 

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable } from 'react-native';
+
+import Ionicons from '@/platform/icons/Ionicons';
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import type { TextEditingController } from './TextEditingController';
 import { argb } from '../../utils/argb';

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ImageContentFit } from 'expo-image';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { argb } from '@/library_base/utils/argb';
 import { PlayingBars } from '@/library_base/widget/BarScale1Loading';

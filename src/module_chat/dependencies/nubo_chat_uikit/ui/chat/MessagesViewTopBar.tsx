@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { OnlineType } from '@/library_base/constant/OnlineType';
 import { S } from '@/library_base/generated/l10n';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 import type { ImGroup } from '@/platform/im/ImTypes';
 
 import { AppText } from '@/library_base/res/AppText';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 import type { ImGroup } from '@/platform/im/ImTypes';
 
 import { S } from '@/library_base/generated/l10n';

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { AppText } from '@/library_base/res/AppText';
 import { Routers, useAppRoute } from '@/library_base/router';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 import type { ImMessage } from '@/platform/im/ImTypes';
 
 import { S } from '@/library_base/generated/l10n';

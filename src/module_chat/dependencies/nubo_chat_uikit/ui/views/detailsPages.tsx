@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Switch, View } from 'react-native';
 
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 import type { ImChatType, ImMessage } from '@/platform/im/ImTypes';
 
 import { argb } from '@/library_base/utils/argb';

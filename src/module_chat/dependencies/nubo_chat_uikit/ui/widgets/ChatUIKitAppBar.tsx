@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { AppText } from '@/library_base/res/AppText';
 import { Routers } from '@/library_base/router';

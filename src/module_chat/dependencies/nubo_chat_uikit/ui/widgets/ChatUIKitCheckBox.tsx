@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
+
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { argb } from '@/library_base/utils/argb';
 

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 import type { ImMessage } from '@/platform/im/ImTypes';
 
 import { argb } from '@/library_base/utils/argb';

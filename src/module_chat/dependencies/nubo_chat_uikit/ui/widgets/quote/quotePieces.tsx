@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/platform/icons/MaterialIcons';
 import type { ImMessage } from '@/platform/im/ImTypes';
 import { platform } from '@/platform/index';
 
