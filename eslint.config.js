@@ -6,6 +6,22 @@ const prettierConfig = require('eslint-config-prettier/flat');
 const { layerZones } = require('./eslint-rules/layers');
 const noCredentialLog = require('./eslint-rules/no-credential-log');
 
+// Start-up weight: what these bring is only ever needed by one family or one page.
+const startWeight = [
+  {
+    name: '@expo/vector-icons',
+    message: 'The index brings every family with its glyph map: import @/platform/icons/<Family>.',
+  },
+  ...['MaterialIcons', 'Ionicons'].map((family) => ({
+    name: `@expo/vector-icons/${family}`,
+    message: `The family's map has thousands of names: import @/platform/icons/${family} (the app's glyphs).`,
+  })),
+  {
+    name: 'pinyin-pro',
+    message: 'Its dictionary is a sixth of the script: load it when needed, as Area.loadPinyin does.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -22,23 +38,14 @@ module.exports = defineConfig([
     rules: {
       'vantle/no-credential-log': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones(__dirname) }],
-      // Start-up weight: what these bring is only ever needed by one family or one page.
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            ...startWeight,
             {
-              name: '@expo/vector-icons',
-              message: 'The index brings every family with its glyph map: import @/platform/icons/<Family>.',
-            },
-            ...['MaterialIcons', 'Ionicons'].map((family) => ({
-              name: `@expo/vector-icons/${family}`,
-              message: `The family's map has thousands of names: import @/platform/icons/${family} (the app's glyphs).`,
-            })),
-            {
-              name: 'pinyin-pro',
-              message:
-                'Its dictionary is a sixth of the script: load it when needed, as Area.loadPinyin does.',
+              name: 'react-native-gesture-handler',
+              message: 'The web build loads it after the splash: import @/library_base/widget/Gestures.',
             },
           ],
         },
@@ -59,6 +66,20 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The one door to the gesture library, and the device's set-up of it.
+    files: [
+      'src/library_base/widget/Gestures.tsx',
+      'src/library_base/widget/Gestures.web.tsx',
+      'src/library_base/widget/GestureRoot.tsx',
+      'src/vantle/init/gestureSetup.ts',
+      // Tests drive gestures with the library's states.
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'scripts/**/*.tsx',
+    ],
+    rules: { 'no-restricted-imports': ['error', { paths: startWeight }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,7 +1,6 @@
 import { CameraView, type CameraType } from 'expo-camera';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { platform } from '@/platform';
 import { PermissionCode } from '@/platform/permissions/PermissionService';
@@ -10,6 +9,7 @@ import { registerTestReset } from '@/platform/TestResets';
 import { cameraHandleOf } from './CameraRecording';
 import { LogUtil } from './LogUtil';
 import { ChangeNotifier } from '../mvvm/ChangeNotifier';
+import { Gesture, GestureDetector } from '../widget/Gestures';
 
 /** One of the device's cameras. */
 export interface CameraDescription {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvided } from '@/library_base/mvvm/ProviderWidget';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AnimatedBars } from '@/library_base/widget/AnimatedBars';
 import { InkWell } from '@/library_base/widget/button/InkWell';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
 import { ChatRoomManager } from './ChatRoomManager';

@@ -1,9 +1,9 @@
 import { useEffect, useImperativeHandle, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
 /** The sheet's rest sizes, as parts of the page's height. */
 export const SHEET_MIN = 0.1;

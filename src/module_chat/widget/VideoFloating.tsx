@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { useProvided } from '@/library_base/mvvm/ProviderWidget';
@@ -8,6 +7,7 @@ import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { InkWell } from '@/library_base/widget/button/InkWell';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
 import { CallPeerView } from './CallPeerView';
 import { VideoModel } from '../viewmodel/VideoModel';

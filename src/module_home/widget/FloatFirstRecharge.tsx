@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
 import { showModalBottomSheet } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { InkWell } from '@/library_base/widget/button/InkWell';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 
 import { CountdownTimer } from './CountdownTimer';

@@ -17,6 +17,7 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { Alignment } from '@/library_base/widget/Alignment';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
+import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 
 import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
@@ -81,7 +82,8 @@ function splashUi(model: SplashModel): SplashUi {
         sdksStarted = true;
         startOutsideSdks();
       }
-      await imInit();
+      // Every page after this one may take gestures: their library comes before them.
+      await Promise.all([imInit(), loadGestures()]);
       openNextPage(model);
     },
   };

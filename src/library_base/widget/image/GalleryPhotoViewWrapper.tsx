@@ -10,8 +10,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { Gesture, GestureDetector } from '../Gestures';
 import { useLoopingValue } from '../useLoopingValue';
 import { galleryScaleBounds, type Gallery, type ScaleBounds } from './Gallery';
 import { S } from '../../generated/l10n';

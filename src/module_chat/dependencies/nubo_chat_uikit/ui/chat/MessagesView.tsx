@@ -1,6 +1,5 @@
 import { createElement, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '@/platform/icons/MaterialIcons';
@@ -13,6 +12,7 @@ import { useAppRoute, useRouteAware } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 

@@ -1,8 +1,8 @@
 import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
 import { MessagesViewCallCards } from './MessagesViewCallCards';
 import {

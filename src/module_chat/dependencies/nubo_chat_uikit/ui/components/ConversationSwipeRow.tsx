@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { BaseButton, Swipeable } from 'react-native-gesture-handler';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
 import { NATIVE_DRIVER } from '@/library_base/res/nativeDriver';
 import { argb } from '@/library_base/utils/argb';
+import { BaseButton, Swipeable } from '@/library_base/widget/Gestures';
 
 const UNPIN_COLOR = 0xffafafaf;
 const PIN_COLOR = 0xff3054fa;

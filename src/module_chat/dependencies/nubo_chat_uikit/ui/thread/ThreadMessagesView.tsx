@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import MaterialIcons from '@/platform/icons/MaterialIcons';
 
@@ -9,6 +8,7 @@ import { AppText } from '@/library_base/res/AppText';
 import { useAppRoute, useDialogHandle } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
 import { reactionRowLayout, showsReactionRow } from './threadLongPress';
 import { ThreadMessagesViewState, type ThreadPanel } from './ThreadMessagesViewState';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
 import { barLetters, sortList, BAR_CELL as CELL, BAR_GAP as GAP } from './alphabeticalSort';
 import { ChatUIKitColor } from '../../ChatUIKitColor';

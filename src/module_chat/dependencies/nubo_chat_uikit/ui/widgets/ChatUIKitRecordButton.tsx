@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
+import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
 import { HoldToTalk, type HoldToTalkCallbacks } from './record/HoldToTalk';
 import { RecordOverlay } from './record/RecordOverlay';
