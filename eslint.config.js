@@ -47,6 +47,10 @@ module.exports = defineConfig([
               name: 'react-native-gesture-handler',
               message: 'The web build loads it after the splash: import @/library_base/widget/Gestures.',
             },
+            {
+              name: '@legendapp/list/react-native',
+              message: 'The web build loads it after the splash: import @/platform/lists/Lists.',
+            },
           ],
         },
       ],
@@ -68,15 +72,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // The one door to the gesture library, and the device's set-up of it.
+    // The doors to the libraries the web build loads after the splash, and the device's set-up.
     files: [
+      'src/platform/lists/Lists.tsx',
+      'src/platform/lists/Lists.web.tsx',
       'src/library_base/widget/Gestures.tsx',
       'src/library_base/widget/Gestures.web.tsx',
       'src/library_base/widget/GestureRoot.tsx',
       'src/vantle/init/gestureSetup.ts',
-      // Tests drive gestures with the library's states.
+      // Tests drive gestures with the library's states and find lists by their type.
       '**/*.test.ts',
       '**/*.test.tsx',
+      'src/**/testing/**',
       'scripts/**/*.tsx',
     ],
     rules: { 'no-restricted-imports': ['error', { paths: startWeight }] },

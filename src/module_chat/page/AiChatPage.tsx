@@ -1,7 +1,8 @@
-import { LegendList } from '@legendapp/list/react-native';
 import { useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LegendList } from '@/platform/lists/Lists';
 
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';

@@ -1,6 +1,7 @@
-import { LegendList } from '@legendapp/list/react-native';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { LegendList } from '@/platform/lists/Lists';
 
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';

@@ -1,8 +1,9 @@
-import { LegendList, useViewabilityAmount, type LegendListRef } from '@legendapp/list/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { VideoView } from 'expo-video';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { LegendList, useViewabilityAmount, type LegendListRef } from '@/platform/lists/Lists';
 
 import { S } from '@/library_base/generated/l10n';
 import type { Id } from '@/library_base/model/JsonRead';

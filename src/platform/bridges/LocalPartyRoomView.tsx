@@ -1,6 +1,7 @@
-import { LegendList } from '@legendapp/list/react-native';
 import { memo, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { LegendList } from '@/platform/lists/Lists';
 
 import type { LocalPartyRoom, RoomLine, RoomSeat } from './LocalPartyRoom';
 import type { StandardMap } from '../channels/StandardValue';

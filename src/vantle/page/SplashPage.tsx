@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform';
+import { loadLists } from '@/platform/lists/Lists';
 
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { EnvModel } from '@/library_base/global/EnvModel';
@@ -82,8 +83,8 @@ function splashUi(model: SplashModel): SplashUi {
         sdksStarted = true;
         startOutsideSdks();
       }
-      // Every page after this one may take gestures: their library comes before them.
-      await Promise.all([imInit(), loadGestures()]);
+      // Every page after this one may list or take gestures: those libraries come before them.
+      await Promise.all([imInit(), loadGestures(), loadLists()]);
       openNextPage(model);
     },
   };

@@ -1,6 +1,7 @@
-import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import { useEffect, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@/platform/lists/Lists';
 
 import { PULL_GESTURE } from './pullGesture';
 import type { RefreshController } from './RefreshController';

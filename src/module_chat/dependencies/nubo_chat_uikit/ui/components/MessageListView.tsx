@@ -1,4 +1,3 @@
-import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import {
   forwardRef,
   memo,
@@ -22,6 +21,7 @@ import {
 } from 'react-native';
 
 import type { ImMessage, ImReaction } from '@/platform/im/ImTypes';
+import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@/platform/lists/Lists';
 
 import { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';

@@ -1,8 +1,8 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ImReaction } from '@/platform/im/ImTypes';
+import { LegendList, type LegendListRef } from '@/platform/lists/Lists';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
 import { argb } from '@/library_base/utils/argb';

@@ -1,9 +1,9 @@
-import { LegendList } from '@legendapp/list/react-native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ImMessage } from '@/platform/im/ImTypes';
+import { LegendList } from '@/platform/lists/Lists';
 
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';

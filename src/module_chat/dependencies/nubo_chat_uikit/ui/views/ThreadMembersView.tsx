@@ -1,7 +1,8 @@
-import { LegendList } from '@legendapp/list/react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LegendList } from '@/platform/lists/Lists';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
 import { argb } from '@/library_base/utils/argb';

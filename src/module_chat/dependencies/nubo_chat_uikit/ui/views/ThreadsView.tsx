@@ -1,9 +1,9 @@
-import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ImThread, ImThreadEvent } from '@/platform/im/ImTypes';
+import { LegendList } from '@/platform/lists/Lists';
 
 import { argb } from '@/library_base/utils/argb';
 import { LogUtil } from '@/library_base/utils/LogUtil';

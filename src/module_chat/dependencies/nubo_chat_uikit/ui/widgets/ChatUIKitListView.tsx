@@ -1,4 +1,3 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { LegendList, type LegendListRef } from '@/platform/lists/Lists';
 
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
