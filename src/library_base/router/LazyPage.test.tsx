@@ -46,6 +46,26 @@ describe('a lazily loaded page', () => {
     expect(loads).toHaveLength(1);
   });
 
+  it('draws at once on its first visit once preloaded; a failed preload is tried again', async () => {
+    const { loads, load, Page } = pageModule();
+    const page = lazyPage(load, (module) => <module.Page name="preloaded" />);
+    await mountRouter({
+      pages: { '/home': () => <Text>home</Text>, '/lazy': page },
+      initialPath: '/home',
+      firstText: 'home',
+    });
+    const failed = page.preload();
+    loads[0].reject(new Error('chunk failed'));
+    await expect(failed).rejects.toThrow('chunk failed');
+    const preloaded = page.preload();
+    loads[1].resolve({ Page });
+    await preloaded;
+    navigate(() => Routers.navigateTo('/lazy'));
+    expect(screen.queryByTestId('first-refresh')).toBeNull();
+    expect(screen.getByText('page of preloaded')).toBeTruthy();
+    expect(loads).toHaveLength(2);
+  });
+
   it('shows the no-connection state when its code fails to load, and loads again on refresh', async () => {
     const { loads, load, Page } = pageModule();
     await mountRouter({

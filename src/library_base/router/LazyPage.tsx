@@ -51,18 +51,26 @@ function LazyPageView<M>({ code, build }: { code: PageCode<M>; build: (module: M
   return <FirstRefresh />;
 }
 
+/** A lazily loaded page's builder; `preload` fetches its code ahead of the first visit. */
+export type LazyPageBuilder<A> = ((args: A) => React.JSX.Element) & {
+  /** Loads the page's code (once; a failed load is tried again by the next call). */
+  preload(): Promise<void>;
+};
+
 /**
  * A page whose code loads on its first use: `load` is a dynamic `import()` (a chunk of its own in
  * the web build), `build` draws the page from the loaded module and the route's parameters (or a
  * screen's arguments). Until the code is there the page shows the loading spinner; a chunk that
- * fails to load shows the no-connection state, whose button tries again.
+ * fails to load shows the no-connection state, whose button tries again. A page preloaded before
+ * its first visit draws at once.
  */
 export function lazyPage<M, A = unknown>(
   load: () => Promise<M>,
   build: (module: M, args: A) => ReactNode,
-): (args: A) => React.JSX.Element {
+): LazyPageBuilder<A> {
   const code = new PageCode(load);
-  return function LazyPage(args) {
+  function LazyPage(args: A): React.JSX.Element {
     return <LazyPageView code={code} build={(module) => build(module, args)} />;
-  };
+  }
+  return Object.assign(LazyPage, { preload: () => code.fetch().then(() => undefined) });
 }

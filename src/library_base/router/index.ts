@@ -20,4 +20,4 @@ export { RouterHost, type RouterHostProps } from './RouterHost';
 export { AREA_PAGE, Routers, type NavigateOptions } from './Routers';
 export { navigatorKey } from './RouteStack';
 export { TransitionType } from './Transition';
-export { lazyPage } from './LazyPage';
+export { lazyPage, type LazyPageBuilder } from './LazyPage';

@@ -23,6 +23,7 @@ import { LocalImage } from '@/library_base/widget/image/LocalImage';
 
 import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 
+import { mainPage } from './mainPageRoute';
 import { SplashSequence, type SplashUi } from './SplashSequence';
 import { startupRoute } from './startupRoute';
 import { SettingsDataStore } from '../tool/SettingsDataStore';
@@ -83,8 +84,9 @@ function splashUi(model: SplashModel): SplashUi {
         sdksStarted = true;
         startOutsideSdks();
       }
-      // Every page after this one may list or take gestures: those libraries come before them.
-      await Promise.all([imInit(), loadGestures(), loadLists()]);
+      // Every page after this one may list or take gestures: those libraries come before them,
+      // and the main page's code before any way to it opens.
+      await Promise.all([imInit(), loadGestures(), loadLists(), mainPage.preload()]);
       openNextPage(model);
     },
   };
