@@ -28,14 +28,30 @@ describe.each([
   });
 });
 
-it.each([
-  ['pieces straddling the slices', 'a\u0301👍🏽👨‍👩‍👧中文 '.repeat(1000)],
-  ['flags off the slice grid', `a${'🇹🇼🇯🇵'.repeat(1500)}`],
-  ['one character longer than a slice', `e${'\u0301'.repeat(5000)}x`],
-])('splits a long text as the package does: %s', (_case, long) => {
-  expect(long.length).toBeGreaterThan(4096);
-  const { graphemes } = jest.requireActual<typeof import('./Graphemes')>('./Graphemes');
-  expect(graphemes(long)).toEqual(new Graphemer().splitGraphemes(long));
+describe.each([
+  ['the package', './packageSegments'],
+  ["the web build's engine slices", './packageSegments.web'],
+])('a long text split by %s', (_name, variant) => {
+  let graphemes: typeof import('./Graphemes').graphemes;
+
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('./packageSegments', () => jest.requireActual(variant));
+      ({ graphemes } = jest.requireActual<typeof import('./Graphemes')>('./Graphemes'));
+    });
+  });
+  afterAll(() => {
+    jest.dontMock('./packageSegments');
+  });
+
+  it.each([
+    ['pieces straddling the slices', 'a\u0301👍🏽👨‍👩‍👧中文 '.repeat(1000)],
+    ['flags off the slice grid', `a${'🇹🇼🇯🇵'.repeat(1500)}`],
+    ['one character longer than a slice', `e${'\u0301'.repeat(5000)}x`],
+  ])('splits as the package does: %s', (_case, long) => {
+    expect(long.length).toBeGreaterThan(4096);
+    expect(graphemes(long)).toEqual(new Graphemer().splitGraphemes(long));
+  });
 });
 
 it.each([

@@ -39,12 +39,19 @@ function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;
 }
 
-/** The engine's segmenter where it has one (browsers), else the package's (Hermes has none). */
+/**
+ * The engine's segmenter where it has one, else the package's (Hermes has none). Where the package
+ * ships it takes the long texts (faster there than the engine's slices); the web build goes without
+ * it and an old browser without a segmenter splits by code point (a combined emoji counts as several).
+ */
 function makeSegments(): Segments {
+  const bundled = packageSegments();
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    return engineSegments(new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+    const engine = engineSegments(new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+    if (!bundled) return engine;
+    return (text) => (text.length > SEGMENTER_MAX_UNITS ? bundled(text) : engine(text));
   }
-  return packageSegments();
+  return bundled ?? ((text) => Array.from(text));
 }
 
 let segments: Segments | undefined;

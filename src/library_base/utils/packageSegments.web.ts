@@ -1,9 +1,6 @@
 import type { Segments } from './packageSegments';
 
-/**
- * Browsers have `Intl.Segmenter`, so the package stays out of the web script; an old browser
- * without one splits by code point (a combined emoji counts as several).
- */
-export function packageSegments(): Segments {
-  return (text) => Array.from(text);
+/** Browsers segment with the engine: the package stays out of the web script. */
+export function packageSegments(): Segments | undefined {
+  return undefined;
 }
