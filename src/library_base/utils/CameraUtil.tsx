@@ -1,4 +1,3 @@
-import { CameraView, type CameraType } from 'expo-camera';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { platform } from '@/platform';
 import { PermissionCode } from '@/platform/permissions/PermissionService';
 import { registerTestReset } from '@/platform/TestResets';
 
+import { CameraView, type CameraType } from './Camera';
 import { cameraHandleOf } from './CameraRecording';
 import { LogUtil } from './LogUtil';
 import { ChangeNotifier } from '../mvvm/ChangeNotifier';

@@ -1,4 +1,3 @@
-import { CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { argb } from '@/library_base/utils/argb';
+import { CameraView } from '@/library_base/utils/Camera';
 import { TabController } from '@/library_base/widget/tabs/TabController';
 import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';

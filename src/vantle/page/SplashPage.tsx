@@ -10,6 +10,7 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { pushChannels, vendorSettings } from '@/library_base/global/VendorSettings';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { Routers } from '@/library_base/router';
+import { loadCamera } from '@/library_base/utils/Camera';
 import { CustomCacheManager } from '@/library_base/utils/CustomCacheManager';
 import { DeviceUtil } from '@/library_base/utils/DeviceUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
@@ -20,6 +21,7 @@ import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
+import { loadSlider } from '@/library_base/widget/slider/SliderLibrary';
 
 import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 
@@ -84,9 +86,16 @@ function splashUi(model: SplashModel): SplashUi {
         sdksStarted = true;
         startOutsideSdks();
       }
-      // Every page after this one may list or take gestures: those libraries come before them,
-      // and the main page's code before any way to it opens.
-      await Promise.all([imInit(), loadGestures(), loadLists(), mainPage.preload()]);
+      // The libraries the pages after this one draw with come before them (the web build keeps
+      // them out of its start script), and the main page's code before any way to it opens.
+      await Promise.all([
+        imInit(),
+        loadGestures(),
+        loadLists(),
+        loadCamera(),
+        loadSlider(),
+        mainPage.preload(),
+      ]);
       openNextPage(model);
     },
   };

@@ -1,4 +1,4 @@
-import Slider, { type SliderProps } from '@react-native-community/slider';
+import { Slider, type SliderProps } from './SliderLibrary';
 
 /**
  * The slider of the app. The browser build's slider reads a first value of 0 as "none" and starts
