@@ -5,8 +5,7 @@ import { randomBytes } from '@/platform/bytes/Bytes';
 
 const VERSION = 'v1:';
 const NONCE_LENGTH = 12;
-/** AES-256. */
-export const SEALED_TEXT_KEY_LENGTH = 32;
+export { SEALED_TEXT_KEY_LENGTH } from './sealedTextKey';
 
 /**
  * Text encrypted with AES-256-GCM: "v1:" + hex(nonce ‖ ciphertext ‖ tag). `label` is bound as
