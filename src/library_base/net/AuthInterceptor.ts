@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { deviceHeaderSource, type DeviceHeaderSource } from './DeviceHeaderSource';
 import { RTAccount } from '../global/RTAccount';
@@ -48,6 +48,4 @@ export class AuthInterceptor {
     options.headers = headers;
     return options;
   };
-
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => response;
 }

@@ -183,7 +183,6 @@ export class DioUtil {
     this.client = makeClient(0);
     this.plainClient = makeClient();
     this.client.interceptors.request.use(this.auth.onRequest, undefined, { synchronous: true });
-    this.client.interceptors.response.use(this.auth.onResponse);
   }
 
   /**

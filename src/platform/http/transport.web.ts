@@ -1,5 +1,6 @@
-import { getAdapter } from 'axios';
+import { getAdapter, type AxiosAdapter } from 'axios';
 
+import { createFetchText, isPlainTextRequest } from './fetchText';
 import type { HttpAdapter } from './HttpAdapter';
 
 /**
@@ -8,13 +9,18 @@ import type { HttpAdapter } from './HttpAdapter';
  * with the app's headers), and the body as it arrives. Fetch's upload progress would need a
  * streamed request body, which browsers refuse over HTTP/1.1, so such requests report none. Any
  * other request (an upload to object storage) goes by XMLHttpRequest, with its upload progress.
+ * The API's calls (a text reply, no query) go by `fetchText`, the rest by the library's adapters.
+ * `send` replaces the browser's fetch (tests).
  */
-export function createTransport(): HttpAdapter {
-  const fetchAdapter = getAdapter('fetch');
-  const xhr = getAdapter('xhr');
-  const transport: HttpAdapter = (config) =>
-    config.maxRedirects === 0 || config.responseType === 'stream'
+export function createTransport(send?: typeof fetch): HttpAdapter {
+  const fetchText = createFetchText(send);
+  const fetchAdapter = getAdapter('fetch', send ? { env: { fetch: send } } : undefined);
+  let xhr: AxiosAdapter | undefined;
+  const transport: HttpAdapter = (config) => {
+    if (isPlainTextRequest(config)) return fetchText(config);
+    return config.maxRedirects === 0 || config.responseType === 'stream'
       ? fetchAdapter({ ...config, onUploadProgress: undefined })
-      : xhr(config);
+      : (xhr ??= getAdapter('xhr'))(config);
+  };
   return Object.assign(transport, { reportsUploadProgress: false });
 }
