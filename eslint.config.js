@@ -89,6 +89,38 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: startWeight }] },
   },
   {
+    // Libraries several lazy pages share: imported directly they ride in the chunk every start
+    // loads; their types stay free to import.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/library_base/utils/Camera.tsx',
+      'src/library_base/utils/Camera.web.tsx',
+      'src/library_base/widget/slider/SliderLibrary.tsx',
+      'src/library_base/widget/slider/SliderLibrary.web.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-camera',
+              allowTypeImports: true,
+              message: 'The web build loads it after the splash: import @/library_base/utils/Camera.',
+            },
+            {
+              name: '@react-native-community/slider',
+              allowTypeImports: true,
+              message: 'The web build loads it after the splash: draw an AppSlider.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
