@@ -425,8 +425,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       // The heartbeat comes every 30 seconds; only its failures are worth a line.
       if (apiPath !== 'v1/heartbeat/report' || envelope.code !== '200')
         log(`[api] ${apiPath} → ${envelope.code}`);
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(envelope));
+      // Declared, as an API server does for a reply it holds whole: clients check it before reading.
+      const body = JSON.stringify(envelope);
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+      });
+      res.end(body);
       return;
     }
     if (pathname.startsWith('/oss/')) {

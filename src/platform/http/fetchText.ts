@@ -29,15 +29,15 @@ export function isPlainTextRequest(config: InternalAxiosRequestConfig): boolean 
  * comes back with its own status, 0 in a browser), the body read once as it arrives, reported as
  * download progress and held to `maxContentLength` (the declared length before the body is read).
  * The library's fetch adapter, with its stream of its own for progress and size and its other
- * per-request work, costs about a fifth more per API call than this. `request.responseURL` is
- * where the reply came from.
+ * per-request work, costs about a fifth more per API call than this. The reply always comes
+ * from the request's own address (`request.url`), as nothing is followed.
  */
 export function createFetchText(
   send: typeof fetch = (input, init) => fetch(input, init),
 ): (config: InternalAxiosRequestConfig) => Promise<AxiosResponse<string>> {
   return async (config) => {
     const url = addressOf(config);
-    const request = { responseURL: url };
+    const request = { url };
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON(true))) {
       if (value !== undefined && value !== null) headers[name] = String(value);
@@ -61,7 +61,6 @@ export function createFetchText(
         // As the library: cookies go along to the page's own origin only, unless asked for.
         credentials: config.withCredentials ? 'include' : 'same-origin',
       });
-      if (response.url) request.responseURL = response.url;
       const declared = Number(response.headers.get('content-length') ?? NaN);
       const total = Number.isFinite(declared) ? declared : undefined;
       if (max > -1 && total !== undefined && total > max) throw tooLarge();
