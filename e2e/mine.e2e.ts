@@ -107,7 +107,9 @@ test('the me tab, the profile editor and privacy, for a seeded user', async () =
   );
   const length = editor.getByTestId('voice-sign-length');
   await length.waitFor({ state: 'visible' });
-  assert.match(await length.innerText(), /^6(\.\d)?S$/);
+  // The clip's own length: the timer runs from the tap, the microphone a moment later.
+  const seconds = Number(/^(\d+(?:\.\d)?)S$/.exec(await length.innerText())?.[1]);
+  assert.ok(seconds >= 5.5 && seconds < 7, `a clip of ${seconds} s`);
   await settled(page);
   await screenshot(page, 'edit-info-saved');
 
