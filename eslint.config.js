@@ -41,17 +41,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...startWeight,
-            {
-              name: 'react-native-gesture-handler',
-              message: 'The web build loads it after the splash: import @/library_base/widget/Gestures.',
-            },
-            {
-              name: '@legendapp/list/react-native',
-              message: 'The web build loads it after the splash: import @/platform/lists/Lists.',
-            },
-          ],
+          paths: startWeight,
         },
       ],
       'import/order': [
@@ -72,31 +62,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // The doors to the libraries the web build loads after the splash, and the device's set-up.
-    files: [
-      'src/platform/lists/Lists.tsx',
-      'src/platform/lists/Lists.web.tsx',
-      'src/library_base/widget/Gestures.tsx',
-      'src/library_base/widget/Gestures.web.tsx',
-      'src/library_base/widget/GestureRoot.tsx',
-      'src/vantle/init/gestureSetup.ts',
-      // Tests drive gestures with the library's states and find lists by their type.
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/**/testing/**',
-      'scripts/**/*.tsx',
-    ],
-    rules: { 'no-restricted-imports': ['error', { paths: startWeight }] },
-  },
-  {
-    // Libraries several lazy pages share: imported directly they ride in the chunk every start
-    // loads; their types stay free to import.
+    // The libraries the web build loads after the splash go through their doors (imported directly
+    // they would ride in the start script); their types stay free to import. The doors, the
+    // device's gesture set-up and tests (which drive gestures with the library's states and find
+    // lists by their type) take them directly.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/library_base/utils/Camera.tsx',
       'src/library_base/utils/Camera.web.tsx',
       'src/library_base/widget/slider/SliderLibrary.tsx',
       'src/library_base/widget/slider/SliderLibrary.web.tsx',
+      'src/platform/lists/Lists.tsx',
+      'src/platform/lists/Lists.web.tsx',
+      'src/library_base/widget/Gestures.tsx',
+      'src/library_base/widget/Gestures.web.tsx',
+      'src/library_base/widget/GestureRoot.tsx',
+      'src/vantle/init/gestureSetup.ts',
+      'src/**/testing/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],
@@ -105,6 +87,16 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
+            {
+              name: 'react-native-gesture-handler',
+              allowTypeImports: true,
+              message: 'The web build loads it after the splash: import @/library_base/widget/Gestures.',
+            },
+            {
+              name: '@legendapp/list/react-native',
+              allowTypeImports: true,
+              message: 'The web build loads it after the splash: import @/platform/lists/Lists.',
+            },
             {
               name: 'expo-camera',
               allowTypeImports: true,
