@@ -68,13 +68,14 @@ test('without withdrawal rights: one tab, no withdraw button', async () => {
   await screen.findByTestId('earning-page', {}, SLOW);
   expect(screen.queryByTestId('earning-tab-1')).toBeNull();
   expect(screen.queryByTestId('earning-withdraw')).toBeNull();
-  expect(within(screen.getByTestId('earning-balance')).getByText('0')).toBeTruthy();
+  // The balances come by their own request, after the list's first page may have shown the page.
+  await waitFor(() => within(screen.getByTestId('earning-balance')).getByText('0'), SLOW);
 });
 
 test('a guild member withdraws to the wallet once verified, then to Alipay once authorised', async () => {
   const app = await openPage('/earningPage', '+886-0911000001');
   await screen.findByTestId('earning-page', {}, SLOW);
-  expect(within(screen.getByTestId('earning-balance')).getByText('1250')).toBeTruthy();
+  await waitFor(() => within(screen.getByTestId('earning-balance')).getByText('1250'), SLOW);
   expect(screen.getByTestId('earning-tab-1')).toBeTruthy();
   const model = new EarningModel();
   const requests = jest.spyOn(DioUtil.getInstance(), 'requestNetwork');
