@@ -112,7 +112,11 @@ test('a guild member withdraws to the wallet once verified, then to Alipay once 
   expect(steps.authorise).toHaveBeenCalledTimes(1);
   expect(sent(requests, 'v1/user/withdrawal/alipay')).toBe(1);
   await waitFor(() => expect(model.walletNum).toBe('0.00'), SLOW);
-  expect(model.items.map((row) => row.title)).toEqual(['提现到支付宝', '粉钻提现']);
+  // The rows come by the list's request, after the balances.
+  await waitFor(
+    () => expect(model.items.map((row) => row.title)).toEqual(['提现到支付宝', '粉钻提现']),
+    SLOW,
+  );
   model.dispose();
 });
 
@@ -127,7 +131,9 @@ test("the wallet tab's withdraw button answers right after the pink diamonds' on
   await screen.findByTestId('earning-page', {}, SLOW);
   const requests = jest.spyOn(DioUtil.getInstance(), 'requestNetwork');
   fireEvent.press(screen.getByTestId('earning-withdraw'));
-  await waitFor(() => expect(sent(requests, 'v1/user/withdrawal/wallet')).toBe(1), SLOW);
+  // Taps do nothing while a withdrawal waits for its reply: the next one follows the success.
+  await waitFor(() => expect(app.toastSuccess).toHaveBeenCalledWith('申请提现成功'), SLOW);
+  expect(sent(requests, 'v1/user/withdrawal/wallet')).toBe(1);
   fireEvent.press(screen.getByTestId('earning-tab-1'));
   fireEvent.press(screen.getByTestId('earning-withdraw'));
   await waitFor(() => expect(sent(requests, 'v1/user/withdrawal/alipay')).toBe(1), SLOW);
