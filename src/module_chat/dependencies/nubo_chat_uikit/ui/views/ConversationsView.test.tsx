@@ -154,13 +154,14 @@ test('a friend in a party: a party without a chat room has ended; one with a roo
   act(() => controller.redrawRows((row) => row.id === 'bob'));
   await screen.findByTestId('conversation-party-bob');
 
+  // The tap asks the server for the party: its answer comes by its own request.
   party = { party_id: 7 };
   await press('conversation-party-bob');
-  expect(ToastUtil.error).toHaveBeenLastCalledWith('当前派对已结束');
+  await waitFor(() => expect(ToastUtil.error).toHaveBeenLastCalledWith('当前派对已结束'));
   expect(entered).toEqual([]);
 
   party = { party_id: 7, im_chatroom_id: 'r7', channel_name: 'party_7' };
   await press('conversation-party-bob');
-  expect(entered).toEqual([party]);
+  await waitFor(() => expect(entered).toEqual([party]));
   expect(JSON.parse(server.requests.at(-1)!.body.toString('utf8'))).toEqual({ im_account_id: 'bob' });
 });
