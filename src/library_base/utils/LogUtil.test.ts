@@ -23,11 +23,14 @@ describe('LogUtil', () => {
   });
 
   it('formats tag, level, time and the calling file and line in one line', () => {
+    const stackLimit = Error.stackTraceLimit;
     LogUtil.e(null, { tag: '' });
     LogUtil.e({ toString: () => 'custom' }, { tag: 'DioUtil' });
     expect(lines[0]).toMatch(
       /^LogUtil {3}e {2} \[2024-03-05 07:08:09:04\] \[LogUtil\.test\.ts line:\d+\] null$/,
     );
     expect(lines[1]).toMatch(/^DioUtil {3}e {2} \[.*\] \[LogUtil\.test\.ts line:\d+\] custom$/);
+    // Later errors keep their whole stacks.
+    expect(Error.stackTraceLimit).toBe(stackLimit);
   });
 });

@@ -17,7 +17,14 @@ function callerPart(stack: string | undefined): string {
 }
 
 function printLog(tag: string | undefined, level: Level, message: unknown): void {
-  const caller = callerPart(new Error().stack);
+  // A whole stack costs every frame (under a source-mapping runtime, a map look-up each); the
+  // caller is the third.
+  const limit = Error.stackTraceLimit;
+  const shallow = typeof limit === 'number';
+  if (shallow) Error.stackTraceLimit = 3;
+  const stack = new Error().stack;
+  if (shallow) Error.stackTraceLimit = limit;
+  const caller = callerPart(stack);
   const text = message === undefined || message === null ? 'null' : String(message);
   const time = DateUtil.formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss:SSS');
   const line = `${tag ? tag : LogUtil.TAG} ${level} [${time}] ${caller} ${text}`;
