@@ -41,15 +41,22 @@ export class NotificationHelper {
   }
 
   /**
-   * Shows one notification on the message channel. Note the order: body, id, title. Plain
-   * promises, no async layer: a batch of messages raises one each.
+   * Shows one notification on the message channel. Note the order: body, id, title. A payload
+   * given as a function is built only where the notification keeps it. Plain promises, no async
+   * layer: a batch of messages raises one each.
    */
-  showNotification(body: string, id: number, title: string, options?: { payload?: string }): Promise<void> {
+  showNotification(
+    body: string,
+    id: number,
+    title: string,
+    options?: { payload?: string | (() => string) },
+  ): Promise<void> {
     const failed = (error: unknown): void => console.log(`显示通知失败: ${String(error)}`);
     try {
-      return platform.notifications
-        .show(IM_CHANNEL, { id, title, body, payload: options?.payload })
-        .catch(failed);
+      const service = platform.notifications;
+      const given = options?.payload;
+      const payload = typeof given === 'function' ? (service.keepsPayloads ? given() : undefined) : given;
+      return service.show(IM_CHANNEL, { id, title, body, payload }).catch(failed);
     } catch (error) {
       failed(error);
       return Promise.resolve();

@@ -24,6 +24,7 @@ function tapOf(response: Notifications.NotificationResponse): NotificationTap {
  * a tap that started the app is delivered once the handler is set.
  */
 export class ExpoNotificationService implements NotificationService {
+  readonly keepsPayloads = true;
   private tapSubscription:
     ReturnType<typeof Notifications.addNotificationResponseReceivedListener> | undefined;
 

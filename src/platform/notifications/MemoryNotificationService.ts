@@ -10,6 +10,7 @@ import type {
  * Without `badge` the launcher counts as having no badge.
  */
 export class MemoryNotificationService implements NotificationService {
+  readonly keepsPayloads = true;
   readonly channels: NotificationChannelSpec[] = [];
   /** Every notification shown, with its channel's id, in order; removals do not take them out. */
   readonly shown: (LocalNotification & { channelId: string })[] = [];

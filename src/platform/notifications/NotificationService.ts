@@ -21,6 +21,8 @@ export interface NotificationTap {
 
 /** The device's local notifications and the launcher badge. */
 export interface NotificationService {
+  /** False where a shown notification goes nowhere, so a payload need not be built for it. */
+  readonly keepsPayloads: boolean;
   /** Sets the facility up with its channel and the handler of taps; safe to call more than once. */
   initialize(channel: NotificationChannelSpec, onTap?: (tap: NotificationTap) => void): Promise<void>;
   /** Shows `notification` at once on `channel`. */

@@ -11,6 +11,8 @@ import type {
  * notification).
  */
 export class PageNotificationService implements NotificationService {
+  readonly keepsPayloads = false;
+
   async initialize(
     _channel: NotificationChannelSpec,
     _onTap?: (tap: NotificationTap) => void,

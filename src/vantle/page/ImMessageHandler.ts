@@ -161,7 +161,7 @@ export async function onMessagesReceived(hub: ImHub, messages: readonly ImMessag
         body,
         hub.nextNotificationId(),
         MessageHelper.nickname(message) ?? '',
-        { payload: mapText(message) },
+        { payload: () => mapText(message) },
       );
     } catch (error) {
       reportUncaughtError(error);
