@@ -3,7 +3,9 @@
 // The layers of src/ as import/no-restricted-paths zones. The platform layer stands alone, the
 // base library stands on it, and every unit above (a module, a kit, a plug-in half) stands on
 // both and reaches another unit only through that unit's index.ts. The app shell (vantle/)
-// may import every layer, but a unit's private files only from inside that unit.
+// may import every layer, but a unit's private files only from inside that unit; it alone also
+// takes a unit's route table from its routeTable.ts, which keeps the unit's index out of the
+// start script.
 
 /** Units above the base library; a nested unit (a kit inside a module) comes before its parent. */
 const UNITS = [
@@ -90,8 +92,8 @@ function layerZones(root) {
   zones.push({
     target: `${src}/vantle`,
     from: UNITS.map((unit) => `${src}/${unit}/**/*`),
-    except: UNITS.map((unit) => `${src}/${unit}/index.@(ts|tsx)`),
-    message: 'The app shell imports a module only through its index.ts.',
+    except: UNITS.map((unit) => `${src}/${unit}/@(index|routeTable).@(ts|tsx)`),
+    message: 'The app shell imports a module only through its index.ts (or its routeTable.ts).',
   });
   return zones;
 }

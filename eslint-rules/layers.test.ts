@@ -62,6 +62,11 @@ describe('the layer rule', () => {
       "export { ChatRoomManager } from '@/module_chat/roomManage/ChatRoomManager';",
       /app shell imports a module only through/,
     ],
+    [
+      'src/module_home/Fixture.ts',
+      "export { ChatRouter } from '@/module_chat/routeTable';",
+      /only through its index/,
+    ],
     ['src/onekey_bridge/Fixture.ts', "export { Routers } from '@/library_base/router/Routers';", /router/],
     [
       'src/module_mine/Fixture.ts',
@@ -88,6 +93,7 @@ describe('the layer rule', () => {
     ['src/module_chat/widget/Fixture.ts', "export { ChatRoomManager } from '../roomManage/ChatRoomManager';"],
     ['src/vantle/page/Fixture.ts', "export { ChatRoomManager } from '@/module_chat';"],
     ['src/vantle/page/Fixture.ts', "export { DioUtil } from '@/library_base/net/DioUtil';"],
+    ['src/vantle/Fixture.ts', "export { ChatRouter } from '@/module_chat/routeTable';"],
     ['src/library_base/page/Fixture.ts', "export { Routers } from '../router/Routers';"],
     ['src/module_mine/page/Fixture.ts', "export { mountRouter } from '@/library_base/router/RouterTesting';"],
   ])('lets %s import within the layers', async (file, source) => {

@@ -1,7 +1,6 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { lazyPage, NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
+import { lazyPage, type Parameters, NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 
-import { ChatPage } from './page/ChatPage';
 import {
   AI_CHAT_PAGE,
   CAMERA_PAGE,
@@ -32,13 +31,19 @@ import {
   VOICE_PAGE,
 } from './routes';
 
+/** The tab's page: loaded after the splash, which preloads it with the main page. */
+export const chatTab = lazyPage(
+  () => import('./page/ChatPage'),
+  ({ ChatPage }, parameters: Parameters | undefined) => <ChatPage ref={tabKeyOf(parameters)} />,
+);
+
 /**
  * The module's route table: its 17 pages in order. The chat kit pushes its own routes. A builder
  * reads its parameters through the readers of routes.ts.
  */
 export const ChatRouter: IRouter = {
   getPageBuilders: () => [
-    new PageBuilder(CHAT_PAGE, (parameters) => <ChatPage ref={tabKeyOf(parameters)} />),
+    new PageBuilder(CHAT_PAGE, chatTab),
     new PageBuilder(
       USER_DETAIL_PAGE,
       lazyPage(

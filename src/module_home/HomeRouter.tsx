@@ -1,22 +1,26 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { lazyPage, PageBuilder, type IRouter } from '@/library_base/router';
+import { lazyPage, type Parameters, PageBuilder, type IRouter } from '@/library_base/router';
 
-import { HomePage } from './page/HomePage';
 import {
   COMMON_WEB_PAGE,
   HOME_PAGE,
   LIVE_ROOM_PAGE2,
   RANKING_LIST_PAGE,
   readCommonWebArgs,
-  readLiveRoomPage2Args,
   readVideoMatchArgs,
   VIDEO_MATCH_PAGE,
 } from './routes';
 
+/** The tab's page: loaded after the splash, which preloads it with the main page. */
+export const homeTab = lazyPage(
+  () => import('./page/HomePage'),
+  ({ HomePage }, parameters: Parameters | undefined) => <HomePage ref={tabKeyOf(parameters)} />,
+);
+
 /** The home module's route table. */
 export const HomeRouter: IRouter = {
   getPageBuilders: () => [
-    new PageBuilder(HOME_PAGE, (parameters) => <HomePage ref={tabKeyOf(parameters)} />),
+    new PageBuilder(HOME_PAGE, homeTab),
     new PageBuilder(
       VIDEO_MATCH_PAGE,
       lazyPage(
@@ -42,7 +46,9 @@ export const HomeRouter: IRouter = {
       LIVE_ROOM_PAGE2,
       lazyPage(
         () => import('./page/LiveRoomPage2'),
-        ({ LiveRoomPage2 }, parameters) => <LiveRoomPage2 {...readLiveRoomPage2Args(parameters)} />,
+        ({ LiveRoomPage2, readLiveRoomPage2Args }, parameters) => (
+          <LiveRoomPage2 {...readLiveRoomPage2Args(parameters)} />
+        ),
       ),
     ),
   ],

@@ -1,7 +1,7 @@
 import { Account } from '@/library_base/model/Account';
 import { Parameters, Routers } from '@/library_base/router';
 
-import { ChatRoomModel, openUserDetailPage } from '@/module_chat';
+import type { ChatRoomModel } from '@/module_chat';
 
 /** The home module's routes (its table registers the pages that exist). */
 export const HOME_PAGE = '/homePage';
@@ -49,21 +49,9 @@ export function readCommonWebArgs(parameters: Parameters | undefined): CommonWeb
   };
 }
 
-/** The party room page of a record ("data"); only the room entry (`PageUtil.goLiveRoomPage`) opens it. */
+/** The party room page of a record ("data", read by `readLiveRoomPage2Args`); only the room entry (`PageUtil.goLiveRoomPage`) opens it. */
 export function openLiveRoomPage2(party: ChatRoomModel): Promise<unknown> {
   return Routers.navigateTo(LIVE_ROOM_PAGE2, { parameters: Parameters.of({ data: party }) });
-}
-
-export function readLiveRoomPage2Args(parameters: Parameters | undefined): {
-  data: ChatRoomModel | undefined;
-} {
-  const data = parameters?.get('data');
-  return { data: data instanceof ChatRoomModel ? data : undefined };
-}
-
-/** Another user's profile page (the chat module's). */
-export function openUserDetail(guid: string, imId?: string): Promise<unknown> {
-  return openUserDetailPage({ guid, imId });
 }
 
 /** The recharge page is the me module's. */

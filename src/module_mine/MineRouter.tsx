@@ -1,17 +1,28 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { lazyPage, PageBuilder, type IRouter, type PageBuilderFn } from '@/library_base/router';
+import {
+  lazyPage,
+  type Parameters,
+  PageBuilder,
+  type IRouter,
+  type PageBuilderFn,
+} from '@/library_base/router';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
 import { LoginPage } from './page/LoginPage';
-import { MinePage } from './page/MinePage';
 import * as R from './routes';
+
+/** The tab's page: loaded after the splash, which preloads it with the main page. */
+export const mineTab = lazyPage(
+  () => import('./page/MinePage'),
+  ({ MinePage }, parameters: Parameters | undefined) => <MinePage ref={tabKeyOf(parameters)} />,
+);
 
 /**
  * The module's table in its order: a path and its page, or null while the page is still to come (the
  * path then opens the router's not-found page). A page that lands fills its row.
  */
 export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] = [
-  [R.MINE_PAGE, (p) => <MinePage ref={tabKeyOf(p)} />],
+  [R.MINE_PAGE, mineTab],
   [
     R.EDIT_INFO_PAGE,
     lazyPage(

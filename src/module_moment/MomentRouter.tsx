@@ -1,7 +1,6 @@
 import { tabKeyOf } from '@/library_base/page/routes';
-import { lazyPage, PageBuilder, type IRouter } from '@/library_base/router';
+import { lazyPage, type Parameters, PageBuilder, type IRouter } from '@/library_base/router';
 
-import { MomentPage } from './page/MomentPage';
 import {
   ADD_MOMENT_PAGE,
   MOMENT_DETAILS_PAGE,
@@ -13,10 +12,16 @@ import {
   VIDEO_TRIM_PAGE,
 } from './routes';
 
+/** The tab's page: loaded after the splash, which preloads it with the main page. */
+export const momentTab = lazyPage(
+  () => import('./page/MomentPage'),
+  ({ MomentPage }, parameters: Parameters | undefined) => <MomentPage ref={tabKeyOf(parameters)} />,
+);
+
 /** The moments module's route table. */
 export const MomentRouter: IRouter = {
   getPageBuilders: () => [
-    new PageBuilder(MOMENT_PAGE, (parameters) => <MomentPage ref={tabKeyOf(parameters)} />),
+    new PageBuilder(MOMENT_PAGE, momentTab),
     new PageBuilder(
       ADD_MOMENT_PAGE,
       lazyPage(

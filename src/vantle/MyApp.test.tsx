@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -21,6 +21,7 @@ import {
   CornerRadius,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
+import { ChatSideDoor } from './init/ChatSideDoor';
 import { MyApp } from './MyApp';
 
 jest.mock(
@@ -59,6 +60,8 @@ async function mountApp(device: Locale, saved?: string): Promise<void> {
   await SPUtil.init();
   render(<MyApp monitoringObserver={monitoring} deviceLocale={() => device} />);
   await screen.findByTestId('splash-page');
+  // What the splash's last step does before its next page.
+  await act(() => ChatSideDoor.load());
 }
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,21 +15,13 @@ import {
 import { ThemeProvider } from '@/library_base/global/ThemeProvider';
 import type { Locale } from '@/library_base/l10n/Locale';
 import { TextLocale } from '@/library_base/l10n/TextLocale';
-import { ProviderWidget, ProviderWidget2 } from '@/library_base/mvvm/ProviderWidget';
+import { ProviderSlot, ProviderWidget2, useNotifiedValue } from '@/library_base/mvvm/ProviderWidget';
 import { RouterHost, Routers, type NavigatorObserver } from '@/library_base/router';
 import { RefreshUtil } from '@/library_base/utils/RefreshUtil';
 import { GestureRoot } from '@/library_base/widget/GestureRoot';
 
-import { CallHost, ChatRoomManager } from '@/module_chat';
-import {
-  chatUIKitSimplifiedTexts,
-  ChatUIKitLocalizations,
-  ChatUIKitSettings,
-  CornerRadius,
-} from '@/module_chat/dependencies/nubo_chat_uikit';
-
+import { chatSideShell, ChatSideDoor } from './init/ChatSideDoor';
 import { wirePlugins } from './init/PluginWiring';
-import { KIT_TRADITIONAL } from './l10n/kitTraditional';
 import { SPLASH_PAGE } from './routes';
 import { APP_ROUTE_TABLES } from './RouteTables';
 
@@ -43,27 +35,15 @@ export interface MyAppProps {
 function loadLocale(provider: LocaleProvider, device: () => Locale): LocaleChoice {
   const choice = resolveAppLocale(provider.getLocale(), device());
   S.load(choice.locale);
-  if (choice.kitLanguage !== undefined) ChatUIKitLocalizations.instance.translate(choice.kitLanguage);
+  ChatSideDoor.translateKit(choice.kitLanguage);
   return choice;
-}
-
-/** The kit's tables in this app: simplified ("zh", "zh_Hans") and traditional ("zh_Hant"). */
-function setUpChatKit(): void {
-  const localizations = ChatUIKitLocalizations.instance;
-  localizations.locales = [
-    { localeCode: 'zh', texts: { ...chatUIKitSimplifiedTexts } },
-    { localeCode: 'zh_Hans', texts: { ...chatUIKitSimplifiedTexts } },
-    { localeCode: 'zh_Hant', texts: { ...KIT_TRADITIONAL } },
-  ];
-  localizations.resetLocales();
-  ChatUIKitSettings.inputBarRadius = CornerRadius.medium;
 }
 
 /**
  * The root app, built once: the route tables, the theme and locale providers, and the shell that
  * lies around every page (bottom to top: the pages with the pull-to-refresh look, the overlay and
- * the toasts, then the floating window of a minimised party room), with `ChatRoomManager`
- * provided to all of it. Texts never scale with the system setting (`AppText`).
+ * the toasts, then what the chat side lays over them: calls and the floating window of a minimised
+ * party room), with the chat side's `ChatRoomManager` provided to all of it once it started. Texts never scale with the system setting (`AppText`).
  */
 export function MyApp({
   monitoringObserver,
@@ -72,7 +52,6 @@ export function MyApp({
   const [app] = useState(() => {
     wirePlugins();
     Routers.init(APP_ROUTE_TABLES);
-    setUpChatKit();
     const theme = new ThemeProvider();
     const locale = new LocaleProvider();
     loadLocale(locale, device);
@@ -102,21 +81,22 @@ function AppShell({
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       <GestureRoot style={styles.fill}>
-        <ProviderWidget
-          model={ChatRoomManager.instance}
-          autoDispose={false}
-          builder={() => (
-            <View style={styles.fill}>
-              {RefreshUtil.init(
-                <RouterHost initialPath={SPLASH_PAGE} observers={observers} rebuildKey={localeName} />,
-              )}
-              <CallHost />
-            </View>
-          )}
-        />
+        <ProviderSlot slot={chatSideShell.provided}>
+          <View style={styles.fill}>
+            {RefreshUtil.init(
+              <RouterHost initialPath={SPLASH_PAGE} observers={observers} rebuildKey={localeName} />,
+            )}
+            <ChatSideOverlay />
+          </View>
+        </ProviderSlot>
       </GestureRoot>
     </SafeAreaProvider>
   );
+}
+
+function ChatSideOverlay(): React.JSX.Element | null {
+  const Overlay = useNotifiedValue(chatSideShell.overlay, undefined);
+  return Overlay ? createElement(Overlay) : null;
 }
 
 const styles = StyleSheet.create({

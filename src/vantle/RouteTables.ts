@@ -1,10 +1,10 @@
 import { WebPageRouter } from '@/library_base/page/webview/WebPageRouter';
 import type { IRouter } from '@/library_base/router';
 
-import { ChatRouter } from '@/module_chat';
-import { HomeRouter } from '@/module_home';
-import { MineRouter } from '@/module_mine';
-import { MomentRouter } from '@/module_moment';
+import { ChatRouter } from '@/module_chat/routeTable';
+import { HomeRouter } from '@/module_home/routeTable';
+import { MineRouter } from '@/module_mine/routeTable';
+import { MomentRouter } from '@/module_moment/routeTable';
 
 import { MainRouter } from './MainRouter';
 

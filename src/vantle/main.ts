@@ -7,23 +7,18 @@ import { EnvModel } from '@/library_base/global/EnvModel';
 import { exposeHttpToBrowserTests } from '@/library_base/net/dev/exposeHttpToBrowserTests';
 import { exposeWidgetsToBrowserTests } from '@/library_base/widget/dev/exposeWidgetsToBrowserTests';
 
-import { exposeGiftsToBrowserTests, exposePeopleToBrowserTests } from '@/module_chat';
-import { exposeChatUIKitToBrowserTests } from '@/module_chat/dependencies/nubo_chat_uikit';
-
 import { AppInit } from './init/AppInit';
 
 /**
  * The entry point. A production build assigns the production record before anything else runs; a
- * development build (VANTLE_ENV=test) keeps the default test record.
+ * development build (VANTLE_ENV=test) keeps the default test record. The chat side's browser-test
+ * tools come with it (`startChatSide`).
  */
 export function main(): void {
   if (buildSettings().buildEnvironment === 'prod') AppConfig.env = EnvModel.production();
   exposeWidgetsToBrowserTests();
   exposeSessionToBrowserTests();
   exposeHttpToBrowserTests();
-  exposeChatUIKitToBrowserTests();
-  exposeGiftsToBrowserTests();
   exposeMediaToBrowserTests();
-  exposePeopleToBrowserTests();
   void AppInit.run();
 }

@@ -112,3 +112,20 @@ export function ProviderWidget2<A extends ChangeNotifier, B extends ChangeNotifi
   const provided = useProvide(bound);
   return <ProvidedModels.Provider value={provided}>{builder(bound[0], bound[1])}</ProvidedModels.Provider>;
 }
+
+/**
+ * Provides the model `slot` holds (nothing while it is empty) to the subtree. Unlike
+ * `ProviderWidget` it rebuilds nothing when the model notifies: only the views that listen do.
+ */
+export function ProviderSlot({
+  slot,
+  children,
+}: {
+  slot: ValueNotifier<ChangeNotifier | undefined>;
+  children: ReactNode;
+}): React.JSX.Element {
+  const model = useNotifiedValue(slot, undefined);
+  const parent = useContext(ProvidedModels);
+  const provided = useMemo(() => (model ? [model, ...parent] : parent), [model, parent]);
+  return <ProvidedModels.Provider value={provided}>{children}</ProvidedModels.Provider>;
+}

@@ -419,3 +419,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+// The route table reads the page's arguments once this chunk is loaded.
+export { readLiveRoomPage2Args } from '../chatRoutes';

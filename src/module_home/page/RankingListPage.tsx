@@ -14,8 +14,8 @@ import { TPBackBar } from '@/library_base/widget/TPBackBar';
 import { TPContainer } from '@/library_base/widget/TPContainer';
 
 import { RankingContentPage } from './RankingContentPage';
+import { openUserDetail } from '../chatRoutes';
 import type { RankBean } from '../model/RankBean';
-import { openUserDetail } from '../routes';
 
 /** A guild member: the account's guild id is 1 or more. */
 function isGuildMember(): boolean {

@@ -17,8 +17,8 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { openChat } from '@/module_chat';
 
+import { openUserDetail } from '../chatRoutes';
 import { RecommendItem, showsParty } from '../item/RecommendItem';
-import { openUserDetail } from '../routes';
 import { goLive } from '../util/goLive';
 import { HomeModel } from '../viewmodel/HomeModel';
 import { RecommendModel } from '../viewmodel/RecommendModel';

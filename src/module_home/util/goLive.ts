@@ -3,7 +3,7 @@ import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 
 import { PageUtil } from '@/module_chat';
 
-import { openUserDetail } from '../routes';
+import { openUserDetail } from '../chatRoutes';
 import type { HomeModel } from '../viewmodel/HomeModel';
 
 /** After the room's page returns, the home tab reloads this much later. */

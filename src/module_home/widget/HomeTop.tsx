@@ -10,7 +10,8 @@ import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
 import { CoinView } from '@/library_base/widget/CoinView';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 
-import { openRecharge, openUserDetail } from '../routes';
+import { openUserDetail } from '../chatRoutes';
+import { openRecharge } from '../routes';
 
 /** The top bar: own avatar and name, the bean balance with its recharge shortcut, the coin mall. */
 export function HomeTop({

@@ -10,6 +10,7 @@ import { reportPurchase, setPurchaseReport } from '@/library_base/widget/dialog/
 
 import { MessagesViewCallCards } from '@/module_chat/dependencies/nubo_chat_uikit';
 
+import { wireChatPlugins } from './ChatSide';
 import { wirePlugins } from './PluginWiring';
 
 afterEach(() => {
@@ -26,6 +27,7 @@ test('the session holder starts the party-room plug-in, paid options reach attri
   const attribution = new LocalAttributionSdk();
   attribution.register(host);
   wirePlugins();
+  wireChatPlugins();
 
   RTAccount.instance.account = Account.fromJson({ user_id: 7, sdk_account_info: { im_account_id: 'im-7' } });
   await RTAccount.instance.initRoomPlugin('room-1');

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { loadLists } from '@/platform/lists/Lists';
 
-import { AppConfig } from '@/library_base/global/AppConfig';
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
-import { pushChannels, vendorSettings } from '@/library_base/global/VendorSettings';
+import { vendorSettings } from '@/library_base/global/VendorSettings';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
 import { Routers } from '@/library_base/router';
 import { loadCamera } from '@/library_base/utils/Camera';
@@ -23,21 +22,19 @@ import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { loadSlider } from '@/library_base/widget/slider/SliderLibrary';
 
-import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
-
-import { mainPage } from './mainPageRoute';
+import { preloadMainPage } from './mainPageRoute';
 import { SplashSequence, type SplashUi } from './SplashSequence';
 import { startupRoute } from './startupRoute';
-import { SettingsDataStore } from '../tool/SettingsDataStore';
+import { ChatSideDoor } from '../init/ChatSideDoor';
 import { SplashModel } from '../viewmodel/SplashModel';
 
 /** The preference the chat kit stamps outgoing messages with. */
 export const KEY_X_VERSION = 'x-version';
 
-/** Starts IM with the server's app key; no IM sign-in happens here (the main page signs in). */
-export async function imInit(): Promise<void> {
-  const appKey = AppConfig.instance.model?.im_app_key ?? '';
-  await ChatUIKit.instance.init({ appKey, pushChannels: pushChannels() });
+/** Loads and starts the chat side (once), then starts IM with the server's app key. */
+async function imInit(): Promise<void> {
+  const side = await ChatSideDoor.load();
+  await side.imInit();
 }
 
 /** The outside SDKs and the kit settings, then IM; only IM is waited for. */
@@ -46,7 +43,7 @@ export async function initAfterAgreement(): Promise<void> {
   await imInit();
 }
 
-/** The outside SDKs and the kit settings, none of them waited for. */
+/** The outside SDKs and the kit settings (once the chat side starts), none of them waited for. */
 function startOutsideSdks(): void {
   const settings = vendorSettings();
   const { weChat, analytics, assetPicker } = platform.sdks;
@@ -61,9 +58,7 @@ function startOutsideSdks(): void {
   analytics.setPageCollectionModeAuto();
   void CustomCacheManager.instance;
   assetPicker.registerObserve();
-  SettingsDataStore.instance
-    .init()
-    .catch((error: unknown) => LogUtil.e(`The kit settings could not be read: ${String(error)}`));
+  ChatSideDoor.whenStarted((side) => side.readKitSettings());
   void SPUtil.putString(KEY_X_VERSION, DeviceUtil.getVersionName());
 }
 
@@ -87,14 +82,15 @@ function splashUi(model: SplashModel): SplashUi {
         startOutsideSdks();
       }
       // The libraries the pages after this one draw with come before them (the web build keeps
-      // them out of its start script), and the main page's code before any way to it opens.
+      // them out of its start script), and the main page's code before any way to it opens; so
+      // does the chat side, which IM's start comes with.
       await Promise.all([
         imInit(),
         loadGestures(),
         loadLists(),
         loadCamera(),
         loadSlider(),
-        mainPage.preload(),
+        preloadMainPage(),
       ]);
       openNextPage(model);
     },

@@ -1,5 +1,10 @@
 import { lazyPage } from '@/library_base/router';
 
+import { chatTab } from '@/module_chat/routeTable';
+import { homeTab } from '@/module_home/routeTable';
+import { mineTab } from '@/module_mine/routeTable';
+import { momentTab } from '@/module_moment/routeTable';
+
 /**
  * The main page (with its tabs) loads after the splash: the splash's last step preloads it, so it
  * draws at once when the start-up or a sign-in opens it.
@@ -8,3 +13,8 @@ export const mainPage = lazyPage(
   () => import('./MainPage'),
   ({ MainPage }) => <MainPage />,
 );
+
+/** The main page's code and its four tabs' (each a chunk of its own in the web build). */
+export async function preloadMainPage(): Promise<void> {
+  await Promise.all([mainPage, homeTab, momentTab, chatTab, mineTab].map((page) => page.preload()));
+}

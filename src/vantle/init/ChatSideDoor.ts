@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+
+import { registerTestReset } from '@/platform/TestResets';
+
+import type { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
+import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+
+import type * as ChatSideModule from './ChatSide';
+
+export type ChatSide = typeof ChatSideModule;
+
+/** What the chat side hands the shell when it starts: a model for every page, a view over them. */
+export const chatSideShell = {
+  provided: new ValueNotifier<ChangeNotifier | undefined>(undefined),
+  overlay: new ValueNotifier<ComponentType | undefined>(undefined),
+};
+
+let side: ChatSide | undefined;
+let loading: Promise<ChatSide> | undefined;
+let kitLanguage: string | undefined;
+let waiting: ((side: ChatSide) => void)[] = [];
+
+/**
+ * The chat kit, the room kit and the chat module stay out of the web build's start script: the
+ * splash's last step loads them (`load`), and they start once, before any page after the splash
+ * draws. What the shell asks of the kit before that waits here.
+ */
+export const ChatSideDoor = {
+  /** Loads the chat side once (a failed load is tried again by the next call) and starts it. */
+  load(): Promise<ChatSide> {
+    loading ??= import('./ChatSide').then(
+      (module) => {
+        if (side === undefined) {
+          module.startChatSide({
+            kitLanguage,
+            provide: (model) => (chatSideShell.provided.value = model),
+            overlay: (view) => (chatSideShell.overlay.value = view),
+          });
+          side = module;
+          const started = waiting;
+          waiting = [];
+          for (const run of started) run(module);
+        }
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  },
+
+  /** Runs `run` once the chat side started: now if it has, else right after it starts. */
+  whenStarted(run: (side: ChatSide) => void): void {
+    if (side) run(side);
+    else waiting.push(run);
+  },
+
+  /** The kit's language of the locale rule; none leaves the kit where it is. */
+  translateKit(language: string | undefined): void {
+    if (language === undefined) return;
+    kitLanguage = language;
+    side?.translateKit(language);
+  },
+
+  resetForTesting(): void {
+    side = undefined;
+    loading = undefined;
+    kitLanguage = undefined;
+    waiting = [];
+    chatSideShell.provided.value = undefined;
+    chatSideShell.overlay.value = undefined;
+  },
+};
+registerTestReset(() => ChatSideDoor.resetForTesting());
