@@ -122,3 +122,10 @@ jest.mock('@shopify/react-native-skia', () => {
     },
   };
 });
+
+// Under fake timers a frame comes every 16 ms of fake time, as on a device: the preset's frame is a
+// zero-delay timer, so advancing the fake clock ran every JS-driven animation a thousand frames a
+// second. Real timers keep the preset's immediate frame, so animations cost tests no real time.
+const fakeClock = () => (setTimeout as { clock?: unknown }).clock !== undefined;
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => callback(jest.now()), fakeClock() ? 16 : 0) as unknown as number;

@@ -183,8 +183,7 @@ test('the online refresh: every 5 s while shown; a hidden tab, a page above or t
   RTAccount.instance.account = undefined;
   await seconds(6);
   expect(online).toHaveBeenCalledTimes(5);
-  // Fake time runs through every frame of the list's animations: a slow machine needs a while.
-}, 30_000);
+});
 
 test('notifications not allowed: asked once a day, the strip until it is closed', async () => {
   permission = 'denied';
