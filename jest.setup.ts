@@ -126,6 +126,19 @@ jest.mock('@shopify/react-native-skia', () => {
 // Under fake timers a frame comes every 16 ms of fake time, as on a device: the preset's frame is a
 // zero-delay timer, so advancing the fake clock ran every JS-driven animation a thousand frames a
 // second. Real timers keep the preset's immediate frame, so animations cost tests no real time.
+// Once the file's tests are over, frames do nothing: one that fired after the test environment
+// closed would read its clock, which marks the worker failed, so Jest restarts it, then kills it.
 const fakeClock = () => (setTimeout as { clock?: unknown }).clock !== undefined;
+let framesOver = false;
+afterAll(() => {
+  framesOver = true;
+});
 global.requestAnimationFrame = (callback: FrameRequestCallback) =>
-  setTimeout(() => callback(jest.now()), fakeClock() ? 16 : 0) as unknown as number;
+  framesOver
+    ? 0
+    : (setTimeout(
+        () => {
+          if (!framesOver) callback(jest.now());
+        },
+        fakeClock() ? 16 : 0,
+      ) as unknown as number);
