@@ -185,9 +185,15 @@ test('a chat shows its seeded history, every kind arriving live, a reaction and 
 
   // Scrolling back loads the older pages, down to the chat's first message.
   const first = conversation.getByText('嗨，还记得我吗？', { exact: true });
+  // Rows come and go while pages arrive and the list keeps its place: read where the text is now,
+  // without waiting for a row that may have just left.
   const onScreen = async () => {
-    const at = (await first.isVisible()) ? await first.boundingBox() : null;
-    return at !== null && at.y >= box.y && at.y + at.height <= box.y + box.height;
+    const rects = await first.evaluateAll((found) =>
+      found.map((row) => row.getBoundingClientRect().toJSON()),
+    );
+    return (rects as DOMRect[]).some(
+      (at) => at.height > 0 && at.y >= box.y && at.y + at.height <= box.y + box.height,
+    );
   };
   for (let i = 0; i < 80 && !(await onScreen()); i++) await a.mouse.wheel(0, -600);
   assert.ok(await onScreen(), "the chat's first message is not on screen");
