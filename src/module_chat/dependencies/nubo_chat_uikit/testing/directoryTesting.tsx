@@ -97,5 +97,8 @@ export function pressInside(testID: string): void {
   type Node = { props: { onPress?: () => void }; parent: Node | null };
   let node: Node | null = screen.getByTestId(testID) as unknown as Node;
   while (node && !node.props.onPress) node = node.parent;
-  act(() => node?.props.onPress?.());
+  // A handler's promise stays out of act: an act left unawaited would mix its scope with the next.
+  act(() => {
+    void node?.props.onPress?.();
+  });
 }
