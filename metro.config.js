@@ -18,6 +18,10 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// Expo's export loads the chunk its lazy chunks share at start; the web build loads it with the
+// first lazy chunk instead (see deferSharedChunk in scripts/lib/webBuild.ts).
+config.transformer.asyncRequireModulePath = require.resolve('./scripts/lib/sharedChunkAsyncRequire');
+
 // The web transform inlines the public app config (the flavour, a baked API address): key the
 // cache by it, so a build of another flavour or address never reuses a stale module.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });

@@ -4,6 +4,8 @@
 import { execFileSync } from 'child_process';
 import * as path from 'path';
 
+import { deferSharedChunk } from './webBuild';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 /** The bundler cache keys that metro.config.js gives for these build switches, in order. */
@@ -33,4 +35,16 @@ test('the bundler cache is keyed by the flavour and the baked API origin', () =>
   ]);
   expect(new Set([plain, portA, portB, prod]).size).toBe(4);
   expect(portAAgain).toBe(portA);
+});
+
+test("the export's page names the shared chunk instead of loading it at start, and keeps the rest", () => {
+  const scripts = (common: string) =>
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>' +
+    common +
+    '<script src="/_expo/static/js/web/index-b73b.js" defer></script>';
+  expect(
+    deferSharedChunk(scripts('<script src="/_expo/static/js/web/__common-5859a0.js" defer></script>')),
+  ).toBe(scripts('<meta name="vantle-shared-chunk" content="/_expo/static/js/web/__common-5859a0.js" />'));
+  // A build without a shared chunk is left as it is.
+  expect(deferSharedChunk(scripts(''))).toBe(scripts(''));
 });

@@ -16,6 +16,21 @@ export interface WebBuildOptions {
   flavour?: 'test' | 'prod';
 }
 
+/** The meta tag that names the shared chunk (read by scripts/lib/sharedChunkAsyncRequire.js). */
+const SHARED_CHUNK_META = 'vantle-shared-chunk';
+
+/**
+ * The export's page with the chunk shared by the lazy chunks taken out of its start scripts and
+ * named in a meta tag instead: nothing the start runs needs it, and the bundle's `import()` loads
+ * it with the first lazy chunk.
+ */
+export function deferSharedChunk(html: string): string {
+  return html.replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    (_tag, src: string) => `<meta name="${SHARED_CHUNK_META}" content="${src}" />`,
+  );
+}
+
 /**
  * `expo export --platform web` into dist/. The bundler's cache is kept between builds (it is keyed
  * by the app config, so another flavour or origin never reuses a stale module).
@@ -32,6 +47,8 @@ export function buildWeb(options: WebBuildOptions = {}): void {
     env: { ...inherited, ...env },
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
+  const page = path.join(outputDir, 'index.html');
+  writeFileSync(page, deferSharedChunk(readFileSync(page, 'utf8')));
   if (outputDir === DIST_DIR) {
     mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
     writeFileSync(BUILD_RECORD, JSON.stringify({ origin: options.origin ?? null }));
