@@ -499,6 +499,25 @@ describe('DioUtil.requestNetwork', () => {
     }
   });
 
+  it('a transport that cannot be made (a platform without one) still ends in onError', async () => {
+    // The default transport of a platform without a request object fails as it is made.
+    replacePlatform({ httpAdapter: undefined });
+    expect(await call('v1/user/profile')).toEqual(['error', 'HTTP_ERROR', '网络异常，请稍后重试!']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a request of a model that closed first sends nothing and ends as "CANCEL", whatever the transport', async () => {
+    replacePlatform({ httpAdapter: undefined });
+    const model = new ViewStateModel();
+    model.dispose();
+    expect(await call('v1/user/profile', { cancelToken: model.cancelToken })).toEqual([
+      'error',
+      'CANCEL',
+      '请求已被取消，请重新请求',
+    ]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
   it('a failure inside a callback reaches the caller', async () => {
     await expect(
       client.requestNetwork('v1/user/profile', jest.fn(), () => {

@@ -310,10 +310,18 @@ export class DioUtil {
     };
     let block = logging ? `${LOG_RULE}\n请求地址: ${baseUrl}${path}` : '';
     const params = ObjectUtil.isEmptyMap(options.params) ? undefined : options.params;
-    const watch = new TransferWatch(this.limits(), options.cancelToken);
-
+    // The owner went away (a closed page) before the request could go out: nothing is sent.
+    if (options.cancelToken?.isCancelled) {
+      const failure = HttpError.dioError(
+        new TransportError(TransportErrorType.cancel, new Error(options.cancelToken.reason)),
+      );
+      return new BaseEntity<T>(failure.code, failure.message);
+    }
+    let watch: TransferWatch | undefined;
     let reply: AxiosResponse<unknown>;
     try {
+      // In here: a transport that cannot even be made ends in an envelope as well.
+      watch = new TransferWatch(this.limits(), options.cancelToken);
       reply = await this.client.post(path, options.data, {
         baseURL: baseUrl,
         params,
@@ -331,7 +339,7 @@ export class DioUtil {
       const transport =
         error instanceof TransportError
           ? error
-          : TransportError.from(error, { failed: watch.failed, cancelled: watch.cancelled });
+          : TransportError.from(error, { failed: watch?.failed, cancelled: watch?.cancelled ?? false });
       if (!transport) {
         log(`⚠️⚠️⚠️⚠️${block}\n未知异常: ${describe(error)}\n${stackOf(error)}`);
         return unknownEntity();
@@ -340,7 +348,7 @@ export class DioUtil {
       const failure = HttpError.dioError(transport);
       return new BaseEntity<T>(failure.code, failure.message);
     } finally {
-      watch.dispose();
+      watch?.dispose();
     }
 
     if (reply.status < 200 || reply.status > 299) {
