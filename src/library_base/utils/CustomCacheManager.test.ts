@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
 import { NodeFileStore } from '@/platform/files/NodeFileStore';
@@ -85,7 +87,8 @@ describe('CacheManager', () => {
     const cache = new CacheManager(config({ concurrentFetches: 2 }));
 
     const all = Promise.all(['a', 'b', 'c', 'a'].map((name) => cache.getSingleFile(url(name))));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Two reach the server; the third waits for one of them to end.
+    await waitFor(() => expect(held).toHaveLength(2));
     expect(server.requests).toHaveLength(2);
     while (held.length > 0 || server.requests.length < 3) {
       held.shift()?.();
