@@ -8,13 +8,18 @@ import {
 } from '@/library_base/router';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
-import { LoginPage } from './page/LoginPage';
 import * as R from './routes';
 
 /** The tab's page: loaded after the splash, which preloads it with the main page. */
 export const mineTab = lazyPage(
   () => import('./page/MinePage'),
   ({ MinePage }, parameters: Parameters | undefined) => <MinePage ref={tabKeyOf(parameters)} />,
+);
+
+/** The sign-in page: loaded after the splash, which preloads it before it opens any page. */
+export const loginPage = lazyPage(
+  () => import('./page/LoginPage'),
+  ({ LoginPage }) => <LoginPage />,
 );
 
 /**
@@ -65,7 +70,7 @@ export const MINE_ROUTES: readonly (readonly [string, PageBuilderFn | null])[] =
       ({ RechargePage }) => <RechargePage />,
     ),
   ],
-  [R.LOGIN_PAGE, () => <LoginPage />],
+  [R.LOGIN_PAGE, loginPage],
   [
     R.REGISTER_INFO_PAGE,
     lazyPage(

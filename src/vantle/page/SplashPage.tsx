@@ -22,7 +22,7 @@ import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { loadSlider } from '@/library_base/widget/slider/SliderLibrary';
 
-import { preloadMainPage } from './mainPageRoute';
+import { preloadStartupPages } from './mainPageRoute';
 import { SplashSequence, type SplashUi } from './SplashSequence';
 import { startupRoute } from './startupRoute';
 import { ChatSideDoor } from '../init/ChatSideDoor';
@@ -90,7 +90,7 @@ function splashUi(model: SplashModel): SplashUi {
         loadLists(),
         loadCamera(),
         loadSlider(),
-        preloadMainPage(),
+        preloadStartupPages(),
       ]);
       openNextPage(model);
     },

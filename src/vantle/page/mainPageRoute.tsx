@@ -2,7 +2,7 @@ import { lazyPage } from '@/library_base/router';
 
 import { chatTab } from '@/module_chat/routeTable';
 import { homeTab } from '@/module_home/routeTable';
-import { mineTab } from '@/module_mine/routeTable';
+import { loginPage, mineTab } from '@/module_mine/routeTable';
 import { momentTab } from '@/module_moment/routeTable';
 
 /**
@@ -14,7 +14,12 @@ export const mainPage = lazyPage(
   ({ MainPage }) => <MainPage />,
 );
 
-/** The main page's code and its four tabs' (each a chunk of its own in the web build). */
-export async function preloadMainPage(): Promise<void> {
-  await Promise.all([mainPage, homeTab, momentTab, chatTab, mineTab].map((page) => page.preload()));
+/**
+ * The code of the pages the start-up ends on: the main page, its four tabs and the sign-in page
+ * (each a chunk of its own in the web build).
+ */
+export async function preloadStartupPages(): Promise<void> {
+  await Promise.all(
+    [mainPage, homeTab, momentTab, chatTab, mineTab, loginPage].map((page) => page.preload()),
+  );
 }
