@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { ProviderWidget, ProviderWidget2, useProvided } from './ProviderWidget';
+import {
+  ProviderSlot,
+  ProviderWidget,
+  ProviderWidget2,
+  useNotifiedValue,
+  useProvided,
+} from './ProviderWidget';
+import { ValueNotifier } from './ValueNotifier';
 import { ViewStateModel } from './ViewStateModel';
 
 class CounterModel extends ViewStateModel {
@@ -93,5 +100,26 @@ describe('ProviderWidget', () => {
   it('fails loudly when nothing provides the class', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<CountLabel />)).toThrow('No CounterModel is provided above this view');
+  });
+
+  it('ProviderSlot provides what its slot holds from the moment it holds it; readers hear the model', () => {
+    const slot = new ValueNotifier<ChangeNotifier | undefined>(undefined);
+    const model = new CounterModel();
+    function Reader(): React.JSX.Element {
+      return useNotifiedValue(slot, undefined) ? <CountLabel /> : <Text>empty</Text>;
+    }
+    render(
+      <ProviderSlot slot={slot}>
+        <Reader />
+      </ProviderSlot>,
+    );
+    expect(screen.getByText('empty')).toBeTruthy();
+
+    act(() => {
+      slot.value = model;
+    });
+    expect(screen.getByText('nested 0')).toBeTruthy();
+    act(() => model.increment());
+    expect(screen.getByText('nested 1')).toBeTruthy();
   });
 });
