@@ -90,10 +90,10 @@ describe('CacheManager', () => {
     // Two reach the server; the third waits for one of them to end.
     await waitFor(() => expect(held).toHaveLength(2));
     expect(server.requests).toHaveLength(2);
-    while (held.length > 0 || server.requests.length < 3) {
-      held.shift()?.();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    held.splice(0).forEach((release) => release());
+    // One of them ended: the third reaches the server.
+    await waitFor(() => expect(held).toHaveLength(1));
+    held.shift()?.();
     const [a, , , again] = await all;
     expect(again).toBe(a);
     expect(server.requests).toHaveLength(3);
