@@ -1,5 +1,5 @@
-import { tabKeyOf } from '@/library_base/page/routes';
-import { lazyPage, type Parameters, NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
+import { lazyTab } from '@/library_base/page/routes';
+import { lazyPage, NotFoundPage, PageBuilder, type IRouter } from '@/library_base/router';
 
 import {
   AI_CHAT_PAGE,
@@ -32,9 +32,9 @@ import {
 } from './routes';
 
 /** The tab's page: loaded after the splash, which preloads it with the main page. */
-export const chatTab = lazyPage(
+export const chatTab = lazyTab(
   () => import('./page/ChatPage'),
-  ({ ChatPage }, parameters: Parameters | undefined) => <ChatPage ref={tabKeyOf(parameters)} />,
+  (module) => module.ChatPage,
 );
 
 /**

@@ -1,5 +1,5 @@
-import { tabKeyOf } from '@/library_base/page/routes';
-import { lazyPage, type Parameters, PageBuilder, type IRouter } from '@/library_base/router';
+import { lazyTab } from '@/library_base/page/routes';
+import { lazyPage, PageBuilder, type IRouter } from '@/library_base/router';
 
 import {
   COMMON_WEB_PAGE,
@@ -12,9 +12,9 @@ import {
 } from './routes';
 
 /** The tab's page: loaded after the splash, which preloads it with the main page. */
-export const homeTab = lazyPage(
+export const homeTab = lazyTab(
   () => import('./page/HomePage'),
-  ({ HomePage }, parameters: Parameters | undefined) => <HomePage ref={tabKeyOf(parameters)} />,
+  (module) => module.HomePage,
 );
 
 /** The home module's route table. */

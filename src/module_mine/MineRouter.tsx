@@ -1,19 +1,13 @@
-import { tabKeyOf } from '@/library_base/page/routes';
-import {
-  lazyPage,
-  type Parameters,
-  PageBuilder,
-  type IRouter,
-  type PageBuilderFn,
-} from '@/library_base/router';
+import { lazyTab } from '@/library_base/page/routes';
+import { lazyPage, PageBuilder, type IRouter, type PageBuilderFn } from '@/library_base/router';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 
 import * as R from './routes';
 
 /** The tab's page: loaded after the splash, which preloads it with the main page. */
-export const mineTab = lazyPage(
+export const mineTab = lazyTab(
   () => import('./page/MinePage'),
-  ({ MinePage }, parameters: Parameters | undefined) => <MinePage ref={tabKeyOf(parameters)} />,
+  (module) => module.MinePage,
 );
 
 /** The sign-in page: loaded after the splash, which preloads it before it opens any page. */

@@ -1,5 +1,5 @@
-import { tabKeyOf } from '@/library_base/page/routes';
-import { lazyPage, type Parameters, PageBuilder, type IRouter } from '@/library_base/router';
+import { lazyTab } from '@/library_base/page/routes';
+import { lazyPage, PageBuilder, type IRouter } from '@/library_base/router';
 
 import {
   ADD_MOMENT_PAGE,
@@ -13,9 +13,9 @@ import {
 } from './routes';
 
 /** The tab's page: loaded after the splash, which preloads it with the main page. */
-export const momentTab = lazyPage(
+export const momentTab = lazyTab(
   () => import('./page/MomentPage'),
-  ({ MomentPage }, parameters: Parameters | undefined) => <MomentPage ref={tabKeyOf(parameters)} />,
+  (module) => module.MomentPage,
 );
 
 /** The moments module's route table. */

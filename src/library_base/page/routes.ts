@@ -1,7 +1,7 @@
-import type { ReactNode, Ref } from 'react';
+import { createElement, type ComponentType, type ReactNode, type Ref, type RefAttributes } from 'react';
 
 import type { BasePageHandle } from './BasePageMixin';
-import { Parameters, Routers, type TransitionType } from '../router';
+import { lazyPage, Parameters, Routers, type LazyPageBuilder, type TransitionType } from '../router';
 
 /** The base library's two web pages (`WebPageRouter`). */
 export const WEBVIEW_PAGE = '/webviewPage';
@@ -76,4 +76,17 @@ export function generateTabPage(path: string, key: Ref<BasePageHandle>): ReactNo
 /** The tab page's handle that the main page passes (`generateTabPage`). */
 export function tabKeyOf(parameters: Parameters | undefined): Ref<BasePageHandle> | undefined {
   return parameters?.get('key') as Ref<BasePageHandle> | undefined;
+}
+
+/**
+ * A tab page whose code loads on first use (or its `preload`): `page` picks the tab's view from the
+ * loaded module, which takes the handle the main page passes as its ref.
+ */
+export function lazyTab<M>(
+  load: () => Promise<M>,
+  page: (module: M) => ComponentType<RefAttributes<BasePageHandle>>,
+): LazyPageBuilder<Parameters | undefined> {
+  return lazyPage(load, (module, parameters: Parameters | undefined) =>
+    createElement(page(module), { ref: tabKeyOf(parameters) }),
+  );
 }
