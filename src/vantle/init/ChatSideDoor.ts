@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LibraryDoor } from '@/platform/lazy/LibraryDoor';
 import { registerTestReset } from '@/platform/TestResets';
 
 import type { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
@@ -15,10 +16,27 @@ export const chatSideShell = {
   overlay: new ValueNotifier<ComponentType | undefined>(undefined),
 };
 
+/** The chat side's code: fetched once, a failed load tried again by the next call. */
+function codeDoor(): LibraryDoor<ChatSide> {
+  return new LibraryDoor('chat side', () => import('./ChatSide'));
+}
+
+let code = codeDoor();
 let side: ChatSide | undefined;
-let loading: Promise<ChatSide> | undefined;
 let kitLanguage: string | undefined;
 let waiting: ((side: ChatSide) => void)[] = [];
+
+function start(module: ChatSide): void {
+  module.startChatSide({
+    kitLanguage,
+    provide: (model) => (chatSideShell.provided.value = model),
+    overlay: (view) => (chatSideShell.overlay.value = view),
+  });
+  side = module;
+  const started = waiting;
+  waiting = [];
+  for (const run of started) run(module);
+}
 
 /**
  * The chat kit, the room kit and the chat module stay out of the web build's start script: the
@@ -27,28 +45,11 @@ let waiting: ((side: ChatSide) => void)[] = [];
  */
 export const ChatSideDoor = {
   /** Loads the chat side once (a failed load is tried again by the next call) and starts it. */
-  load(): Promise<ChatSide> {
-    loading ??= import('./ChatSide').then(
-      (module) => {
-        if (side === undefined) {
-          module.startChatSide({
-            kitLanguage,
-            provide: (model) => (chatSideShell.provided.value = model),
-            overlay: (view) => (chatSideShell.overlay.value = view),
-          });
-          side = module;
-          const started = waiting;
-          waiting = [];
-          for (const run of started) run(module);
-        }
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
+  async load(): Promise<ChatSide> {
+    await code.load();
+    const module = code.get();
+    if (side === undefined) start(module);
+    return module;
   },
 
   /** Runs `run` once the chat side started: now if it has, else right after it starts. */
@@ -65,8 +66,8 @@ export const ChatSideDoor = {
   },
 
   resetForTesting(): void {
+    code = codeDoor();
     side = undefined;
-    loading = undefined;
     kitLanguage = undefined;
     waiting = [];
     chatSideShell.provided.value = undefined;
