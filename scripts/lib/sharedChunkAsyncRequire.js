@@ -11,9 +11,12 @@ const SHARED_CHUNK_META = 'vantle-shared-chunk';
 
 let shared;
 
-/** The shared chunk's load (once; a failed load is tried again), or undefined where there is none. */
-function loadShared() {
-  if (shared) return shared.promise;
+/**
+ * The shared chunk's load while it is on its way (started once; a failed load is tried again), or
+ * undefined once it is in or where there is none.
+ */
+function sharedPending() {
+  if (shared) return shared.done ? undefined : shared.promise;
   const meta =
     typeof document === 'undefined' ? null : document.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
   const load = globalThis[`${globalThis.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`];
@@ -33,24 +36,22 @@ function loadShared() {
   return entry.promise;
 }
 
-function sharedPending() {
-  if (shared?.done) return undefined;
-  return loadShared();
+/** `run` once the shared chunk is in, the chunk's own script loading beside it meanwhile. */
+function afterShared(moduleID, paths, moduleName, run) {
+  const pending = sharedPending();
+  if (!pending) return run();
+  expoAsyncRequire.prefetch(moduleID, paths, moduleName);
+  return pending.then(run);
 }
 
 function asyncRequire(moduleID, paths, moduleName) {
-  const pending = sharedPending();
-  if (!pending) return expoAsyncRequire(moduleID, paths, moduleName);
-  // The chunk's own script loads beside the shared one; its modules run only once both are in.
-  expoAsyncRequire.prefetch(moduleID, paths, moduleName);
-  return pending.then(() => expoAsyncRequire(moduleID, paths, moduleName));
+  return afterShared(moduleID, paths, moduleName, () => expoAsyncRequire(moduleID, paths, moduleName));
 }
 
 asyncRequire.unstable_importMaybeSync = function unstable_importMaybeSync(moduleID, paths) {
-  const pending = sharedPending();
-  if (!pending) return expoAsyncRequire.unstable_importMaybeSync(moduleID, paths);
-  expoAsyncRequire.prefetch(moduleID, paths);
-  return pending.then(() => expoAsyncRequire.unstable_importMaybeSync(moduleID, paths));
+  return afterShared(moduleID, paths, undefined, () =>
+    expoAsyncRequire.unstable_importMaybeSync(moduleID, paths),
+  );
 };
 
 asyncRequire.prefetch = function prefetch(moduleID, paths, moduleName) {
