@@ -2,9 +2,11 @@
  * @jest-environment node
  */
 import { execFileSync } from 'child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { deferSharedChunk } from './webBuild';
+import { addLaunchScreen, deferSharedChunk, splashPictureSrc } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -47,4 +49,32 @@ test("the export's page names the shared chunk instead of loading it at start, a
   ).toBe(scripts('<meta name="vantle-shared-chunk" content="/_expo/static/js/web/__common-5859a0.js" />'));
   // A build without a shared chunk is left as it is.
   expect(deferSharedChunk(scripts(''))).toBe(scripts(''));
+});
+
+test("the export's page draws the splash picture in a launch screen right after the app's root", () => {
+  const page = (body: string) => `<body>\n    ${body}\n  <script src="/index.js" defer></script></body>`;
+  const html = addLaunchScreen(page('<div id="root"></div>'), '/assets/splash_tw.ab.png');
+  expect(html.indexOf('<div id="root"></div>')).toBeLessThan(html.indexOf('id="launch-screen"'));
+  expect(html.indexOf('id="launch-screen"')).toBeLessThan(html.indexOf('<script'));
+  expect(html).toContain('<img src="/assets/splash_tw.ab.png" alt=""');
+  // A page whose root is not where the build expects it fails the build.
+  expect(() => addLaunchScreen(page('<div id="app"></div>'), '/a.png')).toThrow(/root/);
+});
+
+test("the launch screen's picture is the one splash picture the export holds, wherever it lies", () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'export-'));
+  try {
+    const put = (file: string) => {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), '');
+    };
+    put('assets/assets/images/splash_bg.0123456789abcdef0123456789abcdef.png');
+    expect(() => splashPictureSrc(dir)).toThrow(/0 splash pictures/);
+    put('assets/assets/images/splash_tw.0123456789abcdef0123456789abcdef.png');
+    expect(splashPictureSrc(dir)).toBe(
+      '/assets/assets/images/splash_tw.0123456789abcdef0123456789abcdef.png',
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,5 +1,5 @@
 import { spawnSync } from 'child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -31,6 +31,34 @@ export function deferSharedChunk(html: string): string {
   );
 }
 
+/** The splash page's picture in an export: "splash_tw.<md5>.png" somewhere under assets/. */
+const SPLASH_PICTURE = /(^|\/)splash_tw\.[0-9a-f]{32}\.png$/;
+
+/** The address the export's page loads the splash picture from. */
+export function splashPictureSrc(outputDir: string): string {
+  const found = readdirSync(path.join(outputDir, 'assets'), { recursive: true, encoding: 'utf8' })
+    .map((file) => file.split(path.sep).join('/'))
+    .filter((file) => SPLASH_PICTURE.test(file));
+  if (found.length !== 1) throw new Error(`The export holds ${found.length} splash pictures, not one`);
+  return `/assets/${found[0]}`;
+}
+
+/**
+ * The export's page with a launch screen: the splash page's picture as that page draws it (the
+ * screen's width, from the top, on white), over the app until its own splash has drawn the
+ * picture (src/platform/app/launchScreen.web.ts takes it away). The page shows it as soon as it
+ * has loaded, while the script still loads and runs, as a device shows its launch screen.
+ */
+export function addLaunchScreen(html: string, pictureSrc: string): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error("The export's page has no empty root element");
+  const screen =
+    '<div id="launch-screen" aria-hidden="true" style="position:fixed;inset:0;z-index:10000;' +
+    'overflow:hidden;background:#fff;pointer-events:none">' +
+    `<img src="${pictureSrc}" alt="" style="display:block;width:100%;height:auto" /></div>`;
+  return html.replace(root, `${root}\n    ${screen}`);
+}
+
 /**
  * `expo export --platform web` into dist/. The bundler's cache is kept between builds (it is keyed
  * by the app config, so another flavour or origin never reuses a stale module).
@@ -48,7 +76,8 @@ export function buildWeb(options: WebBuildOptions = {}): void {
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
   const page = path.join(outputDir, 'index.html');
-  writeFileSync(page, deferSharedChunk(readFileSync(page, 'utf8')));
+  const html = deferSharedChunk(readFileSync(page, 'utf8'));
+  writeFileSync(page, addLaunchScreen(html, splashPictureSrc(outputDir)));
   if (outputDir === DIST_DIR) {
     mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
     writeFileSync(BUILD_RECORD, JSON.stringify({ origin: options.origin ?? null }));

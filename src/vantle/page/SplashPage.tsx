@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform';
+import { hideLaunchScreen } from '@/platform/app/launchScreen';
 import { loadLists } from '@/platform/lists/Lists';
 
 import { EnvModel } from '@/library_base/global/EnvModel';
@@ -108,7 +109,10 @@ export function SplashPage(): React.JSX.Element {
     const sequence = new SplashSequence(model, splashUi(model));
     model.addListener(sequence.drive);
     void model.autoLogin();
-    return () => model.dispose();
+    return () => {
+      model.dispose();
+      hideLaunchScreen();
+    };
   }, []);
   return (
     <View testID="splash-page" style={styles.page}>
@@ -118,6 +122,8 @@ export function SplashPage(): React.JSX.Element {
         height={ScreenUtil.screenWidth * SPLASH_ASPECT}
         fit="cover"
         alignment={Alignment.topCenter}
+        // The web page shows this picture before the script runs; it gives way once this one is up.
+        onSettled={hideLaunchScreen}
       />
     </View>
   );

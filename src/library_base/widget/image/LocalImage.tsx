@@ -34,6 +34,8 @@ export interface LocalImageProps {
   alignment?: Alignment;
   /** Keep the old picture on screen while a new one loads. */
   gaplessPlayback?: boolean;
+  /** Called once the picture has loaded or failed to. */
+  onSettled?: () => void;
 }
 
 /**
@@ -50,6 +52,7 @@ export function LocalImage({
   color,
   alignment = Alignment.center,
   gaplessPlayback = false,
+  onSettled,
 }: LocalImageProps): React.JSX.Element {
   const path = ImageUtil.getImgPath(name, { format });
   const source = assetImageSource(path, assetPackage);
@@ -77,6 +80,8 @@ export function LocalImage({
       tintColor={color === undefined ? null : argb(color)}
       recyclingKey={gaplessPlayback ? null : `${assetPackage ?? ''}/${path}`}
       accessible={false}
+      onLoad={onSettled}
+      onError={onSettled}
     />
   );
 }
