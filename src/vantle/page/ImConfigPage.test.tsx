@@ -481,7 +481,8 @@ describe('server commands', () => {
       serverCommand(command('start_video_call', { channel: { channel_name: 'foreign' } }), 'bob');
       serverCommand('not json');
       serverCommand(command('start_video_call', { channel: { channel_name: 'stale' } }, 61));
-      serverCommand(command('start_video_call', { channel: { channel_name: 'ahead' } }, -301));
+      // Well past the lead: whole-second stamps and a slow delivery eat up to two seconds of it.
+      serverCommand(command('start_video_call', { channel: { channel_name: 'ahead' } }, -310));
       serverCommand(command('start_video_call', { channel: { channel_name: 'far' } }, -1e308));
       serverCommand(command('broadcast_announcement', { content: 'Tonight at eight' }));
     });
