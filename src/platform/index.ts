@@ -14,24 +14,13 @@ import type { FileStore } from './files/FileStore';
 import { createLinkFetch } from './http/createLinkFetch';
 import { createHttpAdapter, type HttpAdapter } from './http/HttpAdapter';
 import type { LinkFetch } from './http/LinkFetch';
-import { createImClient, exposeImClientToBrowserTests } from './im/createImClient';
+import { createImClient, exposeImClientToBrowserTests, loadImClient } from './im/createImClient';
 import { defaultCloud, disposeDefaultCloud, LOCAL_IM_APP_KEY } from './im/defaultCloud';
 import { FileStoreImFiles } from './im/FileStoreImFiles';
 import type { ImClient } from './im/ImClient';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
-import { createGallerySaver } from './media/createGallerySaver';
-import { createImagePicker } from './media/createImagePicker';
-import { createImageProcessor } from './media/createImageProcessor';
-import { createMediaPicker } from './media/createMediaPicker';
-import { createVideoCompressor } from './media/createVideoCompressor';
-import { createVideoThumbnailer } from './media/createVideoThumbnailer';
-import type { GallerySaver } from './media/GallerySaver';
-import type { ImagePicker } from './media/ImagePicker';
-import type { ImageProcessor } from './media/ImageProcessor';
-import type { MediaPicker } from './media/MediaPicker';
-import type { VideoCompressor } from './media/VideoCompressor';
-import type { VideoThumbnailer } from './media/VideoThumbnailer';
+import { loadMediaServices, mediaDefaults, type MediaServices } from './media/mediaServices';
 import { createNotificationService } from './notifications/createNotificationService';
 import type { NotificationService } from './notifications/NotificationService';
 import { createFileUploader } from './oss/createFileUploader';
@@ -56,7 +45,7 @@ import { registerTestReset } from './TestResets';
 installRandomValues();
 
 /** Everything the app reaches outside the program. App code depends on these interfaces only. */
-export interface PlatformServices {
+export interface PlatformServices extends MediaServices {
   /** The app's own native side. This program has none: the default comes with the local sides. */
   nativeHost: NativeHost;
   files: FileStore;
@@ -74,15 +63,6 @@ export interface PlatformServices {
   permissions: PermissionService;
   /** Sends a local file as a request body (object storage). */
   fileUploader: FileUploader;
-  imagePicker: ImagePicker;
-  imageProcessor: ImageProcessor;
-  /** One picture or video of the gallery (the moments camera's album). */
-  mediaPicker: MediaPicker;
-  videoCompressor: VideoCompressor;
-  /** Captures saved to the phone's gallery (the chat camera). */
-  gallerySaver: GallerySaver;
-  /** First frames of local videos (the thumbnails of sent videos). */
-  videoThumbnailer: VideoThumbnailer;
   /** Local notifications and the launcher badge. */
   notifications: NotificationService;
   /** WeChat and QQ, analytics and the asset picker's library watch (stand-ins on this machine). */
@@ -134,12 +114,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   linkFetch: () => createLinkFetch(),
   permissions: () => createPermissionService(),
   fileUploader: () => createFileUploader(),
-  imagePicker: () => createImagePicker(),
-  imageProcessor: () => createImageProcessor(),
-  mediaPicker: () => createMediaPicker(),
-  videoCompressor: () => createVideoCompressor(() => platform.files),
-  gallerySaver: () => createGallerySaver(),
-  videoThumbnailer: () => createVideoThumbnailer(),
+  ...mediaDefaults(() => platform.files),
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
   pay: () => new LocalPaySdks({ weChat: weChatApp() }),
@@ -243,6 +218,14 @@ exposeImClientToBrowserTests(() => platform.im);
 export function localNativeSides(): LocalNativeSides | undefined {
   const host = platform.nativeHost;
   return nativeSides?.host === host ? nativeSides.sides : undefined;
+}
+
+/**
+ * Fetches the clients the web build keeps out of its start script (IM, media); the chat side's
+ * load waits for it, so they are there before any page after the splash.
+ */
+export async function loadDeferredServices(): Promise<void> {
+  await Promise.all([loadImClient(), loadMediaServices()]);
 }
 
 /** Puts stand-ins in place (tests, the development build). */

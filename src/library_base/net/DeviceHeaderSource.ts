@@ -67,7 +67,7 @@ export function deviceHeaderSourceOver(settings: LocaleSettingsCache): DeviceHea
       return settings.get().timeZone;
     },
     async deviceId() {
-      return (await DeviceUtil.getDeviceDetails()).device_id ?? '';
+      return DeviceUtil.getDeviceId();
     },
   };
 }

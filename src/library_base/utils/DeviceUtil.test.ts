@@ -23,9 +23,17 @@ it('reports the device with the server’s spelling of the system, in key order'
   await expect(DeviceUtil.getDeviceDetails()).resolves.toMatchObject({ device_id: 'Unknown' });
 });
 
+it('answers the report’s device id alone, without reading the device', async () => {
+  readId.mockResolvedValueOnce('id-1').mockResolvedValueOnce(null);
+  await expect(DeviceUtil.getDeviceId()).resolves.toBe('id-1');
+  await expect(DeviceUtil.getDeviceId()).resolves.toBe('Unknown');
+});
+
 it('answers an empty report when the device cannot be read', async () => {
   const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  readId.mockRejectedValueOnce(new Error('no access'));
+  readId.mockRejectedValueOnce(new Error('no access')).mockRejectedValueOnce(new Error('no access'));
   await expect(DeviceUtil.getDeviceDetails()).resolves.toEqual({});
-  expect(print).toHaveBeenCalledWith('Failed to get device info: Error: no access');
+  await expect(DeviceUtil.getDeviceId()).resolves.toBe('');
+  expect(print).toHaveBeenNthCalledWith(1, 'Failed to get device info: Error: no access');
+  expect(print).toHaveBeenNthCalledWith(2, 'Failed to get device info: Error: no access');
 });

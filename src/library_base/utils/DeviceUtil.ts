@@ -1,9 +1,9 @@
 import { nativeApplicationVersion } from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { getCalendars } from 'expo-localization';
 
 import { readDeviceId } from './DeviceId';
+import { androidSdkLevel, loadDevice } from './deviceModule';
 import { preferredLocale } from './preferredLocale';
 
 /** The heartbeat's device report; keys in this order. */
@@ -21,6 +21,7 @@ export const DeviceUtil = {
   async getDeviceDetails(): Promise<Partial<DeviceDetails>> {
     try {
       const deviceId = await readDeviceId();
+      const Device = await loadDevice();
       return {
         os: 'Andoird',
         device_id: deviceId ?? 'Unknown',
@@ -29,8 +30,18 @@ export const DeviceUtil = {
         device_name: Device.designName ?? '',
       };
     } catch (error) {
-      console.log(`Failed to get device info: ${String(error)}`);
+      logFailure(error);
       return {};
+    }
+  },
+
+  /** The report's device id without reading the device: "" when it cannot be read. */
+  async getDeviceId(): Promise<string> {
+    try {
+      return (await readDeviceId()) ?? 'Unknown';
+    } catch (error) {
+      logFailure(error);
+      return '';
     }
   },
 
@@ -51,6 +62,10 @@ export const DeviceUtil = {
 
   /** The Android system SDK level, or absent on other systems. */
   getAndroidSdkLevel(): number | undefined {
-    return Device.platformApiLevel ?? undefined;
+    return androidSdkLevel();
   },
 };
+
+function logFailure(error: unknown): void {
+  console.log(`Failed to get device info: ${String(error)}`);
+}

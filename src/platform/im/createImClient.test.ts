@@ -26,6 +26,13 @@ beforeEach(() => {
   (globalThis as { WebSocket?: unknown }).WebSocket = HeldSocket;
 });
 
+it('on the web, the client is made only once its code is loaded', async () => {
+  expect(() => web.createImClient(jest.fn(), new MemoryFiles())).toThrow(
+    'The IM client library is not loaded yet',
+  );
+  await web.loadImClient();
+});
+
 it.each([
   ['a device', device.createImClient],
   ['the web', web.createImClient],

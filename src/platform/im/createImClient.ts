@@ -11,5 +11,8 @@ export function createImClient(_cloud: () => LocalImCloud, files: ImFiles): ImCl
   return serverImClient(files, 'Phone');
 }
 
+/** Fetches the client's code where it is not part of the start script (nothing to do here). */
+export async function loadImClient(): Promise<void> {}
+
 /** Only browser test builds expose the client. */
 export function exposeImClientToBrowserTests(_client: () => ImClient): void {}

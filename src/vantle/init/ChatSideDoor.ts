@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { loadDeferredServices } from '@/platform';
 import { LibraryDoor } from '@/platform/lazy/LibraryDoor';
 import { registerTestReset } from '@/platform/TestResets';
 
@@ -44,9 +45,12 @@ function start(module: ChatSide): void {
  * draws. What the shell asks of the kit before that waits here.
  */
 export const ChatSideDoor = {
-  /** Loads the chat side once (a failed load is tried again by the next call) and starts it. */
+  /**
+   * Loads the chat side once, with the platform clients it uses (a failed load is tried again by the
+   * next call), and starts it.
+   */
   async load(): Promise<ChatSide> {
-    await code.load();
+    await Promise.all([code.load(), loadDeferredServices()]);
     const module = code.get();
     if (side === undefined) start(module);
     return module;
