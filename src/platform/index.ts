@@ -6,7 +6,7 @@ import type { AudioRecorderFactory } from './audio/AudioRecorder';
 import type { AudioService } from './audio/AudioService';
 import { createAudioRecorderFactory } from './audio/createAudioRecorder';
 import { ExpoAudioService } from './audio/ExpoAudioService';
-import { registerLocalBridges, type LocalBridges } from './bridges/registerLocalBridges';
+import type { LocalBridges } from './bridges/registerLocalBridges';
 import { installRandomValues } from './bytes/installRandomValues';
 import { NativeHost } from './channels/NativeHost';
 import { createFileStore } from './files/createFileStore';
@@ -20,6 +20,7 @@ import { FileStoreImFiles } from './im/FileStoreImFiles';
 import type { ImClient } from './im/ImClient';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
+import { localSidesDoor } from './localSidesDoor';
 import { loadMediaServices, mediaDefaults, type MediaServices } from './media/mediaServices';
 import { createNotificationService } from './notifications/createNotificationService';
 import type { NotificationService } from './notifications/NotificationService';
@@ -27,7 +28,6 @@ import { createFileUploader } from './oss/createFileUploader';
 import type { FileUploader } from './oss/FileUploader';
 import { createPermissionService } from './permissions/createPermissionService';
 import type { PermissionService } from './permissions/PermissionService';
-import { createRtcPlatform, registerRtcHosts } from './rtc/createRtcPlatform';
 import type { LocalRtcHosts } from './rtc/LocalRtcCloud';
 import type { RtcPlatform } from './rtc/RtcEngine';
 import { LocalMonitoring } from './sdk/LocalMonitoring';
@@ -96,8 +96,16 @@ const weChatApp = (): LocalWeChatApp => (localWeChat ??= new LocalWeChatApp());
  */
 function localNativeHost(): NativeHost {
   const host = new NativeHost();
-  const sides = { ...registerLocalBridges(host), rtc: registerRtcHosts(defaultCloud, host) };
-  nativeSides = { host, sides };
+  let registered = false;
+  const register = () => {
+    if (registered) return;
+    registered = true;
+    const code = localSidesDoor.get();
+    const sides = { ...code.registerLocalBridges(host), rtc: code.registerRtcHosts(defaultCloud, host) };
+    nativeSides = { host, sides };
+  };
+  if (localSidesDoor.loaded) register();
+  else host.registerLater(() => localSidesDoor.load().then(register));
   return host;
 }
 
@@ -105,7 +113,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   nativeHost: localNativeHost,
   files: () => createFileStore(),
   monitoring: () => new LocalMonitoring(),
-  rtc: () => createRtcPlatform(defaultCloud),
+  rtc: () => localSidesDoor.get().createRtcPlatform(defaultCloud),
   im: () => createImClient(defaultCloud, new FileStoreImFiles(() => platform.files)),
   keyStore: () => createKeyStore(),
   app: () => createAppProcess(),
@@ -221,11 +229,12 @@ export function localNativeSides(): LocalNativeSides | undefined {
 }
 
 /**
- * Fetches the clients the web build keeps out of its start script (IM, media); the chat side's
+ * Fetches the clients the web build keeps out of its start script (IM, media, RTC, native sides); the chat side's
  * load waits for it, so they are there before any page after the splash.
  */
 export async function loadDeferredServices(): Promise<void> {
-  await Promise.all([loadImClient(), loadMediaServices()]);
+  await Promise.all([loadImClient(), loadMediaServices(), localSidesDoor.load()]);
+  await current.nativeHost?.whenSidesReady();
 }
 
 /** Puts stand-ins in place (tests, the development build). */

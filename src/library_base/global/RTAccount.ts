@@ -10,7 +10,6 @@ import { JsonCodec } from '../utils/JsonCodec';
 import { LogUtil } from '../utils/LogUtil';
 import { SEALED_TEXT_KEY_LENGTH } from '../utils/sealedTextKey';
 import { SPUtil } from '../utils/SPUtil';
-import { CallSession } from '../widget/RtcManage/CallSession';
 
 /** The preference that holds the signed-in account, sealed. */
 export const LATEST_ACCOUNT_KEY = 'key_latest_account';
@@ -29,6 +28,8 @@ export type RoomPluginStart = (account: Account, imChatRoomId: string) => Promis
 let holder: RTAccount | undefined;
 let imLoginState = new ValueNotifier(IMLoginStatusType.loading);
 let roomPluginStart: RoomPluginStart | undefined;
+/** Ends the running call; set by the call store when its code loads (no call runs before). */
+let endRunningCall: (() => void) | undefined;
 
 function accountKey(): Promise<Uint8Array> {
   return platform.keyStore.getOrCreateKey(ACCOUNT_KEY_ALIAS, SEALED_TEXT_KEY_LENGTH);
@@ -126,8 +127,7 @@ export class RTAccount {
    */
   logout(): void {
     // The running call ends first, its end request still signed as this user.
-    const session = CallSession.current;
-    if (session) void CallSession.end(session.id, 'logout');
+    endRunningCall?.();
     const account = this.account;
     if (account) {
       account.x_token = '';
@@ -152,6 +152,11 @@ export class RTAccount {
   /** The plug-in sits above the base library, so the app shell hands its start in at launch. */
   static setRoomPluginStart(start: RoomPluginStart | undefined): void {
     roomPluginStart = start;
+  }
+
+  /** The call store hands in how a logout ends its running call. */
+  static setLogoutCallEnd(end: () => void): void {
+    endRunningCall = end;
   }
 
   /** Saves run one after another in call order, so the last one called is what stays. */

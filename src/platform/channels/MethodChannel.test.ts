@@ -16,6 +16,22 @@ describe('MethodChannel', () => {
     );
   });
 
+  it('waits for native sides that register later; a failed load fails the call and is tried again', async () => {
+    const load = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementation(async () => host.setNativeHandler('oneKey', () => 'ready'));
+    host.registerLater(load);
+    const channel = new MethodChannel('oneKey', host);
+    const failed = channel.invokeMethod('init');
+    await expect(failed).rejects.toBeInstanceOf(PlatformException);
+    await expect(failed).rejects.toThrow('chunk failed');
+    await expect(channel.invokeMethod('init')).resolves.toBe('ready');
+    await host.whenSidesReady();
+    await expect(channel.invokeMethod('init')).resolves.toBe('ready');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('answers asynchronously with copies, both ways', async () => {
     const args = { appId: 'abc', nested: { list: [1, 'two', true, null] } };
     host.setNativeHandler('rtc_engine/shared_native_handle', (call) => {

@@ -32,6 +32,7 @@ export class NativeHost {
   private readonly viewDisposers = new Map<number, () => void>();
   private readonly viewContents = new Map<string, PlatformViewContent>();
   private nextViewId = 0;
+  private laterSides: (() => Promise<void>) | undefined;
 
   /** A simulated native side answers `channel`; null stops answering. */
   setNativeHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -43,8 +44,30 @@ export class NativeHost {
     return this.nativeHandlers.has(channel);
   }
 
+  /**
+   * Native sides whose code comes later: calls to native wait for `load` (the first call starts
+   * it); a failed load fails those calls as a failure on the native side would, and the next call
+   * tries again.
+   */
+  registerLater(load: () => Promise<void>): void {
+    this.laterSides = load;
+  }
+
+  /** Completes once the sides registered later are in place (at once when there are none). */
+  async whenSidesReady(): Promise<void> {
+    const load = this.laterSides;
+    if (!load) return;
+    try {
+      await load();
+    } catch (error) {
+      throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+    }
+    if (this.laterSides === load) this.laterSides = undefined;
+  }
+
   /** App to native. */
   invokeNative(channel: string, method: string, args: unknown): Promise<StandardValue> {
+    if (this.laterSides) return this.whenSidesReady().then(() => this.invokeNative(channel, method, args));
     return dispatch(this.nativeHandlers.get(channel), channel, method, args);
   }
 

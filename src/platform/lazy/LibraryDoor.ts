@@ -24,6 +24,11 @@ export class LibraryDoor<M> {
     return this.loading;
   }
 
+  /** True once `load` succeeded. */
+  get loaded(): boolean {
+    return this.module !== undefined;
+  }
+
   get(): M {
     if (this.module === undefined) throw new Error(`The ${this.name} library is not loaded yet`);
     return this.module;

@@ -271,6 +271,11 @@ export const CallSession = {
 
 registerTestReset(() => CallSession.resetForTesting());
 
+RTAccount.setLogoutCallEnd(() => {
+  const session = CallSession.current;
+  if (session) void CallSession.end(session.id, 'logout');
+});
+
 const snapshot = (): CallSessionState | undefined => current;
 
 /** The running session, redrawn as it changes. */
