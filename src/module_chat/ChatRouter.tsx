@@ -18,7 +18,6 @@ import {
   readCpDetailArgs,
   readCpInvitationArgs,
   readAiChatArgs,
-  readGiftWallArgs,
   readSelectFriendArgs,
   readUserDetailArgs,
   readVisitorArgs,
@@ -55,7 +54,9 @@ export const ChatRouter: IRouter = {
       GIFT_WALL_PAGE,
       lazyPage(
         () => import('./page/GiftWallPage'),
-        ({ GiftWallPage }, parameters) => <GiftWallPage gifts={readGiftWallArgs(parameters)} />,
+        ({ GiftWallPage, readGiftWallArgs }, parameters) => (
+          <GiftWallPage gifts={readGiftWallArgs(parameters)} />
+        ),
       ),
     ),
     new PageBuilder(

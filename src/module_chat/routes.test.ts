@@ -4,6 +4,7 @@ import { Parameters, Routers, type NavigateOptions } from '@/library_base/router
 import { GiftModel } from '@/vantleroom';
 
 import { ChatRouter } from './ChatRouter';
+import { readGiftWallArgs } from './giftWallArgs';
 import { CpModel } from './model/CpModel';
 import {
   CHAT_ROOM_PAGE,
@@ -20,7 +21,6 @@ import {
   readAiChatArgs,
   readChatRoomArgs,
   readCpDetailArgs,
-  readGiftWallArgs,
   readSelectFriendArgs,
   readUserDetailArgs,
   type ChatRoomArgs,

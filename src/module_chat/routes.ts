@@ -1,10 +1,6 @@
 import { Account } from '@/library_base/model/Account';
-import { isJsonMap, type Id } from '@/library_base/model/JsonRead';
+import type { Id } from '@/library_base/model/JsonRead';
 import { Parameters, Routers } from '@/library_base/router';
-import { JsonCodec } from '@/library_base/utils/JsonCodec';
-import { LogUtil } from '@/library_base/utils/LogUtil';
-
-import { GiftModel } from '@/vantleroom';
 
 import { CpModel } from './model/CpModel';
 
@@ -79,29 +75,6 @@ export function readUserDetailArgs(parameters: Parameters | undefined): UserDeta
 /** Opens a user's gift wall with the gifts as the profile page loaded them ("list", JSON text). */
 export function openGiftWall(args: { list: string }): Promise<unknown> {
   return Routers.navigateTo(GIFT_WALL_PAGE, { parameters: Parameters.of({ list: args.list }) });
-}
-
-/** The wall's gifts: a missing, empty, unreadable or non-array "list" is an empty wall; an entry that is no gift skips itself. */
-export function readGiftWallArgs(parameters: Parameters | undefined): GiftModel[] {
-  const text = parameters?.getString('list') ?? '';
-  if (text === '') return [];
-  let list: unknown;
-  try {
-    list = JsonCodec.parse(text);
-  } catch (error) {
-    LogUtil.e(`The gift wall's list is unreadable: ${String(error)}`);
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry: unknown) => {
-    if (!isJsonMap(entry)) return [];
-    try {
-      return [GiftModel.fromJson(entry)];
-    } catch (error) {
-      LogUtil.e(`A gift of the wall was skipped: ${String(error)}`);
-      return [];
-    }
-  });
 }
 
 // ---- "/aiChatPage" ----

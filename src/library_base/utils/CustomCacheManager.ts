@@ -1,4 +1,3 @@
-import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
 import { platform } from '@/platform';
@@ -100,6 +99,7 @@ export class CacheManager {
 
   private async download(folder: string, url: string): Promise<string> {
     const suffix = StringExt.urlSuffix(url);
+    const { md5 } = await import('@noble/hashes/legacy');
     const file = `${bytesToHex(md5(utf8ToBytes(url)))}${suffix ? `.${suffix}` : ''}`;
     await this.acquire();
     try {

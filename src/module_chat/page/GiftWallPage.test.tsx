@@ -8,7 +8,8 @@ import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
 import { argb } from '@/library_base/utils/argb';
 
 import { ChatRouter } from '../ChatRouter';
-import { openGiftWall, readGiftWallArgs } from '../routes';
+import { readGiftWallArgs } from '../giftWallArgs';
+import { openGiftWall } from '../routes';
 
 beforeAll(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
 

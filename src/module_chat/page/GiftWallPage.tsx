@@ -20,6 +20,8 @@ const SPACING = 5;
 const INSET = 20;
 const UNLIT_TEXT = 0xffc4c7cc;
 
+export { readGiftWallArgs } from '../giftWallArgs';
+
 /** Every gift of the catalogue with how many of it the user received: lit in colour, else grey. */
 export function GiftWallPage({ gifts }: { gifts: readonly GiftModel[] }): React.JSX.Element {
   usePageLifecycleLog('GiftWallPage');

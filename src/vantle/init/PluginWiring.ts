@@ -1,11 +1,9 @@
 import { setLocalCashier } from '@/platform/sdk/LocalPaySdks';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
-import { setPurchaseReport } from '@/library_base/widget/dialog/PayDialog';
-import { showSandboxCashier } from '@/library_base/widget/dialog/SandboxCashierDialog';
+import { setPurchaseReport } from '@/library_base/widget/dialog/purchaseReport';
 
 import { AttributionPlugin } from '@/attribution_plugin';
-import { startRoomPlugin } from '@/vantleroom';
 
 /**
  * Hands the plug-in halves that lie above the base library to the base library's callers: the
@@ -13,8 +11,15 @@ import { startRoomPlugin } from '@/vantleroom';
  * module's halves are wired when the chat side starts (`wireChatPlugins` in ChatSide.tsx).
  */
 export function wirePlugins(): void {
-  RTAccount.setRoomPluginStart(startRoomPlugin);
+  // The room kit and the cashier's sheet load when first needed, out of the start script.
+  RTAccount.setRoomPluginStart(async (account, imChatRoomId) => {
+    const { startRoomPlugin } = await import('@/vantleroom');
+    await startRoomPlugin(account, imChatRoomId);
+  });
   setPurchaseReport((option, channel) => void AttributionPlugin.purchase(option, channel));
   // The pay stand-ins show the local services' sandbox cashier.
-  setLocalCashier(showSandboxCashier);
+  setLocalCashier(async (order) => {
+    const { showSandboxCashier } = await import('@/library_base/widget/dialog/SandboxCashierDialog');
+    return showSandboxCashier(order);
+  });
 }

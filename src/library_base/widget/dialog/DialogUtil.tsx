@@ -1,13 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { AvatarSelectDialog } from './AvatarSelectDialog';
+import type { AvatarSelectDialogProps } from './AvatarSelectDialog';
 import { BottomMenuDialog } from './BottomMenuDialog';
 import { CupertinoAlertDialog, CupertinoDialogAction } from './CupertinoAlertDialog';
 import { showProtocalDialog } from './ProtocalDialog';
-import { ShareLinkDialog } from './ShareLinkDialog';
+import type { ShareLinkDialogProps } from './ShareLinkDialog';
 import { showUpdateDialog } from './UpdateDialog';
 import { AppText } from '../../res/AppText';
 import { showDialog, showModalBottomSheet, type DialogHandle } from '../../router/Dialogs';
+import { lazyPage } from '../../router/LazyPage';
 import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 
@@ -19,6 +20,17 @@ export interface CupertinoAlertOptions {
   content?: string;
   title?: string;
 }
+
+// The avatar sheet (the pickers) and the share sheet (the clipboard) load on first use: until then
+// the sheet shows the loading state, and after a failed load the retry.
+const AvatarSelectSheet = lazyPage(
+  () => import('./AvatarSelectDialog'),
+  ({ AvatarSelectDialog }, props: AvatarSelectDialogProps) => <AvatarSelectDialog {...props} />,
+);
+const ShareLinkSheet = lazyPage(
+  () => import('./ShareLinkDialog'),
+  ({ ShareLinkDialog }, props: ShareLinkDialogProps) => <ShareLinkDialog {...props} />,
+);
 
 /** The static entry points of the shared dialogs and sheets. */
 export const DialogUtil = {
@@ -83,7 +95,7 @@ export const DialogUtil = {
 
   /** The share sheet for a link: copy it, or pass it to the system share sheet. */
   showShareLinkDialog(title: string, url: string): void {
-    showModalBottomSheet(() => <ShareLinkDialog title={title} url={url} />);
+    showModalBottomSheet(() => <ShareLinkSheet title={title} url={url} />);
   },
 
   /**
@@ -92,7 +104,7 @@ export const DialogUtil = {
    * crop leaves the sheet open; dismissing it calls nothing.
    */
   showAvatarSelectDialog(onSelected: (path: string) => void): void {
-    showModalBottomSheet<string>(() => <AvatarSelectDialog onSelected={onSelected} />);
+    showModalBottomSheet<string>(() => <AvatarSelectSheet onSelected={onSelected} />);
   },
 };
 

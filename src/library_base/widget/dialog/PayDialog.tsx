@@ -22,6 +22,7 @@ import { RoundCheckBox } from '../button/RoundCheckBox';
 import { LocalImage } from '../image/LocalImage';
 import { TPBackBar } from '../TPBackBar';
 import { alipayFailureText, isAlipayPaid, watchWeChatPayment, weChatPayRequest } from './payOutcome';
+import { reportPurchase, type PayType } from './purchaseReport';
 import { BrandColors } from '../../res/BrandColors';
 
 export const ALIPAY_ORDER_PATH = 'v1/recharge/alipay/order/create';
@@ -35,23 +36,7 @@ export interface PayOption {
   toJson(): Record<string, unknown>;
 }
 
-export type PayType = 'wx' | 'alipay';
-
-/** Reports a paid option to install attribution; its failures are its own. */
-export type PurchaseReport = (option: PayOption | undefined, channel: PayType) => void;
-
-// The attribution bridge lies above the base library: the app shell hands its report in at launch.
-let purchaseReport: PurchaseReport | undefined;
-
-/** Every sheet reports paid options through `report` (the app shell's attribution bridge). */
-export function setPurchaseReport(report: PurchaseReport | undefined): void {
-  purchaseReport = report;
-}
-
-/** What a sheet does once a payment of `option` went through. */
-export function reportPurchase(option: PayOption | undefined, channel: PayType): void {
-  purchaseReport?.(option, channel);
-}
+export { reportPurchase, setPurchaseReport, type PayType, type PurchaseReport } from './purchaseReport';
 
 export interface PayDialogProps {
   referrerGuid?: number | bigint | null;
