@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { addLaunchScreen, deferSharedChunk, splashPictureSrc } from './webBuild';
+import { addLaunchScreen, buildKey, deferSharedChunk, splashPictureSrc } from './webBuild';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -74,6 +74,31 @@ test("the launch screen's picture is the one splash picture the export holds, wh
     expect(splashPictureSrc(dir)).toBe(
       '/assets/assets/images/splash_tw.0123456789abcdef0123456789abcdef.png',
     );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the build key changes with any file the build is made from and with its settings, and only then', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'checkout-'));
+  try {
+    const put = (file: string, text: string) => {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    };
+    put('src/a/Page.tsx', 'one');
+    put('app.json', '{}');
+    const first = buildKey(dir, { VANTLE_ENV: 'test' });
+    // Files outside the build's inputs (tests' output, docs) leave it alone.
+    put('e2e/screenshots/a.png', 'x');
+    put('README.md', 'x');
+    expect(buildKey(dir, { VANTLE_ENV: 'test' })).toBe(first);
+    expect(buildKey(dir, { VANTLE_ENV: 'prod' })).not.toBe(first);
+    put('src/a/Page.tsx', 'two');
+    const edited = buildKey(dir, { VANTLE_ENV: 'test' });
+    expect(edited).not.toBe(first);
+    put('src/a/New.tsx', '');
+    expect(buildKey(dir, { VANTLE_ENV: 'test' })).not.toBe(edited);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

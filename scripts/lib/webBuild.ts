@@ -1,11 +1,63 @@
 import { spawnSync } from 'child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
+import { createHash } from 'crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import * as path from 'path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
-/** What the last build into dist/ was made for (a baked API origin, if any). */
+/** What the last build into dist/ was made for (a baked API origin, if any) and from. */
 const BUILD_RECORD = path.join(ROOT, '.expo', 'web-build.json');
+
+interface BuildRecord {
+  origin: string | null;
+  /** `buildKey` of the build. */
+  key?: string;
+}
+
+/** What a web build is made from, besides node_modules (which package-lock.json stands for). */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'scripts/lib',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'index.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+
+function filesOf(root: string, entry: string): string[] {
+  const full = path.join(root, entry);
+  const stat = statSync(full, { throwIfNoEntry: false });
+  if (!stat) return [];
+  if (!stat.isDirectory()) return [entry];
+  return readdirSync(full, { recursive: true, encoding: 'utf8' })
+    .map((file) => path.join(entry, file))
+    .filter((file) => statSync(path.join(root, file)).isFile());
+}
+
+/**
+ * A digest of a build's settings and of every file under `root` it is made from: two builds with
+ * the same key make the same export.
+ */
+export function buildKey(root: string, settings: Record<string, string>): string {
+  const hash = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort()));
+  for (const file of BUILD_INPUTS.flatMap((entry) => filesOf(root, entry)).sort()) {
+    hash.update(`\0${file.split(path.sep).join('/')}\0`).update(readFileSync(path.join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+function readBuildRecord(): BuildRecord | undefined {
+  try {
+    return JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) as BuildRecord;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface WebBuildOptions {
   /** Bakes this API origin in; without it the build talks to the origin it is served from. */
@@ -60,8 +112,9 @@ export function addLaunchScreen(html: string, pictureSrc: string): string {
 }
 
 /**
- * `expo export --platform web` into dist/. The bundler's cache is kept between builds (it is keyed
- * by the app config, so another flavour or origin never reuses a stale module).
+ * `expo export --platform web` into dist/, unless dist/ holds the build of the same files and
+ * settings already. The bundler's cache is kept between builds (it is keyed by the app config, so
+ * another flavour or origin never reuses a stale module).
  */
 export function buildWeb(options: WebBuildOptions = {}): void {
   const outputDir = options.outputDir ?? DIST_DIR;
@@ -69,6 +122,21 @@ export function buildWeb(options: WebBuildOptions = {}): void {
   const inherited = { ...process.env };
   delete inherited.VANTLE_TEST_ORIGIN;
   if (options.origin) env.VANTLE_TEST_ORIGIN = options.origin;
+  // The bundler inlines the public variables (and NODE_ENV) too.
+  const inlined: Record<string, string> = {};
+  for (const [name, value] of Object.entries(inherited)) {
+    if (value !== undefined && (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV'))
+      inlined[name] = value;
+  }
+  const key = buildKey(ROOT, { ...inlined, ...env });
+  if (outputDir === DIST_DIR) {
+    if (hasWebBuild() && readBuildRecord()?.key === key) {
+      console.log('The web build in dist/ is up to date.');
+      return;
+    }
+    // A build that fails half-way leaves no record that could vouch for what it left.
+    rmSync(BUILD_RECORD, { force: true });
+  }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -80,7 +148,8 @@ export function buildWeb(options: WebBuildOptions = {}): void {
   writeFileSync(page, addLaunchScreen(html, splashPictureSrc(outputDir)));
   if (outputDir === DIST_DIR) {
     mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
-    writeFileSync(BUILD_RECORD, JSON.stringify({ origin: options.origin ?? null }));
+    const record: BuildRecord = { origin: options.origin ?? null, key };
+    writeFileSync(BUILD_RECORD, JSON.stringify(record));
   }
 }
 
@@ -91,10 +160,6 @@ export function hasWebBuild(): boolean {
 
 /** The origin baked into the last build in dist/; undefined when it talks to wherever it is served. */
 export function builtOrigin(): string | undefined {
-  try {
-    const record = JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) as { origin?: unknown };
-    return typeof record.origin === 'string' ? record.origin : undefined;
-  } catch {
-    return undefined;
-  }
+  const origin = readBuildRecord()?.origin;
+  return typeof origin === 'string' ? origin : undefined;
 }
