@@ -6,8 +6,8 @@ import * as path from 'path';
 import { buildWeb, builtOrigin, hasWebBuild } from './lib/webBuild';
 
 // Builds the web app once (E2E_SKIP_BUILD=1 reuses dist/), then runs the browser test files in
-// parallel (E2E_CONCURRENCY, default half the cores): each file starts its own dev server on a
-// free port, and the build talks to whichever port serves it.
+// parallel (E2E_CONCURRENCY, default one per core but one): each file starts its own dev server on
+// a free port, and the build talks to whichever port serves it.
 function main(): number {
   if (process.env.E2E_SKIP_BUILD !== '1' || !hasWebBuild()) buildWeb();
   const dir = path.resolve(__dirname, '..', 'e2e');
@@ -20,7 +20,7 @@ function main(): number {
   const concurrency =
     Number.isInteger(configured) && configured > 0
       ? configured
-      : Math.max(1, Math.min(files.length, Math.floor(availableParallelism() / 2)));
+      : Math.max(1, Math.min(files.length, availableParallelism() - 1));
   const origin = builtOrigin();
   const result = spawnSync(
     process.execPath,
