@@ -4,8 +4,7 @@ import { createPackageInstaller } from './app/createPackageInstaller';
 import type { PackageInstaller } from './app/PackageInstaller';
 import type { AudioRecorderFactory } from './audio/AudioRecorder';
 import type { AudioService } from './audio/AudioService';
-import { createAudioRecorderFactory } from './audio/createAudioRecorder';
-import { ExpoAudioService } from './audio/ExpoAudioService';
+import { createAudioRecorders, createAudioService, loadAudio } from './audio/audioServices';
 import type { LocalBridges } from './bridges/registerLocalBridges';
 import { installRandomValues } from './bytes/installRandomValues';
 import { NativeHost } from './channels/NativeHost';
@@ -126,8 +125,8 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   notifications: () => createNotificationService(),
   sdks: () => new LocalVendorSdks({ weChat: weChatApp() }),
   pay: () => new LocalPaySdks({ weChat: weChatApp() }),
-  audio: () => new ExpoAudioService(() => platform.files),
-  audioRecorders: () => createAudioRecorderFactory(() => platform.files),
+  audio: () => createAudioService(() => platform.files),
+  audioRecorders: () => createAudioRecorders(() => platform.files),
   sqlite: () => createSQLitePlatform(),
 };
 
@@ -229,11 +228,11 @@ export function localNativeSides(): LocalNativeSides | undefined {
 }
 
 /**
- * Fetches the clients the web build keeps out of its start script (IM, media, RTC, native sides); the chat side's
+ * Fetches the clients the web build keeps out of its start script (IM, media, audio, RTC, native sides); the chat side's
  * load waits for it, so they are there before any page after the splash.
  */
 export async function loadDeferredServices(): Promise<void> {
-  await Promise.all([loadImClient(), loadMediaServices(), localSidesDoor.load()]);
+  await Promise.all([loadImClient(), loadMediaServices(), loadAudio(), localSidesDoor.load()]);
   await current.nativeHost?.whenSidesReady();
 }
 

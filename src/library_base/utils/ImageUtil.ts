@@ -3,16 +3,11 @@ import { joinUri } from '@/platform/files/FileStore';
 import type { ImageSource } from '@/platform/media/ImagePicker';
 import type { CompressedVideo, VideoCompressOptions } from '@/platform/media/VideoCompressor';
 
+import { imagePath } from './ImagePath';
 import { LogUtil } from './LogUtil';
 import { S } from '../generated/l10n';
 
-/** The file type, and so the extension, of a picture that ships with the app. */
-export enum ImageFormat {
-  png = 'png',
-  jpg = 'jpg',
-  gif = 'gif',
-  webp = 'webp',
-}
+export { ImageFormat } from './ImagePath';
 
 const KIB = 1024;
 const MIB = 1024 * KIB;
@@ -77,9 +72,7 @@ export class ImageCropError extends Error {
 
 export const ImageUtil = {
   /** "assets/images/" + name + "." + extension; whether the asset exists is not checked. */
-  getImgPath(name: string, options?: { format?: ImageFormat }): string {
-    return `assets/images/${name}.${options?.format ?? ImageFormat.png}`;
-  },
+  getImgPath: imagePath,
 
   /**
    * One picture from the camera or the gallery, cropped (starting square) and saved as a JPEG of at

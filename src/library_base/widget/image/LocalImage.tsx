@@ -5,7 +5,7 @@ import MaterialIcons from '@/platform/icons/MaterialIcons';
 
 import { AssetImages } from '../../res/AssetImages';
 import { argb } from '../../utils/argb';
-import { ImageFormat, ImageUtil } from '../../utils/ImageUtil';
+import { ImageFormat, imagePath } from '../../utils/ImagePath';
 import { Alignment, contentPosition } from '../Alignment';
 import { ASSET_GLYPHS } from './assetGlyphs';
 
@@ -54,7 +54,7 @@ export function LocalImage({
   gaplessPlayback = false,
   onSettled,
 }: LocalImageProps): React.JSX.Element {
-  const path = ImageUtil.getImgPath(name, { format });
+  const path = imagePath(name, { format });
   const source = assetImageSource(path, assetPackage);
   const size = { width, height };
   if (source === undefined) {

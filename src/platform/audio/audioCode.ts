@@ -1,0 +1,2 @@
+export { createAudioRecorderFactory } from './createAudioRecorder';
+export { ExpoAudioService } from './ExpoAudioService';
