@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { hideLaunchScreen } from '@/platform/app/launchScreen';
+
 import { argb } from '@/library_base/utils/argb';
 
 import { ErrorDetails } from './ErrorDetails';
@@ -22,6 +24,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
+    // A start that fails before the splash page has drawn shows its panel, not the launch screen.
+    hideLaunchScreen();
     UiErrors.report(
       new ErrorDetails(error, error.stack, 'widgets library', `while rendering${info.componentStack ?? ''}`),
     );
