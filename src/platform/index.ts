@@ -13,6 +13,7 @@ import type { FileStore } from './files/FileStore';
 import { createLinkFetch } from './http/createLinkFetch';
 import { createHttpAdapter, type HttpAdapter } from './http/HttpAdapter';
 import type { LinkFetch } from './http/LinkFetch';
+import { loadMaterialIcons } from './icons/MaterialIcons';
 import { createImClient, exposeImClientToBrowserTests, loadImClient } from './im/createImClient';
 import { defaultCloud, disposeDefaultCloud, LOCAL_IM_APP_KEY } from './im/defaultCloud';
 import { FileStoreImFiles } from './im/FileStoreImFiles';
@@ -228,11 +229,17 @@ export function localNativeSides(): LocalNativeSides | undefined {
 }
 
 /**
- * Fetches the clients the web build keeps out of its start script (IM, media, audio, RTC, native sides); the chat side's
+ * Fetches the clients the web build keeps out of its start script (IM, media, audio, the icons, RTC, native sides); the chat side's
  * load waits for it, so they are there before any page after the splash.
  */
 export async function loadDeferredServices(): Promise<void> {
-  await Promise.all([loadImClient(), loadMediaServices(), loadAudio(), localSidesDoor.load()]);
+  await Promise.all([
+    loadImClient(),
+    loadMediaServices(),
+    loadAudio(),
+    loadMaterialIcons(),
+    localSidesDoor.load(),
+  ]);
   await current.nativeHost?.whenSidesReady();
 }
 

@@ -2,18 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { DownloadProgress } from './DownloadProgress';
+import type { DownloadProgress } from './DownloadProgress';
 import { UpdatePackage } from './UpdatePackage';
 import { S } from '../../generated/l10n';
 import type { UpdateModel } from '../../model/UpdateModel';
 import { useNotifier } from '../../mvvm/ProviderWidget';
 import { AppText } from '../../res/AppText';
 import { BrandColors } from '../../res/BrandColors';
-import { showDialog, useDialogHandle } from '../../router';
+import { useDialogHandle } from '../../router';
 import { argb } from '../../utils/argb';
 import { LogUtil } from '../../utils/LogUtil';
 import { ScreenUtil } from '../../utils/ScreenUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { GradientButton } from '../button/GradientButton';
 import { LocalImage } from '../image/LocalImage';
 import { useLoopingValue } from '../useLoopingValue';
@@ -226,32 +225,13 @@ const styles = StyleSheet.create({
   fill: { height: 4, backgroundColor: argb(0xff4070fd) },
 });
 
-/**
- * Offers the update of `model`. Completes when the dialog is closed (its close icon or the back
- * key); a forced update ("UpdateType" 1) has neither, so it never completes.
- */
-export function showUpdateDialog(model: UpdateModel): Promise<void> {
-  return openUpdateDialog(model, new DownloadProgress());
+/** Starts the download and install of `model` (the dialog's update button). */
+export function startUpdate(
+  model: UpdateModel,
+  progress: DownloadProgress,
+  onError: (text: string) => void,
+): void {
+  void UpdatePackage.instance.update(model, progress, onError);
 }
 
-/** @internal `showUpdateDialog` with the progress it shows (browser tests open a running one). */
-export function openUpdateDialog(model: UpdateModel, progress: DownloadProgress): Promise<void> {
-  const onError = (text: string): void => ToastUtil.error(text);
-  const handle = showDialog<void>(
-    () => (
-      <UpdateDialog
-        model={model}
-        progress={progress}
-        onError={onError}
-        onUpdate={() => void UpdatePackage.instance.update(model, progress, onError)}
-      />
-    ),
-    {
-      barrierColor: 0xb2000000,
-      barrierDismissible: false,
-      backDismissible: !model.isForced,
-      placement: 'fill',
-    },
-  );
-  return handle.closed.then(() => undefined);
-}
+export { openUpdateDialog, showUpdateDialog } from './openUpdateDialog';
