@@ -1,8 +1,9 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import type IconSet from './materialIconSet';
 import { LibraryDoor } from '../lazy/LibraryDoor';
+import { useLibraryDoor } from '../lazy/useLibraryDoor';
 
 type IconProps = ComponentProps<typeof IconSet>;
 
@@ -16,19 +17,7 @@ export function loadMaterialIcons(): Promise<void> {
 
 /** The material icon family, drawn from the same font as the package's own. */
 export default function MaterialIcons(props: IconProps): React.JSX.Element {
-  const [ready, setReady] = useState(door.loaded);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    door.load().then(
-      () => live && setReady(true),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  if (!ready) return <View style={{ width: props.size, height: props.size }} />;
+  if (!useLibraryDoor(door)) return <View style={{ width: props.size, height: props.size }} />;
   const Icons = door.get().default;
   return <Icons {...props} />;
 }

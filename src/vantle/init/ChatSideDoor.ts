@@ -6,6 +6,7 @@ import { registerTestReset } from '@/platform/TestResets';
 
 import type { ChangeNotifier } from '@/library_base/mvvm/ChangeNotifier';
 import { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
+import { loadAssetImages } from '@/library_base/widget/image/assetImages';
 
 import type * as ChatSideModule from './ChatSide';
 
@@ -46,11 +47,11 @@ function start(module: ChatSide): void {
  */
 export const ChatSideDoor = {
   /**
-   * Loads the chat side once, with the platform clients it uses (a failed load is tried again by the
+   * Loads the chat side once, with the platform clients and the picture map it uses (a failed load is tried again by the
    * next call), and starts it.
    */
   async load(): Promise<ChatSide> {
-    await Promise.all([code.load(), loadDeferredServices()]);
+    await Promise.all([code.load(), loadDeferredServices(), loadAssetImages()]);
     const module = code.get();
     if (side === undefined) start(module);
     return module;

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '@/platform/icons/MaterialIcons';
 
-import { AssetImages } from '../../res/AssetImages';
 import { argb } from '../../utils/argb';
 import { ImageFormat, imagePath } from '../../utils/ImagePath';
 import { Alignment, contentPosition } from '../Alignment';
 import { ASSET_GLYPHS } from './assetGlyphs';
+import { assetImage, useAssetImages } from './assetImages';
 
 /** The packages that ship pictures; absent means the app's main package. */
 export type AssetPackage = 'library_base' | 'module_chat' | 'module_mine' | 'module_home' | 'module_moment';
@@ -18,7 +18,7 @@ function assetKey(path: string, assetPackage: AssetPackage | undefined): string 
 
 /** The bundled picture of an asset path and package, or absent when none ships under that name. */
 export function assetImageSource(path: string, assetPackage?: AssetPackage): number | undefined {
-  return AssetImages[assetKey(path, assetPackage)];
+  return assetImage(assetKey(path, assetPackage));
 }
 
 export interface LocalImageProps {
@@ -57,7 +57,10 @@ export function LocalImage({
   const path = imagePath(name, { format });
   const source = assetImageSource(path, assetPackage);
   const size = { width, height };
+  // Where the picture map comes after the start (the web), a picture outside the start's waits for it.
+  const mapped = useAssetImages(source === undefined);
   if (source === undefined) {
+    if (!mapped) return <View testID={`local-image-loading:${path}`} style={size} />;
     const glyph = ASSET_GLYPHS[assetKey(path, assetPackage)];
     if (!glyph) return <View testID={`local-image-missing:${path}`} style={size} />;
     return (
