@@ -4,7 +4,7 @@ import * as path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/DevServer';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib/chromium';
+import { CHROMIUM_ARGS, findTestChromium } from '../../scripts/lib/chromium';
 import { builtOrigin } from '../../scripts/lib/webBuild';
 import type { VantleSession } from '../../src/library_base/global/dev/exposeSessionToBrowserTests.web';
 import type { ImClient } from '../../src/platform/im/ImClient';
@@ -56,7 +56,7 @@ export async function startAppSession(
     ...options,
   });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: findTestChromium(),
     args: [...CHROMIUM_ARGS, ...(browserOptions.args ?? [])],
   });
   const lastSmsCode = (mobile: string): string => {
