@@ -1,5 +1,7 @@
-import { spawnSync } from 'child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
+import { finished } from 'node:stream/promises';
+import { run } from 'node:test';
+import { tap } from 'node:test/reporters';
 import { availableParallelism } from 'os';
 import * as path from 'path';
 
@@ -8,13 +10,14 @@ import { buildWeb, builtOrigin, hasWebBuild } from './lib/webBuild';
 // Builds the web app once (E2E_SKIP_BUILD=1 reuses dist/), then runs the browser test files in
 // parallel (E2E_CONCURRENCY, default one per core but one): each file starts its own dev server on
 // a free port, and the build talks to whichever port serves it. The files that took longest last
-// time start first, so that none of them starts last and leaves the others' cores idle.
+// time start first, so that none of them starts last and leaves the others' cores idle (the test
+// runner's command line would sort them by name, so this runs them through its API).
 
 const TIMES = path.resolve(__dirname, '..', '.expo', 'e2e-times.json');
 
-function readTimes(file: string): Record<string, number> {
+function readTimes(): Record<string, number> {
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, number>;
+    return JSON.parse(readFileSync(TIMES, 'utf8')) as Record<string, number>;
   } catch {
     return {};
   }
@@ -26,7 +29,7 @@ function longestFirst(files: string[], times: Record<string, number>): string[] 
   return [...files].sort((a, b) => time(b) - time(a) || a.localeCompare(b));
 }
 
-function main(): number {
+async function main(): Promise<number> {
   if (process.env.E2E_SKIP_BUILD !== '1' || !hasWebBuild()) buildWeb();
   const dir = path.resolve(__dirname, '..', 'e2e');
   const only = process.argv.slice(2);
@@ -40,35 +43,43 @@ function main(): number {
       ? configured
       : Math.max(1, Math.min(files.length, availableParallelism() - 1));
   const origin = builtOrigin();
-  const times = readTimes(TIMES);
-  const runTimes = `${TIMES}.${process.pid}`;
+  if (origin) process.env.VANTLE_E2E_ORIGIN = origin;
+
+  const times = readTimes();
+  const ran: Record<string, number> = {};
+  let failed = false;
+  const took = ({
+    nesting,
+    file,
+    details,
+  }: {
+    nesting: number;
+    file?: string;
+    details: { duration_ms: number };
+  }) => {
+    if (nesting === 0 && file)
+      ran[path.basename(file)] = (ran[path.basename(file)] ?? 0) + details.duration_ms;
+  };
+  // The files run in processes of their own, with this process's loader (TypeScript) flags.
+  const stream = run({ files: longestFirst(files, times), concurrency });
+  stream.on('test:pass', took);
+  stream.on('test:fail', (data) => {
+    failed = true;
+    took(data);
+  });
+  const output = stream.compose(tap);
+  output.pipe(process.stdout, { end: false });
+  await finished(output);
   mkdirSync(path.dirname(TIMES), { recursive: true });
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      `--test-concurrency=${concurrency}`,
-      '--test-reporter=tap',
-      '--test-reporter-destination=stdout',
-      `--test-reporter=${path.join(__dirname, 'lib', 'fileTimesReporter.mjs')}`,
-      `--test-reporter-destination=${runTimes}`,
-      ...longestFirst(files, times),
-    ],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, ...(origin ? { VANTLE_E2E_ORIGIN: origin } : {}) },
-    },
-  );
-  writeFileSync(TIMES, JSON.stringify({ ...times, ...readTimes(runTimes) }));
-  rmSync(runTimes, { force: true });
-  return result.status ?? 1;
+  const kept = Object.entries({ ...times, ...ran }).filter(([name]) => existsSync(path.join(dir, name)));
+  writeFileSync(TIMES, JSON.stringify(Object.fromEntries(kept)));
+  return failed ? 1 : 0;
 }
 
-try {
-  process.exit(main());
-} catch (error: unknown) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
