@@ -56,6 +56,10 @@ test('with consent given and nobody signed in, the start-up ends on the sign-in 
   const page = await session.openApp();
   assert.equal(await page.getByTestId('splash-page').count(), 0);
   await page.getByTestId('login-next').waitFor({ state: 'visible' });
+  // The form keeps its margin on both sides: the policy line wraps within the screen.
+  const button = await page.getByTestId('login-next').boundingBox();
+  assert.ok(button);
+  assert.equal(Math.round(button.x), Math.round(375 - button.x - button.width));
   await screenshot(page, 'after-start-up');
 });
 

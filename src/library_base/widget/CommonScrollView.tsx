@@ -45,7 +45,11 @@ export function CommonScrollView({
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={[padding?.padding, { alignItems: crossAxisAlignment }]}
-      style={footer === undefined ? undefined : styles.grow}
+      style={
+        footer === undefined
+          ? undefined
+          : [styles.grow, crossAxisAlignment === 'stretch' ? styles.stretch : styles.within]
+      }
     >
       {children}
     </ScrollView>
@@ -64,4 +68,8 @@ export function CommonScrollView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 0, flexShrink: 1 },
+  // Placed in the area, the scroll view is as wide as its content, but never wider than the area
+  // (a browser would let a long line widen it past the screen), and as wide as it when stretched.
+  within: { maxWidth: '100%' },
+  stretch: { alignSelf: 'stretch' },
 });
