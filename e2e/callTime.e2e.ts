@@ -4,20 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, type AppSession } from './support/browser';
-import { answers, callFromChat, seesVideoOf, signedIn, startCallSession, user } from './support/calls';
+import { answers, callFromChat, seesVideoOf, signedIn, startCallParties, user } from './support/calls';
 
 let session: AppSession;
-/** 0001, the callee. */
 let callee: Page;
 
-before(async () => {
-  session = await startCallSession();
-  callee = await signedIn(session, '0911000001');
-});
-
-after(async () => {
-  await session.close();
-});
+before(async () => ({ session, callee } = await startCallParties()));
+after(() => session.close());
 
 test('a caller who can pay one minute sees the closing-time sheet as soon as the call connects', async () => {
   const caller = await signedIn(session, '0911000004');

@@ -11,7 +11,7 @@ import {
   openChatWith,
   seesVideoOf,
   signedIn,
-  startCallSession,
+  startCallParties,
   user,
 } from './support/calls';
 
@@ -19,17 +19,10 @@ import {
 const SOUND = 0.02;
 
 let session: AppSession;
-/** 0001, the callee. */
 let callee: Page;
 
-before(async () => {
-  session = await startCallSession();
-  callee = await signedIn(session, '0911000001');
-});
-
-after(async () => {
-  await session.close();
-});
+before(async () => ({ session, callee } = await startCallParties()));
+after(() => session.close());
 
 /** The countdown badge shows 3, 2 and 1 in turn. */
 async function countsDown(page: Page): Promise<void> {

@@ -3,18 +3,12 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
+import { FAKE_MEDIA, screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import type { VantleSession } from '../src/library_base/global/dev/exposeSessionToBrowserTests.web';
 import type { VantleMedia } from '../src/platform/media/dev/exposeMediaToBrowserTests.web';
 
 type TestWindow = typeof globalThis & { vantleSession: VantleSession; vantleMedia: VantleMedia };
 
-/** Chromium's own camera and microphone, granted without asking; videos start without a gesture. */
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 const TAIPEI = { latitude: 25.04, longitude: 121.56 };
 // The watermark's clock ticks and a loading strip runs while a video loads.
 const MOVING = '[data-testid="moment-header-clock"], [data-testid="moment-loading-strip"], video';

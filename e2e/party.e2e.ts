@@ -4,14 +4,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { keepPlayedStreams, peakLevel } from './support/audio';
-import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import {
+  FAKE_MEDIA,
+  screenshot,
+  settled,
+  signInOnPage,
+  startAppSession,
+  type AppSession,
+} from './support/browser';
 
-/** Chromium's own microphone (a beep), granted without asking. */
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 /** Peak sample level above which a voice is heard. */
 const SOUND = 0.02;
 const ROOM_NAME = '周末夜聊';

@@ -4,18 +4,12 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { peakLevel } from './support/audio';
-import { screenshot, startAppSession, type AppSession } from './support/browser';
+import { FAKE_MEDIA, screenshot, startAppSession, type AppSession } from './support/browser';
 import type { VantleWidgets } from '../src/library_base/widget/dev/exposeWidgetsToBrowserTests.web';
 import type { RtcSamplerJoin } from '../src/library_base/widget/dev/RtcSampler';
 
 type TestWindow = typeof globalThis & { vantleWidgets: VantleWidgets };
 
-/** Chromium's own camera and microphone (a test picture and a beep), granted without asking. */
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 const CHANNEL = 'call-e2e';
 /** Peak sample levels: the beep is far above the first, silence below the second. */
 const SOUND = 0.02;

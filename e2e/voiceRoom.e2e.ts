@@ -3,15 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import {
+  FAKE_MEDIA,
+  screenshot,
+  settled,
+  signInOnPage,
+  startAppSession,
+  type AppSession,
+} from './support/browser';
 type TestWindow = typeof globalThis & { vantleChatKit: { openChat(id: string): void } };
 
-/** Chromium's own microphone (a beep), granted without asking. */
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 /** Keeps the streams the page plays through audio elements, for the analyser below. */
 const KEEP_AUDIO = `(() => {
   const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');

@@ -10,6 +10,12 @@ import type { VantleSession } from '../../src/library_base/global/dev/exposeSess
 import type { ImClient } from '../../src/platform/im/ImClient';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
+/** Chromium's own camera and microphone (a test picture and a beep), granted without asking. */
+export const FAKE_MEDIA = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
 const FIRST_AGREEMENT_GIVEN = "globalThis.localStorage.setItem('key_first_agreement', 'false');";
 
 export interface AppSession {

@@ -2,16 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, signInOnPage, startAppSession, type AppSession } from './browser';
+import { FAKE_MEDIA, screenshot, signInOnPage, startAppSession, type AppSession } from './browser';
 
 type TestWindow = typeof globalThis & { vantleChatKit: { openChat(id: string): void } };
 
-/** Chromium's own camera and microphone (a test picture and a beep), granted without asking. */
-const FAKE_MEDIA = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-];
 /** Small pictures: the browser tests run beside others on one machine. */
 const SMALL_CAMERA = `(() => {
   const devices = navigator.mediaDevices;
@@ -22,9 +16,16 @@ const SMALL_CAMERA = `(() => {
       : constraints);
 })();`;
 
-/** The session of the call tests: Chromium with its fake camera and microphone, no greeting. */
-export function startCallSession(): Promise<AppSession> {
-  return startAppSession({ greeting: false }, { args: FAKE_MEDIA });
+/** The call tests' session (Chromium with its fake camera and microphone, no greeting) and their callee. */
+export interface CallParties {
+  session: AppSession;
+  /** 0001, signed in. */
+  callee: Page;
+}
+
+export async function startCallParties(): Promise<CallParties> {
+  const session = await startAppSession({ greeting: false }, { args: FAKE_MEDIA });
+  return { session, callee: await signedIn(session, '0911000001') };
 }
 
 /** The seeded user of a phone number. */

@@ -51,6 +51,16 @@ export function buildKey(root: string, settings: Record<string, string>): string
   return hash.digest('hex');
 }
 
+/** The variables the bundler inlines besides the build's own: the public ones and NODE_ENV. */
+function inlinedEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  const inlined: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined && (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV'))
+      inlined[name] = value;
+  }
+  return inlined;
+}
+
 function readBuildRecord(): BuildRecord | undefined {
   try {
     return JSON.parse(readFileSync(BUILD_RECORD, 'utf8')) as BuildRecord;
@@ -122,14 +132,9 @@ export function buildWeb(options: WebBuildOptions = {}): void {
   const inherited = { ...process.env };
   delete inherited.VANTLE_TEST_ORIGIN;
   if (options.origin) env.VANTLE_TEST_ORIGIN = options.origin;
-  // The bundler inlines the public variables (and NODE_ENV) too.
-  const inlined: Record<string, string> = {};
-  for (const [name, value] of Object.entries(inherited)) {
-    if (value !== undefined && (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV'))
-      inlined[name] = value;
-  }
-  const key = buildKey(ROOT, { ...inlined, ...env });
-  if (outputDir === DIST_DIR) {
+  // Only dist/ keeps a record of what it was built from (other outputs are always built afresh).
+  const key = outputDir === DIST_DIR ? buildKey(ROOT, { ...inlinedEnv(inherited), ...env }) : undefined;
+  if (key !== undefined) {
     if (hasWebBuild() && readBuildRecord()?.key === key) {
       console.log('The web build in dist/ is up to date.');
       return;
@@ -146,7 +151,7 @@ export function buildWeb(options: WebBuildOptions = {}): void {
   const page = path.join(outputDir, 'index.html');
   const html = deferSharedChunk(readFileSync(page, 'utf8'));
   writeFileSync(page, addLaunchScreen(html, splashPictureSrc(outputDir)));
-  if (outputDir === DIST_DIR) {
+  if (key !== undefined) {
     mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });
     const record: BuildRecord = { origin: options.origin ?? null, key };
     writeFileSync(BUILD_RECORD, JSON.stringify(record));

@@ -229,8 +229,9 @@ export function localNativeSides(): LocalNativeSides | undefined {
 }
 
 /**
- * Fetches the clients the web build keeps out of its start script (IM, media, audio, the icons, RTC, native sides); the chat side's
- * load waits for it, so they are there before any page after the splash.
+ * Fetches the clients the web build keeps out of its start script (IM, media, audio, the icons,
+ * RTC, native sides); the chat side's load waits for it, so they are there before any page after
+ * the splash.
  */
 export async function loadDeferredServices(): Promise<void> {
   await Promise.all([

@@ -47,8 +47,8 @@ function start(module: ChatSide): void {
  */
 export const ChatSideDoor = {
   /**
-   * Loads the chat side once, with the platform clients and the picture map it uses (a failed load is tried again by the
-   * next call), and starts it.
+   * Loads the chat side once, with the platform clients and the picture map it uses (a failed
+   * load is tried again by the next call), and starts it.
    */
   async load(): Promise<ChatSide> {
     await Promise.all([code.load(), loadDeferredServices(), loadAssetImages()]);
