@@ -1,5 +1,9 @@
 import { encodePng, type Rgb } from './png';
 
+// Held locally: this code runs per pixel or sample, and the tests run it in a VM context, where
+// every global lookup is slow.
+const { abs, round } = Math;
+
 const PALETTE: readonly Rgb[] = [
   [0x40, 0x78, 0xfd],
   [0xff, 0x58, 0x6c],
@@ -11,7 +15,7 @@ const PALETTE: readonly Rgb[] = [
 
 /** A square PNG: a coloured ground picked by `seed` and a light head-and-shoulders figure. */
 export function drawAvatar(seed: number, size = 160): Buffer {
-  const [r, g, b] = PALETTE[Math.abs(seed) % PALETTE.length];
+  const [r, g, b] = PALETTE[abs(seed) % PALETTE.length];
   const light: Rgb = [lighten(r), lighten(g), lighten(b)];
   return encodePng(size, size, (u, v) => {
     const head = (u - 0.5) ** 2 + (v - 0.4) ** 2 < 0.18 ** 2;
@@ -21,5 +25,5 @@ export function drawAvatar(seed: number, size = 160): Buffer {
 }
 
 function lighten(channel: number): number {
-  return Math.round(channel + (255 - channel) * 0.7);
+  return round(channel + (255 - channel) * 0.7);
 }

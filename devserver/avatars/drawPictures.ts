@@ -1,5 +1,9 @@
 import { encodePng, mix, type Rgb } from './png';
 
+// Held locally: this code runs per pixel or sample, and the tests run it in a VM context, where
+// every global lookup is slow.
+const { abs, floor, hypot, max, sign, sin } = Math;
+
 const BANNER_COLOURS: readonly (readonly [Rgb, Rgb])[] = [
   [
     [0xff, 0xb3, 0x47],
@@ -34,7 +38,7 @@ export function drawFrameIcon(size = 120): Buffer {
   const deep: Rgb = [0xc2, 0x7c, 0x0e];
   const ground: Rgb = [0xff, 0xf6, 0xe0];
   return encodePng(size, size, (u, v) => {
-    const d = Math.hypot(u - 0.5, v - 0.5);
+    const d = hypot(u - 0.5, v - 0.5);
     if (d > 0.36 && d < 0.47) return mix(gold, deep, (d - 0.36) / 0.11);
     return ground;
   });
@@ -69,11 +73,11 @@ export function drawOutfitIcon(category: number, variant: number, size = 120): B
   // The grid's own white, so the square of the picture does not show.
   const ground: Rgb = [0xff, 0xff, 0xff];
   return encodePng(size, size, (u, v) => {
-    const d = Math.hypot(u - 0.5, v - 0.5);
+    const d = hypot(u - 0.5, v - 0.5);
     if (category === 1) return d > 0.33 && d < 0.46 ? mix(light, deep, (d - 0.33) / 0.13) : ground;
     if (category === 2) {
       if (d >= 0.4) return ground;
-      const star = Math.abs(u - 0.5) + Math.abs(v - 0.5) < 0.16;
+      const star = abs(u - 0.5) + abs(v - 0.5) < 0.16;
       return star ? white : mix(light, deep, d / 0.4);
     }
     const inBox = u > 0.12 && u < 0.88 && v > 0.2 && v < 0.68;
@@ -111,11 +115,11 @@ export function drawSeedPhoto(width = 480, height = 320, variant = 0): Buffer {
   const sun: Rgb = [0xff, 0xe6, 0x8a];
   const near: Rgb = [0x2f, 0x6b, 0x4f];
   const far: Rgb = [0x5b, 0x8f, 0x6c];
-  const sunX = 0.52 + ((variant % 5) - 2) * 0.1 * Math.sign(variant);
+  const sunX = 0.52 + ((variant % 5) - 2) * 0.1 * sign(variant);
   return encodePng(width, height, (u, v) => {
-    if (v > 0.72 + 0.1 * Math.sin(u * 5 + 1 + variant)) return near;
-    if (v > 0.62 + 0.08 * Math.sin(u * 3.2 + 4 + variant)) return far;
-    if (Math.hypot((u - sunX) * (width / height), v - 0.56) < 0.12) return sun;
+    if (v > 0.72 + 0.1 * sin(u * 5 + 1 + variant)) return near;
+    if (v > 0.62 + 0.08 * sin(u * 3.2 + 4 + variant)) return far;
+    if (hypot((u - sunX) * (width / height), v - 0.56) < 0.12) return sun;
     return mix(top, low, v / 0.75);
   });
 }
@@ -132,12 +136,12 @@ export function drawAiCover(width = 450, height = 974): Buffer {
   const ratio = width / height;
   return encodePng(width, height, (u, v) => {
     const sky = mix(top, low, v);
-    if (Math.hypot((u - 0.76) * ratio, v - 0.14) < 0.05) return moon;
+    if (hypot((u - 0.76) * ratio, v - 0.14) < 0.05) return moon;
     // A fixed scatter of stars in the upper half.
-    const cell = Math.floor(u * 24) * 131 + Math.floor(v * 52) * 71;
-    if (v < 0.5 && cell % 23 === 0 && Math.hypot(((u * 24) % 1) - 0.5, ((v * 52) % 1) - 0.5) < 0.12)
+    const cell = floor(u * 24) * 131 + floor(v * 52) * 71;
+    if (v < 0.5 && cell % 23 === 0 && hypot(((u * 24) % 1) - 0.5, ((v * 52) % 1) - 0.5) < 0.12)
       return mix(sky, star, 0.8);
-    const glow = Math.max(0, 1 - Math.hypot((u - 0.3) * ratio * 2, v - 0.78) * 2.4);
+    const glow = max(0, 1 - hypot((u - 0.3) * ratio * 2, v - 0.78) * 2.4);
     return mix(sky, [0xff, 0x9e, 0xc8], glow * 0.35);
   });
 }

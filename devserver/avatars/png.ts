@@ -1,5 +1,9 @@
 import { crc32, deflateSync } from 'zlib';
 
+// Held locally: this code runs per pixel or sample, and the tests run it in a VM context, where
+// every global lookup is slow.
+const { max, min, round } = Math;
+
 export type Rgb = readonly [number, number, number];
 
 /** An RGB PNG whose pixel at (u, v), both 0–1 at the pixel's centre, `paint` gives. */
@@ -9,11 +13,12 @@ export function encodePng(width: number, height: number, paint: (u: number, v: n
   for (let y = 0; y < height; y++) {
     raw[y * rowLength] = 0; // no filter
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint((x + 0.5) / width, (y + 0.5) / height);
+      // Indexed, not destructured: the tests' transform makes a destructuring an iterator walk.
+      const colour = paint((x + 0.5) / width, (y + 0.5) / height);
       const at = y * rowLength + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      raw[at] = colour[0];
+      raw[at + 1] = colour[1];
+      raw[at + 2] = colour[2];
     }
   }
   const header = Buffer.alloc(13);
@@ -31,12 +36,8 @@ export function encodePng(width: number, height: number, paint: (u: number, v: n
 
 /** `a` to `b` by t (0–1). */
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  const k = Math.min(1, Math.max(0, t));
-  return [
-    Math.round(a[0] + (b[0] - a[0]) * k),
-    Math.round(a[1] + (b[1] - a[1]) * k),
-    Math.round(a[2] + (b[2] - a[2]) * k),
-  ];
+  const k = min(1, max(0, t));
+  return [round(a[0] + (b[0] - a[0]) * k), round(a[1] + (b[1] - a[1]) * k), round(a[2] + (b[2] - a[2]) * k)];
 }
 
 function chunk(type: string, data: Buffer): Buffer {
