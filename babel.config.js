@@ -40,7 +40,12 @@ module.exports = function (api) {
   const underJest = api.caller((caller) => caller?.supportsDynamicImport === false);
   api.cache.using(() => underJest);
   return {
-    presets: ['babel-preset-expo'],
+    // Jest names no engine, so the preset would compile for an old one: async functions, classes and
+    // destructuring down-levelled, which run slower and differ from what the devices run. Jest gets
+    // the devices' (Hermes) profile.
+    presets: [
+      underJest ? ['babel-preset-expo', { unstable_transformProfile: 'hermes-stable' }] : 'babel-preset-expo',
+    ],
     plugins: underJest ? [lazyPagesLoadAtOnce, '@babel/plugin-transform-dynamic-import'] : [],
   };
 };

@@ -453,9 +453,12 @@ describe('events reach the observers of their kind', () => {
     ],
   ];
 
-  it.each(cases)(
+  // Every row gets its sixth column: Jest hands a `done` callback to a test function declaring more
+  // parameters than its row has, and a default parameter's count differs between compilers.
+  const rows = cases.map(([f, e, args, k, c, expected]) => [f, e, args, k, c, expected ?? args] as const);
+  it.each(rows)(
     '%s.%s reaches %s observers as %s, and no other kind',
-    async (facility, event, args, kind, callback, expected = args) => {
+    async (facility, event, args, kind, callback, expected) => {
       await signIn();
       const heard: { kind: string; callback: string; args: unknown[] }[] = [];
       const everyKind = ['chat', 'message', 'contact', 'group', 'thread', 'multi'] as const;
