@@ -25,12 +25,22 @@ export interface TransferLimits {
  * body sent, reply bytes received) counts as connected: until then the connect time-out runs,
  * afterwards the receive time-out, restarted by every piece of the reply. The deadline is never
  * restarted.
+ *
+ * One timer serves both limits: it is set for the earlier of the two, a piece of the reply only
+ * moves the receive limit on, and a timer that finds its limit moved is set again for the rest.
+ * Setting and clearing a timer per piece (and per request) costs more than the rest of the watch.
  */
 export class TransferWatch {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private deadline: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer that is set fires (Infinity: none is set). */
+  private timerAt = Infinity;
+  private phase: 'connect' | 'receive' = 'connect';
+  /** When the running time-out ends, in `Date.now()` time (Infinity: none runs). */
+  private phaseEndsAt = Infinity;
+  private deadlineAt = Infinity;
   private connected = false;
+  private disposed = false;
   private stopCancelListener: (() => void) | undefined;
   failed: TransferFailure | undefined;
 
@@ -40,6 +50,7 @@ export class TransferWatch {
   ) {
     const cancelSignal = cancelToken?.signal;
     if (cancelSignal?.aborted) {
+      this.disposed = true;
       this.controller.abort(cancelToken?.reason);
       return;
     }
@@ -48,9 +59,10 @@ export class TransferWatch {
       cancelSignal.addEventListener('abort', onCancel);
       this.stopCancelListener = () => cancelSignal.removeEventListener('abort', onCancel);
     }
-    if (limits.deadlineMs > 0) this.deadline = setTimeout(() => this.fail('receive'), limits.deadlineMs);
-    if (limits.reportsUploadProgress === false) this.onConnected();
-    else this.arm(limits.connectTimeoutMs, 'connect');
+    const now = Date.now();
+    if (limits.deadlineMs > 0) this.deadlineAt = now + limits.deadlineMs;
+    if (limits.reportsUploadProgress === false) this.onConnected(now);
+    else this.start('connect', limits.connectTimeoutMs, now);
   }
 
   /** For the transport: aborted on a time-out, an oversized reply and on cancellation. */
@@ -68,7 +80,7 @@ export class TransferWatch {
   }
 
   readonly onUploadProgress = (): void => {
-    if (!this.connected) this.onConnected();
+    if (!this.connected) this.onConnected(Date.now());
   };
 
   /** `loaded` bytes of the reply so far, of `total` declared. */
@@ -83,30 +95,51 @@ export class TransferWatch {
       this.fail('tooLarge');
       return;
     }
-    if (!this.connected) this.onConnected();
-    else this.arm(this.limits.receiveTimeoutMs, 'receive');
+    if (!this.connected) this.onConnected(Date.now());
+    else this.start('receive', this.limits.receiveTimeoutMs, Date.now());
   };
 
-  /** The transfer has ended: no timer and no listener stays behind. */
+  /** The transfer has ended: no timer and no listener stays behind, and none is set again. */
   dispose(): void {
+    this.disposed = true;
     clearTimeout(this.timer);
-    clearTimeout(this.deadline);
     this.timer = undefined;
-    this.deadline = undefined;
+    this.timerAt = Infinity;
     this.stopCancelListener?.();
     this.stopCancelListener = undefined;
   }
 
-  private onConnected(): void {
+  private onConnected(now: number): void {
     this.connected = true;
-    this.arm(this.limits.receiveTimeoutMs, 'receive');
+    this.start('receive', this.limits.receiveTimeoutMs, now);
   }
 
-  private arm(ms: number, phase: 'connect' | 'receive'): void {
-    clearTimeout(this.timer);
-    if (ms <= 0) return;
-    this.timer = setTimeout(() => this.fail(phase), ms);
+  private start(phase: 'connect' | 'receive', ms: number, now: number): void {
+    this.phase = phase;
+    this.phaseEndsAt = ms > 0 ? now + ms : Infinity;
+    this.schedule(now);
   }
+
+  /** The timer for the earlier limit; one that fires no later stays, and sets itself again. */
+  private schedule(now: number): void {
+    if (this.disposed) return;
+    const at = Math.min(this.phaseEndsAt, this.deadlineAt);
+    if (at >= this.timerAt && this.timer !== undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.timerAt = at;
+    if (at !== Infinity) this.timer = setTimeout(this.onTimer, Math.max(0, at - now));
+  }
+
+  private readonly onTimer = (): void => {
+    this.timer = undefined;
+    this.timerAt = Infinity;
+    const now = Date.now();
+    if (now >= this.phaseEndsAt && this.phaseEndsAt <= this.deadlineAt) this.fail(this.phase);
+    // The whole transfer's deadline counts as a slow reply.
+    else if (now >= this.deadlineAt) this.fail('receive');
+    else this.schedule(now);
+  };
 
   private fail(failure: TransferFailure): void {
     this.failed ??= failure;
