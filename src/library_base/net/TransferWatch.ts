@@ -39,7 +39,6 @@ export class TransferWatch {
   /** When the running time-out ends, in `Date.now()` time (Infinity: none runs). */
   private phaseEndsAt = Infinity;
   private deadlineAt = Infinity;
-  private connected = false;
   private disposed = false;
   private stopCancelListener: (() => void) | undefined;
   failed: TransferFailure | undefined;
@@ -80,7 +79,7 @@ export class TransferWatch {
   }
 
   readonly onUploadProgress = (): void => {
-    if (!this.connected) this.onConnected(Date.now());
+    if (this.phase === 'connect') this.onConnected(Date.now());
   };
 
   /** `loaded` bytes of the reply so far, of `total` declared. */
@@ -95,7 +94,7 @@ export class TransferWatch {
       this.fail('tooLarge');
       return;
     }
-    if (!this.connected) this.onConnected(Date.now());
+    if (this.phase === 'connect') this.onConnected(Date.now());
     else this.start('receive', this.limits.receiveTimeoutMs, Date.now());
   };
 
@@ -110,7 +109,6 @@ export class TransferWatch {
   }
 
   private onConnected(now: number): void {
-    this.connected = true;
     this.start('receive', this.limits.receiveTimeoutMs, now);
   }
 
@@ -124,7 +122,7 @@ export class TransferWatch {
   private schedule(now: number): void {
     if (this.disposed) return;
     const at = Math.min(this.phaseEndsAt, this.deadlineAt);
-    if (at >= this.timerAt && this.timer !== undefined) return;
+    if (at >= this.timerAt) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     this.timerAt = at;
