@@ -1,16 +1,15 @@
 import * as path from 'path';
 
-import type { Page } from 'playwright-core';
-
-import { launchChromium, openAppPage } from './lib/browser';
 import { alternate, ms, reportRatio, roundsFor, runBench } from './lib/measure';
+import { openPlainPage, type PlainPage } from './lib/plainPage';
 import { startServices } from './lib/services';
 import { appExport } from './lib/webExports';
 import type { VantleHttp } from '../../src/library_base/net/dev/exposeHttpToBrowserTests.web';
 
 // 1,000 sequential small requests through the app's HTTP client (`DioUtil`, in the browser build)
 // against bare axios in the same page, to the same path of the same local server. Verbose logging
-// is off, as in a production build.
+// is off, as in a production build. The page has no network instrumentation (`openPlainPage`): it
+// charges each request by its caller's stack depth, which a user's browser never does.
 
 const REQUESTS = 1000;
 const PATH = 'v1/setting/app/version/update';
@@ -22,7 +21,7 @@ type BenchWindow = typeof globalThis & {
 };
 
 /** Milliseconds for `count` requests one after another, as one of the two clients. */
-function timeRequests(page: Page, client: 'dio' | 'axios'): Promise<number> {
+function timeRequests(page: PlainPage, client: 'dio' | 'axios'): Promise<number> {
   return page.evaluate(
     async ({ client, count, path, body }) => {
       const w = globalThis as BenchWindow;
@@ -43,16 +42,21 @@ function timeRequests(page: Page, client: 'dio' | 'axios'): Promise<number> {
 
 runBench('http', async () => {
   const services = await startServices({ webRoot: appExport() });
-  const browser = await launchChromium();
+  const page = await openPlainPage(services.server.url);
   try {
-    const page = await openAppPage(browser, services.server.url);
-    await page.waitForFunction(() => 'vantleHttp' in globalThis);
     // The app's own start-up requests are done once its first page shows.
-    await page.getByTestId('login-next').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.addScriptTag({
-      path: path.join(path.dirname(require.resolve('axios/package.json')), 'dist', 'axios.min.js'),
-    });
-    await page.evaluate(() => (globalThis as BenchWindow).vantleHttp.setVerbose(false));
+    await page.waitFor(
+      (testId) => {
+        const shown = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+        return 'vantleHttp' in globalThis && !!shown && shown.width > 0 && shown.height > 0;
+      },
+      'login-next',
+      20_000,
+    );
+    await page.addScript(
+      path.join(path.dirname(require.resolve('axios/package.json')), 'dist', 'axios.min.js'),
+    );
+    await page.evaluate(() => (globalThis as BenchWindow).vantleHttp.setVerbose(false), undefined);
     // A warm-up round of each: the page compiles both clients' code on first use.
     await timeRequests(page, 'dio');
     await timeRequests(page, 'axios');
@@ -70,7 +74,7 @@ runBench('http', async () => {
       unit: ms,
     });
   } finally {
-    await browser.close();
+    await page.close();
     await services.close();
   }
 });

@@ -1,0 +1,143 @@
+import { spawn, type ChildProcess } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import type { Readable, Writable } from 'stream';
+
+import { APP_INIT_SCRIPTS, PHONE_VIEWPORT } from './browser';
+import { CHROMIUM_ARGS, findChromium } from '../../lib/chromium';
+
+/**
+ * A page in Chromium driven over the DevTools pipe with the Page and Runtime domains only.
+ *
+ * The browser automation library turns network instrumentation on for every page it drives, and
+ * with it the browser records each request's initiator call stack: a cost per request that grows
+ * with the depth of the caller and that no user's browser pays. A benchmark of request rates,
+ * where a layered client necessarily calls deeper than a bare library, measures here instead.
+ */
+export interface PlainPage {
+  /** Runs `fn(arg)` in the page (`fn` must not close over anything) and answers its value. */
+  evaluate<A, T>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
+  /** Polls `fn(arg)` until it is truthy; throws after `timeoutMs`. */
+  waitFor<A>(fn: (arg: A) => unknown, arg: A, timeoutMs: number): Promise<void>;
+  /** Runs a script file in the page, as a script tag would. */
+  addScript(file: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Reply {
+  id?: number;
+  result?: unknown;
+  error?: { message: string };
+}
+
+type Send = <T>(method: string, params?: object, sessionId?: string) => Promise<T>;
+
+interface Evaluated {
+  result?: { value?: unknown };
+  exceptionDetails?: { text: string; exception?: { description?: string } };
+}
+
+/** DevTools commands over the pipe (fd 3 in, fd 4 out), each JSON text ending in a NUL byte. */
+function devtoolsPipe(browser: ChildProcess): Send {
+  const input = browser.stdio[3] as Writable;
+  const output = browser.stdio[4] as Readable;
+  const pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
+  let nextId = 0;
+  let buffered = '';
+  output.setEncoding('utf8');
+  output.on('data', (chunk: string) => {
+    const parts = (buffered + chunk).split('\0');
+    buffered = parts.pop() ?? '';
+    for (const part of parts) {
+      const reply = JSON.parse(part) as Reply;
+      const waiter = reply.id === undefined ? undefined : pending.get(reply.id);
+      if (!waiter) continue;
+      pending.delete(reply.id!);
+      if (reply.error) waiter.reject(new Error(reply.error.message));
+      else waiter.resolve(reply.result);
+    }
+  });
+  browser.once('exit', () => {
+    for (const waiter of pending.values()) waiter.reject(new Error('Chromium exited'));
+    pending.clear();
+  });
+  return <T>(method: string, params: object = {}, sessionId?: string) =>
+    new Promise<T>((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Headless Chromium at the phone's size with one page at `url`, the app's first-run state set. */
+export async function openPlainPage(url: string): Promise<PlainPage> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'vantle-bench-'));
+  const browser = spawn(
+    findChromium(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-pipe',
+      // As the automation library does: a page is never throttled for being in the background.
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
+      `--user-data-dir=${profile}`,
+    ],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const send = devtoolsPipe(browser);
+  const close = async () => {
+    if (browser.exitCode === null) {
+      const exited = new Promise((resolve) => browser.once('exit', resolve));
+      void send<unknown>('Browser.close').catch(() => undefined);
+      await Promise.race([exited, sleep(5000)]);
+      browser.kill('SIGKILL');
+    }
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const { targetId } = await send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const inPage = <T>(method: string, params?: object) => send<T>(method, params, sessionId);
+    const run = async (expression: string): Promise<unknown> => {
+      const evaluated = await inPage<Evaluated>('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      const failure = evaluated.exceptionDetails;
+      if (failure) throw new Error(failure.exception?.description ?? failure.text);
+      return evaluated.result?.value;
+    };
+    await inPage('Page.enable');
+    for (const source of APP_INIT_SCRIPTS) await inPage('Page.addScriptToEvaluateOnNewDocument', { source });
+    await inPage('Page.navigate', { url });
+    const page: PlainPage = {
+      evaluate: async (fn, arg) => (await run(`(${fn.toString()})(${JSON.stringify(arg)})`)) as never,
+      async waitFor(fn, arg, timeoutMs) {
+        const deadline = Date.now() + timeoutMs;
+        // A navigation may still be replacing the page: its evaluation then fails, and is tried again.
+        while (!(await page.evaluate(fn, arg).catch(() => false))) {
+          if (Date.now() > deadline)
+            throw new Error(`Timed out after ${timeoutMs} ms waiting for ${fn.toString()}`);
+          await sleep(50);
+        }
+      },
+      addScript: async (file) => void (await run(readFileSync(file, 'utf8'))),
+      close,
+    };
+    return page;
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
