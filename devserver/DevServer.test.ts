@@ -3,6 +3,7 @@
  */
 import { createHash } from 'crypto';
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, symlinkSync } from 'fs';
+import { request } from 'http';
 import { tmpdir } from 'os';
 import * as path from 'path';
 import { brotliDecompressSync, gunzipSync } from 'zlib';
@@ -51,6 +52,33 @@ describe('the envelope and bad input', () => {
     const reply = await t.post(apiPath, body);
     expect(reply).toEqual({ code, msg: expect.any(String), data: null });
     expect(reply.msg).not.toBe('');
+  });
+
+  it('routes a call by its path, whatever else its address holds', async () => {
+    const { port } = new URL(t.server.url);
+    const post = (address: string) =>
+      new Promise<TestEnvelope>((resolve, reject) => {
+        // Sent as written: a URL would resolve the dot segment before it leaves.
+        const req = request({
+          port,
+          path: address,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        });
+        req.on('response', (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as TestEnvelope));
+        });
+        req.on('error', reject);
+        req.end('{}');
+      });
+    const plain = await post('/v1/setting/app/config');
+    expect(plain.code).toBe('200');
+    for (const address of ['/v1/setting/app/config?from=test', '/v1/./setting/app/../app/config']) {
+      expect(await post(address)).toEqual(plain);
+    }
+    expect((await post('/v1/setting/app/config.json')).code).toBe('404');
   });
 
   it('refuses other methods and oversized bodies with an envelope, and keeps serving', async () => {

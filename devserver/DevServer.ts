@@ -84,6 +84,8 @@ export const DEFAULT_CALL_MINUTE_COINS = 60;
 export const DEFAULT_VOICE_MINUTE_COINS = 30;
 export const DEFAULT_FREE_VOICE_MINUTES = 10;
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
+const API_PATHNAME = /^\/(v[123]|local)\//;
+const PLAIN_API_ADDRESS = /^(\/(?:v[123]|local)\/[\w/]*)(?:\?.*)?$/;
 
 export interface DevServerOptions {
   host?: string;
@@ -165,6 +167,22 @@ export interface DevServer {
   /** The minute's sweep at once (tests move their clock, then sweep). */
   sweep(): void;
   close(): Promise<void>;
+}
+
+/** A request header's value; an empty or repeated one counts as absent. */
+function headerValue(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The path of an API call's address made only of letters, digits, "_" and "/", which the URL
+ * parser would answer unchanged; anything else (dots, escapes, other paths) goes through it.
+ * The parser costs more than the rest of a short call's routing.
+ */
+function plainApiPathname(address: string | undefined): string | undefined {
+  const match = address === undefined ? null : PLAIN_API_ADDRESS.exec(address);
+  return match ? match[1] : undefined;
 }
 
 /**
@@ -417,23 +435,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const plain = plainApiPathname(req.url);
+    if (plain !== undefined) return answerApi(req, res, plain.slice(1));
     const url = new URL(`http://local${req.url ?? '/'}`);
     const pathname = url.pathname;
-    if (/^\/(v[123]|local)\//.test(pathname)) {
-      const apiPath = pathname.slice(1);
-      const envelope = await apiRequest(req, apiPath);
-      // The heartbeat comes every 30 seconds; only its failures are worth a line.
-      if (apiPath !== 'v1/heartbeat/report' || envelope.code !== '200')
-        log(`[api] ${apiPath} → ${envelope.code}`);
-      // Declared, as an API server does for a reply it holds whole: clients check it before reading.
-      const body = JSON.stringify(envelope);
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': Buffer.byteLength(body),
-      });
-      res.end(body);
-      return;
-    }
+    if (API_PATHNAME.test(pathname)) return answerApi(req, res, pathname.slice(1));
     if (pathname.startsWith('/oss/')) {
       await storage.handle(req, res, pathname.slice('/oss'.length), url.searchParams);
       return;
@@ -480,6 +486,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await serveStatic(webRoot, decoded, req, res);
   }
 
+  async function answerApi(req: IncomingMessage, res: ServerResponse, apiPath: string): Promise<void> {
+    const envelope = await apiRequest(req, apiPath);
+    // The heartbeat comes every 30 seconds; only its failures are worth a line.
+    if (apiPath !== 'v1/heartbeat/report' || envelope.code !== '200')
+      log(`[api] ${apiPath} → ${envelope.code}`);
+    // Declared, as an API server does for a reply it holds whole: clients check it before reading.
+    const body = JSON.stringify(envelope);
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    res.end(body);
+  }
+
   async function apiRequest(req: IncomingMessage, apiPath: string): Promise<Envelope> {
     if (req.method !== 'POST') {
       req.resume();
@@ -497,17 +517,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if ((body.length > 0 || type !== undefined) && !JSON_TYPE.test(type ?? '')) {
       return failure(new ApiError(ApiCode.UNSUPPORTED_TYPE, '请求内容须为 JSON'));
     }
-    const header = (name: string) => {
-      const value = req.headers[name];
-      return typeof value === 'string' && value !== '' ? value : undefined;
-    };
     // What the reply acknowledges is on the disk first.
     return store.acknowledged(() =>
       api.handle(apiPath, {
         body: body.toString('utf8'),
-        token: header('x_token'),
+        token: headerValue(req, 'x_token'),
         client: req.socket.remoteAddress ?? '',
-        deviceId: header('x_device_id'),
+        deviceId: headerValue(req, 'x_device_id'),
       }),
     );
   }

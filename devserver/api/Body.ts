@@ -2,6 +2,8 @@ import { badRequest } from './envelope';
 
 /** A surrogate on its own: with the "u" flag a pair is one code point and does not match. */
 const LONE_SURROGATE = /\p{Cs}/u;
+/** An escaped surrogate ("\\ud83d"), which only the parsed text shows whole or lone. */
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -13,14 +15,18 @@ export class Body {
   static parse(text: string): Body {
     if (text.trim() === '') return new Body({});
     let value: unknown;
-    let broken = false;
+    let broken = LONE_SURROGATE.test(text);
+    // A reviver makes the parse several times slower: only text with an escaped surrogate needs one.
+    const escaped = !broken && SURROGATE_ESCAPE.test(text);
     try {
-      value = JSON.parse(text, (key, field: unknown) => {
-        if (LONE_SURROGATE.test(key) || (typeof field === 'string' && LONE_SURROGATE.test(field))) {
-          broken = true;
-        }
-        return field;
-      });
+      value = escaped
+        ? JSON.parse(text, (key, field: unknown) => {
+            if (LONE_SURROGATE.test(key) || (typeof field === 'string' && LONE_SURROGATE.test(field))) {
+              broken = true;
+            }
+            return field;
+          })
+        : JSON.parse(text);
     } catch {
       throw badRequest('请求体不是 JSON');
     }

@@ -68,20 +68,22 @@ export function otherAccount(s: ApiServices, user: UserRecord, reader?: UserReco
 
 /** The account's "outfits": the worn frame, medals and bubble; a kind worn by none is left out. */
 function wornOutfits(s: ApiServices, user: UserRecord): { [key: string]: Json } {
-  const item = (id: number): Json => {
-    const outfit = outfitById(id);
-    if (!outfit) return null;
-    const icon = s.address(outfitIconPath(id));
-    return { id, name: outfit.name, icon, svg: '', status: 1, category: outfit.category };
-  };
   const [frame] = s.outfits.worn(user.userId, 1);
   const medals = s.outfits.worn(user.userId, 2);
   const [bubble] = s.outfits.worn(user.userId, 3);
   const json: { [key: string]: Json } = {};
-  if (frame !== undefined) json.avatar_frame = item(frame);
-  if (medals.length > 0) json.medals = medals.map(item);
-  if (bubble !== undefined) json.chat_bubble_box = item(bubble);
+  if (frame !== undefined) json.avatar_frame = outfitItem(s, frame);
+  if (medals.length > 0) json.medals = medals.map((id) => outfitItem(s, id));
+  if (bubble !== undefined) json.chat_bubble_box = outfitItem(s, bubble);
   return json;
+}
+
+// A module function, not a closure per account: the dev runner names every closure it creates.
+function outfitItem(s: ApiServices, id: number): Json {
+  const outfit = outfitById(id);
+  if (!outfit) return null;
+  const icon = s.address(outfitIconPath(id));
+  return { id, name: outfit.name, icon, svg: '', status: 1, category: outfit.category };
 }
 
 export function defaultAvatar(user: Pick<UserRecord, 'guid'>): string {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'crypto';
+import { hash, randomBytes } from 'crypto';
 
 import type { Commit, StateSlice, StateStore } from './StateStore';
 
@@ -94,7 +94,7 @@ export const SESSION_VALIDITY_MS = 30 * 24 * 60 * 60_000;
 /** A requested deletion takes effect this long after the request. */
 export const DELETION_DELAY_MS = 7 * 24 * 60 * 60_000;
 
-const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
+const digest = (token: string): string => hash('sha256', token, 'hex');
 
 /** Users and their sign-in tokens, kept through the state store. */
 export class Accounts implements StateSlice<AccountChange> {
