@@ -58,7 +58,7 @@ export function AnimatedBars({
 }: AnimatedBarsProps): React.JSX.Element {
   const fill = argb(color);
   return (
-    <View style={[styles.row, { alignItems: crossAxisAlignment }]}>
+    <View testID="animated-bars" style={[styles.row, { alignItems: crossAxisAlignment }]}>
       <Bar spec={BAR_SPECS[0]} color={fill} />
       <View style={styles.gap} />
       <Bar spec={BAR_SPECS[1]} color={fill} />
