@@ -78,7 +78,8 @@ function wornOutfits(s: ApiServices, user: UserRecord): { [key: string]: Json } 
   return json;
 }
 
-// A module function, not a closure per account: the dev runner names every closure it creates.
+// A module function, not a closure per account: the dev runner names each closure bound to a
+// name as it is made, which costs on every call.
 function outfitItem(s: ApiServices, id: number): Json {
   const outfit = outfitById(id);
   if (!outfit) return null;

@@ -51,9 +51,11 @@ function devtoolsPipe(browser: ChildProcess): Send {
     buffered = parts.pop() ?? '';
     for (const part of parts) {
       const reply = JSON.parse(part) as Reply;
-      const waiter = reply.id === undefined ? undefined : pending.get(reply.id);
+      // Events carry no id; only answers to commands are waited for.
+      if (reply.id === undefined) continue;
+      const waiter = pending.get(reply.id);
       if (!waiter) continue;
-      pending.delete(reply.id!);
+      pending.delete(reply.id);
       if (reply.error) waiter.reject(new Error(reply.error.message));
       else waiter.resolve(reply.result);
     }
