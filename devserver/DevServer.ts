@@ -32,6 +32,7 @@ import { serveStatic } from './http/staticFiles';
 import { serveWebPage } from './http/webPages';
 import { CloudImBridge } from './im/CloudImBridge';
 import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
+import { openImStore } from './im/imStore';
 import { ObjectStorage } from './oss/ObjectStorage';
 import { PartyRooms } from './party/PartyRooms';
 import { seedParties } from './party/seedParties';
@@ -61,6 +62,7 @@ import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/to
 import { randomBytes, randomHex } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
 import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
+import type { SqliteStore } from '../src/platform/im/local/store/SqliteStore';
 import { LocalImCloud } from '../src/platform/im/LocalImCloud';
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -93,7 +95,10 @@ export interface DevServerOptions {
   port?: number;
   /** The web build to serve; default dist/. */
   webRoot?: string;
-  /** Keeps the state across restarts; without it, state lives in memory (and objects in a temporary folder). */
+  /**
+   * Keeps the state across restarts (and the IM cloud's database); without it, state lives in
+   * memory, and objects and the IM database in temporary files.
+   */
   dataDir?: string;
   /** The configuration's "is_cn" (mainland region); default false. */
   isCn?: boolean;
@@ -256,9 +261,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     storage.close();
     throw error;
   }
+  let imStore: SqliteStore;
+  try {
+    imStore = openImStore(options.dataDir);
+  } catch (error) {
+    store.close();
+    storage.close();
+    throw error;
+  }
+  // A store of this run only goes with the process, however it ends.
+  const dropImStore = () => imStore.close();
+  if (!options.dataDir) process.once('exit', dropImStore);
 
   const cloud = new LocalImCloud({
     appKey: imAppKey,
+    store: imStore,
     // A channel lets in only the uids the API issued its tokens for.
     rtcTokenPolicy: 'issued',
     random: randomBytes,
@@ -558,7 +575,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   seedParties({ accounts, im: cloud.server, parties, partyRooms });
   if (options.chatSeed) {
-    seedChats({ accounts, im: cloud.server, signIns, notices, parties, address, now });
+    seedChats({
+      accounts,
+      im: cloud.server,
+      signIns,
+      notices,
+      parties,
+      address,
+      now,
+      freshIm: imStore.isNew,
+    });
   }
   const sweeper = setInterval(() => api.sweep(), SWEEP_EVERY_MS);
   sweeper.unref();
@@ -593,6 +619,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         clearInterval(callTicker);
         sockets.close();
         cloud.dispose();
+        process.off('exit', dropImStore);
         server.closeAllConnections();
         server.close(() => {
           store.close();

@@ -246,7 +246,8 @@ export function syncFolder(dir: string): void {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const damaged = (file: string, why: string) =>
+/** The error that stops a start over saved state it cannot read, naming the file. */
+export const damaged = (file: string, why: string) =>
   new DamagedStateError(
     `The saved state ${file} cannot be read: ${why}. The server stops so as not to overwrite it; ` +
       'repair the file, or move the data folder away to start afresh.',

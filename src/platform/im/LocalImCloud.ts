@@ -256,11 +256,17 @@ export class LocalImCloud {
   async flush(): Promise<void> {
     for (;;) {
       await this.core.queue.flush();
+      // What waits for the disk goes out first, and may set more going.
+      const ran = this.core.scheduled;
+      await this.core.acknowledged();
+      await turns(10);
+      if (this.core.scheduled !== ran) continue;
       const busy = [...this.clients].filter((c) => c.busy);
       if (busy.length === 0) return;
       const scheduled = this.core.scheduled;
       // Transfers move in promise jobs between steps; give them a while to finish or ask for more.
       await Promise.race([Promise.all(busy.map((c) => c.settled())), turns(200)]);
+      await this.core.acknowledged();
       if (this.core.scheduled === scheduled && busy.some((c) => c.busy)) return;
     }
   }

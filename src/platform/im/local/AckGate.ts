@@ -32,6 +32,15 @@ export class AckGate {
     });
   }
 
+  /** Resolves once nothing waits here. */
+  async settled(): Promise<void> {
+    while (this.held.length > 0) {
+      await this.store.durable(this.held[this.held.length - 1].upTo).catch(() => undefined);
+      // The release runs first: it was waiting on the same flush.
+      await Promise.resolve();
+    }
+  }
+
   private wait(): void {
     if (this.waiting || this.held.length === 0) return;
     this.waiting = true;

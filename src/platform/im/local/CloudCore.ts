@@ -257,6 +257,11 @@ export class CloudCore implements ImEndpoint {
     });
   }
 
+  /** Resolves once every answer and event held for the disk has gone out. */
+  acknowledged(): Promise<void> {
+    return this.gate.settled();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.queue.dispose();
@@ -290,6 +295,7 @@ export class CloudCore implements ImEndpoint {
     info: { deviceId: string; deviceName: string },
     sink: (event: ImLinkEvent) => void,
   ): ImEndpointSession {
+    if (this.disposed) throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone');
     const device = this.store.transaction(() => {
       const known = this.device(info.deviceId);
       if (known.name !== info.deviceName) {
@@ -309,7 +315,9 @@ export class CloudCore implements ImEndpoint {
     device.connections.add(conn);
     return {
       handle: (operation, args) => this.gate.answer(this.handle(conn, operation, args)),
-      close: () => this.store.transaction(() => this.close(conn)),
+      close: () => {
+        if (!this.disposed) this.store.transaction(() => this.close(conn));
+      },
     };
   }
 
@@ -363,6 +371,7 @@ export class CloudCore implements ImEndpoint {
 
   private async handle(conn: Connection, name: string, args: ImJson[]): Promise<ImJson | undefined> {
     if (conn.closed) throw new ImError(ImErrorCode.GENERAL, 'The connection is closed');
+    if (this.disposed) throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone');
     const entry = this.ops.get(name);
     if (!entry) throw new ImError(ImErrorCode.GENERAL, `${name} is not available in the local cloud`);
     // Registered, so one of the operations.

@@ -30,7 +30,7 @@ export interface SqliteStoreOptions {
 export class StoreOpenError extends Error {
   constructor(
     readonly file: string,
-    why: string,
+    readonly why: string,
   ) {
     super(`The IM store ${file} cannot be opened: ${why}`);
   }
@@ -147,7 +147,11 @@ export class SqliteStore implements CloudStore {
   }
 
   durable(upTo: number): Promise<void> {
-    return this.waitsForDisk ? this.flushes.durable(upTo) : Promise.resolve();
+    if (!this.waitsForDisk || this.closed) return Promise.resolve();
+    return this.flushes.durable(upTo).catch((error: unknown) => {
+      // A flush the closing cut short: closing flushed it.
+      if (!this.closed) throw error;
+    });
   }
 
   counter(name: string): number {
