@@ -26,7 +26,7 @@ import { MomentFragment, type MomentFragmentHandle } from '../widget/MomentFragm
 /** The moments tab: the recommended feed, and the button that opens the camera. */
 export const MomentPage = forwardRef<BasePageHandle>(function MomentPage(_props, ref) {
   const fragment = useRef<MomentFragmentHandle>(null);
-  useBasePageMixin('_MomentPageState', {
+  useBasePageMixin('MomentPage', {
     ref,
     jump: (params) => {
       LogUtil.e(`leavePage params = ${JSON.stringify(params ?? null)} `);
