@@ -97,7 +97,8 @@ it('goes back in the page history first, then closes the page', async () => {
   expect(screen.getByTestId('inapp-webview-page')).toBeTruthy();
 
   act(() => props.onNavigationStateChange?.({ canGoBack: false } as never));
-  fireEvent.press(screen.getByTestId('back-button'));
+  // The bar's back button reads as such to a screen reader.
+  fireEvent.press(screen.getByLabelText('返回'));
   await expect(closed).resolves.toBeUndefined();
 });
 

@@ -65,7 +65,7 @@ export function pagePictures(
 }
 
 /** Opens the full-screen viewer on the page's pictures: (urls, first index = 0). */
-function previewPictures(args: readonly unknown[], pageUrl: string): void {
+function previewPictures(args: readonly unknown[], pageUrl = ''): void {
   LogUtil.v(`previewPictures : ${JSON.stringify(args)}`);
   const [urls, index] = args;
   if (!Array.isArray(urls)) return;

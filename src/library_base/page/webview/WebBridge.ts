@@ -4,7 +4,7 @@ import { reportUncaughtError } from '../../global/UncaughtErrors';
 
 /** Handlers a page calls by name: `window.vantle.callHandler(name, ...args)`. */
 /** A page's handlers, given its arguments and the address of the page that called. */
-export type WebHandlers = Readonly<Record<string, (args: readonly unknown[], pageUrl: string) => void>>;
+export type WebHandlers = Readonly<Record<string, (args: readonly unknown[], pageUrl?: string) => void>>;
 
 /** Only web pages load: every other scheme (app links, telephone …) is refused. */
 export function isWebUrl(url: string): boolean {
