@@ -1,6 +1,6 @@
 import type { ProfilePatch, UserRecord } from '../../state/Accounts';
 import { ADDRESSES, isHeight, professionById, tagById } from '../../state/catalogues';
-import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount } from '../account';
+import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount, phoneTaken } from '../account';
 import type { Body } from '../Body';
 import { ApiCode, ApiError, badRequest } from '../envelope';
 import type { ApiServices, Routes } from '../route';
@@ -136,10 +136,10 @@ export const userRoutes: Routes = {
     auth: true,
     handle: ({ body, user }, s) => {
       const mobile = mobileOf(body);
-      consumeCode(s, mobile, body.string('code'));
+      // Checked before the code: a refusal for the number leaves the code for another try.
       const holder = s.accounts.byMobile(mobile);
-      if (holder && holder.userId !== user.userId)
-        throw new ApiError(ApiCode.PHONE_TAKEN, '该手机号已绑定其他账号');
+      if (holder && holder.userId !== user.userId) throw phoneTaken();
+      consumeCode(s, mobile, body.string('code'));
       s.accounts.update(user.userId, { mobile });
       return null;
     },
