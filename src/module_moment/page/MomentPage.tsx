@@ -27,7 +27,7 @@ import { MomentFragment, type MomentFragmentHandle } from '../widget/MomentFragm
 export const MomentPage = forwardRef<BasePageHandle>(function MomentPage(_props, ref) {
   const fragment = useRef<MomentFragmentHandle>(null);
   const [live, setLive] = useState(true);
-  useBasePageMixin('_MomentPageState', {
+  useBasePageMixin('MomentPage', {
     ref,
     jump: (params) => {
       LogUtil.e(`leavePage params = ${JSON.stringify(params ?? null)} `);
