@@ -1,6 +1,14 @@
 import type { ProfilePatch, UserRecord } from '../../state/Accounts';
 import { ADDRESSES, isHeight, professionById, tagById } from '../../state/catalogues';
-import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount, phoneTaken } from '../account';
+import {
+  consumeCode,
+  defaultAvatar,
+  imProfile,
+  mobileOf,
+  otherAccount,
+  ownAccount,
+  phoneTaken,
+} from '../account';
 import type { Body } from '../Body';
 import { ApiCode, ApiError, badRequest } from '../envelope';
 import type { ApiServices, Routes } from '../route';
