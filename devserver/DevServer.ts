@@ -306,7 +306,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let served: ServedAddress | undefined;
 
   const address = (p: string) => `${origin}${p}`;
-  const matches = new MatchQueues(now);
+  const matches = new MatchQueues({
+    now,
+    user: (userId) => accounts.byId(userId),
+    startCall: (caller, callee, category) => services.calls.startMatched(caller, callee, category),
+  });
   const signIns = new SignIns(im, now);
   const notices = new SystemNotices();
   const parties = new Parties();

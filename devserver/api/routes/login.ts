@@ -85,9 +85,10 @@ export const loginRoutes: Routes = {
   },
   'v1/logout': {
     auth: true,
-    handle: ({ session }, s) => {
+    handle: ({ session, user }, s) => {
       s.accounts.revoke(session.id);
       s.signIns.end(session.id);
+      s.matches.leave(user.userId);
       return null;
     },
   },
