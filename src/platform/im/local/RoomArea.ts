@@ -1,4 +1,4 @@
-import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
+import { invalid, str, type ChatRoomLeaving, type CloudCore, type OpContext } from './CloudCore';
 import type { Device, DeviceEvent } from './model';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImChatRoom } from '../ImTypes';
@@ -29,7 +29,7 @@ const notIn = (roomId: string) => new ImError(ImErrorCode.NOT_IN_CHAT_ROOM, `Not
  * a room is live state: the rooms are kept, their members are not.
  */
 export class RoomArea {
-  private readonly membersOf = new Map<string, string[]>();
+  private readonly present = new Map<string, string[]>();
   private readonly roomOf = new Map<string, string>();
   private readonly offlineSince = new Map<string, number>();
 
@@ -57,7 +57,7 @@ export class RoomArea {
   }
 
   private members(roomId: string): string[] {
-    return this.membersOf.get(roomId) ?? [];
+    return this.present.get(roomId) ?? [];
   }
 
   private view(room: RoomRecord): ImChatRoom {
@@ -96,9 +96,12 @@ export class RoomArea {
     }
   }
 
-  /** Takes the user out; the room's local conversation goes on the user's devices. */
-  private remove(room: RoomRecord, userId: string, why?: 'kicked' | 'offline'): void {
-    this.membersOf.set(
+  /**
+   * Takes the user out; the room's local conversation goes on the user's devices. The app's server
+   * hears it last, when the room no longer holds the user.
+   */
+  private remove(room: RoomRecord, userId: string, why: ChatRoomLeaving = 'left'): void {
+    this.present.set(
       room.roomId,
       this.members(room.roomId).filter((id) => id !== userId),
     );
@@ -108,9 +111,12 @@ export class RoomArea {
       apply: (_d, store) => {
         const conversation = store.get(room.roomId, 'chatRoom');
         if (conversation) store.deleteConversation(conversation);
-        return why ? [{ facility: 'chatRoom', event: 'removedFromChatRoom', args: [room.roomId, why] }] : [];
+        return why === 'left'
+          ? []
+          : [{ facility: 'chatRoom', event: 'removedFromChatRoom', args: [room.roomId, why] }];
       },
     });
+    this.core.settings.onChatRoomLeft?.(room.roomId, userId, why);
   }
 
   private startOfflineClock(device: Device): void {
@@ -136,12 +142,14 @@ export class RoomArea {
       const room = this.require(roomId);
       if (room.memberIds && !room.memberIds.includes(userId))
         throw new ImError(ImErrorCode.PERMISSION_DENIED, `Not a member of chat room ${room.roomId}`);
+      if ((room.barred?.[userId] ?? 0) > Date.now())
+        throw new ImError(ImErrorCode.PERMISSION_DENIED, `Removed from chat room ${room.roomId} for a while`);
       this.offlineSince.delete(userId);
       const current = this.roomOf.get(userId);
       if (current !== room.roomId) {
         const previous = current === undefined ? undefined : this.rooms.get(current);
         if (previous) this.remove(previous, userId);
-        this.membersOf.set(room.roomId, [...this.members(room.roomId), userId]);
+        this.present.set(room.roomId, [...this.members(room.roomId), userId]);
         this.roomOf.set(userId, room.roomId);
         this.tell(
           room,
@@ -238,7 +246,7 @@ export class RoomArea {
   private end(room: RoomRecord, except?: string): void {
     const members = this.members(room.roomId);
     this.rooms.delete(room.roomId);
-    this.membersOf.delete(room.roomId);
+    this.present.delete(room.roomId);
     for (const member of members) if (this.roomOf.get(member) === room.roomId) this.roomOf.delete(member);
     this.tell(
       room,
@@ -247,16 +255,37 @@ export class RoomArea {
     );
   }
 
+  /** The user leaves the room they are in, as their own leave would; nothing when in none. */
+  leaveAny(userId: string): void {
+    const room = this.rooms.get(this.roomOf.get(userId) ?? '');
+    if (room && this.members(room.roomId).includes(userId)) this.remove(room, userId);
+  }
+
   /** A room as its members see it, or undefined. */
   info(roomId: string): ImChatRoom | undefined {
     const room = this.rooms.get(roomId);
     return room && this.view(room);
   }
 
-  kick(roomId: string, userId: string): void {
+  /** With `barUntil` the user may not join again before then, also one who already left. */
+  kick(roomId: string, userId: string, barUntil?: number): void {
     const room = this.require(roomId);
-    if (!this.members(room.roomId).includes(userId)) throw notIn(roomId);
-    this.remove(room, userId, 'kicked');
+    if (barUntil !== undefined) {
+      const now = Date.now();
+      const barred = Object.fromEntries(Object.entries(room.barred ?? {}).filter(([, until]) => until > now));
+      room.barred = { ...barred, [userId]: barUntil };
+      this.rooms.put(room);
+    }
+    if (this.members(room.roomId).includes(userId)) this.remove(room, userId, 'kicked');
+    else if (barUntil === undefined) throw notIn(roomId);
+  }
+
+  isMember(roomId: string, userId: string): boolean {
+    return this.members(roomId).includes(userId);
+  }
+
+  membersOf(roomId: string): string[] {
+    return [...this.members(roomId)];
   }
 
   setAttributes(roomId: string, attributes: Record<string, string>, operatorId: string): void {

@@ -62,6 +62,8 @@ export interface RoomRecord extends Omit<ImChatRoom, 'memberCount'> {
   attributes: Record<string, string>;
   /** Only these users may join; absent: anyone. */
   memberIds?: string[];
+  /** Kicked users and until when (epoch ms) they may not join again. */
+  barred?: Record<string, number>;
 }
 
 /** An attachment on the server, without its bytes. */
