@@ -245,8 +245,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const invitations = new Invitations(store);
   const giftWalls = new GiftWalls(store);
   const transaction = <T>(work: () => T): T => store.transaction(work);
+  let imStore: SqliteStore | undefined;
   try {
-    const seeds = store.load()
+    const hadState = store.load();
+    // Both are read before anything is written: a start stops over either one it cannot read.
+    imStore = openImStore(options.dataDir);
+    const seeds = hadState
       ? []
       : [...SEED_USERS, ...generatedUsers(options.recommendUsers ?? DEFAULT_RECOMMEND_USERS)];
     const make = (seed: SeedUser, reservedId?: number) => {
@@ -270,23 +274,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   } catch (error) {
     store.close();
     storage.close();
+    imStore?.close();
     throw error;
   }
-  let imStore: SqliteStore;
-  try {
-    imStore = openImStore(options.dataDir);
-  } catch (error) {
-    store.close();
-    storage.close();
-    throw error;
-  }
+  const imDb: SqliteStore = imStore;
   // A store of this run only goes with the process, however it ends.
-  const dropImStore = () => imStore.close();
+  const dropImStore = () => imDb.close();
   if (!options.dataDir) process.once('exit', dropImStore);
 
   const cloud = new LocalImCloud({
     appKey: imAppKey,
-    store: imStore,
+    store: imDb,
     // A channel lets in only the uids the API issued its tokens for.
     rtcTokenPolicy: 'issued',
     random: randomBytes,
@@ -577,8 +575,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if ((body.length > 0 || type !== undefined) && !JSON_TYPE.test(type ?? '')) {
       return failure(new ApiError(ApiCode.UNSUPPORTED_TYPE, '请求内容须为 JSON'));
     }
-    // What the reply acknowledges is on the disk first.
-    return store.acknowledged(() =>
+    // What the reply acknowledges is on the disk first, the IM cloud's writes (a greeting) too.
+    const envelope = await store.acknowledged(() =>
       api.handle(apiPath, {
         body: body.toString('utf8'),
         token: headerValue(req, 'x_token'),
@@ -586,6 +584,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         deviceId: headerValue(req, 'x_device_id'),
       }),
     );
+    await imDb.durable(imDb.commits);
+    return envelope;
   }
 
   const sockets = serveJsonSockets(
@@ -626,7 +626,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       parties,
       address,
       now,
-      freshIm: imStore.isNew,
+      freshIm: imDb.isNew,
     });
   }
   const sweeper = setInterval(() => api.sweep(), SWEEP_EVERY_MS);

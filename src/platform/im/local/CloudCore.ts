@@ -193,7 +193,7 @@ export class CloudCore implements ImEndpoint {
   private readonly failures: { operation: string; error: ImError; userId?: string }[] = [];
   private readonly counters = { token: 0, connection: 0, outbox: 0 };
   private readonly waiting = new Set<(error: ImError) => void>();
-  private readonly gate: AckGate;
+  private readonly gate: AckGate<Connection>;
   private disposed = false;
 
   constructor(
@@ -248,8 +248,11 @@ export class CloudCore implements ImEndpoint {
     this.queue.schedule(() => this.store.transaction(run), delayMs);
   }
 
-  /** A server step: runs after the latency and settles with its outcome. */
-  step<T>(run: () => T, extraMs = 0): Promise<T> {
+  /**
+   * A server step: runs after the latency and settles with its outcome; `mark.upTo` becomes the
+   * commit of its writes, if it made any.
+   */
+  step<T>(run: () => T, extraMs = 0, mark?: { upTo: number }): Promise<T> {
     if (this.disposed)
       return Promise.reject(new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone'));
     return new Promise<T>((resolve, reject) => {
@@ -258,7 +261,10 @@ export class CloudCore implements ImEndpoint {
       this.queue.schedule(() => {
         this.waiting.delete(reject);
         try {
-          resolve(this.store.transaction(run));
+          const before = this.store.commits;
+          const value = this.store.transaction(run);
+          if (mark && this.store.commits > before) mark.upTo = this.store.commits;
+          resolve(value);
         } catch (error) {
           reject(error);
         }
@@ -323,7 +329,15 @@ export class CloudCore implements ImEndpoint {
     };
     device.connections.add(conn);
     return {
-      handle: (operation, args) => this.gate.answer(this.handle(conn, operation, args)),
+      handle: (operation, args) => {
+        if (!this.store.waitsForDisk) return this.handle(conn, operation, args);
+        const mark = { upTo: 0 };
+        const outcome = this.handle(conn, operation, args, mark).then((value) => ({
+          value,
+          upTo: mark.upTo,
+        }));
+        return this.gate.answer(conn, outcome);
+      },
       close: () => {
         if (!this.disposed) this.store.transaction(() => this.close(conn));
       },
@@ -378,7 +392,13 @@ export class CloudCore implements ImEndpoint {
     return store;
   }
 
-  private async handle(conn: Connection, name: string, args: ImJson[]): Promise<ImJson | undefined> {
+  /** Runs an operation; `mark.upTo` becomes the last commit of its writes, if it made any. */
+  private async handle(
+    conn: Connection,
+    name: string,
+    args: ImJson[],
+    mark?: { upTo: number },
+  ): Promise<ImJson | undefined> {
     if (conn.closed) throw new ImError(ImErrorCode.GENERAL, 'The connection is closed');
     if (this.disposed) throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone');
     const entry = this.ops.get(name);
@@ -387,18 +407,23 @@ export class CloudCore implements ImEndpoint {
     const operation = name as ImOpName;
     if (operation.startsWith('session.')) {
       // A sign-in's own work is a later step, a transaction of its own.
-      return (await this.store.transaction(() => entry.run(this.bareContext(conn), ...args))) as
-        ImJson | undefined;
+      const value = await this.store.transaction(() => entry.run(this.bareContext(conn), ...args));
+      if (mark) mark.upTo = this.store.commits;
+      return value as ImJson | undefined;
     }
     if (!conn.initialised) throw new ImError(ImErrorCode.NOT_INITIALISED, 'The client is not initialised');
     if (entry.kind === 'local') {
       const ctx = this.localContext(conn);
       if (!entry.ownFailures) this.consumeFailure(operation, ctx.userId);
-      return this.store.transaction(() => entry.run(ctx, ...args)) as ImJson | undefined;
+      const before = this.store.commits;
+      const value = this.store.transaction(() => entry.run(ctx, ...args));
+      if (mark && this.store.commits > before) mark.upTo = this.store.commits;
+      return value as ImJson | undefined;
     }
     return (await this.step(
       () => entry.run(this.serverContext(conn, operation), ...args),
       entry.extraMs?.() ?? 0,
+      mark,
     )) as ImJson | undefined;
   }
 
@@ -603,7 +628,7 @@ export class CloudCore implements ImEndpoint {
     if (conn.closed || !conn.initialised) return;
     const linkEvent = { facility, event, args: args as ImJson[] };
     // Only once what it tells of is on the disk.
-    this.gate.pass(() => {
+    this.gate.pass(conn, () => {
       if (!conn.closed) conn.sink(linkEvent);
     });
   }

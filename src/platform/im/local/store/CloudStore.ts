@@ -299,6 +299,9 @@ export interface CloudStore {
   readonly isNew: boolean;
   /** Runs `work` as one transaction: its writes commit together, or none when it throws. */
   transaction<T>(work: () => T): T;
+  readonly inTransaction: boolean;
+  /** Runs `then` once the running transaction has ended: committed with writes, or not. */
+  afterTransaction(then: (wrote: boolean) => void): void;
   /** Commits reach the disk only later (`durable`); otherwise each is there as it returns. */
   readonly waitsForDisk: boolean;
   /** How many transactions have committed, and how many of those are on the disk. */

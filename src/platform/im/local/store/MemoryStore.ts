@@ -420,8 +420,14 @@ export class MemoryStore implements CloudStore {
   };
   private readonly counters = new Map<string, number>();
 
+  readonly inTransaction = false;
+
   transaction<T>(work: () => T): T {
     return work();
+  }
+
+  afterTransaction(then: (wrote: boolean) => void): void {
+    then(false);
   }
 
   durable(): Promise<void> {

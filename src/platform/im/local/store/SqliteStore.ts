@@ -67,6 +67,8 @@ export class SqliteStore implements CloudStore {
   private readonly counters = new Map<string, number>();
   private readonly statements: ReturnType<typeof prepare>;
   private depth = 0;
+  /** What waits for the running transaction to end. */
+  private readonly ended: ((wrote: boolean) => void)[] = [];
   private committed = 0;
   private walFd: number | undefined;
   private closed = false;
@@ -121,17 +123,30 @@ export class SqliteStore implements CloudStore {
     return this.waitsForDisk ? this.flushes.flushed : this.committed;
   }
 
+  get inTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  afterTransaction(then: (wrote: boolean) => void): void {
+    if (this.depth === 0) then(false);
+    else this.ended.push(then);
+  }
+
   transaction<T>(work: () => T): T {
     const s = this.statements;
     const outer = this.depth === 0;
     const changesBefore = outer ? (s.changes.get() as number) : 0;
     (outer ? s.begin : s.savepoint).run();
     this.depth += 1;
+    let wrote = false;
     try {
       const result = work();
       this.depth -= 1;
       (outer ? s.commit : s.release).run();
-      if (outer && (s.changes.get() as number) !== changesBefore) this.committed += 1;
+      if (outer && (s.changes.get() as number) !== changesBefore) {
+        this.committed += 1;
+        wrote = true;
+      }
       return result;
     } catch (error) {
       this.depth -= 1;
@@ -143,6 +158,8 @@ export class SqliteStore implements CloudStore {
         }
       }
       throw error;
+    } finally {
+      if (outer) for (const then of this.ended.splice(0)) then(wrote);
     }
   }
 
