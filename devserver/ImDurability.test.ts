@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import { spawn } from 'child_process';
-import { randomBytes } from 'crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
@@ -11,11 +10,9 @@ import { createInterface } from 'readline';
 import { IM_STORE_FILE } from './im/imStore';
 import { failedStart, startChildServer, type ChildServer } from './testing/childServer';
 import type { StreamLine } from './testing/imStream';
-import { socketUrl, wsSocketFactory } from './testing/sockets';
+import { imUsers } from './testing/imUsers';
 import type { ImMessage } from '../src/platform/im/ImTypes';
-import { LocalImClient } from '../src/platform/im/LocalImClient';
-import { MemoryFiles } from '../src/platform/im/MemoryFiles';
-import { WebSocketImLink } from '../src/platform/im/WebSocketImLink';
+import type { LocalImClient } from '../src/platform/im/LocalImClient';
 
 jest.setTimeout(90_000);
 
@@ -23,40 +20,20 @@ const XIAOYU = '+886-0911000001';
 const AZHE = '+886-0911000002';
 
 let dir: string;
-const clients: LocalImClient[] = [];
+let users: ReturnType<typeof imUsers> | undefined;
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'vantle-im-durability-'));
 });
 afterEach(() => {
-  for (const client of clients.splice(0)) client.dispose();
+  users?.closeAll();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const signIns = new Map<string, Promise<Record<string, unknown>>>();
-
-/**
- * The user signed in through the API (once per server: the code limits hold), then in IM on the
- * device named by `deviceKey`.
- */
-async function imDevice(server: ChildServer, mobile: string, deviceKey = randomBytes(16).toString('hex')) {
-  const key = `${server.url} ${mobile}`;
-  if (!signIns.has(key)) signIns.set(key, server.signIn(mobile));
-  const account = await (signIns.get(key) as Promise<Record<string, unknown>>);
-  const info = account.sdk_account_info as { im_account_id: string; im_token: string };
-  const link = new WebSocketImLink(
-    socketUrl(server.url, 'im'),
-    { deviceKey, deviceName: 'test' },
-    wsSocketFactory,
-  );
-  const client = new LocalImClient({ deviceId: link.deviceId, link, files: new MemoryFiles() });
-  clients.push(client);
-  const received: ImMessage[] = [];
-  client.handlers.add('chat', 'test', { messagesReceived: (ms) => received.push(...ms) });
-  await client.session.init({ appKey: 'vantle#local', systemAccountIds: ['system'] });
-  const kept = client.session.currentUserId;
-  void client.session.startDelivery();
-  await client.session.login(info.im_account_id, info.im_token);
-  return { client, imId: info.im_account_id, received, kept, deviceKey };
+/** The users of a server just started (the ones before end with it). */
+function usersOf(server: ChildServer) {
+  users?.closeAll();
+  users = imUsers(server);
+  return users;
 }
 
 /** A whole history, oldest first, as the server has it. */
@@ -93,9 +70,10 @@ it('a restart keeps a chat, its unread count and its pin on the device that sign
   let azheId: string;
   let coffee: number;
   try {
-    const phone = await imDevice(first, XIAOYU);
+    const { signedIn } = usersOf(first);
+    const phone = await signedIn(XIAOYU);
     phoneKey = phone.deviceKey;
-    const azhe = await imDevice(first, AZHE);
+    const azhe = await signedIn(AZHE);
     azheId = azhe.imId;
     // The seed's three unread from 阿哲, and two more.
     for (const content of ['还在吗', '明天见'])
@@ -121,7 +99,8 @@ it('a restart keeps a chat, its unread count and its pin on the device that sign
 
   const second = await startChildServer({ dataDir: dir });
   try {
-    const phone = await imDevice(second, XIAOYU, phoneKey);
+    const { signedIn } = usersOf(second);
+    const phone = await signedIn(XIAOYU, phoneKey);
     // The sign-in was not kept: the app signs in again with the token of its next sign-in.
     expect(phone.kept).toBeUndefined();
     expect(await phone.client.conversations.get(azheId, 'single')).toMatchObject({
@@ -130,7 +109,7 @@ it('a restart keeps a chat, its unread count and its pin on the device that sign
     });
     const kept = await phone.client.conversations.loadMessages(azheId, 'single', { limit: 500 });
     expect(kept.map((m) => m.msgId)).toEqual(before);
-    const pad = await imDevice(second, XIAOYU);
+    const pad = await signedIn(XIAOYU);
     expect((await history(pad.client, azheId)).map((m) => m.msgId)).toEqual(before);
     const cafe = (await pad.client.groups.fetchJoined({ pageNum: 0 })).filter((g) => g.name === '咖啡同好会');
     expect(cafe).toHaveLength(1);
@@ -191,7 +170,7 @@ it('a kill -9 during a stream of sends, reactions, recalls and group changes los
 
   const server = await startChildServer({ dataDir: dir });
   try {
-    const reader = await imDevice(server, XIAOYU);
+    const reader = await usersOf(server).signedIn(XIAOYU);
     const peer = ready.users[1];
     const kept = await history(reader.client, peer);
     const byId = new Map(kept.map((m) => [m.msgId, m]));
