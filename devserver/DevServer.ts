@@ -45,6 +45,7 @@ import { CpRelations } from './state/CpRelations';
 import { Earnings } from './state/Earnings';
 import { Feedbacks } from './state/Feedbacks';
 import { Follows } from './state/Follows';
+import { FreeVoiceMinutes } from './state/FreeVoiceMinutes';
 import { generatedUsers } from './state/generatedUsers';
 import { GiftWalls } from './state/GiftWalls';
 import { invitationCodeOf, Invitations } from './state/Invitations';
@@ -244,6 +245,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const moments = new Moments(store);
   const invitations = new Invitations(store);
   const giftWalls = new GiftWalls(store);
+  const freeVoice = new FreeVoiceMinutes(store);
   const transaction = <T>(work: () => T): T => store.transaction(work);
   let imStore: SqliteStore | undefined;
   try {
@@ -396,6 +398,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       minuteCoins: options.callMinuteCoins ?? DEFAULT_CALL_MINUTE_COINS,
       voiceMinuteCoins: options.voiceMinuteCoins ?? DEFAULT_VOICE_MINUTE_COINS,
       freeVoiceMinutes: options.freeVoiceMinutes ?? DEFAULT_FREE_VOICE_MINUTES,
+      freeVoice,
       createChatRoom: (owner, other) =>
         cloud.server.createChatRoom({
           name: 'voice',
