@@ -11,7 +11,7 @@ import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { CloseMark, hideCard, type FloatingCallCardProps } from './CallCardCloseMark';
+import { CloseMark, isTap, type FloatingCallCardProps } from './CallCardCloseMark';
 import { createChatRoom } from '../viewmodel/ChatRoomStart';
 
 const w = ScreenUtil.w;
@@ -40,6 +40,7 @@ function Star({ size, at }: { size: number; at: object }): React.JSX.Element {
 export function FloatingWindowOne2One({
   controller,
   onTap,
+  isDragTouch,
 }: FloatingCallCardProps): React.JSX.Element | null {
   useNotifier(controller);
   useNotifier(controller.showVoiceCallButton);
@@ -49,7 +50,11 @@ export function FloatingWindowOne2One({
     (() => void createChatRoom(controller, controller.account, () => void controller.fetchItemList()));
   return (
     <View testID="floating-window-one2one" style={styles.card}>
-      <DebouncedButton testID="floating-window-one2one-call" onPressed={tap}>
+      <DebouncedButton
+        testID="floating-window-one2one-call"
+        onPressed={tap}
+        accepts={() => isTap(isDragTouch)}
+      >
         <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim}>
           <View style={styles.title}>
             <LocalImage name="icon_1v1_vivo2_voice" package="module_chat" width={w(58)} height={w(12)} />
@@ -75,7 +80,8 @@ export function FloatingWindowOne2One({
       </DebouncedButton>
       <CloseMark
         testID="floating-window-one2one-close"
-        onPress={() => hideCard(controller.showVoiceCallButton)}
+        flag={controller.showVoiceCallButton}
+        isDragTouch={isDragTouch}
       />
     </View>
   );

@@ -121,6 +121,7 @@ export { ChatUIKitCheckBox } from './ui/widgets/ChatUIKitCheckBox';
 export {
   MessagesViewCallCards,
   type MessagesViewCallCardComponent,
+  type MessagesViewCallCardProps,
   type MessagesViewCallCardViews,
 } from './ui/chat/MessagesViewCallCards';
 export { MessagesViewState, type CallCardKind } from './ui/chat/MessagesViewState';
