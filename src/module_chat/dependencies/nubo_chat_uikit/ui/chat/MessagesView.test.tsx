@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -370,13 +369,17 @@ describe('the screen state', () => {
     expect(text.text).toContain('@小雨');
   });
 
-  it('opens http(s) links only, a schemeless one over https; anything else says so', async () => {
+  it('opens http(s) links outside the app, a schemeless one over https; anything else says so', async () => {
     const state = stateFor(peer());
     const opened: string[] = [];
-    const open = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-      if (url.includes('broken')) throw new Error('no handler');
-      opened.push(url);
-      return true;
+    replacePlatform({
+      links: {
+        canOpen: async (url) => !url.includes('nowhere'),
+        open: async (url) => {
+          if (url.includes('broken')) throw new Error('no handler');
+          opened.push(url);
+        },
+      },
     });
     const toasts: string[] = [];
     const shown = jest.spyOn(toastStore, 'show').mockImplementation((_kind, text) => void toasts.push(text));
@@ -386,11 +389,11 @@ describe('the screen state', () => {
       'ftp://vantle.app/f',
       'javascript:alert(1)',
       'https://broken.app',
+      'https://nowhere.app',
     ])
       await state.onUrlTap(link);
     expect(opened).toEqual(['https://www.vantle.app/map', 'http://vantle.app/a']);
-    expect(toasts).toEqual(Array(3).fill('暂时无法处理该链接'));
-    open.mockRestore();
+    expect(toasts).toEqual(Array(4).fill('暂时无法处理该链接'));
     shown.mockRestore();
   });
 });
