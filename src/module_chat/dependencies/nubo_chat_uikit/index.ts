@@ -252,5 +252,9 @@ export {
   MessageAlertActionType,
   type MessageAlertAction,
 } from './ui/widgets/ChatUIKitMessageListViewAlertItem';
-export { ChatUIKitPositionWidget, type ChatUIKitRect } from './ui/widgets/ChatUIKitPositionWidget';
+export {
+  ChatUIKitBubbleButton,
+  ChatUIKitPositionWidget,
+  type ChatUIKitRect,
+} from './ui/widgets/ChatUIKitPositionWidget';
 export { MessageStatusType, messageStatusType } from './ui/widgets/ChatUIKitMessageStatusWidget';

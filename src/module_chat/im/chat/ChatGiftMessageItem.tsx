@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
@@ -8,7 +8,11 @@ import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { trustedPictureUrl, type AppMessageBubbleProps } from '@/module_chat/dependencies/nubo_chat_uikit';
+import {
+  ChatUIKitBubbleButton,
+  trustedPictureUrl,
+  type AppMessageBubbleProps,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { customParams, giftOf } from './ChatCustomEvents';
 
@@ -33,7 +37,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
           <Text style={{ fontSize: ScreenUtil.sp(10), color: labelColor }}>{`x${gift.gift_num ?? ''}`}</Text>
         </AppText>
         {isLeft ? (
-          <Pressable
+          <ChatUIKitBubbleButton
             testID="gift-return"
             onPress={onGiftTap}
             style={[styles.returnButton, { width: w(70), height: w(24), marginTop: w(10) }]}
@@ -41,7 +45,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
             <AppText style={[styles.returnText, { fontSize: ScreenUtil.sp(10) }]}>
               {S.current.Return_Gift}
             </AppText>
-          </Pressable>
+          </ChatUIKitBubbleButton>
         ) : (
           <View style={{ height: w(10) }} />
         )}
