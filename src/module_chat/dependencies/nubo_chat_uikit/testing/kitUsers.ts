@@ -41,3 +41,15 @@ export function stopKitUsers(users: Pick<KitUsers, 'cloud'> | undefined): void {
   resetPlatform();
   users?.cloud.dispose();
 }
+
+/** A text of `from` to alice, written through the server and pinned by its sender; its server id. */
+export function pinnedText(cloud: LocalImCloud, from: string, content: string): string {
+  const sent = cloud.server.sendMessage({
+    from,
+    to: 'alice',
+    chatType: 'single',
+    body: { kind: 'text', content },
+  });
+  cloud.server.pinMessage(sent.msgId, from);
+  return sent.msgId;
+}
