@@ -57,7 +57,8 @@ export function FloatingWindowOne2One({
         onPressed={tap}
         accepts={() => isTap(isDragTouch)}
       >
-        <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim}>
+        {/* Its pictures take no touch: a browser would drag the picture and end the card's drag. */}
+        <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim} pointerEvents="none">
           <View style={styles.title}>
             <LocalImage name="icon_1v1_vivo2_voice" package="module_chat" width={w(58)} height={w(12)} />
             <Star size={8} at={{ left: w(-6), top: w(-6) }} />

@@ -159,7 +159,11 @@ describe('in the chat', () => {
   afterEach(() => cloud.dispose());
 
   test('a drag of the video card places no call, even when its press ends on the card; the next tap calls', async () => {
-    await mountRouter({ pages: { '/home': () => <Text>home</Text> }, initialPath: '/home', firstText: 'home' });
+    await mountRouter({
+      pages: { '/home': () => <Text>home</Text> },
+      initialPath: '/home',
+      firstText: 'home',
+    });
     navigate(() => openMessagesView({ profile: ChatUIKitProfile.contact({ id: 'bob' }) }));
     const card = await screen.findByTestId('floating-window-video-call');
     const drag = getByGestureTestId('messages-view-card-drag:video');

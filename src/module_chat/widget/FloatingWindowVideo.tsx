@@ -31,7 +31,8 @@ export function FloatingWindowVideo({
   return (
     <View testID="floating-window-video" style={styles.card}>
       <DebouncedButton testID="floating-window-video-call" onPressed={tap} accepts={() => isTap(isDragTouch)}>
-        <LinearGradient colors={[argb(0xffff9ac3), argb(0xffff5e9c)]} style={styles.rim}>
+        {/* Its pictures take no touch: a browser would drag the picture and end the card's drag. */}
+        <LinearGradient colors={[argb(0xffff9ac3), argb(0xffff5e9c)]} style={styles.rim} pointerEvents="none">
           <View style={styles.avatar}>
             <RoundImage
               url={controller.account?.avatar?.uri ?? ''}

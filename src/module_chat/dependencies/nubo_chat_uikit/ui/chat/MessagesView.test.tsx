@@ -244,12 +244,12 @@ describe('the conversation screen', () => {
     await screen.findByText('voice card');
     expect(screen.getByText('video card')).toBeTruthy();
     const card = screen.getByTestId('messages-view-card:voice');
-    // Taken 20 in from its corner, let go at the left half, half-way down.
+    // Taken 20 in from its corner; it starts to move 12 further up; let go at the left half.
     fireGestureHandler(getByGestureTestId('messages-view-card-drag:voice'), [
       { state: State.BEGAN, x: 20, y: 20, absoluteX: 300, absoluteY: 500 },
-      { state: State.ACTIVE, x: 20, y: 20, absoluteX: 250, absoluteY: 450 },
-      { state: State.ACTIVE, x: 20, y: 20, absoluteX: 60, absoluteY: 420 },
-      { state: State.END, x: 20, y: 20, absoluteX: 60, absoluteY: 420 },
+      { state: State.ACTIVE, x: 20, y: 8, absoluteX: 300, absoluteY: 488 },
+      { state: State.ACTIVE, x: -30, y: -42, absoluteX: 250, absoluteY: 438 },
+      { state: State.END, x: -220, y: -60, absoluteX: 60, absoluteY: 420 },
     ]);
     act(() => jest.advanceTimersByTime(300));
     const moved = StyleSheet.flatten(card.props.style).transform as {

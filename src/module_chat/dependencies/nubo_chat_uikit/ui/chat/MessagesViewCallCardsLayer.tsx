@@ -53,8 +53,9 @@ class CardDrag {
     this.copy.setValue({ x: at.x, y: at.y - this.state.barBottom });
   }
 
-  /** A finger went down on the card: a tap until it moves the card. */
-  begin(): void {
+  /** A finger went down on the card, where the copy will hold it: a tap until it moves the card. */
+  begin(event: PanPoint): void {
+    this.grab = { x: event.x, y: event.y };
     this.moved = false;
   }
 
@@ -67,7 +68,6 @@ class CardDrag {
 
   start(event: PanPoint): void {
     this.moved = true;
-    this.grab = { x: event.x, y: event.y };
     this.follow(event);
     this.setDragging(true);
   }
@@ -98,7 +98,7 @@ function DraggableCard({ kind, card, flag, Card, state }: DraggableCardProps): R
       Gesture.Pan()
         .runOnJS(true)
         .withTestId(`messages-view-card-drag:${kind}`)
-        .onBegin(() => drag.begin())
+        .onBegin((event) => drag.begin(event))
         .onStart((event) => drag.start(event))
         .onUpdate((event) => drag.move(event))
         .onEnd((event) => drag.drop(event))
