@@ -393,6 +393,16 @@ test('mute toggles the microphone stream; one sheet at a time', async () => {
   expect(screen.getByTestId('recharge-dialog')).toBeTruthy();
 });
 
+test("the picker's balance pill opens one top-up sheet in place of the picker", async () => {
+  await talking();
+  fireEvent.press(screen.getByTestId('chat-room-gift'));
+  await advance(0);
+  fireEvent.press(screen.getByTestId('gift-balance'));
+  await advance(0);
+  expect(screen.queryByTestId('gift-dialog')).toBeNull();
+  expect(screen.getAllByTestId('recharge-dialog', { includeHiddenElements: true })).toHaveLength(1);
+});
+
 test('opened for a channel this device holds no call of, it joins nothing and closes', async () => {
   act(() => {
     void openChatRoom({ channelName: CHANNEL, channelToken: 't', imChatroomId: roomId, user: BOB });
