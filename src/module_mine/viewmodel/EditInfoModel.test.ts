@@ -167,8 +167,9 @@ test.each([
     const held: ((drop: boolean) => void)[] = [];
     const model = await newcomer(holdingWalls(held));
     const addresses = new Map<string, string>();
-    for (const name of ['a', 'b', 'c']) {
-      await app.files.writeText(`memory://tmp/${name}.jpg`, `picture ${name}`);
+    for (const [i, name] of ['a', 'b', 'c'].entries()) {
+      // Three pictures by their first bytes, each a file of its own.
+      await app.files.writeBytes(`memory://tmp/${name}.jpg`, Uint8Array.from([...JPEG_BYTES, i]));
       addresses.set(name, (await model.uploadFile(`memory://tmp/${name}.jpg`))!);
     }
     const adding = model.addPhoto([...addresses.values()]);
