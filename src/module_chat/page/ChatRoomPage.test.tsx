@@ -17,6 +17,7 @@ import { freshApp } from '@/library_base/net/testing/freshApp';
 import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
 import { Routers } from '@/library_base/router';
 import { mountRouter } from '@/library_base/router/RouterTesting';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
@@ -330,6 +331,17 @@ test.each<[string, () => Promise<void>, unknown[]]>([
       await joinRoom(bob);
       await until(() => inChannel().includes(ME));
       await advance(50_000);
+    },
+    [refusal],
+  ],
+  [
+    'a failed join of the channel',
+    async () => {
+      const toast = jest.spyOn(ToastUtil, 'normal');
+      cloud.rtc.failNext('joinChannel', 1);
+      await openRoom();
+      await joinRoom(bob);
+      await until(() => toast.mock.calls.some(([text]) => text === S.current.sys_error));
     },
     [refusal],
   ],

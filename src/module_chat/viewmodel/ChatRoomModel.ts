@@ -222,7 +222,11 @@ export class ChatRoomModel
     try {
       await RtcManager.instance.joinChannel(this.channelName, this.channelToken, uid);
     } catch (error) {
+      // As the video call does: waiting on would be waiting for ever, and silent.
       LogUtil.e(`${TAG}joining the channel failed: ${String(error)}`);
+      if (this.isClosed) return;
+      ToastUtil.normal(S.current.sys_error);
+      this.closePage('join failed');
       return;
     }
     if (this.isClosed || this.sessionId === undefined) return;
