@@ -84,6 +84,12 @@ function parseMap(text: StandardValue | undefined): StandardMap {
   }
 }
 
+/** What the room shows of a failure: the room service's own words where it gave them. */
+function failureText(error: unknown): string {
+  if (error instanceof LocalServicesError) return error.serverMessage ?? error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
 const str = (map: StandardMap | undefined, key: string): string =>
   map && typeof map[key] === 'string' ? (map[key] as string) : '';
 
@@ -355,7 +361,7 @@ export class LocalPartyRoom {
       });
       await this.applyRole();
     } catch (error) {
-      if (this.room === room) this.patch({ failure: error instanceof Error ? error.message : String(error) });
+      if (this.room === room) this.patch({ failure: failureText(error) });
     }
   }
 
@@ -387,7 +393,7 @@ export class LocalPartyRoom {
         if (this.room !== room) return;
         if (isImError(error) && error.code === ImErrorCode.CHAT_ROOM_NOT_FOUND && this.view) {
           void this.call('showRoomDestroyDialog').catch(() => undefined);
-        } else this.patch({ failure: error instanceof Error ? error.message : String(error) });
+        } else this.patch({ failure: failureText(error) });
       }
     });
   }
@@ -420,8 +426,7 @@ export class LocalPartyRoom {
           const answer = await this.services.post('local/party/room/members', { token: room.token });
           if (this.room === room) this.patch({ members: readMembers(answer.list) });
         } catch (error) {
-          if (this.room === room)
-            this.patch({ failure: error instanceof Error ? error.message : String(error) });
+          if (this.room === room) this.patch({ failure: failureText(error) });
           return;
         }
       } while (this.membersStale && this.state.membersOpen);
@@ -610,9 +615,7 @@ export class LocalPartyRoom {
         operation_id: operationId,
       })
       .catch((error: unknown) => {
-        const content =
-          error instanceof LocalServicesError ? (error.serverMessage ?? error.message) : String(error);
-        void this.call('showToast', { content }).catch(() => undefined);
+        void this.call('showToast', { content: failureText(error) }).catch(() => undefined);
       });
   }
 
