@@ -131,7 +131,10 @@ export class PartyRooms {
     return room;
   }
 
-  /** The pass with which `user` enters `party`'s room (the record's "rtm_token"); the same one while both last. */
+  /**
+   * The pass with which `user` enters `party`'s room (the record's "rtm_token"); the same one while
+   * both last.
+   */
   passFor(party: PartyRecord, user: UserRecord): string {
     const key = `${party.partyId}:${user.userId}`;
     let pass = this.passOf.get(key);

@@ -107,6 +107,15 @@ function readMembers(list: unknown): RoomMember[] {
   });
 }
 
+/** The room that runs: its entry pass, the room token of the entry, its chat room and channel. */
+interface RunningRoom {
+  pass: string;
+  token: string;
+  chatRoomId: string;
+  channelId: string;
+  rtcToken: string;
+}
+
 /** A seat attribute's JSON; undefined for text that is not a seat. */
 export function readSeat(text: string): RoomSeat | undefined {
   const map = parseMap(text);
@@ -127,10 +136,11 @@ export function readSeat(text: string): RoomSeat | undefined {
  * record joins that room's IM chat room and RTC channel ("roomId") and enters the room on the local
  * room service with the record's "rtmToken", which answers its seats and the room token the room
  * acts with from then on; the seats then follow the chat room's attributes, which only the room
- * service writes. A member the chat room dropped while offline enters again. Holding a seat with an open mic makes the user a speaker
- * with the microphone on, anything else a listener; this lasts while the view is open or the room
- * lies minimised, until "doDispose". Seat events go to the room service; its refusals reach the
- * app as "showToast". It calls the app as the native room does (`call`, `clickSeat`, `clickUser`).
+ * service writes. A member the chat room dropped while offline enters again. Holding a seat with an
+ * open mic makes the user a speaker with the microphone on, anything else a listener; this lasts
+ * while the view is open or the room lies minimised, until "doDispose". Seat events go to the room
+ * service; its refusals reach the app as "showToast". It calls the app as the native room does
+ * (`call`, `clickSeat`, `clickUser`).
  */
 export class LocalPartyRoom {
   readonly calls: MethodCall[] = [];
@@ -139,9 +149,7 @@ export class LocalPartyRoom {
   private host: NativeHost | undefined;
   private state: RoomState = LocalPartyRoom.emptyState(0);
   private readonly listeners = new Set<() => void>();
-  /** The running room: its entry pass, the room token of the entry, its chat room and channel. */
-  private room:
-    { pass: string; token: string; chatRoomId: string; channelId: string; rtcToken: string } | undefined;
+  private room: RunningRoom | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   private lineCount = 0;
   /** Settles once the running room's connection attempt has. */
@@ -369,7 +377,7 @@ export class LocalPartyRoom {
    * Into the room's IM chat room, then into the room on the service, which answers the seats and
    * the room token. False when another room took its place meanwhile.
    */
-  private async enter(room: NonNullable<LocalPartyRoom['room']>): Promise<boolean> {
+  private async enter(room: RunningRoom): Promise<boolean> {
     const joined = await platform.im.chatRooms.join(room.chatRoomId);
     const answer = await this.services.post('local/party/room/join', { token: room.pass });
     if (this.room !== room) return false;
@@ -384,7 +392,7 @@ export class LocalPartyRoom {
   }
 
   /** The chat room let the user go while offline: in again, seated no more; an ended room says so. */
-  private reenter(room: NonNullable<LocalPartyRoom['room']>): void {
+  private reenter(room: RunningRoom): void {
     this.connecting = this.connecting.then(async () => {
       if (this.room !== room) return;
       try {
