@@ -22,6 +22,8 @@ export interface PlainPage {
   waitFor<A>(fn: (arg: A) => unknown, arg: A, timeoutMs: number): Promise<void>;
   /** Runs a script file in the page, as a script tag would. */
   addScript(file: string): Promise<void>;
+  /** The page's performance metrics by name ("TaskDuration": seconds of main-thread tasks so far). */
+  metrics(): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
 
@@ -163,6 +165,7 @@ export async function launchPlainBrowser(): Promise<PlainBrowser> {
         if (failure) throw new Error(failure.exception?.description ?? failure.text);
         return evaluated.result?.value;
       };
+      let measuring: Promise<unknown> | undefined;
       await inPage('Page.enable');
       for (const source of options?.initScripts ?? APP_INIT_SCRIPTS)
         await inPage('Page.addScriptToEvaluateOnNewDocument', { source });
@@ -179,6 +182,14 @@ export async function launchPlainBrowser(): Promise<PlainBrowser> {
           }
         },
         addScript: async (file) => void (await run(readFileSync(file, 'utf8'))),
+        async metrics() {
+          measuring ??= inPage('Performance.enable');
+          await measuring;
+          const { metrics } = await inPage<{ metrics: { name: string; value: number }[] }>(
+            'Performance.getMetrics',
+          );
+          return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value]));
+        },
         close: dispose,
       };
       return page;

@@ -25,6 +25,7 @@ import {
 } from '../lib/webStart';
 
 // Where a start's time goes: `npx tsx scripts/bench/profile/webStart.ts [signin|home] [rounds]`
+// (`… idle [home|moments|messages|me]`: what a tab does at rest)
 // traces the app's start in Chromium (an export with source maps, the page as web-start-signin
 // and web-start-home load it) and prints the main thread's time by phase, by kind of work and by
 // module, and the requests on the way. Not a benchmark: it explains one.
@@ -154,6 +155,8 @@ interface Round {
   modules: Map<string, number>;
   /** Function (file, line, name) → milliseconds of samples, over the whole start. */
   functions: Map<string, number>;
+  /** Trace event name → its own milliseconds on the main thread. */
+  events: Map<string, number>;
   /** The module whose top-level code (a module factory) runs, innermost, → milliseconds. */
   factories: Map<string, number>;
   /** Phase → module → milliseconds. */
@@ -178,19 +181,43 @@ function inner<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   return value;
 }
 
+/**
+ * The page's main thread and the time marks count from: the thread that ran the start script and
+ * its navigation; in a trace of a page already up, the busiest renderer main thread and the
+ * trace's start.
+ */
+function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number; origin: number } {
+  const evaluation = events.find(
+    (e) => e.name === 'EvaluateScript' && /\/index-[0-9a-f]+\.js/.test(e.args?.data?.url ?? ''),
+  );
+  if (evaluation) {
+    // The page's own navigation: the last one before its script ran (the blank page comes first).
+    const navigation = events
+      .filter((e) => e.name === 'navigationStart' && e.pid === evaluation.pid && e.ts < evaluation.ts)
+      .sort((a, b) => b.ts - a.ts)[0];
+    if (!navigation) throw new Error('The trace holds no navigation start');
+    return { pid: evaluation.pid, tid: evaluation.tid, origin: navigation.ts };
+  }
+  const busy = new Map<string, number>();
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  for (const e of events)
+    if (e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) add(busy, `${e.pid}:${e.tid}`, e.dur ?? 0);
+  const busiest = [...busy].sort((a, b) => b[1] - a[1])[0];
+  if (!busiest) throw new Error('The trace holds no renderer main thread');
+  const [pid, tid] = busiest[0].split(':').map(Number);
+  return { pid, tid, origin: Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts)) };
+}
+
 function analyse(
   events: TraceEvent[],
   marks: Record<string, number>,
   maps: SourceMaps,
 ): Omit<Round, 'requests' | 'allMarks'> {
-  const evaluation = events.find(
-    (e) => e.name === 'EvaluateScript' && /\/index-[0-9a-f]+\.js/.test(e.args?.data?.url ?? ''),
-  );
-  if (!evaluation) throw new Error('The trace holds no evaluation of the start script');
-  const { pid, tid } = evaluation;
-  const navigation = events.find((e) => e.name === 'navigationStart' && e.pid === pid);
-  if (!navigation) throw new Error('The trace holds no navigation start');
-  const origin = navigation.ts;
+  const { pid, tid, origin } = mainThreadOf(events);
   const ordered = Object.entries(marks).sort((a, b) => a[1] - b[1]);
   const phaseAt = (ms: number): string => {
     let previous = 'navigation';
@@ -206,18 +233,20 @@ function analyse(
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const phases = new Map<string, Map<string, number>>();
+  const byEvent = new Map<string, number>();
   const stack: { end: number; event: TraceEvent; childTime: number }[] = [];
   const close = (until: number) => {
     while (stack.length > 0 && stack[stack.length - 1].end <= until) {
       const done = stack.pop()!;
       const self = (done.event.dur ?? 0) - done.childTime;
       const at = (done.event.ts - origin) / 1000;
-      if (at >= 0)
-        add(
-          inner(phases, phaseAt(at), () => new Map()),
-          kindOf(done.event.name),
-          self / 1000,
-        );
+      if (at < 0) continue;
+      add(
+        inner(phases, phaseAt(at), () => new Map()),
+        kindOf(done.event.name),
+        self / 1000,
+      );
+      add(byEvent, done.event.name, self / 1000);
     }
   };
   for (const event of main) {
@@ -323,7 +352,7 @@ function analyse(
         );
     }
   }
-  return { marks, phases, modules, functions, factories, phaseModules, tasks };
+  return { marks, phases, events: byEvent, modules, functions, factories, phaseModules, tasks };
 }
 
 async function traceOnce(
@@ -360,6 +389,7 @@ async function traceOnce(
     if (!traced) {
       const none = {
         phases: new Map(),
+        events: new Map(),
         modules: new Map(),
         functions: new Map(),
         factories: new Map(),
@@ -369,7 +399,7 @@ async function traceOnce(
       return { marks, ...none, requests, allMarks };
     }
     const events = (await browser.stopTracing()) as TraceEvent[];
-    return { ...analyse(events, marks, maps), requests, allMarks };
+    return { ...analyse(events, allMarks, maps), marks, requests, allMarks };
   } finally {
     await page.close();
   }
@@ -450,7 +480,50 @@ function report(rounds: Round[]): void {
     );
 }
 
+/** What a tab of a returning user's main page does at rest: a trace of 5 s after 3 s to settle. */
+async function profileIdle(tab: string): Promise<void> {
+  const index = ['home', 'moments', 'messages', 'me'].indexOf(tab);
+  if (index < 0) throw new Error(`Profile the home, moments, messages or me tab, not ${tab}`);
+  buildWeb({ outputDir: EXPORT, sourceMaps: true });
+  const services = await startServices({ webRoot: EXPORT });
+  const browser = await launchPlainBrowser();
+  try {
+    const url = services.server.url;
+    const storage = await returningUserStorage(services, browser, url);
+    const page = await browser.newPage(url, { initScripts: [...APP_INIT_SCRIPTS, restoreScript(storage)] });
+    await page.waitFor(() => !!document.querySelector('[data-testid="main-tab-bar"]'), null, 30_000);
+    await page.evaluate(
+      (at) => (document.querySelector(`[data-testid="main-tab-${at}"]`) as HTMLElement | null)?.click(),
+      index,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await browser.startTracing(CATEGORIES);
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    const round = analyse((await browser.stopTracing()) as TraceEvent[], {}, new SourceMaps());
+    const busy = [...round.phases.values()]
+      .flatMap((kinds) => [...kinds.values()])
+      .reduce((a, b) => a + b, 0);
+    console.log(`\nMain thread busy ${busy.toFixed(1)} ms of 5000 at rest on the ${tab} tab, by kind:`);
+    for (const kinds of round.phases.values())
+      for (const [kind, ms] of [...kinds].sort((a, b) => b[1] - a[1])) console.log(`  ${num(ms)}  ${kind}`);
+    for (const [title, table] of [
+      ['trace event (own time)', round.events],
+      ['module', round.modules],
+      ['function', round.functions],
+    ] as const) {
+      console.log(`\nSampled time by ${title}:`);
+      for (const [name, ms] of [...table].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`  ${num(ms)}  ${name}`);
+    }
+    await page.close();
+  } finally {
+    await browser.close();
+    await services.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === 'idle') return profileIdle(process.argv[3] ?? 'home');
   const which = (process.argv[2] ?? 'signin') as keyof typeof PATHS;
   const rounds = Number(process.argv[3] ?? 5);
   // Without a trace the times are a start's own; the breakdown needs one.
