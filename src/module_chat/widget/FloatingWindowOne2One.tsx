@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -11,7 +12,7 @@ import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { CloseMark, hideCard, type FloatingCallCardProps } from './CallCardCloseMark';
+import { CloseMark, isTap, type FloatingCallCardProps } from './CallCardCloseMark';
 import { createChatRoom } from '../viewmodel/ChatRoomStart';
 
 const w = ScreenUtil.w;
@@ -40,7 +41,9 @@ function Star({ size, at }: { size: number; at: object }): React.JSX.Element {
 export function FloatingWindowOne2One({
   controller,
   onTap,
+  isDragTouch,
 }: FloatingCallCardProps): React.JSX.Element | null {
+  usePageLifecycleLog('FloatingWindowOne2One');
   useNotifier(controller);
   useNotifier(controller.showVoiceCallButton);
   if (!controller.showVoiceCallButton.value) return null;
@@ -49,8 +52,13 @@ export function FloatingWindowOne2One({
     (() => void createChatRoom(controller, controller.account, () => void controller.fetchItemList()));
   return (
     <View testID="floating-window-one2one" style={styles.card}>
-      <DebouncedButton testID="floating-window-one2one-call" onPressed={tap}>
-        <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim}>
+      <DebouncedButton
+        testID="floating-window-one2one-call"
+        onPressed={tap}
+        accepts={() => isTap(isDragTouch)}
+      >
+        {/* Its pictures take no touch: a browser would drag the picture and end the card's drag. */}
+        <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim} pointerEvents="none">
           <View style={styles.title}>
             <LocalImage name="icon_1v1_vivo2_voice" package="module_chat" width={w(58)} height={w(12)} />
             <Star size={8} at={{ left: w(-6), top: w(-6) }} />
@@ -75,7 +83,8 @@ export function FloatingWindowOne2One({
       </DebouncedButton>
       <CloseMark
         testID="floating-window-one2one-close"
-        onPress={() => hideCard(controller.showVoiceCallButton)}
+        flag={controller.showVoiceCallButton}
+        isDragTouch={isDragTouch}
       />
     </View>
   );

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -149,23 +148,22 @@ describe('the conversation screen', () => {
     await screen.findByText('已关注');
     expect(follows.get(7)).toBe(1);
     expect(screen.queryByTestId('messages-view-group-details')).toBeNull();
+    expect(screen.queryByTestId('messages-view-threads')).toBeNull();
   });
 
-  it("a group chat's bar opens the group's details: its tiles come back to the chat, a cleared history empties it", async () => {
-    const group = cloud.server.createGroup({
-      groupId: 'g3',
-      name: 'hike',
-      ownerId: 'bob',
-      memberIds: ['alice'],
-    });
-    cloud.server.sendMessage({
+  /** Bob's group "hike" with Alice in it and his first message, opened as Alice's chat. */
+  async function openGroupChat(
+    groupId: string,
+    first: string,
+  ): Promise<{ group: string; parent: ImMessage }> {
+    const group = cloud.server.createGroup({ groupId, name: 'hike', ownerId: 'bob', memberIds: ['alice'] });
+    const parent = cloud.server.sendMessage({
       from: 'bob',
       to: group,
       chatType: 'group',
-      body: { kind: 'text', content: 'see you' },
+      body: { kind: 'text', content: first },
     });
     await act(() => cloud.flush());
-    const jumped = jest.spyOn(MessagesViewController.prototype, 'jumpToSearchedMessage');
     await mountRouter({
       pages: { '/home': () => <Text>home</Text> },
       initialPath: '/home',
@@ -173,6 +171,33 @@ describe('the conversation screen', () => {
     });
     navigate(() => openMessagesView({ profile: ChatUIKitProfile.group({ id: group, nickname: 'hike' }) }));
     await screen.findByTestId('messages-view');
+    return { group, parent };
+  }
+
+  it("a group chat's bar opens the group's threads, and a thread from there", async () => {
+    const { parent } = await openGroupChat('g4', 'route?');
+    cloud.server.createThread({ parentMessageId: parent.msgId, name: '周六路线', ownerId: 'bob' });
+    await act(() => cloud.flush());
+
+    fireEvent.press(screen.getByTestId('messages-view-threads'));
+    await screen.findByTestId('threads-view');
+    expect(screen.getByText('所有话题')).toBeTruthy();
+    await waitFor(() => {
+      layOutLists();
+      expect(screen.getByText('周六路线')).toBeTruthy();
+    });
+    pressInside('message-thread');
+    expect(await screen.findByTestId('thread-messages-view')).toBeTruthy();
+    // The thread screen joins the thread and writes its notices before the test ends.
+    await waitFor(() => {
+      layOutLists();
+      expect(screen.getByText(/创建了话题/)).toBeTruthy();
+    });
+  });
+
+  it("a group chat's bar opens the group's details: its tiles come back to the chat, a cleared history empties it", async () => {
+    const jumped = jest.spyOn(MessagesViewController.prototype, 'jumpToSearchedMessage');
+    const { group } = await openGroupChat('g3', 'see you');
     layOutLists();
     await screen.findByText('see you');
     expect(screen.queryByTestId('messages-view-follow')).toBeNull();
@@ -245,12 +270,12 @@ describe('the conversation screen', () => {
     await screen.findByText('voice card');
     expect(screen.getByText('video card')).toBeTruthy();
     const card = screen.getByTestId('messages-view-card:voice');
-    // Taken 20 in from its corner, let go at the left half, half-way down.
+    // Taken 20 in from its corner; it starts to move 12 further up; let go at the left half.
     fireGestureHandler(getByGestureTestId('messages-view-card-drag:voice'), [
       { state: State.BEGAN, x: 20, y: 20, absoluteX: 300, absoluteY: 500 },
-      { state: State.ACTIVE, x: 20, y: 20, absoluteX: 250, absoluteY: 450 },
-      { state: State.ACTIVE, x: 20, y: 20, absoluteX: 60, absoluteY: 420 },
-      { state: State.END, x: 20, y: 20, absoluteX: 60, absoluteY: 420 },
+      { state: State.ACTIVE, x: 20, y: 8, absoluteX: 300, absoluteY: 488 },
+      { state: State.ACTIVE, x: -30, y: -42, absoluteX: 250, absoluteY: 438 },
+      { state: State.END, x: -220, y: -60, absoluteX: 60, absoluteY: 420 },
     ]);
     act(() => jest.advanceTimersByTime(300));
     const moved = StyleSheet.flatten(card.props.style).transform as {
@@ -370,13 +395,17 @@ describe('the screen state', () => {
     expect(text.text).toContain('@小雨');
   });
 
-  it('opens http(s) links only, a schemeless one over https; anything else says so', async () => {
+  it('opens http(s) links outside the app, a schemeless one over https; anything else says so', async () => {
     const state = stateFor(peer());
     const opened: string[] = [];
-    const open = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-      if (url.includes('broken')) throw new Error('no handler');
-      opened.push(url);
-      return true;
+    replacePlatform({
+      links: {
+        canOpen: async (url) => !url.includes('nowhere'),
+        open: async (url) => {
+          if (url.includes('broken')) throw new Error('no handler');
+          opened.push(url);
+        },
+      },
     });
     const toasts: string[] = [];
     const shown = jest.spyOn(toastStore, 'show').mockImplementation((_kind, text) => void toasts.push(text));
@@ -386,11 +415,11 @@ describe('the screen state', () => {
       'ftp://vantle.app/f',
       'javascript:alert(1)',
       'https://broken.app',
+      'https://nowhere.app',
     ])
       await state.onUrlTap(link);
     expect(opened).toEqual(['https://www.vantle.app/map', 'http://vantle.app/a']);
-    expect(toasts).toEqual(Array(3).fill('暂时无法处理该链接'));
-    open.mockRestore();
+    expect(toasts).toEqual(Array(4).fill('暂时无法处理该链接'));
     shown.mockRestore();
   });
 });
