@@ -19,6 +19,7 @@ import { ChatroomGiftMessageListView } from './ChatroomGiftMessageListView';
 import { ChatroomMessageListView, unreadText } from './ChatroomMessageListView';
 import { ChatRoomUIKit } from './ChatRoomUIKit';
 import { deleteBackward, insertEmoji } from './emojiEditing';
+import * as fieldSelection from './fieldSelection';
 import { ChatroomController } from '../service/ChatroomController';
 import { ChatroomUIKitClient } from '../service/ChatroomUIKitClient';
 import { GIFT_KEY, USER_INFO_KEY } from '../service/RoomMessages';
@@ -297,6 +298,12 @@ describe('the broadcast marquee', () => {
 });
 
 describe('the input bar', () => {
+  // The field's own cursor, which the test renderer's field does not have.
+  let placed: jest.SpyInstance;
+  beforeEach(() => {
+    placed = jest.spyOn(fieldSelection, 'placeSelection').mockImplementation(() => undefined);
+  });
+
   it.each([
     ['between two letters', { text: 'ab', start: 1, end: 1 }, { text: 'a😀b', start: 3, end: 3 }],
     ['over a selection', { text: 'abc', start: 1, end: 3 }, { text: 'a😀', start: 3, end: 3 }],
@@ -355,6 +362,22 @@ describe('the input bar', () => {
     expect(toast).toHaveBeenCalledWith(S.current.Message_Violation);
     fireEvent.press(screen.getByTestId('room-input-prompt'));
     expect(screen.getByTestId('room-input-field')).toHaveProp('value', 'rude');
+  });
+
+  it('leaves the cursor where typing puts it, and an emoji goes where the cursor stands', () => {
+    showBar();
+    fireEvent.press(screen.getByTestId('room-input-prompt'));
+    const field = () => screen.getByTestId('room-input-field');
+    fireEvent.changeText(field(), 'ac');
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    fireEvent.changeText(field(), 'abc');
+    // The field keeps its own cursor: none is handed to it while typing.
+    expect(field().props.selection).toBeUndefined();
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    fireEvent.press(screen.getByTestId('room-input-emoji'));
+    fireEvent.press(screen.getByTestId('room-emoji-cell:U+1F604'));
+    expect(field()).toHaveProp('value', 'ab😄c');
+    expect(placed.mock.calls.at(-1)?.[1]).toMatchObject({ start: 4, end: 4 });
   });
 
   it('opens the emoji panel in place of the keyboard and goes back to rest on the host’s call', async () => {
