@@ -19,6 +19,7 @@ import { RouteContext } from './RouteContext';
 import { routeObserver } from './RouteObserver';
 import { Routers } from './Routers';
 import { navigatorKey, routeStack, Screens, type RouteParamList, type RouteParams } from './RouteStack';
+import { TapGuardCover } from './TapGuard';
 import { pageOptions, TransitionType } from './Transition';
 import { ToastUtil } from '../utils/ToastUtil';
 import { GestureRoot } from '../widget/GestureRoot';
@@ -82,8 +83,9 @@ function DialogRouteScreen({ route }: { route: RouteProp<RouteParamList> }): Rea
 }
 
 /**
- * The app's navigation: the one stack (pages, dialogs and sheets), the overlay above it and the
- * toast layer on top. Mount it once; `Routers.init` must have run before.
+ * The app's navigation: the one stack (pages, dialogs and sheets), the overlay above it, the tap
+ * guard of a closing dialog and the toast layer on top. Mount it once; `Routers.init` must have
+ * run before.
  */
 export function RouterHost({
   initialPath,
@@ -134,6 +136,7 @@ export function RouterHost({
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />
+            <TapGuardCover />
           </View>,
         )}
       </RebuildContext.Provider>
