@@ -360,6 +360,49 @@ const PICTURES: readonly Picture[] = [
     font-family="Noto Sans CJK TC, sans-serif">遇見有趣的人</text>
 </svg>`,
   },
+  {
+    // The bars' back arrow, dark grey so that it also takes a tint.
+    file: 'library_base/images/icon_back.png',
+    width: 60,
+    height: 60,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+  <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="#333" stroke-width="2.4"
+    stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`,
+  },
+  {
+    // The sheets' and dialogs' close cross.
+    file: 'library_base/images/icon_close.png',
+    width: 60,
+    height: 60,
+    svg: `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">
+  <path d="M5.5 5.5l13 13M18.5 5.5l-13 13" fill="none" stroke="#333" stroke-width="2.2"
+    stroke-linecap="round"/>
+</svg>`,
+  },
+  {
+    // The share sheet's copy-link tile: two chain links on the brand's blue.
+    file: 'library_base/images/icon_share_link.png',
+    width: 144,
+    height: 144,
+    svg: `<svg viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg">
+  <circle cx="24" cy="24" r="24" fill="#407DFC"/>
+  <g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round">
+    <path d="M21.5 26.5a5 5 0 0 0 7 0l5-5a5 5 0 0 0-7-7l-1.5 1.5"/>
+    <path d="M26.5 21.5a5 5 0 0 0-7 0l-5 5a5 5 0 0 0 7 7l1.5-1.5"/>
+  </g>
+</svg>`,
+  },
+  {
+    // The share sheet's more tile: three dots on the brand's blue.
+    file: 'library_base/images/icon_share_more.png',
+    width: 144,
+    height: 144,
+    svg: `<svg viewBox="0 0 48 48" xmlns="http://www.w3.org/2000/svg">
+  <circle cx="24" cy="24" r="24" fill="#407DFC"/>
+  <g fill="#fff"><circle cx="14" cy="24" r="3"/><circle cx="24" cy="24" r="3"/><circle cx="34" cy="24" r="3"/></g>
+</svg>`,
+  },
   ...MINE_PICTURES,
   ...LEVEL_OUTFIT_PICTURES,
   ...CP_PICTURES,

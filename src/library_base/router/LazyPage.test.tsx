@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { lazyPage } from './LazyPage';
 import { Parameters } from './Parameters';
@@ -77,5 +77,22 @@ describe('a lazily loaded page', () => {
     expect(screen.getByTestId('first-refresh')).toBeTruthy();
     loads[1].resolve({ Page });
     expect(await screen.findByText('page of retried')).toBeTruthy();
+  });
+
+  it('lays its loading and retry states on the frame it is given, as a sheet draws them', async () => {
+    const { loads, load, Page } = pageModule();
+    const frame = (state: React.ReactNode) => <View testID="sheet-panel">{state}</View>;
+    await mountRouter({
+      pages: { '/lazy': lazyPage(load, (module) => <module.Page name="framed" />, { frame }) },
+      initialPath: '/lazy',
+    });
+    expect(within(screen.getByTestId('sheet-panel')).getByTestId('first-refresh')).toBeTruthy();
+    loads[0].reject(new Error('chunk failed'));
+    const panel = await screen.findByTestId('sheet-panel');
+    expect(within(panel).getByTestId('loading-nonetwork')).toBeTruthy();
+    fireEvent.press(within(panel).getByText(S.current.refresh));
+    loads[1].resolve({ Page });
+    expect(await screen.findByText('page of framed')).toBeTruthy();
+    expect(screen.queryByTestId('sheet-panel')).toBeNull();
   });
 });

@@ -28,7 +28,15 @@ class PageCode<M> {
 
 type Load<M> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; module: M };
 
-function LazyPageView<M>({ code, build }: { code: PageCode<M>; build: (module: M) => ReactNode }): ReactNode {
+function LazyPageView<M>({
+  code,
+  build,
+  frame,
+}: {
+  code: PageCode<M>;
+  build: (module: M) => ReactNode;
+  frame: (state: ReactNode) => ReactNode;
+}): ReactNode {
   const [load, setLoad] = useState<Load<M>>(() => {
     // Started at once: code that loads in the same call (the tests' require) draws in this render.
     if (code.loaded === undefined) code.fetch().catch(() => undefined);
@@ -47,8 +55,19 @@ function LazyPageView<M>({ code, build }: { code: PageCode<M>; build: (module: M
     };
   }, [code, load]);
   if (load.state === 'ready') return build(load.module);
-  if (load.state === 'failed') return <LoadingNonetwork onRefresh={() => setLoad({ state: 'loading' })} />;
-  return <FirstRefresh />;
+  if (load.state === 'failed')
+    return frame(<LoadingNonetwork onRefresh={() => setLoad({ state: 'loading' })} />);
+  return frame(<FirstRefresh />);
+}
+
+const bare = (state: ReactNode): ReactNode => state;
+
+export interface LazyPageOptions {
+  /**
+   * Lays the loading and retry states on what the view draws itself: a dialog's card or a sheet's
+   * panel, so that they never stand on the bare backdrop. A page needs none.
+   */
+  frame?: (state: ReactNode) => ReactNode;
 }
 
 /** A lazily loaded page's builder; `preload` fetches its code ahead of the first visit. */
@@ -67,10 +86,11 @@ export type LazyPageBuilder<A> = ((args: A) => React.JSX.Element) & {
 export function lazyPage<M, A = unknown>(
   load: () => Promise<M>,
   build: (module: M, args: A) => ReactNode,
+  { frame = bare }: LazyPageOptions = {},
 ): LazyPageBuilder<A> {
   const code = new PageCode(load);
   function LazyPage(args: A): React.JSX.Element {
-    return <LazyPageView code={code} build={(module) => build(module, args)} />;
+    return <LazyPageView code={code} build={(module) => build(module, args)} frame={frame} />;
   }
   return Object.assign(LazyPage, { preload: () => code.fetch().then(() => undefined) });
 }

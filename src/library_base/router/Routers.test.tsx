@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppAnalysis } from './AppAnalysis';
 import { RouteEntry } from './AppRoute';
 import { showDialog } from './Dialogs';
-import { useRouteAware, useRoutePopped } from './hooks';
+import { useRouteAware, useRouteCovered, useRoutePopped } from './hooks';
 import { Parameters } from './Parameters';
 import { RouteContext } from './RouteContext';
 import { routeObserver } from './RouteObserver';
@@ -245,6 +245,30 @@ describe('route tracker and route-aware pages', () => {
     navigate(() => dialog.close());
     await dialog.closed;
     expect(events).toEqual(['didPush', 'didPushNext', 'didPopNext']);
+  });
+
+  it('counts a page over the route as covering it, also one over a dialog; a dialog alone leaves it in sight', async () => {
+    function Watched(): React.JSX.Element {
+      return <Text>{useRouteCovered() ? 'covered' : 'in sight'}</Text>;
+    }
+    await mountRouter({
+      pages: { ...pages, '/watched': () => <Watched /> },
+      initialPath: '/watched',
+      firstText: 'in sight',
+    });
+    const dialog = navigate(() => showDialog(() => <Text>dialog</Text>));
+    await screen.findByText('dialog');
+    // The screens under the top one are hidden from the accessibility tree.
+    const shown = (text: string) => screen.findByText(text, { includeHiddenElements: true });
+    await shown('in sight');
+    navigate(() => Routers.navigateTo('/b'));
+    await shown('covered');
+    navigate(() => Routers.goBack());
+    await shown('in sight');
+    navigate(() => dialog.close());
+    await dialog.closed;
+    navigate(() => Routers.navigateTo('/b'));
+    await shown('covered');
   });
 
   it("tells a page of its pop also when it was unmounted first, and never of its route's removal", () => {

@@ -4,6 +4,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import type { AppRoute, PopGuard } from './AppRoute';
 import { RouteContext } from './RouteContext';
 import { routeObserver, type RouteAware } from './RouteObserver';
+import { navigatorKey, routeStack } from './RouteStack';
 import { pageOptions } from './Transition';
 
 /** The route this view is shown in (a tab built into the main page gets the main page's). */
@@ -32,6 +33,26 @@ export function useRouteAware(aware: RouteAware, enabled = true): void {
     routeObserver.subscribe(forwarder, route);
     return () => routeObserver.unsubscribe(forwarder);
   }, [enabled, route]);
+}
+
+/**
+ * True while a page lies over the calling view's route. Dialogs, sheets and popovers leave what is
+ * under them in sight, so they do not count.
+ */
+export function useRouteCovered(): boolean {
+  const route = useContext(RouteContext);
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    if (!route) return undefined;
+    const check = (): void => {
+      const routes = routeStack.routes;
+      const at = routes.findIndex((entry) => entry.id === route.id);
+      setCovered(at >= 0 && routes.slice(at + 1).some((entry) => !entry.isDialog));
+    };
+    check();
+    return navigatorKey.addListener('state', check);
+  }, [route]);
+  return covered;
 }
 
 /**

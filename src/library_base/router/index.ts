@@ -8,7 +8,7 @@ export {
   type DialogOptions,
 } from './Dialogs';
 export { FadeRoute } from './FadeRoute';
-export { useAppRoute, usePopGuard, useRouteAware, useRoutePopped } from './hooks';
+export { useAppRoute, usePopGuard, useRouteAware, useRouteCovered, useRoutePopped } from './hooks';
 export type { NavigatorObserver } from './NavigatorObserver';
 export { NotFoundPage } from './NotFoundPage';
 export { Overlay, OverlayEntry, type OverlayLayer } from './Overlay';

@@ -21,7 +21,7 @@ const SWITCH_WIDTH = 80;
 
 /** The chat camera: a photo on a tap, a video of at most 15 s while held; then cancel or confirm. */
 export function CameraPage(): React.JSX.Element {
-  useBasePageMixin('_CameraPageState');
+  useBasePageMixin('CameraPage');
   const insets = useSafeAreaInsets();
   const route = useAppRoute();
   const [model] = useState(() => new CameraPageModel());

@@ -173,7 +173,7 @@ export const ChatPage = forwardRef<BasePageHandle>(function ChatPage(_props, ref
     timer.current?.cancelTimer();
     setLive(false);
   };
-  useBasePageMixin('_ChatPageState', { ref, jump, refresh: () => controller.fetchItemList() });
+  useBasePageMixin('ChatPage', { ref, jump, refresh: () => controller.fetchItemList() });
   useRouteAware(
     {
       didPushNext: () => timer.current?.cancelTimer(),

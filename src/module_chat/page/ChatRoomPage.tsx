@@ -8,6 +8,7 @@ import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import type { Account } from '@/library_base/model/Account';
 import { ProviderWidget, useProvided } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { Routers, showModalBottomSheet, useAppRoute, usePopGuard } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
@@ -84,6 +85,7 @@ function pageHooks(close: () => void): ChatRoomPageHooks {
  * device placed or answered for its channel.
  */
 export function ChatRoomPage({ args }: { args: Omit<ChatRoomArgs, 'isOwner'> }): React.JSX.Element {
+  usePageLifecycleLog('ChatRoomPage');
   const route = useAppRoute();
   const [model] = useState(() => {
     const session = CallSession.current;

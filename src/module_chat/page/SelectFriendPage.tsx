@@ -155,7 +155,7 @@ export function SelectFriendPage({
 }: SelectFriendPageProps): React.JSX.Element {
   const [model] = useState(() => new SelectFriendsModel(account, isomerism));
   const [offer] = useState(() => new CpAdViewmodel(1));
-  const controller = usePagedListPage('_SelectFriendPageState', model);
+  const controller = usePagedListPage('SelectFriendPage', model);
   const [, setPicks] = useState(0);
   const leave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestSelect = useRef(onSelect);

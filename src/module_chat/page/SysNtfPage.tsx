@@ -74,7 +74,7 @@ const SysNtfItem = memo(function SysNtfItem({
  * what the notice names, within what a notice may open.
  */
 export function SysNtfPage(): React.JSX.Element {
-  useBasePageMixin('_SysNtfPageState');
+  useBasePageMixin('SysNtfPage');
   const [model] = useState(() => new SysNtfModel());
   useMountEffect(() => {
     void model.getList();

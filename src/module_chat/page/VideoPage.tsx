@@ -9,6 +9,7 @@ import { RtcLocalView } from '@/platform/rtc/RtcViews';
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget, useProvided } from '@/library_base/mvvm/ProviderWidget';
 import type { BasePageHandle } from '@/library_base/page/BasePageMixin';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { Routers, useAppRoute } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
@@ -52,6 +53,7 @@ const MORPH_MS = 300;
  * both; each change between them is a short move of the frame.
  */
 export function VideoPage({ session, minimised }: VideoPageProps): React.JSX.Element {
+  usePageLifecycleLog('VideoPage');
   const [model] = useState(() => new VideoModel(session));
   useMountEffect(() => model.start());
   useKeepAwake('videoPage', { suppressDeactivateWarnings: true });

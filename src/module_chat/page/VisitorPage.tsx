@@ -44,7 +44,7 @@ export const VisitorPage = forwardRef<BasePageHandle, VisitorPageProps>(function
   ref,
 ) {
   const [model] = useState(() => new VisitorModel(category, select));
-  const controller = usePagedListPage('_VisitorPageState', model, ref);
+  const controller = usePagedListPage('VisitorPage', model, ref);
   // Share mode marks rows as sent on the users themselves; this redraws the rows after a send.
   const [sends, setSends] = useState(0);
 

@@ -6,6 +6,7 @@ import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
 import { Profession } from '@/library_base/model/AccountParts';
 import { ProviderWidget, useProvided } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { Routers, useAppRoute } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
@@ -27,6 +28,7 @@ const w = ScreenUtil.w;
  * the voice call this device placed or answered under that channel.
  */
 export function VoicePage({ args }: { args: CallPageArgs }): React.JSX.Element {
+  usePageLifecycleLog('VoicePage');
   const route = useAppRoute();
   const [model] = useState(() => {
     const session = CallSession.current;

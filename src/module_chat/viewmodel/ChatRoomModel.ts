@@ -309,16 +309,48 @@ export class ChatRoomModel
     for (const message of messages) {
       const command = CustomerNotificationModel.fromServerCommand(message);
       // Only the server's commands about this room's call.
-      if (!command || this.isClosed || this.channelName === '' || command.channelName !== this.channelName)
-        continue;
+      if (!command || this.isClosed || !this.isAbout(command)) continue;
       this.onCommand(command);
     }
+  }
+
+  /**
+   * The room's call, or the join of the peer's new call that this side answered in the room: the
+   * room's session goes on under that call's channel.
+   */
+  private isAbout(command: CustomerNotificationModel): boolean {
+    const name = command.channelName;
+    if (this.channelName !== '' && name === this.channelName) return true;
+    return (
+      command.event === 'join_video_call' &&
+      this.sessionId !== undefined &&
+      CallSession.current?.id === this.sessionId &&
+      CallSession.matches(name)
+    );
+  }
+
+  /** The call the room carries now is another: its channel is joined in place of the old one. */
+  private moveToChannel(channelName: string): void {
+    const joined = this.channelJoinStarted;
+    this.channelName = channelName;
+    this.channelJoinStarted = false;
+    this.remoteJoined = false;
+    this.closeDelayedAction();
+    if (!joined) return;
+    void RtcManager.instance
+      .leaveChannel()
+      .catch((error: unknown) => LogUtil.e(`${TAG}leaving the old channel: ${String(error)}`))
+      .then(() => {
+        if (this.isPeerInRoom) void this.joinChannel();
+      });
   }
 
   private onCommand(command: CustomerNotificationModel): void {
     switch (command.event) {
       case 'join_video_call':
         this.channelToken = command.channel?.channel_token ?? this.channelToken;
+        if (command.channelName !== '' && command.channelName !== this.channelName)
+          this.moveToChannel(command.channelName);
         if (this.imChatroomId === '') this.imChatroomId = command.im_chatroom_id ?? '';
         this.freeDuration = command.free_duration;
         this.showFreeDurationDialog();

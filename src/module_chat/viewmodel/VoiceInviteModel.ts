@@ -8,7 +8,11 @@ import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
-import { CALL_ACCEPT_PATH, CallSession } from '@/library_base/widget/RtcManage/CallSession';
+import {
+  CALL_ACCEPT_PATH,
+  CallSession,
+  type CallSessionState,
+} from '@/library_base/widget/RtcManage/CallSession';
 import { appSound } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { CallCategory, isVoiceCategory } from '../model/CustomerNotificationModel';
@@ -21,10 +25,38 @@ const RING = 'images/music.mp3';
 /** "status" of the accept request. */
 export const CallAnswer = { answered: 1, refused: 2, noAnswer: 3 } as const;
 
+/** The open voice room's session, when `caller` is its peer calling again. */
+function roomOfPeer(category: number, caller: Account | undefined): CallSessionState | undefined {
+  const session = CallSession.current;
+  const callerId = caller?.sdk_account_info?.im_account_id;
+  if (!session || session.kind !== 'voiceRoom' || session.phase === 'closing' || !isVoiceCategory(category))
+    return undefined;
+  return callerId !== undefined && session.peer?.sdk_account_info?.im_account_id === callerId
+    ? session
+    : undefined;
+}
+
 /**
- * Posts the answer to a call. An answer opens the callee's session first, since the server's join
- * command for it may arrive before the reply does; a refused answer ends that session again,
- * posting nothing. True when the request succeeded.
+ * Before the answer goes out, the session it belongs to: the callee's new one, or, for the peer of
+ * the open voice room calling again, the room's own going on as that call. The server's join
+ * command may arrive before the reply does. Undoes itself when the answer fails.
+ */
+function answeringSession(category: number, channelName: string, caller: Account | undefined): () => void {
+  const room = roomOfPeer(category, caller);
+  if (room) return CallSession.continueAs(room.id, channelName)?.previous ?? (() => undefined);
+  const session = CallSession.accepted(
+    isVoiceCategory(category) ? 'voiceRoom' : 'videoCall',
+    channelName,
+    caller,
+  );
+  return () => {
+    if (session) void CallSession.end(session.id, 'server');
+  };
+}
+
+/**
+ * Posts the answer to a call. An answer first makes the session the server's join command will
+ * name; a failed answer undoes that, posting nothing. True when the request succeeded.
  */
 export async function postCallAnswer(
   model: ViewStateModel,
@@ -33,16 +65,13 @@ export async function postCallAnswer(
   status: number,
   caller?: Account,
 ): Promise<boolean> {
-  const session =
-    status === CallAnswer.answered
-      ? CallSession.accepted(isVoiceCategory(category) ? 'voiceRoom' : 'videoCall', channelName, caller)
-      : undefined;
+  const undo = status === CallAnswer.answered ? answeringSession(category, channelName, caller) : undefined;
   const ok = await requestInModel(model, CALL_ACCEPT_PATH, {
     data: { category, status, channel_name: channelName },
     busy: false,
     cancelWithModel: false,
   });
-  if (!ok && session) void CallSession.end(session.id, 'server');
+  if (!ok) undo?.();
   return ok;
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { showModalBottomSheet, useDialogHandle, type DialogHandle } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -31,6 +32,7 @@ export function AudienceCardDialog({
   bottomView,
   moreTexts = [],
 }: AudienceCardDialogProps): React.JSX.Element {
+  usePageLifecycleLog('AudienceCardDialog');
   const [model] = useState(() => new AudienceCardModel());
   const dialog = useDialogHandle();
   const items = cardItems(account);

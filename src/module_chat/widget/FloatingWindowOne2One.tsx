@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -41,6 +42,7 @@ export function FloatingWindowOne2One({
   controller,
   onTap,
 }: FloatingCallCardProps): React.JSX.Element | null {
+  usePageLifecycleLog('FloatingWindowOne2One');
   useNotifier(controller);
   useNotifier(controller.showVoiceCallButton);
   if (!controller.showVoiceCallButton.value) return null;

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
@@ -18,6 +19,7 @@ const w = ScreenUtil.w;
  * the peer; the close mark hides this card only.
  */
 export function FloatingWindowVideo({ controller, onTap }: FloatingCallCardProps): React.JSX.Element | null {
+  usePageLifecycleLog('FloatingWindowVideo');
   useNotifier(controller);
   useNotifier(controller.showVideoCallButton);
   if (!controller.showVideoCallButton.value) return null;

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 
@@ -26,6 +27,7 @@ export function RoomShareDialog({
   onShare,
   onPressItem,
 }: RoomShareDialogProps): React.JSX.Element {
+  usePageLifecycleLog('RoomShareDialog');
   const s = S.current;
   return (
     <View testID="room-share-dialog" style={styles.sheet}>

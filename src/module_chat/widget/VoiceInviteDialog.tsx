@@ -6,6 +6,7 @@ import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import type { Account } from '@/library_base/model/Account';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
 import { useDialogHandle } from '@/library_base/router';
@@ -45,6 +46,7 @@ export function VoiceInviteDialog({
   channelName,
   category,
 }: VoiceInviteDialogProps): React.JSX.Element {
+  usePageLifecycleLog('VoiceInviteDialog');
   const handle = useDialogHandle();
   const [model] = useState(
     () =>

@@ -72,7 +72,7 @@ export function CommonWebPage({
   backLeaves = false,
   testID = 'common-web-page',
 }: CommonWebPageProps): React.JSX.Element {
-  useBasePageMixin('_CommonWebPageState');
+  useBasePageMixin('CommonWebPage');
   useMountEffect(() => {
     LogUtil.e(`account = ${String(account?.gender ?? null)}`);
   });

@@ -86,7 +86,7 @@ export const HomePage = forwardRef<BasePageHandle>(function HomePage(_props, ref
   const [live, setLive] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const page = useBasePageMixin('_HomePageState', {
+  const page = useBasePageMixin('HomePage', {
     ref,
     jump: (params) => setLive(params?.live === true),
     refresh: ({ slient }) => {

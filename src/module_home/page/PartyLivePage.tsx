@@ -27,7 +27,7 @@ const allowed = () => Permissions.checkPermissions([PermissionCode.microphone, P
 /** The party list, the home tab's second tab: the rooms page by page, and creation for guild members. */
 export const PartyLivePage = forwardRef<BasePageHandle>(function PartyLivePage(_props, ref) {
   const [model] = useState(() => new PartyModel());
-  const controller = usePagedListPage('_PartyLivePageState', model, ref);
+  const controller = usePagedListPage('PartyLivePage', model, ref);
 
   useEffect(() => {
     void model.getGiftList();

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -75,6 +76,7 @@ function PodiumCard({
 
 /** One board: cycle selector, podium, the list with the time left, and the own rank at the foot. */
 export function RankingContentPage({ tabIndex, onAvatarClick }: RankingContentPageProps): React.JSX.Element {
+  usePageLifecycleLog('RankingContentPage');
   const [model] = useState(() => new RankingListModel());
   const [cycle, setCycle] = useState(0);
   const [remaining, setRemaining] = useState(0);

@@ -29,7 +29,7 @@ export function opensProfile(entry: RankBean, tabIndex: number, guildMember: boo
 
 /** The rankings: the wealth board, and for guild members the charm board, by day, week and month. */
 export function RankingListPage(): React.JSX.Element {
-  useBasePageMixin('_RankingListPageState');
+  useBasePageMixin('RankingListPage');
   const [guild] = useState(isGuildMember);
   const [controller] = useState(() => new TabController({ length: guild ? 2 : 1 }));
   useEffect(() => () => controller.dispose(), [controller]);

@@ -87,7 +87,7 @@ export const RecommendPage = forwardRef<BasePageHandle, RecommendPageProps>(func
 ) {
   const home = useProvided(HomeModel, { listen: false });
   const [model] = useState(() => new RecommendModel());
-  const controller = usePagedListPage('_RecommendPageState', model, ref);
+  const controller = usePagedListPage('RecommendPage', model, ref);
   const voice = useVoiceSignatures();
 
   const latestOnRefreshed = useRef(onRefreshed);

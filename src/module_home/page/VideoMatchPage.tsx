@@ -45,7 +45,7 @@ class PageMedia implements MatchMedia {
 
 /** A random voice (3) or video (other) match, waiting up to 30 seconds for the server's pairing. */
 export function VideoMatchPage({ category }: { category?: number }): React.JSX.Element {
-  useBasePageMixin('_VideoMatchPageState');
+  useBasePageMixin('VideoMatchPage');
   const route = useAppRoute();
   const [media] = useState(() => new PageMedia());
   const [model] = useState(() => new VideoMatchModel(category, media));

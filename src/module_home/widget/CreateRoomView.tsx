@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
 import { showModalBottomSheet } from '@/library_base/router';
@@ -26,6 +27,7 @@ export interface CreateRoomViewProps {
 
 /** The create sheet: a name of up to 12 characters and a room type (the first at first). */
 export function CreateRoomView({ model, types, onCreated, close }: CreateRoomViewProps): React.JSX.Element {
+  usePageLifecycleLog('CreateRoomView');
   const [controller] = useState(() => new TextEditingController());
   const [, setVersion] = useState(0);
   const [selected, setSelected] = useState(0);

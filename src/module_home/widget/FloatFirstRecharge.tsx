@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { showModalBottomSheet } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
@@ -111,6 +112,7 @@ export function FloatFirstRecharge({
   onSheetOpen,
   onSheetClosed,
 }: FloatFirstRechargeProps): React.JSX.Element {
+  usePageLifecycleLog('FloatFirstRecharge');
   useNotifier(model);
   const [drag, setDrag] = useState<{ x: number; y: number } | undefined>(undefined);
   const [size, setSize] = useState({ width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight });

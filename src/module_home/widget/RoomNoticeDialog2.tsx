@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -20,6 +21,7 @@ export interface RoomNoticeDialog2Props {
 
 /** The room's notice; its owner and admins may edit and save it. */
 export function RoomNoticeDialog2({ editable, model, text }: RoomNoticeDialog2Props): React.JSX.Element {
+  usePageLifecycleLog('RoomNoticeDialog2');
   const [value, setValue] = useState(text);
   const [editing, setEditing] = useState(false);
   const field = useRef<TextInput>(null);

@@ -41,7 +41,7 @@ function AboutRow({
 
 /** The logo, the version with its check and, in the mainland region, the registration and company rows. */
 export function AboutUsPage(): React.JSX.Element {
-  useBasePageMixin('_AboutUsPageState');
+  useBasePageMixin('AboutUsPage');
   const [model] = useState(() => {
     const created = new AboutUsModel();
     created.getDeviceDetails();

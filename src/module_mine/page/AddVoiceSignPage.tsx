@@ -15,7 +15,7 @@ import { RecordSound } from '../widget/voice/RecordSound';
 
 /** The recording page: a passage to read and the recorder; it closes with the finished clip. */
 export function AddVoiceSignPage(): React.JSX.Element {
-  useBasePageMixin('_AddVoiceSignPageState');
+  useBasePageMixin('AddVoiceSignPage');
   const route = useAppRoute();
   const insets = useSafeAreaInsets();
   const w = ScreenUtil.w;

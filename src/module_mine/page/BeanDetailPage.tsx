@@ -16,7 +16,7 @@ import { BeanDetailModel } from '../viewmodel/BeanDetailModel';
 /** The coin balance's movements, with pull-down refresh and pull-up paging. */
 export function BeanDetailPage(): React.JSX.Element {
   const [model] = useState(() => new BeanDetailModel());
-  const controller = usePagedListPage('_BeanDetailPageState', model);
+  const controller = usePagedListPage('BeanDetailPage', model);
   return (
     <TPContainer safeBottom={false}>
       <TPBackBar title={S.current.Gold_Coin_Details} />

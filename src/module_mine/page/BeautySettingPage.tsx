@@ -15,7 +15,7 @@ import { BeautyConfigView } from '../widget/BeautyConfigView';
 
 /** Face-shape and skin sliders over the front camera's preview; each change reaches the kit at once. */
 export function BeautySettingPage(): React.JSX.Element {
-  useBasePageMixin('_BeautySettingPageState');
+  useBasePageMixin('BeautySettingPage');
   const [model] = useState(() => {
     const created = new BeautySettingModel();
     created.initNve();

@@ -20,7 +20,7 @@ import { useErrorToast } from '../widget/useErrorToast';
 /** The users the signed-in user blocked, page by page, each with "解除黑名单". */
 export const BlackListPage = forwardRef<BasePageHandle>(function BlackListPage(_props, ref) {
   const [model] = useState(() => new BlackListModel());
-  const controller = usePagedListPage('_BlackListPageState', model, ref);
+  const controller = usePagedListPage('BlackListPage', model, ref);
   useErrorToast(model);
   const onRemove = useCallback((bean: BlackListBean) => void model.updateStatus(bean), [model]);
   return (

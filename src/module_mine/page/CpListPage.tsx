@@ -79,7 +79,7 @@ function CpCard({
 /** The signed-in user's CP relations, each leading to its detail page, and the button to form a new one. */
 export const CpListPage = forwardRef<BasePageHandle>(function CpListPage(_props, ref) {
   const [model] = useState(() => new CpListModel());
-  const controller = usePagedListPage('_CpListPageState', model, ref);
+  const controller = usePagedListPage('CpListPage', model, ref);
   useErrorToast(model);
   const bottom = useSafeAreaInsets().bottom;
   const onOpen = useCallback(

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/library_base/global/AppConfig';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 
 import { CommonWebPage } from '@/module_home';
 
@@ -6,6 +7,7 @@ import { CommonWebPage } from '@/module_home';
 const NO_HANDLERS = () => ({});
 
 export function CpPlayIntroPage(): React.JSX.Element {
+  usePageLifecycleLog('CpPlayIntroPage');
   return (
     <CommonWebPage
       testID="cp-play-intro-page"

@@ -67,7 +67,7 @@ function RelationRow({ cp, model }: { cp: CpDetailModel; model: CpSettingsModel 
 
 /** Whether others see the user's CP cards, and the relations with their "解绑". */
 export function CpSettingsPage(): React.JSX.Element {
-  useBasePageMixin('_CpSettingsPageState');
+  useBasePageMixin('CpSettingsPage');
   const [model] = useState(() => new CpSettingsModel());
   useMountEffect(() => {
     void model.getConfigInfo();

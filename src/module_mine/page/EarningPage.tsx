@@ -134,7 +134,7 @@ function DetailBar({ model }: { model: EarningModel }): React.JSX.Element {
 /** Earnings: pink diamonds and, with withdrawal rights, the wallet; their details by date range. */
 export function EarningPage(): React.JSX.Element {
   const [model] = useState(() => new EarningModel());
-  const controller = usePagedListPage('_EarningPageState', model);
+  const controller = usePagedListPage('EarningPage', model);
   // The list's first page comes with the hook; the balances with the page.
   useMountEffect(() => {
     void model.getProfile();

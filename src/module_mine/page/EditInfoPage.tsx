@@ -18,7 +18,7 @@ import { VoiceSign } from '../widget/voice/VoiceSign';
 
 /** The profile editor: every section saves its own change as soon as it is confirmed. */
 export function EditInfoPage(): React.JSX.Element {
-  useBasePageMixin('_EditInfoPageState');
+  useBasePageMixin('EditInfoPage');
   const [model] = useState(() => {
     const created = new EditInfoModel();
     // The account and the wall are taken before the first frame.

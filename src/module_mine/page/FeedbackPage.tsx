@@ -20,7 +20,7 @@ const LINE_HEIGHT = 22;
 
 /** The feedback form: a text and "提交"; the form closes once the server took the text. */
 export function FeedbackPage(): React.JSX.Element {
-  useBasePageMixin('_FeedbackPageState');
+  useBasePageMixin('FeedbackPage');
   const [model] = useState(() => new FeedbackModel());
   const [controller] = useState(() => new TextEditingController());
   const [focus] = useState(() => new FocusNode());

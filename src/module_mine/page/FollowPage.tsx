@@ -29,7 +29,7 @@ export const FollowPage = forwardRef<BasePageHandle, FollowArgs>(function Follow
   ref,
 ) {
   const [model] = useState(() => new FollowViewModel(category));
-  const controller = usePagedListPage('_FollowPageState', model, ref);
+  const controller = usePagedListPage('FollowPage', model, ref);
   const onFollow = useCallback((item: FollowModel) => void model.follow(item), [model]);
   const onOpen = useCallback(
     (item: FollowModel) => void openUserDetailPage({ guid: String(item.user_profile?.guid ?? '') }),

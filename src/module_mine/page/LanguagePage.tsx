@@ -32,7 +32,7 @@ export function chooseLanguage(provider: LocaleProvider, code: string): void {
  * `LocaleProvider`; the app then draws every screen in the new language, this page included.
  */
 export function LanguagePage(): React.JSX.Element {
-  useBasePageMixin('_LanguagePageState');
+  useBasePageMixin('LanguagePage');
   const provider = useProvided(LocaleProvider);
   return (
     <TPContainer>

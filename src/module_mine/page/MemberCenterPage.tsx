@@ -7,6 +7,7 @@ import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import type { RechargeOptionModel } from '@/library_base/model/RechargeOptionModel';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
@@ -273,6 +274,7 @@ function Content({
 
 /** Membership: the member card, the privileges and, where the server allows it, the offers to buy. */
 export function MemberCenterPage({ referrerGuid }: MemberCenterArgs): React.JSX.Element {
+  usePageLifecycleLog('MemberCenterPage');
   const [model] = useState(() => new MemberCenterModel());
   useMountEffect(() => {
     void model.load();

@@ -96,7 +96,7 @@ export const MinePage = forwardRef<BasePageHandle>(function MinePage(_props, ref
   const [live, setLive] = useState(true);
   const insets = useSafeAreaInsets();
 
-  useBasePageMixin('_MinePageState', {
+  useBasePageMixin('MinePage', {
     ref,
     jump: (params) => {
       setLive(params?.live === true);

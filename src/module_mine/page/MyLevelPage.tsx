@@ -101,7 +101,7 @@ function LevelTable(): React.JSX.Element {
 
 /** "/myLevelPage": the user's avatar and level, the way to the next one, and the level bands. */
 export function MyLevelPage(): React.JSX.Element {
-  useBasePageMixin('_MyLevelPageState');
+  useBasePageMixin('MyLevelPage');
   const [model] = useState(() => new MyLevelModel());
   useMountEffect(() => {
     void model.getUserLevelInfo();

@@ -81,7 +81,7 @@ function OutfitGrid({ kind }: { kind: OutfitKind }): React.JSX.Element {
 
 /** "/myOutfitPage": the user's frames, medals and chat bubbles, and which are worn. */
 export function MyOutfitPage(): React.JSX.Element {
-  useBasePageMixin('_MyOutfitPageState');
+  useBasePageMixin('MyOutfitPage');
   const [controller] = useState(() => new TabController({ length: OUTFIT_KINDS.length }));
   useEffect(() => () => controller.dispose(), [controller]);
   const [model] = useState(() => new MyOutfitModel());

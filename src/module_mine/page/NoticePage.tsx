@@ -34,7 +34,7 @@ const keepOn = (): void => undefined;
 
 /** The app's notification switches, shown on. */
 export function NoticePage(): React.JSX.Element {
-  useBasePageMixin('_NoticePageState');
+  useBasePageMixin('NoticePage');
   const [model] = useState(() => new NoticeModel());
   return (
     <TPContainer>

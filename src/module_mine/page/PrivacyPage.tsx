@@ -27,7 +27,7 @@ function jump2Privacy(): void {
 
 /** The black list, personalised advertising, three runtime permissions and the privacy policy. */
 export function PrivacyPage(): React.JSX.Element {
-  useBasePageMixin('_PrivacyPageState');
+  useBasePageMixin('PrivacyPage');
   const [model] = useState(() => new PrivacyModel());
   const insets = useSafeAreaInsets();
   useMountEffect(() => {

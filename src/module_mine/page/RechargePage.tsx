@@ -113,7 +113,7 @@ function OnlineServiceButton({ model }: { model: RechargeModel }): React.JSX.Ele
 
 /** The coin shop: the balance, the packages, the agreement, the payment methods, customer service. */
 export function RechargePage(): React.JSX.Element {
-  const page = useBasePageMixin('_RechargePageState');
+  const page = useBasePageMixin('RechargePage');
   const [model] = useState(() => new RechargeModel());
   const insets = useSafeAreaInsets();
   useModelProgress(model, page);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
+import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { useRoutePopped } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
@@ -52,6 +53,7 @@ function Section({
 
 /** The coins a minute asked for voice and video calls; sent when the page is left. */
 export function RevenueSettingsPage(): React.JSX.Element {
+  usePageLifecycleLog('RevenueSettingsPage');
   const [model] = useState(() => new RevenueSettingsModel());
   useMountEffect(() => {
     void model.query();

@@ -54,7 +54,7 @@ export async function onPressSettingItem(item: Pick<SettingItem, 'id'>): Promise
 
 /** The settings menu: account, general and help groups. */
 export function SettingPage(): React.JSX.Element {
-  useBasePageMixin('_SettingPageState');
+  useBasePageMixin('SettingPage');
   const [model] = useState(() => new SettingModel());
   useMountEffect(() => model.listenEvent());
   const w = ScreenUtil.w;

@@ -39,7 +39,7 @@ type Mode = 'camera' | 'album';
 
 /** The moments camera: a photo on a tap, a video of at most 15 s while held, or the album. */
 export function AddMomentPage(): React.JSX.Element {
-  useBasePageMixin('_AddMomentPageMsState');
+  useBasePageMixin('AddMomentPageMs');
   const insets = useSafeAreaInsets();
   const [model] = useState(() => new AddMomentModel());
   const [session] = useState(() => new CameraSession());

@@ -16,7 +16,7 @@ export function MomentDetailsPage({
   fromUser,
   position,
 }: MomentDetailsArgs): React.JSX.Element {
-  useBasePageMixin('_MomentDetailsPageState', { jump: () => undefined });
+  useBasePageMixin('MomentDetailsPage', { jump: () => undefined });
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="moment-details-page">

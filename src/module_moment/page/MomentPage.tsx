@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useRef } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform';
@@ -26,10 +26,12 @@ import { MomentFragment, type MomentFragmentHandle } from '../widget/MomentFragm
 /** The moments tab: the recommended feed, and the button that opens the camera. */
 export const MomentPage = forwardRef<BasePageHandle>(function MomentPage(_props, ref) {
   const fragment = useRef<MomentFragmentHandle>(null);
-  useBasePageMixin('_MomentPageState', {
+  const [live, setLive] = useState(true);
+  useBasePageMixin('MomentPage', {
     ref,
     jump: (params) => {
       LogUtil.e(`leavePage params = ${JSON.stringify(params ?? null)} `);
+      setLive(params?.live === true);
       if (params?.live === true) return;
       fragment.current?.changePage(true);
     },
@@ -72,7 +74,7 @@ export const MomentPage = forwardRef<BasePageHandle>(function MomentPage(_props,
             </Pressable>
           }
         />
-        <MomentFragment ref={fragment} />
+        <MomentFragment ref={fragment} live={live} />
       </TPContainer>
     </View>
   );

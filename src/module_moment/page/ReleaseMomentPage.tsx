@@ -39,7 +39,7 @@ export function ReleaseMomentPage({
   locationInfo,
   capture,
 }: ReleaseMomentArgs): React.JSX.Element {
-  useBasePageMixin('_ReleaseMomentPageState');
+  useBasePageMixin('ReleaseMomentPage');
   const [model] = useState(() => new ReleaseMomentModel());
   useNotifier(model);
   const isVideo = map.category === MomentCategory.video;

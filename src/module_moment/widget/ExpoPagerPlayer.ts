@@ -10,10 +10,6 @@ export class ExpoPagerPlayer implements PagerPlayer {
     this.player = createVideoPlayer({ uri: file });
   }
 
-  get playing(): boolean {
-    return this.player.playing;
-  }
-
   /** From the video track where the platform tells it (not in a browser: 0, unknown). */
   get aspectRatio(): number {
     const size = this.player.videoTrack?.size;

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { VideoView } from 'expo-video';
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { LegendList, useViewabilityAmount, type LegendListRef } from '@/platform/lists/Lists';
@@ -9,12 +9,14 @@ import { S } from '@/library_base/generated/l10n';
 import type { Id } from '@/library_base/model/JsonRead';
 import type { MomentBean } from '@/library_base/model/MomentBean';
 import { ProviderWidget, useNotifiedValue } from '@/library_base/mvvm/ProviderWidget';
+import { useRouteCovered } from '@/library_base/router';
 import { CustomCacheManager } from '@/library_base/utils/CustomCacheManager';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { LoadingEmpty } from '@/library_base/widget/easyrefresh/LoadingEmpty';
 import { LoadingNonetwork } from '@/library_base/widget/easyrefresh/LoadingNonetwork';
+import { PullDown } from '@/library_base/widget/easyrefresh/PullDown';
 import { PULL_GESTURE } from '@/library_base/widget/easyrefresh/pullGesture';
 import { RemindWidget } from '@/library_base/widget/RemindWidget';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
@@ -34,6 +36,8 @@ export interface MomentFragmentProps {
   fromUser?: number;
   /** The card to open at. */
   position?: number;
+  /** False while the page that holds it is not the one shown (the moments tab left). */
+  live?: boolean;
 }
 
 export interface MomentFragmentHandle {
@@ -56,7 +60,7 @@ type Box = ReturnType<typeof cardBox>;
 
 /** The vertical card pager of both moment pages: it owns the feed's model and its video players. */
 export const MomentFragment = forwardRef<MomentFragmentHandle, MomentFragmentProps>(function MomentFragment(
-  { json, guid, fromUser, position },
+  { json, guid, fromUser, position, live = true },
   ref,
 ) {
   const [model] = useState(() => new MomentViewmodel(guid, json));
@@ -77,6 +81,8 @@ export const MomentFragment = forwardRef<MomentFragmentHandle, MomentFragmentPro
       ),
   );
   useImperativeHandle(ref, () => ({ changePage: (leaving) => pager.changePage(leaving) }), [pager]);
+  const covered = useRouteCovered();
+  useEffect(() => pager.setShown(live && !covered), [pager, live, covered]);
 
   useMountEffect(() => {
     pager.setScroller((index, animated) =>
@@ -115,10 +121,17 @@ function PagerBody({
   fromUser?: number;
 }): React.JSX.Element {
   const lastPage = useRef(0);
+  const offset = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void feed.refresh().finally(() => setRefreshing(false));
+  }, [feed]);
+  const atTop = useCallback(() => offset.current <= 0, []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const page = Math.round(event.nativeEvent.contentOffset.y / box.pageHeight);
+      offset.current = event.nativeEvent.contentOffset.y;
+      const page = Math.round(offset.current / box.pageHeight);
       if (page === lastPage.current) return;
       lastPage.current = page;
       pager.pageChanged(page);
@@ -146,45 +159,40 @@ function PagerBody({
   }
   return (
     <View style={[styles.box, { width: box.width, height: box.height }]} testID="moment-pager">
-      <LegendList
-        ref={list}
-        data={feed.list}
-        extraData={feed.version()}
-        keyExtractor={(moment, index) => `${String(moment.moment_id ?? 'none')}-${index}`}
-        getFixedItemSize={() => box.pageHeight}
-        estimatedItemSize={box.pageHeight}
-        drawDistance={box.pageHeight}
-        viewabilityConfig={{ itemVisiblePercentThreshold: 1 }}
-        showsVerticalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        snapToInterval={PAGER_SNAP.nativeInterval ? box.pageHeight : undefined}
-        decelerationRate={PAGER_SNAP.nativeInterval ? 'fast' : undefined}
-        disableIntervalMomentum
-        style={[styles.list, PAGER_SNAP.list]}
-        onRefresh={
-          PULL_GESTURE
-            ? () => {
-                setRefreshing(true);
-                void feed.refresh().finally(() => setRefreshing(false));
-              }
-            : undefined
-        }
-        refreshing={PULL_GESTURE ? refreshing : undefined}
-        renderItem={({ item, index }) => (
-          <PagerCard
-            moment={item}
-            index={index}
-            pager={pager}
-            box={box}
-            remind={feed.guid !== undefined && item.is_violation === 1}
-            fromUser={fromUser}
-            onMore={(moment) => void onMore(moment)}
-            onFollow={onFollow}
-            onPause={onPause}
-          />
-        )}
-      />
+      <PullDown refreshing={refreshing} onRefresh={refresh} atTop={atTop}>
+        <LegendList
+          ref={list}
+          data={feed.list}
+          extraData={feed.version()}
+          keyExtractor={(moment, index) => `${String(moment.moment_id ?? 'none')}-${index}`}
+          getFixedItemSize={() => box.pageHeight}
+          estimatedItemSize={box.pageHeight}
+          drawDistance={box.pageHeight}
+          viewabilityConfig={{ itemVisiblePercentThreshold: 1 }}
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          snapToInterval={PAGER_SNAP.nativeInterval ? box.pageHeight : undefined}
+          decelerationRate={PAGER_SNAP.nativeInterval ? 'fast' : undefined}
+          disableIntervalMomentum
+          style={[styles.list, PAGER_SNAP.list]}
+          onRefresh={PULL_GESTURE ? refresh : undefined}
+          refreshing={PULL_GESTURE ? refreshing : undefined}
+          renderItem={({ item, index }) => (
+            <PagerCard
+              moment={item}
+              index={index}
+              pager={pager}
+              box={box}
+              remind={feed.guid !== undefined && item.is_violation === 1}
+              fromUser={fromUser}
+              onMore={(moment) => void onMore(moment)}
+              onFollow={onFollow}
+              onPause={onPause}
+            />
+          )}
+        />
+      </PullDown>
     </View>
   );
 }

@@ -244,3 +244,41 @@ test('reads go out every 5 s while a video shows; ids seen meanwhile wait for th
   pager.dispose();
   expect(model.reads.at(-1)).toEqual([2, 3]);
 });
+
+test('a start is decided when it is due: not for a card scrolled away, nor while the feed is hidden', async () => {
+  const { pager } = pagerOf([video(1), video(2), video(3)]);
+  await pager.start();
+  for (const index of [0, 1, 2]) pager.cardShown(index);
+  await pager.visibilityChanged(0, 1);
+  await settle();
+  for (const player of players) player.loaded();
+  await settle();
+  jest.advanceTimersByTime(100);
+  const [first, second] = [playerOf('https://v/1.mp4'), playerOf('https://v/2.mp4')];
+  expect(first.playing).toBe(true);
+
+  // On to the second card, and straight back before its start was due.
+  pager.pageChanged(1);
+  await pager.visibilityChanged(1, 1);
+  await pager.visibilityChanged(0, 0);
+  pager.pageChanged(0);
+  await pager.visibilityChanged(1, 0);
+  await pager.visibilityChanged(0, 1);
+  jest.advanceTimersByTime(100);
+  expect([first.playing, second.playing]).toEqual([true, false]);
+
+  // Hidden (a page over the feed): everything pauses, a start comes due in vain, a move waits.
+  pager.setShown(false);
+  expect(first.playing).toBe(false);
+  await pager.visibilityChanged(0, 1);
+  jest.advanceTimersByTime(1000);
+  expect(first.playing).toBe(false);
+  pager.afterRemoval();
+  expect(scrolls).toEqual([]);
+  // Shown again: the move is made and the current card's video resumes.
+  pager.setShown(true);
+  expect(scrolls).toEqual([[0, true]]);
+  await settle();
+  jest.advanceTimersByTime(100);
+  expect([first.playing, second.playing]).toEqual([true, false]);
+});

@@ -6,9 +6,12 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 
 import type { MomentViewmodel } from '../viewmodel/MomentViewmodel';
 
-/** A video player of one card, on a local file (devices) or the address itself (the browser). */
+/**
+ * A video player of one card, on a local file (devices) or the address itself (the browser). What
+ * it reports of playing is not read: a browser's player reports a pause or a start only on a later
+ * task, so the pager drives it from its own cards instead.
+ */
 export interface PagerPlayer {
-  readonly playing: boolean;
   /** Width ÷ height once initialised; 0 before. */
   readonly aspectRatio: number;
   /** Resolves once the player can play; fails when it cannot load. */
@@ -72,6 +75,10 @@ export class MomentPager {
   private readonly visibility = new Map<number, number>();
   private readonly playTimers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = true;
+  /** False while the feed is not on screen (another tab, a page over it). */
+  private shown = true;
+  /** A move asked for while hidden: a hidden list does not scroll (a browser's drops it). */
+  private pendingScroll: { index: number; animated: boolean } | undefined;
   private scroller: PagerScroller | undefined;
 
   constructor(
@@ -86,7 +93,26 @@ export class MomentPager {
   }
 
   private scrollTo(index: number, animated: boolean): void {
-    this.scroller?.(index, animated);
+    if (this.shown) this.scroller?.(index, animated);
+    else this.pendingScroll = { index, animated };
+  }
+
+  /**
+   * The feed left the screen or came back. Hidden, its videos pause and none starts; shown again,
+   * a move asked for meanwhile is made and the current card is heard again, so its video resumes.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown || !this.mounted) return;
+    this.shown = shown;
+    if (!shown) {
+      for (const [, player] of this.pool.items) player.pause();
+      return;
+    }
+    const pending = this.pendingScroll;
+    this.pendingScroll = undefined;
+    if (pending) this.scroller?.(pending.index, pending.animated);
+    const fraction = this.visibility.get(this.currentIndex) ?? 0;
+    if (fraction > 0) void this.visibilityChanged(this.currentIndex, fraction);
   }
 
   /** After a card was taken out: the current card, kept inside the list, is scrolled to. */
@@ -122,6 +148,8 @@ export class MomentPager {
     this.model.listenEvent(this.params.fromUser, () => {
       this.autoplayFirst = true;
       this.currentIndex = 0;
+      // The cards moved: what each index showed is heard anew.
+      this.visibility.clear();
       this.scrollTo(0, true);
     });
   }
@@ -212,31 +240,39 @@ export class MomentPager {
     }
   }
 
-  /** With true: pauses every playing video and reports the moments seen. */
+  /** With true: pauses every video of the list and reports the moments seen. */
   changePage(leaving: boolean): void {
     if (!leaving) return;
-    for (const moment of this.moments) {
-      const player = this.findController(this.addressOf(moment));
-      if (player?.playing) player.pause();
-    }
+    for (const moment of this.moments) this.findController(this.addressOf(moment))?.pause();
     void this.submitReads();
   }
 
+  /** Pausing a paused player does nothing, and one that was just started may not say so yet. */
   pause(player: PagerPlayer | undefined): void {
     if (!player || !this.mounted) return;
-    if (player.playing) player.pause();
+    player.pause();
   }
 
+  /**
+   * Starts the current card's video after the delay. Whether it still may is decided then, from
+   * where the feed has come by that time: a card scrolled away or a feed gone off screen meanwhile
+   * keeps it still.
+   */
   play(player: PagerPlayer | undefined, delayMs = PLAY_DELAY_MS): void {
-    if (!player || !this.mounted) return;
-    if (player.playing || this.lastVisibility <= 0) return;
+    if (!player || !this.mounted || this.lastVisibility <= 0) return;
     const timer = setTimeout(() => {
       this.playTimers.delete(timer);
-      // The player may have been evicted meanwhile.
-      if (!this.mounted || this.deps.isBusy() || !this.pool.items.some(([, p]) => p === player)) return;
-      player.play();
+      if (this.mayPlay(player)) player.play();
     }, delayMs);
     this.playTimers.add(timer);
+  }
+
+  private mayPlay(player: PagerPlayer): boolean {
+    if (!this.mounted || !this.shown || this.deps.isBusy()) return false;
+    // Evicted meanwhile, or no longer the current card's.
+    const current = this.addressOf(this.moments[this.currentIndex]);
+    if (current === '' || this.pool.get(current) !== player) return false;
+    return (this.visibility.get(this.currentIndex) ?? 0) > 0;
   }
 
   /** The player of `address`, made once: only one preparation of an address runs at a time. */

@@ -118,6 +118,13 @@ function command(event: string, fields: Record<string, unknown> = {}, ageSeconds
   });
 }
 
+/** The call answers posted for a channel. */
+const answers = (channelName: string) =>
+  server.requests
+    .filter((r) => r.url === '/v1/chat/video/call/accept')
+    .map((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown>)
+    .filter((body) => body.channel_name === channelName);
+
 const serverCommand = (action: string, from?: string) =>
   cloud.server.sendCommand({ to: 'alice', action, ...(from ? { from } : {}) });
 
@@ -134,6 +141,7 @@ beforeEach(async () => {
   permission = 'granted';
   await freshHub({ im: alice, notifications, permissions, origin: server.origin });
   api = {};
+  server.requests.length = 0;
   server.handler = (request) => json({ code: 200, data: api[request.url.replace(/^\//, '')] ?? {} });
   moveApp = captureAppState();
   signIn('alice', cloud.server.issueToken('alice'));
@@ -526,7 +534,7 @@ describe('server commands', () => {
   it('opens the voice room, where the same peer calling again is answered at once; hints are toasts', async () => {
     const toast = jest.spyOn(ToastUtil, 'normal');
     await openHub();
-    act(() => void CallSession.accepted('voiceRoom', 'ch1'));
+    act(() => void CallSession.accepted('voiceRoom', 'ch1', Account.fromJson(BOB)));
     serverCommand(command('join_video_call', { category: 1, im_chatroom_id: 'r1' }));
     serverCommand(command('violation_hint', { msg: 'Mind your words' }));
     serverCommand(command('violation_hint', { msg: '' }));
@@ -535,9 +543,44 @@ describe('server commands', () => {
     expect(ChatRoomManager.instance.voicePeer?.sdk_account_info?.im_account_id).toBe('bob');
     expect(toast.mock.calls).toEqual([['Mind your words']]);
 
+    const room = CallSession.current!;
     serverCommand(command('start_video_call', { category: 1, channel: { channel_name: 'ch2' } }));
     await deliver();
-    await waitFor(() => expect(server.requests.map((r) => r.url)).toContain('/v1/chat/video/call/accept'));
+    await waitFor(() => expect(answers('ch2')).toEqual([{ category: 1, status: 1, channel_name: 'ch2' }]));
     expect(screen.queryByTestId('voice-invite-dialog')).toBeNull();
+    // The room's session goes on as the answered call, which the server's join then moves on.
+    expect(CallSession.current).toMatchObject({ id: room.id, channelName: 'ch2', caller: false });
+    serverCommand(
+      command('join_video_call', {
+        category: 1,
+        channel: { channel_name: 'ch2', channel_token: 'ch2-secret' },
+      }),
+    );
+    await deliver();
+    await waitFor(() =>
+      expect(CallSession.current).toMatchObject({
+        id: room.id,
+        phase: 'countingDown',
+        channelToken: 'ch2-secret',
+      }),
+    );
+    expect(screen.getAllByTestId('chat-room-page')).toHaveLength(1);
+  });
+
+  it('keeps the voice room on its own call when the answer to its peer fails', async () => {
+    await openHub();
+    act(() => void CallSession.accepted('voiceRoom', 'ch1', Account.fromJson(BOB)));
+    serverCommand(command('join_video_call', { category: 1, im_chatroom_id: 'r1' }));
+    await deliver();
+    expect(await screen.findByTestId('chat-room-page')).toBeTruthy();
+    server.handler = (request) =>
+      request.url === '/v1/chat/video/call/accept'
+        ? json({ code: 500, msg: 'no' })
+        : json({ code: 200, data: {} });
+    serverCommand(command('start_video_call', { category: 1, channel: { channel_name: 'ch2' } }));
+    await deliver();
+    await waitFor(() => expect(answers('ch2')).toHaveLength(1));
+    await waitFor(() => expect(CallSession.current).toMatchObject({ channelName: 'ch1' }));
+    expect(screen.getByTestId('chat-room-page')).toBeTruthy();
   });
 });

@@ -91,7 +91,7 @@ function TabPages({ tabs, model }: { tabs: Tabs; model: MainModel }): React.JSX.
 
 /** The home screen after sign-in: four tabs under a bottom bar, and the signed-in duties. */
 export function MainPage(): React.JSX.Element {
-  useBasePageMixin('_MainPageState');
+  useBasePageMixin('MainPage');
   const [model] = useState(() => new MainModel());
   const [tabs] = useState(createTabs);
   const mounted = useRef(true);

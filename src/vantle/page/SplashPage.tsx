@@ -103,7 +103,7 @@ const SPLASH_ASPECT = 1624 / 750;
 
 /** The app's first page: the splash picture while the start-up sequence runs. */
 export function SplashPage(): React.JSX.Element {
-  useBasePageMixin('_SplashPageState');
+  useBasePageMixin('SplashPage');
   useEffect(() => {
     const model = new SplashModel();
     const sequence = new SplashSequence(model, splashUi(model));

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AppWebViewProps } from './AppWebView';
-import { dispatchBridgeMessage, frameSandbox } from './WebBridge';
+import { dispatchBridgeMessage, frameSandbox, originOf } from './WebBridge';
 
 export type { AppWebViewHandle, AppWebViewProps } from './AppWebView';
 
@@ -26,9 +26,9 @@ export function AppWebView({
 }: AppWebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement>(null);
   const allowed = !shouldLoad || shouldLoad(url);
-  const latest = useRef({ handlers, onLoadStart, onLoadStop });
+  const latest = useRef({ url, handlers, onLoadStart, onLoadStop });
   useEffect(() => {
-    latest.current = { handlers, onLoadStart, onLoadStop };
+    latest.current = { url, handlers, onLoadStart, onLoadStop };
   });
   useImperativeHandle(ref, () => ({ goBack: () => undefined, canGoBack: () => false }));
 
@@ -40,7 +40,9 @@ export function AppWebView({
     const listener = (event: MessageEvent): void => {
       if (frame.current && event.source === frame.current.contentWindow) {
         // An opaque frame's origin is "null": which page it holds cannot be told, so it is not heard.
-        dispatchBridgeMessage(event.data, latest.current.handlers, event.origin);
+        // Only the origin of the page it holds now is known: its first address stands for it.
+        const page = originOf(latest.current.url) === event.origin ? latest.current.url : event.origin;
+        dispatchBridgeMessage(event.data, latest.current.handlers, page);
       }
     };
     window.addEventListener('message', listener);

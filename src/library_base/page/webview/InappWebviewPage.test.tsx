@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { WebViewProps } from 'react-native-webview';
 
+import { pagePictures } from './InappWebviewPage';
 import { WebPageRouter } from './WebPageRouter';
 import { S } from '../../generated/l10n';
 import { Parameters } from '../../router/Parameters';
@@ -96,7 +97,8 @@ it('goes back in the page history first, then closes the page', async () => {
   expect(screen.getByTestId('inapp-webview-page')).toBeTruthy();
 
   act(() => props.onNavigationStateChange?.({ canGoBack: false } as never));
-  fireEvent.press(screen.getByTestId('back-button'));
+  // The bar's back button reads as such to a screen reader.
+  fireEvent.press(screen.getByLabelText('返回'));
   await expect(closed).resolves.toBeUndefined();
 });
 
@@ -166,6 +168,42 @@ it('opens the picture viewer from the page, at the picture it names, for web pic
   await waitFor(() => expect(screen.queryByText('1 / 1')).toBeNull());
   call('previewPictures', [['intent://x']]);
   expect(Routers.currentRoute?.name).toBe('/inappWebviewPage');
+});
+
+it.each([
+  [
+    'keeps the tapped place when an entry before it is dropped',
+    ['data:image/png;base64,AA', 'a.jpg', 'b.jpg'],
+    2,
+    ['a.jpg', 'b.jpg'],
+    1,
+  ],
+  [
+    'resolves relative and protocol-relative addresses against the page',
+    ['/p/1.jpg', '//cdn.example.com/2.jpg', '3.jpg'],
+    1,
+    ['https://m.vantle.app/p/1.jpg', 'https://cdn.example.com/2.jpg', 'https://m.vantle.app/news/3.jpg'],
+    1,
+  ],
+  [
+    'starts on the next picture kept when the tapped entry is none',
+    ['a.jpg', 'javascript:alert(1)', 'b.jpg'],
+    1,
+    ['a.jpg', 'b.jpg'],
+    1,
+  ],
+  ['starts on the last when the index lies past the list', ['a.jpg', 'b.jpg'], 5, ['a.jpg', 'b.jpg'], 1],
+  ['starts on the first without an index', ['a.jpg', 'b.jpg'], undefined, ['a.jpg', 'b.jpg'], 0],
+])('the viewer %s', (_case, urls, index, kept, first) => {
+  const page = 'https://m.vantle.app/news/today.html';
+  const absolute = kept.map((url) => new URL(url, page).href);
+  expect(pagePictures(urls, index, page)).toEqual({ urls: absolute, first });
+});
+
+it('gives the viewer nothing for a list of no pictures', () => {
+  expect(
+    pagePictures(['data:image/png;base64,AA', 42, 'intent://x'], 0, 'https://m.vantle.app/'),
+  ).toBeUndefined();
 });
 
 it('opens the agreement of the production host on the environment’s own web host', async () => {

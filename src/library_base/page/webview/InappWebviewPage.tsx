@@ -31,19 +31,50 @@ function shouldLoad(url: string): boolean {
   return isWebUrl(url);
 }
 
+/** A picture address of the page, made absolute against the page's own address; web ones only. */
+function absolutePicture(entry: unknown, pageUrl: string): string | undefined {
+  if (typeof entry !== 'string') return undefined;
+  try {
+    const resolved = new URL(entry, pageUrl).href;
+    return isWebUrl(resolved) ? resolved : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The viewer's pictures of a page's list, and where it starts: at the tapped entry's place among
+ * the pictures kept (the next one kept when the tapped one is not a picture). Absent for none.
+ */
+export function pagePictures(
+  urls: readonly unknown[],
+  index: unknown,
+  pageUrl: string,
+): { urls: string[]; first: number } | undefined {
+  const tapped = typeof index === 'number' && Number.isInteger(index) ? index : 0;
+  const kept: string[] = [];
+  let first = 0;
+  urls.forEach((entry, at) => {
+    const url = absolutePicture(entry, pageUrl);
+    if (url === undefined) return;
+    if (at < tapped) first += 1;
+    kept.push(url);
+  });
+  if (kept.length === 0) return undefined;
+  return { urls: kept, first: Math.min(first, kept.length - 1) };
+}
+
 /** Opens the full-screen viewer on the page's pictures: (urls, first index = 0). */
-function previewPictures(args: readonly unknown[]): void {
+function previewPictures(args: readonly unknown[], pageUrl = ''): void {
   LogUtil.v(`previewPictures : ${JSON.stringify(args)}`);
   const [urls, index] = args;
   if (!Array.isArray(urls)) return;
-  const items = urls
-    .filter((url): url is string => typeof url === 'string' && isWebUrl(url))
-    .map((url) => new Gallery(url, url));
-  const first = typeof index === 'number' && Number.isInteger(index) ? index : 0;
-  if (items.length === 0) return;
+  const pictures = pagePictures(urls, index, pageUrl);
+  if (!pictures) return;
+  const items = pictures.urls.map((url) => new Gallery(url, url));
   // The viewer (with the gesture library it zooms with) is loaded when a page first asks for it.
   void import('../../widget/image/GalleryPhotoViewWrapper').then(({ showGallery }) =>
-    showGallery(items, first),
+    showGallery(items, pictures.first),
   );
 }
 

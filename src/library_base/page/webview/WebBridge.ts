@@ -3,7 +3,8 @@ import { AppConfig } from '../../global/AppConfig';
 import { reportUncaughtError } from '../../global/UncaughtErrors';
 
 /** Handlers a page calls by name: `window.vantle.callHandler(name, ...args)`. */
-export type WebHandlers = Readonly<Record<string, (args: readonly unknown[]) => void>>;
+/** A page's handlers, given its arguments and the address of the page that called. */
+export type WebHandlers = Readonly<Record<string, (args: readonly unknown[], pageUrl?: string) => void>>;
 
 /** Only web pages load: every other scheme (app links, telephone …) is refused. */
 export function isWebUrl(url: string): boolean {
@@ -43,7 +44,8 @@ export function bridgeScript(post: string): string {
 true;`;
 }
 
-const originOf = (url: string): string | undefined => {
+/** The origin of an address; absent for one that does not parse. */
+export const originOf = (url: string): string | undefined => {
   try {
     return new URL(url).origin;
   } catch {
@@ -90,7 +92,7 @@ export function dispatchBridgeMessage(
   const { handler, args } = message as { handler?: unknown; args?: unknown };
   if (typeof handler !== 'string' || !Object.prototype.hasOwnProperty.call(handlers, handler)) return;
   try {
-    handlers[handler](Array.isArray(args) ? args : []);
+    handlers[handler](Array.isArray(args) ? args : [], pageUrl as string);
   } catch (error) {
     reportUncaughtError(error);
   }

@@ -195,6 +195,26 @@ export const CallSession = {
     return CallSession.open({ kind, channelName, peer, caller: false, joinWaitMs: JOIN_WAIT_MS });
   },
 
+  /**
+   * The running session goes on as another call of the same peer: the one this side answered while
+   * the session's page was open. Named by that call's channel from now on, so the server's join
+   * for it moves the session on; `previous` names it back when the answer did not go through.
+   */
+  continueAs(
+    id: number,
+    channelName: string,
+  ): { session: CallSessionState; previous: () => void } | undefined {
+    const session = live(id);
+    if (!session) return undefined;
+    const { channelName: before, caller } = session;
+    publish({ ...session, channelName, caller: false });
+    const previous = () => {
+      const now = live(id);
+      if (now?.channelName === channelName) publish({ ...now, channelName: before, caller });
+    };
+    return current && { session: current, previous };
+  },
+
   /** Moves the session on; a minimised one keeps lying minimised and takes the phase on restore. */
   setPhase(id: number, phase: Exclude<CallPhase, 'minimised' | 'closing'>, channelToken?: string): void {
     const session = live(id);

@@ -9,10 +9,19 @@ export interface BackButtonExProps {
   onPressed?: () => void;
 }
 
+/** The platform's back-button tooltip, read by screen readers; the same in both scripts. */
+const BACK_LABEL = '返回';
+
 /** The app's back icon as a bar button. */
 export function BackButtonEx({ onPressed }: BackButtonExProps): React.JSX.Element {
   return (
-    <InkWell testID="back-button" role="button" onPress={onPressed ?? Routers.maybePop} style={styles.button}>
+    <InkWell
+      testID="back-button"
+      role="button"
+      aria-label={BACK_LABEL}
+      onPress={onPressed ?? Routers.maybePop}
+      style={styles.button}
+    >
       <LocalImage name="icon_back" package="library_base" width={20} height={20} />
     </InkWell>
   );

@@ -11,6 +11,7 @@ export interface InkWellProps {
   testID?: string;
   role?: PressableProps['role'];
   'aria-checked'?: boolean;
+  'aria-label'?: string;
   children?: ReactNode;
 }
 

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AvatarSelectDialogProps } from './AvatarSelectDialog';
 import { BottomMenuDialog } from './BottomMenuDialog';
@@ -23,13 +24,20 @@ export interface CupertinoAlertOptions {
 
 // The avatar sheet (the pickers) and the share sheet (the clipboard) load on first use: until then
 // the sheet shows the loading state, and after a failed load the retry.
+const sheetFrame = (state: ReactNode): ReactNode => (
+  <View testID="lazy-sheet-frame" style={styles.sheetFrame}>
+    {state}
+  </View>
+);
 const AvatarSelectSheet = lazyPage(
   () => import('./AvatarSelectDialog'),
   ({ AvatarSelectDialog }, props: AvatarSelectDialogProps) => <AvatarSelectDialog {...props} />,
+  { frame: sheetFrame },
 );
 const ShareLinkSheet = lazyPage(
   () => import('./ShareLinkDialog'),
   ({ ShareLinkDialog }, props: ShareLinkDialogProps) => <ShareLinkDialog {...props} />,
+  { frame: sheetFrame },
 );
 
 /** The static entry points of the shared dialogs and sheets. */
@@ -113,4 +121,11 @@ const styles = StyleSheet.create({
   confirm: { fontSize: 17, color: argb(0xffff3b3b) },
   title: { fontWeight: '600', color: argb(0xff262626) },
   content: { color: argb(0xff262626) },
+  sheetFrame: {
+    height: 420,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '@/platform';
 
@@ -91,9 +91,9 @@ function ProtocalDialog(): React.JSX.Element {
             onPressed={() => void agree()}
           />
         </View>
-        <AppText testID="protocal-refuse" style={styles.refuse} onPress={refuse}>
-          {`${s.Disagree_and_exit}APP`}
-        </AppText>
+        <Pressable testID="protocal-refuse" role="button" style={styles.refuseLine} onPress={refuse}>
+          <AppText style={styles.refuse}>{`${s.Disagree_and_exit}APP`}</AppText>
+        </Pressable>
       </View>
     </View>
   );
@@ -119,10 +119,9 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 18, fontWeight: '600', lineHeight: 18 * 1.4, marginBottom: 12 },
   link: { color: argb(0xff4c80fd) },
   agree: { color: 'white', fontSize: 16, lineHeight: 16 },
+  // The whole line answers a tap, not only its short text.
+  refuseLine: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, paddingVertical: 4 },
   refuse: {
-    alignSelf: 'center',
-    marginTop: 12,
-    paddingVertical: 4,
     fontSize: 12,
     fontWeight: '400',
     lineHeight: 12,

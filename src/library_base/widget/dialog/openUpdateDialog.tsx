@@ -1,8 +1,11 @@
+import { StyleSheet, View } from 'react-native';
+
 import { DownloadProgress } from './DownloadProgress';
 import type { UpdateDialogProps } from './UpdateDialog';
 import type { UpdateModel } from '../../model/UpdateModel';
 import { showDialog } from '../../router/Dialogs';
 import { lazyPage } from '../../router/LazyPage';
+import { ScreenUtil } from '../../utils/ScreenUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 
 // The dialog's view and the package installer load when an update is offered: until then the
@@ -12,6 +15,21 @@ const UpdateView = lazyPage(
   ({ UpdateDialog, startUpdate }, props: Omit<UpdateDialogProps, 'onUpdate'>) => (
     <UpdateDialog {...props} onUpdate={() => startUpdate(props.model, props.progress, props.onError)} />
   ),
+  {
+    frame: (state) => (
+      <View style={styles.centre}>
+        <View
+          testID="lazy-dialog-frame"
+          style={[
+            styles.card,
+            { width: ScreenUtil.w(290), height: ScreenUtil.w(360), borderRadius: ScreenUtil.w(16) },
+          ]}
+        >
+          {state}
+        </View>
+      </View>
+    ),
+  },
 );
 
 /**
@@ -33,3 +51,8 @@ export function openUpdateDialog(model: UpdateModel, progress: DownloadProgress)
   });
   return handle.closed.then(() => undefined);
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: 'white', overflow: 'hidden' },
+});

@@ -31,6 +31,6 @@ test('a name that ships no asset draws an empty box of the given size instead of
 });
 
 test('a missing icon that has a glyph draws the glyph, tinted like the picture would be', () => {
-  render(<LocalImage name="icon_close" package="library_base" width={24} height={24} color={0xff000000} />);
-  expect(screen.getByTestId('local-image-glyph:assets/images/icon_close.png')).toBeTruthy();
+  render(<LocalImage name="icon_share" package="library_base" width={24} height={24} color={0xff000000} />);
+  expect(screen.getByTestId('local-image-glyph:assets/images/icon_share.png')).toBeTruthy();
 });

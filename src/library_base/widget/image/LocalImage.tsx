@@ -40,7 +40,7 @@ export interface LocalImageProps {
 
 /**
  * A picture that ships with the app. A name that no asset has draws its glyph where it has one
- * (the back and close icons, the check box), else an empty box of the size.
+ * (the share icon, the check box), else an empty box of the size.
  */
 export function LocalImage({
   name,

@@ -15,11 +15,7 @@ export interface AssetGlyph {
  * a control never turns invisible for want of a file. A shipped picture always wins.
  */
 export const ASSET_GLYPHS: Readonly<Record<string, AssetGlyph>> = {
-  'library_base/assets/images/icon_back.png': { name: 'arrow-back-ios-new', color: 0xff333333 },
-  'library_base/assets/images/icon_close.png': { name: 'close', color: 0xff333333 },
   'library_base/assets/images/icon_share.png': { name: 'share', color: 0xff333333 },
-  'library_base/assets/images/icon_share_link.png': { name: 'link', color: BrandColors.blue },
-  'library_base/assets/images/icon_share_more.png': { name: 'more-horiz', color: BrandColors.blue },
   'library_base/assets/images/check_on.png': { name: 'check-circle', color: BrandColors.blue },
   'library_base/assets/images/check_off.png': { name: 'radio-button-unchecked', color: 0xffbfbfbf },
 };

@@ -107,9 +107,11 @@ export const HeaderSwiper = forwardRef<HeaderSwiperHandle, HeaderSwiperProps>(fu
     strip.current?.scrollTo({ x: stripTarget(next, max), animated: true });
   };
 
-  const onPageEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The page is read from the offset as the pager moves: a browser reports no end of a swipe. It
+  // changes once the pager is past half a page, by a swipe or by a move.
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / size);
-    if (page !== index) select(page);
+    if (page !== index && page >= 0 && page < photos.length) select(page);
   };
 
   const onThumbnail = (next: number) => {
@@ -128,8 +130,7 @@ export const HeaderSwiper = forwardRef<HeaderSwiperHandle, HeaderSwiperProps>(fu
           pagingEnabled
           bounces={false}
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onPageEnd}
-          onScrollEndDrag={onPageEnd}
+          onScroll={onPagerScroll}
           scrollEventThrottle={16}
         >
           {photos.map((photo, i) => (

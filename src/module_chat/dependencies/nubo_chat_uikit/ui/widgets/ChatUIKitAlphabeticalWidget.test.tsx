@@ -205,23 +205,28 @@ describe('ChatUIKitListView', () => {
     ]);
   });
 
-  it('calls onReachEnd only when a scroll stops at the very end', () => {
+  it('calls onReachEnd once each time a scroll arrives at the very end, never a fraction short of it', () => {
     const onReachEnd = jest.fn();
     render(
       <ChatUIKitListView testID="list" list={[]} itemBuilder={() => <View />} onReachEnd={onReachEnd} />,
     );
-    const scroll = (y: number) =>
-      fireEvent(screen.getByTestId('list').children[0] as never, 'momentumScrollEnd', {
+    const scroll = (y: number, height = 1000) =>
+      fireEvent.scroll(screen.getByTestId('list').children[0] as never, {
         nativeEvent: {
           contentOffset: { y },
-          contentSize: { height: 1000 },
+          contentSize: { height },
           layoutMeasurement: { height: 400 },
         },
       });
     scroll(599.5);
     expect(onReachEnd).not.toHaveBeenCalled();
     scroll(600);
+    scroll(600);
     expect(onReachEnd).toHaveBeenCalledTimes(1);
+    // A page came: the end moved away, and arriving at it again asks for the next.
+    scroll(600, 2000);
+    scroll(1600, 2000);
+    expect(onReachEnd).toHaveBeenCalledTimes(2);
   });
 
   it('shows the error look with a reload button', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  PixelRatio,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -124,7 +125,7 @@ export function ChatUIKitAlphabeticalListViewItem({
 /**
  * The kit's list: an optional search bar, the leading views, the load-state fill and the rows,
  * virtualised (letter headers and contact rows at their fixed heights), with pull-to-refresh
- * when `refresh` is given and `onReachEnd` when a scroll stops at the very end.
+ * when `refresh` is given and `onReachEnd` when a scroll arrives at the very end.
  */
 export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
   scrollController,
@@ -168,10 +169,8 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
     return () => scrollController.attach(undefined);
   }, [scrollController]);
 
-  const report = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    scrollController?.report(contentOffset.y, contentSize.height - layoutMeasurement.height);
-  };
+  // Whether the last scroll event found the list at its very end: the end is reached by arriving.
+  const atEnd = useRef(false);
   const viewableChanged = useMemo(
     () =>
       onViewableIndexes
@@ -180,14 +179,17 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
         : undefined,
     [onViewableIndexes],
   );
+  // The end is found from the offsets of every scroll event: the list's web build reports no end
+  // of a drag or a fling. A fraction short of the end is not the end, but a browser's offsets
+  // are whole device pixels.
   const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    report(event);
-    onScroll?.(event.nativeEvent.contentOffset.y);
-  };
-  const scrollEnded = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    report(event);
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (contentOffset.y >= contentSize.height - layoutMeasurement.height) onReachEnd?.();
+    const extent = contentSize.height - layoutMeasurement.height;
+    scrollController?.report(contentOffset.y, extent);
+    onScroll?.(contentOffset.y);
+    const end = PixelRatio.roundToNearestPixel(contentOffset.y) >= PixelRatio.roundToNearestPixel(extent);
+    if (end && !atEnd.current) onReachEnd?.();
+    atEnd.current = end;
   };
   const pull = (): void => {
     if (!refresh) return;
@@ -233,8 +235,6 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>({
         onScroll={scrolled}
         scrollEventThrottle={16}
         onViewableItemsChanged={viewableChanged}
-        onScrollEndDrag={scrollEnded}
-        onMomentumScrollEnd={scrollEnded}
         ListHeaderComponent={
           <>
             {enableSearchBar ? <SearchBar onPress={searchTap} /> : null}
