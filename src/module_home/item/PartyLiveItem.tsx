@@ -38,6 +38,7 @@ export const PartyLiveItem = memo(function PartyLiveItem({ room, onTap }: PartyL
           <View style={[styles.gender, { backgroundColor: owner?.gender === 1 ? '#3EB9FF' : '#FF586C' }]}>
             <LocalImage
               name={owner?.gender === 1 ? 'icon_man' : 'icon_women'}
+              package="library_base"
               width={ScreenUtil.w(10)}
               height={ScreenUtil.w(10)}
             />

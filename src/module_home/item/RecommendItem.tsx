@@ -140,6 +140,7 @@ function RecommendItemView({
           profession={profession}
           addressStyle={styles.info}
           professionStyle={styles.info}
+          style={styles.infoLine}
         />
         <View style={styles.gap} />
         <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.signature}>
@@ -199,6 +200,8 @@ const styles = StyleSheet.create({
   statusText: { fontSize: ScreenUtil.sp(12) },
   gap: { height: ScreenUtil.w(3) },
   info: { fontSize: ScreenUtil.sp(12), color: argb(0xcc000000) },
+  // Under the name, from the column's start: the line is only as wide as its content.
+  infoLine: { alignSelf: 'flex-start' },
   signature: { fontSize: ScreenUtil.sp(12), color: argb(0x33000000) },
   buttonShadow: {
     borderRadius: ScreenUtil.w(17),
