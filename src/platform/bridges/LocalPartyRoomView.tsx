@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { LegendList } from '@/platform/lists/Lists';
 
 import type { LocalPartyRoom, RoomLine, RoomSeat } from './LocalPartyRoom';
+import { roomEmojiText } from './RoomEmojiText';
 import type { StandardMap } from '../channels/StandardValue';
 
 const text = (map: StandardMap | undefined, key: string, fallback = ''): string =>
@@ -59,7 +60,7 @@ const Line = memo(function Line({ line }: { line: RoomLine }) {
     <View style={styles.lineBox}>
       <Text style={[styles.line, line.gift && styles.giftLine]}>
         {line.name !== '' ? <Text style={styles.lineName}>{`${line.name}: `}</Text> : null}
-        {line.text}
+        {roomEmojiText(line.text, 16)}
       </Text>
     </View>
   );
@@ -178,7 +179,7 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
           onPress={() => void room.openGifts().catch(() => undefined)}
           style={styles.giftButton}
         >
-          <Text style={styles.giftGlyph}>🎁</Text>
+          <Text style={styles.giftGlyph}>{roomEmojiText('🎁', 22)}</Text>
         </Pressable>
       </View>
     </View>
