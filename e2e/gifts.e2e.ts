@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import {
+  mouseThroughTapGuard,
+  screenshot,
+  settled,
+  signInOnPage,
+  startAppSession,
+  type AppSession,
+} from './support/browser';
 import { quietChat } from './support/chat';
 
 type TestWindow = typeof globalThis & {
@@ -208,7 +215,7 @@ test('a double tap on "赠送" places no call; a refused gift reads as failed an
   await sender.mouse.click(at.x, at.y);
   // The second tap of the double tap, once the sheet has started to close.
   await sender.getByTestId('tap-guard').waitFor({ state: 'attached' });
-  await sender.mouse.click(at.x, at.y);
+  await mouseThroughTapGuard(sender).click(at.x, at.y);
   await sender.getByTestId('gift-dialog').waitFor({ state: 'detached' });
   await sender.getByTestId('tap-guard').waitFor({ state: 'detached' });
   assert.deepEqual((await clickTargets()).slice(-1), ['tap-guard']);

@@ -5,7 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppAnalysis } from './AppAnalysis';
 import type { RouteEntry } from './AppRoute';
@@ -19,6 +19,7 @@ import { RouteContext } from './RouteContext';
 import { routeObserver } from './RouteObserver';
 import { Routers } from './Routers';
 import { navigatorKey, routeStack, Screens, type RouteParamList, type RouteParams } from './RouteStack';
+import { listenToSystemBack } from './systemBack';
 import { TapGuardCover } from './TapGuard';
 import { pageOptions, TransitionType } from './Transition';
 import { ToastUtil } from '../utils/ToastUtil';
@@ -106,9 +107,9 @@ export function RouterHost({
 
   useEffect(() => {
     // Registered after the container's own listener, so it is asked first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    const stopListening = listenToSystemBack(handleBackPress);
     return () => {
-      subscription.remove();
+      stopListening();
       routeStack.detach();
     };
   }, []);
