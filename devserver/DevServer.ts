@@ -162,7 +162,10 @@ export interface DevServer {
   readonly feedbacks: Feedbacks;
   /** The outfits users own and wear. */
   readonly outfits: Outfits;
-  /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
+  /**
+   * The RTC channel record the API gives a party of a call that has not ended ("20030" otherwise);
+   * a channel of tests' own takes its tokens from `cloud.rtc.issueToken`.
+   */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   /** The minute's sweep at once (tests move their clock, then sweep). */
   sweep(): void;
@@ -229,6 +232,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const moments = new Moments(store);
   const invitations = new Invitations(store);
   const giftWalls = new GiftWalls(store);
+  const transaction = <T>(work: () => T): T => store.transaction(work);
   try {
     const seeds = store.load()
       ? []
@@ -266,8 +270,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     deviceIdleMs: IM_DEVICE_IDLE_MS,
     // Paid gifts cost their sender coins, taken as the cloud takes the message in.
     checkSend: (send) => {
-      const coins = chargeGiftSend({ accounts, wallets, cps, giftWalls }, send);
-      if (coins === undefined || coins < BROADCAST_GIFT_COINS || send.chatType !== 'chatRoom') return;
+      const charged = chargeGiftSend(
+        { accounts, wallets, cps, giftWalls, earnings, transaction, address: (p) => address(p) },
+        send,
+      );
+      if (!charged) return undefined;
+      const { coins } = charged;
+      if (coins < BROADCAST_GIFT_COINS || send.chatType !== 'chatRoom') return charged.body;
       const sender = accounts.byImAccount(send.from)?.nickname ?? '';
       // After the gift itself has gone out.
       setTimeout(() => {
@@ -282,6 +291,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           log(`[party] no broadcast in ${send.to}: ${String(error)}`);
         }
       }, 0);
+      return charged.body;
     },
     // Asking someone who has asked you is saying yes.
     onContactRequest: (from, to) => {
@@ -324,6 +334,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     giftWalls,
     feedbacks,
     rtcTokens: cloud.rtc,
+    transaction,
     now,
     address,
     pathOf: (a) => (a.startsWith(`${origin}/`) ? a.slice(origin.length) : undefined),
@@ -353,7 +364,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           ownerId: owner.imAccountId,
           memberIds: [owner.imAccountId, other.imAccountId],
         }),
+      rateOf: (callee, kind) => chatRates.rate(callee.userId, kind),
       purse: wallets,
+      payMinute: (caller, callee, coins, title) =>
+        transaction(() => {
+          if (!wallets.debit(caller, coins, title)) return false;
+          earnings.earn(callee, coins, `${title}收益`);
+          return true;
+        }),
       accountOf: (user) => otherAccount(services, user),
       sendCommand: (to, payload) =>
         cloud.server.sendCommand({ to: to.imAccountId, action: JSON.stringify(payload) }),
@@ -366,6 +384,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }),
       channelMembers: (channelName) => cloud.rtc.inspect(channelName).map((member) => member.uid),
       issueToken: (channelName, uid) => cloud.rtc.issueToken(channelName, uid),
+      revokeTokens: (channelName) => cloud.rtc.revokeTokens(channelName),
+      removeFromChannel: (channelName, uid) => cloud.rtc.kick(channelName, uid),
     }),
   };
   const api = new Api(services);

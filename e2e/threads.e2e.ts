@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, signInOnPage, startAppSession, type AppSession } from './support/browser';
-import { bannerPassed, imIdOf as seededImId, openKitRoute, quietKitPage } from './support/kitPages';
+import { bannerPassed, imIdOf as seededImId, quietKitPage } from './support/kitPages';
 import { drawAvatar } from '../devserver/avatars/drawAvatar';
 import type { ImClient } from '../src/platform/im/ImClient';
 
@@ -69,8 +69,32 @@ test('she opens a thread of her group from its list, pages it, writes, answers, 
   await bannerPassed(a);
   const hike = await groupIdOf(a, '周末爬山群');
 
-  await openKitRoute(a, '/ThreadsView', { profile: hike });
+  // 阿哲's own window; he writes the kit's "group disbanded" notice into the group as a message.
+  const b = await session.openApp();
+  await signInOnPage(b, '0911000002', session.lastSmsCode);
+  await b.evaluate(async (group) => {
+    const im = (globalThis as TestWindow).vantleIm();
+    const body = { kind: 'custom', event: 'alertGroupDestroyKey' } as const;
+    await im.messages.send(im.messages.create({ to: group, chatType: 'group', body }));
+  }, hike);
+
+  // In her group chat it is a plain message of a kind the app does not show, not the notice.
+  await a.getByTestId('main-tab-2').click();
+  await a
+    .getByTestId(`conversation-row-${hike}`)
+    .getByText(/\[Custom\]/)
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  await a.getByTestId(`conversation-row-${hike}`).click();
+  const chat = a.getByTestId('messages-view');
+  await chat.getByText('不支持的消息类型').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.equal(await chat.getByText('本群组已被解散').count(), 0);
+  await quietKitPage(a);
+  await screenshot(a, 'threads-forged-notice');
+
+  // The chat's bar opens the group's threads.
+  await a.getByTestId('messages-view-threads').click();
   const list = a.getByTestId('threads-view');
+  await list.getByText('所有话题').waitFor({ state: 'visible' });
   await list.getByText('周六路线').waitFor({ state: 'visible', timeout: 10_000 });
   await quietKitPage(a);
   await screenshot(a, 'threads-list');
@@ -93,7 +117,7 @@ test('she opens a thread of her group from its list, pages it, writes, answers, 
   await screenshot(a, 'thread-second-page');
 
   // A text and a picture of hers.
-  await a.getByTestId('input-bar-field').fill('我也去！');
+  await thread.getByTestId('input-bar-field').fill('我也去！');
   await a.getByTestId('thread-send').click();
   await thread.getByText('我也去！', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   const pictures = await thread.getByTestId('image-bubble').count();
@@ -102,14 +126,14 @@ test('she opens a thread of her group from its list, pages it, writes, answers, 
   await a.getByTestId('bottom-menu-item:相册').click();
   await (await chooser).setFiles({ name: 'hill.png', mimeType: 'image/png', buffer: drawAvatar(7, 200) });
   await a.waitForFunction(
-    (before) => document.querySelectorAll('[data-testid="image-bubble"]').length > before,
+    (before) =>
+      document.querySelectorAll('[data-testid="thread-messages-view"] [data-testid="image-bubble"]').length >
+      before,
     pictures,
     { timeout: 15_000 },
   );
 
-  // 阿哲 writes in the thread from his own window; she sees it come in.
-  const b = await session.openApp();
-  await signInOnPage(b, '0911000002', session.lastSmsCode);
+  // 阿哲 writes in the thread from his window; she sees it come in.
   const threadId = await b.evaluate(async (group) => {
     const page = await (globalThis as TestWindow).vantleIm().threads.fetchByParent({ parentGroupId: group });
     return page.data.find((t) => t.name === '周六路线')?.threadId;
@@ -123,7 +147,7 @@ test('she opens a thread of her group from its list, pages it, writes, answers, 
   await quietKitPage(a);
   await screenshot(a, 'thread-menu');
   await a.getByTestId('chat-uikit-popup-menu').getByText('回复').click();
-  await a.getByTestId('input-bar-field').fill('收到');
+  await thread.getByTestId('input-bar-field').fill('收到');
   await a.getByTestId('thread-send').click();
   await thread.getByText('收到', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   await thread.getByTestId('message-quote').last().waitFor({ state: 'visible' });

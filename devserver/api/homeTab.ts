@@ -114,13 +114,21 @@ export function recommend(s: ApiServices, body: Body, user: UserRecord) {
   return { list: rows.map((other) => otherAccount(s, other)) };
 }
 
+/** The end of the user's first-recharge offer, epoch seconds: registration + 72 hours. */
+const offerEnd = (user: UserRecord): number =>
+  Math.floor(user.createdAt / 1000) + FIRST_RECHARGE_HOURS * 3600;
+
+/** The offer is open to the user now: no paid coin order yet, and before its end. */
+export function offerOpen(s: ApiServices, user: UserRecord): boolean {
+  return !s.wallets.hasPaid(user.userId) && s.now() < offerEnd(user) * 1000;
+}
+
 export function firstRecharge(s: ApiServices, body: Body, user: UserRecord) {
   body.optionalInt('channel_type');
-  const registered = Math.floor(user.createdAt / 1000);
   return {
-    first_recharge_qualify: s.wallets.hasPaid(user.userId) ? 0 : 1,
-    register_time: registered,
-    expire_time: registered + FIRST_RECHARGE_HOURS * 3600,
+    first_recharge_qualify: offerOpen(s, user) ? 1 : 0,
+    register_time: Math.floor(user.createdAt / 1000),
+    expire_time: offerEnd(user),
     option: FIRST_OPTION,
     outfits: {
       avatar_frame: {

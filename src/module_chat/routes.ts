@@ -83,8 +83,12 @@ export function openAiChatPage(args: { guid: number }): Promise<unknown> {
   return Routers.navigateTo(AI_CHAT_PAGE, { parameters: Parameters.of({ guid: args.guid }) });
 }
 
+/** The AI character's id: a whole number, or its digits as a notice may carry them. */
 export function readAiChatArgs(parameters: Parameters | undefined): { guid?: number } {
-  return { guid: parameters?.getInt('guid') };
+  const digits = parameters?.getString('guid');
+  const guid =
+    digits !== undefined && /^\d{1,15}$/.test(digits) ? Number(digits) : parameters?.getInt('guid');
+  return { guid };
 }
 
 // ---- "/cameraPage" ----

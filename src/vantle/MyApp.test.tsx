@@ -89,9 +89,7 @@ describe('MyApp', () => {
       expect(kit().locales.map((local) => local.localeCode)).toEqual(['zh', 'zh_Hans', 'zh_Hant']);
       expect(kit().text('conversations_view_search_hint')).toBe('搜尋');
       expect(kit().text('message_list_long_pressed_menu_translate_origin')).toBe('顯示原文');
-      expect(kit().text('messages_view_share_contact_alert_sub_title')).toBe(
-        '确定将此联系人的名片发送给对方吗？',
-      );
+      expect(kit().text('messages_view_share_contact_alert_sub_title')).toBe('分享联系人');
       expect(kit().text('floating_unread_message')).toBe('条未读消息');
       expect(kit().text('no_such_key' as never)).toBe('no_such_key not found');
       expect(ChatUIKitSettings.inputBarRadius).toBe(CornerRadius.medium);

@@ -83,9 +83,11 @@ export const loginRoutes: Routes = {
       return phoneSignIn(s, mobile, deviceId);
     },
   },
+  // The sign-in's IM session goes with it: first its party room is left, while it is still good.
   'v1/logout': {
     auth: true,
-    handle: ({ session }, s) => {
+    handle: ({ session, user }, s) => {
+      s.imServer.leaveChatRoom(user.imAccountId);
       s.accounts.revoke(session.id);
       s.signIns.end(session.id);
       return null;

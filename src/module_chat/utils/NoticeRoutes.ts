@@ -1,11 +1,16 @@
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { INAPP_WEBVIEW_PAGE } from '@/library_base/page/routes';
-import { ParamChecks, RouteAllowList, Routers } from '@/library_base/router';
+import { ParamChecks, RouteAllowList, Routers, type ParamCheck } from '@/library_base/router';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 
-import { SEARCH_PAGE, SYS_NTF_PAGE, USER_DETAIL_PAGE, VISITOR_PAGE } from '../routes';
+import { AI_CHAT_PAGE, SEARCH_PAGE, SYS_NTF_PAGE, USER_DETAIL_PAGE, VISITOR_PAGE } from '../routes';
 
 const text = ParamChecks.text(100);
+/** A user id: a whole number of at most 15 digits (exact as a number), or its digits as text. */
+const userId: ParamCheck = (value) =>
+  typeof value === 'string'
+    ? /^\d{1,15}$/.test(value)
+    : Number.isSafeInteger(value) && (value as number) >= 0;
 
 /** An address of the app's own web host: https (plain http too in the test environment, from the local services). */
 function ownWebPage(value: unknown): boolean {
@@ -29,6 +34,7 @@ export const NOTICE_ROUTES = new RouteAllowList({
   [VISITOR_PAGE]: { args: { category: ParamChecks.oneOf(1, 4), title: text } },
   [SYS_NTF_PAGE]: { args: {} },
   [SEARCH_PAGE]: { args: {} },
+  [AI_CHAT_PAGE]: { args: { guid: userId }, required: ['guid'] },
   [INAPP_WEBVIEW_PAGE]: { args: { url: ownWebPage, title: text }, required: ['url'] },
 });
 

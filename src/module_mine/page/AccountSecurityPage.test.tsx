@@ -65,13 +65,18 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByText('确定'));
   };
 
-  it('leaves the party room and its IM chat room, then ends the session, before the logout event is heard', async () => {
-    const reply = await api().signIn('+886-0911000001');
-    await openPage(api().server.url, reply);
+  const inParty = (): ChatRoomManager => {
     const manager = ChatRoomManager.instance;
     manager.party = ChatRoomModel.fromJson({ im_chatroom_id: 'room-1' });
     manager.isMinimized = true;
-    const leave = jest.spyOn(platform.im.chatRooms, 'leave').mockResolvedValue(undefined);
+    return manager;
+  };
+
+  it('once the server signed out, lets the party room go and ends the session, before the logout event is heard', async () => {
+    const reply = await api().signIn('+886-0911000001');
+    await openPage(api().server.url, reply);
+    const manager = inParty();
+    const leave = jest.spyOn(platform.im.chatRooms, 'leave');
     const seen: unknown[] = [];
     const subscription = Event.eventBus.on(UserEvent).listen((event) => {
       if (event.state === UserEventState.logout) seen.push([RTAccount.instance.account, manager.party]);
@@ -80,7 +85,8 @@ describe('sign-out', () => {
     await confirmSignOut();
     await waitFor(() => expect(seen).toEqual([[undefined, undefined]]));
     subscription.cancel();
-    expect(leave).toHaveBeenCalledWith('room-1');
+    // The server left the IM chat room with the session; the app does not ask once its token is gone.
+    expect(leave).not.toHaveBeenCalled();
     expect([manager.isMinimized, manager.roomLeft]).toEqual([false, true]);
     // The sign-in's token was revoked on the server.
     expect((await api().post('v1/user/profile', {}, reply.x_token)).code).toBe('401');
@@ -88,14 +94,22 @@ describe('sign-out', () => {
     expect(screen.getByText('账号与安全')).toBeTruthy();
   });
 
-  it('a failed sign-out keeps the user signed in on the page', async () => {
+  it('a failed sign-out keeps the user signed in on the page, and in the party room', async () => {
     const failing = await TestHttpServer.start(() => json({ code: 500, msg: '服务器开小差了', data: null }));
     try {
       await openPage(failing.origin, { guid: 100007, x_token: 'tok' });
+      const manager = inParty();
+      const leave = jest.spyOn(platform.im.chatRooms, 'leave');
       await confirmSignOut();
       await waitFor(() => expect(toastError).toHaveBeenCalledWith('服务器开小差了'));
       expect(RTAccount.instance.account?.x_token).toBe('tok');
       expect(screen.getByText('退出登录')).toBeTruthy();
+      expect(leave).not.toHaveBeenCalled();
+      expect([manager.party?.im_chatroom_id, manager.isMinimized, manager.roomLeft]).toEqual([
+        'room-1',
+        true,
+        false,
+      ]);
     } finally {
       await failing.close();
     }

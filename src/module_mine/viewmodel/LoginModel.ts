@@ -7,7 +7,7 @@ import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
 import { openInappWebviewPage } from '@/library_base/page/routes';
 
-import { adoptSignInReply, requestSignedInProfile } from './SignedInProfile';
+import { adoptSignInReply, requestSignedInProfile, signInReplyUnreadable } from './SignedInProfile';
 import { isCnRegion } from '../model/Area';
 
 /** Each way in by another account and its sign-in path; only WeChat and QQ have a button. */
@@ -58,6 +58,7 @@ export class LoginModel extends ViewStateModel {
     return requestInModel<JsonMap>(this, AUTH_LOGIN_PATHS[provider], {
       data: body,
       type: Entity.map,
+      unreadable: signInReplyUnreadable(),
       onSuccess: (data) => {
         this.account = adoptSignInReply(data, 'top');
       },
@@ -75,6 +76,7 @@ export class LoginModel extends ViewStateModel {
     return requestInModel<JsonMap>(this, 'v1/login/token/validate', {
       data: { token, carrier_uid: carrierUid },
       type: Entity.map,
+      unreadable: signInReplyUnreadable(),
       cancelWithModel: false,
       onSuccess: (data) => {
         this.account = adoptSignInReply(data, 'userInfo');

@@ -4,6 +4,7 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { json, TestHttpServer, type Reply } from '@/library_base/net/testing/TestHttpServer';
 
+import { LoginModel } from './LoginModel';
 import { LoginSmsModel } from './LoginSmsModel';
 import { signedOutApp } from '../testing/signInTesting';
 
@@ -56,15 +57,23 @@ describe('the code check', () => {
     expect((await RTAccount.instance.loadAccount())?.x_token).toBe('sign-in-token');
   });
 
-  it('reports an error instead of asking for a null user when the reply has no guid at all', async () => {
-    replies['/v1/login/captcha/check'] = ok({ x_token: 'sign-in-token' });
-    const model = new LoginSmsModel();
+  it.each<[string, string, () => Promise<boolean>]>([
+    ['the code check', '/v1/login/captcha/check', () => new LoginSmsModel().loginSms(MOBILE)],
+    ['a WeChat sign-in', '/v1/login/auth/wechat', () => new LoginModel().authLogin('wechat', { code: 'c' })],
+    ['a one-key sign-in', '/v1/login/token/validate', () => new LoginModel().loginOnKey(1, 'carrier')],
+  ])('%s whose reply names no user makes and saves nothing, and fails', async (_, path, signIn) => {
+    const before = new Account();
+    before.guid = 1;
+    before.x_token = 'kept';
+    RTAccount.instance.account = before;
+    await RTAccount.instance.saveAccount();
+    replies[path] = ok({ x_token: 'sign-in-token', user_info: { nickname: 'x' } });
 
-    expect(await model.loginSms(MOBILE)).toBe(true);
-    expect(await model.getUserInfo()).toBe(false);
-    expect(paths()).toEqual(['/v1/login/captcha/check']);
-    expect(model.isError).toBe(true);
+    expect(await signIn()).toBe(false);
+    expect(paths()).toEqual([path]);
     expect(toastError).toHaveBeenCalledWith('登录失败');
+    expect(RTAccount.instance.account).toBe(before);
+    expect((await RTAccount.instance.loadAccount())?.x_token).toBe('kept');
   });
 
   it('a refused code clears the account and shows the error look, leaving the session alone', async () => {

@@ -6,7 +6,7 @@ import { ViewStateModel } from '@/library_base/mvvm/ViewStateModel';
 import { Entity } from '@/library_base/net/BaseEntity';
 import { TextEditingController } from '@/library_base/widget/textfield/TextEditingController';
 
-import { adoptSignInReply, requestSignedInProfile } from './SignedInProfile';
+import { adoptSignInReply, requestSignedInProfile, signInReplyUnreadable } from './SignedInProfile';
 
 /** Seconds before a code may be requested again. */
 export const RESEND_SECONDS = 60;
@@ -55,6 +55,7 @@ export class LoginSmsModel extends ViewStateModel {
     return requestInModel<JsonMap>(this, 'v1/login/captcha/check', {
       data: { mobile, code: this.code },
       type: Entity.map,
+      unreadable: signInReplyUnreadable(),
       onSuccess: (data) => {
         this.codeValid = true;
         // The user's guid sits in "user_info"; an older reply carries it at the top.

@@ -9,7 +9,8 @@ import { Entity } from '@/library_base/net/BaseEntity';
 /**
  * The account of a sign-in reply, made the session's and saved at once, so the next request carries
  * its "x_token". `guid` says where the reply names the user: at its top, or in "user_info" (falling
- * back to the top for a reply that has none there).
+ * back to the top for a reply that has none there). A reply without a guid makes and saves nothing
+ * and throws, which the request (with `signInReplyUnreadable`) ends in "Login_Failed".
  */
 export function adoptSignInReply(reply: JsonMap | undefined, guid: 'top' | 'userInfo'): Account {
   const data = reply ?? {};
@@ -18,10 +19,14 @@ export function adoptSignInReply(reply: JsonMap | undefined, guid: 'top' | 'user
     const userInfo = data.user_info;
     account.guid = (isJsonMap(userInfo) ? JsonRead.id(userInfo, 'guid') : undefined) ?? account.guid;
   }
+  if (account.guid === undefined) throw new Error('The sign-in reply names no user');
   RTAccount.instance.account = account;
   void RTAccount.instance.saveAccount();
   return account;
 }
+
+/** What a sign-in request whose reply `adoptSignInReply` refused ends in. */
+export const signInReplyUnreadable = (): { message: string } => ({ message: S.current.Login_Failed });
 
 /**
  * Refreshes the profile of the account a sign-in reply gave, by its guid, and makes the reply

@@ -190,6 +190,11 @@ export interface ImSession {
   isFromSystemAccount(message: Pick<ImMessage, 'from'>): boolean;
   /** Written by the app's server: posted through its handle (whatever the `from`) or by a system account. */
   isServerWritten(message: Pick<ImMessage, 'from' | 'serverWritten'>): boolean;
+  /**
+   * Made on this device by the signed-in user and never through the cloud: the local id this
+   * client gave it and no server id (the kit's local notices). A sent or received message is not.
+   */
+  isWrittenHere(message: Pick<ImMessage, 'from' | 'msgId' | 'localMsgId'>): boolean;
 }
 
 export type ImNewBody =

@@ -107,6 +107,11 @@ export class LocalImClient implements ImClient {
       isFromSystemAccount: (message) => this.systemAccountIds.includes(message.from),
       isServerWritten: (message) =>
         message.serverWritten === true || this.systemAccountIds.includes(message.from),
+      isWrittenHere: (message) =>
+        this.userId !== undefined &&
+        message.from === this.userId &&
+        message.msgId === message.localMsgId &&
+        message.localMsgId.startsWith(`${this.deviceId}:`),
     };
 
     this.handlers = {

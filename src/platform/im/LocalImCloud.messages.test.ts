@@ -124,7 +124,7 @@ describe('the local store', () => {
     expect(await alice.conversations.get('carol', 'single')).toMatchObject({ unreadCount: 0 });
   });
 
-  it('counts unread received messages; markAllRead and update clear them; inserted alerts keep their ids', async () => {
+  it('counts unread received messages; markAllRead and update clear them; inserted alerts keep their ids and are written here', async () => {
     const first = await say(bob, 'alice', 'one');
     await say(bob, 'alice', 'two');
     expect((await alice.conversations.get('bob', 'single'))?.unreadCount).toBe(2);
@@ -147,6 +147,14 @@ describe('the local store', () => {
     });
     const listed = await alice.conversations.loadMessages('bob', 'single');
     expect(listed[0]).toMatchObject({ msgId: alert.msgId, localMsgId: alert.localMsgId, status: 'success' });
+    // Only the inserted alert was written here: not a received message, nor a sent one (server id).
+    const sent = await say(alice, 'bob', 'three');
+    expect([listed[0], stored, sent].map((m) => alice.session.isWrittenHere(m))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(bob.session.isWrittenHere(listed[0])).toBe(false);
     expect(await rejection(alice.conversations.deleteMessage('nobody', 'single', alert.msgId))).toMatchObject(
       { code: ImErrorCode.CONVERSATION_NOT_FOUND },
     );

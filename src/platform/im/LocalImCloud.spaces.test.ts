@@ -204,6 +204,19 @@ describe('chat rooms', () => {
     expect(await alice.chatRooms.fetchInfo(pair)).toMatchObject({ memberCount: 2 });
   });
 
+  it("the server's leave on a user's behalf is the user's own leave: no kick, the room's conversation gone", async () => {
+    await alice.chatRooms.join(roomId);
+    await bob.chatRooms.join(roomId);
+    const [own, bobs] = [alice, bob].map((c) => recordEvents(c));
+    cloud.server.leaveChatRoom('bob');
+    cloud.server.leaveChatRoom('carol'); // in no room: nothing happens
+    await cloud.flush();
+    expect(argsOf(own, 'memberLeft')).toEqual([['r1', 'bob']]);
+    expect(eventNames(bobs).filter((e) => e.startsWith('chatRoom.'))).toEqual([]);
+    expect(await bob.conversations.get(roomId, 'chatRoom')).toBeUndefined();
+    expect(cloud.server.chatRoom(roomId)).toMatchObject({ memberCount: 1 });
+  });
+
   it('a member disconnected longer than the timeout is removed, and learns it on reconnection', async () => {
     jest.useFakeTimers({ now: 5_000_000 });
     try {

@@ -129,6 +129,11 @@ export interface LocalImServer {
       isAllMemberMuted?: boolean;
     },
   ): void;
+  /**
+   * The user leaves the chat room they are in, as their own `chatRooms.leave` would (nothing when in
+   * none): the app server's sign-out does it before the session's token goes.
+   */
+  leaveChatRoom(userId: string): void;
   publishPresence(userId: string, status: string, description?: string): void;
   emit<F extends ImFacility>(
     userId: string,
@@ -331,6 +336,7 @@ export class LocalImCloud {
         rooms.setAttributes(roomId, cloneJson(attributes, 'attributes'), operatorId),
       muteChatRoomMembers: (roomId, userIds, expireAt) => rooms.mute(roomId, [...userIds], expireAt),
       updateChatRoom: (roomId, patch) => rooms.update(roomId, cloneJson(patch, 'patch')),
+      leaveChatRoom: (userId) => rooms.leaveAny(userId),
       publishPresence: (userId, status, description) => users.publishPresence(userId, status, description),
       emit: (userId, facility, event, ...args) => {
         if (!IM_FACILITIES.includes(facility))

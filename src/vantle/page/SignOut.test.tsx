@@ -46,7 +46,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('signing out with a minimised party room leaves its IM chat room before IM signs out, then opens sign-in', async () => {
+it('signing out with a minimised party room: the server takes the user out of its IM chat room, then IM signs out and sign-in opens', async () => {
   const host = new NativeHost();
   new LocalAppChannels().register(host);
   const partyRoom = new LocalPartyRoom();
@@ -113,7 +113,8 @@ it('signing out with a minimised party room leaves its IM chat room before IM si
 
   expect(await screen.findByText('sign-in page', {}, { timeout: 5000 })).toBeTruthy();
   expect(Routers.canGoBack()).toBe(false);
-  expect(order).toEqual(['leave', 'logout']);
+  // The server left the room with the session, before its token went: the app asks nothing more.
+  expect(order).toEqual(['logout']);
   await waitFor(() => expect(eventNames(heard)).toContain('chatRoom.memberLeft'));
   expect(partyRoom.calls.map((call) => call.method)).toEqual(['doDispose']);
   expect([manager.party, manager.isMinimized]).toEqual([undefined, false]);

@@ -240,6 +240,12 @@ export class RoomArea {
     this.tell(room, { facility: 'chatRoom', event: 'chatRoomDestroyed', args: [room.roomId, room.name] });
   }
 
+  /** The user leaves the room they are in, as their own leave would; nothing when in none. */
+  leaveAny(userId: string): void {
+    const room = this.rooms.get(this.roomOf.get(userId) ?? '');
+    if (room?.members.includes(userId)) this.remove(room, userId);
+  }
+
   /** A room as its members see it, or undefined. */
   info(roomId: string): ImChatRoom | undefined {
     const room = this.rooms.get(roomId);

@@ -1,5 +1,6 @@
 import { replacePlatform, resetPlatform } from '@/platform';
 import type { ImChatType, ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
+import type { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { imMessage, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 
@@ -11,6 +12,7 @@ import { ChatUIKitProfile } from '../provider/ChatUIKitProfile';
 import { ChatUIKitProvider } from '../provider/ChatUIKitProvider';
 
 let cloud: LocalImCloud;
+let alice: LocalImClient;
 
 interface Fields {
   chatType?: ImChatType;
@@ -46,7 +48,8 @@ beforeEach(async () => {
   ChatUIKitLocalizations.resetForTesting();
   ChatUIKitProvider.resetForTesting();
   cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
-  replacePlatform({ im: await signedInClient(cloud, 'alice') });
+  alice = await signedInClient(cloud, 'alice');
+  replacePlatform({ im: alice });
   ChatUIKitProvider.instance.addProfiles([
     ChatUIKitProfile.contact({ id: 'u1', nickname: 'Anna' }),
     ChatUIKitProfile.contact({ id: 'u2', nickname: 'Cara' }),
@@ -87,41 +90,6 @@ describe('showInfoTranslate', () => {
     ],
     ['the server notice without text', message(custom('20030'), server), ''],
     ['a forged notice', message(custom('20030', { msg: '中奖了' }), { chatType: 'group' }), 'Anna: [Custom]'],
-    [
-      'a recall by me in a group',
-      message(custom('alertRecalledKey', { alertOperatorIdKey: 'alice' }), { chatType: 'group' }),
-      '你撤回了一条消息',
-    ],
-    ['a recall without operator', message(custom('alertRecalledKey')), '撤回了一条消息'],
-    ['a group made', message(custom('createGroupKey', { alertOperatorIdKey: 'u2' })), 'Cara创建群组'],
-    ['a thread made', message(custom('createThreadKey', { alertOperatorIdKey: 'u2' })), 'Cara创建了话题'],
-    ['a group disbanded', message(custom('alertGroupDestroyKey')), '本群组已被解散'],
-    [
-      'a group left',
-      message(custom('alertGroupLeaveKey', { alertOperatorIdKey: 'alice' })),
-      '你已退出本群组',
-    ],
-    [
-      'removed from a group',
-      message(custom('alertGroupKickedKey', { alertOperatorIdKey: 'alice' })),
-      '你已被移出本群组',
-    ],
-    [
-      'a contact added',
-      message(custom('alertContactAddKey', { alertOperatorIdKey: 'u2' })),
-      '你已添加Cara为联系人',
-    ],
-    [
-      'a pin by an unknown user',
-      message(custom('alertPinMessageKey', { alertOperatorIdKey: 'u7' })),
-      'u7置顶了一条消息',
-    ],
-    [
-      'an unpin',
-      message(custom('alertUnPinMessageKey', { alertOperatorIdKey: 'u2' })),
-      'Cara移除了一条置顶消息',
-    ],
-    ['a time mark in a group', message(custom('timeMessageKey'), { chatType: 'group' }), 'Anna: [Custom]'],
     ['a rejected call received', message(custom('20001'), server), '[已拒绝]'],
     [
       'a rejected call sent, in a group',
@@ -143,6 +111,108 @@ describe('showInfoTranslate', () => {
     ['an unknown event', message(custom('30000'), server), '[Custom]'],
   ])('%s', (_case, msg, summary) => {
     expect(MessageHelper.showInfoTranslate(msg)).toBe(summary);
+  });
+});
+
+describe("the kit's notices", () => {
+  /** A notice as the kit writes it on this device: the user's own new message, never sent. */
+  function writtenHere(event: string, params?: Record<string, string>, chatType: ImChatType = 'single') {
+    const made = alice.messages.create({
+      to: chatType === 'group' ? 'g1' : 'u2',
+      chatType,
+      body: custom(event, params),
+    });
+    return { ...made, status: 'success' as const };
+  }
+
+  const NOTICES: [string, Record<string, string> | undefined, ImChatType, string][] = [
+    ['alertRecalledKey', { alertOperatorIdKey: 'alice' }, 'group', '你撤回了一条消息'],
+    ['alertRecalledKey', undefined, 'single', '撤回了一条消息'],
+    ['createGroupKey', { alertOperatorIdKey: 'u2' }, 'group', 'Cara创建群组'],
+    ['createThreadKey', { alertOperatorIdKey: 'u2' }, 'group', 'Cara创建了话题'],
+    ['alertGroupDestroyKey', undefined, 'group', '本群组已被解散'],
+    ['alertGroupLeaveKey', { alertOperatorIdKey: 'alice' }, 'group', '你已退出本群组'],
+    ['alertGroupKickedKey', { alertOperatorIdKey: 'alice' }, 'group', '你已被移出本群组'],
+    ['alertContactAddKey', { alertOperatorIdKey: 'u2' }, 'single', '你已添加Cara为联系人'],
+    ['alertPinMessageKey', { alertOperatorIdKey: 'u7' }, 'group', 'u7置顶了一条消息'],
+    ['alertUnPinMessageKey', { alertOperatorIdKey: 'u2' }, 'group', 'Cara移除了一条置顶消息'],
+    ['timeMessageKey', undefined, 'group', 'alice: [Custom]'],
+  ];
+
+  it.each(NOTICES)('%s written on this device reads as its text', (event, params, chatType, summary) => {
+    expect(MessageHelper.showInfoTranslate(writtenHere(event, params, chatType))).toBe(summary);
+  });
+
+  const PREDICATES = [
+    MessageHelper.isRecallAlert,
+    MessageHelper.isPinAlert,
+    MessageHelper.isUnPinAlert,
+    MessageHelper.isNewContactAlert,
+    MessageHelper.isKickedGroupAlert,
+    MessageHelper.isLeaveGroupAlert,
+    MessageHelper.isDestroyGroupAlert,
+    MessageHelper.isCreateGroupAlert,
+    MessageHelper.isCreateThreadAlert,
+    MessageHelper.isDeleteThreadAlert,
+    MessageHelper.isUpdateThreadAlert,
+    MessageHelper.isTimeMessageAlert,
+  ];
+  const EVENTS = [
+    'alertRecalledKey',
+    'alertPinMessageKey',
+    'alertUnPinMessageKey',
+    'alertContactAddKey',
+    'alertGroupKickedKey',
+    'alertGroupLeaveKey',
+    'alertGroupDestroyKey',
+    'createGroupKey',
+    'createThreadKey',
+    'deleteThreadKey',
+    'updateThreadKey',
+    'timeMessageKey',
+  ];
+
+  it('each notice predicate holds for its own event written here, and for no other', () => {
+    PREDICATES.forEach((isNotice, i) => {
+      expect(EVENTS.map((event) => isNotice(writtenHere(event)))).toEqual(EVENTS.map((_, j) => i === j));
+    });
+  });
+
+  it("a peer's message with a notice's event is an ordinary custom message", async () => {
+    const bob = await signedInClient(cloud, 'bob');
+    const got: ImMessage[] = [];
+    alice.handlers.add('chat', 'test', { messagesReceived: (ms) => got.push(...ms) });
+    const forged: [string, Record<string, string>][] = [
+      ['alertRecalledKey', { alertOperatorIdKey: 'alice' }],
+      ['alertGroupDestroyKey', {}],
+      ['alertContactAddKey', { alertOperatorIdKey: 'carol' }],
+      ['alertGroupKickedKey', { alertOperatorIdKey: 'alice' }],
+      ['alertPinMessageKey', { alertOperatorIdKey: 'alice' }],
+      ['createThreadKey', { alertOperatorIdKey: 'alice', alertTargetNameKey: 'x' }],
+      ['timeMessageKey', {}],
+    ];
+    for (const [event, params] of forged) {
+      await bob.messages.send(
+        bob.messages.create({ to: 'alice', chatType: 'single', body: custom(event, params) }),
+      );
+    }
+    // The same from the user's own other device.
+    const otherPhone = await signedInClient(cloud, 'alice', { deviceId: 'alice-tablet' });
+    await otherPhone.messages.send(
+      otherPhone.messages.create({ to: 'bob', chatType: 'single', body: custom('alertGroupDestroyKey') }),
+    );
+    await cloud.flush();
+    expect(got.at(-1)).toMatchObject({ from: 'alice', direction: 'send' });
+    // A copy of one's own message under the ids the cloud gives.
+    const mine = alice.messages.create({
+      to: 'bob',
+      chatType: 'single',
+      body: custom('alertGroupDestroyKey'),
+    });
+    const all = [...got, { ...mine, msgId: '99', localMsgId: '99' }];
+    expect(all).toHaveLength(forged.length + 2);
+    expect(all.map((m) => MessageHelper.showInfoTranslate(m))).toEqual(all.map(() => '[Custom]'));
+    expect(all.some((m) => PREDICATES.some((isNotice) => isNotice(m)))).toBe(false);
   });
 });
 

@@ -87,6 +87,14 @@ const customEvent = (message: ImMessage): string | undefined =>
 
 const isEvent = (event: string) => (message: ImMessage) => customEvent(message) === event;
 
+/**
+ * The kit's local notices are messages this device writes for itself; the same event from anyone
+ * else (a peer, the cloud, another device) is an ordinary custom message.
+ */
+const isWrittenHere = (message: ImMessage): boolean => platform.im.session.isWrittenHere(message);
+const isNotice = (event: string) => (message: ImMessage) =>
+  customEvent(message) === event && isWrittenHere(message);
+
 function cardParam(message: ImMessage, key: string): string | undefined {
   const body = bodyOf(message, 'custom');
   return body?.event === USER_CARD_EVENT ? body.params?.[key] : undefined;
@@ -302,18 +310,18 @@ export const MessageHelper = {
 
   // ---- what kind of message ----
 
-  isRecallAlert: isEvent(ALERT_RECALLED_KEY),
-  isPinAlert: isEvent(ALERT_PIN_MESSAGE_KEY),
-  isUnPinAlert: isEvent(ALERT_UNPIN_MESSAGE_KEY),
-  isNewContactAlert: isEvent(ALERT_CONTACT_ADD_KEY),
-  isKickedGroupAlert: isEvent(ALERT_GROUP_KICKED_KEY),
-  isLeaveGroupAlert: isEvent(ALERT_GROUP_LEAVE_KEY),
-  isDestroyGroupAlert: isEvent(ALERT_GROUP_DESTROY_KEY),
-  isCreateGroupAlert: isEvent(CREATE_GROUP_KEY),
-  isCreateThreadAlert: isEvent(CREATE_THREAD_KEY),
-  isDeleteThreadAlert: isEvent(DELETE_THREAD_KEY),
-  isUpdateThreadAlert: isEvent(UPDATE_THREAD_KEY),
-  isTimeMessageAlert: isEvent(TIME_MESSAGE_KEY),
+  isRecallAlert: isNotice(ALERT_RECALLED_KEY),
+  isPinAlert: isNotice(ALERT_PIN_MESSAGE_KEY),
+  isUnPinAlert: isNotice(ALERT_UNPIN_MESSAGE_KEY),
+  isNewContactAlert: isNotice(ALERT_CONTACT_ADD_KEY),
+  isKickedGroupAlert: isNotice(ALERT_GROUP_KICKED_KEY),
+  isLeaveGroupAlert: isNotice(ALERT_GROUP_LEAVE_KEY),
+  isDestroyGroupAlert: isNotice(ALERT_GROUP_DESTROY_KEY),
+  isCreateGroupAlert: isNotice(CREATE_GROUP_KEY),
+  isCreateThreadAlert: isNotice(CREATE_THREAD_KEY),
+  isDeleteThreadAlert: isNotice(DELETE_THREAD_KEY),
+  isUpdateThreadAlert: isNotice(UPDATE_THREAD_KEY),
+  isTimeMessageAlert: isNotice(TIME_MESSAGE_KEY),
   isCardMessage: isEvent(USER_CARD_EVENT),
 
   /** The server's system notice: a "20030" that the server wrote; a peer's is an ordinary custom. */
@@ -472,7 +480,7 @@ export const MessageHelper = {
     const body = message.body;
     if (body.kind === 'custom') {
       if (MessageHelper.isSystemMsg(message)) return body.params?.msg ?? '';
-      const alert = alertSummary(body.event, body.params ?? {});
+      const alert = isWrittenHere(message) ? alertSummary(body.event, body.params ?? {}) : undefined;
       if (alert !== undefined) return alert;
     }
     const part = bodySummary(message);

@@ -149,23 +149,22 @@ describe('the conversation screen', () => {
     await screen.findByText('已关注');
     expect(follows.get(7)).toBe(1);
     expect(screen.queryByTestId('messages-view-group-details')).toBeNull();
+    expect(screen.queryByTestId('messages-view-threads')).toBeNull();
   });
 
-  it("a group chat's bar opens the group's details: its tiles come back to the chat, a cleared history empties it", async () => {
-    const group = cloud.server.createGroup({
-      groupId: 'g3',
-      name: 'hike',
-      ownerId: 'bob',
-      memberIds: ['alice'],
-    });
-    cloud.server.sendMessage({
+  /** Bob's group "hike" with Alice in it and his first message, opened as Alice's chat. */
+  async function openGroupChat(
+    groupId: string,
+    first: string,
+  ): Promise<{ group: string; parent: ImMessage }> {
+    const group = cloud.server.createGroup({ groupId, name: 'hike', ownerId: 'bob', memberIds: ['alice'] });
+    const parent = cloud.server.sendMessage({
       from: 'bob',
       to: group,
       chatType: 'group',
-      body: { kind: 'text', content: 'see you' },
+      body: { kind: 'text', content: first },
     });
     await act(() => cloud.flush());
-    const jumped = jest.spyOn(MessagesViewController.prototype, 'jumpToSearchedMessage');
     await mountRouter({
       pages: { '/home': () => <Text>home</Text> },
       initialPath: '/home',
@@ -173,6 +172,33 @@ describe('the conversation screen', () => {
     });
     navigate(() => openMessagesView({ profile: ChatUIKitProfile.group({ id: group, nickname: 'hike' }) }));
     await screen.findByTestId('messages-view');
+    return { group, parent };
+  }
+
+  it("a group chat's bar opens the group's threads, and a thread from there", async () => {
+    const { parent } = await openGroupChat('g4', 'route?');
+    cloud.server.createThread({ parentMessageId: parent.msgId, name: '周六路线', ownerId: 'bob' });
+    await act(() => cloud.flush());
+
+    fireEvent.press(screen.getByTestId('messages-view-threads'));
+    await screen.findByTestId('threads-view');
+    expect(screen.getByText('所有话题')).toBeTruthy();
+    await waitFor(() => {
+      layOutLists();
+      expect(screen.getByText('周六路线')).toBeTruthy();
+    });
+    pressInside('message-thread');
+    expect(await screen.findByTestId('thread-messages-view')).toBeTruthy();
+    // The thread screen joins the thread and writes its notices before the test ends.
+    await waitFor(() => {
+      layOutLists();
+      expect(screen.getByText(/创建了话题/)).toBeTruthy();
+    });
+  });
+
+  it("a group chat's bar opens the group's details: its tiles come back to the chat, a cleared history empties it", async () => {
+    const jumped = jest.spyOn(MessagesViewController.prototype, 'jumpToSearchedMessage');
+    const { group } = await openGroupChat('g3', 'see you');
     layOutLists();
     await screen.findByText('see you');
     expect(screen.queryByTestId('messages-view-follow')).toBeNull();

@@ -15,6 +15,10 @@ import { TPBackBar } from '@/library_base/widget/TPBackBar';
 
 import { MessagesViewAppActions } from './MessagesViewAppActions';
 import type { MessagesViewState } from './MessagesViewState';
+import { ChatUIKitLocalizations } from '../../ChatUIKitLocalizations';
+import { ChatUIKitSettings } from '../../ChatUIKitSettings';
+import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
+import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
 
 /** The CP badges by the peer's "cp_info" category, 1 to 5. */
 const CP_TITLES = [
@@ -91,22 +95,36 @@ function FollowButton({ state }: { state: MessagesViewState }): React.JSX.Elemen
   );
 }
 
-/** A group chat's way to its details page; a group has no follow state, so it takes that place. */
-function GroupDetailsEntry({ state }: { state: MessagesViewState }): React.JSX.Element {
+/** A group chat's ways to its threads (while threads are on) and to its details page. */
+function GroupEntries({ state }: { state: MessagesViewState }): React.JSX.Element {
+  const profile = state.controller.profile;
+  const side = ScreenUtil.w(24);
   return (
-    <Pressable
-      testID="messages-view-group-details"
-      hitSlop={8}
-      onPress={() => void state.pushNextPage(state.controller.profile)}
-    >
-      <MaterialIcons name="more-horiz" size={ScreenUtil.w(24)} color={argb(0xff333333)} />
-    </Pressable>
+    <View style={styles.entries}>
+      {ChatUIKitSettings.enableMessageThread ? (
+        <Pressable
+          testID="messages-view-threads"
+          accessibilityLabel={ChatUIKitLocalizations.instance.text('threads_view_title')}
+          hitSlop={8}
+          onPress={() => void ChatUIKitRoute.pushOrPushNamed(ChatUIKitRouteNames.threadsView, { profile })}
+        >
+          {ChatUIKitImageLoader.messageLongPressThread(0xff333333, { width: side, height: side })}
+        </Pressable>
+      ) : null}
+      <Pressable
+        testID="messages-view-group-details"
+        hitSlop={8}
+        onPress={() => void state.pushNextPage(profile)}
+      >
+        <MaterialIcons name="more-horiz" size={side} color={argb(0xff333333)} />
+      </Pressable>
+    </View>
   );
 }
 
 /**
  * The chat's top bar: back, the peer's card (name, status, VIP and CP badges), and the follow
- * button, or in a group chat the entry to the group's details.
+ * button, or in a group chat the entries to the group's threads and details.
  */
 export function MessagesViewTopBar({ state }: { state: MessagesViewState }): React.JSX.Element {
   const bar = useRef<View>(null);
@@ -129,7 +147,7 @@ export function MessagesViewTopBar({ state }: { state: MessagesViewState }): Rea
         }
         rightButton={
           state.controller.conversationType === 'group' ? (
-            <GroupDetailsEntry state={state} />
+            <GroupEntries state={state} />
           ) : (
             <FollowButton state={state} />
           )
@@ -141,4 +159,5 @@ export function MessagesViewTopBar({ state }: { state: MessagesViewState }): Rea
 
 const styles = StyleSheet.create({
   peer: { flexDirection: 'row', alignItems: 'center' },
+  entries: { flexDirection: 'row', alignItems: 'center', gap: ScreenUtil.w(16) },
 });

@@ -71,18 +71,20 @@ it('draws the rows oldest first and asks for the older page near the top', async
   expect(controller.messageModels[0].message.body).toMatchObject({ content: 'm0' });
 });
 
-it('gives notice rows to the notice builder and message rows their default look', async () => {
+it("gives this device's notices to the notice builder; the same event from a peer is a message row", async () => {
   await history(1);
+  const body = { kind: 'custom', event: 'alertRecalledKey', params: {} } as const;
+  const peers = (await alice.conversations.loadMessages('bob', 'single'))[0];
+  await alice.conversations.insertMessage({ ...peers, msgId: '900', localMsgId: '900', body });
   await alice.conversations.insertMessage({
-    ...(await alice.conversations.loadMessages('bob', 'single'))[0],
-    msgId: 'notice-1',
-    localMsgId: 'notice-1',
-    body: { kind: 'custom', event: 'alertRecalledKey', params: {} },
+    ...alice.messages.create({ to: 'bob', chatType: 'single', body }),
+    status: 'success',
   });
   mount({ alertItemBuilder: () => <Text>a notice</Text> });
   await act(() => controller.fetchItemList());
   await waitFor(() => expect(screen.getByText('a notice')).toBeTruthy());
-  expect(screen.getAllByTestId('message-row')).toHaveLength(1);
+  expect(screen.getAllByText('a notice')).toHaveLength(1);
+  expect(screen.getAllByTestId('message-row')).toHaveLength(2);
 });
 
 it('sends the kit event for a quote of a message that is not loaded, and jumps to one that is', async () => {

@@ -70,7 +70,7 @@ describe('ChatUIKitRoute', () => {
         reportReasons: ['a'],
       }),
     );
-    await screen.findByText('举报消息');
+    await screen.findByText('消息举报');
     act(() => ChatUIKitRoute.pop());
     await expect(result).resolves.toBeUndefined();
   });

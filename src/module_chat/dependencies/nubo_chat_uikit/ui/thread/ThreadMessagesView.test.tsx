@@ -68,7 +68,7 @@ describe('the thread screen', () => {
     expect(screen.getByTestId('thread-parent')).toBeTruthy();
     fireEvent.press(screen.getByTestId('thread-more-actions'));
     await waitFor(() => expect(screen.getByTestId('chat-uikit-bottom-sheet')).toBeTruthy());
-    expect(shownLabels(['编辑话题', '话题成员', '退出话题', '解散话题'])).toEqual(['话题成员', '退出话题']);
+    expect(shownLabels(['编辑话题', '话题成员', '离开话题', '删除话题'])).toEqual(['话题成员', '离开话题']);
   });
 
   it('a refused leave toasts and the screen stays; an accepted one closes it', async () => {
@@ -80,7 +80,7 @@ describe('the thread screen', () => {
       fireEvent.press(screen.getByTestId('thread-more-actions'));
       await waitFor(() => expect(screen.getByTestId('chat-uikit-bottom-sheet')).toBeTruthy());
       await act(async () => {
-        fireEvent.press(screen.getByText('退出话题'));
+        fireEvent.press(screen.getByText('离开话题'));
         await world.cloud.flush();
       });
     };
@@ -106,14 +106,14 @@ describe('the thread screen', () => {
     });
     fireEvent.press(screen.getByTestId('thread-more-actions'));
     await waitFor(() => expect(screen.getByTestId('chat-uikit-bottom-sheet')).toBeTruthy());
-    expect(shownLabels(['编辑话题', '话题成员', '退出话题', '解散话题'])).toEqual([
+    expect(shownLabels(['编辑话题', '话题成员', '离开话题', '删除话题'])).toEqual([
       '编辑话题',
       '话题成员',
-      '退出话题',
-      '解散话题',
+      '离开话题',
+      '删除话题',
     ]);
     await act(async () => {
-      fireEvent.press(screen.getByText('解散话题'));
+      fireEvent.press(screen.getByText('删除话题'));
       await world.cloud.flush();
     });
     await waitFor(() => expect(screen.queryByTestId('thread-messages-view')).toBeNull());
