@@ -33,7 +33,7 @@ import { serveWebPage } from './http/webPages';
 import { CloudImBridge } from './im/CloudImBridge';
 import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage } from './oss/ObjectStorage';
-import { PartyRooms } from './party/PartyRooms';
+import { PartyRooms, roomMessageKey } from './party/PartyRooms';
 import { seedParties } from './party/seedParties';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
@@ -61,6 +61,7 @@ import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/to
 import { randomBytes, randomHex } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
 import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
+import { ImError, ImErrorCode } from '../src/platform/im/ImError';
 import { LocalImCloud } from '../src/platform/im/LocalImCloud';
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -77,6 +78,7 @@ const MOBILE = /^\+\d{1,4}-\d{4,15}$/;
 /** A device left with no connection and no live sign-in keeps its IM store this long. */
 const IM_DEVICE_IDLE_MS = 10 * 60_000;
 const SWEEP_EVERY_MS = 60_000;
+const ROOM_GRACE_MS = 30_000;
 /** Calls move on (payment, closing time, time-outs) once a second. */
 const CALL_TICK_MS = 1000;
 /** Coins for one started minute of a call. */
@@ -137,6 +139,11 @@ export interface DevServerOptions {
   voiceMinuteCoins?: number;
   /** Free voice-room minutes each caller has a day; default 10. */
   freeVoiceMinutes?: number;
+  /**
+   * How long a chat room keeps a member whose IM connection closed; then they are gone from it
+   * (and from its party, whose owner's absence ends it). Default 30 s.
+   */
+  roomGraceMs?: number;
 }
 
 export interface DevServer {
@@ -268,8 +275,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     random: randomBytes,
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
-    // Paid gifts cost their sender coins, taken as the cloud takes the message in.
+    chatRoomOfflineTimeoutMs: options.roomGraceMs ?? ROOM_GRACE_MS,
+    onChatRoomLeft: (roomId, userId, why) => partyRooms.chatRoomLeft(roomId, userId, why),
+    // Room messages are limited per user; paid gifts cost their sender coins, taken as the cloud
+    // takes the message in.
     checkSend: (send) => {
+      if (send.chatType === 'chatRoom' && !partyRooms.roomMessages.take(roomMessageKey(send.to, send.from))) {
+        throw new ImError(ImErrorCode.SEND_REJECTED, '发言太频繁，请稍后再试');
+      }
       const charged = chargeGiftSend(
         { accounts, wallets, cps, giftWalls, earnings, transaction, address: (p) => address(p) },
         send,
@@ -303,11 +316,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let served: ServedAddress | undefined;
 
   const address = (p: string) => `${origin}${p}`;
-  const matches = new MatchQueues(now);
+  const matches = new MatchQueues({
+    now,
+    user: (userId) => accounts.byId(userId),
+    startCall: (caller, callee, category) => services.calls.startMatched(caller, callee, category),
+  });
   const signIns = new SignIns(im, now);
   const notices = new SystemNotices();
   const parties = new Parties();
-  const partyRooms = new PartyRooms({ im: cloud.server, accounts, parties, address: (p) => address(p) });
+  const partyRooms = new PartyRooms({
+    im: cloud.server,
+    accounts,
+    parties,
+    address: (p) => address(p),
+    now,
+  });
   const services: ApiServices = {
     accounts,
     follows,

@@ -98,6 +98,7 @@ export class Api {
     this.s.signIns.sweep();
     this.s.storage.sweep();
     this.s.matches.sweep();
+    this.s.partyRooms.sweep();
     this.s.wallets.sweep();
     expireCpInvitations(this.s);
   }

@@ -73,6 +73,11 @@ interface Call {
   /** A voice room: when answered, the end of the caller's free minutes of the day (ms). */
   freeUntil?: number;
   answeredAt?: number;
+  /**
+   * A match the server paired: both sides were invited, and the call goes on once both answered
+   * (these so far).
+   */
+  matched?: Set<UserRecord['userId']>;
 }
 
 /** What the call flow needs of the rest of the server. */
@@ -153,6 +158,18 @@ export class Calls {
   }
 
   /**
+   * A match the server made: both sides are invited as callees (each with the other's profile),
+   * and once both answered both join as callees; the caller pays, as in any call. Undefined when
+   * either side is busy; "10003" when the caller cannot pay a minute.
+   */
+  startMatched(caller: UserRecord, callee: UserRecord, category: CallCategory): string | undefined {
+    if (this.busy(caller) || this.busy(callee)) return undefined;
+    // A voice match is a voice room, with its IM chat room.
+    const chatRoom = isVoice(category) ? () => this.s.createChatRoom(caller, callee) : undefined;
+    return this.open(caller, callee, category, chatRoom, true)?.channelName;
+  }
+
+  /**
    * A 1-on-1 voice room: the call (category 1) with its IM chat room, the caller's RTC token;
    * all three "" when either side is busy.
    */
@@ -207,6 +224,7 @@ export class Calls {
     callee: UserRecord,
     category: CallCategory,
     chatRoom?: () => string,
+    matched = false,
   ): Call | undefined {
     if (this.busy(callee) || this.busy(caller)) {
       this.record(caller, callee, category, 'busy');
@@ -224,13 +242,19 @@ export class Calls {
       state: 'ringing',
       since: this.s.now(),
       imChatroomId: chatRoom?.(),
+      matched: matched ? new Set() : undefined,
     };
     this.calls.set(channelName, call);
-    this.command(callee, 'start_video_call', call, {
-      target_user_info: this.s.accountOf(caller),
-      channel: { channel_name: channelName },
-      ...(call.imChatroomId === undefined ? {} : { im_chatroom_id: call.imChatroomId }),
-    });
+    // Each invitation names the other side; a match invites both.
+    const invited: [UserRecord, UserRecord][] = [[callee, caller]];
+    if (matched) invited.push([caller, callee]);
+    for (const [to, from] of invited) {
+      this.command(to, 'start_video_call', call, {
+        target_user_info: this.s.accountOf(from),
+        channel: { channel_name: channelName },
+        ...(call.imChatroomId === undefined ? {} : { im_chatroom_id: call.imChatroomId }),
+      });
+    }
     return call;
   }
 
@@ -241,11 +265,19 @@ export class Calls {
     return voice ? this.s.voiceMinuteCoins : this.s.minuteCoins;
   }
 
-  /** An answer (only the callee's), a refusal or a time-out report of one side of the call. */
+  /**
+   * An answer (only the callee's; in a match each side's), a refusal or a time-out report of one
+   * side of the call.
+   */
   accept(user: UserRecord, channelName: string, status: number): void {
     const call = this.callOf(user, channelName);
     if (status === AcceptStatus.answer) {
       if (call.state === 'over') throw notFound();
+      if (call.matched) {
+        call.matched.add(user.userId);
+        if (call.state === 'ringing' && call.matched.size === 2) this.answer(call);
+        return;
+      }
       if (user.userId !== call.callee.userId) throw notFound();
       if (call.state === 'ringing') this.answer(call);
       return;
@@ -341,7 +373,8 @@ export class Calls {
     for (const side of [call.caller, call.callee]) {
       const caller = side.userId === call.caller.userId;
       this.command(side, 'join_video_call', call, {
-        is_sender: caller ? 1 : 0,
+        // A match's two sides both answered an invitation: each joins as a callee.
+        is_sender: caller && !call.matched ? 1 : 0,
         target_user_info: this.s.accountOf(caller ? call.callee : call.caller),
         channel: {
           channel_name: call.channelName,

@@ -90,6 +90,7 @@ export const loginRoutes: Routes = {
       s.imServer.leaveChatRoom(user.imAccountId);
       s.accounts.revoke(session.id);
       s.signIns.end(session.id);
+      s.matches.leave(user.userId);
       return null;
     },
   },

@@ -46,7 +46,13 @@ export interface CloudSettings {
   checkSend?: SendCheck;
   /** The app server hears each friend request once the cloud has taken it. */
   onContactRequest?: (fromUserId: string, toUserId: string) => void;
+  /** The app server hears each user who left a chat room, and why. */
+  onChatRoomLeft?: ChatRoomLeft;
 }
+
+/** `left`: by the user's own leave or join of another room; `kicked`; `offline`: gone too long. */
+export type ChatRoomLeaving = 'left' | 'kicked' | 'offline';
+export type ChatRoomLeft = (roomId: string, userId: string, why: ChatRoomLeaving) => void;
 
 /** A user's message as the server takes it in, before it goes out. */
 export interface CheckedSend {
