@@ -1,6 +1,14 @@
 import type { ProfilePatch, UserRecord } from '../../state/Accounts';
 import { ADDRESSES, defaultAvatarPaths, isHeight, professionById, tagById } from '../../state/catalogues';
-import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount } from '../account';
+import {
+  consumeCode,
+  defaultAvatar,
+  imProfile,
+  mobileOf,
+  otherAccount,
+  ownAccount,
+  phoneTaken,
+} from '../account';
 import type { Body } from '../Body';
 import { ApiCode, ApiError, badRequest } from '../envelope';
 import { ownObjectPath } from '../ownObjects';
@@ -146,10 +154,10 @@ export const userRoutes: Routes = {
     auth: true,
     handle: ({ body, user }, s) => {
       const mobile = mobileOf(body);
-      consumeCode(s, mobile, body.string('code'));
+      // Checked before the code: a refusal for the number leaves the code for another try.
       const holder = s.accounts.byMobile(mobile);
-      if (holder && holder.userId !== user.userId)
-        throw new ApiError(ApiCode.PHONE_TAKEN, '该手机号已绑定其他账号');
+      if (holder && holder.userId !== user.userId) throw phoneTaken();
+      consumeCode(s, mobile, body.string('code'));
       s.accounts.update(user.userId, { mobile });
       return null;
     },
