@@ -46,6 +46,13 @@ beforeAll(async () => {
   api.handler = (request) => {
     const body = JSON.parse(request.body.toString('utf8') || '{}') as Record<string, unknown>;
     posted.push({ path: request.url, body });
+    // The catalogue: what a gift costs, whatever a message of it says.
+    if (request.url.endsWith('v2/gift/list'))
+      return json({
+        code: '200',
+        msg: 'ok',
+        data: { list: [{ category_name: '豪华', gifts: [{ gift_id: 9, name: '城堡', price: '2000' }] }] },
+      });
     if (request.url.endsWith('v1/discover/party/info'))
       return json({ code: '200', msg: 'ok', data: { party_info: { party_id: 5, im_chatroom_id: 'room5' } } });
     return json({
@@ -176,7 +183,8 @@ describe('a gift the server refuses', () => {
       fireEvent(screen.UNSAFE_getByType(LegendList).findByType(ScrollView), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } },
       });
-      const castle = GiftModel.fromJson({ gift_id: '9', name: '城堡', price: '2000' });
+      // The message names a price of its own; the server takes the catalogue's.
+      const castle = GiftModel.fromJson({ gift_id: '9', name: '城堡', price: '1' });
       await act(() => controller.sendGiftMessage(castle, 1));
 
       expect(await screen.findByTestId('gift-send-failed')).toHaveTextContent('送出失败');

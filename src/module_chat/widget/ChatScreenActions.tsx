@@ -26,6 +26,7 @@ import {
   type MessagesViewActionContext,
   type MessagesViewController,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { giftCatalogue } from '@/vantleroom';
 
 import { showGiftDialog, showRechargeDialog } from './GiftDialog';
 import { CHAT_GIFT_EVENTS, customParams, giftOf } from '../im/chat/ChatCustomEvents';
@@ -156,12 +157,12 @@ export function onMessageSendError(
 }
 
 /**
- * A failed message goes again only after the user agreed to what it costs: a gift names its price
- * times its count, which the server takes again. Others go at once.
+ * A failed message goes again only after the user agreed to what it costs: a gift names the
+ * catalogue's price (what the server takes) times its count. Others go at once.
  */
 export async function confirmResend(message: ImMessage): Promise<boolean> {
   if (message.body.kind !== 'custom' || !CHAT_GIFT_EVENTS.includes(message.body.event)) return true;
-  const gift = giftOf(customParams(message));
+  const gift = await giftCatalogue.display(giftOf(customParams(message)));
   const count = gift.gift_num ?? '1';
   const coins = (Number(gift.price) || 0) * (Number(count) || 0);
   const confirmed = await showAlertDialog({

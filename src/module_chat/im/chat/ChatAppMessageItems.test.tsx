@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
 import type { ImMessage } from '@/platform/im/ImTypes';
@@ -13,6 +13,7 @@ import {
   ChatUIKitMessageListViewMessageItem,
   MessageModel,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { giftCatalogue, GiftModel } from '@/vantleroom';
 
 import { registerChatMessageKinds } from './registerChatMessageKinds';
 
@@ -63,6 +64,21 @@ it('offers a return gift on a received gift only', () => {
   render(row(custom('20010', gift, { ...mine, serverWritten: false }), { onGiftTap }));
   expect(screen.getByText('送出')).toBeTruthy();
   expect(screen.queryByTestId('gift-return')).toBeNull();
+});
+
+it("shows a gift's name and picture from the catalogue by its id, none of the message's meanwhile", async () => {
+  let answer: (gift: GiftModel) => void = () => undefined;
+  jest.spyOn(giftCatalogue, 'find').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const forged = { gift_id: '101', name: '火箭', price: '5000', gift_num: '1', icon: 'https://a/rocket.png' };
+  render(row(custom('20010', forged, { serverWritten: false })));
+  expect(screen.getByText('x1')).toBeTruthy();
+  expect(screen.queryByText('火箭')).toBeNull();
+  await act(async () =>
+    answer(GiftModel.fromJson({ gift_id: 101, name: '玫瑰', icon: 'https://a/rose.png' })),
+  );
+  expect(screen.getByText('玫瑰')).toBeTruthy();
+  expect(giftCatalogue.find).toHaveBeenCalledWith('101');
+  jest.restoreAllMocks();
 });
 
 it('draws a party invitation whose record is broken with empty fields', () => {

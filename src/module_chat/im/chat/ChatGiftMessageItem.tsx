@@ -16,6 +16,7 @@ import {
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { customParams, giftOf } from './ChatCustomEvents';
+import { useCataloguedGift } from './useCataloguedGift';
 
 /**
  * A gift: "收到"/"送出", its name and count, its picture, and on a received one "回赠礼物". An own
@@ -26,7 +27,9 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
   isLeft,
   onGiftTap,
 }: AppMessageBubbleProps): React.JSX.Element {
-  const [gift] = useState(() => giftOf(customParams(model.message)));
+  const [sent] = useState(() => giftOf(customParams(model.message)));
+  // Blank until the catalogue says what the gift is: the message's own texts are only the sender's.
+  const gift = useCataloguedGift(sent);
   const failed = !isLeft && messageStatusType(model.message) === MessageStatusType.fail;
   const labelColor = argb(isLeft ? 0x80000000 : 0x80ffffff);
   const nameColor = argb(isLeft ? 0xff000000 : 0xffffffff);
@@ -41,8 +44,8 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
           {isLeft ? S.current.receiver : failed ? `${S.current.Send}${S.current.fail}` : S.current.Send}
         </AppText>
         <AppText style={{ marginTop: w(10) }} numberOfLines={1}>
-          <Text style={{ fontSize: ScreenUtil.sp(16), color: nameColor }}>{gift.name ?? ''}</Text>
-          <Text style={{ fontSize: ScreenUtil.sp(10), color: labelColor }}>{`x${gift.gift_num ?? ''}`}</Text>
+          <Text style={{ fontSize: ScreenUtil.sp(16), color: nameColor }}>{gift?.name ?? ''}</Text>
+          <Text style={{ fontSize: ScreenUtil.sp(10), color: labelColor }}>{`x${sent.gift_num ?? ''}`}</Text>
         </AppText>
         {isLeft ? (
           <Pressable
@@ -71,7 +74,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
           },
         ]}
       >
-        <RoundImage url={trustedPictureUrl(gift.icon) ?? ''} width={w(54)} height={w(54)} fit="contain" />
+        <RoundImage url={trustedPictureUrl(gift?.icon) ?? ''} width={w(54)} height={w(54)} fit="contain" />
       </View>
     </View>
   );
