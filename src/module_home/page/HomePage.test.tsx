@@ -77,11 +77,15 @@ async function openHome(): Promise<void> {
  * A tap on a control inside a row of the list: its own press handler, found from its test id
  * (fireEvent does not reach into the list's row containers).
  */
-function tapRow(testID: string): Promise<void> {
-  type Node = { props: { onPress?: () => void }; parent: Node | null };
+function tapRow(testID: string, { wait = true } = {}): Promise<void> {
+  type Node = { props: { onPress?: () => unknown }; parent: Node | null };
   let node: Node | null = screen.getByTestId(testID) as unknown as Node;
   while (node && !node.props.onPress) node = node.parent;
   const press = node?.props.onPress;
+  if (!wait) {
+    act(() => void press?.());
+    return Promise.resolve();
+  }
   return act(async () => press?.());
 }
 
@@ -125,11 +129,20 @@ test('voice pills: a second tap stops, another pill switches, a busy engine toas
   act(() => player.finish());
   expect(stopIcon(100002)).toBeNull();
 
+  // A clip still loading shows as playing, and the second tap stops it rather than starting again.
+  player.holdLoading = true;
+  // Its press waits for the clip to start: the act ends without waiting for it.
+  void tapRow('voice-pill-100003', { wait: false });
+  await waitFor(() => expect(stopIcon(100003)).toBeTruthy());
+  await tap(100003);
+  expect([player.state, Boolean(stopIcon(100003)), player.played.length]).toEqual(['stopped', false, 4]);
+  player.holdLoading = false;
+
   const toast = jest.mocked(ToastUtil.error);
   jest.spyOn(RtcManager.instance, 'isJoined', 'get').mockReturnValue(true);
   await tap(100003);
   expect(toast).toHaveBeenCalledWith('当前正在聊天中，请退出房间后再试');
-  expect(player.played).toHaveLength(3);
+  expect(player.played).toHaveLength(4);
 });
 
 test('card taps: one per second across all cards; a tap stops the clip and opens the profile', async () => {
