@@ -9,6 +9,7 @@ import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
+import { useRebuildKey } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
@@ -100,6 +101,8 @@ function RecommendItemView({
   onOpen,
   onButton,
 }: RecommendItemProps): React.JSX.Element {
+  // A kept row draws its texts again in a new locale.
+  useRebuildKey();
   const status = String(user.online_status ?? 0);
   const party = showsParty(user);
   const profession = typeof user.profession === 'string' ? user.profession : user.profession?.name;

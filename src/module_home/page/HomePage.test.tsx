@@ -9,12 +9,13 @@ import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 import { MemoryKeyStore } from '@/platform/keystore/MemoryKeyStore';
 
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
+import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { DioUtil } from '@/library_base/net/DioUtil';
 import { freshApp } from '@/library_base/net/testing/freshApp';
 import { Routers } from '@/library_base/router';
-import { mountRouter } from '@/library_base/router/RouterTesting';
+import { mountRouter, rebuildRouter } from '@/library_base/router/RouterTesting';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
@@ -86,7 +87,9 @@ function tapRow(testID: string, { wait = true } = {}): Promise<void> {
     act(() => void press?.());
     return Promise.resolve();
   }
-  return act(async () => press?.());
+  return act(async () => {
+    await press?.();
+  });
 }
 
 const feed = () => screen.UNSAFE_getAllByType(LegendList)[0];
@@ -184,13 +187,29 @@ test('a profile reload keeps the session token; an ended offer asks no more', as
   expect(screen.queryByTestId('first-recharge-float')).toBeNull();
 });
 
-test('a top-up anywhere raises the top bar balance: the top-up announces the own profile', async () => {
+test('a top-up anywhere raises the top bar balance and ends the first-recharge offer: the top-up announces the own profile', async () => {
   await openHome();
   const order = await api.post('v1/recharge/wechat/pay/order/create', { option_id: 1 }, token);
   await api.post('local/pay/confirm', { prepay_id: (order.data as { prepay_id: string }).prepay_id });
   expect(within(screen.getByTestId('home-balance')).getByText('1280')).toBeTruthy();
+  expect(screen.getByTestId('first-recharge-float')).toBeTruthy();
   act(() => Event.eventBus.fire(new UserEvent(UserEventState.userme)));
   expect(await within(screen.getByTestId('home-balance')).findByText('1340')).toBeTruthy();
+  // The user has paid: the server offers the first recharge no more.
+  await waitFor(() => expect(screen.queryByTestId('first-recharge-float')).toBeNull());
+});
+
+test('a new locale redraws the kept feed rows in its script', async () => {
+  await openHome();
+  const row = () => within(screen.getByTestId('recommend-item-100002'));
+  expect(row().getByText('来自台中市')).toBeTruthy();
+  S.load({ languageCode: 'zh', countryCode: 'TW' });
+  try {
+    rebuildRouter('zh_TW');
+    expect(row().getByText('來自台中市')).toBeTruthy();
+  } finally {
+    S.load({ languageCode: 'zh', countryCode: 'CN' });
+  }
 });
 
 test('an empty feed says there are no recommendations', async () => {
