@@ -83,7 +83,13 @@ export function MomentItem({
   return (
     <View style={styles.card} testID={`moment-item-${String(moment.moment_id)}`}>
       {moment.category === 1 ? (
-        <RoundImage url={moment.uri ?? ''} borderRadius={RADIUS} fit="cover" width={width} height={height} />
+        <RoundImage
+          url={moment.uri ?? ''}
+          borderRadius={RADIUS}
+          fit="fitWidth"
+          width={width}
+          height={height}
+        />
       ) : null}
       {isVideo && videoArea ? (
         // Under the cover from the start: a browser loads a video only once a view shows it.
@@ -96,7 +102,7 @@ export function MomentItem({
           <RoundImage
             url={moment.cover_uri ?? ''}
             borderRadius={RADIUS}
-            fit="cover"
+            fit="fitWidth"
             width={width}
             height={height}
           />

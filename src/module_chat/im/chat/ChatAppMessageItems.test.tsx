@@ -8,6 +8,7 @@ import { replacePlatform, resetPlatform } from '@/platform/index';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
+import { answerMeasures } from '@/library_base/widget/testing/answerMeasures';
 
 import {
   ChatUIKitMessageListViewMessageItem,
@@ -33,7 +34,12 @@ const mine = { from: 'alice', to: 'bob', direction: 'send' as const };
 
 const row = (
   message: ImMessage,
-  handlers: { onGiftTap?: () => void; onCpTap?: (l: boolean, e: string) => void } = {},
+  handlers: {
+    onGiftTap?: () => void;
+    onCpTap?: (l: boolean, e: string) => void;
+    onPartyTap?: () => void;
+    onBubbleLongPress?: () => void;
+  } = {},
 ) => (
   <ChatUIKitMessageListViewMessageItem
     model={new MessageModel(message, { modelId: 'row-1' })}
@@ -102,4 +108,29 @@ it('redraws a CP invitation whose body becomes an acceptance', () => {
   view.rerender(row(custom('20021', params), { onCpTap }));
   expect(screen.getByText('恭喜您与阿哲成为密友！')).toBeTruthy();
   expect(screen.getByText('已接受')).toBeTruthy();
+});
+
+it.each<[string, ImMessage, string]>([
+  ['a party invitation', custom('20040', { party_info: '{"party_id": 3}' }), 'party-bubble'],
+  ['a CP invitation', custom('20020', { category: '2' }), 'cp-bubble'],
+  ["a gift's return button", custom('20010', { name: '玫瑰' }, { serverWritten: false }), 'gift-return'],
+])("holding %s is the bubble's long press; its tap comes with the next touch only", (_name, message, id) => {
+  const handlers = {
+    onGiftTap: jest.fn(),
+    onCpTap: jest.fn(),
+    onPartyTap: jest.fn(),
+    onBubbleLongPress: jest.fn(),
+  };
+  render(row(message, handlers));
+  answerMeasures(screen.getByTestId('message-bubble-area'));
+  const control = screen.getByTestId(id);
+  fireEvent(control, 'pressIn');
+  fireEvent(control, 'longPress');
+  fireEvent.press(control);
+  expect(handlers.onBubbleLongPress).toHaveBeenCalledTimes(1);
+  const taps = () => [handlers.onGiftTap, handlers.onCpTap, handlers.onPartyTap].flatMap((f) => f.mock.calls);
+  expect(taps()).toEqual([]);
+  fireEvent(control, 'pressIn');
+  fireEvent.press(control);
+  expect(taps()).toHaveLength(1);
 });

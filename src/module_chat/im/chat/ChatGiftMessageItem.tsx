@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
@@ -9,6 +9,7 @@ import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
 import {
+  ChatUIKitBubbleButton,
   MessageStatusType,
   messageStatusType,
   trustedPictureUrl,
@@ -48,7 +49,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
           <Text style={{ fontSize: ScreenUtil.sp(10), color: labelColor }}>{`x${sent.gift_num ?? ''}`}</Text>
         </AppText>
         {isLeft ? (
-          <Pressable
+          <ChatUIKitBubbleButton
             testID="gift-return"
             onPress={onGiftTap}
             style={[styles.returnButton, { width: w(70), height: w(24), marginTop: w(10) }]}
@@ -56,7 +57,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
             <AppText style={[styles.returnText, { fontSize: ScreenUtil.sp(10) }]}>
               {S.current.Return_Gift}
             </AppText>
-          </Pressable>
+          </ChatUIKitBubbleButton>
         ) : (
           <View style={{ height: w(10) }} />
         )}
