@@ -1,5 +1,6 @@
 import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
 import type { Device, DeviceEvent } from './model';
+import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImChatRoom } from '../ImTypes';
 
@@ -172,6 +173,16 @@ export class RoomArea {
 
     core.op('chatRooms.fetchInfo', 'server', (_ctx: OpContext, roomId: unknown) =>
       this.view(this.require(roomId)),
+    );
+
+    core.op(
+      'chatRooms.fetchMembers',
+      'server',
+      ({ userId }: OpContext, q: { roomId?: unknown; cursor?: unknown; pageSize?: unknown }) => {
+        const room = this.require(q?.roomId);
+        if (!room.members.includes(userId)) throw notIn(room.roomId);
+        return pageOf(room.members, q.cursor, sizeOf(q.pageSize, 20));
+      },
     );
 
     core.op('chatRooms.fetchAnnouncement', 'server', (_ctx: OpContext, roomId: unknown) => {
