@@ -16,7 +16,7 @@ import { ChatRoomSettings } from './ChatRoomSettings';
 import { LanguageConvertor } from './LanguageConvertor';
 import { EmojiMapping } from '../emoji/EmojiMapping';
 import { ChatroomContext } from '../service/ChatroomContext';
-import { Gift, Notify, UserInfo } from '../service/RoomMessages';
+import { Gift, Notify } from '../service/RoomMessages';
 
 const OWN_BLUE = 0xff4075fd;
 const GIFT_ORANGE = 0xffffb038;
@@ -106,7 +106,8 @@ function GiftIcon({ icon }: { icon: string }): React.JSX.Element {
 function ChatRoomGiftListTile({ message, onTap }: { message: ImMessage; onTap?: RoomMessageTap }) {
   const gift = Gift.getGiftEntity(message);
   if (!gift) return <View />;
-  const mine = UserInfo.getUserEntity(message)?.userId === platform.im.session.currentUserId;
+  // One's own by who sent it, never by the profile the sender wrote into the message.
+  const mine = message.from !== '' && message.from === platform.im.session.currentUserId;
   return (
     <ChatRoomListTile message={message} onTap={onTap}>
       {S.current.giftSent}
