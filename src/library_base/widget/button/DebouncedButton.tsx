@@ -7,6 +7,8 @@ export interface DebouncedButtonProps {
   onPressed: () => void;
   /** Milliseconds during which taps after an accepted one are ignored. */
   duration?: number;
+  /** Asked on each tap: a tap it refuses neither runs nor starts the guard. */
+  accepts?: () => boolean;
   testID?: string;
 }
 
@@ -18,6 +20,7 @@ export function DebouncedButton({
   children,
   onPressed,
   duration = 1000,
+  accepts,
   testID,
 }: DebouncedButtonProps): React.JSX.Element {
   const canTap = useRef(true);
@@ -25,7 +28,7 @@ export function DebouncedButton({
   useEffect(() => () => clearTimeout(reopen.current), []);
 
   const onPress = (): void => {
-    if (!canTap.current) return;
+    if (!canTap.current || accepts?.() === false) return;
     onPressed();
     canTap.current = false;
     reopen.current = setTimeout(() => {
