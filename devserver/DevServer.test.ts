@@ -277,10 +277,12 @@ describe('registration', () => {
 
   it('binds a phone with its code, and refuses a phone that another account holds', async () => {
     const { x_token } = await t.signIn(NEWCOMER);
-    await t.post('v1/login/captcha/send', { mobile: SEEDED, is_bind: 1 });
-    expect(
-      (await t.post('v1/user/mobile/update', { mobile: SEEDED, code: t.lastCode(SEEDED) }, x_token)).code,
-    ).toBe('20003');
+    // Refused before a code is sent, and again at the binding, which leaves the code unused.
+    expect((await t.post('v1/login/captcha/send', { mobile: SEEDED, is_bind: 1 })).code).toBe('20003');
+    await t.post('v1/login/captcha/send', { mobile: SEEDED });
+    const code = t.lastCode(SEEDED);
+    expect((await t.post('v1/user/mobile/update', { mobile: SEEDED, code }, x_token)).code).toBe('20003');
+    expect((await t.post('v1/login/captcha/check', { mobile: SEEDED, code })).code).toBe('200');
     const fresh = '+886-0900111222';
     await t.post('v1/login/captcha/send', { mobile: fresh, is_bind: 1 });
     expect(

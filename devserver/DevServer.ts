@@ -33,7 +33,7 @@ import { serveWebPage } from './http/webPages';
 import { CloudImBridge } from './im/CloudImBridge';
 import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
 import { ObjectStorage } from './oss/ObjectStorage';
-import { PartyRooms } from './party/PartyRooms';
+import { PartyRooms, roomMessageKey } from './party/PartyRooms';
 import { seedParties } from './party/seedParties';
 import { RTC_SOCKET_PATH, rtcSocketRoute } from './rtc/RtcSocketServer';
 import { Accounts } from './state/Accounts';
@@ -61,6 +61,7 @@ import { buildPreview } from '../src/module_chat/dependencies/nubo_chat_uikit/to
 import { randomBytes, randomHex } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
 import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
+import { ImError, ImErrorCode } from '../src/platform/im/ImError';
 import { LocalImCloud } from '../src/platform/im/LocalImCloud';
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -77,6 +78,7 @@ const MOBILE = /^\+\d{1,4}-\d{4,15}$/;
 /** A device left with no connection and no live sign-in keeps its IM store this long. */
 const IM_DEVICE_IDLE_MS = 10 * 60_000;
 const SWEEP_EVERY_MS = 60_000;
+const ROOM_GRACE_MS = 30_000;
 /** Calls move on (payment, closing time, time-outs) once a second. */
 const CALL_TICK_MS = 1000;
 /** Coins for one started minute of a call. */
@@ -137,6 +139,11 @@ export interface DevServerOptions {
   voiceMinuteCoins?: number;
   /** Free voice-room minutes each caller has a day; default 10. */
   freeVoiceMinutes?: number;
+  /**
+   * How long a chat room keeps a member whose IM connection closed; then they are gone from it
+   * (and from its party, whose owner's absence ends it). Default 30 s.
+   */
+  roomGraceMs?: number;
 }
 
 export interface DevServer {
@@ -162,7 +169,10 @@ export interface DevServer {
   readonly feedbacks: Feedbacks;
   /** The outfits users own and wear. */
   readonly outfits: Outfits;
-  /** The RTC channel record the API gives a user for a call's channel (tests start calls with it). */
+  /**
+   * The RTC channel record the API gives a party of a call that has not ended ("20030" otherwise);
+   * a channel of tests' own takes its tokens from `cloud.rtc.issueToken`.
+   */
   callChannel(userId: number, channelName: string): { channel_name: string; channel_token: string };
   /** The minute's sweep at once (tests move their clock, then sweep). */
   sweep(): void;
@@ -229,6 +239,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const moments = new Moments(store);
   const invitations = new Invitations(store);
   const giftWalls = new GiftWalls(store);
+  const transaction = <T>(work: () => T): T => store.transaction(work);
   try {
     const seeds = store.load()
       ? []
@@ -264,10 +275,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     random: randomBytes,
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
-    // Paid gifts cost their sender coins, taken as the cloud takes the message in.
+    chatRoomOfflineTimeoutMs: options.roomGraceMs ?? ROOM_GRACE_MS,
+    onChatRoomLeft: (roomId, userId, why) => partyRooms.chatRoomLeft(roomId, userId, why),
+    // Room messages are limited per user; paid gifts cost their sender coins, taken as the cloud
+    // takes the message in.
     checkSend: (send) => {
-      const coins = chargeGiftSend({ accounts, wallets, cps, giftWalls }, send);
-      if (coins === undefined || coins < BROADCAST_GIFT_COINS || send.chatType !== 'chatRoom') return;
+      if (send.chatType === 'chatRoom' && !partyRooms.roomMessages.take(roomMessageKey(send.to, send.from))) {
+        throw new ImError(ImErrorCode.SEND_REJECTED, '发言太频繁，请稍后再试');
+      }
+      const charged = chargeGiftSend(
+        { accounts, wallets, cps, giftWalls, earnings, transaction, address: (p) => address(p) },
+        send,
+      );
+      if (!charged) return undefined;
+      const { coins } = charged;
+      if (coins < BROADCAST_GIFT_COINS || send.chatType !== 'chatRoom') return charged.body;
       const sender = accounts.byImAccount(send.from)?.nickname ?? '';
       // After the gift itself has gone out.
       setTimeout(() => {
@@ -282,6 +304,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           log(`[party] no broadcast in ${send.to}: ${String(error)}`);
         }
       }, 0);
+      return charged.body;
     },
     // Asking someone who has asked you is saying yes.
     onContactRequest: (from, to) => {
@@ -293,11 +316,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let served: ServedAddress | undefined;
 
   const address = (p: string) => `${origin}${p}`;
-  const matches = new MatchQueues(now);
+  const matches = new MatchQueues({
+    now,
+    user: (userId) => accounts.byId(userId),
+    startCall: (caller, callee, category) => services.calls.startMatched(caller, callee, category),
+  });
   const signIns = new SignIns(im, now);
   const notices = new SystemNotices();
   const parties = new Parties();
-  const partyRooms = new PartyRooms({ im: cloud.server, accounts, parties, address: (p) => address(p) });
+  const partyRooms = new PartyRooms({
+    im: cloud.server,
+    accounts,
+    parties,
+    address: (p) => address(p),
+    now,
+  });
   const services: ApiServices = {
     accounts,
     follows,
@@ -324,6 +357,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     giftWalls,
     feedbacks,
     rtcTokens: cloud.rtc,
+    transaction,
     now,
     address,
     pathOf: (a) => (a.startsWith(`${origin}/`) ? a.slice(origin.length) : undefined),
@@ -353,7 +387,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           ownerId: owner.imAccountId,
           memberIds: [owner.imAccountId, other.imAccountId],
         }),
+      rateOf: (callee, kind) => chatRates.rate(callee.userId, kind),
       purse: wallets,
+      payMinute: (caller, callee, coins, title) =>
+        transaction(() => {
+          if (!wallets.debit(caller, coins, title)) return false;
+          earnings.earn(callee, coins, `${title}收益`);
+          return true;
+        }),
       accountOf: (user) => otherAccount(services, user),
       sendCommand: (to, payload) =>
         cloud.server.sendCommand({ to: to.imAccountId, action: JSON.stringify(payload) }),
@@ -366,6 +407,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }),
       channelMembers: (channelName) => cloud.rtc.inspect(channelName).map((member) => member.uid),
       issueToken: (channelName, uid) => cloud.rtc.issueToken(channelName, uid),
+      revokeTokens: (channelName) => cloud.rtc.revokeTokens(channelName),
+      removeFromChannel: (channelName, uid) => cloud.rtc.kick(channelName, uid),
     }),
   };
   const api = new Api(services);

@@ -2,9 +2,12 @@
  * @jest-environment node
  */
 import { createHash, randomBytes } from 'crypto';
+import { readFileSync } from 'fs';
+import * as path from 'path';
 
 import WebSocket from 'ws';
 
+import { GIFTS_DIR } from './api/gifts';
 import { DEFAULT_IM_APP_KEY } from './DevServer';
 import { startChildServer, type ChildServer } from './testing/childServer';
 import { httpRequest } from './testing/httpRequest';
@@ -191,6 +194,43 @@ describe('object storage', () => {
       'x-content-type-options': 'nosniff',
     });
   });
+});
+
+describe('picture and video fields', () => {
+  const PNG = readFileSync(path.join(GIFTS_DIR, 'rose.png'));
+  const MP4 = readFileSync(path.join(GIFTS_DIR, 'rose.mp4'));
+  const PAGE = Buffer.from('<!doctype html><script>alert(1)</script>');
+  const place = { city: null, city_id: null, weather_id: null, weather: null, temperature: null };
+  const fields: [string, string, (uri: string) => object][] = [
+    ['v1/user/profile/update', 'img_path', (uri) => ({ avatar: uri })],
+    ['v1/user/photo/update', 'img_path', (uri) => ({ photos: [{ uri }] })],
+    ['v1/moment/publish', 'img_path', (uri) => ({ category: 1, style_type: 0, location_info: place, uri })],
+    ['v1/moment/publish', 'video_path', (uri) => ({ category: 2, style_type: 0, location_info: place, uri })],
+  ];
+
+  it.each(fields)(
+    "%s (%s) takes only its kind of bytes, of the user's own folder",
+    async (api, folder, bodyOf) => {
+      const { x_token } = await accountOf('+886-0911000003');
+      const own = (await server.post('v1/upload/sts/token', {}, x_token)).data as unknown as TestCredentials;
+      const other = (
+        await server.post('v1/upload/sts/token', {}, (await accountOf('+886-0911000005')).x_token)
+      ).data as unknown as TestCredentials;
+      const put = async (credentials: TestCredentials, name: string, bytes: Buffer) => {
+        const key = `${credentials[folder as 'img_path' | 'video_path']}${randomBytes(4).toString('hex')}${name}`;
+        // The declared type says nothing: the bytes decide.
+        const declared = { headers: { 'content-type': folder === 'img_path' ? 'image/png' : 'video/mp4' } };
+        expect((await putObject(credentials, key, bytes, declared)).status).toBe(200);
+        return objectUrl(credentials, key);
+      };
+      const media = folder === 'img_path' ? PNG : MP4;
+      const post = async (uri: string) => (await server.post(api, bodyOf(uri), x_token)).code;
+      expect(await post(await put(own, '.png', PAGE))).toBe('400');
+      expect(await post(`${server.url}feedback`)).toBe('400');
+      expect(await post(await put(other, '.png', media))).toBe('400');
+      expect(await post(await put(own, folder === 'img_path' ? '.png' : '.mp4', media))).toBe('200');
+    },
+  );
 });
 
 describe('SMS codes', () => {

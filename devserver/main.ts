@@ -4,7 +4,8 @@ import { SEED_USERS } from './state/seed';
 /**
  * Settings from the environment: PORT (default 8787), VANTLE_DATA_DIR, VANTLE_IS_CN=1,
  * VANTLE_CHAT_SEED=0, VANTLE_SIM_MOBILE (the number one-key sign-in vouches for), VANTLE_IS_REVIEW=1
- * (store-review mode).
+ * (store-review mode), VANTLE_ROOM_GRACE_MS (how long a chat room keeps a member whose
+ * connection closed; default 30 s).
  */
 export async function runDevServer(): Promise<void> {
   const server = await startDevServer({
@@ -15,6 +16,7 @@ export async function runDevServer(): Promise<void> {
     // The seeded users' chats and notices; VANTLE_CHAT_SEED=0 starts without them.
     chatSeed: process.env.VANTLE_CHAT_SEED !== '0',
     simMobile: process.env.VANTLE_SIM_MOBILE || undefined,
+    roomGraceMs: Number(process.env.VANTLE_ROOM_GRACE_MS) || undefined,
   });
   const phones = SEED_USERS.map((user) => `${user.nickname} ${user.mobile}`).join(', ');
   console.log(`\nVantle is running at ${server.url}`);

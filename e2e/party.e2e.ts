@@ -19,8 +19,11 @@ const ROOM_NAME = '周末夜聊';
 
 let session: AppSession;
 
+/** How long a room keeps a member whose window closed: short, so a test can wait it out. */
+const ROOM_GRACE_MS = 3000;
+
 before(async () => {
-  session = await startAppSession({ greeting: false }, { args: FAKE_MEDIA });
+  session = await startAppSession({ greeting: false, roomGraceMs: ROOM_GRACE_MS }, { args: FAKE_MEDIA });
 });
 
 after(async () => {
@@ -129,20 +132,41 @@ test('two users meet in a party room: seats, voices, a room text and a gift; the
   await Promise.all([owner.close(), guest.close()]);
 });
 
-/** An API request as the user of `token`. */
-async function api(path: string, body: unknown, token: string): Promise<{ code: string; msg: string }> {
+/** An API request, as the user of `token` when one is given. */
+async function api(path: string, body: unknown, token?: string): Promise<{ code: string; msg: string }> {
   const reply = await fetch(new URL(path, session.server.url), {
     method: 'POST',
-    headers: { 'content-type': 'application/json', x_token: token },
+    headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { x_token: token }) },
     body: JSON.stringify(body),
   });
   return (await reply.json()) as { code: string; msg: string };
 }
 
+/**
+ * The user of `mobile` enters the party as another phone would: signed in, on an IM client of the
+ * server's cloud, into the chat room, then into the party. Answers the user's API token.
+ */
+async function presentElsewhere(mobile: string, partyGuid: number): Promise<string> {
+  const account = await session.signInThroughApi(mobile);
+  const token = String(account.x_token);
+  const { im_account_id, im_token } = account.sdk_account_info as { im_account_id: string; im_token: string };
+  const client = session.server.cloud.createClient({ deviceId: `phone-${mobile}` });
+  await client.session.init({ appKey: 'vantle#local', systemAccountIds: ['system'] });
+  void client.session.startDelivery();
+  await client.session.login(im_account_id, im_token);
+  const info = (await api('v1/discover/party/info', { guid: partyGuid }, token)) as unknown as {
+    data: { party_info: { im_chatroom_id: string; rtm_token: string } };
+  };
+  await client.chatRooms.join(info.data.party_info.im_chatroom_id);
+  assert.equal((await api('local/party/room/join', { token: info.data.party_info.rtm_token })).code, '200');
+  return token;
+}
+
 test('a minimised room floats in a bubble that follows its seats, invitations and end; the owner is played by the server', async () => {
   const mina = session.server.accounts.byMobile('+886-0911000003')!;
   const qingtian = session.server.accounts.byMobile('+886-0911000005')!;
-  const ownerToken = String((await session.signInThroughApi('+886-0911000003')).x_token);
+  // The owner is in her room on a phone of her own; the server plays her taps.
+  const ownerToken = await presentElsewhere('+886-0911000003', mina.guid);
   const page = await signedIn('0911000005');
   await partyTab(page);
   await page.getByText('米娜的猫咖').first().click();
@@ -223,4 +247,67 @@ test('a minimised room floats in a bubble that follows its seats, invitations an
   await page.getByText('当前派对已结束').waitFor({ state: 'visible', timeout: 10_000 });
   await bubble.waitFor({ state: 'detached', timeout: 10_000 });
   await screenshot(page, 'party-bubble-ended');
+});
+
+test('the member list shows who is in the room and opens a card; a seated member whose window closes is gone from the seat and the list', async () => {
+  // Users no other test here signed in (a number gets one code a minute); 大熊's room replaces his seeded one.
+  const nameOf = (mobile: string) => session.server.accounts.byMobile(`+886-${mobile}`)?.nickname ?? '';
+  const [ownerName, guestName, thirdName] = ['0911000004', '0912000001', '0912000002'].map(nameOf);
+  const owner = await signedIn('0911000004');
+  await partyTab(owner);
+  await owner.getByTestId('party-create').click();
+  await owner.getByTestId('normal-input').fill('成员们');
+  await owner.getByText('8人麦', { exact: true }).click();
+  await owner.getByTestId('create-room').click();
+  await owner.getByTestId('party-room').waitFor({ state: 'visible', timeout: 15_000 });
+
+  // The guest listens; the third user takes the third seat.
+  const enter = async (phone: string): Promise<Page> => {
+    const page = await signedIn(phone);
+    await partyTab(page);
+    await page.getByText('成员们').first().click();
+    await page.getByTestId('party-room').waitFor({ state: 'visible', timeout: 15_000 });
+    return page;
+  };
+  const guest = await enter('0912000001');
+  const third = await enter('0912000002');
+  await third.getByTestId('party-seat-2').click();
+  for (const page of [owner, guest])
+    await page
+      .getByTestId('party-seat-2')
+      .getByText(thirdName)
+      .waitFor({ state: 'visible', timeout: 10_000 });
+
+  // The owner's member list: the three of them, the owner marked; a tap opens the card.
+  await owner.getByTestId('party-member-list-open').click();
+  const list = owner.getByTestId('party-member-list');
+  await list.waitFor({ state: 'visible' });
+  for (const name of [ownerName, guestName, thirdName])
+    await list.getByLabel(name, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+  await list.getByText('3 在线').waitFor({ state: 'visible' });
+  await screenshot(owner, 'party-member-list');
+  await list.getByLabel(guestName, { exact: true }).click();
+  await owner.getByTestId('audience-card').waitFor({ state: 'visible', timeout: 10_000 });
+  await owner.mouse.click(187, 100);
+  await owner.getByTestId('audience-card').waitFor({ state: 'detached', timeout: 10_000 });
+
+  // The third user's window closes: after the grace period the seat is free on both screens, and the list drops them.
+  await third.context().close();
+  for (const page of [owner, guest])
+    await page
+      .getByTestId('party-seat-2')
+      .getByText(thirdName)
+      .waitFor({ state: 'detached', timeout: 20_000 });
+  await list.getByLabel(thirdName, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+  await list.getByText('2 在线').waitFor({ state: 'visible' });
+  await screenshot(guest, 'party-seat-freed');
+
+  // A tap above the list closes it.
+  await owner.getByTestId('party-member-list-close').click({ position: { x: 187, y: 60 } });
+  await list.waitFor({ state: 'detached' });
+  await owner.getByTestId('party-leave').click();
+  await owner.getByTestId('room-action-离开房间').click();
+  await owner.getByText('确定', { exact: true }).click();
+  await owner.getByTestId('party-room').waitFor({ state: 'detached', timeout: 10_000 });
+  await Promise.all([owner.close(), guest.close()]);
 });

@@ -42,7 +42,7 @@ async function join(
   const channelId = options.channel ?? CHANNEL;
   const user = session.server.accounts.byMobile(mobile);
   assert.ok(user, `${mobile} is a seeded user`);
-  const { channel_token } = session.server.callChannel(user.userId, channelId);
+  const channel_token = session.server.cloud.rtc.issueToken(channelId, user.rtcUid);
   const page = await session.openApp();
   if (options.refuseCamera) {
     await page.evaluate(() => {

@@ -21,6 +21,14 @@ test('in the mainland region: one-key page, WeChat sign-in, phone binding and th
   await settled(page);
   await screenshot(page, 'signin-cn-1-onekey');
 
+  // Without the box ticked the button asks for consent first; its close icon starts nothing.
+  await page.getByText('立即登录Vantle').click();
+  await page.getByTestId('agreement-agree').waitFor({ state: 'visible' });
+  await settled(page);
+  await screenshot(page, 'signin-cn-1b-onekey-consent');
+  await page.getByTestId('agreement-close').click();
+  await page.getByTestId('agreement-agree').waitFor({ state: 'detached' });
+
   await page.getByText('其他手机号登录').click();
   await page.getByTestId('account-input').waitFor({ state: 'visible' });
   await page.getByText('138****8000').waitFor({ state: 'detached' });

@@ -2,13 +2,13 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { finished } from 'node:stream/promises';
 import { run } from 'node:test';
 import { tap } from 'node:test/reporters';
-import { availableParallelism } from 'os';
 import * as path from 'path';
 
+import { freeCores } from './lib/freeCores';
 import { buildWeb, builtOrigin, hasWebBuild } from './lib/webBuild';
 
 // Builds the web app once (E2E_SKIP_BUILD=1 reuses dist/), then runs the browser test files in
-// parallel (E2E_CONCURRENCY, default one per core but one): each file starts its own dev server on
+// parallel (E2E_CONCURRENCY, default one per core but one, fewer while the machine is busy): each file starts its own dev server on
 // a free port, and the build talks to whichever port serves it. The files that took longest last
 // time start first, so that none of them starts last and leaves the others' cores idle (the test
 // runner's command line would sort them by name, so this runs them through its API).
@@ -39,9 +39,7 @@ async function main(): Promise<number> {
     .map((name) => path.join(dir, name));
   const configured = Number(process.env.E2E_CONCURRENCY);
   const concurrency =
-    Number.isInteger(configured) && configured > 0
-      ? configured
-      : Math.max(1, Math.min(files.length, availableParallelism() - 1));
+    Number.isInteger(configured) && configured > 0 ? configured : Math.min(files.length, freeCores());
   const origin = builtOrigin();
   if (origin) process.env.VANTLE_E2E_ORIGIN = origin;
 

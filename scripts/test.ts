@@ -4,6 +4,9 @@
  * two print their output when they fail. Arguments go to Jest. Fails when any of the three fails.
  */
 import { spawn } from 'child_process';
+import { availableParallelism } from 'os';
+
+import { freeCores } from './lib/freeCores';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
@@ -33,11 +36,18 @@ function runAloud(script: string, args: readonly string[]): Promise<boolean> {
   });
 }
 
+/** Jest's arguments: on a busy machine, fewer workers than its default, unless they name a number. */
+function jestArgs(args: readonly string[]): readonly string[] {
+  const named = args.some((arg) => /^(--maxWorkers|-w|--runInBand|-i$)/.test(arg));
+  const workers = freeCores();
+  return named || workers >= availableParallelism() - 1 ? args : [`--maxWorkers=${workers}`, ...args];
+}
+
 async function main(): Promise<void> {
   const results = await Promise.all([
     runQuietly('typecheck'),
     runQuietly('lint'),
-    runAloud('jest', process.argv.slice(2)),
+    runAloud('jest', jestArgs(process.argv.slice(2))),
   ]);
   if (results.every(Boolean)) return;
   const failed = ['typecheck', 'lint', 'jest'].filter((_, i) => !results[i]);

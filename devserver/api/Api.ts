@@ -68,10 +68,7 @@ export class Api {
    * lets only that user's "rtc_uid" into only that channel.
    */
   callChannel(user: UserRecord, channelName: string): { channel_name: string; channel_token: string } {
-    return {
-      channel_name: channelName,
-      channel_token: this.s.rtcTokens.issueToken(channelName, user.rtcUid),
-    };
+    return this.s.calls.channelToken(user, channelName);
   }
 
   /** One request: never throws; every outcome is an envelope. */
@@ -101,6 +98,7 @@ export class Api {
     this.s.signIns.sweep();
     this.s.storage.sweep();
     this.s.matches.sweep();
+    this.s.partyRooms.sweep();
     this.s.wallets.sweep();
     expireCpInvitations(this.s);
   }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { CHANNEL_GRACE_MS } from './Calls';
 import type { RtcEngine } from '../../src/platform/rtc/RtcEngine';
 import type { UserRecord } from '../state/Accounts';
 import { startTestServer, type TestServer } from '../testing/client';
@@ -68,7 +69,11 @@ const tick = (seconds = 0) => {
 async function joinWithCommand(phone: string, channel: string): Promise<void> {
   const me = user(phone);
   const join = commands.find((c) => c.to === me.imAccountId && c.payload.event === 'join_video_call');
-  const token = (join?.payload.channel as { channel_token: string }).channel_token;
+  await joinWith(phone, channel, (join?.payload.channel as { channel_token: string }).channel_token);
+}
+
+async function joinWith(phone: string, channel: string, token: string): Promise<void> {
+  const me = user(phone);
   const engine = t.server.cloud.rtc.createPlatform({ deviceId: `${phone}-rtc` }).createEngine();
   engines.push(engine);
   await engine.initialize({ appId: 'vantle', channelMode: 'broadcast' });
@@ -180,6 +185,18 @@ test('an answer sends both sides their join with their own token; the caller pay
   expect((await finish(PHONES[1], channel)).code).toBe('200');
   expect(records).toHaveLength(1);
   expect(t.server.calls.running).toBe(0);
+
+  // Over in its channel too: both are taken out once the finish had time to arrive, and no token
+  // of the call, old or new, lets anyone back in.
+  expect(t.server.cloud.rtc.inspect(channel)).toHaveLength(2);
+  tick(CHANNEL_GRACE_MS / 1000);
+  expect(t.server.cloud.rtc.inspect(channel)).toEqual([]);
+  expect(() => t.server.callChannel(ANN().userId, channel)).toThrow(
+    expect.objectContaining({ code: '20030' }),
+  );
+  await joinWith(PHONES[0], channel, toAnn);
+  await t.server.cloud.rtc.flush();
+  expect(t.server.cloud.rtc.inspect(channel)).toEqual([]);
 });
 
 test('a hang-up tells the other side once; a second finish succeeds and changes nothing', async () => {
@@ -235,4 +252,46 @@ test('a caller who cannot pay a minute starts nothing; a top-up during the call 
     [CAT().imAccountId, 'finish_video_call'],
     [BEN().imAccountId, 'finish_video_call'],
   ]);
+});
+
+test("a minute costs the callee's rate for the kind, which the callee earns; both detail lists name the call", async () => {
+  const danToken = tokens.get(PHONES[3]);
+  expect((await t.post('v1/chat/income/update', { video_income: 100 }, danToken)).code).toBe('200');
+  expect(t.server.calls.quote(BEN(), DAN(), 2)).toEqual({ coinsPerMinute: 100, affordable: true });
+  // No voice rate set: the server's default price.
+  expect(t.server.calls.quote(BEN(), DAN(), 1).coinsPerMinute).toBe(30);
+  expect(t.server.calls.quote(DAN(), BEN(), 2)).toEqual({ coinsPerMinute: 640, affordable: false });
+
+  const money = async (phone: string) =>
+    (await t.post('v1/user/account/profile', {}, tokens.get(phone))).data as Record<string, string>;
+  const earned = Number((await money(PHONES[3])).coin_num);
+  const channel = await start(PHONES[1], PHONES[3]);
+  await accept(PHONES[3], channel, 1);
+  await joinWithCommand(PHONES[1], channel);
+  await joinWithCommand(PHONES[3], channel);
+  // A rate changed during the call does not change its price.
+  await t.post('v1/chat/income/update', { video_income: 20 }, danToken);
+  tick(1);
+  tick(60);
+  expect((await money(PHONES[1])).bean_num).toBe(String(1280 - 200));
+  expect((await money(PHONES[3])).coin_num).toBe(String(earned + 200));
+  const rows = async (path: string, phone: string) =>
+    (
+      (
+        await t.post(
+          path,
+          { start_date: 20000101, end_date: 29991231, page_num: 1, page_size: 2 },
+          tokens.get(phone),
+        )
+      ).data as { list: { title: string; amount: string }[] }
+    ).list.map((row) => [row.title, row.amount]);
+  expect(await rows('v1/user/bean/detail', PHONES[1])).toEqual([
+    ['视频通话', '-100'],
+    ['视频通话', '-100'],
+  ]);
+  expect(await rows('v1/user/coin/detail', PHONES[3])).toEqual([
+    ['视频通话收益', '+100'],
+    ['视频通话收益', '+100'],
+  ]);
+  await finish(PHONES[1], channel);
 });

@@ -1,6 +1,7 @@
 import { ApiCode, ApiError } from './envelope';
 import { randomHex } from '../../src/platform/bytes/Bytes';
 import type { UserRecord } from '../state/Accounts';
+import type { RateKind } from '../state/ChatRates';
 
 /** Call categories: 1 voice call, 2 video call, 3 voice matching, 4 video matching. */
 export type CallCategory = 1 | 2 | 3 | 4;
@@ -31,6 +32,11 @@ const JOIN_MS = 90_000;
 const EMPTY_MS = 30_000;
 /** An ended call is remembered this long, so a late second end still succeeds. */
 const ENDED_MS = 10 * 60_000;
+/**
+ * An ended call's channel is emptied this long after the end, so the finish command reaches the
+ * pages before the channel drops them; no new join gets in meanwhile.
+ */
+export const CHANNEL_GRACE_MS = 2_000;
 /** The closing-time warning comes this long before the paid time ends. */
 export const CLOSE_WARNING_MS = 60_000;
 const MINUTE_MS = 60_000;
@@ -42,6 +48,8 @@ interface Call {
   readonly category: CallCategory;
   readonly caller: UserRecord;
   readonly callee: UserRecord;
+  /** Coins a paid minute costs: the callee's rate when the call started. */
+  readonly price: number;
   state: CallState;
   /** When it started ringing, was answered, or (talking) when both sides were first in the channel. */
   since: number;
@@ -53,29 +61,39 @@ interface Call {
   /** When the channel was last seen without both sides, while talking. */
   emptySince?: number;
   endedAt?: number;
+  /** The channel was emptied after the end. */
+  closed?: boolean;
   /** A voice room: its IM chat room, which only the two may join. */
   imChatroomId?: string;
   /** A voice room: when answered, the end of the caller's free minutes of the day (ms). */
   freeUntil?: number;
   answeredAt?: number;
+  /**
+   * A match the server paired: both sides were invited, and the call goes on once both answered
+   * (these so far).
+   */
+  matched?: Set<UserRecord['userId']>;
 }
 
 /** What the call flow needs of the rest of the server. */
 export interface CallServices {
   now(): number;
-  /** Coins for one started minute of talk. */
+  /** Coins for one started minute of a video call whose callee set no rate. */
   minuteCoins: number;
-  /** Coins for one started minute of a voice room, after the free minutes. */
+  /** Coins for one started minute of a voice call or room (after its free minutes) without a rate. */
   voiceMinuteCoins: number;
+  /** The coins a minute the callee asks for calls of the kind; undefined (or 0) while unset. */
+  rateOf(callee: UserRecord, kind: RateKind): number | undefined;
   /** Free minutes of voice room a caller has each day. */
   freeVoiceMinutes: number;
   /** Makes the IM chat room of a voice room, which only these two may join; answers its id. */
   createChatRoom(owner: UserRecord, other: UserRecord): string;
-  purse: {
-    balance(user: UserRecord): number;
-    /** False (and nothing taken) when the balance cannot pay it. */
-    debit(user: UserRecord, amount: number, title?: string): boolean;
-  };
+  purse: { balance(user: UserRecord): number };
+  /**
+   * One paid minute: `coins` from the caller, the callee's earnings for it, `title` naming it, as
+   * one change; false (and nothing changed) when the caller cannot pay it.
+   */
+  payMinute(caller: UserRecord, callee: UserRecord, coins: number, title: string): boolean;
   /** The other side as the app reads it (no phone, no token). */
   accountOf(user: UserRecord): Record<string, unknown>;
   /** A command from the server's IM account. */
@@ -85,6 +103,24 @@ export interface CallServices {
   /** The uids in an RTC channel. */
   channelMembers(channelName: string): number[];
   issueToken(channelName: string, uid: number): string;
+  /** Voids every token of the channel: nobody joins it any more. */
+  revokeTokens(channelName: string): void;
+  /** Takes the uid out of the channel. */
+  removeFromChannel(channelName: string, uid: number): void;
+}
+
+/** What a call from one user to another costs, and whether the caller can start it. */
+export interface CallQuote {
+  /** Coins a paid minute costs. */
+  coinsPerMinute: number;
+  /** The caller can pay the first minute (or a voice room has free minutes left). */
+  affordable: boolean;
+}
+
+/** What the coin details call a paid minute of the call. */
+function minuteTitle(category: CallCategory, voiceRoom: boolean): string {
+  if (voiceRoom) return '语音房';
+  return { 1: '语音通话', 2: '视频通话', 3: '语音匹配', 4: '视频匹配' }[category];
 }
 
 const notFound = () => new ApiError(ApiCode.CALL_NOT_FOUND, '通话已结束');
@@ -117,6 +153,18 @@ export class Calls {
   }
 
   /**
+   * A match the server made: both sides are invited as callees (each with the other's profile),
+   * and once both answered both join as callees; the caller pays, as in any call. Undefined when
+   * either side is busy; "10003" when the caller cannot pay a minute.
+   */
+  startMatched(caller: UserRecord, callee: UserRecord, category: CallCategory): string | undefined {
+    if (this.busy(caller) || this.busy(callee)) return undefined;
+    // A voice match is a voice room, with its IM chat room.
+    const chatRoom = isVoice(category) ? () => this.s.createChatRoom(caller, callee) : undefined;
+    return this.open(caller, callee, category, chatRoom, true)?.channelName;
+  }
+
+  /**
    * A 1-on-1 voice room: the call (category 1) with its IM chat room, the caller's RTC token;
    * all three "" when either side is busy.
    */
@@ -133,11 +181,29 @@ export class Calls {
     };
   }
 
+  /**
+   * What a call of `category` from `caller` to `callee` would cost a minute (the callee's rate
+   * for its kind, or the server's default where none is set) and whether the caller can start it.
+   * `voiceRoom`: a 1-on-1 voice room, whose free minutes of the day come first.
+   */
+  quote(caller: UserRecord, callee: UserRecord, category: CallCategory, voiceRoom = false): CallQuote {
+    const coinsPerMinute = this.priceOf(callee, category);
+    const free = voiceRoom ? this.freeVoiceLeft(caller) : 0;
+    return { coinsPerMinute, affordable: free > 0 || this.s.purse.balance(caller) >= coinsPerMinute };
+  }
+
   /** "10003" when the payer of the user's running call cannot pay its next minute. */
   checkBalance(user: UserRecord, channelName: string): void {
     const call = this.callOf(user, channelName);
     if (call.state === 'over' || user.userId !== call.caller.userId) return;
-    if (this.s.purse.balance(call.caller) < this.price(call)) throw insufficientBalance();
+    if (this.s.purse.balance(call.caller) < call.price) throw insufficientBalance();
+  }
+
+  /** The channel record of the user's call that has not ended, with a token for its "rtc_uid". */
+  channelToken(user: UserRecord, channelName: string): { channel_name: string; channel_token: string } {
+    const call = this.callOf(user, channelName);
+    if (call.state === 'over') throw notFound();
+    return { channel_name: channelName, channel_token: this.s.issueToken(channelName, user.rtcUid) };
   }
 
   /** Free voice-room milliseconds the user has left today. */
@@ -153,46 +219,60 @@ export class Calls {
     callee: UserRecord,
     category: CallCategory,
     chatRoom?: () => string,
+    matched = false,
   ): Call | undefined {
     if (this.busy(callee) || this.busy(caller)) {
       this.record(caller, callee, category, 'busy');
       return undefined;
     }
-    const free = chatRoom ? this.freeVoiceLeft(caller) : 0;
-    if (free <= 0 && this.s.purse.balance(caller) < this.priceOf(category)) throw insufficientBalance();
+    const { coinsPerMinute, affordable } = this.quote(caller, callee, category, chatRoom !== undefined);
+    if (!affordable) throw insufficientBalance();
     const channelName = `call_${randomHex(16)}`;
     const call: Call = {
       channelName,
       category,
       caller,
       callee,
+      price: coinsPerMinute,
       state: 'ringing',
       since: this.s.now(),
       imChatroomId: chatRoom?.(),
+      matched: matched ? new Set() : undefined,
     };
     this.calls.set(channelName, call);
-    this.command(callee, 'start_video_call', call, {
-      target_user_info: this.s.accountOf(caller),
-      channel: { channel_name: channelName },
-      ...(call.imChatroomId === undefined ? {} : { im_chatroom_id: call.imChatroomId }),
-    });
+    // Each invitation names the other side; a match invites both.
+    const invited: [UserRecord, UserRecord][] = [[callee, caller]];
+    if (matched) invited.push([caller, callee]);
+    for (const [to, from] of invited) {
+      this.command(to, 'start_video_call', call, {
+        target_user_info: this.s.accountOf(from),
+        channel: { channel_name: channelName },
+        ...(call.imChatroomId === undefined ? {} : { im_chatroom_id: call.imChatroomId }),
+      });
+    }
     return call;
   }
 
-  private priceOf(category: CallCategory): number {
-    return isVoice(category) ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+  private priceOf(callee: UserRecord, category: CallCategory): number {
+    const voice = isVoice(category);
+    const rate = this.s.rateOf(callee, voice ? 'audio' : 'video');
+    if (rate !== undefined && rate > 0) return rate;
+    return voice ? this.s.voiceMinuteCoins : this.s.minuteCoins;
   }
 
-  private price(call: Call): number {
-    // Only a voice room has its own price; voice calls elsewhere are paid as before.
-    return call.imChatroomId === undefined ? this.s.minuteCoins : this.s.voiceMinuteCoins;
-  }
-
-  /** An answer (only the callee's), a refusal or a time-out report of one side of the call. */
+  /**
+   * An answer (only the callee's; in a match each side's), a refusal or a time-out report of one
+   * side of the call.
+   */
   accept(user: UserRecord, channelName: string, status: number): void {
     const call = this.callOf(user, channelName);
     if (status === AcceptStatus.answer) {
       if (call.state === 'over') throw notFound();
+      if (call.matched) {
+        call.matched.add(user.userId);
+        if (call.state === 'ringing' && call.matched.size === 2) this.answer(call);
+        return;
+      }
       if (user.userId !== call.callee.userId) throw notFound();
       if (call.state === 'ringing') this.answer(call);
       return;
@@ -245,9 +325,12 @@ export class Calls {
         case 'talking':
           this.talk(call, now);
           break;
-        case 'over':
-          if (now - (call.endedAt ?? now) >= ENDED_MS) this.calls.delete(call.channelName);
+        case 'over': {
+          const since = now - (call.endedAt ?? now);
+          if (!call.closed && since >= CHANNEL_GRACE_MS) this.empty(call);
+          if (since >= ENDED_MS) this.calls.delete(call.channelName);
           break;
+        }
       }
     }
   }
@@ -285,7 +368,8 @@ export class Calls {
     for (const side of [call.caller, call.callee]) {
       const caller = side.userId === call.caller.userId;
       this.command(side, 'join_video_call', call, {
-        is_sender: caller ? 1 : 0,
+        // A match's two sides both answered an invitation: each joins as a callee.
+        is_sender: caller && !call.matched ? 1 : 0,
         target_user_info: this.s.accountOf(caller ? call.callee : call.caller),
         channel: {
           channel_name: call.channelName,
@@ -311,10 +395,11 @@ export class Calls {
 
   /** Pays each started minute; warns before the money runs out; ends the call when it has. */
   private talk(call: Call, now: number): void {
-    const price = this.price(call);
+    const price = call.price;
+    const title = minuteTitle(call.category, call.imChatroomId !== undefined);
     let paidUntil = call.paidUntil ?? now;
     while (now >= paidUntil) {
-      if (!this.s.purse.debit(call.caller, price, '视频通话')) {
+      if (!this.s.payMinute(call.caller, call.callee, price, title)) {
         call.paidUntil = paidUntil;
         this.serverFinish(call);
         return;
@@ -355,12 +440,20 @@ export class Calls {
     const now = this.s.now();
     call.state = 'over';
     call.endedAt = now;
+    // Over in its channel too: no page joins it again, and the two are taken out (`tick`).
+    this.s.revokeTokens(call.channelName);
     this.spendFree(call, now);
     const seconds =
       call.talkStartedAt === undefined
         ? 0
         : Math.floor((Math.min(now, call.paidUntil ?? now) - call.talkStartedAt) / 1000);
     this.record(call.caller, call.callee, call.category, outcome, outcome === 'talked' ? seconds : undefined);
+  }
+
+  /** Takes both sides out of an ended call's channel, for a page that stayed in it. */
+  private empty(call: Call): void {
+    call.closed = true;
+    for (const side of [call.caller, call.callee]) this.s.removeFromChannel(call.channelName, side.rtcUid);
   }
 
   /** The free voice time used by the call is gone for the rest of the caller's day. */

@@ -16,6 +16,7 @@ export function mobileOf(body: Body): string {
 }
 
 export const codeLocked = () => new ApiError(ApiCode.CODE_LOCKED, '验证码错误次数过多，请15分钟后再试');
+export const phoneTaken = () => new ApiError(ApiCode.PHONE_TAKEN, '该手机号已绑定其他账号');
 
 /** Uses up the code sent to `mobile`, or refuses the request. */
 export function consumeCode(s: ApiServices, mobile: string, code: string): void {

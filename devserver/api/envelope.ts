@@ -36,6 +36,8 @@ export const ApiCode = {
   ORDER_PAID: '20051',
   /** A payment notice whose signature or amount does not match the order. */
   NOTICE_FORGED: '20052',
+  /** An order of the first-recharge offer for a user it is not open to (its message says why). */
+  OFFER_CLOSED: '20053',
   /** A CP or intimate-friend request the relation's rules refuse (its message says why). */
   CP_REFUSED: '20060',
   /** No such relation or invitation of the caller's, or none pending. */

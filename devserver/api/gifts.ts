@@ -6,6 +6,7 @@ import type { ImMessageBody } from '../../src/platform/im/ImTypes';
 import type { CheckedSend } from '../../src/platform/im/local/CloudCore';
 import type { Accounts } from '../state/Accounts';
 import type { CpRelations } from '../state/CpRelations';
+import type { Earnings } from '../state/Earnings';
 import type { GiftWalls } from '../state/GiftWalls';
 import type { Wallets } from '../state/Wallets';
 
@@ -81,6 +82,15 @@ export function giftMessageParams(
     .categories.flatMap((category) => category.gifts)
     .find((g) => g.slug === slug);
   if (!gift) throw new Error(`No gift ${slug} in the catalogue`);
+  return giftParams(address, gift, count);
+}
+
+/** A gift message's parameters ("20010", "20013") for `count` of the catalogue's `gift`. */
+function giftParams(
+  address: (p: string) => string,
+  gift: CatalogueGift,
+  count: number,
+): Record<string, string> {
   return {
     gift_id: String(gift.gift_id),
     name: gift.name,
@@ -137,18 +147,38 @@ export function giftSendOf(body: ImMessageBody): GiftSend | undefined {
 export const SEND_REFUSAL = { illegal: '10002', insufficientBalance: '10003' } as const;
 const MAX_GIFT_NUM = 9999;
 
+/** What the gift path needs of the server. */
+export interface GiftServices {
+  accounts: Accounts;
+  wallets: Wallets;
+  cps: CpRelations;
+  giftWalls: GiftWalls;
+  earnings: Earnings;
+  /** One change of the kept state (`StateStore.transaction`). */
+  transaction<T>(work: () => T): T;
+  address(path: string): string;
+}
+
+/** A charged gift: its coins, and the message body that goes out. */
+export interface ChargedGift {
+  coins: number;
+  body: ImMessageBody;
+}
+
 /**
  * The IM cloud's check of every user's send: a paid gift costs its sender the catalogue price of
  * "gift_id" (never a price the message names) times "gift_num", taken before the message goes
- * out; a balance that cannot pay it refuses the send with "10003", an unknown gift or count with
- * "10002". Other messages pass. Calls and party rooms send their gifts through the same path.
- * What a gift costs is also the intimacy it brings the relation of its sender and receiver (the
- * peer of a single chat, or the receiver a room gift names).
+ * out; a balance that cannot pay it refuses the send with "10003", an unknown gift or count, or a
+ * gift to oneself, with "10002". Other messages pass. Calls and party rooms send their gifts
+ * through the same path. What a gift costs is also the intimacy it brings the relation of its
+ * sender and receiver (the peer of a single chat, or the receiver a room gift names), a count on
+ * the receiver's gift wall and the receiver's earnings: all of it one change of the kept state.
+ * The message goes out with the catalogue's name, pictures and price, whatever the sender wrote.
  */
 export function chargeGiftSend(
-  s: { accounts: Accounts; wallets: Wallets; cps: CpRelations; giftWalls: GiftWalls },
+  s: GiftServices,
   { from: senderImAccountId, to, chatType, body }: CheckedSend,
-): number | undefined {
+): ChargedGift | undefined {
   const send = giftSendOf(body);
   if (send === undefined) return undefined;
   const refuse = (code: string) => new ImError(ImErrorCode.SEND_REJECTED, code);
@@ -157,14 +187,62 @@ export function chargeGiftSend(
   const count = Number(send.giftNum);
   const sender = s.accounts.byImAccount(senderImAccountId);
   if (!gift || !sender || count < 1 || count > MAX_GIFT_NUM) throw refuse(SEND_REFUSAL.illegal);
-  const coins = gift.price * count;
-  if (!s.wallets.debit(sender, coins, '送出礼物')) throw refuse(SEND_REFUSAL.insufficientBalance);
   const receiver = s.accounts.byImAccount(send.to ?? (chatType === 'single' ? to : ''));
-  if (receiver) {
-    s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);
-    s.giftWalls.received(receiver.userId, gift.gift_id, count);
+  if (receiver?.userId === sender.userId) throw refuse(SEND_REFUSAL.illegal);
+  const coins = gift.price * count;
+  const what = `${gift.name}×${count}`;
+  const paid = s.transaction(() => {
+    if (!s.wallets.debit(sender, coins, `送出${what}`)) return false;
+    if (receiver) {
+      s.cps.giftGiven(sender.userId, receiver.userId, gift.gift_id, coins);
+      s.giftWalls.received(receiver.userId, gift.gift_id, count);
+      s.earnings.earn(receiver, coins, `收到${what}`);
+    }
+    return true;
+  });
+  if (!paid) throw refuse(SEND_REFUSAL.insufficientBalance);
+  return { coins, body: withCatalogueFields(body, gift, count, s.address) };
+}
+
+/** The gift message with the catalogue's display fields in place of the sender's. */
+function withCatalogueFields(
+  body: ImMessageBody,
+  gift: CatalogueGift,
+  count: number,
+  address: (p: string) => string,
+): ImMessageBody {
+  if (body.kind !== 'custom') return body;
+  const fields = giftParams(address, gift, count);
+  const params: Record<string, string> = { ...body.params };
+  if (params.gift_id !== undefined) Object.assign(params, fields);
+  const entity = readEntity(params.nubo_room_uikit_gift);
+  if (entity) {
+    params.nubo_room_uikit_gift = JSON.stringify({
+      ...entity,
+      giftId: fields.gift_id,
+      giftName: fields.name,
+      giftIcon: fields.icon,
+      giftSvg: fields.svg,
+      giftPrice: fields.price,
+      iconDigest: fields.icon_digest,
+      svgDigest: fields.svg_digest,
+      giftNum: count,
+    });
   }
-  return coins;
+  return { ...body, params };
+}
+
+/** A room gift's entity JSON as an object; undefined for anything else. */
+function readEntity(text: string | undefined): Record<string, unknown> | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const json: unknown = JSON.parse(text);
+    return json !== null && typeof json === 'object' && !Array.isArray(json)
+      ? (json as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A room gift worth this many coins or more is announced to the whole room. */

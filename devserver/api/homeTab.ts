@@ -1,7 +1,8 @@
 import { otherAccount } from './account';
 import type { Body } from './Body';
+import type { CallCategory } from './Calls';
 import { earningsBalances } from './earnings';
-import { badRequest } from './envelope';
+import { ApiCode, ApiError, badRequest } from './envelope';
 import type { ApiServices } from './route';
 import { otherLoopback } from '../../src/platform/app/loopback';
 import type { UserRecord } from '../state/Accounts';
@@ -11,8 +12,8 @@ import { FIRST_RECHARGE_FRAME, outfitIconPath } from '../state/Outfits';
 export const MAX_PAGE_SIZE = 50;
 const FIRST_RECHARGE_HOURS = 72;
 const RANK_LENGTH = 30;
-/** A wait for a match that nobody cancelled is forgotten after this long. */
-const MATCH_WAIT_MS = 60_000;
+/** A wait for a match lasts as long as the matching page searches. */
+export const MATCH_WAIT_MS = 30_000;
 
 /** The first-recharge offer's option. */
 export const FIRST_OPTION = {
@@ -28,34 +29,105 @@ export const FIRST_OPTION = {
   hot: '',
 };
 
-/** Users waiting for a random match, per category (3 voice, 4 video). Lost at a restart. */
+/** Users waiting for a random match, per category (3 voice, 4 video), in the order they came. Lost at a restart. */
 export class MatchQueues {
   private readonly waiting = new Map<number, Map<number, number>>([
     [3, new Map()],
     [4, new Map()],
   ]);
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly deps: {
+      now(): number;
+      user(userId: number): UserRecord | undefined;
+      /** Starts the matched call; undefined when it cannot start (a side is busy). */
+      startCall(caller: UserRecord, callee: UserRecord, category: CallCategory): string | undefined;
+    },
+  ) {}
 
-  /** A start joins the list; a cancel leaves it. Pairing starts calls, which come with the calls. */
-  set(category: number, userId: number, waiting: boolean): void {
+  private queue(category: number): Map<number, number> {
     const queue = this.waiting.get(category);
     if (!queue) throw badRequest('category');
-    if (waiting) queue.set(userId, this.now());
-    else queue.delete(userId);
+    return queue;
+  }
+
+  /**
+   * The user waits (at the end of the line), and is paired at once when someone fits: the first
+   * in line with the first after them of the opposite sex, the call started by the server. A
+   * caller who cannot pay is not paired.
+   */
+  start(category: number, userId: number): void {
+    const queue = this.queue(category);
+    queue.delete(userId);
+    queue.set(userId, this.deps.now());
+    this.pair(category as CallCategory, queue);
+  }
+
+  cancel(category: number, userId: number): void {
+    this.queue(category).delete(userId);
+  }
+
+  /** The user stops waiting in every category (signed out). */
+  leave(userId: number): void {
+    for (const queue of this.waiting.values()) queue.delete(userId);
   }
 
   waitingFor(category: number): number[] {
+    this.expire();
     return [...(this.waiting.get(category)?.keys() ?? [])];
   }
 
   sweep(): void {
-    const now = this.now();
+    this.expire();
+  }
+
+  /** A wait ends with the matching page's search. */
+  private expire(): void {
+    const now = this.deps.now();
     for (const queue of this.waiting.values()) {
-      for (const [userId, since] of queue) if (now - since > MATCH_WAIT_MS) queue.delete(userId);
+      for (const [userId, since] of queue) if (now - since >= MATCH_WAIT_MS) queue.delete(userId);
     }
   }
+
+  private pair(category: CallCategory, queue: Map<number, number>): void {
+    this.expire();
+    const line = [...queue.keys()]
+      .map((userId) => this.deps.user(userId))
+      .filter((user): user is UserRecord => user !== undefined);
+    const paired = new Set<number>();
+    for (const [i, first] of line.entries()) {
+      if (paired.has(first.userId)) continue;
+      for (const other of line.slice(i + 1)) {
+        if (paired.has(other.userId) || !oppositeSexes(first, other)) continue;
+        if (this.call(first, other, category)) {
+          paired.add(first.userId).add(other.userId);
+          queue.delete(first.userId);
+          queue.delete(other.userId);
+          break;
+        }
+      }
+    }
+  }
+
+  /** The one who waited longer pays; if they cannot, the other may. */
+  private call(first: UserRecord, other: UserRecord, category: CallCategory): boolean {
+    for (const [caller, callee] of [
+      [first, other],
+      [other, first],
+    ]) {
+      try {
+        if (this.deps.startCall(caller, callee, category) !== undefined) return true;
+      } catch (error) {
+        if (!(error instanceof ApiError && error.code === ApiCode.BALANCE_SHORT)) throw error;
+      }
+    }
+    return false;
+  }
 }
+
+/** A man and a woman (gender 1 and 2). */
+const oppositeSexes = (a: UserRecord, b: UserRecord) =>
+  (a.gender === 1 && b.gender === 2) || (a.gender === 2 && b.gender === 1);
 
 /** A score from a user, a board and a period: the same on every start, different across boards. */
 function seededScore(guid: number, category: number, type: number): number {
@@ -114,13 +186,21 @@ export function recommend(s: ApiServices, body: Body, user: UserRecord) {
   return { list: rows.map((other) => otherAccount(s, other)) };
 }
 
+/** The end of the user's first-recharge offer, epoch seconds: registration + 72 hours. */
+const offerEnd = (user: UserRecord): number =>
+  Math.floor(user.createdAt / 1000) + FIRST_RECHARGE_HOURS * 3600;
+
+/** The offer is open to the user now: no paid coin order yet, and before its end. */
+export function offerOpen(s: ApiServices, user: UserRecord): boolean {
+  return !s.wallets.hasPaid(user.userId) && s.now() < offerEnd(user) * 1000;
+}
+
 export function firstRecharge(s: ApiServices, body: Body, user: UserRecord) {
   body.optionalInt('channel_type');
-  const registered = Math.floor(user.createdAt / 1000);
   return {
-    first_recharge_qualify: s.wallets.hasPaid(user.userId) ? 0 : 1,
-    register_time: registered,
-    expire_time: registered + FIRST_RECHARGE_HOURS * 3600,
+    first_recharge_qualify: offerOpen(s, user) ? 1 : 0,
+    register_time: Math.floor(user.createdAt / 1000),
+    expire_time: offerEnd(user),
     option: FIRST_OPTION,
     outfits: {
       avatar_frame: {

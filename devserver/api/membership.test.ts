@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
-import { SEEDED_BEANS } from '../state/Wallets';
+import { SEEDED_BEANS } from '../state/seed';
 import { startTestServer, type TestServer } from '../testing/client';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -46,6 +46,8 @@ describe('membership', () => {
     expect(await vip(t, x_token)).toMatchObject({ is_vip: 0, expire_time: null, show_vip_recharge: 1 });
 
     await buy(t, x_token, 201);
+    const qualify = await t.post('v2/recharge/first/qualify', { channel_type: 3 }, x_token);
+    expect(qualify.data).toMatchObject({ first_recharge_qualify: 1 });
     clock += 10 * DAY_MS;
     await buy(t, x_token, 201);
     const end = (Date.UTC(2026, 5, 1) + 60 * DAY_MS) / 1000;
@@ -55,8 +57,6 @@ describe('membership', () => {
     expect(profile.vip_info).toMatchObject({ is_vip: 1, expire_time: end });
     const wallet = (await t.post('v1/user/account/profile', {}, x_token)).data as { bean_num: string };
     expect(wallet.bean_num).toBe(String(SEEDED_BEANS));
-    const qualify = await t.post('v2/recharge/first/qualify', { channel_type: 3 }, x_token);
-    expect(qualify.data).toMatchObject({ first_recharge_qualify: 1 });
 
     // Run out, then bought again: from the payment, not from the old end.
     clock = end * 1000 + DAY_MS;
@@ -99,6 +99,8 @@ describe('chat rates', () => {
     // Off a step, out of range, none named: refused, and nothing of the body is kept.
     for (const body of [
       { audio_income: 30, video_income: 45 },
+      // Near a step is not on it.
+      { audio_income: 15.0000000001 },
       { audio_income: 55 },
       { audio_income: 5 },
       {},

@@ -28,11 +28,15 @@ function newcomer(): Promise<{ token: string; guid: number; userId: number }> {
 
 const profile = async (token: string) => (await t.post('v1/user/profile', {}, token)).data as Json;
 
+/** A PNG's first bytes: what the server looks at to take an object as a picture. */
+const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
 async function upload(token: string, kind: 'img_path' | 'voice_path', name: string): Promise<string> {
   const credentials = (await t.post('v1/upload/sts/token', {}, token)).data as unknown as TestCredentials;
   const key = `${credentials[kind]}${name}`;
   const type = kind === 'img_path' ? 'image/png' : 'audio/mp4';
-  const put = await putObject(credentials, key, Uint8Array.from([1, 2, 3]), {
+  const bytes = kind === 'img_path' ? PICTURE : Uint8Array.from([1, 2, 3]);
+  const put = await putObject(credentials, key, bytes, {
     headers: { 'content-type': type },
   });
   expect(put.status).toBe(200);

@@ -1,6 +1,7 @@
 import { otherAccount } from './account';
 import type { Body } from './Body';
 import { ApiCode, ApiError, badRequest } from './envelope';
+import { ownObjectPath } from './ownObjects';
 import type { ApiServices } from './route';
 import type { UserRecord } from '../state/Accounts';
 import type { MomentRecord, PlaceRecord } from '../state/Moments';
@@ -117,25 +118,6 @@ function placeOf(body: Body): PlaceRecord {
   };
 }
 
-/**
- * The stored object an address of this server's storage names: for a moment only the publisher's
- * own upload of the kind (pictures under "img/<guid>/", videos under "video/<guid>/").
- */
-function ownUpload(s: ApiServices, address: string, user: UserRecord, category: number): string {
-  const path = s.pathOf(address);
-  const root = `/oss/${s.storage.bucket}/`;
-  if (!path?.startsWith(root)) throw badRequest('uri');
-  let key: string;
-  try {
-    key = decodeURIComponent(path.slice(root.length));
-  } catch {
-    throw badRequest('uri');
-  }
-  const kind = category === 1 ? 'img' : 'video';
-  if (!key.startsWith(`${kind}/${user.guid}/`) || !s.storage.has(key)) throw badRequest('uri');
-  return path;
-}
-
 /** "v1/moment/publish": checks the body and answers the stored moment as its author reads it. */
 export function publishMoment(s: ApiServices, body: Body, user: UserRecord) {
   const category = body.int('category');
@@ -143,7 +125,7 @@ export function publishMoment(s: ApiServices, body: Body, user: UserRecord) {
   const styleType = body.int('style_type');
   if (styleType < -1 || styleType > 2) throw badRequest('style_type');
   const location = placeOf(body);
-  const uri = ownUpload(s, body.string('uri'), user, category);
+  const uri = ownObjectPath(s, user, body.string('uri'), category === 1 ? 'img' : 'video', 'uri');
   let coverUri: string | undefined;
   if (category === 2 && body.has('cover_uri')) {
     coverUri = s.pathOf(body.string('cover_uri'));

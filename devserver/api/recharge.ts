@@ -2,14 +2,23 @@ import { createHmac, randomBytes, timingSafeEqual } from 'crypto';
 
 import type { Body } from './Body';
 import { ApiCode, ApiError, badRequest } from './envelope';
-import { FIRST_OPTION } from './homeTab';
+import { FIRST_OPTION, offerOpen } from './homeTab';
 import { VIP_OPTIONS } from './membership';
 import type { ApiServices } from './route';
 import type { UserRecord } from '../state/Accounts';
 import { FIRST_RECHARGE_FRAME } from '../state/Outfits';
 import type { OrderRecord } from '../state/Wallets';
 
-const option = (optionId: number, coins: number, price: number, hot = '') => ({
+/**
+ * An unpaid order of the first-recharge offer keeps another from being placed this long (a cashier's
+ * session); after it the user may order again, and whichever is paid first buys the offer.
+ */
+const OFFER_ORDER_OPEN_MS = 15 * 60_000;
+
+/** What a yuan buys in the packages: the price of a coin outside the first-recharge offer. */
+const COINS_PER_YUAN = 10;
+
+const option = (optionId: number, price: number, hot = '', coins = price * COINS_PER_YUAN) => ({
   option_id: optionId,
   unit: '¥',
   price: String(price),
@@ -24,12 +33,12 @@ const option = (optionId: number, coins: number, price: number, hot = '') => ({
 
 /** The coin packages of the top-up sheet ("v2/recharge/option"). */
 export const RECHARGE_OPTIONS = [
-  option(1, 60, 6),
-  option(2, 300, 30, '热销'),
-  option(3, 680, 68),
-  option(4, 1280, 128),
-  option(5, 3280, 328, '超值'),
-  option(6, 6480, 648),
+  option(1, 6),
+  option(2, 30, '热销'),
+  option(3, 68),
+  option(4, 128),
+  option(5, 328, '超值'),
+  option(6, 648),
 ];
 
 type OptionJson = (typeof RECHARGE_OPTIONS)[number];
@@ -41,6 +50,9 @@ function optionById(optionId: number): { option: OptionJson; membership: boolean
   const membership = VIP_OPTIONS.find((o) => o.option_id === optionId);
   return membership && { option: membership, membership: true };
 }
+
+/** The coins a price in yuan buys at the packages' rate. */
+const coinsFor = (price: string): number => Math.floor(Number(price) * COINS_PER_YUAN);
 
 /** What the cashier names: the coins, or the membership's length. */
 function subjectOf(order: OrderRecord): string {
@@ -63,6 +75,12 @@ function placeOrder(
   if (!found) throw badRequest('option_id');
   const { option: chosen, membership } = found;
   body.optionalInt('referrer_guid');
+  if (chosen.option_id === FIRST_OPTION.option_id) {
+    // Sold once, in its window: not beside another order of it that may still be paid.
+    if (!offerOpen(s, user)) throw new ApiError(ApiCode.OFFER_CLOSED, '首充优惠已结束');
+    if (s.wallets.hasOpenOrder(user.userId, chosen.option_id, OFFER_ORDER_OPEN_MS))
+      throw new ApiError(ApiCode.OFFER_CLOSED, '首充订单待支付，请勿重复下单');
+  }
   return s.wallets.place(
     {
       tradeNo: hex(16),
@@ -161,8 +179,15 @@ export function payNotice(s: ApiServices, notice: { tradeNo: string; amount: str
   )
     throw new ApiError(ApiCode.NOTICE_FORGED, '支付通知无效');
   if (order.paid) throw new ApiError(ApiCode.ORDER_PAID, '订单已支付');
-  s.wallets.markPaid(order.tradeNo);
-  if (order.optionId === FIRST_OPTION.option_id) s.outfits.grant(order.userId, [FIRST_RECHARGE_FRAME]);
+  const user = s.accounts.byId(order.userId);
+  // An offer paid after it closed (its window passed, or another top-up came first) buys coins at
+  // the packages' price and no frame.
+  const offer = order.optionId === FIRST_OPTION.option_id;
+  const offerHolds = offer && user !== undefined && offerOpen(s, user);
+  s.transaction(() => {
+    s.wallets.markPaid(order.tradeNo, offer && !offerHolds ? coinsFor(order.price) : undefined);
+    if (offerHolds) s.outfits.grant(order.userId, [FIRST_RECHARGE_FRAME]);
+  });
   return { paid: true };
 }
 

@@ -71,6 +71,8 @@ export interface ApiServices {
   giftWalls: GiftWalls;
   /** What each user sent as feedback. */
   feedbacks: Feedbacks;
+  /** Runs `work` as one change of the kept state: a crash keeps all its commits or none (`StateStore`). */
+  transaction<T>(work: () => T): T;
   now(): number;
   /** The address of a path on this server. */
   address(path: string): string;

@@ -140,6 +140,14 @@ test('a voice room: its chat room for the two only, the free minutes, paid minut
   expect(records).toEqual([
     { from: ANN().imAccountId, to: BEN().imAccountId, event: '20005', params: { duration: '720' } },
   ]);
+  // The paid minutes read as the voice room, and the callee earned them.
+  const detail = { start_date: 20000101, end_date: 29991231, page_num: 1, page_size: 5 };
+  const rows = async (phone: string, path: string) =>
+    ((await post(phone, path, detail)).data as { list: { title: string; amount: string }[] }).list
+      .slice(0, 2)
+      .map((row) => `${row.title} ${row.amount}`);
+  expect(await rows(PHONES[0], 'v1/user/bean/detail')).toEqual(['语音房 -640', '语音房 -640']);
+  expect(await rows(PHONES[1], 'v1/user/coin/detail')).toEqual(['语音房收益 +640', '语音房收益 +640']);
 
   // The day's free minutes are used up: the next room gives none, and needs a paid minute.
   commands = [];

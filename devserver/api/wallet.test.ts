@@ -12,7 +12,7 @@ import type { ImMessage } from '../../src/platform/im/ImTypes';
 import type { LocalImClient } from '../../src/platform/im/LocalImClient';
 import { DEFAULT_IM_APP_KEY } from '../DevServer';
 import { FIRST_RECHARGE_FRAME } from '../state/Outfits';
-import { SEEDED_BEANS } from '../state/Wallets';
+import { SEEDED_BEANS } from '../state/seed';
 import { startTestServer, type TestServer } from '../testing/client';
 import { httpRequest } from '../testing/httpRequest';
 import { until } from '../testing/sockets';
@@ -29,7 +29,13 @@ afterEach(async () => {
   await t.server.close();
 });
 
-type Gift = Record<string, unknown> & { gift_id: number; price: string; icon: string; svg: string };
+type Gift = Record<string, unknown> & {
+  gift_id: number;
+  name: string;
+  price: string;
+  icon: string;
+  svg: string;
+};
 
 async function catalogue(token: string): Promise<{ category_name: string; gifts: Gift[] }[]> {
   const reply = await t.post('v2/gift/list', {}, token);
@@ -132,24 +138,89 @@ describe('coins', () => {
     }
   });
 
-  it('ends the first-recharge offer with the first paid order, whose offer grants its frame', async () => {
-    const { x_token } = await t.signIn('+886-0911000003');
-    const qualify = async () =>
-      (
-        (await t.post('v2/recharge/first/qualify', { channel_type: 3 }, x_token)).data as {
-          first_recharge_qualify: number;
-        }
-      ).first_recharge_qualify;
-    const frames = async () =>
-      (
-        (await t.post('v1/user/outfit/list', {}, x_token)).data as { avatar_frames: { id: number }[] }
-      ).avatar_frames.map((frame) => frame.id);
-    expect(await qualify()).toBe(1);
-    expect(await frames()).not.toContain(FIRST_RECHARGE_FRAME);
-    const order = (await t.post('v1/recharge/wechat/pay/order/create', { option_id: 9001 }, x_token)).data;
-    await t.post('local/pay/confirm', { prepay_id: (order as { prepay_id: string }).prepay_id });
-    expect(await qualify()).toBe(0);
-    expect(await frames()).toContain(FIRST_RECHARGE_FRAME);
+  it("start a new account with none, whatever its number: the seeded coins are the seeded users'", async () => {
+    const newcomer = await t.signIn('+886-0911000123');
+    expect(await balance(newcomer.x_token)).toBe('0');
+    // A number changed before the first coin movement brings nothing either.
+    const other = await t.signIn('+886-0966000123');
+    await t.post('v1/login/captcha/send', { mobile: '+886-0911000124', is_bind: 1 });
+    const bind = { mobile: '+886-0911000124', code: t.lastCode('+886-0911000124') };
+    expect((await t.post('v1/user/mobile/update', bind, other.x_token)).code).toBe('200');
+    expect(await balance(other.x_token)).toBe('0');
+    expect(await balance((await t.signIn('+886-0911000005')).x_token)).toBe(String(SEEDED_BEANS));
+  });
+});
+
+describe('the first-recharge offer', () => {
+  let clock: number;
+  let s: TestServer;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 2, 1);
+    s = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => s.server.close());
+
+  const OFFER = 9001;
+  const order = async (token: string, optionId = OFFER) => {
+    const reply = await s.post('v1/recharge/wechat/pay/order/create', { option_id: optionId }, token);
+    return { code: reply.code, prepayId: (reply.data as { prepay_id?: string } | null)?.prepay_id };
+  };
+  const pay = async (prepayId: string | undefined) =>
+    (await s.post('local/pay/confirm', { prepay_id: prepayId })).code;
+  const state = async (token: string) => {
+    const offer = await s.post('v2/recharge/first/qualify', { channel_type: 3 }, token);
+    const outfits = await s.post('v1/user/outfit/list', {}, token);
+    const wallet = await s.post('v1/user/account/profile', {}, token);
+    return {
+      qualify: (offer.data as { first_recharge_qualify: number }).first_recharge_qualify,
+      frames: (outfits.data as { avatar_frames: { id: number }[] }).avatar_frames.filter(
+        (frame) => frame.id === FIRST_RECHARGE_FRAME,
+      ).length,
+      coins: Number((wallet.data as { bean_num: string }).bean_num),
+    };
+  };
+
+  it('sells once: a second order, also one placed at once, is refused; the paid one grants its frame', async () => {
+    const { x_token } = await s.signIn('+886-0966000001');
+    expect(await state(x_token)).toEqual({ qualify: 1, frames: 0, coins: 0 });
+    const [first, second] = await Promise.all([order(x_token), order(x_token)]);
+    expect([first.code, second.code].sort()).toEqual(['200', '20053']);
+    const placed = first.code === '200' ? first : second;
+    expect(await pay(placed.prepayId)).toBe('200');
+    expect(await state(x_token)).toEqual({ qualify: 0, frames: 1, coins: 600 });
+    expect((await order(x_token)).code).toBe('20053');
+    // The packages still sell.
+    expect(await pay((await order(x_token, 1)).prepayId)).toBe('200');
+    expect(await state(x_token)).toEqual({ qualify: 0, frames: 1, coins: 660 });
+  });
+
+  it("paid after another top-up, or past its end, buys coins at the packages' price and no frame", async () => {
+    const { x_token } = await s.signIn('+886-0966000002');
+    const offer = await order(x_token);
+    // A cashier left open: after a while another order of it may be placed.
+    clock += 20 * 60_000;
+    const again = await order(x_token);
+    expect(again.code).toBe('200');
+    expect(await pay(again.prepayId)).toBe('200');
+    expect(await pay(offer.prepayId)).toBe('200');
+    expect(await state(x_token)).toEqual({ qualify: 0, frames: 1, coins: 660 });
+
+    const late = await s.signIn('+886-0966000003');
+    const placed = await order(late.x_token);
+    clock += 72 * 3600_000;
+    expect((await order(late.x_token)).code).toBe('20053');
+    expect(await pay(placed.prepayId)).toBe('200');
+    expect(await state(late.x_token)).toEqual({ qualify: 0, frames: 0, coins: 60 });
+  });
+
+  it('ends at its end time', async () => {
+    const { x_token } = await s.signIn('+886-0966000004');
+    const offer = (await s.post('v2/recharge/first/qualify', {}, x_token)).data as { expire_time: number };
+    clock = offer.expire_time * 1000 - 1000;
+    expect((await state(x_token)).qualify).toBe(1);
+    clock += 1000;
+    expect((await state(x_token)).qualify).toBe(0);
+    expect((await order(x_token)).code).toBe('20053');
   });
 });
 
@@ -200,6 +271,69 @@ describe('paid gifts', () => {
     const entity = JSON.stringify({ giftId: String(rose.gift_id), giftNum: 10 });
     expect(await send({ nubo_room_uikit_gift: entity }, '20011')).toMatchObject({ status: 'success' });
     expect(await balance(alice.token)).toBe(String(SEEDED_BEANS - 1000 - 10));
+  });
+
+  it("go out with the catalogue's name, pictures and price, are refused to oneself, and earn the receiver pink diamonds", async () => {
+    const alice = await imUser('+886-0911000001');
+    const bob = await imUser('+886-0911000003');
+    const received: ImMessage[] = [];
+    bob.client.handlers.add('chat', 'test', { messagesReceived: (ms: ImMessage[]) => received.push(...ms) });
+    const gifts = (await catalogue(alice.token)).flatMap((c) => c.gifts);
+    const [rose, rocket] = ['玫瑰', '火箭'].map((name) => gifts.find((g) => g.name === name) as Gift);
+    const forged = { name: rocket.name, icon: rocket.icon, svg: rocket.svg, price: rocket.price };
+    const roomEntity = (to: string) =>
+      JSON.stringify({
+        giftId: String(rose.gift_id),
+        giftName: rocket.name,
+        giftPrice: '5000',
+        giftNum: 2,
+        to,
+      });
+    await sender(alice, bob.imId)({ gift_id: String(rose.gift_id), gift_num: '3', ...forged });
+    await sender(alice, bob.imId)({ nubo_room_uikit_gift: roomEntity(bob.imId) }, '20011');
+    await until(() => received.length === 2, 'the gifts');
+    const [chat, room] = received.map((m) => (m.body as { params: Record<string, string> }).params);
+    expect(chat).toMatchObject({
+      gift_id: String(rose.gift_id),
+      name: rose.name,
+      icon: rose.icon,
+      icon_digest: rose.icon_digest,
+      svg: rose.svg,
+      price: rose.price,
+      gift_num: '3',
+    });
+    expect(JSON.parse(room.nubo_room_uikit_gift)).toMatchObject({
+      giftName: rose.name,
+      giftIcon: rose.icon,
+      giftPrice: rose.price,
+      giftNum: 2,
+      to: bob.imId,
+    });
+
+    // To oneself, as a chat gift or a room gift naming the sender: refused, nothing charged.
+    expect(await sender(alice, alice.imId)({ gift_id: String(rose.gift_id), gift_num: '1' })).toMatchObject({
+      description: '10002',
+    });
+    expect(
+      await sender(alice, bob.imId)({ nubo_room_uikit_gift: roomEntity(alice.imId) }, '20011'),
+    ).toMatchObject({ description: '10002' });
+    expect(await balance(alice.token)).toBe(String(SEEDED_BEANS - 5));
+
+    const rows = async (path: string, token: string) =>
+      (
+        (await t.post(path, { start_date: 20000101, end_date: 29991231, page_num: 1, page_size: 5 }, token))
+          .data as { list: { title: string; amount: string }[] }
+      ).list.slice(0, 2);
+    expect(await rows('v1/user/bean/detail', alice.token)).toEqual([
+      expect.objectContaining({ title: '送出玫瑰×2', amount: '-2' }),
+      expect.objectContaining({ title: '送出玫瑰×3', amount: '-3' }),
+    ]);
+    expect(await rows('v1/user/coin/detail', bob.token)).toEqual([
+      expect.objectContaining({ title: '收到玫瑰×2', amount: '+2' }),
+      expect.objectContaining({ title: '收到玫瑰×3', amount: '+3' }),
+    ]);
+    const earned = (await t.post('v1/user/account/profile', {}, bob.token)).data as { coin_num: string };
+    expect(earned.coin_num).toBe('5');
   });
 
   it('grow the intimacy of a bound pair by their coins, after which the upgrade to CP may be asked, once', async () => {

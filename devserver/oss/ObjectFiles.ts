@@ -1,8 +1,11 @@
 import { createHash, randomBytes, type Hash } from 'crypto';
 import {
+  closeSync,
   createReadStream,
   createWriteStream,
   mkdirSync,
+  openSync,
+  readSync,
   mkdtempSync,
   renameSync,
   rmSync,
@@ -123,6 +126,17 @@ export class ObjectFiles {
   /** The file's bytes, or those of one range (both ends included). */
   read(file: string, range?: { start: number; end: number }): ReadStream {
     return createReadStream(this.path(file), range);
+  }
+
+  /** Up to `length` bytes from the file's start. */
+  head(file: string, length: number): Uint8Array {
+    const fd = openSync(this.path(file), 'r');
+    try {
+      const bytes = Buffer.alloc(length);
+      return bytes.subarray(0, readSync(fd, bytes, 0, length, 0));
+    } finally {
+      closeSync(fd);
+    }
   }
 
   close(): void {

@@ -120,6 +120,12 @@ export class ObjectStorage implements StateSlice<ObjectChange> {
     return this.objects.has(key);
   }
 
+  /** Up to `length` bytes from the start of the object (what its content really is); none for none. */
+  head(key: string, length: number): Uint8Array {
+    const object = this.objects.get(key);
+    return object ? this.files.head(object.file, length) : new Uint8Array(0);
+  }
+
   close(): void {
     this.files.close();
   }

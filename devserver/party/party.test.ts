@@ -1,10 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 
 /** @jest-environment node */
+import type { LocalImClient } from '../../src/platform/im/LocalImClient';
 import { startTestServer, type TestServer } from '../testing/client';
 
 let t: TestServer;
 let tokens: Record<string, string>;
+const imClients = new Map<string, LocalImClient>();
 
 const OWNER = '+886-0911000002';
 const ADMIN = '+886-0911000003';
@@ -14,8 +16,16 @@ const OTHER = '+886-0911000005';
 beforeAll(async () => {
   t = await startTestServer();
   tokens = {};
-  for (const mobile of [OWNER, ADMIN, GUEST, OTHER, '+886-0911000004'])
-    tokens[mobile] = (await t.signIn(mobile)).x_token;
+  for (const mobile of [OWNER, ADMIN, GUEST, OTHER, '+886-0911000004']) {
+    const reply = await t.signIn(mobile);
+    tokens[mobile] = reply.x_token;
+    const { im_account_id, im_token } = reply.sdk_account_info as { im_account_id: string; im_token: string };
+    const client = t.server.cloud.createClient({ deviceId: `party-${mobile}` });
+    await client.session.init({ appKey: 'vantle#local', systemAccountIds: ['system'] });
+    void client.session.startDelivery();
+    await client.session.login(im_account_id, im_token);
+    imClients.set(mobile, client);
+  }
 });
 afterAll(() => t.server.close());
 
@@ -39,10 +49,20 @@ async function created(seats = 9): Promise<Party> {
   return (reply.data as { party_info: Party }).party_info;
 }
 
-/** The room's token for `mobile` (as the native room gets it with the record). */
-async function roomToken(mobile: string, party: Party): Promise<string> {
+/** The entry pass for `mobile` (as the native room gets it with the record). */
+async function passOf(mobile: string, party: Party): Promise<string> {
   const info = await post(mobile, 'v1/discover/party/info', { party_id: party.party_id });
   return (info.data as { party_info: Party }).party_info.rtm_token;
+}
+
+/** Into the IM chat room and the party, as the room view enters: the room token. */
+async function roomToken(mobile: string, party: Party): Promise<string> {
+  const joined = imClients.get(mobile)!.chatRooms.join(party.im_chatroom_id);
+  await t.server.cloud.flush();
+  await joined;
+  const reply = await t.post('local/party/room/join', { token: await passOf(mobile, party) });
+  expect(reply.code).toBe('200');
+  return (reply.data as { token: string }).token;
 }
 
 const seats = (party: Party): { uid: string; mic_status: number }[] => {
@@ -67,7 +87,8 @@ test('creating: guild members only, a trimmed name, the owner on the first seat 
     list: { party_name: string; rtm_token: string }[];
   };
   expect(listed.list.map((p) => p.party_name)).toContain('夜聊');
-  // Each user gets a token of their own.
+  // Each user gets a pass and a room token of their own.
+  expect(new Set([await passOf(GUEST, party), await passOf(OWNER, party)]).size).toBe(2);
   expect(new Set([await roomToken(GUEST, party), await roomToken(OWNER, party)]).size).toBe(2);
 });
 
@@ -105,6 +126,7 @@ test('the seat rules by role', async () => {
 
 test("an invitation is the owner's notice; the invitee takes the offered seat; a forged token changes nothing", async () => {
   const party = await created(8);
+  await roomToken(GUEST, party);
   const invited = await act(OWNER, party, 10, 4, String(user(GUEST).rtcUid));
   expect(invited.code).toBe('200');
   const notice = t.server.cloud.server
@@ -139,6 +161,9 @@ test('leaving frees the seat; the owner\'s close ends the party for everyone; sh
   await act(GUEST, party, 5, 1, String(user(GUEST).rtcUid));
   expect((await post(GUEST, 'v1/discover/party/close', { party_id: party.party_id })).code).toBe('200');
   expect(seats(party)[1].mic_status).toBe(-1);
+  // Shared with a friend: they follow each other.
+  t.server.follows.set(user(GUEST).userId, user(OTHER).userId, true);
+  t.server.follows.set(user(OTHER).userId, user(GUEST).userId, true);
   expect(
     (await post(GUEST, 'v1/discover/party/share', { party_id: party.party_id, guid: user(OTHER).guid })).code,
   ).toBe('200');

@@ -44,6 +44,6 @@ export function seedParties(t: {
       seats: seed.seats,
     };
     t.parties.add(party);
-    t.partyRooms.enter(party, owner);
+    t.partyRooms.open(party, owner);
   }
 }

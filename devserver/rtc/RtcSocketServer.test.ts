@@ -215,9 +215,9 @@ describe('channel tokens', () => {
     expect(t.server.cloud.rtc.inspect('call-1')).toEqual([]);
   });
 
-  it('the API issues them per user and channel, for the user\'s "rtc_uid"', async () => {
+  it('the cloud issues them per uid and channel', async () => {
     const alice = t.server.accounts.byMobile('+886-0911000001')!;
-    const { channel_token } = t.server.callChannel(alice.userId, 'call-1');
+    const channel_token = token('call-1', alice.rtcUid);
     const engine = device().platform.createEngine();
     await engine.initialize({ appId: 'rtc-app', channelMode: 'broadcast' });
     const join = (uid: number) =>

@@ -32,6 +32,11 @@ export interface UserRecord {
   /** The WeChat and QQ accounts that sign in as this user (digests of the vendors' identities). */
   weChatId?: string;
   qqId?: string;
+  /**
+   * The coins the account started with, decided when it was made: the seeded users' amount, 0 for
+   * everyone else (absent only in accounts an older server made).
+   */
+  startingBeans?: number;
   /** A guild member's guild (withdrawal rights come with it); none for anyone else. */
   guildId?: number;
   /** 0 until the registration wizard is done. */
@@ -178,6 +183,7 @@ export class Accounts implements StateSlice<AccountChange> {
     const guid = 100_000 + userId;
     const user: UserRecord = {
       ...fields,
+      startingBeans: fields.startingBeans ?? 0,
       userId,
       guid,
       imAccountId: `u${guid}`,

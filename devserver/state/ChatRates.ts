@@ -2,7 +2,7 @@ import type { Commit, StateSlice, StateStore } from './StateStore';
 
 export type RateKind = 'audio' | 'video';
 
-/** A rate's range in coins a minute: from `min` to `max` on steps of `step` counted from `min`. */
+/** A rate's range in whole coins a minute: from `min` to `max` on steps of `step` counted from `min`. */
 export interface RateRange {
   readonly min: number;
   readonly max: number;
@@ -14,11 +14,10 @@ export const RATE_RANGES: Readonly<Record<RateKind, RateRange>> = {
   video: { min: 20, max: 100, step: 10 },
 };
 
-/** Whether `value` is one of the range's rates. */
+/** Whether `value` is one of the range's rates: a whole number of coins on one of its steps. */
 export function onRange(range: RateRange, value: number): boolean {
-  if (!Number.isFinite(value) || value < range.min || value > range.max) return false;
-  const steps = (value - range.min) / range.step;
-  return Math.abs(steps - Math.round(steps)) < 1e-9;
+  if (!Number.isSafeInteger(value) || value < range.min || value > range.max) return false;
+  return (value - range.min) % range.step === 0;
 }
 
 type RateChange = { t: 'set'; userId: number; kind: RateKind; value: number };

@@ -20,6 +20,8 @@ export interface LedgerEntry {
 
 type EarningsChange =
   | { t: 'seed'; userId: number; coins: number; entries: Omit<LedgerEntry, 'id'>[] }
+  /** Pink diamonds earned: a received gift, a paid minute of a call. */
+  | { t: 'earn'; userId: number; coins: number; title: string; at: number }
   | { t: 'toWallet'; userId: number; coins: number; at: number }
   | { t: 'toAlipay'; userId: number; cents: number; at: number }
   | { t: 'authorised'; userId: number };
@@ -70,6 +72,16 @@ export class Earnings implements StateSlice<EarningsChange> {
         this.seeded.add(change.userId);
         this.coins.set(change.userId, change.coins);
         for (const entry of change.entries) this.add(entry);
+        return;
+      case 'earn':
+        this.coins.set(change.userId, (this.coins.get(change.userId) ?? 0) + change.coins);
+        this.add({
+          userId: change.userId,
+          book: 'coin',
+          title: change.title,
+          amount: `+${change.coins}`,
+          time: Math.floor(change.at / 1000),
+        });
         return;
       case 'toWallet': {
         const coins = this.coins.get(change.userId) ?? 0;
@@ -167,6 +179,16 @@ export class Earnings implements StateSlice<EarningsChange> {
     if (this.authCodes.get(code) !== userId) return false;
     this.authCodes.delete(code);
     return true;
+  }
+
+  /**
+   * The user earns `coins` pink diamonds for `title` (what the detail row names); one coin spent
+   * on the user is one pink diamond.
+   */
+  earn(user: UserRecord, coins: number, title: string): void {
+    if (!Number.isSafeInteger(coins) || coins <= 0) return;
+    this.seed(user);
+    this.commit({ t: 'earn', userId: user.userId, coins, title, at: this.now() });
   }
 
   /** All pink diamonds into the wallet; false when there are none. */

@@ -44,16 +44,19 @@ export type Commit<Change> = (change: Change) => void;
 /** A saved state that cannot be read: the server stops rather than start afresh over it. */
 export class DamagedStateError extends Error {}
 
-interface JournalLine {
-  seq: number;
+/** One slice's change, as a journal line of several changes holds it. */
+interface SliceChange {
   slice: string;
   change: unknown;
 }
 
+/** A line holds one change, or (`changes`) the changes of one transaction, applied together. */
+type JournalLine = { seq: number } & (SliceChange | { changes: SliceChange[] });
+
 /**
  * The server's kept state: a snapshot (`state.json`) and an append-only journal of the changes made
- * since (`journal.jsonl`, one JSON line each). A change is written to the journal before it is
- * applied, and the request that made it (`acknowledged`) answers only once the disk has it: one
+ * since (`journal.jsonl`, one JSON line each, or one for the changes of a `transaction`). A change
+ * is written to the journal before it is applied, and the request that made it (`acknowledged`) answers only once the disk has it: one
  * flush for all the changes written meanwhile, so concurrent requests share it, and a request that
  * changed nothing waits for none. Every `COMPACT_AFTER` lines the
  * snapshot is written anew (through a temporary file and a rename) and the journal is emptied;
@@ -71,6 +74,8 @@ export class StateStore {
   private nextFlush: Promise<void> | undefined;
   /** The last change each request (run by `acknowledged`) committed. */
   private readonly requests = new AsyncLocalStorage<{ seq: number }>();
+  /** The changes of the running transaction, applied already and written when it ends. */
+  private pending: { slice: StateSlice<unknown>; change: unknown }[] | undefined;
 
   constructor(readonly dir: string | undefined) {}
 
@@ -96,10 +101,14 @@ export class StateStore {
     const { lines, keep } = readJournal(journalFile);
     for (const [index, line] of lines.entries()) {
       if (line.seq <= this.seq) continue;
-      const slice = this.slices.get(line.slice);
-      if (!slice) throw damaged(journalFile, `line ${index + 1} names no known part "${line.slice}"`);
+      const changes = 'changes' in line ? line.changes : [line];
+      const slices = changes.map(({ slice: name }) => {
+        const slice = this.slices.get(name);
+        if (!slice) throw damaged(journalFile, `line ${index + 1} names no known part "${name}"`);
+        return slice;
+      });
       try {
-        slice.apply(line.change);
+        for (const [at, slice] of slices.entries()) slice.apply(changes[at].change);
       } catch (error) {
         throw damaged(journalFile, `line ${index + 1} cannot be applied (${messageOf(error)})`);
       }
@@ -122,6 +131,25 @@ export class StateStore {
     fdatasyncSync(this.fd);
     this.flushedSeq = this.seq;
     this.lines = 0;
+  }
+
+  /**
+   * Runs `work` as one change of the state: whatever its slices commit is written as one journal
+   * line when it returns, so a crash keeps all of it or none. Each commit applies at once, so the
+   * work reads its own changes; as with a single commit, validate before the first one. A
+   * transaction inside another is part of it.
+   */
+  transaction<T>(work: () => T): T {
+    if (this.pending) return work();
+    const pending: NonNullable<StateStore['pending']> = [];
+    this.pending = pending;
+    try {
+      return work();
+    } finally {
+      this.pending = undefined;
+      // What was applied is written, also after a throw, so the disk never lags the memory.
+      if (pending.length > 0) this.write(pending);
+    }
   }
 
   /** Runs one request's `work`; resolves with its outcome once what it committed is on the disk. */
@@ -170,15 +198,31 @@ export class StateStore {
   }
 
   private commit<Change>(slice: StateSlice<Change>, change: Change): void {
+    if (this.pending) {
+      slice.apply(change);
+      this.pending.push({ slice: slice as StateSlice<unknown>, change });
+      return;
+    }
+    this.write([{ slice: slice as StateSlice<unknown>, change }], () => slice.apply(change));
+  }
+
+  /**
+   * Writes one journal line of `changes`, then runs `apply` (a single commit applies after the
+   * write, so a failed write applies nothing), then compacts when the journal is long.
+   */
+  private write(changes: { slice: StateSlice<unknown>; change: unknown }[], apply?: () => void): void {
     if (this.fd !== undefined) {
-      const line: JournalLine = { seq: this.seq + 1, slice: slice.name, change };
+      const named = changes.map(({ slice, change }) => ({ slice: slice.name, change }));
+      // One change keeps the line format an older server reads.
+      const line: JournalLine =
+        named.length === 1 ? { seq: this.seq + 1, ...named[0] } : { seq: this.seq + 1, changes: named };
       writeAll(this.fd, Buffer.from(`${JSON.stringify(line)}\n`));
       this.seq += 1;
       const request = this.requests.getStore();
       if (request) request.seq = this.seq;
       this.lines += 1;
     }
-    slice.apply(change);
+    apply?.();
     if (this.lines >= COMPACT_AFTER) this.compact();
   }
 
@@ -231,13 +275,19 @@ function readJournal(file: string): { lines: JournalLine[]; keep?: number } {
     } catch {
       throw damaged(file, `line ${index + 1} is not JSON`);
     }
-    if (typeof line?.seq !== 'number' || typeof line.slice !== 'string') {
+    if (typeof line?.seq !== 'number' || !isJournalLine(line)) {
       throw damaged(file, `line ${index + 1} is not a journal line`);
     }
     lines.push(line);
   }
   // A write that a crash cut short was never acknowledged: it goes.
   return { lines, keep: end < text.length ? Buffer.byteLength(text.slice(0, end)) : undefined };
+}
+
+function isJournalLine(line: JournalLine): boolean {
+  if ('changes' in line)
+    return Array.isArray(line.changes) && line.changes.every((c) => typeof c?.slice === 'string');
+  return typeof line.slice === 'string';
 }
 
 /** Writes the file whole: a temporary file, flushed, renamed over it, and the folder flushed. */

@@ -1,9 +1,6 @@
 import type { UserRecord } from './Accounts';
-import { SEED_BEANS } from './seed';
+import { legacyStartingBeans } from './seed';
 import type { Commit, StateSlice, StateStore } from './StateStore';
-
-/** The coins a seeded user starts with; everyone else starts with none. */
-export const SEEDED_BEANS = 1280;
 
 /** A recharge order: what it was priced at when it was placed, and whether it was paid. */
 export interface OrderRecord {
@@ -38,7 +35,8 @@ type WalletChange =
   /** A spend (`title` says what for); a negative one without a title sets a seeded balance. */
   | { t: 'debit'; userId: number; amount: number; title?: string; at?: number }
   | { t: 'order'; order: OrderRecord }
-  | { t: 'paid'; tradeNo: string; at?: number };
+  /** `coins`: what the payment bought, where it is not the order's (an offer paid too late). */
+  | { t: 'paid'; tradeNo: string; at?: number; coins?: number };
 
 interface WalletSnapshot {
   balances: [number, number][];
@@ -53,8 +51,8 @@ const DAY_MS = 24 * 60 * 60_000;
 const UNPAID_ORDER_MS = DAY_MS;
 
 /**
- * The users' coin balances, memberships and their orders. A balance starts at the user's seeded
- * amount and changes only through a debit (a paid gift) or a paid order, each journalled; a paid
+ * The users' coin balances, memberships and their orders. A balance starts at what the account
+ * started with (`startingBeans`: the seeded users' amount, else 0) and changes only through a debit (a paid gift) or a paid order, each journalled; a paid
  * membership order extends the membership from its end, or from the payment when it had run out.
  */
 export class Wallets implements StateSlice<WalletChange> {
@@ -94,8 +92,9 @@ export class Wallets implements StateSlice<WalletChange> {
           this.members.set(order.userId, from + order.vipDays * DAY_MS);
           return;
         }
-        this.balances.set(order.userId, (this.balances.get(order.userId) ?? 0) + order.coins);
-        this.record(order.userId, '充值金币', `+${order.coins}`, change.at);
+        const coins = change.coins ?? order.coins;
+        this.balances.set(order.userId, (this.balances.get(order.userId) ?? 0) + coins);
+        this.record(order.userId, '充值金币', `+${coins}`, change.at);
         return;
       }
     }
@@ -119,9 +118,9 @@ export class Wallets implements StateSlice<WalletChange> {
     for (const order of orders) this.apply({ t: 'order', order });
   }
 
-  /** The user's coins. A user the wallet has not seen yet holds the seeded amount. */
+  /** The user's coins. A user the wallet has not seen yet holds what the account started with. */
   balance(user: UserRecord): number {
-    return this.balances.get(user.userId) ?? initialBeans(user);
+    return this.balances.get(user.userId) ?? startingBeans(user);
   }
 
   /**
@@ -156,10 +155,23 @@ export class Wallets implements StateSlice<WalletChange> {
     return order && { ...order };
   }
 
-  /** Marks the order paid and credits its coins, once: a second notice of it changes nothing. */
-  markPaid(tradeNo: string): void {
+  /**
+   * Marks the order paid and credits its coins (or `coins`, where the payment bought other than
+   * the order), once: a second notice of it changes nothing.
+   */
+  markPaid(tradeNo: string, coins?: number): void {
     const order = this.orders.get(tradeNo);
-    if (order && !order.paid) this.commit({ t: 'paid', tradeNo, at: this.now() });
+    if (order && !order.paid) this.commit({ t: 'paid', tradeNo, at: this.now(), coins });
+  }
+
+  /** Whether the user placed an order of the option within `withinMs` that is not paid yet. */
+  hasOpenOrder(userId: number, optionId: number, withinMs: number): boolean {
+    const since = this.now() - withinMs;
+    for (const order of this.orders.values()) {
+      if (order.userId === userId && order.optionId === optionId && !order.paid && order.createdAt > since)
+        return true;
+    }
+    return false;
   }
 
   /** Whether the user ever paid for coins (the first recharge ends the offer; membership does not). */
@@ -190,18 +202,16 @@ export class Wallets implements StateSlice<WalletChange> {
     this.ledger.push({ id, userId, title, amount, time: Math.floor(at / 1000) });
   }
 
-  /** The first change of a user's balance starts from the seeded amount. */
+  /** The first change of a user's balance starts from what the account started with. */
   private seed(user: UserRecord): void {
     if (this.balances.has(user.userId)) return;
-    const initial = initialBeans(user);
+    const initial = startingBeans(user);
     // A negative debit sets the starting amount through the journal, so a replay agrees.
     if (initial !== 0) this.commit({ t: 'debit', userId: user.userId, amount: -initial });
     else this.balances.set(user.userId, 0);
   }
 }
 
-function initialBeans(user: UserRecord): number {
-  const mobile = user.mobile ?? '';
-  if (Object.prototype.hasOwnProperty.call(SEED_BEANS, mobile)) return SEED_BEANS[mobile];
-  return mobile.startsWith('+886-0911') ? SEEDED_BEANS : 0;
+function startingBeans(user: UserRecord): number {
+  return user.startingBeans ?? legacyStartingBeans(user.mobile);
 }

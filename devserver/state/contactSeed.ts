@@ -1,23 +1,7 @@
 import type { UserRecord } from './Accounts';
 import type { ChatSeedTarget } from './chatSeed';
-import type { SeedUser } from './seed';
+import { CONTACT_SEED_USERS } from './seed';
 import { defaultAvatar } from '../api/account';
-
-/** Contacts whose names start with Latin letters, a small one and a digit: the letters A, B, J, Z and #. */
-export const CONTACT_SEED_USERS: readonly SeedUser[] = [
-  ['Anna', 2],
-  ['BOB', 1],
-  ['bill', 1],
-  ['Joan', 2],
-  ['Zoe', 2],
-  ['9号', 1],
-].map(([nickname, gender], i) => ({
-  mobile: `+886-09110000${String(6 + i).padStart(2, '0')}`,
-  nickname: nickname as string,
-  gender: gender as number,
-  registerStatus: 1,
-  realNameVerified: false,
-}));
 
 /**
  * +886-0911000001's contacts: the Latin-named accounts (made once, kept with the other accounts)

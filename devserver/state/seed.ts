@@ -5,6 +5,9 @@ export type SeedUser = Omit<
   'userId' | 'guid' | 'imAccountId' | 'rtcUid' | 'createdAt' | 'avatar'
 >;
 
+/** The coins a seeded user starts with; everyone else starts with none. */
+export const SEEDED_BEANS = 1280;
+
 /** The users a fresh server starts with; sign in as one with its phone number. */
 export const SEED_USERS: readonly SeedUser[] = [
   {
@@ -21,6 +24,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     guildId: 1,
     registerStatus: 1,
     realNameVerified: false,
+    startingBeans: SEEDED_BEANS,
   },
   {
     mobile: '+886-0911000002',
@@ -37,6 +41,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     guildId: 2,
     registerStatus: 1,
     realNameVerified: false,
+    startingBeans: SEEDED_BEANS,
   },
   {
     mobile: '+886-0911000003',
@@ -50,6 +55,7 @@ export const SEED_USERS: readonly SeedUser[] = [
     voiceSeconds: 4,
     registerStatus: 1,
     realNameVerified: false,
+    startingBeans: SEEDED_BEANS,
   },
   {
     mobile: '+886-0911000004',
@@ -62,6 +68,8 @@ export const SEED_USERS: readonly SeedUser[] = [
     guildId: 2,
     registerStatus: 1,
     realNameVerified: false,
+    // One minute of a video call at the server's default price.
+    startingBeans: 60,
   },
   {
     mobile: '+886-0911000005',
@@ -73,11 +81,26 @@ export const SEED_USERS: readonly SeedUser[] = [
     textSignature: '出发吧',
     registerStatus: 1,
     realNameVerified: false,
+    startingBeans: SEEDED_BEANS,
   },
 ];
 
-/** Seeded users who start with other coins than the rest: 0004 can pay one minute of a call. */
-export const SEED_BEANS: Readonly<Record<string, number>> = { '+886-0911000004': 60 };
+/** Contacts whose names start with Latin letters, a small one and a digit: the letters A, B, J, Z and #. */
+export const CONTACT_SEED_USERS: readonly SeedUser[] = [
+  ['Anna', 2],
+  ['BOB', 1],
+  ['bill', 1],
+  ['Joan', 2],
+  ['Zoe', 2],
+  ['9号', 1],
+].map(([nickname, gender], i) => ({
+  mobile: `+886-09110000${String(6 + i).padStart(2, '0')}`,
+  nickname: nickname as string,
+  gender: gender as number,
+  registerStatus: 1,
+  realNameVerified: false,
+  startingBeans: SEEDED_BEANS,
+}));
 
 /** The customer-service account's user id: guid 100000, outside the ids users are given. */
 export const SERVICE_USER_ID = 0;
@@ -91,6 +114,7 @@ export const SERVICE_USER: SeedUser = {
   registerStatus: 1,
   realNameVerified: false,
   category: 2,
+  startingBeans: SEEDED_BEANS,
 };
 
 /** The AI companion's user id: guid 99999, outside the ids users are given. */
@@ -158,3 +182,12 @@ export const INVITATION_CODES: Readonly<Record<string, { needRealName: boolean }
   VANTLE: { needRealName: false },
   REALNAME: { needRealName: true },
 };
+
+/**
+ * What an account of an older server, which kept no starting amount, started with: the seeded
+ * amount for the seeded users' numbers, none for anyone else.
+ */
+export function legacyStartingBeans(mobile: string | undefined): number {
+  const seed = [...SEED_USERS, ...CONTACT_SEED_USERS, SERVICE_USER].find((s) => s.mobile === mobile);
+  return seed?.startingBeans ?? 0;
+}

@@ -47,11 +47,17 @@ function spawnServer(port: number, env: Record<string, string>): ChildProcess {
 
 /**
  * The local services as `npm start` runs them: `devserver/main.ts` in a process of its own, on a
- * free port, with the data folder given. Codes are read from its console, as a developer would.
+ * free port, with the data folder and settings (`env`, e.g. VANTLE_ROOM_GRACE_MS) given. Codes are
+ * read from its console, as a developer would.
  */
-export async function startChildServer(options: { dataDir?: string } = {}): Promise<ChildServer> {
+export async function startChildServer(
+  options: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<ChildServer> {
   const port = await freePort();
-  const child = spawnServer(port, options.dataDir ? { VANTLE_DATA_DIR: options.dataDir } : {});
+  const child = spawnServer(port, {
+    ...options.env,
+    ...(options.dataDir ? { VANTLE_DATA_DIR: options.dataDir } : {}),
+  });
   const codes = new Map<string, string>();
   const waiting = new Set<() => void>();
   let stderr = '';

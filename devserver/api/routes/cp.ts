@@ -71,8 +71,12 @@ function ask(s: ApiServices, user: UserRecord, body: Body): null {
   let relation: CpRelation;
   if (kind === 1) {
     if (shared) throw refused('你们已经绑定了关系');
-    if (!s.wallets.debit(user, CP_PRICE[1], '开通CP')) throw new ApiError(ApiCode.BALANCE_SHORT, '金币不足');
-    relation = s.cps.inviteFriend(user.userId, invitee.userId);
+    // The charge and the invitation are one change: a crash keeps both or neither.
+    relation = s.transaction(() => {
+      if (!s.wallets.debit(user, CP_PRICE[1], '邀请密友'))
+        throw new ApiError(ApiCode.BALANCE_SHORT, '金币不足');
+      return s.cps.inviteFriend(user.userId, invitee.userId);
+    });
   } else {
     if (!shared || shared.bound === false || shared.category !== 1) throw refused('你们还不是密友');
     if (shared.exp < UPGRADE_EXP) throw refused('亲密度不足');

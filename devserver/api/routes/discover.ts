@@ -44,14 +44,14 @@ export const discoverRoutes: Routes = {
   'v1/discover/match/start': {
     auth: true,
     handle: ({ body, user }, s) => {
-      s.matches.set(body.int('category'), user.userId, true);
+      s.matches.start(body.int('category'), user.userId);
       return null;
     },
   },
   'v1/discover/match/cancel': {
     auth: true,
     handle: ({ body, user }, s) => {
-      s.matches.set(body.int('category'), user.userId, false);
+      s.matches.cancel(body.int('category'), user.userId);
       return null;
     },
   },

@@ -1,6 +1,6 @@
 import type { UserRecord } from '../../state/Accounts';
 import type { CredentialIssuer } from '../../state/VendorCredentials';
-import { codeLocked, consumeCode, mobileOf, ownAccount, imProfile } from '../account';
+import { codeLocked, consumeCode, mobileOf, ownAccount, imProfile, phoneTaken } from '../account';
 import { ApiCode, ApiError } from '../envelope';
 import type { ApiServices, Routes } from '../route';
 
@@ -46,7 +46,8 @@ export const loginRoutes: Routes = {
     auth: false,
     handle: ({ body, client }, s) => {
       const mobile = mobileOf(body);
-      body.optionalInt('is_bind');
+      // A number that another account holds can never be bound: said before a code is spent on it.
+      if (body.optionalInt('is_bind') === 1 && s.accounts.byMobile(mobile)) throw phoneTaken();
       const sent = s.sms.issue(mobile, client);
       if ('refused' in sent) {
         throw sent.refused === 'locked'
@@ -90,6 +91,7 @@ export const loginRoutes: Routes = {
       s.imServer.leaveChatRoom(user.imAccountId);
       s.accounts.revoke(session.id);
       s.signIns.end(session.id);
+      s.matches.leave(user.userId);
       return null;
     },
   },

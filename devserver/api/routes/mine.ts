@@ -4,6 +4,7 @@ import { isSwitchName } from '../../state/UserSwitches';
 import type { Body } from '../Body';
 import { cpDetailJson } from '../cpRelation';
 import { badRequest } from '../envelope';
+import { ownObjectPath } from '../ownObjects';
 import type { ApiServices, Routes } from '../route';
 
 const MAX_PHOTOS = 9;
@@ -11,23 +12,6 @@ const MAX_SIGNATURE = 50;
 const MIN_VOICE_SECONDS = 5;
 const MAX_VOICE_SECONDS = 60;
 const MAX_FEEDBACK = 2000;
-
-/**
- * The path of an address of this server's storage under the user's own `kind` folder ("img",
- * "voice"), holding an object; otherwise the request is refused.
- */
-export function ownObjectPath(
-  s: ApiServices,
-  user: UserRecord,
-  address: string,
-  kind: 'img' | 'voice',
-): string {
-  const path = s.pathOf(address);
-  const root = `/oss/${s.storage.bucket}/`;
-  if (!path?.startsWith(`${root}${kind}/${user.guid}/`)) throw badRequest(kind);
-  if (!s.storage.has(path.slice(root.length))) throw badRequest(kind);
-  return path;
-}
 
 /** One switch of "v1/user/config/update": {name: {"is_set": 1, "status": 0 | 1}}. */
 function setSwitch(s: ApiServices, user: UserRecord, body: Body): null {

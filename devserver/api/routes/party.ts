@@ -27,7 +27,8 @@ export function partyJson(s: ApiServices, party: PartyRecord, viewer: UserRecord
     party_name: party.name,
     channel_name: party.channelName,
     channel_token: s.rtcTokens.issueToken(party.channelName, viewer.rtcUid),
-    rtm_token: s.partyRooms.tokenFor(party, viewer),
+    // Only lets the viewer enter; the room token comes with the entry.
+    rtm_token: s.partyRooms.passFor(party, viewer),
     im_chatroom_id: party.imChatroomId,
     member_cnt: members.length + 1,
     category_name: party.categoryName,
@@ -72,6 +73,15 @@ function userByGuid(s: ApiServices, guid: number): UserRecord {
   return user;
 }
 
+/** Friends (who follow each other), IM contacts and single-chat partners: whom a party may be shared with. */
+function mayShareWith(s: ApiServices, user: UserRecord, other: UserRecord): boolean {
+  return (
+    (s.follows.follows(user.userId, other.userId) && s.follows.follows(other.userId, user.userId)) ||
+    s.imServer.isContact(user.imAccountId, other.imAccountId) ||
+    s.im.recentSingleChats(user.imAccountId).includes(other.imAccountId)
+  );
+}
+
 /** A user's recent single-chat partners as accounts. */
 function sessionList(s: ApiServices, user: UserRecord) {
   return s.im
@@ -86,11 +96,15 @@ function sessionList(s: ApiServices, user: UserRecord) {
 export const partyRoutes: Routes = {
   'v1/discover/party/recommend': {
     auth: true,
+    // After "last_party_id" when it names a party listed before, so that rooms made or ended
+    // between two loads neither repeat nor go missing; else by page number.
     handle: ({ body, user }, s) => {
       const page = Math.max(1, body.optionalInt('page_num') ?? 1);
       const size = Math.min(50, Math.max(1, body.optionalInt('page_size') ?? 20));
-      const all = s.parties.list();
-      return { list: all.slice((page - 1) * size, page * size).map((p) => partyJson(s, p, user)) };
+      const last = body.optionalInt('last_party_id') ?? 0;
+      const after = last > 0 ? s.parties.listAfter(last) : undefined;
+      const rows = after ? after.slice(0, size) : s.parties.list().slice((page - 1) * size, page * size);
+      return { list: rows.map((p) => partyJson(s, p, user)) };
     },
   },
   'v1/discover/party/option': { auth: true, handle: () => ({ list: PARTY_OPTIONS }) },
@@ -119,7 +133,7 @@ export const partyRoutes: Routes = {
         seats: option.position_num,
       };
       s.parties.add(party);
-      s.partyRooms.enter(party, user);
+      s.partyRooms.open(party, user);
       return { party_info: partyJson(s, party, user) };
     },
   },
@@ -148,6 +162,10 @@ export const partyRoutes: Routes = {
       const party = partyOf(s, body);
       const friend = userByGuid(s, body.int('guid'));
       if (friend.userId === user.userId) throw badRequest('guid');
+      if (!mayShareWith(s, user, friend)) throw new ApiError(ApiCode.BAD_REQUEST, '只能分享给好友');
+      if (!s.partyRooms.shares.take(user.userId)) {
+        throw new ApiError(ApiCode.BAD_REQUEST, '今日分享次数已用完');
+      }
       const owner = s.accounts.byId(party.ownerUserId);
       s.im.sendCustom(user.imAccountId, friend.imAccountId, '20040', {
         party_id: String(party.partyId),
@@ -171,13 +189,21 @@ export const partyRoutes: Routes = {
       return null;
     },
   },
-  // The native room's own paths, with the room token the party record carried.
+  // The native room's own paths: it enters with the pass of the party record, once in the IM chat
+  // room, and then acts with the room token the entry gave.
   'local/party/room/join': {
     auth: false,
     handle: ({ body }, s) => {
+      const { party, user, token } = s.partyRooms.enter(body.string('token'));
+      return { rtc_uid: user.rtcUid, seats: s.partyRooms.attributes(party), token };
+    },
+  },
+  'local/party/room/members': {
+    auth: false,
+    handle: ({ body }, s) => {
       const { party, user } = s.partyRooms.holder(body.string('token'));
-      s.partyRooms.enter(party, user);
-      return { rtc_uid: user.rtcUid, seats: s.partyRooms.attributes(party) };
+      s.partyRooms.requireMember(party, user);
+      return { list: s.partyRooms.members(party) };
     },
   },
   'local/party/room/event': {

@@ -1,8 +1,17 @@
 import type { ProfilePatch, UserRecord } from '../../state/Accounts';
-import { ADDRESSES, isHeight, professionById, tagById } from '../../state/catalogues';
-import { consumeCode, defaultAvatar, imProfile, mobileOf, otherAccount, ownAccount } from '../account';
+import { ADDRESSES, defaultAvatarPaths, isHeight, professionById, tagById } from '../../state/catalogues';
+import {
+  consumeCode,
+  defaultAvatar,
+  imProfile,
+  mobileOf,
+  otherAccount,
+  ownAccount,
+  phoneTaken,
+} from '../account';
 import type { Body } from '../Body';
 import { ApiCode, ApiError, badRequest } from '../envelope';
+import { ownObjectPath } from '../ownObjects';
 import type { ApiServices, Routes } from '../route';
 
 const BIRTHDAY = /^\d{4}-\d{1,2}-\d{1,2}$/;
@@ -40,6 +49,17 @@ function levelOf(user: UserRecord): { level: number; exp: number; full_exp: numb
   const level = (user.guid % 30) + 1;
   const full = level * 1000;
   return { level, exp: (user.guid * 37) % full, full_exp: full };
+}
+
+/**
+ * A new avatar's path: the one worn, a drawn default (the catalogue's, or the user's own), or a
+ * picture the user uploaded.
+ */
+function avatarPath(s: ApiServices, user: UserRecord, address: string): string {
+  const path = s.pathOf(address);
+  if (path !== undefined && (path === user.avatar || path === defaultAvatar(user))) return path;
+  if (path !== undefined && defaultAvatarPaths().includes(path)) return path;
+  return ownObjectPath(s, user, address, 'img', 'avatar');
 }
 
 export const userRoutes: Routes = {
@@ -90,9 +110,7 @@ export const userRoutes: Routes = {
       if (avatar === 'none') {
         if (!user.avatar) patch.avatar = defaultAvatar(user);
       } else if (avatar !== undefined) {
-        const path = s.pathOf(avatar);
-        if (!path) throw badRequest('avatar');
-        patch.avatar = path;
+        patch.avatar = avatarPath(s, user, avatar);
       }
       const birthday = body.optionalString('birthday');
       if (birthday !== undefined) {
@@ -136,10 +154,10 @@ export const userRoutes: Routes = {
     auth: true,
     handle: ({ body, user }, s) => {
       const mobile = mobileOf(body);
-      consumeCode(s, mobile, body.string('code'));
+      // Checked before the code: a refusal for the number leaves the code for another try.
       const holder = s.accounts.byMobile(mobile);
-      if (holder && holder.userId !== user.userId)
-        throw new ApiError(ApiCode.PHONE_TAKEN, '该手机号已绑定其他账号');
+      if (holder && holder.userId !== user.userId) throw phoneTaken();
+      consumeCode(s, mobile, body.string('code'));
       s.accounts.update(user.userId, { mobile });
       return null;
     },

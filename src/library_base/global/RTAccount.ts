@@ -31,6 +31,12 @@ let roomPluginStart: RoomPluginStart | undefined;
 /** Ends the running call; set by the call store when its code loads (no call runs before). */
 let endRunningCall: (() => void) | undefined;
 
+/** What a signed-out profile keeps: everything but its API and IM tokens. */
+function blankTokens(account: Account): void {
+  account.x_token = '';
+  if (account.sdk_account_info) account.sdk_account_info.im_token = '';
+}
+
 function accountKey(): Promise<Uint8Array> {
   return platform.keyStore.getOrCreateKey(ACCOUNT_KEY_ALIAS, SEALED_TEXT_KEY_LENGTH);
 }
@@ -122,6 +128,19 @@ export class RTAccount {
   }
 
   /**
+   * Blanks the API and IM tokens of the saved profile while the session stays in memory: after an
+   * account's deletion its result page still shows, but no restart finds the user signed in.
+   * Completes when the store has it.
+   */
+  forgetSavedSession(): Promise<void> {
+    const account = this.account;
+    if (!account) return Promise.resolve();
+    const saved = Account.fromJson(account.toJson());
+    blankTokens(saved);
+    return this.save(JsonCodec.stringify(saved.toJson()));
+  }
+
+  /**
    * Blanks the account's API and IM tokens in the saved profile, drops the account and fires the
    * logout event, even when nobody was signed in. The save runs on without being awaited.
    */
@@ -130,8 +149,7 @@ export class RTAccount {
     endRunningCall?.();
     const account = this.account;
     if (account) {
-      account.x_token = '';
-      if (account.sdk_account_info) account.sdk_account_info.im_token = '';
+      blankTokens(account);
       void this.save(JsonCodec.stringify(account.toJson()));
       this.account = undefined;
     }

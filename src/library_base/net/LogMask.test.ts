@@ -19,6 +19,11 @@ describe('LogMask.im', () => {
       { action: '{"mobile":"+86-13812345678"}' },
       '{action: {"mobile":"+86-138****5678"}}',
     ],
+    [
+      'the fields the HTTP masks hide, inside a JSON action',
+      { action: '{"real_name":"王小明","id_card":"A123456789","access_key":"AK1","event":"e"}' },
+      '{action: {"real_name":"******","id_card":"******","access_key":"******","event":"e"}}',
+    ],
     ['a longer run of digits', 'ts 1734567890123', 'ts 1734567890123'],
     ['a list of messages', [{ msgId: '1', body: { content: 'hi' } }], '[{msgId: 1, body: {content: hi}}]'],
   ])('masks %s', (_case, value, text) => {

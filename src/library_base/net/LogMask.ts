@@ -30,8 +30,6 @@ function maskValue(value: unknown, keys: readonly string[]): unknown {
   return out;
 }
 
-// What IM messages and command payloads carry: the RTC channel token and the app's tokens.
-const IM_SECRET_KEYS = ['channel_token', 'im_token', 'x_token'];
 // Mainland mobile numbers (11 digits from 13, "+86" or not) and Taiwan mobile numbers (10 digits
 // from 09), not inside a longer run of digits: the first three or four digits and the last four or
 // three stay. Then any other number after a "+" country code keeps its first and last three.
@@ -48,7 +46,7 @@ const PHONE_MASKS: readonly ((text: string) => string)[] = [
 
 const maskPhones = (text: string): string => PHONE_MASKS.reduce((out, mask) => mask(out), text);
 
-/** Credentials and phone numbers masked, also inside texts that hold JSON (a command's action). */
+/** Secret fields and phone numbers masked, also inside texts that hold JSON (a command's action). */
 function maskIm(value: unknown): unknown {
   if (typeof value === 'string') {
     const trimmed = value.trimStart();
@@ -65,7 +63,7 @@ function maskIm(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = IM_SECRET_KEYS.includes(key) && item !== null && item !== undefined ? MASK : maskIm(item);
+    out[key] = SECRET_KEYS.includes(key) && item !== null && item !== undefined ? MASK : maskIm(item);
   }
   return out;
 }
@@ -90,8 +88,9 @@ export const LogMask = {
   },
 
   /**
-   * An IM message, a batch of them or a command payload in its text form, with "channel_token",
-   * "im_token", "x_token" and phone numbers masked, also inside a command's JSON action text.
+   * An IM message, a batch of them or a command payload in its text form, with the fields the
+   * HTTP masks hide (tokens, keys, the person's name and identity number) and phone numbers
+   * masked, also inside a command's JSON action text.
    */
   im(value: unknown): string {
     return mapText(maskIm(value));

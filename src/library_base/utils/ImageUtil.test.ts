@@ -74,8 +74,8 @@ describe('ImageUtil.imageCompressAndGetFile', () => {
       ImageUtil.imageCompressAndGetFile('file:///b.jpg'),
     ]);
     expect(a).not.toBe(b);
-    expect(await files.readText(a!)).toBe('jpeg of file:///a.jpg');
-    expect(await files.readText(b!)).toBe('jpeg of file:///b.jpg');
+    expect(await files.readText(a!)).toContain('jpeg of file:///a.jpg');
+    expect(await files.readText(b!)).toContain('jpeg of file:///b.jpg');
   });
 });
 

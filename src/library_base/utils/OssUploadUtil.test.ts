@@ -135,8 +135,10 @@ describe('OssUploadUtil', () => {
 
     const [put] = puts();
     expect(put.headers['content-type']).toBe('image/jpeg');
-    expect(address).toBe(`https://cdn.example/${BUCKET}/img/${md5(put.body.toString())}.jpg`);
-    expect(put.body.toString()).toBe('jpeg of file:///photos/me.PNG');
+    expect(address).toBe(
+      `https://cdn.example/${BUCKET}/img/${createHash('md5').update(put.body).digest('hex')}.jpg`,
+    );
+    expect(put.body.toString()).toContain('jpeg of file:///photos/me.PNG');
     expect(await files.exists('file:///photos/me.PNG')).toBe(true);
     expect(put.url).toMatch(/^\/oss\/vantle-media\/img\/[0-9a-f]{32}\.jpg$/);
     expect(await files.exists(images.compressions[0].target)).toBe(false);

@@ -112,6 +112,10 @@ describe('with a phone', () => {
     expect(sent).toEqual(['v1/login/captcha/send', 'v1/logoff']);
     // The result page took the verification page's place, over the notice.
     expect(Routers.currentRoute?.name).toBe('/logoutSuccessPage');
+    // Already now a restart finds nobody signed in, while the page still has its session.
+    const saved = await RTAccount.instance.loadAccount();
+    expect([saved?.x_token, saved?.sdk_account_info?.im_token]).toEqual(['', '']);
+    expect(RTAccount.instance.account?.x_token).toBe(app.reply.x_token);
 
     const heard = logoutEvents();
     expect(pressBack()).toBe(true);

@@ -110,6 +110,16 @@ it('an invalid number shows the toast and sends nothing', async () => {
   expect(sent).toEqual([]);
 });
 
+it('a number another account holds is refused before any code: the page stays for another number', async () => {
+  await openBinding(['/accountSecurityPage'], { bindPhone: true }, { isCn: 0 });
+  typeNumber('0911000001'); // a seeded user's
+  next();
+  await waitFor(() => expect(toastError).toHaveBeenCalledWith('该手机号已绑定其他账号'));
+  expect(screen.queryByTestId('sms-code-input')).toBeNull();
+  await bind('+886-0900222333');
+  expect(await screen.findByText('手机号绑定成功')).toBeTruthy();
+});
+
 it.each([
   [1, '+86'],
   [0, '+886'],

@@ -1,3 +1,5 @@
+import { JPEG_BYTES } from '@/platform/media/testing/mediaBytes';
+
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Profession, RemindBean } from '@/library_base/model/AccountParts';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
@@ -139,7 +141,7 @@ test("an accepted change goes on the session's current account, not the copy tak
 
 test("a refused photo wall is put back; an accepted one is the account's", async () => {
   const model = await newcomer();
-  await app.files.writeText('memory://tmp/p.jpg', 'a picture');
+  await app.files.writeBytes('memory://tmp/p.jpg', JPEG_BYTES);
   const address = await model.uploadFile('memory://tmp/p.jpg');
   expect(await model.addPhoto([address!])).toBe(true);
   expect(RTAccount.instance.account?.photos?.map((p) => p.uri)).toEqual([address]);

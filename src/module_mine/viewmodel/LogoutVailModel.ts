@@ -63,12 +63,18 @@ export class LogoutVailModel extends ViewStateModel {
     return requestInModel(this, 'v1/login/captcha/send', { data: { mobile } });
   }
 
-  /** Asks for the deletion; the number and the code go only when given. */
-  logoff(phone?: string, code?: string): Promise<boolean> {
-    if (this.isBusy) return Promise.resolve(false);
+  /**
+   * Asks for the deletion; the number and the code go only when given. Once it succeeded the saved
+   * session is gone before the caller goes on: no exit of the result page, a reload or a killed
+   * app included, finds the user signed in.
+   */
+  async logoff(phone?: string, code?: string): Promise<boolean> {
+    if (this.isBusy) return false;
     const body: JsonMap = {};
     if (phone) body.mobile = phone;
     if (code) body.code = code;
-    return requestInModel(this, 'v1/logoff', { data: body });
+    const deleted = await requestInModel(this, 'v1/logoff', { data: body });
+    if (deleted) await RTAccount.instance.forgetSavedSession();
+    return deleted;
   }
 }

@@ -1,6 +1,7 @@
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
 import { RecordingImageProcessor } from '@/platform/media/testing/FakeMedia';
+import { JPEG_BYTES, MP4_BYTES } from '@/platform/media/testing/mediaBytes';
 import { bytesFileUploader } from '@/platform/oss/bytesFileUploader';
 
 import { Event, MomentEvent } from '@/library_base/event/Event';
@@ -51,7 +52,7 @@ const publishes = () => tap.bodies('v1/moment/publish');
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 test('a photo goes out with its measured size and the header off as -1, and one event tells of it', async () => {
-  await files.writeText('file:///snap.jpg', 'a photo');
+  await files.writeBytes('file:///snap.jpg', JPEG_BYTES);
   images.sizes.set('file:///snap.jpg', { width: 720, height: 1280 });
   const model = new ReleaseMomentModel();
   model.measure('file:///snap.jpg');
@@ -68,7 +69,7 @@ test('a photo goes out with its measured size and the header off as -1, and one 
 });
 
 test('a video gets the storage still as its cover', async () => {
-  await files.writeText('file:///clip.MP4', 'a clip');
+  await files.writeBytes('file:///clip.MP4', MP4_BYTES);
   const model = new ReleaseMomentModel();
   const map = { category: 2, duration: 3.5, style_type: 2, location_info: placeJson(undefined) };
   expect(await model.upload(CaptureHandle.issue('file:///clip.MP4', 2), map)).toBe(true);
@@ -83,7 +84,7 @@ test.each([
   ['a capture of another category', () => CaptureHandle.issue('file:///snap.jpg', 1), { category: 2 }],
   ['a category other than 1 or 2', () => CaptureHandle.issue('file:///snap.jpg', 1), { category: 3 }],
 ])('%s: "上传失败", nothing posted, the flag clear', async (_what, capture, map) => {
-  await files.writeText('file:///snap.jpg', 'a photo');
+  await files.writeBytes('file:///snap.jpg', JPEG_BYTES);
   const model = new ReleaseMomentModel();
   expect(await model.upload(capture(), { ...map, style_type: 0, location_info: placeJson(undefined) })).toBe(
     false,
@@ -93,7 +94,7 @@ test.each([
 });
 
 test('a publish the server refuses is no success, and may be tried again', async () => {
-  await files.writeText('file:///snap.jpg', 'a photo');
+  await files.writeBytes('file:///snap.jpg', JPEG_BYTES);
   const model = new ReleaseMomentModel();
   const capture = CaptureHandle.issue('file:///snap.jpg', 1);
   const bad = { category: 1, style_type: 5, location_info: placeJson(undefined) };

@@ -3,6 +3,7 @@ import type { MethodCall, NativeHost } from '../channels/NativeHost';
 import { PlatformException } from '../channels/PlatformException';
 import { isStandardMap, type StandardMap, type StandardValue } from '../channels/StandardValue';
 import type { ImChatRoomHandler, ImChatHandler, ImMessageStatusHandler } from '../im/ImClient';
+import { ImErrorCode, isImError } from '../im/ImError';
 import type { ImMessage } from '../im/ImTypes';
 import { platform } from '../index';
 import type { RtcEngine } from '../rtc/RtcEngine';
@@ -25,6 +26,15 @@ export interface RoomSeat {
   rtcUid: number;
   /** -1 empty, 0 open, 1 closed, 2 closed by force, 3 locked. */
   status: number;
+}
+
+/** A member present in the room, as the room service lists them. */
+export interface RoomMember {
+  /** IM id. */
+  readonly uid: string;
+  readonly name: string;
+  readonly avatar: string;
+  readonly role: 'owner' | 'admin' | 'member';
 }
 
 /** A line of the room's chat. */
@@ -56,6 +66,10 @@ export interface RoomState {
   readonly myRtcUid: number;
   /** The latest failure to connect, shown in the room. */
   readonly failure?: string;
+  /** The member list is open; `members` follows the room while it is. */
+  readonly membersOpen: boolean;
+  /** The members present, the owner first; empty until the list was first loaded. */
+  readonly members: readonly RoomMember[];
 }
 
 const EMPTY_SEAT: RoomSeat = { uid: '', name: '', avatar: '', rtcUid: 0, status: -1 };
@@ -72,6 +86,20 @@ function parseMap(text: StandardValue | undefined): StandardMap {
 
 const str = (map: StandardMap | undefined, key: string): string =>
   map && typeof map[key] === 'string' ? (map[key] as string) : '';
+
+const ROLES: readonly RoomMember['role'][] = ['owner', 'admin', 'member'];
+
+/** The members of a room service reply; entries that are not members are left out. */
+function readMembers(list: unknown): RoomMember[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry: unknown) => {
+    if (!isStandardMap(entry as StandardValue)) return [];
+    const map = entry as StandardMap;
+    const role = ROLES.find((r) => r === map.role) ?? 'member';
+    const uid = str(map, 'uid');
+    return uid === '' ? [] : [{ uid, name: str(map, 'name'), avatar: str(map, 'avatar'), role }];
+  });
+}
 
 /** A seat attribute's JSON; undefined for text that is not a seat. */
 export function readSeat(text: string): RoomSeat | undefined {
@@ -90,9 +118,10 @@ export function readSeat(text: string): RoomSeat | undefined {
 
 /**
  * The native side of the party-room plug-in on this machine. A room view opened with a room
- * record joins that room's IM chat room and RTC channel ("roomId") and asks the local room service
- * (with the record's "rtmToken") for its seats; the seats then follow the chat room's attributes,
- * which only the room service writes. Holding a seat with an open mic makes the user a speaker
+ * record joins that room's IM chat room and RTC channel ("roomId") and enters the room on the local
+ * room service with the record's "rtmToken", which answers its seats and the room token the room
+ * acts with from then on; the seats then follow the chat room's attributes, which only the room
+ * service writes. A member the chat room dropped while offline enters again. Holding a seat with an open mic makes the user a speaker
  * with the microphone on, anything else a listener; this lasts while the view is open or the room
  * lies minimised, until "doDispose". Seat events go to the room service; its refusals reach the
  * app as "showToast". It calls the app as the native room does (`call`, `clickSeat`, `clickUser`).
@@ -104,12 +133,16 @@ export class LocalPartyRoom {
   private host: NativeHost | undefined;
   private state: RoomState = LocalPartyRoom.emptyState(0);
   private readonly listeners = new Set<() => void>();
-  /** The running room: its token, chat room and channel. */
-  private room: { token: string; chatRoomId: string; channelId: string; rtcToken: string } | undefined;
+  /** The running room: its entry pass, the room token of the entry, its chat room and channel. */
+  private room:
+    { pass: string; token: string; chatRoomId: string; channelId: string; rtcToken: string } | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   private lineCount = 0;
   /** Settles once the running room's connection attempt has. */
   private connecting: Promise<void> = Promise.resolve();
+  /** The member list's load in flight, and whether the room changed meanwhile. */
+  private membersLoading: Promise<void> | undefined;
+  private membersStale = false;
 
   constructor(private readonly services: LocalServices = buildLocalServices()) {}
 
@@ -120,6 +153,8 @@ export class LocalPartyRoom {
       memberCount: 0,
       channelId: '',
       myRtcUid: 0,
+      membersOpen: false,
+      members: [],
     };
   }
 
@@ -259,12 +294,12 @@ export class LocalPartyRoom {
     const channelId = str(roomInfo, 'roomId');
     if (this.room?.chatRoomId !== chatRoomId || this.room.channelId !== channelId) {
       const count = typeof roomInfo.roomSeatCount === 'number' ? roomInfo.roomSeatCount : 8;
-      const token = str(roomInfo, 'rtmToken');
+      const pass = str(roomInfo, 'rtmToken');
       const rtcToken = str(roomInfo, 'rtcToken');
       this.connecting = this.connecting
         .then(() => this.leaveRoom())
         .then(() => {
-          this.room = { token, chatRoomId, channelId, rtcToken };
+          this.room = { pass, token: '', chatRoomId, channelId, rtcToken };
           this.publish({ ...LocalPartyRoom.emptyState(count), channelId });
           return this.connect();
         });
@@ -304,14 +339,7 @@ export class LocalPartyRoom {
     platform.im.handlers.add('chat', HANDLER_ID, this.chatHandler);
     platform.im.handlers.add('messageStatus', HANDLER_ID, this.sendHandler);
     try {
-      const joined = await platform.im.chatRooms.join(room.chatRoomId);
-      const answer = await this.services.post('local/party/room/join', { token: room.token });
-      if (this.room !== room) return;
-      const myRtcUid = Number(answer.rtc_uid);
-      const seats = [...this.state.seats];
-      const attributes = isStandardMap(answer.seats as StandardValue) ? (answer.seats as StandardMap) : {};
-      this.applySeats(seats, attributes);
-      this.patch({ seats, myRtcUid, memberCount: joined.memberCount, failure: undefined });
+      if (!(await this.enter(room))) return;
       const engine = platform.rtc.createEngine();
       await engine.initialize({ appId: str(this.config ?? {}, 'appId'), channelMode: 'broadcast' });
       if (this.room !== room) {
@@ -322,13 +350,84 @@ export class LocalPartyRoom {
       await engine.joinChannel({
         token: room.rtcToken,
         channelId: room.channelId,
-        uid: myRtcUid,
+        uid: this.state.myRtcUid,
         options: { role: 'listener', autoSubscribeVideo: false },
       });
       await this.applyRole();
     } catch (error) {
       if (this.room === room) this.patch({ failure: error instanceof Error ? error.message : String(error) });
     }
+  }
+
+  /**
+   * Into the room's IM chat room, then into the room on the service, which answers the seats and
+   * the room token. False when another room took its place meanwhile.
+   */
+  private async enter(room: NonNullable<LocalPartyRoom['room']>): Promise<boolean> {
+    const joined = await platform.im.chatRooms.join(room.chatRoomId);
+    const answer = await this.services.post('local/party/room/join', { token: room.pass });
+    if (this.room !== room) return false;
+    room.token = str(answer as StandardMap, 'token');
+    const myRtcUid = Number(answer.rtc_uid);
+    const seats = [...this.state.seats];
+    const attributes = isStandardMap(answer.seats as StandardValue) ? (answer.seats as StandardMap) : {};
+    this.applySeats(seats, attributes);
+    this.patch({ seats, myRtcUid, memberCount: joined.memberCount, failure: undefined });
+    this.refreshMembers();
+    return true;
+  }
+
+  /** The chat room let the user go while offline: in again, seated no more; an ended room says so. */
+  private reenter(room: NonNullable<LocalPartyRoom['room']>): void {
+    this.connecting = this.connecting.then(async () => {
+      if (this.room !== room) return;
+      try {
+        if (await this.enter(room)) await this.applyRole();
+      } catch (error) {
+        if (this.room !== room) return;
+        if (isImError(error) && error.code === ImErrorCode.CHAT_ROOM_NOT_FOUND && this.view) {
+          void this.call('showRoomDestroyDialog').catch(() => undefined);
+        } else this.patch({ failure: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  }
+
+  // ---- the member list ----
+
+  openMembers(): void {
+    if (this.state.membersOpen) return;
+    this.patch({ membersOpen: true });
+    this.refreshMembers();
+  }
+
+  closeMembers(): void {
+    if (this.state.membersOpen) this.patch({ membersOpen: false });
+  }
+
+  /** Loads the list while it is open; changes during a load load it once more afterwards. */
+  private refreshMembers(): void {
+    if (!this.state.membersOpen || !this.room?.token) return;
+    if (this.membersLoading) {
+      this.membersStale = true;
+      return;
+    }
+    this.membersLoading = (async () => {
+      do {
+        this.membersStale = false;
+        const room = this.room;
+        if (!room?.token) return;
+        try {
+          const answer = await this.services.post('local/party/room/members', { token: room.token });
+          if (this.room === room) this.patch({ members: readMembers(answer.list) });
+        } catch (error) {
+          if (this.room === room)
+            this.patch({ failure: error instanceof Error ? error.message : String(error) });
+          return;
+        }
+      } while (this.membersStale && this.state.membersOpen);
+    })().finally(() => {
+      this.membersLoading = undefined;
+    });
   }
 
   /** Leaves the running room's channel and IM chat room and frees its seat on the service. */
@@ -388,11 +487,14 @@ export class LocalPartyRoom {
       if (roomId === this.room?.chatRoomId) this.seatsChanged(attributes);
     },
     memberJoined: (roomId) => {
-      if (roomId === this.room?.chatRoomId) this.patch({ memberCount: this.state.memberCount + 1 });
+      if (roomId !== this.room?.chatRoomId) return;
+      this.patch({ memberCount: this.state.memberCount + 1 });
+      this.refreshMembers();
     },
     memberLeft: (roomId) => {
-      if (roomId === this.room?.chatRoomId)
-        this.patch({ memberCount: Math.max(0, this.state.memberCount - 1) });
+      if (roomId !== this.room?.chatRoomId) return;
+      this.patch({ memberCount: Math.max(0, this.state.memberCount - 1) });
+      this.refreshMembers();
     },
     chatRoomDestroyed: (roomId) => {
       // The owner ended it themselves: only the others are told.
@@ -400,8 +502,10 @@ export class LocalPartyRoom {
       if (this.view) void this.call('showRoomDestroyDialog').catch(() => undefined);
     },
     removedFromChatRoom: (roomId, reason) => {
-      if (roomId !== this.room?.chatRoomId || reason !== 'kicked') return;
-      if (this.view) void this.call('showKickedOutDialog').catch(() => undefined);
+      const room = this.room;
+      if (roomId !== room?.chatRoomId) return;
+      if (reason === 'offline') this.reenter(room);
+      else if (reason === 'kicked' && this.view) void this.call('showKickedOutDialog').catch(() => undefined);
     },
   };
 

@@ -1,9 +1,10 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LegendList } from '@/platform/lists/Lists';
 
 import type { LocalPartyRoom, RoomLine, RoomSeat } from './LocalPartyRoom';
+import { LocalPartyRoomMembers } from './LocalPartyRoomMembers';
 import type { StandardMap } from '../channels/StandardValue';
 
 const text = (map: StandardMap | undefined, key: string, fallback = ''): string =>
@@ -72,9 +73,21 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
     () => room.snapshot(),
   );
   const [draft, setDraft] = useState('');
+  const tapMember = useCallback((uid: string) => void room.clickUser(uid).catch(() => undefined), [room]);
+  const closeMembers = useCallback(() => room.closeMembers(), [room]);
   const view = room.view;
+  const langMap = view?.langMap;
+  // Stable, so that room texts arriving do not redraw an open member list.
+  const memberLabels = useMemo(
+    () => ({
+      title: text(langMap, 'room_user_list'),
+      online: text(langMap, 'online'),
+      owner: text(langMap, 'room_owner'),
+    }),
+    [langMap],
+  );
   if (!view) return null;
-  const { roomInfo, langMap } = view;
+  const { roomInfo } = view;
   const owner = roomInfo.roomOwner as StandardMap | undefined;
   const ownerId = text(owner, 'chatId');
   const micItem = text(langMap, 'micItem', '%d');
@@ -100,6 +113,14 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
           </Text>
         </View>
         <Pressable
+          testID="party-member-list-open"
+          hitSlop={8}
+          onPress={() => room.openMembers()}
+          style={styles.membersButton}
+        >
+          <Text style={styles.membersButtonText}>{text(langMap, 'room_user_list')}</Text>
+        </Pressable>
+        <Pressable
           testID="party-minimise"
           hitSlop={8}
           onPress={() => void room.call('onClickToMin').catch(() => undefined)}
@@ -120,8 +141,8 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
       </View>
 
       <View style={styles.seats}>
-        {rows.map((row) => (
-          <View key={row.join('-')} style={styles.seatRow}>
+        {rows.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.seatRow}>
             {row.map((index) => {
               const seat = state.seats[index];
               return seat ? (
@@ -181,6 +202,14 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
           <Text style={styles.giftGlyph}>🎁</Text>
         </Pressable>
       </View>
+      {state.membersOpen ? (
+        <LocalPartyRoomMembers
+          members={state.members}
+          labels={memberLabels}
+          onPressMember={tapMember}
+          onClose={closeMembers}
+        />
+      ) : null}
     </View>
   );
 }
@@ -201,6 +230,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
+  membersButton: {
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  membersButtonText: { color: '#fff', fontSize: 12 },
   minimiseGlyph: { width: 14, height: 2, backgroundColor: '#fff', borderRadius: 1 },
   leaveGlyph: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#fff' },
   seats: { paddingVertical: 4 },

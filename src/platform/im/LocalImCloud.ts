@@ -3,7 +3,7 @@ import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
 import { InProcessImLink, type ImEndpoint } from './ImLink';
 import type { ImChatRoom, ImChatType, ImMessage, ImRemindType, ImThread, ImUserInfo } from './ImTypes';
-import { CloudCore, str, type SendCheck, type SessionEnding } from './local/CloudCore';
+import { CloudCore, str, type ChatRoomLeft, type SendCheck, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
 import { ConversationArea } from './local/ConversationArea';
 import { GroupArea } from './local/GroupArea';
@@ -46,6 +46,8 @@ export interface LocalImCloudOptions {
   checkSend?: SendCheck;
   /** The app server hears each friend request once the cloud has taken it. Default: none. */
   onContactRequest?: (fromUserId: string, toUserId: string) => void;
+  /** The app server hears each user who left a chat room (left, kicked, gone offline). Default: none. */
+  onChatRoomLeft?: ChatRoomLeft;
 }
 
 const MIB = 1024 * 1024;
@@ -93,6 +95,8 @@ export interface LocalImServer {
   /** Both become contacts; a request either way between them goes. */
   acceptContactRequest(fromUserId: string, toUserId: string): void;
   declineContactRequest(fromUserId: string, toUserId: string): void;
+  /** Whether the two are contacts. */
+  isContact(userId: string, otherId: string): boolean;
   /** Whether a request from `fromUserId` waits for `toUserId`'s answer. */
   hasContactRequest(fromUserId: string, toUserId: string): boolean;
   /** A request as `fromUserId`'s own `contacts.sendRequest` would send it. */
@@ -112,7 +116,15 @@ export interface LocalImServer {
     /** Only these users may join; absent: anyone. */
     memberIds?: string[];
   }): string;
-  kickFromChatRoom(roomId: string, userId: string): void;
+  /**
+   * Takes the user out ("kicked"); with `barUntil` (epoch ms) the user may not join again before
+   * then, which also holds for a user no longer in the room.
+   */
+  kickFromChatRoom(roomId: string, userId: string, options?: { barUntil?: number }): void;
+  /** Whether the user is in the chat room now. */
+  isChatRoomMember(roomId: string, userId: string): boolean;
+  /** Who is in the chat room now, in the order they joined; none for no room. */
+  chatRoomMembers(roomId: string): string[];
   /** Ends a chat room; every member hears it destroyed. */
   destroyChatRoom(roomId: string): void;
   /** A chat room as its members see it, undefined when there is none. */
@@ -203,6 +215,7 @@ export class LocalImCloud {
         },
         checkSend: options.checkSend,
         onContactRequest: options.onContactRequest,
+        onChatRoomLeft: options.onChatRoomLeft,
         // The local cloud does not translate: the default marks its output as such.
         translate: options.translate ?? ((text, language) => `[${language}] ${text}`),
       },
@@ -326,10 +339,13 @@ export class LocalImCloud {
       acceptContactRequest: (from, to) => contacts.accept(from, to),
       declineContactRequest: (from, to) => contacts.decline(from, to),
       hasContactRequest: (from, to) => core.user(to)?.requests.has(from) ?? false,
+      isContact: (userId, otherId) => core.user(userId)?.contacts.has(otherId) ?? false,
       requestContact: (from, to, reason) => contacts.request(from, to, reason ?? ''),
       addContact: (a, b, options) => contacts.add(a, b, options),
       createChatRoom: (room) => rooms.create(cloneJson(room, 'room')),
-      kickFromChatRoom: (roomId, userId) => rooms.kick(roomId, userId),
+      kickFromChatRoom: (roomId, userId, options) => rooms.kick(roomId, userId, options?.barUntil),
+      isChatRoomMember: (roomId, userId) => rooms.isMember(roomId, userId),
+      chatRoomMembers: (roomId) => rooms.membersOf(roomId),
       destroyChatRoom: (roomId) => rooms.destroy(roomId),
       chatRoom: (roomId) => rooms.info(roomId),
       setChatRoomAttributes: (roomId, attributes, operatorId) =>

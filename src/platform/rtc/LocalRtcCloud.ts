@@ -68,6 +68,7 @@ export class LocalRtcCloud {
   private readonly engines = new Set<LocalRtcEngine>();
   private readonly devices = new Map<string, LocalNativeSide>();
   private readonly tokens = new Map<string, { channelId: string; uid: number }>();
+  private readonly channelTokens = new Map<string, Set<string>>();
   private readonly failures = new Map<LocalRtcFailure, number[]>();
   private uidCounter = 0;
   private handleCounter = 0;
@@ -107,7 +108,16 @@ export class LocalRtcCloud {
     this.tokenCounter += 1;
     const token = `rtc-token-${this.tokenCounter}-${randomHex(16)}`;
     this.tokens.set(token, { channelId, uid });
+    const issued = this.channelTokens.get(channelId) ?? new Set();
+    issued.add(token);
+    this.channelTokens.set(channelId, issued);
     return token;
+  }
+
+  /** Voids every token issued for the channel; members already in stay until they leave. */
+  revokeTokens(channelId: string): void {
+    for (const token of this.channelTokens.get(channelId) ?? []) this.tokens.delete(token);
+    this.channelTokens.delete(channelId);
   }
 
   inspect(channelId: string): RtcMemberInfo[] {

@@ -138,8 +138,19 @@ function onJoin(hub: ImHub, command: CustomerNotificationModel): void {
   });
 }
 
-/** A refusal closes the incoming-call sheet of that call, and no other. */
+/**
+ * A refusal closes the incoming-call sheet of that call, and no other; an answer of this side
+ * still waiting for its join (a match the other side let go) is over too.
+ */
 function onReject(hub: ImHub, command: CustomerNotificationModel): void {
+  const session = CallSession.current;
+  if (
+    session &&
+    !session.caller &&
+    session.phase === 'ringing' &&
+    CallSession.matches(command.channel?.channel_name)
+  )
+    void CallSession.end(session.id, 'server');
   const sheet = hub.callSheet;
   if (!sheet || !hub.mounted) return;
   if (sheet.channelName !== (command.channel?.channel_name ?? '')) return;

@@ -531,6 +531,19 @@ describe('server commands', () => {
     ]);
   });
 
+  it("ends this side's answer waiting for its join when the other side of the match lets it go, and no other", async () => {
+    await openHub();
+    act(() => void CallSession.accepted('videoCall', 'ch1'));
+    serverCommand(command('reject_video_call', { channel: { channel_name: 'other' } }));
+    await deliver();
+    await settle();
+    expect(CallSession.current).toMatchObject({ channelName: 'ch1', phase: 'ringing' });
+    serverCommand(command('reject_video_call', { category: 4 }));
+    await deliver();
+    await waitFor(() => expect(CallSession.busy).toBe(false));
+    expect(server.requests.filter((r) => r.url.startsWith('/v1/chat/video/call/'))).toEqual([]);
+  });
+
   it('opens the voice room, where the same peer calling again is answered at once; hints are toasts', async () => {
     const toast = jest.spyOn(ToastUtil, 'normal');
     await openHub();

@@ -34,14 +34,16 @@ export class ImConfigPageState implements ChatObserver, ContactObserver, ImHub {
   callSheet: IncomingCallSheet | undefined;
   background = false;
   mounted = false;
-  readonly banner = new TopBannerSlot();
+  readonly banner: TopBannerSlot;
   private notificationCounter = 0;
   private signedOut = false;
   private appState: NativeEventSubscription | undefined;
   private firstFrame: number | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(readonly model: MainModel) {}
+  constructor(readonly model: MainModel) {
+    this.banner = new TopBannerSlot(model.prompts);
+  }
 
   initState(): void {
     this.mounted = true;

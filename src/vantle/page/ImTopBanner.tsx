@@ -23,6 +23,8 @@ import {
   type MessagesViewArguments,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
+import type { MainPrompts } from '../viewmodel/MainPrompts';
+
 /** How long a banner stays without a touch. */
 export const BANNER_MS = 5000;
 /** A drag farther than this, up or down, dismisses the banner. */
@@ -123,12 +125,25 @@ function TopBanner({ content, onDismiss }: { content: TopBannerContent; onDismis
 export class TopBannerSlot {
   private entry: OverlayEntry | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private waiting: (() => void) | undefined;
+
+  /** `prompts`: while one of them is on screen, a banner waits for it to close (the latest one). */
+  constructor(private readonly prompts?: MainPrompts) {}
 
   get isShowing(): boolean {
     return this.entry !== undefined;
   }
 
   show(content: TopBannerContent): void {
+    this.waiting?.();
+    this.waiting = undefined;
+    if (this.prompts?.busy) {
+      this.waiting = this.prompts.whenIdle(() => {
+        this.waiting = undefined;
+        this.show(content);
+      });
+      return;
+    }
     const previous = this.entry;
     clearTimeout(this.timer);
     const entry = new OverlayEntry(
@@ -140,8 +155,10 @@ export class TopBannerSlot {
     this.timer = setTimeout(() => this.remove(), BANNER_MS);
   }
 
-  /** Takes the banner away and stops its timer; either may already be gone. */
+  /** Takes the banner away (a waiting one too) and stops its timer; either may already be gone. */
   remove(): void {
+    this.waiting?.();
+    this.waiting = undefined;
     this.entry?.remove();
     this.entry = undefined;
     clearTimeout(this.timer);

@@ -23,7 +23,9 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { ChatUIKitProfileType, type ChatUIKitProfile } from '@/module_chat/dependencies/nubo_chat_uikit';
 
+import { TopBannerSlot } from './ImTopBanner';
 import { requestLoveBell } from './LoveBell';
+import { showTeenModePrompt } from './TeenModePrompt';
 import { MainModel } from '../viewmodel/MainModel';
 
 let audio: MemoryAudioService;
@@ -125,5 +127,41 @@ describe('the greeting panel', () => {
     expect([sent.mock.calls[0][0], body.msg_type, body.guids]).toEqual(['v1/chat/msg/send', 2, [1, 2]]);
     expect(body.filename).toMatch(/^[0-9a-f]{32}\.m4a$/);
     jest.useRealTimers();
+  });
+});
+
+describe('the start prompts', () => {
+  it('come one at a time, the greeting panel first; a banner waits for the prompt on screen', async () => {
+    const model = new MainModel();
+    jest
+      .spyOn(model, 'getLoveBell')
+      .mockImplementation(async (onData) => onData({ category: 3, list: [user(1, '阿一')] }));
+    await mountRouter({
+      pages: { '/mainPage': () => <Text>main</Text> },
+      initialPath: '/mainPage',
+      firstText: 'main',
+    });
+    const banner = new TopBannerSlot(model.prompts);
+    const mounted = { current: true };
+    act(() => {
+      void model.prompts.queue(() => requestLoveBell(model, mounted));
+      void model.prompts.queue(async () => {
+        const closed = showTeenModePrompt();
+        model.prompts.showing(closed);
+        await closed;
+      });
+    });
+    await screen.findByTestId('love-bell-avatars');
+    act(() => banner.show({ kind: 'command', content: 'Tonight at eight' }));
+    expect(screen.queryByTestId('teen-mode-prompt')).toBeNull();
+    expect(screen.queryByTestId('im-top-banner')).toBeNull();
+
+    act(() => void pressBack());
+    expect(await screen.findByTestId('teen-mode-prompt')).toBeTruthy();
+    expect(screen.queryByTestId('im-top-banner')).toBeNull();
+
+    fireEvent.press(screen.getByText(S.current.knew));
+    expect(await screen.findByText('Tonight at eight')).toBeTruthy();
+    act(() => banner.remove());
   });
 });

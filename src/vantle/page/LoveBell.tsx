@@ -57,24 +57,32 @@ export function readLoveBell(
 
 /**
  * Asks the server for a greeting panel unless one is showing, and opens it after the frame when
- * the main page is still there and none has opened meanwhile.
+ * the main page is still there and none has opened meanwhile. Resolves once that is over: no
+ * panel came, or the one that came has closed.
  */
-export function requestLoveBell(model: MainModel, mounted: RefObject<boolean>): void {
+export async function requestLoveBell(model: MainModel, mounted: RefObject<boolean>): Promise<void> {
   if (model.loveBellShowing) return;
-  void model.getLoveBell((data) => {
-    const card = readLoveBell(data);
-    if (!card || model.loveBellShowing) return;
-    requestAnimationFrame(() => {
-      if (mounted.current && !model.loveBellShowing)
-        buildSayHello(model, card.category, card.users, card.greeting);
-    });
+  let card: ReturnType<typeof readLoveBell>;
+  await model.getLoveBell((data) => {
+    card = readLoveBell(data);
   });
+  if (!card || model.loveBellShowing) return;
+  await nextFrame();
+  if (!mounted.current || model.loveBellShowing) return;
+  await buildSayHello(model, card.category, card.users, card.greeting);
 }
 
-function buildSayHello(model: MainModel, category: number, users: Account[], greeting: string): void {
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
+function buildSayHello(
+  model: MainModel,
+  category: number,
+  users: Account[],
+  greeting: string,
+): Promise<unknown> {
   model.loveBellShowing = true;
   RtcManager.instance.play(LOVE_CHIME);
-  showDialog(
+  const handle = showDialog(
     () => (
       <LoveBellView
         category={category}
@@ -87,6 +95,8 @@ function buildSayHello(model: MainModel, category: number, users: Account[], gre
     ),
     { barrierDismissible: false, placement: 'fill' },
   );
+  model.prompts.showing(handle.closed);
+  return handle.closed;
 }
 
 /** The body of one greeting to every user of the card; absent when a voice clip cannot be read. */

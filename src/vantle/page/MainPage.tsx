@@ -89,6 +89,15 @@ function TabPages({ tabs, model }: { tabs: Tabs; model: MainModel }): React.JSX.
   );
 }
 
+/** The teen-mode prompt after the frame, while the main page is there; resolves on its close. */
+async function teenModePrompt(model: MainModel, mounted: RefObject<boolean>): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  if (!mounted.current) return;
+  const closed = showTeenModePrompt();
+  model.prompts.showing(closed);
+  await closed;
+}
+
 /** The home screen after sign-in: four tabs under a bottom bar, and the signed-in duties. */
 export function MainPage(): React.JSX.Element {
   useBasePageMixin('MainPage');
@@ -100,16 +109,13 @@ export function MainPage(): React.JSX.Element {
     mounted.current = true;
     model.listenEvent(tabs.keys, { showBalanceDialog });
     const subscription = AppState.addEventListener('change', (state) => onAppLifecycle(state, model));
-    // Once per mount, never per render: the greeting panel and, in store-review mode, teen mode.
-    if (RTAccount.instance.account) requestLoveBell(model, mounted);
+    // Once per mount, never per render: the greeting panel and, in store-review mode, teen mode;
+    // the teen-mode prompt waits for the greeting panel.
+    if (RTAccount.instance.account) void model.prompts.queue(() => requestLoveBell(model, mounted));
     if (AppConfig.instance.model?.is_review === 1) {
       void model.getYoungModePopup((data) => {
         if (data?.status === 1) void openTeenModePageOpen();
-        else if (data?.is_popup === 1) {
-          requestAnimationFrame(() => {
-            if (mounted.current) showTeenModePrompt();
-          });
-        }
+        else if (data?.is_popup === 1) void model.prompts.queue(() => teenModePrompt(model, mounted));
       });
     }
     return () => {
@@ -120,7 +126,7 @@ export function MainPage(): React.JSX.Element {
 
   const onTap = (index: number): void => {
     const signedIn = RTAccount.instance.account !== undefined;
-    if (index <= MOMENTS_TAB && signedIn) requestLoveBell(model, mounted);
+    if (index <= MOMENTS_TAB && signedIn) void requestLoveBell(model, mounted);
     if (index !== MOMENTS_TAB) {
       void tabs.keys[index].current?.refresh({ slient: true });
       if (!signedIn) {

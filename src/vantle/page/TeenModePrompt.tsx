@@ -61,9 +61,9 @@ function TeenModePrompt(): React.JSX.Element {
   );
 }
 
-/** The store-review prompt to switch teen mode on; only its actions close it. */
-export function showTeenModePrompt(): void {
-  showModalBottomSheet(() => <TeenModePrompt />, { barrierDismissible: false });
+/** The store-review prompt to switch teen mode on; only its actions close it. Resolves on its close. */
+export function showTeenModePrompt(): Promise<unknown> {
+  return showModalBottomSheet(() => <TeenModePrompt />, { barrierDismissible: false }).closed;
 }
 
 const styles = StyleSheet.create({

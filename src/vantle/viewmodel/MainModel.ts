@@ -25,6 +25,8 @@ import { CallAnswer, ChatRoomManager, postCallAnswer } from '@/module_chat';
 import { ChatUIKit, ChatUIKitProfile, ChatUIKitProvider } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { openLoginPage } from '@/module_mine';
 
+import { MainPrompts } from './MainPrompts';
+
 /** The tab chosen by the last tap; the moments feed reads it. */
 export const KEY_PAGE_INDEX = 'pageIndex';
 export const MESSAGES_TAB = 2;
@@ -91,6 +93,8 @@ export class MainModel extends ViewStateModel {
   latestSenderAvatar: string | undefined;
   /** A greeting panel is on screen. */
   loveBellShowing = false;
+  /** The prompts of the main page, one at a time; banners wait for them. */
+  readonly prompts = new MainPrompts();
   readonly friendRequestCount = new ValueNotifier(0);
   private subscriptions: StreamSubscription[] = [];
   /** Sender look-ups under way, one per IM id, shared by the messages that wait for it. */

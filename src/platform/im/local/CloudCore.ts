@@ -39,11 +39,20 @@ export interface CloudSettings {
   deviceIdleMs?: number;
   /** The largest attachment: a video, and anything else. */
   maxAttachmentBytes: { video: number; other: number };
-  /** The app server's check of a user's send; a thrown `ImError` refuses it. */
+  /**
+   * The app server's check of a user's send; a thrown `ImError` refuses it, a body it returns goes
+   * out in place of the sender's (fields only the server may fill).
+   */
   checkSend?: SendCheck;
   /** The app server hears each friend request once the cloud has taken it. */
   onContactRequest?: (fromUserId: string, toUserId: string) => void;
+  /** The app server hears each user who left a chat room, and why. */
+  onChatRoomLeft?: ChatRoomLeft;
 }
+
+/** `left`: by the user's own leave or join of another room; `kicked`; `offline`: gone too long. */
+export type ChatRoomLeaving = 'left' | 'kicked' | 'offline';
+export type ChatRoomLeft = (roomId: string, userId: string, why: ChatRoomLeaving) => void;
 
 /** A user's message as the server takes it in, before it goes out. */
 export interface CheckedSend {
@@ -53,7 +62,7 @@ export interface CheckedSend {
   body: ImMessageBody;
 }
 
-export type SendCheck = (send: CheckedSend) => void;
+export type SendCheck = (send: CheckedSend) => ImMessageBody | void;
 
 /** A group, chat room or thread: who is in it, and whether a user may write to it. */
 export interface Space {

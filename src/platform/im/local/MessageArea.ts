@@ -380,18 +380,20 @@ export class MessageArea {
             throw new ImError(ImErrorCode.ATTACHMENT_FAILED, `Upload of ${slot} is missing`);
           return blob;
         });
-        const body = serverBody(stored.body);
-        const b = looseBody(body);
+        const sent = serverBody(stored.body);
+        const b = looseBody(sent);
         if (urls.attachment) b.remoteUrl = urls.attachment;
         if (urls.bundle) b.remoteUrl = urls.bundle;
         if (urls.thumbnail) b.thumbnailRemoteUrl = urls.thumbnail;
         // The server does not resize: an image's thumbnail is the image itself.
-        if (body.kind === 'image') body.thumbnailRemoteUrl = body.remoteUrl;
+        if (sent.kind === 'image') sent.thumbnailRemoteUrl = sent.remoteUrl;
         // An attachment taken from another message (forwarding) must be one the sender may read.
         const fresh = new Set(Object.values(urls));
-        if (blobUrlsOf(body).some((url) => !fresh.has(url) && !this.canRead(userId, url))) throw noFile();
+        if (blobUrlsOf(sent).some((url) => !fresh.has(url) && !this.canRead(userId, url))) throw noFile();
         // Last, so that a send the server takes in is the only one its check charged.
-        core.settings.checkSend?.({ from: userId, to: stored.to, chatType: stored.chatType, body });
+        const body =
+          core.settings.checkSend?.({ from: userId, to: stored.to, chatType: stored.chatType, body: sent }) ??
+          sent;
         for (const blob of uploaded) {
           blob.upload = undefined;
           blob.parts = [concatBytes(...blob.parts)];

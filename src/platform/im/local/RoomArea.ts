@@ -1,4 +1,4 @@
-import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
+import { invalid, str, type ChatRoomLeaving, type CloudCore, type OpContext } from './CloudCore';
 import type { Device, DeviceEvent } from './model';
 import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
@@ -11,6 +11,8 @@ interface RoomRecord extends Omit<ImChatRoom, 'memberCount'> {
   attributes: Record<string, string>;
   /** Only these users may join; absent: anyone. */
   memberIds?: readonly string[];
+  /** Kicked users and until when (epoch ms) they may not join again. */
+  barred: Map<string, number>;
 }
 
 export interface ChatRoomSpec {
@@ -94,8 +96,11 @@ export class RoomArea {
     }
   }
 
-  /** Takes the user out; the room's local conversation goes on the user's devices. */
-  private remove(room: RoomRecord, userId: string, why?: 'kicked' | 'offline'): void {
+  /**
+   * Takes the user out; the room's local conversation goes on the user's devices. The app's server
+   * hears it last, when the room no longer holds the user.
+   */
+  private remove(room: RoomRecord, userId: string, why: ChatRoomLeaving = 'left'): void {
     room.members = room.members.filter((id) => id !== userId);
     if (this.roomOf.get(userId) === room.roomId) this.roomOf.delete(userId);
     this.tell(room, { facility: 'chatRoom', event: 'memberLeft', args: [room.roomId, userId] });
@@ -103,9 +108,12 @@ export class RoomArea {
       apply: (_d, store) => {
         const conversation = store.get(room.roomId, 'chatRoom');
         if (conversation) store.deleteConversation(conversation);
-        return why ? [{ facility: 'chatRoom', event: 'removedFromChatRoom', args: [room.roomId, why] }] : [];
+        return why === 'left'
+          ? []
+          : [{ facility: 'chatRoom', event: 'removedFromChatRoom', args: [room.roomId, why] }];
       },
     });
+    this.core.settings.onChatRoomLeft?.(room.roomId, userId, why);
   }
 
   private startOfflineClock(device: Device): void {
@@ -131,6 +139,8 @@ export class RoomArea {
       const room = this.require(roomId);
       if (room.memberIds && !room.memberIds.includes(userId))
         throw new ImError(ImErrorCode.PERMISSION_DENIED, `Not a member of chat room ${room.roomId}`);
+      if ((room.barred.get(userId) ?? 0) > Date.now())
+        throw new ImError(ImErrorCode.PERMISSION_DENIED, `Removed from chat room ${room.roomId} for a while`);
       this.offlineSince.delete(userId);
       const current = this.roomOf.get(userId);
       if (current !== room.roomId) {
@@ -238,6 +248,7 @@ export class RoomArea {
       muted: new Map(),
       attributes: {},
       memberIds: spec.memberIds ? [...spec.memberIds] : undefined,
+      barred: new Map(),
     });
     return roomId;
   }
@@ -263,10 +274,23 @@ export class RoomArea {
     return room && this.view(room);
   }
 
-  kick(roomId: string, userId: string): void {
+  /** With `barUntil` the user may not join again before then, also one who already left. */
+  kick(roomId: string, userId: string, barUntil?: number): void {
     const room = this.require(roomId);
-    if (!room.members.includes(userId)) throw notIn(roomId);
-    this.remove(room, userId, 'kicked');
+    if (barUntil !== undefined) {
+      for (const [id, until] of room.barred) if (until <= Date.now()) room.barred.delete(id);
+      room.barred.set(userId, barUntil);
+    }
+    if (room.members.includes(userId)) this.remove(room, userId, 'kicked');
+    else if (barUntil === undefined) throw notIn(roomId);
+  }
+
+  isMember(roomId: string, userId: string): boolean {
+    return this.rooms.get(roomId)?.members.includes(userId) ?? false;
+  }
+
+  membersOf(roomId: string): string[] {
+    return [...(this.rooms.get(roomId)?.members ?? [])];
   }
 
   setAttributes(roomId: string, attributes: Record<string, string>, operatorId: string): void {

@@ -1,7 +1,10 @@
+import { concatBytes } from '@noble/hashes/utils';
+
 import type { FileStore } from '../../files/FileStore';
 import { MemoryFileStore } from '../../files/MemoryFileStore';
 import type { ImageProcessor } from '../ImageProcessor';
 import type { CompressedVideo, VideoCompressOptions, VideoCompressor } from '../VideoCompressor';
+import { JPEG_BYTES } from './mediaBytes';
 
 /** Files whose lengths are declared rather than held, so tests can speak of 200 MiB videos. */
 export class SizedFileStore extends MemoryFileStore {
@@ -58,7 +61,9 @@ export class RecordingImageProcessor implements ImageProcessor {
     options: { quality: number },
   ): Promise<string | undefined> {
     this.compressions.push({ uri, target: targetUri, quality: options.quality });
-    await this.files.writeText(targetUri, `jpeg of ${uri}`);
+    // A JPEG's first bytes, then what it was made of.
+    const text = new TextEncoder().encode(`jpeg of ${uri}`);
+    await this.files.writeBytes(targetUri, concatBytes(JPEG_BYTES, text));
     return targetUri;
   }
 
