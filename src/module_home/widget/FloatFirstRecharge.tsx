@@ -35,6 +35,9 @@ export function openFirstRechargeSheet(model: HomeModel): Promise<unknown> {
   ).closed;
 }
 
+/** The copy's countdown ends nothing: only the bubble's own ends the offer. */
+const copyEnds = (): void => undefined;
+
 /**
  * The bubble's card; `onTap` absent: the inert copy that follows a drag, with no callbacks.
  * `accepts` is asked on each tap (a press that ends a drag is none).
@@ -91,7 +94,7 @@ function BubbleCard({
           boxWidth={ScreenUtil.w(30)}
           boxHeight={ScreenUtil.w(25)}
           fontSize={14}
-          onEnd={live ? () => model.endOffer() : undefined}
+          onEnd={live ? () => model.endOffer() : copyEnds}
           testID={live ? 'bubble-countdown' : undefined}
         />
       </View>
