@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, settled, startAppSession, type AppSession } from './support/browser';
-import type { ImClient, ImNewBody } from '../src/platform/im/ImClient';
+import { sendFrom } from './support/chat';
+import type { ImClient } from '../src/platform/im/ImClient';
 
 type TestWindow = typeof globalThis & { vantleIm(): ImClient; vantleChatKit: { openChat(id: string): void } };
 
@@ -39,67 +40,6 @@ function imIdOf(mobile: string): string {
   const user = session.server.accounts.byMobile(mobile);
   assert.ok(user, `no seeded user ${mobile}`);
   return user.imAccountId;
-}
-
-/** Sends from the page's own IM client; the body's files are made in the page first. */
-async function sendFrom(page: Page, to: string, body: ImNewBody | 'picture' | 'voice'): Promise<string> {
-  return page.evaluate(
-    async ([peer, given]) => {
-      const im = (globalThis as TestWindow).vantleIm();
-      let made: ImNewBody;
-      if (given === 'picture') {
-        const canvas = document.createElement('canvas');
-        canvas.width = 300;
-        canvas.height = 200;
-        const draw = canvas.getContext('2d')!;
-        draw.fillStyle = '#4078FD';
-        draw.fillRect(0, 0, 300, 200);
-        draw.fillStyle = '#FFD84A';
-        draw.beginPath();
-        draw.arc(150, 100, 60, 0, Math.PI * 2);
-        draw.fill();
-        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
-        made = {
-          kind: 'image',
-          localUri: URL.createObjectURL(blob),
-          displayName: 'sun.png',
-          width: 300,
-          height: 200,
-        };
-      } else if (given === 'voice') {
-        const samples = new Int16Array(8000 * 2);
-        for (let i = 0; i < samples.length; i++) samples[i] = Math.sin(i / 4) * 8000;
-        const header = new DataView(new ArrayBuffer(44));
-        const text = (at: number, value: string) =>
-          [...value].forEach((c, i) => header.setUint8(at + i, c.charCodeAt(0)));
-        text(0, 'RIFF');
-        header.setUint32(4, 36 + samples.byteLength, true);
-        text(8, 'WAVEfmt ');
-        header.setUint32(16, 16, true);
-        header.setUint16(20, 1, true);
-        header.setUint16(22, 1, true);
-        header.setUint32(24, 8000, true);
-        header.setUint32(28, 16000, true);
-        header.setUint16(32, 2, true);
-        header.setUint16(34, 16, true);
-        text(36, 'data');
-        header.setUint32(40, samples.byteLength, true);
-        const blob = new Blob([header.buffer, samples.buffer], { type: 'audio/wav' });
-        made = { kind: 'voice', localUri: URL.createObjectURL(blob), displayName: 'clip.wav', duration: 2 };
-      } else {
-        made = given;
-      }
-      const queued = await im.messages.send(im.messages.create({ to: peer, chatType: 'single', body: made }));
-      // The server's id, once the send has gone through.
-      for (let i = 0; i < 300; i++) {
-        const stored = await im.messages.load(queued.localMsgId);
-        if (stored?.status === 'success') return stored.msgId;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      throw new Error('the send did not go through');
-    },
-    [to, body] as const,
-  );
 }
 
 test('a chat shows its seeded history, every kind arriving live, a reaction and a recall; older pages as it scrolls back', async () => {

@@ -20,6 +20,8 @@ import { FileStoreImFiles } from './im/FileStoreImFiles';
 import type { ImClient } from './im/ImClient';
 import { createKeyStore } from './keystore/createKeyStore';
 import type { KeyStore } from './keystore/KeyStore';
+import { createLinkOpener } from './links/createLinkOpener';
+import type { LinkOpener } from './links/LinkOpener';
 import { localSidesDoor } from './localSidesDoor';
 import { loadMediaServices, mediaDefaults, type MediaServices } from './media/mediaServices';
 import { createNotificationService } from './notifications/createNotificationService';
@@ -59,6 +61,8 @@ export interface PlatformServices extends MediaServices {
   httpAdapter: HttpAdapter;
   /** Plain GETs of outside pages for link previews; null where the build cannot read other origins. */
   linkFetch: LinkFetch | null;
+  /** Addresses opened outside the app (links in messages and notices). */
+  links: LinkOpener;
   /** Runtime permissions by code. */
   permissions: PermissionService;
   /** Sends a local file as a request body (object storage). */
@@ -120,6 +124,7 @@ const defaults: { [K in keyof PlatformServices]: () => PlatformServices[K] } = {
   packageInstaller: () => createPackageInstaller(),
   httpAdapter: () => createHttpAdapter(),
   linkFetch: () => createLinkFetch(),
+  links: () => createLinkOpener(),
   permissions: () => createPermissionService(),
   fileUploader: () => createFileUploader(),
   ...mediaDefaults(() => platform.files),
@@ -172,6 +177,9 @@ export const platform: Readonly<PlatformServices> = {
   },
   get linkFetch() {
     return resolve('linkFetch');
+  },
+  get links() {
+    return resolve('links');
   },
   get permissions() {
     return resolve('permissions');

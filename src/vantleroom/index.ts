@@ -5,6 +5,13 @@ export {
   VANTLEROOM_CHANNEL,
   type ChatRoomViewProps,
 } from './ChatRoomView';
+export {
+  asCatalogued,
+  giftCatalogue,
+  HttpGiftCatalogue,
+  type GiftCatalogue,
+  type GiftDisplay,
+} from './data/GiftCatalogue';
 export { GiftCategoryModel, GiftModel } from './data/GiftModel';
 export { LiveCommonConfig } from './data/LiveCommonConfig';
 export { LiveCreateRoomInfo, LiveRoomInfo } from './data/LiveRoomInfo';

@@ -26,8 +26,7 @@ export function runInJest<T>(file: string, env: Record<string, string> = {}): T 
       ],
       { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, BENCH_OUT: out } },
     );
-    if (result.status !== 0)
-      throw new Error(`${name}.bench.tsx failed (exit ${result.status ?? result.signal})`);
+    if (result.status !== 0) throw new Error(`${file} failed (exit ${result.status ?? result.signal})`);
     return JSON.parse(readFileSync(out, 'utf8')) as T;
   } finally {
     rmSync(dir, { recursive: true, force: true });

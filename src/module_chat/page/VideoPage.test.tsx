@@ -506,7 +506,10 @@ test('a page that ended under its watchdog leaves the next call alone', async ()
   expect(ends()).toEqual([]);
 });
 
-/** A gift message of the peer's to this user, of `event`. */
+/**
+ * A gift message of the peer's to this user, of `event`; its id is none of the catalogue's, so it
+ * plays under the name it was sent with.
+ */
 async function giftFromBob(event: string, name: string): Promise<void> {
   void bob.messages.send(
     bob.messages.create({
@@ -515,7 +518,7 @@ async function giftFromBob(event: string, name: string): Promise<void> {
       body: {
         kind: 'custom',
         event,
-        params: { gift_id: '7', name, svg_digest: 'b'.repeat(32), gift_num: '1' },
+        params: { gift_id: `7${name}`, name, svg_digest: 'b'.repeat(32), gift_num: '1' },
       },
     }),
   );

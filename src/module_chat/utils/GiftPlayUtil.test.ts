@@ -17,6 +17,7 @@ import type { AnimViewController } from '@/module_chat/dependencies/animkit';
 import { giftAssetKey } from './GiftAsset';
 import { GIFT_ASSETS } from './GiftAssets';
 import { giftFilePath, MAX_GIFT_FILE_BYTES, processGiftList, type GiftFiles } from './GiftDownloadUtil';
+import { giftPlayerOf } from './GiftPlayer';
 import { PLAY_MARGIN_MS, playAsset } from './GiftPlayUtil';
 import { QueueUtil } from './QueueUtil';
 
@@ -180,6 +181,26 @@ describe('playing gifts', () => {
     const answers = await Promise.all([processGiftList([gift], 'svg'), processGiftList([gift], 'svg')]);
     expect(answers).toEqual([true, true]);
     expect(server.requests).toHaveLength(1);
+  });
+
+  it("plays the catalogue's clip for the gift's id, whatever clip the message names", async () => {
+    const rose = served('rose', clip('the rose'));
+    const rocket = served('rocket', clip('the rocket'));
+    routes['/api/v2/gift/list'] = {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: clip(
+        JSON.stringify({
+          code: '200',
+          msg: '',
+          data: { list: [{ category_name: '热门', gifts: [{ gift_id: 101, name: '玫瑰', ...rose }] }] },
+        }),
+      ),
+    };
+    const player = fakePlayer();
+    giftPlayerOf(player.controller).play({ gift_id: '101', name: '火箭', ...rocket });
+    await until(() => player.played.length === 1);
+    expect(player.played).toEqual([giftFilePath(rose.svg_digest!, 'mp4')]);
   });
 
   it('goes on past a failing play call, and past one still running after its clip and a margin', async () => {

@@ -1,5 +1,3 @@
-import * as Linking from 'expo-linking';
-
 import { replacePlatform, resetPlatform } from '@/platform';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
 
@@ -105,13 +103,14 @@ describe('paging', () => {
 describe('a tap', () => {
   const model = () => new SysNtfModel();
   const bean = (fields: Record<string, unknown>) => SysNtfBean.fromJson({ id: 1, ...fields });
-  const linking = Linking as jest.Mocked<typeof Linking>;
+  const links = { canOpen: jest.fn(async (_url: string) => true), open: jest.fn(async (_url: string) => {}) };
   let navigate: jest.SpyInstance;
 
   beforeEach(() => {
     navigate = jest.spyOn(Routers, 'navigateTo').mockResolvedValue(undefined);
-    linking.canOpenURL.mockResolvedValue(true);
-    linking.openURL.mockClear();
+    links.canOpen.mockResolvedValue(true);
+    links.open.mockClear();
+    replacePlatform({ links });
   });
 
   it.each([
@@ -158,14 +157,14 @@ describe('a tap', () => {
 
   it('of type 2 hands a web address to the system when it can open it; never another scheme', async () => {
     await model().open(bean({ notification_type: 2, redirect: 'https://vantle.example/news' }));
-    expect(linking.openURL).toHaveBeenCalledWith('https://vantle.example/news');
-    linking.canOpenURL.mockResolvedValue(false);
+    expect(links.open).toHaveBeenCalledWith('https://vantle.example/news');
+    links.canOpen.mockResolvedValue(false);
     await model().open(bean({ notification_type: 2, redirect: 'https://vantle.example/other' }));
-    linking.canOpenURL.mockResolvedValue(true);
+    links.canOpen.mockResolvedValue(true);
     for (const redirect of ['javascript:alert(1)', 'file:///etc/passwd', 'intent://x']) {
       await model().open(bean({ notification_type: 2, redirect }));
     }
-    expect(linking.openURL).toHaveBeenCalledTimes(1);
+    expect(links.open).toHaveBeenCalledTimes(1);
   });
 
   it('of type 3 opens the in-app web page for a web address only, with an empty title when it has none', async () => {

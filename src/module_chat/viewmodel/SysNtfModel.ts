@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { platform } from '@/platform';
 
 import type { JsonMap } from '@/library_base/model/JsonRead';
 import { requestInModel } from '@/library_base/mvvm/ModelRequest';
@@ -55,7 +55,7 @@ export class SysNtfModel extends ViewStateModel {
       case SysNtfType.outsideAddress:
         if (!isWebAddress(redirect)) break;
         try {
-          if (await Linking.canOpenURL(redirect)) await Linking.openURL(redirect);
+          if (await platform.links.canOpen(redirect)) await platform.links.open(redirect);
         } catch (error) {
           LogUtil.e(`The notice's address did not open: ${String(error)}`);
         }

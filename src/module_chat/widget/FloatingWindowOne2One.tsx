@@ -12,7 +12,7 @@ import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { CloseMark, hideCard, type FloatingCallCardProps } from './CallCardCloseMark';
+import { CloseMark, isTap, type FloatingCallCardProps } from './CallCardCloseMark';
 import { createChatRoom } from '../viewmodel/ChatRoomStart';
 
 const w = ScreenUtil.w;
@@ -41,6 +41,7 @@ function Star({ size, at }: { size: number; at: object }): React.JSX.Element {
 export function FloatingWindowOne2One({
   controller,
   onTap,
+  isDragTouch,
 }: FloatingCallCardProps): React.JSX.Element | null {
   usePageLifecycleLog('FloatingWindowOne2One');
   useNotifier(controller);
@@ -51,8 +52,13 @@ export function FloatingWindowOne2One({
     (() => void createChatRoom(controller, controller.account, () => void controller.fetchItemList()));
   return (
     <View testID="floating-window-one2one" style={styles.card}>
-      <DebouncedButton testID="floating-window-one2one-call" onPressed={tap}>
-        <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim}>
+      <DebouncedButton
+        testID="floating-window-one2one-call"
+        onPressed={tap}
+        accepts={() => isTap(isDragTouch)}
+      >
+        {/* Its pictures take no touch: a browser would drag the picture and end the card's drag. */}
+        <LinearGradient colors={[argb(0xffffeef5), argb(0xffffffff)]} style={styles.rim} pointerEvents="none">
           <View style={styles.title}>
             <LocalImage name="icon_1v1_vivo2_voice" package="module_chat" width={w(58)} height={w(12)} />
             <Star size={8} at={{ left: w(-6), top: w(-6) }} />
@@ -77,7 +83,8 @@ export function FloatingWindowOne2One({
       </DebouncedButton>
       <CloseMark
         testID="floating-window-one2one-close"
-        onPress={() => hideCard(controller.showVoiceCallButton)}
+        flag={controller.showVoiceCallButton}
+        isDragTouch={isDragTouch}
       />
     </View>
   );

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { replacePlatform, resetPlatform } from '@/platform';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import { LocalImCloud } from '@/platform/im/LocalImCloud';
+import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 import type { PermissionService, PermissionStatus } from '@/platform/permissions/PermissionService';
 
 import { S } from '@/library_base/generated/l10n';
@@ -9,6 +14,7 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
 import { freshApp } from '@/library_base/net/testing/freshApp';
 import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
+import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 
@@ -16,10 +22,12 @@ import {
   ChatUIKit,
   ChatUIKitProfile,
   MessagesViewController,
+  openMessagesView,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { FloatingWindowOne2One } from './FloatingWindowOne2One';
 import { FloatingWindowVideo } from './FloatingWindowVideo';
+import { registerCallCards } from './registerCallCards';
 
 let server: TestHttpServer;
 let permission: PermissionStatus;
@@ -38,8 +46,10 @@ const BOB = Account.fromJson({
   sdk_account_info: { im_account_id: 'bob' },
 });
 
+const ok = (data: unknown) => json({ code: '200', msg: '', data });
+
 beforeAll(async () => {
-  server = await TestHttpServer.start(() => json({ code: '200', msg: '', data: { channel_name: 'ch9' } }));
+  server = await TestHttpServer.start(() => ok({ channel_name: 'ch9' }));
 });
 afterAll(() => server.close());
 
@@ -121,4 +131,55 @@ test('a close mark hides its own card and leaves the other', () => {
   expect(screen.getByText(S.current.Click_to_enter)).toBeTruthy();
   fireEvent.press(screen.getByTestId('floating-window-one2one-close'));
   expect(screen.queryByTestId('floating-window-one2one')).toBeNull();
+});
+
+describe('in the chat', () => {
+  let cloud: LocalImCloud;
+
+  beforeEach(async () => {
+    // The peer's profile as the chat loads it (a woman, so a man sees the video card).
+    server.handler = (request) =>
+      request.url.endsWith('v1/user/profile')
+        ? ok({ guid: 2, gender: 2, sdk_account_info: { im_account_id: 'bob' } })
+        : ok({ channel_name: 'ch9' });
+    // The cloud signs in on real time; the chat runs on the file's fake clock.
+    jest.useRealTimers();
+    cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
+    replacePlatform({ im: await signedInClient(cloud, 'alice') });
+    ChatUIKit.resetForTesting();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    RTAccount.instance.account = Account.fromJson({
+      guid: 1,
+      gender: 1,
+      x_token: 'tok',
+      sdk_account_info: { im_account_id: 'alice' },
+    });
+    registerCallCards();
+  });
+  afterEach(() => cloud.dispose());
+
+  test('a drag of the video card places no call, even when its press ends on the card; the next tap calls', async () => {
+    await mountRouter({
+      pages: { '/home': () => <Text>home</Text> },
+      initialPath: '/home',
+      firstText: 'home',
+    });
+    navigate(() => openMessagesView({ profile: ChatUIKitProfile.contact({ id: 'bob' }) }));
+    const card = await screen.findByTestId('floating-window-video-call');
+    const drag = getByGestureTestId('messages-view-card-drag:video');
+    fireGestureHandler(drag, [
+      { state: State.BEGAN, x: 20, y: 20, absoluteX: 300, absoluteY: 400 },
+      { state: State.ACTIVE, x: 20, y: 20, absoluteX: 300, absoluteY: 330 },
+      { state: State.END, x: 20, y: 20, absoluteX: 300, absoluteY: 256 },
+    ]);
+    // A browser clicks the button the finger went down and came up on.
+    fireEvent.press(card);
+    for (let turn = 0; turn < 20; turn++)
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(starts()).toEqual([]);
+    // The next tap calls at once: the drag's press took no turn of the button's guard.
+    fireEvent.press(card);
+    await until(() => starts().length > 0);
+    expect(starts()).toEqual([{ from_guid: 1, to_guid: 2, category: 2 }]);
+  });
 });

@@ -9,7 +9,7 @@ import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { CloseMark, hideCard, type FloatingCallCardProps } from './CallCardCloseMark';
+import { CloseMark, isTap, type FloatingCallCardProps } from './CallCardCloseMark';
 import { callStart } from '../viewmodel/VideoCallStart';
 
 const w = ScreenUtil.w;
@@ -18,7 +18,11 @@ const w = ScreenUtil.w;
  * The chat's video-call card: the peer over "视频聊天" on a pink card. A tap (one a second) calls
  * the peer; the close mark hides this card only.
  */
-export function FloatingWindowVideo({ controller, onTap }: FloatingCallCardProps): React.JSX.Element | null {
+export function FloatingWindowVideo({
+  controller,
+  onTap,
+  isDragTouch,
+}: FloatingCallCardProps): React.JSX.Element | null {
   usePageLifecycleLog('FloatingWindowVideo');
   useNotifier(controller);
   useNotifier(controller.showVideoCallButton);
@@ -26,8 +30,9 @@ export function FloatingWindowVideo({ controller, onTap }: FloatingCallCardProps
   const tap = onTap ?? (() => void callStart(controller, controller.account));
   return (
     <View testID="floating-window-video" style={styles.card}>
-      <DebouncedButton testID="floating-window-video-call" onPressed={tap}>
-        <LinearGradient colors={[argb(0xffff9ac3), argb(0xffff5e9c)]} style={styles.rim}>
+      <DebouncedButton testID="floating-window-video-call" onPressed={tap} accepts={() => isTap(isDragTouch)}>
+        {/* Its pictures take no touch: a browser would drag the picture and end the card's drag. */}
+        <LinearGradient colors={[argb(0xffff9ac3), argb(0xffff5e9c)]} style={styles.rim} pointerEvents="none">
           <View style={styles.avatar}>
             <RoundImage
               url={controller.account?.avatar?.uri ?? ''}
@@ -43,7 +48,8 @@ export function FloatingWindowVideo({ controller, onTap }: FloatingCallCardProps
       </DebouncedButton>
       <CloseMark
         testID="floating-window-video-close"
-        onPress={() => hideCard(controller.showVideoCallButton)}
+        flag={controller.showVideoCallButton}
+        isDragTouch={isDragTouch}
       />
     </View>
   );

@@ -17,7 +17,8 @@ import { startTestServer, type TestServer } from '../../../devserver/testing/cli
 
 let api: TestServer;
 beforeAll(async () => {
-  api = await startTestServer();
+  // A short grace, so that an absence outlasts it within the test.
+  api = await startTestServer({ roomGraceMs: 300 });
 });
 afterAll(() => api.server.close());
 
@@ -64,13 +65,16 @@ async function enterElsewhere(user: Signed, party: Party): Promise<void> {
 
 afterEach(() => resetPlatform());
 
-it('lists the members present with their roles, follows entries, leaves and kicks, and opens a tapped member’s card', async () => {
-  const [owner, guest, third] = [await signedIn(OWNER), await signedIn(GUEST), await signedIn(THIRD)];
-  const created = await api.post(
-    'v1/discover/party/create',
-    { party_name: '成员', category: 3 },
-    owner.token,
-  );
+let owner: Signed;
+let guest: Signed;
+let third: Signed;
+beforeAll(async () => {
+  [owner, guest, third] = [await signedIn(OWNER), await signedIn(GUEST), await signedIn(THIRD)];
+});
+
+/** The owner's new party, the owner in it on another phone, and the guest's phone with its room view open. */
+async function guestInRoom(name: string) {
+  const created = await api.post('v1/discover/party/create', { party_name: name, category: 3 }, owner.token);
   const partyId = (created.data as { party_info: Party }).party_info.party_id;
   await enterElsewhere(owner, await partyFor(owner, partyId));
 
@@ -78,7 +82,7 @@ it('lists the members present with their roles, follows entries, leaves and kick
   replacePlatform({
     httpAdapter: nodeHttpAdapter(),
     im: guest.client,
-    rtc: api.server.cloud.rtc.createPlatform({ deviceId: 'view-guest' }),
+    rtc: api.server.cloud.rtc.createPlatform({ deviceId: `view-guest-${partyId}` }),
   });
   const host = new NativeHost();
   const room = new LocalPartyRoom(localServicesAt(api.server.url));
@@ -92,7 +96,7 @@ it('lists the members present with their roles, follows entries, leaves and kick
   host.createPlatformView(PARTY_ROOM_VIEW_TYPE, {
     roomInfo: JSON.stringify({
       roomId: party.channel_name,
-      roomName: '成员',
+      roomName: name,
       roomSeatCount: 8,
       micSeatStyle: '3',
       rtcToken: party.channel_token,
@@ -104,7 +108,17 @@ it('lists the members present with their roles, follows entries, leaves and kick
   });
   render(<LocalPartyRoomView room={room} />);
   await waitFor(() => expect(room.snapshot().myRtcUid).not.toBe(0));
+  const close = async () => {
+    await act(async () => {
+      await host.invokeNative('vantleroom', 'doDispose', {});
+    });
+    expect((await api.post('v1/discover/party/close', { party_id: partyId }, owner.token)).code).toBe('200');
+  };
+  return { room, host, appCalls, party, partyId, close };
+}
 
+it('lists the members present with their roles, follows entries, leaves and kicks, and opens a tapped member’s card', async () => {
+  const { room, appCalls, party, partyId, close } = await guestInRoom('成员');
   fireEvent.press(screen.getByText('成员列表'));
   const list = await screen.findByTestId('party-member-list');
   fireEvent(within(list).UNSAFE_getByType(LegendList).findByType(ScrollView), 'layout', {
@@ -138,8 +152,38 @@ it('lists the members present with their roles, follows entries, leaves and kick
 
   fireEvent.press(screen.getByTestId('party-member-list-close'));
   expect(screen.queryByTestId('party-member-list')).toBeNull();
+  expect(room.snapshot().membersOpen).toBe(false);
+  await close();
+});
+
+it('enters again, seated no more, once back from an absence the chat room did not wait out', async () => {
+  const { room, host, party, close } = await guestInRoom('断线');
+  const inChatRoom = () => api.server.cloud.server.isChatRoomMember(party.im_chatroom_id, guest.imId);
+  const seat = (index: number) => room.snapshot().seats[index]?.uid;
   await act(async () => {
-    await host.invokeNative('vantleroom', 'doDispose', {});
+    await host.invokeNative('vantleroom', 'sendRoomEvent', {
+      event: 5,
+      seatIndex: 1,
+      operationId: String(room.snapshot().myRtcUid),
+    });
   });
-  expect((await api.post('v1/discover/party/close', { party_id: partyId }, owner.token)).code).toBe('200');
+  await waitFor(() => expect(seat(1)).toBe(guest.imId));
+
+  // Offline past the grace: the room lets the guest go and frees the seat; back, the view enters again.
+  api.server.cloud.server.disconnect(`view-${GUEST}`);
+  await waitFor(() => expect(inChatRoom()).toBe(false));
+  api.server.cloud.server.reconnect(`view-${GUEST}`);
+  await waitFor(() => expect(inChatRoom()).toBe(true));
+  await waitFor(() => expect(seat(1)).toBe(''));
+
+  // The new entry's token acts: the guest sits again.
+  await act(async () => {
+    await host.invokeNative('vantleroom', 'sendRoomEvent', {
+      event: 5,
+      seatIndex: 2,
+      operationId: String(room.snapshot().myRtcUid),
+    });
+  });
+  await waitFor(() => expect(seat(2)).toBe(guest.imId));
+  await close();
 });

@@ -121,6 +121,7 @@ export { ChatUIKitCheckBox } from './ui/widgets/ChatUIKitCheckBox';
 export {
   MessagesViewCallCards,
   type MessagesViewCallCardComponent,
+  type MessagesViewCallCardProps,
   type MessagesViewCallCardViews,
 } from './ui/chat/MessagesViewCallCards';
 export { MessagesViewState, type CallCardKind } from './ui/chat/MessagesViewState';
@@ -251,5 +252,9 @@ export {
   MessageAlertActionType,
   type MessageAlertAction,
 } from './ui/widgets/ChatUIKitMessageListViewAlertItem';
-export { ChatUIKitPositionWidget, type ChatUIKitRect } from './ui/widgets/ChatUIKitPositionWidget';
+export {
+  ChatUIKitBubbleButton,
+  ChatUIKitPositionWidget,
+  type ChatUIKitRect,
+} from './ui/widgets/ChatUIKitPositionWidget';
 export { MessageStatusType, messageStatusType } from './ui/widgets/ChatUIKitMessageStatusWidget';

@@ -24,7 +24,6 @@ export {
   type RoomSend,
 } from './service/ChatRoomServiceImplement';
 export { GIFT_SERVICE_HANDLER_ID, GiftServiceImplement } from './service/GiftServiceImplement';
-export { HttpRoomGiftCatalogue, type RoomGiftCatalogue } from './service/RoomGiftCatalogue';
 export {
   ChatRoomUIKitEvent,
   Gift,

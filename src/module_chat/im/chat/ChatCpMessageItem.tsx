@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -10,7 +10,11 @@ import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { trustedPictureUrl, type AppMessageBubbleProps } from '@/module_chat/dependencies/nubo_chat_uikit';
+import {
+  ChatUIKitBubbleButton,
+  trustedPictureUrl,
+  type AppMessageBubbleProps,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import {
   ChatCustomEvent,
@@ -109,7 +113,11 @@ export const ChatCpMessageItem = memo(function ChatCpMessageItem({
   const textColor = argb(isLeft ? 0xcc000000 : 0xffffffff);
   const fontSize = ScreenUtil.sp(16);
   return (
-    <Pressable testID="cp-bubble" onPress={() => onCpTap?.(isLeft, event)} style={{ padding: w(10) }}>
+    <ChatUIKitBubbleButton
+      testID="cp-bubble"
+      onPress={() => onCpTap?.(isLeft, event)}
+      style={{ padding: w(10) }}
+    >
       <AppText style={{ fontSize, lineHeight: fontSize * 1.5, color: textColor }}>{look.text}</AppText>
       <View
         style={[
@@ -138,7 +146,7 @@ export const ChatCpMessageItem = memo(function ChatCpMessageItem({
           {look.label}
         </AppText>
       </View>
-    </Pressable>
+    </ChatUIKitBubbleButton>
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
@@ -8,9 +8,14 @@ import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { trustedPictureUrl, type AppMessageBubbleProps } from '@/module_chat/dependencies/nubo_chat_uikit';
+import {
+  ChatUIKitBubbleButton,
+  trustedPictureUrl,
+  type AppMessageBubbleProps,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { customParams, giftOf } from './ChatCustomEvents';
+import { useCataloguedGift } from './useCataloguedGift';
 
 /** A gift: "收到"/"送出", its name and count, its picture, and on a received one "回赠礼物". */
 export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
@@ -18,7 +23,9 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
   isLeft,
   onGiftTap,
 }: AppMessageBubbleProps): React.JSX.Element {
-  const [gift] = useState(() => giftOf(customParams(model.message)));
+  const [sent] = useState(() => giftOf(customParams(model.message)));
+  // Blank until the catalogue says what the gift is: the message's own texts are only the sender's.
+  const gift = useCataloguedGift(sent);
   const labelColor = argb(isLeft ? 0x80000000 : 0x80ffffff);
   const nameColor = argb(isLeft ? 0xff000000 : 0xffffffff);
   const w = ScreenUtil.w;
@@ -29,11 +36,11 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
           {isLeft ? S.current.receiver : S.current.Send}
         </AppText>
         <AppText style={{ marginTop: w(10) }} numberOfLines={1}>
-          <Text style={{ fontSize: ScreenUtil.sp(16), color: nameColor }}>{gift.name ?? ''}</Text>
-          <Text style={{ fontSize: ScreenUtil.sp(10), color: labelColor }}>{`x${gift.gift_num ?? ''}`}</Text>
+          <Text style={{ fontSize: ScreenUtil.sp(16), color: nameColor }}>{gift?.name ?? ''}</Text>
+          <Text style={{ fontSize: ScreenUtil.sp(10), color: labelColor }}>{`x${sent.gift_num ?? ''}`}</Text>
         </AppText>
         {isLeft ? (
-          <Pressable
+          <ChatUIKitBubbleButton
             testID="gift-return"
             onPress={onGiftTap}
             style={[styles.returnButton, { width: w(70), height: w(24), marginTop: w(10) }]}
@@ -41,7 +48,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
             <AppText style={[styles.returnText, { fontSize: ScreenUtil.sp(10) }]}>
               {S.current.Return_Gift}
             </AppText>
-          </Pressable>
+          </ChatUIKitBubbleButton>
         ) : (
           <View style={{ height: w(10) }} />
         )}
@@ -58,7 +65,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
           },
         ]}
       >
-        <RoundImage url={trustedPictureUrl(gift.icon) ?? ''} width={w(54)} height={w(54)} fit="contain" />
+        <RoundImage url={trustedPictureUrl(gift?.icon) ?? ''} width={w(54)} height={w(54)} fit="contain" />
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppText } from '@/library_base/res/AppText';
@@ -8,7 +8,11 @@ import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
-import { trustedPictureUrl, type AppMessageBubbleProps } from '@/module_chat/dependencies/nubo_chat_uikit';
+import {
+  ChatUIKitBubbleButton,
+  trustedPictureUrl,
+  type AppMessageBubbleProps,
+} from '@/module_chat/dependencies/nubo_chat_uikit';
 
 import { customParams, partyInvitationOf } from './ChatCustomEvents';
 
@@ -23,7 +27,7 @@ export const ChatPartyMessageItem = memo(function ChatPartyMessageItem({
   const footerColor = argb(isLeft ? 0x80000000 : 0xcc000000);
   const footerText = [styles.footerText, { fontSize: ScreenUtil.sp(12), color: footerColor }];
   return (
-    <Pressable testID="party-bubble" onPress={onPartyTap} style={{ minWidth: w(180) }}>
+    <ChatUIKitBubbleButton testID="party-bubble" onPress={onPartyTap} style={{ minWidth: w(180) }}>
       <View style={[styles.upper, { paddingTop: w(10), paddingHorizontal: w(10) }]}>
         <RoundImage
           url={trustedPictureUrl(party.ownerAvatar) ?? ''}
@@ -46,7 +50,7 @@ export const ChatPartyMessageItem = memo(function ChatPartyMessageItem({
         <AppText style={footerText}>群聊派对</AppText>
         <AppText style={footerText}>{`${S.current.room_id}:${party.partyId ?? ''}`}</AppText>
       </View>
-    </Pressable>
+    </ChatUIKitBubbleButton>
   );
 });
 

@@ -386,7 +386,7 @@ describe('events reach the observers of their kind', () => {
       ['alice-phone:1', 50, 'send'],
       'message',
       'onMessageSendProgress',
-      ['alice-phone:1', 50],
+      ['alice-phone:1', 50, 'send'],
     ],
     ['contact', 'contactAdded', ['bob'], 'contact', 'onContactAdded'],
     ['contact', 'contactDeleted', ['bob'], 'contact', 'onContactDeleted'],

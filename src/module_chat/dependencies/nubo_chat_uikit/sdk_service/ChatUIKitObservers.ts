@@ -1,3 +1,4 @@
+import type { ImMessageOperation } from '@/platform/im/ImClient';
 import type { ImError } from '@/platform/im/ImError';
 import type {
   ImChatType,
@@ -50,7 +51,8 @@ export interface ChatObserver extends ChatUIKitObserverBase {
 export interface MessageObserver extends ChatUIKitObserverBase {
   onMessageSendSuccess?(localMsgId: string, message: ImMessage): void;
   onMessageSendError?(localMsgId: string, message: ImMessage, error: ImError): void;
-  onMessageSendProgress?(localMsgId: string, progress: number): void;
+  /** `operation` tells a send from a download of the file or of its thumbnail. */
+  onMessageSendProgress?(localMsgId: string, progress: number, operation: ImMessageOperation): void;
 }
 
 export interface ContactObserver extends ChatUIKitObserverBase {

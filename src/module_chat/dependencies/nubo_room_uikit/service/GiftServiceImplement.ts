@@ -5,8 +5,9 @@ import type { JsonMap } from '@/library_base/model/JsonRead';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 
+import { giftCatalogue, type GiftCatalogue } from '@/vantleroom';
+
 import { Responders, type GiftResponse } from './ChatroomResponse';
-import { HttpRoomGiftCatalogue, type RoomGiftCatalogue } from './RoomGiftCatalogue';
 import { Gift, GIFT_KEY } from './RoomMessages';
 import { GiftEntity } from '../entities/GiftEntity';
 
@@ -20,7 +21,7 @@ export const GIFT_SERVICE_HANDLER_ID = 'GiftServiceImplement';
  */
 export class GiftServiceImplement {
   readonly responders = new Responders<GiftResponse>();
-  catalogue: RoomGiftCatalogue = new HttpRoomGiftCatalogue();
+  catalogue: GiftCatalogue = giftCatalogue;
   /** Gifts go out in the order they came, each after the catalogue answered for the ones before. */
   private queue: Promise<void> = Promise.resolve();
 

@@ -1,9 +1,10 @@
+import type { ImMessageOperation } from '@/platform/im/ImClient';
 import type { ImError } from '@/platform/im/ImError';
 import type { ImMessage } from '@/platform/im/ImTypes';
 
 import type { KitEventTable, ServiceConstructor } from '../ChatUIKitServiceBase';
 
-/** Per-message outcomes: the service's methods pass each on without the operation. */
+/** Per-message outcomes: the service's methods pass outcomes on without the operation. */
 export const MESSAGE_EVENTS = {
   succeeded: 'onSuccess',
   failed: 'onError',
@@ -24,8 +25,8 @@ export function MessageWrapper<TBase extends ServiceConstructor>(Base: TBase) {
     onError(localMsgId: string, message: ImMessage, error: ImError): void {
       this.fanOut('message', 'onMessageSendError', localMsgId, message, error);
     }
-    onProgress(localMsgId: string, progress: number): void {
-      this.fanOut('message', 'onMessageSendProgress', localMsgId, progress);
+    onProgress(localMsgId: string, progress: number, operation: ImMessageOperation): void {
+      this.fanOut('message', 'onMessageSendProgress', localMsgId, progress, operation);
     }
   };
 }

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -271,12 +270,12 @@ describe('the conversation screen', () => {
     await screen.findByText('voice card');
     expect(screen.getByText('video card')).toBeTruthy();
     const card = screen.getByTestId('messages-view-card:voice');
-    // Taken 20 in from its corner, let go at the left half, half-way down.
+    // Taken 20 in from its corner; it starts to move 12 further up; let go at the left half.
     fireGestureHandler(getByGestureTestId('messages-view-card-drag:voice'), [
       { state: State.BEGAN, x: 20, y: 20, absoluteX: 300, absoluteY: 500 },
-      { state: State.ACTIVE, x: 20, y: 20, absoluteX: 250, absoluteY: 450 },
-      { state: State.ACTIVE, x: 20, y: 20, absoluteX: 60, absoluteY: 420 },
-      { state: State.END, x: 20, y: 20, absoluteX: 60, absoluteY: 420 },
+      { state: State.ACTIVE, x: 20, y: 8, absoluteX: 300, absoluteY: 488 },
+      { state: State.ACTIVE, x: -30, y: -42, absoluteX: 250, absoluteY: 438 },
+      { state: State.END, x: -220, y: -60, absoluteX: 60, absoluteY: 420 },
     ]);
     act(() => jest.advanceTimersByTime(300));
     const moved = StyleSheet.flatten(card.props.style).transform as {
@@ -396,13 +395,17 @@ describe('the screen state', () => {
     expect(text.text).toContain('@小雨');
   });
 
-  it('opens http(s) links only, a schemeless one over https; anything else says so', async () => {
+  it('opens http(s) links outside the app, a schemeless one over https; anything else says so', async () => {
     const state = stateFor(peer());
     const opened: string[] = [];
-    const open = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-      if (url.includes('broken')) throw new Error('no handler');
-      opened.push(url);
-      return true;
+    replacePlatform({
+      links: {
+        canOpen: async (url) => !url.includes('nowhere'),
+        open: async (url) => {
+          if (url.includes('broken')) throw new Error('no handler');
+          opened.push(url);
+        },
+      },
     });
     const toasts: string[] = [];
     const shown = jest.spyOn(toastStore, 'show').mockImplementation((_kind, text) => void toasts.push(text));
@@ -412,11 +415,11 @@ describe('the screen state', () => {
       'ftp://vantle.app/f',
       'javascript:alert(1)',
       'https://broken.app',
+      'https://nowhere.app',
     ])
       await state.onUrlTap(link);
     expect(opened).toEqual(['https://www.vantle.app/map', 'http://vantle.app/a']);
-    expect(toasts).toEqual(Array(3).fill('暂时无法处理该链接'));
-    open.mockRestore();
+    expect(toasts).toEqual(Array(4).fill('暂时无法处理该链接'));
     shown.mockRestore();
   });
 });

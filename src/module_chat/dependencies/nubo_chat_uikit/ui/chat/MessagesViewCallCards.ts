@@ -4,8 +4,14 @@ import { registerTestReset } from '@/platform/TestResets';
 
 import type { MessagesViewController } from '../controllers/MessagesViewController';
 
+export interface MessagesViewCallCardProps {
+  controller: MessagesViewController;
+  /** True when the touch that ends now dragged the card: its tap then starts nothing. */
+  isDragTouch?: () => boolean;
+}
+
 /** A floating call card of a conversation screen, given the screen's controller. */
-export type MessagesViewCallCardComponent = ComponentType<{ controller: MessagesViewController }>;
+export type MessagesViewCallCardComponent = ComponentType<MessagesViewCallCardProps>;
 
 /** The video-call card (84 × 132) and the voice-call card (98 × 132). */
 export interface MessagesViewCallCardViews {

@@ -1,23 +1,22 @@
-import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
-import { MessagesViewCallCards } from './MessagesViewCallCards';
+import { MessagesViewCallCards, type MessagesViewCallCardComponent } from './MessagesViewCallCards';
 import {
   CALL_CARD_KINDS,
   type CallCardKind,
   type FloatingCard,
   type MessagesViewState,
 } from './MessagesViewState';
-import type { MessagesViewController } from '../controllers/MessagesViewController';
 
 interface DraggableCardProps {
   kind: CallCardKind;
   card: FloatingCard;
   flag: ValueNotifier<boolean>;
-  Card: ComponentType<{ controller: MessagesViewController }>;
+  Card: MessagesViewCallCardComponent;
   state: MessagesViewState;
 }
 
@@ -32,6 +31,11 @@ interface PanPoint {
 class CardDrag {
   readonly copy = new Animated.ValueXY();
   private grab = { x: 0, y: 0 };
+  /**
+   * The touch under way moved the card. Its press still ends on the card's own button (a browser
+   * clicks whatever the finger went down and up on), which must not take it as a tap.
+   */
+  private moved = false;
 
   constructor(
     private readonly state: MessagesViewState,
@@ -49,8 +53,21 @@ class CardDrag {
     this.copy.setValue({ x: at.x, y: at.y - this.state.barBottom });
   }
 
-  start(event: PanPoint): void {
+  /** A finger went down on the card, where the copy will hold it: a tap until it moves the card. */
+  begin(event: PanPoint): void {
     this.grab = { x: event.x, y: event.y };
+    this.moved = false;
+  }
+
+  /** Asked by the card's button as the touch ends; a drag's press is refused once. */
+  readonly isDragTouch = (): boolean => {
+    const moved = this.moved;
+    this.moved = false;
+    return moved;
+  };
+
+  start(event: PanPoint): void {
+    this.moved = true;
     this.follow(event);
     this.setDragging(true);
   }
@@ -81,6 +98,7 @@ function DraggableCard({ kind, card, flag, Card, state }: DraggableCardProps): R
       Gesture.Pan()
         .runOnJS(true)
         .withTestId(`messages-view-card-drag:${kind}`)
+        .onBegin((event) => drag.begin(event))
         .onStart((event) => drag.start(event))
         .onUpdate((event) => drag.move(event))
         .onEnd((event) => drag.drop(event))
@@ -101,7 +119,7 @@ function DraggableCard({ kind, card, flag, Card, state }: DraggableCardProps): R
             dragging && styles.away,
           ]}
         >
-          <Card controller={state.controller} />
+          <Card controller={state.controller} isDragTouch={drag.isDragTouch} />
         </Animated.View>
       </GestureDetector>
       {dragging ? (

@@ -1,8 +1,8 @@
-import * as Linking from 'expo-linking';
 import { Animated, Easing } from 'react-native';
 
 import type { ImError } from '@/platform/im/ImError';
 import type { ImMessage, ImReaction } from '@/platform/im/ImTypes';
+import { platform } from '@/platform/index';
 
 import { S } from '@/library_base/generated/l10n';
 import { AppConfig } from '@/library_base/global/AppConfig';
@@ -560,8 +560,11 @@ export class MessagesViewState
     const target = linkToOpen(url);
     if (target) {
       try {
-        await Linking.openURL(target);
-        return;
+        const links = platform.links;
+        if (await links.canOpen(target)) {
+          await links.open(target);
+          return;
+        }
       } catch (error) {
         LogUtil.e(`Could not launch ${url}: ${String(error)}`);
       }

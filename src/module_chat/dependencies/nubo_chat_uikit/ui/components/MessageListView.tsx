@@ -42,6 +42,7 @@ import { ChatUIKitMessageListViewAlertItem } from '../widgets/ChatUIKitMessageLi
 import { ChatUIKitMessageListViewMessageItem } from '../widgets/ChatUIKitMessageListViewMessageItem';
 import type { ChatUIKitRect } from '../widgets/ChatUIKitPositionWidget';
 import { MessageColors } from '../widgets/messageColors';
+import { usePopupMenuListMoved } from '../widgets/popup/ChatUIKitPopupMenu';
 
 /** Which edge of the view a row is brought to. */
 export type MessageListEdge = 'start' | 'end';
@@ -378,13 +379,17 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
       [controller, account, width, highlighted, given, handle],
     );
 
+    const listMoved = usePopupMenuListMoved();
+    const rows = controller.messageModels;
+    useEffect(() => listMoved(), [rows, listMoved]);
+
     const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      listMoved();
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
       controller.setAtBottom(fromEnd < AT_BOTTOM_PX);
     };
 
-    const rows = controller.messageModels;
     const header =
       profileCard && controller.account && controller.firstUpdateSeen ? <>{profileCard(controller)}</> : null;
     return (

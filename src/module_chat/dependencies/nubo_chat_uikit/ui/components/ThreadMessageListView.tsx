@@ -16,6 +16,7 @@ import type { QuoteModel } from '../models/QuoteModel';
 import { ChatUIKitCheckBox } from '../widgets/ChatUIKitCheckBox';
 import { ChatUIKitMessageListViewMessageItem } from '../widgets/ChatUIKitMessageListViewMessageItem';
 import type { ChatUIKitRect } from '../widgets/ChatUIKitPositionWidget';
+import { usePopupMenuListMoved } from '../widgets/popup/ChatUIKitPopupMenu';
 
 const NEXT_PAGE_PX = 1500;
 const HIGHLIGHT_MS = 500;
@@ -55,6 +56,8 @@ export function ThreadMessageListView(props: ThreadMessageListViewProps): React.
   const [height, setHeight] = useState(0);
   const [lit, setLit] = useState<string | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const listMoved = usePopupMenuListMoved();
+  useEffect(() => listMoved(), [controller.rows, listMoved]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -165,6 +168,8 @@ export function ThreadMessageListView(props: ThreadMessageListViewProps): React.
         // that came while a page was on its way is not lost.
         onEndReached={() => controller.fetchItemList()}
         onEndReachedThreshold={height > 0 ? NEXT_PAGE_PX / height : 2}
+        onScroll={listMoved}
+        scrollEventThrottle={16}
         ListHeaderComponent={header ? <>{header}</> : null}
       />
     </View>

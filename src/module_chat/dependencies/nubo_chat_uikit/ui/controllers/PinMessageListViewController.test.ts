@@ -4,7 +4,7 @@ import type { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { PinMessageListViewController } from './PinMessageListViewController';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
-import { startKitUsers, stopKitUsers } from '../../testing/kitUsers';
+import { pinnedText, startKitUsers, stopKitUsers } from '../../testing/kitUsers';
 import { pinPanelShownHeight } from '../components/PinMessageListView';
 
 let cloud: LocalImCloud;
@@ -23,16 +23,7 @@ afterEach(() => {
 
 async function pinned(count: number): Promise<string[]> {
   const ids: string[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const sent = cloud.server.sendMessage({
-      from: 'bob',
-      to: 'alice',
-      chatType: 'single',
-      body: { kind: 'text', content: `m${i}` },
-    });
-    cloud.server.pinMessage(sent.msgId, 'bob');
-    ids.push(sent.msgId);
-  }
+  for (let i = 0; i < count; i += 1) ids.push(pinnedText(cloud, 'bob', `m${i}`));
   await cloud.flush();
   return ids;
 }
@@ -75,13 +66,7 @@ it('follows pins of this chat only, and unpins on the server', async () => {
   const [first] = await pinned(1);
   await controller.fetchPinMessages();
   cloud.server.registerUser('carol');
-  const other = cloud.server.sendMessage({
-    from: 'carol',
-    to: 'alice',
-    chatType: 'single',
-    body: { kind: 'text', content: 'x' },
-  });
-  cloud.server.pinMessage(other.msgId, 'carol');
+  pinnedText(cloud, 'carol', 'x');
   const [second] = await pinned(1);
   expect(entries()).toEqual([second, first]);
   await controller.unPinMsg(second);

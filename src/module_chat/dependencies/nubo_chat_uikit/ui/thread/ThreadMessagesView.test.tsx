@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { ImNewBody } from '@/platform/im/ImClient';
 import type { ImMessage, ImThread } from '@/platform/im/ImTypes';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
+import { LegendList } from '@/platform/lists/Lists';
 
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
@@ -17,6 +19,7 @@ import {
   openKitPage,
   pressInside,
 } from '../../testing/directoryTesting';
+import { MessageHelper } from '../../tools/MessageHelper';
 import { ThreadMessageListView } from '../components/ThreadMessageListView';
 import { messageIdOf } from '../controllers/MessagesViewController';
 import { ThreadMessagesViewController } from '../controllers/ThreadMessagesViewController';
@@ -118,6 +121,37 @@ describe('the thread screen', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('thread-messages-view')).toBeNull());
     expect(await bob.threads.fetch(thread.threadId)).toBeUndefined();
+  });
+
+  it('the long-press popup goes as soon as its row may move: a scroll, a new message', async () => {
+    const { parent, thread } = await bobsThread(['first', 'second']);
+    const controller = await openThread(parent, thread);
+    const row = controller.rows.find((r) => r.message.body.kind === 'text');
+    // The bubble's own press measures itself first, which the test renderer never answers.
+    const list = screen.UNSAFE_getByType(ThreadMessageListView);
+    const hold = async () => {
+      await act(async () =>
+        list.props.onBubbleLongPress(row, { left: 60, top: 300, right: 200, bottom: 340 }),
+      );
+      await waitFor(() => expect(screen.getByTestId('chat-uikit-popup-menu')).toBeTruthy());
+    };
+    await hold();
+    fireEvent.scroll(screen.UNSAFE_getByType(LegendList).findByType(ScrollView), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 30 },
+        contentSize: { width: 375, height: 1600 },
+        layoutMeasurement: { width: 375, height: 800 },
+      },
+    });
+    expect(screen.queryByTestId('chat-uikit-popup-menu')).toBeNull();
+    await hold();
+    await act(async () => {
+      await post(world.bob, thread.threadId, { kind: 'text', content: 'third' }, true);
+    });
+    await waitFor(() =>
+      expect(controller.rows.some((r) => MessageHelper.textContent(r.message) === 'third')).toBe(true),
+    );
+    expect(screen.queryByTestId('chat-uikit-popup-menu')).toBeNull();
   });
 
   it('in multi-select a bubble tap picks the message, and the bar forwards the picks as one', async () => {

@@ -11,7 +11,15 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { PhotoPage } from '@/library_base/widget/image/GalleryPhotoViewWrapper';
 
-import { downloadAttachmentOf, presentFile, useViewerEvents } from './viewerFiles';
+import {
+  downloadAttachmentOf,
+  fileFailed,
+  hasRemoteFile,
+  presentFile,
+  useViewerEvents,
+  viewerMessage,
+  webAddress,
+} from './viewerFiles';
 import { ViewerFrame } from './ViewerFrame';
 import { MessageHelper } from '../../tools/MessageHelper';
 import type { ShowImageViewArguments } from '../route/ChatUIKitViewArguments';
@@ -24,7 +32,10 @@ interface Sources {
   remote?: string;
 }
 
-/** The picture of a message: the full file, else its thumbnail, else the remote thumbnail; a tap closes. */
+/**
+ * The picture of a message: the full file, else its thumbnail, else the remote thumbnail; a tap
+ * closes. Without the full file on the device it is fetched, 100 ms after the thumbnail shows.
+ */
 export function ChatUIKitShowImageWidget({
   message: given,
   onTap,
@@ -38,35 +49,42 @@ export function ChatUIKitShowImageWidget({
   const message = useRef(given);
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [sources, setSources] = useState<Sources>({});
+  const [sources, setSources] = useState<Sources | undefined>(undefined);
+  const [fetching, setFetching] = useState(false);
   const [failed, setFailed] = useState(false);
-  // Asked once per view (a failure allows another), so a report can't start a loop of downloads.
+  // Asked once per view, so a report can't start a loop of downloads; after a failure the retry asks.
   const asked = useRef(false);
 
   const download = () => {
     asked.current = true;
+    setFetching(true);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       downloadAttachmentOf(message.current, isCombine).catch((error: unknown) => {
         LogUtil.e(`The picture could not be fetched: ${String(error)}`);
-        asked.current = false;
-        if (alive.current) setFailed(true);
+        if (!alive.current) return;
+        setFetching(false);
+        setFailed(true);
       });
     }, DOWNLOAD_DELAY_MS);
   };
 
   const check = async () => {
     const current = message.current;
-    const path = MessageHelper.localPath(current);
-    const full = await presentFile(path);
-    if (path && !full && !asked.current) download();
+    const full = await presentFile(MessageHelper.localPath(current));
     const thumbnail = await presentFile(MessageHelper.thumbnailLocalPath(current));
-    const remote = thumbnail ? undefined : MessageHelper.thumbnailRemotePath(current) || undefined;
-    if (alive.current) setSources({ full, thumbnail, remote });
+    const remote = thumbnail ? undefined : webAddress(MessageHelper.thumbnailRemotePath(current));
+    if (!alive.current) return;
+    setSources({ full, thumbnail, remote });
+    if (full) setFetching(false);
+    else if (!asked.current && hasRemoteFile(current)) download();
   };
 
   useMountEffect(() => {
-    void check();
+    void viewerMessage(given, isCombine).then((start) => {
+      message.current = start;
+      return check();
+    });
     return () => {
       alive.current = false;
       clearTimeout(timer.current);
@@ -80,12 +98,15 @@ export function ChatUIKitShowImageWidget({
     },
     onError: (next) => {
       message.current = next;
-      asked.current = false;
+      if (!fileFailed(next)) return;
+      setFetching(false);
       setFailed(true);
     },
   });
 
-  const url = sources.full ?? sources.thumbnail ?? sources.remote;
+  const url = sources && (sources.full ?? sources.thumbnail ?? sources.remote);
+  // Nothing shows until the first check is done, and nothing while the only picture is on its way.
+  const broken = sources !== undefined && !url && !fetching;
   return (
     <View testID="show-image" style={styles.fill}>
       {url ? (
@@ -97,8 +118,10 @@ export function ChatUIKitShowImageWidget({
           onTap={() => onTap(message.current)}
         />
       ) : (
-        <Pressable testID="show-image-broken" style={styles.centre} onPress={() => onTap(message.current)}>
-          <MaterialIcons name="broken-image" size={58} color="white" />
+        <Pressable testID="show-image-empty" style={styles.centre} onPress={() => onTap(message.current)}>
+          {broken ? (
+            <MaterialIcons testID="show-image-broken" name="broken-image" size={58} color="white" />
+          ) : null}
         </Pressable>
       )}
       {failed ? (

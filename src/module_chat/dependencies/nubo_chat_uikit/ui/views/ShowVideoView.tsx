@@ -14,7 +14,15 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { useMountEffect } from '@/library_base/utils/useMountEffect';
 import { CircularPercentIndicator } from '@/library_base/widget/CircularPercentIndicator';
 
-import { downloadAttachmentOf, downloadThumbnailOf, presentFile, useViewerEvents } from './viewerFiles';
+import {
+  downloadAttachmentOf,
+  downloadThumbnailOf,
+  fileFailed,
+  hasRemoteFile,
+  presentFile,
+  useViewerEvents,
+  viewerMessage,
+} from './viewerFiles';
 import { ViewerFrame } from './ViewerFrame';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { MessageHelper } from '../../tools/MessageHelper';
@@ -113,7 +121,7 @@ export function ChatUIKitShowVideoWidget({
   const [downloading, setDownloading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useState(0);
-  // Each file is asked once per view (a failure allows another ask), so a report can't start a loop.
+  // Each file is asked once per view, so a report can't start a loop; after a failure the retry asks.
   const askedFile = useRef(false);
   const askedThumbnail = useRef(false);
 
@@ -124,29 +132,27 @@ export function ChatUIKitShowVideoWidget({
     setProgress(0);
     downloadAttachmentOf(message.current, isCombine).catch((error: unknown) => {
       LogUtil.e(`The video could not be fetched: ${String(error)}`);
-      askedFile.current = false;
-      if (alive.current) setFailed(true);
+      if (!alive.current) return;
+      setDownloading(false);
+      setFailed(true);
     });
   };
 
   const check = async () => {
     const current = message.current;
-    const path = MessageHelper.localPath(current);
-    if (path) {
-      const present = await presentFile(path);
-      if (!alive.current) return;
-      if (present) {
-        LogUtil.e(`updateController: ${path}`);
-        setFile((now) => now ?? present);
-      } else if (!askedFile.current) fetchFile();
-    }
-    const thumbPath = MessageHelper.thumbnailLocalPath(current);
-    if (thumbPath) {
-      const thumb = await presentFile(thumbPath);
-      if (alive.current && thumb) setThumbnail(thumb);
+    const present = await presentFile(MessageHelper.localPath(current));
+    if (!alive.current) return;
+    if (present) {
+      LogUtil.e(`updateController: ${present}`);
+      setFile((now) => now ?? present);
+    } else if (!askedFile.current && hasRemoteFile(current)) fetchFile();
+    const thumb = await presentFile(MessageHelper.thumbnailLocalPath(current));
+    if (!alive.current) return;
+    if (thumb) {
+      setThumbnail(thumb);
       return;
     }
-    if (askedThumbnail.current) return;
+    if (askedThumbnail.current || !MessageHelper.thumbnailRemotePath(current)) return;
     askedThumbnail.current = true;
     downloadThumbnailOf(current, isCombine).catch((error: unknown) =>
       LogUtil.e(`The video's thumbnail could not be fetched: ${String(error)}`),
@@ -154,7 +160,10 @@ export function ChatUIKitShowVideoWidget({
   };
 
   useMountEffect(() => {
-    void check();
+    void viewerMessage(given, isCombine).then((start) => {
+      message.current = start;
+      return check();
+    });
     return () => {
       alive.current = false;
     };
@@ -170,8 +179,9 @@ export function ChatUIKitShowVideoWidget({
     },
     onError: (next) => {
       message.current = next;
-      // The ring goes; a tap asks again.
-      askedFile.current = false;
+      // A thumbnail that could not be had leaves the video's own download alone.
+      if (!fileFailed(next)) return;
+      // The ring goes; the retry asks again.
       setDownloading(false);
       setFailed(true);
     },

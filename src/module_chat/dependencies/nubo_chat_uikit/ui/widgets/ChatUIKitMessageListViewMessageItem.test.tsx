@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MemoryFileStore } from '@/platform/files/MemoryFileStore';
@@ -8,6 +8,7 @@ import { replacePlatform, resetPlatform } from '@/platform/index';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
+import { answerMeasures } from '@/library_base/widget/testing/answerMeasures';
 
 import type { AppMessageBubbleProps } from './ChatUIKitMessageKinds';
 import { ChatUIKitMessageKinds } from './ChatUIKitMessageKinds';
@@ -205,6 +206,29 @@ describe('around the bubble', () => {
     expect(screen.getByTestId('round-image-picture').props.source).toEqual([
       { uri: 'https://elsewhere.test/a.png' },
     ]);
+  });
+
+  it("holding a link is the bubble's long press and opens nothing; a tap of its own opens it", () => {
+    const onUrlTap = jest.fn();
+    const onBubbleLongPress = jest.fn();
+    render(
+      <ChatUIKitMessageListViewMessageItem
+        model={new MessageModel(received({ kind: 'text', content: 'see www.vantle.app/a', modifyCount: 0 }))}
+        width={300}
+        onUrlTap={onUrlTap}
+        onBubbleLongPress={onBubbleLongPress}
+      />,
+    );
+    answerMeasures(screen.getByTestId('message-bubble-area'), { x: 10, y: 20, width: 100, height: 40 });
+    const link = screen.getByTestId('message-link');
+    fireEvent(link, 'pressIn');
+    fireEvent(link, 'longPress');
+    fireEvent.press(link);
+    expect(onBubbleLongPress.mock.calls).toEqual([[{ left: 10, top: 20, right: 110, bottom: 60 }]]);
+    expect(onUrlTap).not.toHaveBeenCalled();
+    fireEvent(link, 'pressIn');
+    fireEvent.press(link);
+    expect(onUrlTap.mock.calls).toEqual([['www.vantle.app/a']]);
   });
 
   it('shows no status on peer rows', () => {

@@ -7,6 +7,7 @@ import { assetImageSource } from '@/library_base/widget/image/LocalImage';
 import { linkSpans } from './bubbleLayout';
 import { ChatUIKitEmojiData } from '../../../ChatUIKitEmojiData';
 import { emojiSpans } from '../../../ChatUIKitEmojiRichText';
+import { useBubblePress } from '../ChatUIKitPositionWidget';
 
 export interface ChatUIKitRegExpTextProps {
   text: string;
@@ -18,7 +19,10 @@ export interface ChatUIKitRegExpTextProps {
   testID?: string;
 }
 
-/** A message text: links underlined and tappable, the kit's emoji as pictures; it wraps freely. */
+/**
+ * A message text: links underlined and tappable, the kit's emoji as pictures; it wraps freely.
+ * Holding a link is the bubble's long press, and the link does not open.
+ */
 export const ChatUIKitRegExpText = memo(function ChatUIKitRegExpText({
   text,
   style,
@@ -33,6 +37,12 @@ export const ChatUIKitRegExpText = memo(function ChatUIKitRegExpText({
       ),
     [text],
   );
+  const bubble = useBubblePress();
+  const openLink = onUrlTap
+    ? (link: string) => {
+        if (!bubble.wasLongPress()) onUrlTap(link);
+      }
+    : undefined;
   return (
     <AppText testID={testID} style={style}>
       {spans.map((span, i) =>
@@ -54,7 +64,9 @@ export const ChatUIKitRegExpText = memo(function ChatUIKitRegExpText({
                 testID="message-link"
                 style={styles.link}
                 suppressHighlighting
-                onPress={onUrlTap ? () => onUrlTap(part.text) : undefined}
+                onPressIn={bubble.begin}
+                onPress={openLink && (() => openLink(part.text))}
+                onLongPress={bubble.longPress}
               >
                 {part.text}
               </Text>

@@ -1,4 +1,13 @@
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
@@ -30,6 +39,16 @@ export const DEFAULT_POPUP_STYLE: ChatUIKitPopupMenuStyle = {
 };
 
 const FADE_MS = 200;
+
+const ListMovedContext = createContext<() => void>(() => undefined);
+
+/**
+ * For a list inside a popup host: call it when the list scrolls or its rows change. The menu
+ * points at a row and acts on its message, so it goes as soon as the row may have moved.
+ */
+export function usePopupMenuListMoved(): () => void {
+  return useContext(ListMovedContext);
+}
 
 /** The arrow: a triangle of two borders pointing at the bubble. */
 function Arrow({ x, below, color }: { x: number; below: boolean; color: number }): React.JSX.Element {
@@ -160,6 +179,7 @@ export function ChatUIKitPopupMenu({
 }): React.JSX.Element {
   const window = useWindowDimensions();
   const host = useRef<View>(null);
+  const [listMoved] = useState(() => () => controller.hideMenu());
   const [frame, setFrame] = useState({ top: 0, left: 0, bottom: window.height });
   const shown = useSyncExternalStore(
     controller.subscribe,
@@ -180,7 +200,7 @@ export function ChatUIKitPopupMenu({
       : undefined;
   return (
     <View ref={host} style={styles.fill} onLayout={measure}>
-      {children}
+      <ListMovedContext.Provider value={listMoved}>{children}</ListMovedContext.Provider>
       {place ? (
         <View
           pointerEvents="box-none"
