@@ -276,7 +276,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tokenTtlMs: options.imTokenTtlMs ?? IM_TOKEN_VALIDITY_MS,
     deviceIdleMs: IM_DEVICE_IDLE_MS,
     chatRoomOfflineTimeoutMs: options.roomGraceMs ?? ROOM_GRACE_MS,
-    onChatRoomLeft: (roomId, userId, why) => partyRooms.chatRoomLeft(roomId, userId, why),
+    // The party of the room loses the member; a fault there must not fail the cloud's step.
+    onChatRoomLeft: (roomId, userId, why) => {
+      try {
+        partyRooms.chatRoomLeft(roomId, userId, why);
+      } catch (error) {
+        log(`[party] ${userId} left ${roomId} (${why}): ${String(error)}`);
+      }
+    },
     // Room messages are limited per user; paid gifts cost their sender coins, taken as the cloud
     // takes the message in.
     checkSend: (send) => {

@@ -16,10 +16,7 @@ after(async () => {
 });
 
 const XIAOYU = '+886-0911000001';
-/**
- * What keeps moving: the party bars (of 大熊, in the list and in the home feed; the ones by a name
- * grow and shrink, and the box holding them with them), spinners, toasts.
- */
+/** What keeps moving: the party bars (of 大熊, in the list and in the home feed), spinners, toasts. */
 const MOVING = [
   '[data-testid="bar-scale-bar"]',
   '[data-testid="animated-bars"]',

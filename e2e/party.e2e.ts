@@ -250,7 +250,8 @@ test('a minimised room floats in a bubble that follows its seats, invitations an
 });
 
 test('the member list shows who is in the room and opens a card; a seated member whose window closes is gone from the seat and the list', async () => {
-  // Users no other test here signed in (a number gets one code a minute); 大熊's room replaces his seeded one.
+  // Users no other test here signed in (a number gets one code a minute); 大熊's room replaces his
+  // seeded one.
   const nameOf = (mobile: string) => session.server.accounts.byMobile(`+886-${mobile}`)?.nickname ?? '';
   const [ownerName, guestName, thirdName] = ['0911000004', '0912000001', '0912000002'].map(nameOf);
   const owner = await signedIn('0911000004');
@@ -291,7 +292,8 @@ test('the member list shows who is in the room and opens a card; a seated member
   await owner.mouse.click(187, 100);
   await owner.getByTestId('audience-card').waitFor({ state: 'detached', timeout: 10_000 });
 
-  // The third user's window closes: after the grace period the seat is free on both screens, and the list drops them.
+  // The third user's window closes: after the grace period the seat is free on both screens, and
+  // the list drops them.
   await third.context().close();
   for (const page of [owner, guest])
     await page

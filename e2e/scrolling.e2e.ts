@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { FAKE_MEDIA, startAppSession, type AppSession } from './support/browser';
+import { FAKE_MEDIA, screenshot, settled, startAppSession, type AppSession } from './support/browser';
 import { openKitRoute } from './support/kitPages';
 import type { VantleSession } from '../src/library_base/global/dev/exposeSessionToBrowserTests.web';
 
@@ -20,6 +20,8 @@ type TestWindow = typeof globalThis & {
 };
 
 const HER = '+886-0911000001';
+// The watermark's clock ticks and a loading strip runs while a video loads.
+const MOVING = '[data-testid="moment-header-clock"], [data-testid="moment-loading-strip"], video';
 const GROUPS = 25;
 
 let session: AppSession;
@@ -265,5 +267,62 @@ test('a video published while the feed is scrolled down shows on top, plays ther
   await onlyPlaying(page, moments[0].moment_id);
   await turnTo(page, pager, mine, true);
   await onlyPlaying(page, mine);
+  await page.context().close();
+});
+
+test("a card fits its picture or video to the card's width; a user's moments open under a full-width title bar", async () => {
+  const page = await signedIn();
+  await page.getByTestId('main-tab-1').click();
+  const pager = page.getByTestId('moment-pager');
+  await pager.waitFor({ state: 'visible', timeout: 20_000 });
+  const moments = await feedPage(String(account.x_token));
+  const photo = moments.findIndex((m) => m.category === 1);
+  // A video narrower than the card (for its height), or much wider, is as wide as the card: cut
+  // above and below, or with bands there; one up to a quarter wider is as high as the card.
+  const video = await page.waitForFunction(
+    (id) => {
+      const card = document.querySelector(`[data-testid="moment-item-${id}"]`);
+      const element = card?.querySelector('video');
+      if (!card || !element || element.videoHeight === 0) return undefined;
+      const box = card.getBoundingClientRect();
+      const drawn = element.getBoundingClientRect();
+      const aspect = element.videoWidth / element.videoHeight;
+      const ratio = aspect / (box.width / box.height);
+      const expected =
+        ratio >= 1 && ratio <= 1.25 ? [box.height * aspect, box.height] : [box.width, box.width / aspect];
+      return { drawn: [drawn.width, drawn.height].map(Math.round), expected: expected.map(Math.round) };
+    },
+    moments[0].moment_id,
+    { timeout: 10_000 },
+  );
+  const { drawn, expected } = (await video.jsonValue())!;
+  assert.deepEqual(drawn, expected);
+  for (let i = 1; i <= photo; i++) await turnTo(page, pager, moments[i].moment_id);
+  // The seeded photos are 3 : 4, wider than the card: whole, with bands above and below.
+  const picture = `[data-testid="moment-item-${moments[photo].moment_id}"] [data-testid="round-image-picture"] img`;
+  await page.waitForFunction((query) => {
+    const image = document.querySelector(query) as HTMLImageElement | null;
+    return !!image && image.complete && getComputedStyle(image).objectFit === 'contain';
+  }, picture);
+
+  await page.getByTestId('main-tab-0').click();
+  await page.getByTestId('home-page').getByTestId('recommend-item-100002').click();
+  await page.getByTestId('user-detail-page').getByTestId('moment-thumb').first().click();
+  const details = page.getByTestId('moment-details-page');
+  await details.waitFor({ state: 'visible' });
+  const back = (await details.getByTestId('tp-back-bar-left').boundingBox())!;
+  const title = (await details.getByText('阿哲', { exact: true }).first().boundingBox())!;
+  const frame = (await details.boundingBox())!;
+  assert.ok(back.x < frame.x + 30 && back.y < frame.y + 20, `the back arrow at ${back.x}, ${back.y}`);
+  assert.ok(
+    Math.abs(title.x + title.width / 2 - (frame.x + frame.width / 2)) < 2,
+    'the title is not centred',
+  );
+  // Under it the profile's voice chip plays, and the main page's party status moves.
+  await settled(page, {
+    except: `${MOVING}, [data-testid="user-detail-page"], [data-testid="main-page"]`,
+    timeout: 10_000,
+  });
+  await screenshot(page, 'moments-details');
   await page.context().close();
 });

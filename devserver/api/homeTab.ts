@@ -29,7 +29,10 @@ export const FIRST_OPTION = {
   hot: '',
 };
 
-/** Users waiting for a random match, per category (3 voice, 4 video), in the order they came. Lost at a restart. */
+/**
+ * Users waiting for a random match, per category (3 voice, 4 video), in the order they came. Lost
+ * at a restart.
+ */
 export class MatchQueues {
   private readonly waiting = new Map<number, Map<number, number>>([
     [3, new Map()],

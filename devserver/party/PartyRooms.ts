@@ -131,7 +131,10 @@ export class PartyRooms {
     return room;
   }
 
-  /** The pass with which `user` enters `party`'s room (the record's "rtm_token"); the same one while both last. */
+  /**
+   * The pass with which `user` enters `party`'s room (the record's "rtm_token"); the same one while
+   * both last.
+   */
   passFor(party: PartyRecord, user: UserRecord): string {
     const key = `${party.partyId}:${user.userId}`;
     let pass = this.passOf.get(key);
@@ -167,8 +170,8 @@ export class PartyRooms {
    */
   enter(pass: string): { party: PartyRecord; user: UserRecord; token: string } {
     const { party, user } = this.resolve(this.passes.get(pass));
+    this.refuseBarred(party, user);
     const room = this.room(party);
-    if ((room.barred.get(user.userId) ?? 0) > this.deps.now()) throw refuse(KICKED_TEXT);
     if (!this.deps.im.isChatRoomMember(party.imChatroomId, user.imAccountId)) throw refuse('请先进入房间');
     let token = room.members.get(user.userId);
     if (token === undefined) {
@@ -180,6 +183,12 @@ export class PartyRooms {
       }
     }
     return { party, user, token };
+  }
+
+  /** Refuses a user a kick still bars from the party, with what the removed user is told. */
+  refuseBarred(party: PartyRecord, user: UserRecord): void {
+    const until = this.rooms.get(party.partyId)?.barred.get(user.userId) ?? 0;
+    if (until > this.deps.now()) throw refuse(KICKED_TEXT);
   }
 
   /** The member a room token was issued to; a refusal for a token that is unknown or revoked. */

@@ -134,6 +134,11 @@ test('a kick holds: the old token, a new entry and the IM chat room refuse the u
   const party = await created(owner, '踢人');
   await entered(owner, party);
   const token = await entered(guest, party);
+  const pass = await passOf(guest, party);
+  const refused = async (user: ImUser) => {
+    const reply = await server.post('v1/discover/party/info', { party_id: party.party_id }, user.token);
+    return [reply.code, reply.msg];
+  };
   expect((await roomEvent(token, 5, 1, String(guest.rtcUid))).code).toBe('200');
   const kicked = new Promise<string>((resolve) =>
     guest.client.handlers.add('chatRoom', 'kick', { removedFromChatRoom: (_room, why) => resolve(why) }),
@@ -148,7 +153,9 @@ test('a kick holds: the old token, a new entry and the IM chat room refuse the u
   await expect(guest.client.chatRooms.join(party.im_chatroom_id)).rejects.toMatchObject({
     code: ImErrorCode.PERMISSION_DENIED,
   });
-  const again = await join(guest, party);
+  // Entering again is refused from the party record on, and so is the pass read before.
+  expect(await refused(guest)).toEqual(['400', '您已被移出房间']);
+  const again = await server.post('local/party/room/join', { token: pass });
   expect([again.code, again.msg]).toEqual(['400', '您已被移出房间']);
   expect(await guest.sendRoomText(party.im_chatroom_id, '我又回来了')).toBe(ImErrorCode.NOT_IN_CHAT_ROOM);
 
@@ -156,7 +163,7 @@ test('a kick holds: the old token, a new entry and the IM chat room refuse the u
   await entered(third, party);
   await third.client.chatRooms.leave(party.im_chatroom_id);
   expect((await kick(third)).code).toBe('200');
-  expect((await join(third, party)).msg).toBe('您已被移出房间');
+  expect(await refused(third)).toEqual(['400', '您已被移出房间']);
   expect((await closed(party, owner)).code).toBe('200');
 });
 

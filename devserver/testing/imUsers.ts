@@ -21,7 +21,10 @@ export interface ImUser {
   readonly commands: Record<string, unknown>[];
   /** Sends a text into a chat room: 'sent' once the server took it, else the error's code. */
   sendRoomText(roomId: string, content: string): Promise<'sent' | number>;
-  /** Drops the IM socket as a lost network does, once the client noticed; the next request opens a new one. */
+  /**
+   * Drops the IM socket as a lost network does, once the client noticed; the next request opens a
+   * new one.
+   */
   dropSocket(): Promise<void>;
   /** Closes the IM link for good, as a closed browser does. */
   close(): void;

@@ -112,7 +112,10 @@ interface Room {
   members: number;
 }
 
-/** A party of `size` members, `SEATS` of them seated: `SENDERS` on the app's IM client, the rest listening. */
+/**
+ * A party of `size` members, `SEATS` of them seated: `SENDERS` on the app's IM client, the rest
+ * listening.
+ */
 async function partyRoom(server: ChildServer, ownerMobile: string, size: number): Promise<Room> {
   const owner = await server.signIn(ownerMobile);
   const created = await server.post(

@@ -76,6 +76,8 @@ export interface WebBuildOptions {
   outputDir?: string;
   /** Default the test (development) flavour. */
   flavour?: 'test' | 'prod';
+  /** Writes each script's source map beside it (a profile maps its samples back to modules). */
+  sourceMaps?: boolean;
 }
 
 /** The meta tag that names the shared chunk (read by scripts/lib/sharedChunkAsyncRequire.js). */
@@ -142,7 +144,9 @@ export function buildWeb(options: WebBuildOptions = {}): void {
     // A build that fails half-way leaves no record that could vouch for what it left.
     rmSync(BUILD_RECORD, { force: true });
   }
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...inherited, ...env },

@@ -18,7 +18,8 @@ export const discoverRoutes: Routes = {
   'v1/discover/banner/list': { auth: true, handle: (_request, s) => banners(s) },
   'v1/discover/user/recommend': { auth: true, handle: ({ body, user }, s) => recommend(s, body, user) },
   'v2/recharge/first/qualify': { auth: true, handle: ({ body, user }, s) => firstRecharge(s, body, user) },
-  // The party by its id, or the one a user (by guid or IM account) is in: {} when none.
+  // The party by its id, or the one a user (by guid or IM account) is in: {} when none. The app
+  // asks for it to enter, so a user a kick bars from it is refused.
   'v1/discover/party/info': {
     auth: true,
     handle: ({ body, user }, s) => {
@@ -26,6 +27,7 @@ export const discoverRoutes: Routes = {
       if (partyId !== undefined) {
         const party = s.parties.byId(partyId);
         if (!party) throw new ApiError(ApiCode.PARTY_NOT_FOUND, '派对不存在或已结束');
+        s.partyRooms.refuseBarred(party, user);
         return { party_info: partyJson(s, party, user) };
       }
       const guid = body.optionalInt('guid');
@@ -37,6 +39,7 @@ export const discoverRoutes: Routes = {
             ? s.accounts.byImAccount(imAccountId)
             : undefined;
       const party = member && s.parties.ofUser(member.userId);
+      if (party) s.partyRooms.refuseBarred(party, user);
       return party ? { party_info: partyJson(s, party, user) } : {};
     },
   },

@@ -49,6 +49,8 @@ export interface Unit {
 export const ms: Unit = { format: (v) => `${v < 10 ? v.toFixed(3) : v.toFixed(1)} ms` };
 export const seconds: Unit = { format: (v) => `${(v / 1000).toFixed(1)} s` };
 export const kilobytes: Unit = { format: (v) => `${(v / 1024).toFixed(1)} KB` };
+/** A share (0.05 prints as "5.0 %"). */
+export const percent: Unit = { format: (v) => `${(v * 100).toFixed(1)} %` };
 export const count = (noun: string): Unit => ({
   format: (v) => `${Number.isInteger(v) ? v : v.toFixed(1)} ${noun}`,
 });
@@ -94,6 +96,27 @@ export function reportValue(options: {
     `${name}: ${unit.format(middle)} (median ${unit.format(middle)}, min ${unit.format(min(values))}) ` +
     `goal ≤ ${trim(goal)}`;
   return finish(line, Number.isFinite(middle) && middle <= goal);
+}
+
+/**
+ * `<name>: <worst> (<label> <value>, …) goal ≤ <goal> ok|MISSED`, for a goal that every one of
+ * several labelled values must meet (each tab, each path).
+ */
+export function reportEach(options: {
+  name: string;
+  values: Readonly<Record<string, number>>;
+  goal: number;
+  unit: Unit;
+}): boolean {
+  const { name, values, goal, unit } = options;
+  const entries = Object.entries(values);
+  const worst = Math.max(...entries.map(([, value]) => value));
+  const each = entries.map(([label, value]) => `${label} ${unit.format(value)}`).join(', ');
+  const line = `${name}: ${unit.format(worst)} (${each}) goal ≤ ${unit.format(goal)}`;
+  return finish(
+    line,
+    entries.length > 0 && entries.every(([, value]) => Number.isFinite(value) && value <= goal),
+  );
 }
 
 /** Runs a benchmark's main: a failure prints `<name>: failed …` and exits 2. */

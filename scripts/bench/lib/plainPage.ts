@@ -22,16 +22,26 @@ export interface PlainPage {
   waitFor<A>(fn: (arg: A) => unknown, arg: A, timeoutMs: number): Promise<void>;
   /** Runs a script file in the page, as a script tag would. */
   addScript(file: string): Promise<void>;
+  /** The page's performance metrics by name ("TaskDuration": seconds of main-thread tasks so far). */
+  metrics(): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
 
 interface Reply {
   id?: number;
+  method?: string;
+  params?: unknown;
   result?: unknown;
   error?: { message: string };
 }
 
 type Send = <T>(method: string, params?: object, sessionId?: string) => Promise<T>;
+
+interface Pipe {
+  send: Send;
+  /** Calls `listener` with the parameters of each event named `method` until the returned stop. */
+  on(method: string, listener: (params: unknown) => void): () => void;
+}
 
 interface Evaluated {
   result?: { value?: unknown };
@@ -39,7 +49,8 @@ interface Evaluated {
 }
 
 /** DevTools commands over the pipe (fd 3 in, fd 4 out), each JSON text ending in a NUL byte. */
-function devtoolsPipe(browser: ChildProcess): Send {
+function devtoolsPipe(browser: ChildProcess): Pipe {
+  const listeners = new Map<string, Set<(params: unknown) => void>>();
   const input = browser.stdio[3] as Writable;
   const output = browser.stdio[4] as Readable;
   const pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
@@ -51,8 +62,11 @@ function devtoolsPipe(browser: ChildProcess): Send {
     buffered = parts.pop() ?? '';
     for (const part of parts) {
       const reply = JSON.parse(part) as Reply;
-      // Events carry no id; only answers to commands are waited for.
-      if (reply.id === undefined) continue;
+      // Events carry no id: only those listened to are handed on.
+      if (reply.id === undefined) {
+        for (const listener of listeners.get(reply.method ?? '') ?? []) listener(reply.params);
+        continue;
+      }
       const waiter = pending.get(reply.id);
       if (!waiter) continue;
       pending.delete(reply.id);
@@ -64,18 +78,38 @@ function devtoolsPipe(browser: ChildProcess): Send {
     for (const waiter of pending.values()) waiter.reject(new Error('Chromium exited'));
     pending.clear();
   });
-  return <T>(method: string, params: object = {}, sessionId?: string) =>
+  const send = <T>(method: string, params: object = {}, sessionId?: string) =>
     new Promise<T>((resolve, reject) => {
       const id = ++nextId;
       pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
       input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
+  const on = (method: string, listener: (params: unknown) => void) => {
+    const set = listeners.get(method) ?? new Set();
+    set.add(listener);
+    listeners.set(method, set);
+    return () => void set.delete(listener);
+  };
+  return { send, on };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Headless Chromium at the phone's size with one page at `url`, the app's first-run state set. */
-export async function openPlainPage(url: string): Promise<PlainPage> {
+/** A Chromium driven over the DevTools pipe, whose pages each live in a browser context of their own. */
+export interface PlainBrowser {
+  /**
+   * A page at `url` in a fresh browser context (nothing cached, nothing stored), `initScripts`
+   * (default: the app's first-run state) run before the page's own; closing it ends the context.
+   */
+  newPage(url: string, options?: { initScripts?: readonly string[] }): Promise<PlainPage>;
+  /** Records a trace of the whole browser in `categories` until `stopTracing`, which answers its events. */
+  startTracing(categories: readonly string[]): Promise<void>;
+  stopTracing(): Promise<unknown[]>;
+  close(): Promise<void>;
+}
+
+/** Headless Chromium at the phone's size, driven over the DevTools pipe. */
+export async function launchPlainBrowser(): Promise<PlainBrowser> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vantle-bench-'));
   const browser = spawn(
     findChromium(),
@@ -93,7 +127,7 @@ export async function openPlainPage(url: string): Promise<PlainPage> {
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
-  const send = devtoolsPipe(browser);
+  const { send, on } = devtoolsPipe(browser);
   const close = async () => {
     if (browser.exitCode === null) {
       const exited = new Promise((resolve) => browser.once('exit', resolve));
@@ -103,43 +137,105 @@ export async function openPlainPage(url: string): Promise<PlainPage> {
     }
     rmSync(profile, { recursive: true, force: true });
   };
-  try {
-    const { targetId } = await send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
-    const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', {
-      targetId,
-      flatten: true,
-    });
-    const inPage = <T>(method: string, params?: object) => send<T>(method, params, sessionId);
-    const run = async (expression: string): Promise<unknown> => {
-      const evaluated = await inPage<Evaluated>('Runtime.evaluate', {
-        expression,
-        awaitPromise: true,
-        returnByValue: true,
+
+  const newPage: PlainBrowser['newPage'] = async (url, options) => {
+    const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext');
+    const dispose = () =>
+      send<unknown>('Target.disposeBrowserContext', { browserContextId }).then(
+        () => undefined,
+        () => undefined,
+      );
+    try {
+      const { targetId } = await send<{ targetId: string }>('Target.createTarget', {
+        url: 'about:blank',
+        browserContextId,
       });
-      const failure = evaluated.exceptionDetails;
-      if (failure) throw new Error(failure.exception?.description ?? failure.text);
-      return evaluated.result?.value;
-    };
-    await inPage('Page.enable');
-    for (const source of APP_INIT_SCRIPTS) await inPage('Page.addScriptToEvaluateOnNewDocument', { source });
-    await inPage('Page.navigate', { url });
-    const page: PlainPage = {
-      evaluate: async (fn, arg) => (await run(`(${fn.toString()})(${JSON.stringify(arg)})`)) as never,
-      async waitFor(fn, arg, timeoutMs) {
-        const deadline = Date.now() + timeoutMs;
-        // A navigation may still be replacing the page: its evaluation then fails, and is tried again.
-        while (!(await page.evaluate(fn, arg).catch(() => false))) {
-          if (Date.now() > deadline)
-            throw new Error(`Timed out after ${timeoutMs} ms waiting for ${fn.toString()}`);
-          await sleep(50);
-        }
+      const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', {
+        targetId,
+        flatten: true,
+      });
+      const inPage = <T>(method: string, params?: object) => send<T>(method, params, sessionId);
+      const run = async (expression: string): Promise<unknown> => {
+        const evaluated = await inPage<Evaluated>('Runtime.evaluate', {
+          expression,
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        const failure = evaluated.exceptionDetails;
+        if (failure) throw new Error(failure.exception?.description ?? failure.text);
+        return evaluated.result?.value;
+      };
+      let measuring: Promise<unknown> | undefined;
+      await inPage('Page.enable');
+      for (const source of options?.initScripts ?? APP_INIT_SCRIPTS)
+        await inPage('Page.addScriptToEvaluateOnNewDocument', { source });
+      await inPage('Page.navigate', { url });
+      const page: PlainPage = {
+        evaluate: async (fn, arg) => (await run(`(${fn.toString()})(${JSON.stringify(arg)})`)) as never,
+        async waitFor(fn, arg, timeoutMs) {
+          const deadline = Date.now() + timeoutMs;
+          // A navigation may still be replacing the page: its evaluation then fails, and is tried again.
+          while (!(await page.evaluate(fn, arg).catch(() => false))) {
+            if (Date.now() > deadline)
+              throw new Error(`Timed out after ${timeoutMs} ms waiting for ${fn.toString()}`);
+            await sleep(50);
+          }
+        },
+        addScript: async (file) => void (await run(readFileSync(file, 'utf8'))),
+        async metrics() {
+          measuring ??= inPage('Performance.enable');
+          await measuring;
+          const { metrics } = await inPage<{ metrics: { name: string; value: number }[] }>(
+            'Performance.getMetrics',
+          );
+          return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value]));
+        },
+        close: dispose,
+      };
+      return page;
+    } catch (error) {
+      await dispose();
+      throw error;
+    }
+  };
+  let traced: unknown[] = [];
+  let stopCollecting = () => {};
+  const startTracing: PlainBrowser['startTracing'] = async (categories) => {
+    traced = [];
+    stopCollecting = on('Tracing.dataCollected', (params) => {
+      traced.push(...(params as { value: unknown[] }).value);
+    });
+    await send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
+  };
+  const stopTracing: PlainBrowser['stopTracing'] = async () => {
+    const complete = new Promise<void>((resolve) => {
+      const stop = on('Tracing.tracingComplete', () => {
+        stop();
+        resolve();
+      });
+    });
+    await send('Tracing.end');
+    await complete;
+    stopCollecting();
+    return traced;
+  };
+  return { newPage, startTracing, stopTracing, close };
+}
+
+/** Headless Chromium at the phone's size with one page at `url`, the app's first-run state set. */
+export async function openPlainPage(url: string): Promise<PlainPage> {
+  const browser = await launchPlainBrowser();
+  try {
+    const page = await browser.newPage(url);
+    return {
+      ...page,
+      async close() {
+        await page.close();
+        await browser.close();
       },
-      addScript: async (file) => void (await run(readFileSync(file, 'utf8'))),
-      close,
     };
-    return page;
   } catch (error) {
-    await close();
+    await browser.close();
     throw error;
   }
 }

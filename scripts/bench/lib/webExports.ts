@@ -5,7 +5,7 @@ import * as path from 'path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
-import { startServices } from './services';
+import { startServices, type BenchServices } from './services';
 import { serveExport } from './staticServer';
 import { buildWeb } from '../../lib/webBuild';
 
@@ -47,19 +47,34 @@ export function bareExport(): string {
 
 /**
  * The app's export behind the local services and the bare one behind a plain server, both
- * serving as the development server does, and Chromium; all three end after `measure`.
+ * serving as the development server does; both end after `measure`.
  */
-export async function withBothExports(
-  measure: (setup: { appUrl: string; bareUrl: string; browser: Browser }) => Promise<void>,
+export async function withBothExportsServed(
+  measure: (setup: { appUrl: string; bareUrl: string; services: BenchServices }) => Promise<void>,
 ): Promise<void> {
   const services = await startServices({ webRoot: appExport() });
-  const bareServer = await serveExport(bareExport());
-  const browser = await launchChromium();
   try {
-    await measure({ appUrl: services.server.url, bareUrl: bareServer.url, browser });
+    const bareServer = await serveExport(bareExport());
+    try {
+      await measure({ appUrl: services.server.url, bareUrl: bareServer.url, services });
+    } finally {
+      await bareServer.close();
+    }
   } finally {
-    await browser.close();
-    await bareServer.close();
     await services.close();
   }
+}
+
+/** `withBothExportsServed` with Chromium (driven by the automation library) beside them. */
+export function withBothExports(
+  measure: (setup: { appUrl: string; bareUrl: string; browser: Browser }) => Promise<void>,
+): Promise<void> {
+  return withBothExportsServed(async ({ appUrl, bareUrl }) => {
+    const browser = await launchChromium();
+    try {
+      await measure({ appUrl, bareUrl, browser });
+    } finally {
+      await browser.close();
+    }
+  });
 }

@@ -1,51 +1,26 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AnimatedBars } from './AnimatedBars';
 import { BarScale1Loading, barScaleAt } from './BarScale1Loading';
 import { argb } from '../utils/argb';
 
-const heights = (): number[] =>
-  screen.getAllByTestId('animated-bar').map((bar) => StyleSheet.flatten(bar.props.style).height as number);
+const bars = () => screen.getAllByTestId('animated-bar').map((bar) => StyleSheet.flatten(bar.props.style));
 
 describe('AnimatedBars', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('start at 3, 5 and 2, stay within 2..9 and come back after twice their period', () => {
+  test('each bar is laid out at its full height and drawn scaled down to its least: 3, 5 and 2', () => {
     render(<AnimatedBars />);
-    expect(heights()).toEqual([3, 5, 2]);
-    expect(StyleSheet.flatten(screen.getAllByTestId('animated-bar')[0].props.style).backgroundColor).toBe(
-      argb(0xff4075fd),
-    );
-    const seen: number[] = [];
-    for (let ms = 0; ms < 1600; ms += 50) {
-      act(() => jest.advanceTimersByTime(50));
-      seen.push(...heights());
-    }
-    expect(Math.min(...seen)).toBeGreaterThanOrEqual(2);
-    expect(Math.max(...seen)).toBeLessThanOrEqual(9);
+    const drawn = bars();
+    expect(drawn.map((bar) => bar.height)).toEqual([7, 9, 6]);
+    expect(drawn.map((bar) => Math.round((bar.height as number) * bar.transform[0].scaleY))).toEqual([
+      3, 5, 2,
+    ]);
+    expect(drawn[0]).toMatchObject({ backgroundColor: argb(0xff4075fd), transformOrigin: 'bottom' });
   });
 
-  test.each([
-    [0, 1200, 3],
-    [1, 1600, 5],
-    [2, 1400, 2],
-  ])('bar %i is back at its start height after %i ms', (bar, ms, start) => {
-    render(<AnimatedBars />);
-    act(() => jest.advanceTimersByTime(ms / 2));
-    expect(heights()[bar]).toBeGreaterThan(start + 3.5);
-    act(() => jest.advanceTimersByTime(ms / 2));
-    expect(heights()[bar]).toBeCloseTo(start, 0);
-  });
-
-  test('removed, it leaves no animation running', () => {
-    const { unmount } = render(<AnimatedBars color={0xffac5dd9} />);
-    act(() => jest.advanceTimersByTime(100));
-    unmount();
-    // A frame already asked for may still come once; nothing asks for another.
-    act(() => jest.advanceTimersByTime(100));
-    expect(jest.getTimerCount()).toBe(0);
+  test('bars centred on the row stretch from their middle', () => {
+    render(<AnimatedBars crossAxisAlignment="center" />);
+    expect(bars().map((bar) => bar.transformOrigin)).toEqual(['center', 'center', 'center']);
   });
 });
 

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type FlexStyle } from 'react-native';
+import { StyleSheet, View, type FlexStyle } from 'react-native';
 
+import { LoopingView } from './LoopingView';
 import { BrandColors } from '../res/BrandColors';
 import { argb } from '../utils/argb';
 import { ScreenUtil } from '../utils/ScreenUtil';
@@ -19,34 +19,40 @@ export const BAR_SPECS = [
   { duration: 700, from: 2, to: 6 },
 ] as const;
 
-/** One bar on its own looping controller; heights change layout, so they run on the JS side. */
-function Bar({ spec, color }: { spec: (typeof BAR_SPECS)[number]; color: string }): React.JSX.Element {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(value, {
-          toValue: 1,
-          duration: spec.duration,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-        Animated.timing(value, {
-          toValue: 0,
-          duration: spec.duration,
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [value, spec.duration]);
-  const height = value.interpolate({ inputRange: [0, 1], outputRange: [spec.from, spec.to] });
+/** Where a bar is pinned while it stretches: the line the row aligns the bars on. */
+const ORIGINS: Partial<Record<NonNullable<FlexStyle['alignItems']>, string>> = {
+  'flex-start': 'top',
+  'flex-end': 'bottom',
+  center: 'center',
+};
+
+/**
+ * One bar, as tall as it gets, stretched from its least height to its full one and back: a scale
+ * rather than a height, so no frame changes layout and the animation runs off the JavaScript
+ * thread.
+ */
+function Bar({
+  spec,
+  color,
+  origin,
+}: {
+  spec: (typeof BAR_SPECS)[number];
+  color: string;
+  origin: string;
+}): React.JSX.Element {
+  const least = spec.from / spec.to;
   return (
-    <Animated.View
+    <LoopingView
       testID="animated-bar"
-      style={{ width: ScreenUtil.w(3), height, backgroundColor: color, borderRadius: ScreenUtil.w(2) }}
+      duration={spec.duration * 2}
+      tracks={{ scaleY: { at: [0, 0.5, 1], values: [least, 1, least] } }}
+      style={{
+        width: ScreenUtil.w(3),
+        height: spec.to,
+        backgroundColor: color,
+        borderRadius: ScreenUtil.w(2),
+        transformOrigin: origin,
+      }}
     />
   );
 }
@@ -57,13 +63,14 @@ export function AnimatedBars({
   crossAxisAlignment = 'flex-end',
 }: AnimatedBarsProps): React.JSX.Element {
   const fill = argb(color);
+  const origin = ORIGINS[crossAxisAlignment] ?? 'center';
   return (
     <View testID="animated-bars" style={[styles.row, { alignItems: crossAxisAlignment }]}>
-      <Bar spec={BAR_SPECS[0]} color={fill} />
+      <Bar spec={BAR_SPECS[0]} color={fill} origin={origin} />
       <View style={styles.gap} />
-      <Bar spec={BAR_SPECS[1]} color={fill} />
+      <Bar spec={BAR_SPECS[1]} color={fill} origin={origin} />
       <View style={styles.gap} />
-      <Bar spec={BAR_SPECS[2]} color={fill} />
+      <Bar spec={BAR_SPECS[2]} color={fill} origin={origin} />
     </View>
   );
 }

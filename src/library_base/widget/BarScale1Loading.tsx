@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { borderRadiusStyle, type BorderRadius } from './BorderRadius';
-import { useLoopingValue } from './useLoopingValue';
+import { LoopingView } from './LoopingView';
+import type { LoopTrack } from './loopTracks';
 import { argb } from '../utils/argb';
 
 export type Curve = (t: number) => number;
@@ -49,15 +50,15 @@ export function barScaleAt(t: number, start: number, curve: Curve = linear): num
 const SAMPLES = 24;
 
 /**
- * The scale as a piecewise-linear track over the cycle, so the native driver can run it: exact
- * for the linear curve, sampled for any other.
+ * The scale as a piecewise-linear track over the cycle, so the native driver (or the browser) can
+ * run it: exact for the linear curve, sampled for any other.
  */
-function scaleTrack(start: number, curve: Curve): { inputRange: number[]; outputRange: number[] } {
-  const inputRange =
+export function scaleTrack(start: number, curve: Curve = linear): LoopTrack {
+  const at =
     curve === linear
       ? [0, start, start + (1 - start) / 2, 1]
       : [0, ...Array.from({ length: SAMPLES + 1 }, (_, i) => start + ((1 - start) * i) / SAMPLES)];
-  return { inputRange, outputRange: inputRange.map((t) => barScaleAt(t, start, curve)) };
+  return { at, values: at.map((t) => barScaleAt(t, start, curve)) };
 }
 
 /** Six bars stretching in a staggered wave: a voice clip playing, a room in progress. */
@@ -69,29 +70,22 @@ export function BarScale1Loading({
   duration = 1000,
   curve = linear,
 }: BarScale1LoadingProps): React.JSX.Element {
-  const cycle = useLoopingValue(duration);
-  const scales = useMemo(
-    () => STARTS.map((start) => cycle.interpolate(scaleTrack(start, curve))),
-    [cycle, curve],
-  );
+  const tracks = useMemo(() => STARTS.map((start) => ({ scaleY: scaleTrack(start, curve) })), [curve]);
   const fill = argb(color);
   return (
     <View style={styles.row}>
       {BARS.map((bar, index) => (
-        <Animated.View
+        <LoopingView
           // Fixed six bars: the position is the identity.
 
           key={index}
           testID="bar-scale-bar"
+          duration={duration}
+          tracks={tracks[bar.anim]}
           style={[
             styles.bar,
             borderRadiusStyle(borderRadius),
-            {
-              width,
-              height: height * bar.heightFactor,
-              backgroundColor: fill,
-              transform: [{ scaleY: scales[bar.anim] }],
-            },
+            { width, height: height * bar.heightFactor, backgroundColor: fill },
           ]}
         />
       ))}

@@ -17,6 +17,7 @@ import { freshApp } from '@/library_base/net/testing/freshApp';
 import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer';
 import { Routers } from '@/library_base/router';
 import { mountRouter } from '@/library_base/router/RouterTesting';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { CallSession } from '@/library_base/widget/RtcManage/CallSession';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
@@ -347,6 +348,17 @@ test.each<[string, () => Promise<void>, unknown[]]>([
     [refusal],
   ],
   [
+    'a failed join of the channel',
+    async () => {
+      const toast = jest.spyOn(ToastUtil, 'normal');
+      cloud.rtc.failNext('joinChannel', 1);
+      await openRoom();
+      await joinRoom(bob);
+      await until(() => toast.mock.calls.some(([text]) => text === S.current.sys_error));
+    },
+    [refusal],
+  ],
+  [
     'the peer leaves the channel (333)',
     async () => {
       await talking();
@@ -404,6 +416,16 @@ test('mute toggles the microphone stream; one sheet at a time', async () => {
   await advance(0);
   expect(screen.queryByTestId('gift-dialog')).toBeNull();
   expect(screen.getByTestId('recharge-dialog')).toBeTruthy();
+});
+
+test("the picker's balance pill opens one top-up sheet in place of the picker", async () => {
+  await talking();
+  fireEvent.press(screen.getByTestId('chat-room-gift'));
+  await advance(0);
+  fireEvent.press(screen.getByTestId('gift-balance'));
+  await advance(0);
+  expect(screen.queryByTestId('gift-dialog')).toBeNull();
+  expect(screen.getAllByTestId('recharge-dialog', { includeHiddenElements: true })).toHaveLength(1);
 });
 
 test('opened for a channel this device holds no call of, it joins nothing and closes', async () => {

@@ -1,5 +1,5 @@
 import { LegendList } from '@legendapp/list/react-native';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '@/platform';
@@ -173,4 +173,54 @@ test('in share mode a pick hands the user over and never posts', async () => {
   expect(bodies('v3/cp/bind/ask')).toEqual([]);
   expect(bodies('v3/cp/bind/ask/reward')).toEqual([]);
   expect(screen.getByTestId('select-friend-page')).toBeTruthy();
+});
+
+test('in share mode each friend is sent the room once: a tap while the share runs sends nothing, and the row then reads sent', async () => {
+  await chatted(QINGTIAN);
+  const me = api.server.accounts.byMobile(AZHE)!;
+  const friend = api.server.accounts.byMobile(XIAOYU)!;
+  api.server.follows.set(me.userId, friend.userId, true);
+  api.server.follows.set(friend.userId, me.userId, true);
+  const shared: unknown[] = [];
+  // The room's share: its reply is held until the test lets it go.
+  const held: (() => void)[] = [];
+  const share = async (user: Account) => {
+    shared.push(user.guid ?? -1);
+    await new Promise<void>((resolve) => held.push(resolve));
+    user.isSent = true;
+  };
+  await mount(() => <SelectFriendPage isShare isomerism={0} onSelect={share} />);
+  const recent = profile(QINGTIAN).guid;
+  const send = `select-friend-send-${String(recent)}`;
+  await tap(await row(send));
+  await tap(screen.getByTestId(send));
+  expect(shared).toEqual([recent]);
+  await act(async () => held.shift()?.());
+  await waitFor(() => expect(screen.getByTestId(send)).toHaveTextContent('已发送'));
+  expect(screen.getByTestId(send)).toBeDisabled();
+  await tap(screen.getByTestId(`select-friend-${String(recent)}`));
+  expect(shared).toEqual([recent]);
+
+  // The friends sheet: the same, its row redrawn once the share has ended.
+  fireEvent.press(screen.getByTestId('select-from-friends'));
+  await screen.findByTestId('visitor-page');
+  fireEvent(screen.UNSAFE_getAllByType(LegendList).at(-1)!.findByType(ScrollView), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 3000 } },
+  });
+  const item = await screen.findByTestId(`visitor-item-${String(friend.guid)}`);
+  const button = () => within(item).getByTestId('visitor-send');
+  // The row's press answers the share it starts: these do not wait for it.
+  const press = () => {
+    type Node = { props: { onPress?: () => unknown }; parent: Node | null };
+    let node = button() as unknown as Node | null;
+    while (node && !node.props.onPress) node = node.parent;
+    act(() => void node?.props.onPress?.());
+  };
+  press();
+  press();
+  expect(shared).toEqual([recent, friend.guid]);
+  expect(within(item).getByText('发送')).toBeTruthy();
+  await act(async () => held.shift()?.());
+  await waitFor(() => expect(within(item).getByText('已发送')).toBeTruthy());
+  expect(button()).toBeDisabled();
 });

@@ -47,12 +47,15 @@ const FriendRow = memo(function FriendRow({
   user,
   current,
   share,
+  sent,
   last,
   onPick,
 }: {
   user: Account;
   current: boolean;
   share: boolean;
+  /** Share mode: the room went to this user (`Account.isSent`). */
+  sent: boolean;
   last: boolean;
   onPick: (user: Account) => void;
 }) {
@@ -74,8 +77,13 @@ const FriendRow = memo(function FriendRow({
       </AppText>
       {current ? <Pill text={S.current.nowadays} /> : null}
       {share ? (
-        <Pressable testID={`select-friend-send-${String(user.guid ?? '')}`} onPress={() => onPick(user)}>
-          <Pill text={S.current.send} />
+        <Pressable
+          testID={`select-friend-send-${String(user.guid ?? '')}`}
+          disabled={sent}
+          onPress={() => onPick(user)}
+          style={sent ? styles.sent : null}
+        >
+          <Pill text={sent ? `已${S.current.send}` : S.current.send} />
         </Pressable>
       ) : null}
       {last ? null : <View style={[styles.divider, { left: w(76) }]} />}
@@ -119,14 +127,14 @@ function FriendsEntry({ onPress }: { onPress: () => void }) {
 }
 
 /** The friends page in a sheet, for share mode: each row shares and the sheet stays. */
-function openFriendsSheet(onSelect: (user: Account) => void): void {
+function openFriendsSheet(onSelect: (user: Account) => Promise<void>): void {
   showModalBottomSheet(() => <FriendsSheet onSelect={onSelect} />, {
     barrierColor: 0xcc000000,
     barrierDismissible: true,
   });
 }
 
-function FriendsSheet({ onSelect }: { onSelect: (user: Account) => void }) {
+function FriendsSheet({ onSelect }: { onSelect: (user: Account) => Promise<void> }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { height: ScreenUtil.screenHeight - insets.top }]}>
@@ -156,7 +164,9 @@ export function SelectFriendPage({
   const [model] = useState(() => new SelectFriendsModel(account, isomerism));
   const [offer] = useState(() => new CpAdViewmodel(1));
   const controller = usePagedListPage('SelectFriendPage', model);
-  const [, setPicks] = useState(0);
+  const [picks, setPicks] = useState(0);
+  /** Users whose share is on its way: a second tap meanwhile shares nothing. */
+  const sharing = useRef(new Set<Account>());
   const leave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestSelect = useRef(onSelect);
   useEffect(() => {
@@ -174,8 +184,15 @@ export function SelectFriendPage({
     async (user: Account) => {
       const share = latestSelect.current;
       if (share) {
-        await share(user);
-        setPicks((n) => n + 1);
+        // Once to each user: the callback marks the sent ones.
+        if (user.isSent === true || sharing.current.has(user)) return;
+        sharing.current.add(user);
+        try {
+          await share(user);
+        } finally {
+          sharing.current.delete(user);
+          setPicks((n) => n + 1);
+        }
         return;
       }
       await offer.sendCpInvite(
@@ -199,7 +216,7 @@ export function SelectFriendPage({
   const fromFriends = () => {
     const share = latestSelect.current;
     if (share) {
-      openFriendsSheet((user) => void pick(user));
+      openFriendsSheet(pick);
       return;
     }
     void openVisitorPage({ select: 1, category: FollowCategory.pickFriends, title: S.current.Friends }).then(
@@ -230,6 +247,7 @@ export function SelectFriendPage({
           <RefreshList
             controller={controller}
             data={friends}
+            extraData={picks}
             keyExtractor={(user) => String(user.guid ?? '')}
             estimatedItemSize={w(72)}
             renderItem={(user, index) => (
@@ -237,6 +255,7 @@ export function SelectFriendPage({
                 user={user}
                 current={index === 0 && model.isCurrent(user)}
                 share={isShare}
+                sent={user.isSent === true}
                 last={index === friends.length - 1}
                 onPick={(picked) => void pick(picked)}
               />
@@ -257,6 +276,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: argb(0xff262626), fontWeight: '500' },
   label: { color: argb(0x80000000) },
   pill: { alignItems: 'center', justifyContent: 'center' },
+  sent: { opacity: 0.5 },
   white: { color: 'white' },
   turned: { transform: [{ rotate: '180deg' }] },
   divider: {

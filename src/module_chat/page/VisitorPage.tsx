@@ -28,8 +28,11 @@ export interface VisitorPageProps {
   showShare?: boolean;
   /** 1: pick mode, a tapped row closes the page with its `Account`. */
   select?: number;
-  /** Share mode's callback; only a page built directly (not by route) has one. */
-  onSelect?: (user: Account) => void;
+  /**
+   * Share mode's callback; only a page built directly (not by route) has one. The rows redraw when
+   * what it returns has settled, so the sent mark it sets shows.
+   */
+  onSelect?: (user: Account) => unknown;
 }
 
 /** The empty list's text follows the list: friends (4, 5) or visitors. */
@@ -53,11 +56,14 @@ export const VisitorPage = forwardRef<BasePageHandle, VisitorPageProps>(function
     latestSelect.current = onSelect;
   });
   const onTap = useCallback(
-    (item: FollowModel) => {
+    async (item: FollowModel) => {
       const user = item.user_profile;
       if (showShare) {
-        if (user) latestSelect.current?.(user);
-        setSends((n) => n + 1);
+        try {
+          if (user) await latestSelect.current?.(user);
+        } finally {
+          setSends((n) => n + 1);
+        }
       } else if (select === 1) {
         Routers.goBackWithParams(user ?? '');
       } else {

@@ -57,10 +57,10 @@ const LOW_BALANCE = new Set(['10003', '10007']);
 export type CloseCode = number | string;
 const SERVER_CODES = new Set<CloseCode>([222, 999]);
 
+/** The picker of the room: without a top-up action, it opens the top-up sheet itself and closes. */
 export interface RoomGiftSheet {
   receiver: Account | undefined;
   onSend(gift: GiftModel, count: number, receiver: Account | undefined): void;
-  onTopUp(): void;
 }
 
 /** What the model asks of its page: dialogs and sheets, which the page draws. */
@@ -222,7 +222,11 @@ export class ChatRoomModel
     try {
       await RtcManager.instance.joinChannel(this.channelName, this.channelToken, uid);
     } catch (error) {
+      // As the video call does: waiting on would be waiting for ever, and silent.
       LogUtil.e(`${TAG}joining the channel failed: ${String(error)}`);
+      if (this.isClosed) return;
+      ToastUtil.normal(S.current.sys_error);
+      this.closePage('join failed');
       return;
     }
     if (this.isClosed || this.sessionId === undefined) return;
@@ -511,7 +515,6 @@ export class ChatRoomModel
           this.closeSheet();
           void this.sendGift(gift, count, receiver ?? this.peer);
         },
-        onTopUp: () => this.showTopUp(),
       }),
     );
   }

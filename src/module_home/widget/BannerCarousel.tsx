@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BannerItem } from '@/library_base/model/BannerItem';
-import { NATIVE_DRIVER } from '@/library_base/res/nativeDriver';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { useOnScreen } from '@/library_base/utils/useOnScreen';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
+import { turnStrip } from './turnStrip';
+
 export const AUTOPLAY_MS = 3000;
-const TURN_MS = 300;
 /** A release farther than this share of a page turns to the next one. */
 const TURN_SHARE = 0.2;
 
@@ -27,11 +28,19 @@ class CarouselDriver {
   current = 0;
   private width = 0;
   private count = 0;
+  private base = 0;
   private onIndex: (index: number) => void = () => undefined;
+  private stopTurn: (() => void) | undefined;
   readonly offset = new Animated.Value(0);
+  /** `strip` holds the element that draws the strip (the browser build animates it). */
+  constructor(private readonly strip: { readonly current: unknown }) {}
+
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy),
-    onPanResponderGrant: () => this.hold(true),
+    onPanResponderGrant: () => {
+      this.hold(true);
+      this.stop();
+    },
     onPanResponderMove: (_e, g) => this.offset.setValue(-this.current * this.width + g.dx),
     onPanResponderRelease: (_e, g) => {
       this.hold(false);
@@ -44,10 +53,16 @@ class CarouselDriver {
     },
   });
 
-  update(width: number, count: number, onIndex: (index: number) => void): void {
+  update(width: number, count: number, base: number, onIndex: (index: number) => void): void {
     this.width = width;
     this.count = count;
+    this.base = base;
     this.onIndex = onIndex;
+  }
+
+  stop(): void {
+    this.stopTurn?.();
+    this.stopTurn = undefined;
   }
 
   hold(touching: boolean): void {
@@ -65,14 +80,12 @@ class CarouselDriver {
     const target = ((next % count) + count) % count;
     this.current = target;
     this.onIndex(target);
-    Animated.timing(this.offset, {
-      toValue: -next * width,
-      duration: TURN_MS,
-      easing: Easing.ease,
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
+    this.stop();
+    const strip = { offset: this.offset, base: this.base, element: () => this.strip.current };
+    this.stopTurn = turnStrip(strip, -next * width, () => {
+      this.stopTurn = undefined;
       // Past either end the strip jumps back to the same page in the middle.
-      if (finished) this.offset.setValue(-target * width);
+      this.offset.setValue(-target * width);
     });
   }
 }
@@ -81,39 +94,44 @@ export function BannerCarousel({ banners, onTap }: BannerCarouselProps): React.J
   const count = banners.length;
   const [width, setWidth] = useState(ScreenUtil.screenWidth - ScreenUtil.w(34));
   const [index, setIndex] = useState(0);
-  const [driver] = useState(() => new CarouselDriver());
+  const strip = useRef<View>(null);
+  const [driver] = useState(() => new CarouselDriver(strip));
   const looping = count > 1;
-  const offset = driver.offset;
+  const base = looping ? -width : 0;
   const responder = driver.responder;
+  // Made once per width: a new one on every redraw would re-attach the strip's animated style.
+  const translateX = useMemo(() => Animated.add(driver.offset, base), [driver, base]);
 
   useEffect(() => {
-    driver.update(width, count, setIndex);
-  }, [driver, width, count]);
+    driver.update(width, count, base, setIndex);
+  }, [driver, width, count, base]);
 
+  // Nobody sees the pages turn while the carousel is off screen (another tab is shown).
+  const frame = useRef<View>(null);
+  const onScreen = useOnScreen(frame);
   useEffect(() => {
-    if (!looping) return undefined;
+    if (!looping || !onScreen) return undefined;
     const timer = setInterval(() => driver.tick(), AUTOPLAY_MS);
-    return () => clearInterval(timer);
-  }, [looping, driver]);
+    return () => {
+      clearInterval(timer);
+      driver.stop();
+    };
+  }, [looping, onScreen, driver]);
 
   if (count === 0) return null;
   // A copy of each end page on the other side, so a loop turns on without a jump.
   const pages = looping ? [banners[count - 1], ...banners, banners[0]] : banners;
   return (
     <View
+      ref={frame}
       testID="banner-carousel"
       style={styles.frame}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       {...(looping ? responder.panHandlers : {})}
     >
       <Animated.View
-        style={[
-          styles.strip,
-          {
-            width: width * pages.length,
-            transform: [{ translateX: Animated.add(offset, looping ? -width : 0) }],
-          },
-        ]}
+        ref={strip}
+        style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}
       >
         {pages.map((banner, at) => (
           <Pressable

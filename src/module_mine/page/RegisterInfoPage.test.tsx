@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { platform, resetPlatform } from '@/platform';
+import { OssClient } from '@/platform/oss/OssClient';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
+import { DioUtil } from '@/library_base/net/DioUtil';
 import { Routers } from '@/library_base/router';
 import { mountRouter, navigate } from '@/library_base/router/RouterTesting';
 
@@ -136,6 +138,34 @@ it('a woman cannot pass the avatar step without a picture, which is uploaded at 
   const saved = await profile();
   expect(saved.gender).toBe(2);
   expect((saved.avatar as { uri: string }).uri).toMatch(/\/img\/\d+\/[0-9a-f]{32}\.png$/);
+});
+
+it('a second tap on next while the avatar uploads submits nothing more, under one indicator throughout', async () => {
+  // The storage's answer to the upload waits for the test.
+  let letGo: () => void = () => undefined;
+  const upload = jest.spyOn(OssClient.prototype, 'putObject');
+  const original = upload.getMockImplementation() ?? OssClient.prototype.putObject;
+  upload.mockImplementation(async function (this: OssClient, ...args) {
+    await new Promise<void>((resolve) => (letGo = resolve));
+    return original.apply(this, args);
+  });
+  const sent = jest.spyOn(DioUtil.getInstance(), 'requestNetwork');
+  await openWizard();
+  fireEvent.press(screen.getByTestId('gender-female'));
+  tapNext();
+  await act(async () => fireEvent.press(screen.getByTestId('avatar-pick')));
+  tapNext();
+  fireEvent.changeText(screen.getByTestId('nickname-input'), '小美');
+  tapNext();
+  await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+  expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+  // The indicator hides the page; a tap that reached it all the same starts nothing.
+  fireEvent.press(screen.getByTestId('register-next', { includeHiddenElements: true }));
+  await act(async () => letGo());
+  expect(await screen.findByText('main', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(upload).toHaveBeenCalledTimes(1);
+  expect(sent.mock.calls.filter(([path]) => path === 'v1/user/profile/update')).toHaveLength(1);
+  expect(registered).toHaveBeenCalledTimes(1);
 });
 
 it('a refused invitation code keeps the wizard on its step with its entries', async () => {

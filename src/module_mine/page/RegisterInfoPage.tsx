@@ -41,8 +41,9 @@ export function RegisterInfoPage({ pickAvatar }: RegisterInfoPageProps): React.J
   });
 
   useEffect(() => {
+    // One indicator from the first request of a tap to its last.
     const onChange = (): void => {
-      if (model.isBusy) latestPage.current.showProgress();
+      if (model.isBusy || model.isSubmitting) latestPage.current.showProgress();
       else latestPage.current.closeProgress();
     };
     model.addListener(onChange);

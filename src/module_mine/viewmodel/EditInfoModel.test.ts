@@ -1,13 +1,19 @@
+import { waitFor } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+
+import type { HttpAdapter } from '@/platform/http/HttpAdapter';
 import { JPEG_BYTES } from '@/platform/media/testing/mediaBytes';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Profession, RemindBean } from '@/library_base/model/AccountParts';
+import { unreachableNext } from '@/library_base/net/testing/unreachable';
 import { JsonCodec } from '@/library_base/utils/JsonCodec';
 
 import {
   AUDIO_SIGNATURE_UPDATE,
   EditInfoModel,
   numberPhotos,
+  PHOTO_UPDATE,
   profileBody,
   TEXT_SIGNATURE_UPDATE,
 } from './EditInfoModel';
@@ -21,9 +27,9 @@ const services = withLocalServices();
 const photo = (uri: string, duration?: number) => Object.assign(new RemindBean(), { uri, duration });
 
 /** A registered newcomer signed in: no profession, height, signatures or photos. */
-async function newcomer(): Promise<EditInfoModel> {
+async function newcomer(adapter?: (node: HttpAdapter) => HttpAdapter): Promise<EditInfoModel> {
   phone += 1;
-  app = await signedInApp(services(), `+886-09140000${String(phone).padStart(2, '0')}`);
+  app = await signedInApp(services(), `+886-09140000${String(phone).padStart(2, '0')}`, adapter);
   const body = { avatar: 'none', birthday: '1990-1-1', gender: 1, username: `编辑${phone}` };
   expect((await services().post('v1/user/profile/update', body, app.reply.x_token)).code).toBe('200');
   const profile = await services().post('v1/user/profile', {}, app.reply.x_token);
@@ -154,6 +160,57 @@ test("a refused photo wall is put back; an accepted one is the account's", async
   expect(await model.removePhoto(0)).toBe(true);
   expect([model.photos, RTAccount.instance.account?.photos]).toEqual([[], []]);
 });
+
+/** Holds every wall request until the test lets it go, to the server or to a dropped connection. */
+function holdingWalls(held: ((drop: boolean) => void)[]) {
+  return (node: HttpAdapter): HttpAdapter => {
+    const dropped = unreachableNext(node, PHOTO_UPDATE, Infinity);
+    const wrapped: AxiosAdapter = (config) => {
+      if (!(config.url ?? '').endsWith(PHOTO_UPDATE)) return node(config);
+      return new Promise<boolean>((resolve) => held.push(resolve)).then((drop) =>
+        (drop ? dropped : node)(config),
+      );
+    };
+    return wrapped;
+  };
+}
+
+test.each([
+  ['the first refused', [true, false], ['c']],
+  ['the second refused', [false, true], ['b', 'c']],
+])(
+  'two quick removals, %s: each goes once the one before has its answer, and the wall and the session end as the server holds them',
+  async (_case, drops, holds) => {
+    const held: ((drop: boolean) => void)[] = [];
+    const model = await newcomer(holdingWalls(held));
+    const addresses = new Map<string, string>();
+    for (const [i, name] of ['a', 'b', 'c'].entries()) {
+      // Three pictures by their first bytes, each a file of its own.
+      await app.files.writeBytes(`memory://tmp/${name}.jpg`, Uint8Array.from([...JPEG_BYTES, i]));
+      addresses.set(name, (await model.uploadFile(`memory://tmp/${name}.jpg`))!);
+    }
+    const adding = model.addPhoto([...addresses.values()]);
+    await waitFor(() => expect(held).toHaveLength(1));
+    held.shift()!(false);
+    expect(await adding).toBe(true);
+
+    const first = model.removePhoto(0);
+    const second = model.removePhoto(0);
+    expect(model.photos.map((p) => p.uri)).toEqual([addresses.get('c')]);
+    for (const drop of drops) {
+      await waitFor(() => expect(held).toHaveLength(1));
+      held.shift()!(drop);
+    }
+    expect([await first, await second]).toEqual(drops.map((drop) => !drop));
+
+    const expected = holds.map((name) => addresses.get(name));
+    const server = await services().post('v1/user/profile', {}, app.reply.x_token);
+    expect((server.data?.photos as { uri: string }[]).map((p) => p.uri)).toEqual(expected);
+    expect(model.photos.map((p) => p.uri)).toEqual(expected);
+    expect(RTAccount.instance.account?.photos?.map((p) => p.uri)).toEqual(expected);
+    expect((await RTAccount.instance.loadAccount())?.photos?.map((p) => p.uri)).toEqual(expected);
+  },
+);
 
 test('catalogues: professions by category, the own one found; addresses; avatars asked once; tags marked', async () => {
   app = await signedInApp(services(), '+886-0911000002');

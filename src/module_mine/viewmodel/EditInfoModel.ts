@@ -41,8 +41,9 @@ export interface ProfileChange {
   tagIds?: readonly Id[];
   /** Sends "text_signature", also when it is empty. */
   actionTextSignature?: boolean;
-  /** Sends the wall as it is in `photos`. */
+  /** Sends the wall: `photos`, or the model's as it is. */
   actionPhoto?: boolean;
+  photos?: readonly RemindBean[];
 }
 
 const given = (text: string | undefined): text is string => text !== undefined && text !== '';
@@ -61,7 +62,8 @@ export function profileBody(change: ProfileChange, photos: readonly RemindBean[]
     body.audio_signature = { uri: change.voiceUrl, duration: change.voiceDuration ?? 0 };
   }
   if (change.tagIds !== undefined) body.tag_ids = change.tagIds.length > 0 ? [...change.tagIds] : [0];
-  if (change.actionPhoto) body.photos = photos.map((photo) => ({ uri: photo.uri ?? null }));
+  if (change.actionPhoto)
+    body.photos = (change.photos ?? photos).map((photo) => ({ uri: photo.uri ?? null }));
   return body;
 }
 
@@ -107,6 +109,11 @@ export class EditInfoModel extends ViewStateModel {
   /** The category and the name of the user's profession, once found in the catalogue. */
   professionNames: string[] = [];
   photoOrder = 0;
+  /** The wall as the server holds it: the last one it took. */
+  private heldWall: { photos: readonly RemindBean[]; order: number } = { photos: [], order: 0 };
+  /** Walls go one after another, each once the one before has its answer. */
+  private wallQueue: Promise<unknown> = Promise.resolve();
+  private wallsWaiting = 0;
   private readonly playerSubscription: PlayerStateSubscription;
 
   constructor() {
@@ -128,6 +135,7 @@ export class EditInfoModel extends ViewStateModel {
       this.photos = photos;
       this.photoOrder = order;
     }
+    this.heldWall = { photos: this.photos, order: this.photoOrder };
     return requestInModel<JsonMap>(this, 'v1/user/profession/list', {
       type: Entity.map,
       onSuccess: (data) => {
@@ -196,31 +204,31 @@ export class EditInfoModel extends ViewStateModel {
   postData(change: ProfileChange): Promise<boolean> {
     return requestInModel(this, change.url ?? PROFILE_UPDATE, {
       data: profileBody(change, this.photos),
-      onSuccess: () => {
-        // The session's account as it is now: a profile refresh since the page opened may have put
-        // a newer one in place of the copy taken then, which must not come back.
-        const account = RTAccount.instance.account;
-        if (!account) return;
-        this.apply(account, change);
-        this.account = account;
-        void RTAccount.instance.saveAccount();
-      },
+      onSuccess: () => this.adopt(change),
     });
   }
 
   /**
-   * Changes the wall and posts it; a refused request puts the wall back as it was, so what shows is
-   * what the server holds.
+   * Shows the wall changed and posts it whole, after any wall still on its way has its answer, so
+   * the answers come in the order of the changes. One the server takes becomes the session's; once
+   * no wall waits any more, what shows is what the server holds: a refused change (also one under
+   * a later change the server took) leaves nothing the server does not have.
    */
   async saveWall(next: RemindBean[], order = this.photoOrder): Promise<boolean> {
-    const before = { photos: this.photos, order: this.photoOrder };
     this.photos = next;
     this.photoOrder = order;
     this.notifyListeners();
-    const saved = await this.postData({ url: PHOTO_UPDATE, actionPhoto: true });
-    if (!saved) {
-      this.photos = before.photos;
-      this.photoOrder = before.order;
+    this.wallsWaiting += 1;
+    const sent = this.wallQueue.then(() =>
+      this.postData({ url: PHOTO_UPDATE, actionPhoto: true, photos: next }),
+    );
+    this.wallQueue = sent;
+    const saved = await sent;
+    if (saved) this.heldWall = { photos: next, order };
+    this.wallsWaiting -= 1;
+    if (this.wallsWaiting === 0 && this.photos !== this.heldWall.photos) {
+      this.photos = [...this.heldWall.photos];
+      this.photoOrder = this.heldWall.order;
       this.notifyListeners();
     }
     return saved;
@@ -282,6 +290,19 @@ export class EditInfoModel extends ViewStateModel {
     return [];
   }
 
+  /**
+   * An accepted change: applied to the session's account as it is now, which is saved. A profile
+   * refresh since the page opened may have put a newer one in place of the copy taken then, which
+   * must not come back.
+   */
+  private adopt(change: ProfileChange): void {
+    const account = RTAccount.instance.account;
+    if (!account) return;
+    this.apply(account, change);
+    this.account = account;
+    void RTAccount.instance.saveAccount();
+  }
+
   /** Applies an accepted change; a record the account lacks is created with the accepted value. */
   private apply(account: Account, change: ProfileChange): void {
     if (given(change.avatar) && change.avatar !== account.avatar?.uri) {
@@ -315,6 +336,6 @@ export class EditInfoModel extends ViewStateModel {
       account.audio_signature.duration = change.voiceDuration;
     }
     if (change.tagIds !== undefined) account.tags = [...this.selectedTags];
-    if (change.actionPhoto) account.photos = [...this.photos];
+    if (change.actionPhoto) account.photos = [...(change.photos ?? this.photos)];
   }
 }

@@ -95,6 +95,7 @@ export class RegisterModel extends ViewStateModel {
   /** Kept for the model's life, and fetched again once expired. */
   ossModel: OssModel | undefined;
   private ossClient: OssClient | undefined;
+  private submitting = false;
 
   constructor() {
     super({ viewState: ViewState.first });
@@ -155,10 +156,35 @@ export class RegisterModel extends ViewStateModel {
   }
 
   /**
+   * True from a tap on next that sends something until its last request has answered: the upload,
+   * the profile update and its reload run as one, between which the model is not busy.
+   */
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  /**
    * The next button: moves on, binds the invitation code or verifies the real name, and at the end
    * submits the profile. True once the registration is complete (the page then opens the main page).
+   * A tap while the previous one still sends does nothing.
    */
   async onNext(entries: RegisterEntries): Promise<boolean> {
+    if (this.step !== RegisterStep.realName && this.step !== RegisterStep.nickname) {
+      this.next();
+      return false;
+    }
+    if (this.submitting) return false;
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      return await this.send(entries);
+    } finally {
+      this.submitting = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async send(entries: RegisterEntries): Promise<boolean> {
     switch (this.step) {
       case RegisterStep.realName:
         if (!(await this.authRealName(entries.invitationCode, entries.realName, entries.idCard)))
@@ -174,7 +200,6 @@ export class RegisterModel extends ViewStateModel {
         }
         return this.submit(entries);
       default:
-        this.next();
         return false;
     }
   }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -9,7 +9,6 @@ import { useNotifiedValue } from '@/library_base/mvvm/ProviderWidget';
 import type { ValueNotifier } from '@/library_base/mvvm/ValueNotifier';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
-import { NATIVE_DRIVER } from '@/library_base/res/nativeDriver';
 import { showDialog } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { DateUtil } from '@/library_base/utils/DateUtil';
@@ -20,6 +19,8 @@ import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
 import { gradientColors } from '@/library_base/widget/button/GradientButton';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
+import { LoopingView } from '@/library_base/widget/LoopingView';
+import { span } from '@/library_base/widget/loopTracks';
 
 import { openChat, openUserDetailPage } from '@/module_chat';
 import { openLoginPage } from '@/module_mine';
@@ -83,7 +84,13 @@ export function MomentItem({
   return (
     <View style={styles.card} testID={`moment-item-${String(moment.moment_id)}`}>
       {moment.category === 1 ? (
-        <RoundImage url={moment.uri ?? ''} borderRadius={RADIUS} fit="cover" width={width} height={height} />
+        <RoundImage
+          url={moment.uri ?? ''}
+          borderRadius={RADIUS}
+          fit="fitWidth"
+          width={width}
+          height={height}
+        />
       ) : null}
       {isVideo && videoArea ? (
         // Under the cover from the start: a browser loads a video only once a view shows it.
@@ -96,7 +103,7 @@ export function MomentItem({
           <RoundImage
             url={moment.cover_uri ?? ''}
             borderRadius={RADIUS}
-            fit="cover"
+            fit="fitWidth"
             width={width}
             height={height}
           />
@@ -289,37 +296,14 @@ function Popover({
 
 /** The thin bar that runs along a video card while its video loads. */
 function LoadingStrip(): React.JSX.Element {
-  const [run] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(run, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [run]);
   const width = ScreenUtil.w(80);
   return (
     <View style={styles.strip} testID="moment-loading-strip">
-      <Animated.View
-        style={[
-          styles.stripBar,
-          {
-            width,
-            transform: [
-              {
-                translateX: run.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [-width, ScreenUtil.screenWidth],
-                }),
-              },
-            ],
-          },
-        ]}
+      <LoopingView
+        duration={1200}
+        easing="easeInOut"
+        tracks={{ translateX: span(-width, ScreenUtil.screenWidth) }}
+        style={[styles.stripBar, { width }]}
       />
     </View>
   );

@@ -21,13 +21,17 @@ export function MomentDetailsPage({
   return (
     <View style={styles.page} testID="moment-details-page">
       <TPContainer enabledSafearea={false}>
-        <View style={{ paddingTop: insets.top }}>
+        {/* The frame centres what it holds: the column fills it, the bar under the status bar. */}
+        <View style={[styles.column, { paddingTop: insets.top }]}>
           <TPBackBar title={title} />
+          <MomentFragment json={json} guid={guid} fromUser={fromUser} position={position} />
         </View>
-        <MomentFragment json={json} guid={guid} fromUser={fromUser} position={position} />
       </TPContainer>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, alignSelf: 'stretch' },
+});

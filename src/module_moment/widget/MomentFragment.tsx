@@ -24,6 +24,7 @@ import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 import { ExpoPagerPlayer } from './ExpoPagerPlayer';
 import { MomentPager, type PagerPlayer } from './MomentPager';
 import { PAGER_SNAP } from './pagerSnap';
+import { useVideoAspect } from './videoAspect';
 import { MomentItem } from '../item/MomentItem';
 import { MomentViewmodel } from '../viewmodel/MomentViewmodel';
 
@@ -250,8 +251,8 @@ function PagerCard({
 }
 
 /**
- * A card's video: filling the card's height when it is a little wider than the card, else its
- * width, centred and clipped. Where the player cannot tell its size (a browser) it covers the card.
+ * A card's video, centred and clipped: as high as the card when it is up to a quarter wider than
+ * the card (for its height), else as wide as the card. Until its size is known it covers the card.
  */
 function MomentVideo({
   player,
@@ -263,18 +264,39 @@ function MomentVideo({
   height: number;
 }): React.JSX.Element | null {
   if (!(player instanceof ExpoPagerPlayer)) return null;
-  const aspect = player.aspectRatio;
-  if (aspect <= 0)
-    return (
-      <VideoView player={player.player} nativeControls={false} contentFit="cover" style={{ width, height }} />
-    );
+  return <ExpoMomentVideo player={player} width={width} height={height} />;
+}
+
+function ExpoMomentVideo({
+  player,
+  width,
+  height,
+}: {
+  player: ExpoPagerPlayer;
+  width: number;
+  height: number;
+}): React.JSX.Element {
+  const view = useRef<VideoView>(null);
+  const aspect = useVideoAspect(player, view);
   const ratio = aspect / (width / height);
-  LogUtil.v(`aspectRatio = ${ratio}}`);
+  useEffect(() => {
+    if (aspect > 0) LogUtil.v(`aspectRatio = ${ratio}}`);
+  }, [aspect, ratio]);
   const size =
-    ratio >= 1 && ratio <= 1.25 ? { width: height * aspect, height } : { width, height: width / aspect };
+    aspect <= 0
+      ? { width, height }
+      : ratio >= 1 && ratio <= 1.25
+        ? { width: height * aspect, height }
+        : { width, height: width / aspect };
   return (
     <View style={[styles.videoBox, { width, height }]}>
-      <VideoView player={player.player} nativeControls={false} contentFit="contain" style={size} />
+      <VideoView
+        ref={view}
+        player={player.player}
+        nativeControls={false}
+        contentFit={aspect > 0 ? 'contain' : 'cover'}
+        style={size}
+      />
     </View>
   );
 }

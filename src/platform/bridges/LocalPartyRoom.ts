@@ -84,6 +84,12 @@ function parseMap(text: StandardValue | undefined): StandardMap {
   }
 }
 
+/** What the room shows of a failure: the room service's own words where it gave them. */
+function failureText(error: unknown): string {
+  if (error instanceof LocalServicesError) return error.serverMessage ?? error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
 const str = (map: StandardMap | undefined, key: string): string =>
   map && typeof map[key] === 'string' ? (map[key] as string) : '';
 
@@ -99,6 +105,15 @@ function readMembers(list: unknown): RoomMember[] {
     const uid = str(map, 'uid');
     return uid === '' ? [] : [{ uid, name: str(map, 'name'), avatar: str(map, 'avatar'), role }];
   });
+}
+
+/** The room that runs: its entry pass, the room token of the entry, its chat room and channel. */
+interface RunningRoom {
+  pass: string;
+  token: string;
+  chatRoomId: string;
+  channelId: string;
+  rtcToken: string;
 }
 
 /** A seat attribute's JSON; undefined for text that is not a seat. */
@@ -121,10 +136,11 @@ export function readSeat(text: string): RoomSeat | undefined {
  * record joins that room's IM chat room and RTC channel ("roomId") and enters the room on the local
  * room service with the record's "rtmToken", which answers its seats and the room token the room
  * acts with from then on; the seats then follow the chat room's attributes, which only the room
- * service writes. A member the chat room dropped while offline enters again. Holding a seat with an open mic makes the user a speaker
- * with the microphone on, anything else a listener; this lasts while the view is open or the room
- * lies minimised, until "doDispose". Seat events go to the room service; its refusals reach the
- * app as "showToast". It calls the app as the native room does (`call`, `clickSeat`, `clickUser`).
+ * service writes. A member the chat room dropped while offline enters again. Holding a seat with an
+ * open mic makes the user a speaker with the microphone on, anything else a listener; this lasts
+ * while the view is open or the room lies minimised, until "doDispose". Seat events go to the room
+ * service; its refusals reach the app as "showToast". It calls the app as the native room does
+ * (`call`, `clickSeat`, `clickUser`).
  */
 export class LocalPartyRoom {
   readonly calls: MethodCall[] = [];
@@ -133,9 +149,7 @@ export class LocalPartyRoom {
   private host: NativeHost | undefined;
   private state: RoomState = LocalPartyRoom.emptyState(0);
   private readonly listeners = new Set<() => void>();
-  /** The running room: its entry pass, the room token of the entry, its chat room and channel. */
-  private room:
-    { pass: string; token: string; chatRoomId: string; channelId: string; rtcToken: string } | undefined;
+  private room: RunningRoom | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   private lineCount = 0;
   /** Settles once the running room's connection attempt has. */
@@ -355,7 +369,7 @@ export class LocalPartyRoom {
       });
       await this.applyRole();
     } catch (error) {
-      if (this.room === room) this.patch({ failure: error instanceof Error ? error.message : String(error) });
+      if (this.room === room) this.patch({ failure: failureText(error) });
     }
   }
 
@@ -363,7 +377,7 @@ export class LocalPartyRoom {
    * Into the room's IM chat room, then into the room on the service, which answers the seats and
    * the room token. False when another room took its place meanwhile.
    */
-  private async enter(room: NonNullable<LocalPartyRoom['room']>): Promise<boolean> {
+  private async enter(room: RunningRoom): Promise<boolean> {
     const joined = await platform.im.chatRooms.join(room.chatRoomId);
     const answer = await this.services.post('local/party/room/join', { token: room.pass });
     if (this.room !== room) return false;
@@ -378,7 +392,7 @@ export class LocalPartyRoom {
   }
 
   /** The chat room let the user go while offline: in again, seated no more; an ended room says so. */
-  private reenter(room: NonNullable<LocalPartyRoom['room']>): void {
+  private reenter(room: RunningRoom): void {
     this.connecting = this.connecting.then(async () => {
       if (this.room !== room) return;
       try {
@@ -387,7 +401,7 @@ export class LocalPartyRoom {
         if (this.room !== room) return;
         if (isImError(error) && error.code === ImErrorCode.CHAT_ROOM_NOT_FOUND && this.view) {
           void this.call('showRoomDestroyDialog').catch(() => undefined);
-        } else this.patch({ failure: error instanceof Error ? error.message : String(error) });
+        } else this.patch({ failure: failureText(error) });
       }
     });
   }
@@ -420,8 +434,7 @@ export class LocalPartyRoom {
           const answer = await this.services.post('local/party/room/members', { token: room.token });
           if (this.room === room) this.patch({ members: readMembers(answer.list) });
         } catch (error) {
-          if (this.room === room)
-            this.patch({ failure: error instanceof Error ? error.message : String(error) });
+          if (this.room === room) this.patch({ failure: failureText(error) });
           return;
         }
       } while (this.membersStale && this.state.membersOpen);
@@ -610,9 +623,7 @@ export class LocalPartyRoom {
         operation_id: operationId,
       })
       .catch((error: unknown) => {
-        const content =
-          error instanceof LocalServicesError ? (error.serverMessage ?? error.message) : String(error);
-        void this.call('showToast', { content }).catch(() => undefined);
+        void this.call('showToast', { content: failureText(error) }).catch(() => undefined);
       });
   }
 

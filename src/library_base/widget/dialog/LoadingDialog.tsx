@@ -1,11 +1,12 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePageLifecycleLog } from '../../page/PageLifecycleLog';
 import { BrandColors } from '../../res/BrandColors';
 import { showDialog, type DialogHandle } from '../../router/Dialogs';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { LocalImage } from '../image/LocalImage';
-import { useLoopingValue } from '../useLoopingValue';
+import { LoopingView } from '../LoopingView';
+import { span } from '../loopTracks';
 
 export interface LoadingDialogProps {
   /** Default 44 design units. */
@@ -14,18 +15,17 @@ export interface LoadingDialogProps {
   color?: number;
 }
 
-const SPIN = { inputRange: [0, 1], outputRange: ['0deg', '360deg'] };
+const SPIN = { rotate: span(0, 360) };
 
 /** The shared loading image turning once a second, centred; also the app's inline spinner. */
 export function LoadingDialog({ size, color = BrandColors.blue }: LoadingDialogProps): React.JSX.Element {
   usePageLifecycleLog('LoadingDialog');
-  const turn = useLoopingValue(1000);
   const width = size ?? ScreenUtil.w(44);
   return (
     <View testID="loading-dialog" style={styles.column} pointerEvents="none">
-      <Animated.View style={{ transform: [{ rotate: turn.interpolate(SPIN) }] }}>
+      <LoopingView duration={1000} tracks={SPIN}>
         <LocalImage name="ic_loading" package="library_base" width={width} height={width} color={color} />
-      </Animated.View>
+      </LoopingView>
     </View>
   );
 }

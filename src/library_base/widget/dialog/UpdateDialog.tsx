@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DownloadProgress } from './DownloadProgress';
 import { UpdatePackage } from './UpdatePackage';
@@ -15,7 +15,8 @@ import { LogUtil } from '../../utils/LogUtil';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { GradientButton } from '../button/GradientButton';
 import { LocalImage } from '../image/LocalImage';
-import { useLoopingValue } from '../useLoopingValue';
+import { LoopingView } from '../LoopingView';
+import { span } from '../loopTracks';
 
 /** The server escapes line breaks: entries are separated by a backslash and "n". */
 export function changeLines(desc: string | undefined): string[] {
@@ -184,21 +185,14 @@ function DownloadingView({ progress }: { progress: DownloadProgress }): React.JS
 /** A linear bar; without a known size, a segment that keeps sliding. */
 function ProgressBar({ fraction }: { fraction: number | undefined }): React.JSX.Element {
   const indeterminate = fraction === undefined;
-  const slide = useLoopingValue(1200, indeterminate);
   const width = ScreenUtil.w(230);
   return (
     <View testID="update-progress-bar" style={[styles.track, { width, marginTop: ScreenUtil.w(16) }]}>
       {indeterminate ? (
-        <Animated.View
-          style={[
-            styles.fill,
-            {
-              width: width * 0.3,
-              transform: [
-                { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.3, width] }) },
-              ],
-            },
-          ]}
+        <LoopingView
+          duration={1200}
+          tracks={{ translateX: span(-width * 0.3, width) }}
+          style={[styles.fill, { width: width * 0.3 }]}
         />
       ) : (
         <View style={[styles.fill, { width: width * fraction }]} />

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
+import { StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
 
 import { argb } from '../../utils/argb';
 import type { EdgeInsets } from '../EdgeInsets';
-import { useLoopingValue } from '../useLoopingValue';
+import { LoopingView } from '../LoopingView';
+import { span } from '../loopTracks';
 
 /** Placeholder greys by the brightness of the theme. */
 export function skeletonColors(isDark: boolean): { base: number; highlight: number } {
@@ -61,7 +62,6 @@ export function SkeletonGrid({ gridDelegate, itemBuilder, padding }: SkeletonGri
   const isDark = useColorScheme() === 'dark';
   const { highlight } = skeletonColors(isDark);
   const [width, setWidth] = useState(0);
-  const sweep = useLoopingValue(PERIOD_MS);
 
   const {
     crossAxisCount: columns,
@@ -71,7 +71,6 @@ export function SkeletonGrid({ gridDelegate, itemBuilder, padding }: SkeletonGri
   } = gridDelegate;
   const inner = width - padding.left - padding.right;
   const cellWidth = Math.max(0, (inner - crossAxisSpacing * (columns - 1)) / columns);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   const band = argb(highlight);
   const clear = argb(highlight & 0x00ffffff);
   return (
@@ -87,10 +86,12 @@ export function SkeletonGrid({ gridDelegate, itemBuilder, padding }: SkeletonGri
           </View>
         ))}
       </View>
-      <Animated.View
+      <LoopingView
         testID="skeleton-shimmer"
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+        duration={PERIOD_MS}
+        tracks={{ translateX: span(-width, width) }}
+        style={StyleSheet.absoluteFill}
       >
         <LinearGradient
           colors={[clear, clear, band, clear, clear]}
@@ -99,7 +100,7 @@ export function SkeletonGrid({ gridDelegate, itemBuilder, padding }: SkeletonGri
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </LoopingView>
     </View>
   );
 }

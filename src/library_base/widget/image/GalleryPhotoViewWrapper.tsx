@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { Gesture, GestureDetector } from '../Gestures';
-import { useLoopingValue } from '../useLoopingValue';
+import { LoopingView } from '../LoopingView';
+import { span } from '../loopTracks';
 import { galleryScaleBounds, type Gallery, type ScaleBounds } from './Gallery';
 import { S } from '../../generated/l10n';
 import { usePageLifecycleLog } from '../../page/PageLifecycleLog';
@@ -241,14 +242,13 @@ export function PhotoPage({ url, index, view, onZoomed, onTap }: PhotoPageProps)
 }
 
 const DOTS = 8;
+const TURN = { rotate: span(0, 360) };
 
 /** White dots in a circle, one turn per 1.2 seconds. */
 function DotsSpinner(): React.JSX.Element {
-  const turn = useLoopingValue(1200);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View pointerEvents="none" style={styles.spinnerPlace}>
-      <Animated.View testID="gallery-loading" style={[styles.spinner, { transform: [{ rotate }] }]}>
+      <LoopingView testID="gallery-loading" duration={1200} tracks={TURN} style={styles.spinner}>
         {Array.from({ length: DOTS }, (_, i) => {
           const angle = (2 * Math.PI * i) / DOTS;
           return (
@@ -265,7 +265,7 @@ function DotsSpinner(): React.JSX.Element {
             />
           );
         })}
-      </Animated.View>
+      </LoopingView>
     </View>
   );
 }

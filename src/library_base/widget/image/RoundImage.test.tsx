@@ -37,3 +37,18 @@ test('loading shows an empty square box; a failure turns it grey; a new address 
   expect(box().style.backgroundColor).toBeUndefined();
   expect(box().image?.props.source).toEqual([{ uri: 'https://cdn.example/b.png' }]);
 });
+
+test.each([
+  ['landscape', 400, 300, 'contain'],
+  ['square', 300, 300, 'contain'],
+  ['portrait taller than the box', 300, 600, 'cover'],
+])(
+  'a %s picture (%i × %i) fitted to the width of a 200 × 300 box is drawn %s',
+  (_kind, width, height, fit) => {
+    render(<RoundImage url="https://cdn.example/a.png" width={200} height={300} fit="fitWidth" />);
+    fireEvent(box().image!, 'load', {
+      nativeEvent: { source: { width, height, url: 'https://cdn.example/a.png' } },
+    });
+    expect(box().image?.props.contentFit).toBe(fit);
+  },
+);

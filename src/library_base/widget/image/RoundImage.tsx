@@ -5,12 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import { argb } from '../../utils/argb';
 import { borderRadiusStyle, type BorderRadius } from '../BorderRadius';
 
+/**
+ * `fitWidth`: as wide as the box, centred, whatever that leaves above and below (bands, or a cut);
+ * it needs the box's size.
+ */
+export type RoundImageFit = ImageContentFit | 'fitWidth';
+
 export interface RoundImageProps {
   /** The picture's address; the empty text when there is none. */
   url: string;
   width?: number;
   height?: number;
-  fit?: ImageContentFit;
+  fit?: RoundImageFit;
   /** Absent: square corners. */
   borderRadius?: BorderRadius;
 }
@@ -30,7 +36,10 @@ export function RoundImage({
 }: RoundImageProps): React.JSX.Element {
   // Remembers which address failed, so a new address is tried afresh.
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState<{ url: string; aspect: number } | undefined>(undefined);
   const failed = url === '' || failedUrl === url;
+  const aspect = loaded?.url === url ? loaded.aspect : undefined;
+  const contentFit = fit === 'fitWidth' ? fitWidth(aspect, width, height) : fit;
   return (
     <View
       testID="round-image"
@@ -41,15 +50,31 @@ export function RoundImage({
           testID="round-image-picture"
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
-          contentFit={fit}
+          contentFit={contentFit}
           cachePolicy="memory-disk"
           transition={CROSS_FADE_MS}
+          onLoad={
+            fit === 'fitWidth'
+              ? ({ source }) =>
+                  setLoaded({ url, aspect: source.height > 0 ? source.width / source.height : 0 })
+              : undefined
+          }
           onError={() => setFailedUrl(url)}
           accessible={false}
         />
       )}
     </View>
   );
+}
+
+/** A picture at least as wide (for its height) as the box fits inside it; a narrower one covers it. */
+function fitWidth(
+  aspect: number | undefined,
+  width: number | undefined,
+  height: number | undefined,
+): ImageContentFit {
+  if (!aspect || !width || !height) return 'cover';
+  return aspect >= width / height ? 'contain' : 'cover';
 }
 
 const styles = StyleSheet.create({
