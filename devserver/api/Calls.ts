@@ -86,6 +86,11 @@ export interface CallServices {
   rateOf(callee: UserRecord, kind: RateKind): number | undefined;
   /** Free minutes of voice room a caller has each day. */
   freeVoiceMinutes: number;
+  /** The free time each caller spent, by UTC day, as the state keeps it. */
+  freeVoice: {
+    spent(userId: UserRecord['userId'], day: number): number;
+    spend(userId: UserRecord['userId'], day: number, ms: number): void;
+  };
   /** Makes the IM chat room of a voice room, which only these two may join; answers its id. */
   createChatRoom(owner: UserRecord, other: UserRecord): string;
   purse: { balance(user: UserRecord): number };
@@ -129,12 +134,11 @@ export const insufficientBalance = () => new ApiError('10003', '余额不足');
 /**
  * Every 1-on-1 call, video or voice (the category is the call's): invitation, answer, refusal,
  * time-out, hang-up, the caller's per-minute payment and the closing time, and the record each
- * ending leaves in the chat. Calls live in memory only; `tick()` (every second) moves time on.
+ * ending leaves in the chat. Calls live in memory; their payments and the free minutes spent are
+ * kept state. `tick()` (every second) moves time on.
  */
 export class Calls {
   private readonly calls = new Map<string, Call>();
-  /** Free voice-room time each caller used, by user and UTC day. */
-  private readonly freeUsed = new Map<UserRecord['userId'], { day: number; ms: number }>();
 
   constructor(private readonly s: CallServices) {}
 
@@ -208,9 +212,7 @@ export class Calls {
 
   /** Free voice-room milliseconds the user has left today. */
   freeVoiceLeft(user: UserRecord): number {
-    const day = Math.floor(this.s.now() / 86_400_000);
-    const used = this.freeUsed.get(user.userId);
-    const spent = used?.day === day ? used.ms : 0;
+    const spent = this.s.freeVoice.spent(user.userId, Math.floor(this.s.now() / 86_400_000));
     return Math.max(0, this.s.freeVoiceMinutes * MINUTE_MS - spent);
   }
 
@@ -460,10 +462,7 @@ export class Calls {
   private spendFree(call: Call, now: number): void {
     if (call.freeUntil === undefined || call.answeredAt === undefined) return;
     const spent = Math.max(0, Math.min(now, call.freeUntil) - call.answeredAt);
-    const day = Math.floor(call.answeredAt / 86_400_000);
-    const used = this.freeUsed.get(call.caller.userId);
-    const before = used?.day === day ? used.ms : 0;
-    this.freeUsed.set(call.caller.userId, { day, ms: before + spent });
+    this.s.freeVoice.spend(call.caller.userId, Math.floor(call.answeredAt / 86_400_000), spent);
   }
 
   private record(

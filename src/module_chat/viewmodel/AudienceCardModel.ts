@@ -34,7 +34,7 @@ export class AudienceCardModel extends ViewStateModel {
     const ok = await requestInModel(this, USER_REPORT_PATH, {
       data: { guid: account.guid ?? -1, category: 1 },
     });
-    if (ok) ToastUtil.normal('举报成功,我们将审查此用户');
+    if (ok) ToastUtil.normal(S.current.Report_Successfully_We_will_review_this_user);
     return ok;
   }
 }
