@@ -1,6 +1,6 @@
 import { LegendList } from '@legendapp/list/react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { replacePlatform } from '@/platform';
 import type { ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
@@ -9,6 +9,7 @@ import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { imMessage, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 
 import { S } from '@/library_base/generated/l10n';
+import { argb } from '@/library_base/utils/argb';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { GiftModel } from '@/vantleroom';
@@ -78,7 +79,7 @@ const gift = (fields?: Partial<ImMessage>) =>
     {
       kind: 'custom',
       event: '20011',
-      params: { [GIFT_KEY]: JSON.stringify({ giftId: '7', from: 'bob', toName: '小雨' }) },
+      params: { [GIFT_KEY]: JSON.stringify({ giftId: '7', from: fields?.from ?? 'bob', toName: '小雨' }) },
     },
     fields,
   );
@@ -208,6 +209,17 @@ describe('the message list', () => {
     ]);
     expect(within(icon(without)).queryByTestId('room-network-image')).toBeNull();
     expect(screen.getByTestId(`room-row:${picture.msgId}`).children).toHaveLength(0);
+  });
+
+  it.each([
+    ["sent by bob, its attached profile claiming alice, is another's", 'bob', 'alice', 0xff4075fd],
+    ['sent by alice is her own', 'alice', 'alice', 0xffffb038],
+  ])('a gift row %s', async (_case, from, claimed, countColour) => {
+    await showList();
+    const sent = gift({ from, attributes: { [USER_INFO_KEY]: { userId: claimed, nickname: '小雨' } } });
+    await act(() => ChatroomUIKitClient.instance.giftService.onMessages([sent]));
+    const count = await screen.findByText('x1');
+    expect(StyleSheet.flatten(count.props.style)).toMatchObject({ color: argb(countColour) });
   });
 });
 
