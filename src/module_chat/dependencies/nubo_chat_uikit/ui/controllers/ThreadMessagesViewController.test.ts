@@ -241,7 +241,7 @@ describe('events and actions', () => {
     as(member);
     const c = open(new MessageModel(parent));
     await c.sendTextMessage('first');
-    await settle(c);
+    // Made here: hers to manage, until the thread's first update reads the permission again.
     expect(c.canManage).toBe(true);
     await post(owner, c.thread?.threadId ?? '', text('an update'), true);
     await settle(c);
