@@ -23,6 +23,11 @@ export interface AppSession {
   readonly browser: Browser;
   /** The dev server the app talks to (API, object storage, IM cloud). */
   readonly server: DevServer;
+  /**
+   * Stops the dev server and starts it again on the same port with the same options (give it a
+   * `dataDir` to keep what it had); open pages reconnect when they next call it or reload.
+   */
+  restartServer(): Promise<void>;
   /** The latest sign-in code the server "sent" to a phone. */
   lastSmsCode(mobile: string): string;
   /** Signs a phone in through the API, as the SMS-code page does; answers the reply's account. */
@@ -55,12 +60,14 @@ export async function startAppSession(
 ): Promise<AppSession> {
   const origin = process.env.VANTLE_E2E_ORIGIN ?? builtOrigin();
   const codes: { mobile: string; code: string }[] = [];
-  const server = await startDevServer({
-    port: origin ? Number(new URL(origin).port) : 0,
-    log: () => {},
-    onSms: (mobile, code) => codes.push({ mobile, code }),
-    ...options,
-  });
+  const start = (port: number) =>
+    startDevServer({
+      port,
+      log: () => {},
+      onSms: (mobile, code) => codes.push({ mobile, code }),
+      ...options,
+    });
+  let server = await start(origin ? Number(new URL(origin).port) : 0);
   const browser = await chromium.launch({
     executablePath: findTestChromium(),
     args: [...CHROMIUM_ARGS, ...(browserOptions.args ?? [])],
@@ -73,7 +80,13 @@ export async function startAppSession(
   const session: AppSession = {
     url: server.url,
     browser,
-    server,
+    get server() {
+      return server;
+    },
+    async restartServer() {
+      await server.close();
+      server = await start(Number(new URL(server.url).port));
+    },
     lastSmsCode,
     async signInThroughApi(mobile) {
       await post(server.url, 'v1/login/captcha/send', { mobile, is_bind: 0 });

@@ -224,6 +224,19 @@ test('the channel is joined once both, and only both, are in the room; a later n
   expect(join).toHaveBeenCalledTimes(1);
 });
 
+test('a room of two in which a stranger sits in place of the peer joins no channel', async () => {
+  await joinRoom(carol);
+  const join = jest.spyOn(RtcManager.instance, 'joinChannel');
+  // Her own join notice comes back: two members, but not the peer.
+  await openRoom();
+  await advance(0);
+  expect(cloud.server.chatRoom(roomId)).toMatchObject({ memberCount: 2 });
+  expect(join).not.toHaveBeenCalled();
+  expect(screen.getByTestId('chat-room-notice')).toHaveTextContent(
+    S.current.The_other_party_has_been_notified_to_come,
+  );
+});
+
 test('nobody answers: the notice changes after 30 s and the page stays', async () => {
   await openRoom();
   await advance(30_000);

@@ -1,6 +1,8 @@
 import { LegendList } from '@legendapp/list/react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { replacePlatform, resetPlatform } from '@/platform';
 import { MemoryAudioService } from '@/platform/audio/MemoryAudioService';
@@ -16,6 +18,7 @@ import { DioUtil } from '@/library_base/net/DioUtil';
 import { freshApp } from '@/library_base/net/testing/freshApp';
 import { Routers } from '@/library_base/router';
 import { mountRouter, rebuildRouter } from '@/library_base/router/RouterTesting';
+import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
@@ -164,6 +167,28 @@ test('card taps: one per second across all cards; a tap stops the clip and opens
   navigate.mockRestore();
   await tapRow('recommend-button-100003');
   expect(await screen.findByTestId('messages-view')).toBeTruthy();
+});
+
+test('the offer bubble dropped past the screen comes to rest inside it, its countdown running on', async () => {
+  await openHome();
+  const bubble = () => screen.getByTestId('first-recharge-float');
+  const countdown = screen.getByTestId('bubble-countdown');
+  act(() =>
+    fireGestureHandler(getByGestureTestId('first-recharge-drag'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 10, translationY: 10 },
+      { state: State.ACTIVE, translationX: 5000, translationY: 5000 },
+      { state: State.END, translationX: 5000, translationY: 5000 },
+    ]),
+  );
+  expect(screen.queryByTestId('first-recharge-drag-copy')).toBeNull();
+  expect(StyleSheet.flatten(bubble().props.style)).toMatchObject({
+    left: ScreenUtil.screenWidth - ScreenUtil.w(130),
+    top: ScreenUtil.screenHeight - ScreenUtil.w(220),
+  });
+  expect(StyleSheet.flatten(bubble().props.style).opacity).toBeUndefined();
+  // The same card: its countdown was not started again by the drag.
+  expect(screen.getByTestId('bubble-countdown')).toBe(countdown);
 });
 
 test('a profile reload keeps the session token; an ended offer asks no more', async () => {

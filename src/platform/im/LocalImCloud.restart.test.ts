@@ -19,7 +19,7 @@ const contents = (ms: ImMessage[]) => ms.map((m) => (m.body.kind === 'text' ? m.
 
 let file: string;
 let cloud: LocalImCloud;
-const start = (options: { latencyMs?: number } = {}) =>
+const start = (options: { latencyMs?: number; deviceIdleMs?: number } = {}) =>
   (cloud = new LocalImCloud({ appKey: TEST_APP_KEY, store: new SqliteStore(file), ...options }));
 
 /** A device of the user on the restarted cloud: the sign-in was not kept, so it signs in anew. */
@@ -87,7 +87,11 @@ it('keeps chats, unread counts, pins, reactions, pictures and groups; devices ta
   const missed = await say(bob, 'alice', 'while away');
   cloud.dispose();
 
-  start();
+  start({ deviceIdleMs: 60_000 });
+  // A page that comes back before it signs in, then goes (a reload): the device keeps its store.
+  const glimpse = cloud.createClient({ deviceId: 'alice-phone' });
+  await glimpse.session.init({ appKey: TEST_APP_KEY, systemAccountIds: [] });
+  glimpse.dispose();
   const phone = await signInAgain('alice', 'alice-phone', phoneFiles);
   const kept = await phone.client.conversations.loadMessages('bob', 'single');
   expect(contents(kept)).toEqual(['one', 'two', 'three', 'image', 'while away']);

@@ -479,8 +479,8 @@ export class CloudCore implements ImEndpoint {
   releaseIfIdle(device: Device): void {
     const idleMs = this.settings.deviceIdleMs;
     if (idleMs === undefined || !this.idle(device)) return;
-    const empty = [...device.stores.values()].every((store) => store.isEmpty());
-    if (empty) {
+    // Its stores on the disk too: a device known from before a restart has opened none yet.
+    if (this.store.devices.isEmpty(device.id)) {
       this.forget(device);
       return;
     }

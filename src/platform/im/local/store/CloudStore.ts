@@ -212,6 +212,8 @@ export interface DeviceRecords {
   put(deviceId: string, record: DeviceRecord): void;
   /** The device, with the local stores of every user on it. */
   delete(deviceId: string): void;
+  /** No local store of the device holds anything. */
+  isEmpty(deviceId: string): boolean;
   /** One user's local store on the device (empty until written). */
   local(deviceId: string, userId: string): LocalStore;
 }

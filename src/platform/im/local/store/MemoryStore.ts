@@ -388,6 +388,10 @@ class MemoryDevices implements DeviceRecords {
     this.devices.delete(deviceId);
   }
 
+  isEmpty(deviceId: string): boolean {
+    return [...(this.devices.get(deviceId)?.stores.values() ?? [])].every((store) => store.isEmpty());
+  }
+
   local(deviceId: string, userId: string): LocalStore {
     const stores = this.entry(deviceId).stores;
     let store = stores.get(userId);

@@ -386,6 +386,13 @@ export class SqliteDevices implements DeviceRecords {
         `INSERT INTO devices (device_id, name, local_ids) VALUES (?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET name = excluded.name, local_ids = excluded.local_ids`,
       ),
+      holds: db
+        .prepare<[string, string, string], number>(
+          `SELECT EXISTS (SELECT 1 FROM local_conversations WHERE store_id IN (${stores}))
+             OR EXISTS (SELECT 1 FROM local_contacts WHERE store_id IN (${stores}))
+             OR EXISTS (SELECT 1 FROM local_groups WHERE store_id IN (${stores}))`,
+        )
+        .pluck(),
       drop: [
         `DELETE FROM local_messages WHERE store_id IN (${stores})`,
         `DELETE FROM local_conversations WHERE store_id IN (${stores})`,
@@ -408,6 +415,10 @@ export class SqliteDevices implements DeviceRecords {
 
   delete(deviceId: string): void {
     for (const statement of this.q.drop) statement.run(deviceId);
+  }
+
+  isEmpty(deviceId: string): boolean {
+    return this.q.holds.get(deviceId, deviceId, deviceId) === 0;
   }
 
   local(deviceId: string, userId: string): LocalStore {
