@@ -201,6 +201,13 @@ export class Calls {
     return { coinsPerMinute, affordable: free > 0 || this.s.purse.balance(caller) >= coinsPerMinute };
   }
 
+  /** What a minute of a call of the kind to `callee` costs now: their rate, else the default. */
+  minutePrice(callee: UserRecord, kind: RateKind): number {
+    const rate = this.s.rateOf(callee, kind);
+    if (rate !== undefined && rate > 0) return rate;
+    return kind === 'audio' ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+  }
+
   /** "10003" when the payer of the user's running call cannot pay its next minute. */
   checkBalance(user: UserRecord, channelName: string): void {
     const call = this.callOf(user, channelName);
@@ -261,10 +268,7 @@ export class Calls {
   }
 
   private priceOf(callee: UserRecord, category: CallCategory): number {
-    const voice = isVoice(category);
-    const rate = this.s.rateOf(callee, voice ? 'audio' : 'video');
-    if (rate !== undefined && rate > 0) return rate;
-    return voice ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+    return this.minutePrice(callee, isVoice(category) ? 'audio' : 'video');
   }
 
   /**
