@@ -130,7 +130,7 @@ test('a gift sent in the chat plays on both sides, paid from coins; one the bala
   await sender.mouse.wheel(box.width, 0);
   await sender.getByTestId('gift-dot').first().waitFor({ state: 'visible' });
   await sender.waitForFunction(() => {
-    const dots = [...document.querySelectorAll('[data-testid^="gift-dot"]')];
+    const dots = Array.from(document.querySelectorAll('[data-testid^="gift-dot"]'));
     return dots.length === 2 && dots[1].getAttribute('data-testid') === 'gift-dot-current';
   });
   await sender.getByText('趣味', { exact: true }).click();
