@@ -268,6 +268,21 @@ test.each([
   expect(posted()).toEqual([['balance/check', { channel_name: CHANNEL }]]);
 });
 
+test('the balance dialog waits for the gift picker to close, then opens', async () => {
+  await talking(nowSeconds() + 1000);
+  await advance(0);
+  fireEvent.press(screen.getByTestId('alert-main'));
+  await advance(0);
+  fireEvent.press(screen.getByTestId('chat-room-gift'));
+  await advance(0);
+  expect(screen.getByTestId('gift-dialog')).toBeTruthy();
+  await advance(700_000);
+  expect(balanceDialog()).toBeNull();
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await until(() => balanceDialog() !== null);
+  expect(screen.queryByTestId('gift-dialog')).toBeNull();
+});
+
 test('no free minutes: no balance dialog', async () => {
   await talking(0);
   await advance(600_000);

@@ -503,6 +503,11 @@ export class ChatRoomModel
     this.sheet?.close();
   }
 
+  override async untilNoSheet(): Promise<void> {
+    // A sheet may open another as it closes (the picker's top-up): wait for the last one.
+    while (this.sheet) await this.sheet.closed;
+  }
+
   showTopUp(): void {
     this.openSheet(() => this.hooks.openTopUp());
   }

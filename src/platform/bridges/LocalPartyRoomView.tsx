@@ -5,6 +5,7 @@ import { LegendList } from '@/platform/lists/Lists';
 
 import type { LocalPartyRoom, RoomLine, RoomSeat } from './LocalPartyRoom';
 import { LocalPartyRoomMembers } from './LocalPartyRoomMembers';
+import { roomEmojiText } from './RoomEmojiText';
 import type { StandardMap } from '../channels/StandardValue';
 
 const text = (map: StandardMap | undefined, key: string, fallback = ''): string =>
@@ -60,7 +61,7 @@ const Line = memo(function Line({ line }: { line: RoomLine }) {
     <View style={styles.lineBox}>
       <Text style={[styles.line, line.gift && styles.giftLine]}>
         {line.name !== '' ? <Text style={styles.lineName}>{`${line.name}: `}</Text> : null}
-        {line.text}
+        {roomEmojiText(line.text, 16)}
       </Text>
     </View>
   );
@@ -199,7 +200,7 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
           onPress={() => void room.openGifts().catch(() => undefined)}
           style={styles.giftButton}
         >
-          <Text style={styles.giftGlyph}>🎁</Text>
+          <Text style={styles.giftGlyph}>{roomEmojiText('🎁', 22)}</Text>
         </Pressable>
       </View>
       {state.membersOpen ? (
