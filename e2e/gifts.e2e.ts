@@ -131,6 +131,16 @@ test('a gift sent in the chat plays on both sides, paid from coins; one the bala
 
   assert.equal(await sender.evaluate(() => (globalThis as TestWindow).vantleGifts.openPicker()), true);
   await sender.getByTestId('gift-dialog').getByText('热门').waitFor({ state: 'visible', timeout: 10_000 });
+  // The popular gifts fill two pages: a swipe moves the page dot along.
+  const pages = sender.getByTestId('gift-pages');
+  const box = (await pages.boundingBox())!;
+  await sender.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await sender.mouse.wheel(box.width, 0);
+  await sender.getByTestId('gift-dot').first().waitFor({ state: 'visible' });
+  await sender.waitForFunction(() => {
+    const dots = Array.from(document.querySelectorAll('[data-testid^="gift-dot"]'));
+    return dots.length === 2 && dots[1].getAttribute('data-testid') === 'gift-dot-current';
+  });
   await sender.getByText('趣味', { exact: true }).click();
   await sender.getByText('小熊', { exact: true }).click();
   await sender.getByTestId('gift-count').click();
