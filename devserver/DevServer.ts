@@ -32,6 +32,7 @@ import { serveStatic } from './http/staticFiles';
 import { serveWebPage } from './http/webPages';
 import { CloudImBridge } from './im/CloudImBridge';
 import { IM_SOCKET_PATH, imSocketRoute } from './im/ImSocketServer';
+import { openImStore } from './im/imStore';
 import { ObjectStorage } from './oss/ObjectStorage';
 import { PartyRooms, roomMessageKey } from './party/PartyRooms';
 import { seedParties } from './party/seedParties';
@@ -44,6 +45,7 @@ import { CpRelations } from './state/CpRelations';
 import { Earnings } from './state/Earnings';
 import { Feedbacks } from './state/Feedbacks';
 import { Follows } from './state/Follows';
+import { FreeVoiceMinutes } from './state/FreeVoiceMinutes';
 import { generatedUsers } from './state/generatedUsers';
 import { GiftWalls } from './state/GiftWalls';
 import { invitationCodeOf, Invitations } from './state/Invitations';
@@ -62,6 +64,7 @@ import { randomBytes, randomHex } from '../src/platform/bytes/Bytes';
 import { publicAddressRule, type AddressRule } from '../src/platform/http/AddressRule';
 import { nodeLinkFetch } from '../src/platform/http/nodeLinkFetch';
 import { ImError, ImErrorCode } from '../src/platform/im/ImError';
+import type { SqliteStore } from '../src/platform/im/local/store/SqliteStore';
 import { LocalImCloud } from '../src/platform/im/LocalImCloud';
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -95,7 +98,10 @@ export interface DevServerOptions {
   port?: number;
   /** The web build to serve; default dist/. */
   webRoot?: string;
-  /** Keeps the state across restarts; without it, state lives in memory (and objects in a temporary folder). */
+  /**
+   * Keeps the state across restarts (and the IM cloud's database); without it, state lives in
+   * memory, and objects and the IM database in temporary files.
+   */
   dataDir?: string;
   /** The configuration's "is_cn" (mainland region); default false. */
   isCn?: boolean;
@@ -239,9 +245,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const moments = new Moments(store);
   const invitations = new Invitations(store);
   const giftWalls = new GiftWalls(store);
+  const freeVoice = new FreeVoiceMinutes(store);
   const transaction = <T>(work: () => T): T => store.transaction(work);
+  let imStore: SqliteStore | undefined;
   try {
-    const seeds = store.load()
+    const hadState = store.load();
+    // Both are read before anything is written: a start stops over either one it cannot read.
+    imStore = openImStore(options.dataDir);
+    const seeds = hadState
       ? []
       : [...SEED_USERS, ...generatedUsers(options.recommendUsers ?? DEFAULT_RECOMMEND_USERS)];
     const make = (seed: SeedUser, reservedId?: number) => {
@@ -265,11 +276,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   } catch (error) {
     store.close();
     storage.close();
+    imStore?.close();
     throw error;
   }
+  const imDb: SqliteStore = imStore;
+  // A store of this run only goes with the process, however it ends.
+  const dropImStore = () => imDb.close();
+  if (!options.dataDir) process.once('exit', dropImStore);
 
   const cloud = new LocalImCloud({
     appKey: imAppKey,
+    store: imDb,
     // A channel lets in only the uids the API issued its tokens for.
     rtcTokenPolicy: 'issued',
     random: randomBytes,
@@ -388,6 +405,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       minuteCoins: options.callMinuteCoins ?? DEFAULT_CALL_MINUTE_COINS,
       voiceMinuteCoins: options.voiceMinuteCoins ?? DEFAULT_VOICE_MINUTE_COINS,
       freeVoiceMinutes: options.freeVoiceMinutes ?? DEFAULT_FREE_VOICE_MINUTES,
+      freeVoice,
       createChatRoom: (owner, other) =>
         cloud.server.createChatRoom({
           name: 'voice',
@@ -567,8 +585,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if ((body.length > 0 || type !== undefined) && !JSON_TYPE.test(type ?? '')) {
       return failure(new ApiError(ApiCode.UNSUPPORTED_TYPE, '请求内容须为 JSON'));
     }
-    // What the reply acknowledges is on the disk first.
-    return store.acknowledged(() =>
+    // What the reply acknowledges is on the disk first, the IM cloud's writes (a greeting) too.
+    const envelope = await store.acknowledged(() =>
       api.handle(apiPath, {
         body: body.toString('utf8'),
         token: headerValue(req, 'x_token'),
@@ -576,6 +594,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         deviceId: headerValue(req, 'x_device_id'),
       }),
     );
+    await imDb.durable(imDb.commits);
+    return envelope;
   }
 
   const sockets = serveJsonSockets(
@@ -608,7 +628,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   seedParties({ accounts, im: cloud.server, parties, partyRooms });
   if (options.chatSeed) {
-    seedChats({ accounts, im: cloud.server, signIns, notices, parties, address, now });
+    seedChats({
+      accounts,
+      im: cloud.server,
+      signIns,
+      notices,
+      parties,
+      address,
+      now,
+      freshIm: imDb.isNew,
+    });
   }
   const sweeper = setInterval(() => api.sweep(), SWEEP_EVERY_MS);
   sweeper.unref();
@@ -643,6 +672,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         clearInterval(callTicker);
         sockets.close();
         cloud.dispose();
+        process.off('exit', dropImStore);
         server.closeAllConnections();
         server.close(() => {
           store.close();

@@ -278,25 +278,27 @@ test("a card fits its picture or video to the card's width; a user's moments ope
   const moments = await feedPage(String(account.x_token));
   const photo = moments.findIndex((m) => m.category === 1);
   // A video narrower than the card (for its height), or much wider, is as wide as the card: cut
-  // above and below, or with bands there; one up to a quarter wider is as high as the card.
-  const video = await page.waitForFunction(
-    (id) => {
-      const card = document.querySelector(`[data-testid="moment-item-${id}"]`);
-      const element = card?.querySelector('video');
-      if (!card || !element || element.videoHeight === 0) return undefined;
-      const box = card.getBoundingClientRect();
-      const drawn = element.getBoundingClientRect();
-      const aspect = element.videoWidth / element.videoHeight;
-      const ratio = aspect / (box.width / box.height);
-      const expected =
-        ratio >= 1 && ratio <= 1.25 ? [box.height * aspect, box.height] : [box.width, box.width / aspect];
-      return { drawn: [drawn.width, drawn.height].map(Math.round), expected: expected.map(Math.round) };
-    },
-    moments[0].moment_id,
-    { timeout: 10_000 },
-  );
-  const { drawn, expected } = (await video.jsonValue())!;
-  assert.deepEqual(drawn, expected);
+  // above and below, or with bands there; one up to a quarter wider is as high as the card. The
+  // card draws it so once the video's header has told its size.
+  // With `drawn`, nothing until the card draws the video at its size.
+  const measure = ({ id, drawn: only }: { id: number; drawn: boolean }) => {
+    const card = document.querySelector(`[data-testid="moment-item-${id}"]`);
+    const element = card?.querySelector('video');
+    if (!card || !element || element.videoHeight === 0) return undefined;
+    const box = card.getBoundingClientRect();
+    const shown = element.getBoundingClientRect();
+    const aspect = element.videoWidth / element.videoHeight;
+    const ratio = aspect / (box.width / box.height);
+    const sized =
+      ratio >= 1 && ratio <= 1.25 ? [box.height * aspect, box.height] : [box.width, box.width / aspect];
+    const size = { drawn: [shown.width, shown.height].map(Math.round), expected: sized.map(Math.round) };
+    return only && size.drawn.join() !== size.expected.join() ? undefined : size;
+  };
+  const id = moments[0].moment_id;
+  await page.waitForFunction(measure, { id, drawn: true }, { timeout: 10_000 }).catch(() => undefined);
+  const video = await page.evaluate(measure, { id, drawn: false });
+  assert.ok(video, 'the video never told its size');
+  assert.deepEqual(video.drawn, video.expected);
   for (let i = 1; i <= photo; i++) await turnTo(page, pager, moments[i].moment_id);
   // The seeded photos are 3 : 4, wider than the card: whole, with bands above and below.
   const picture = `[data-testid="moment-item-${moments[photo].moment_id}"] [data-testid="round-image-picture"] img`;

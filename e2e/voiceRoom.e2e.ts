@@ -172,6 +172,21 @@ test('a voice room from the chat: invite, answer, free minutes, hear each other,
   await callee.getByText('举报成功,我们将审查此用户').waitFor({ state: 'visible', timeout: 10_000 });
   await callee.getByTestId('bottom-menu-dialog').waitFor({ state: 'detached' });
 
+  // Typing in the middle of the text leaves the cursor there; an emoji goes in at the cursor.
+  await caller.getByTestId('room-input-prompt').click();
+  const field = caller.getByTestId('room-input-field');
+  await field.pressSequentially('ac');
+  await field.press('ArrowLeft');
+  await field.pressSequentially('b');
+  assert.deepEqual(
+    await field.evaluate((element: HTMLTextAreaElement) => [element.value, element.selectionStart]),
+    ['abc', 2],
+  );
+  await caller.getByTestId('room-input-emoji').click();
+  await caller.getByTestId('room-emoji-cell:U+1F604').click();
+  assert.equal(await field.inputValue(), 'ab😄c');
+  await caller.getByTestId('room-input-send').click();
+
   // The caller leaves through the confirm: both rooms close, both chats hold the record.
   await caller.getByTestId('chat-room-close').click();
   await caller.getByText('离开聊天房?').waitFor({ state: 'visible' });

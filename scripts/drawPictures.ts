@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { MEMBER_PICTURES } from './memberPictures';
 import { MINE_PICTURES } from './minePictures';
 import { PEOPLE_PICTURES } from './peoplePictures';
+import { ROOM_SHEET_PICTURES } from './roomSheetPictures';
 import { SETTINGS_PICTURES } from './settingsPictures';
 import { VOICE_ROOM_PICTURES } from './voiceRoomPictures';
 
@@ -412,6 +413,7 @@ const PICTURES: readonly Picture[] = [
   ...PEOPLE_PICTURES,
   ...SETTINGS_PICTURES,
   ...MEMBER_PICTURES,
+  ...ROOM_SHEET_PICTURES,
 ];
 
 async function main(): Promise<void> {

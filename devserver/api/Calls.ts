@@ -39,6 +39,11 @@ const ENDED_MS = 10 * 60_000;
 export const CHANNEL_GRACE_MS = 2_000;
 /** The closing-time warning comes this long before the paid time ends. */
 export const CLOSE_WARNING_MS = 60_000;
+/**
+ * The payer's countdown ends a call whose paid time is up and says why; the server ends it this
+ * long after, when the payer's phone did not (a top-up meanwhile pays on).
+ */
+export const PAID_END_GRACE_MS = 3_000;
 const MINUTE_MS = 60_000;
 
 type CallState = 'ringing' | 'answered' | 'talking' | 'over';
@@ -86,6 +91,11 @@ export interface CallServices {
   rateOf(callee: UserRecord, kind: RateKind): number | undefined;
   /** Free minutes of voice room a caller has each day. */
   freeVoiceMinutes: number;
+  /** The free time each caller spent, by UTC day, as the state keeps it. */
+  freeVoice: {
+    spent(userId: UserRecord['userId'], day: number): number;
+    spend(userId: UserRecord['userId'], day: number, ms: number): void;
+  };
   /** Makes the IM chat room of a voice room, which only these two may join; answers its id. */
   createChatRoom(owner: UserRecord, other: UserRecord): string;
   purse: { balance(user: UserRecord): number };
@@ -129,12 +139,11 @@ export const insufficientBalance = () => new ApiError('10003', '余额不足');
 /**
  * Every 1-on-1 call, video or voice (the category is the call's): invitation, answer, refusal,
  * time-out, hang-up, the caller's per-minute payment and the closing time, and the record each
- * ending leaves in the chat. Calls live in memory only; `tick()` (every second) moves time on.
+ * ending leaves in the chat. Calls live in memory; their payments and the free minutes spent are
+ * kept state. `tick()` (every second) moves time on.
  */
 export class Calls {
   private readonly calls = new Map<string, Call>();
-  /** Free voice-room time each caller used, by user and UTC day. */
-  private readonly freeUsed = new Map<UserRecord['userId'], { day: number; ms: number }>();
 
   constructor(private readonly s: CallServices) {}
 
@@ -192,6 +201,13 @@ export class Calls {
     return { coinsPerMinute, affordable: free > 0 || this.s.purse.balance(caller) >= coinsPerMinute };
   }
 
+  /** What a minute of a call of the kind to `callee` costs now: their rate, else the default. */
+  minutePrice(callee: UserRecord, kind: RateKind): number {
+    const rate = this.s.rateOf(callee, kind);
+    if (rate !== undefined && rate > 0) return rate;
+    return kind === 'audio' ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+  }
+
   /** "10003" when the payer of the user's running call cannot pay its next minute. */
   checkBalance(user: UserRecord, channelName: string): void {
     const call = this.callOf(user, channelName);
@@ -208,9 +224,7 @@ export class Calls {
 
   /** Free voice-room milliseconds the user has left today. */
   freeVoiceLeft(user: UserRecord): number {
-    const day = Math.floor(this.s.now() / 86_400_000);
-    const used = this.freeUsed.get(user.userId);
-    const spent = used?.day === day ? used.ms : 0;
+    const spent = this.s.freeVoice.spent(user.userId, Math.floor(this.s.now() / 86_400_000));
     return Math.max(0, this.s.freeVoiceMinutes * MINUTE_MS - spent);
   }
 
@@ -254,10 +268,7 @@ export class Calls {
   }
 
   private priceOf(callee: UserRecord, category: CallCategory): number {
-    const voice = isVoice(category);
-    const rate = this.s.rateOf(callee, voice ? 'audio' : 'video');
-    if (rate !== undefined && rate > 0) return rate;
-    return voice ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+    return this.minutePrice(callee, isVoice(category) ? 'audio' : 'video');
   }
 
   /**
@@ -401,7 +412,7 @@ export class Calls {
     while (now >= paidUntil) {
       if (!this.s.payMinute(call.caller, call.callee, price, title)) {
         call.paidUntil = paidUntil;
-        this.serverFinish(call);
+        if (now - paidUntil >= PAID_END_GRACE_MS) this.serverFinish(call);
         return;
       }
       paidUntil += MINUTE_MS;
@@ -416,7 +427,8 @@ export class Calls {
         call.imChatroomId === undefined
           ? { expire_time: Math.floor(expires / 1000) }
           : { remain_time: Math.max(0, Math.round((expires - now) / 1000)) };
-      for (const side of [call.caller, call.callee]) this.command(side, 'video_call_close_time', call, time);
+      // Only the payer has time to lose and coins to add; the callee's page shows nothing of it.
+      this.command(call.caller, 'video_call_close_time', call, time);
     }
     if (this.bothIn(call)) call.emptySince = undefined;
     else if (this.s.channelMembers(call.channelName).length === 0) {
@@ -460,10 +472,7 @@ export class Calls {
   private spendFree(call: Call, now: number): void {
     if (call.freeUntil === undefined || call.answeredAt === undefined) return;
     const spent = Math.max(0, Math.min(now, call.freeUntil) - call.answeredAt);
-    const day = Math.floor(call.answeredAt / 86_400_000);
-    const used = this.freeUsed.get(call.caller.userId);
-    const before = used?.day === day ? used.ms : 0;
-    this.freeUsed.set(call.caller.userId, { day, ms: before + spent });
+    this.s.freeVoice.spend(call.caller.userId, Math.floor(call.answeredAt / 86_400_000), spent);
   }
 
   private record(

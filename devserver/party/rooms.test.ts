@@ -222,6 +222,8 @@ test('a member whose IM socket stays closed past the grace period is off the sea
   await guest.dropSocket();
   await guest.client.chatRooms.fetchInfo(party.im_chatroom_id);
   await eventually(async () => (await seatOf(owner, party, third)) === -1, "the third user's seat to free");
+  // The event goes out once the IM cloud's disk has the leave, which the API's reply does not wait for.
+  await eventually(async () => left.length > 0, 'the owner to hear of the leave');
   expect(left).toEqual([third.imId]);
   expect(await seatOf(owner, party, guest)).toBe(2);
   const members = await server.post('local/party/room/members', { token: ownerToken });

@@ -2,7 +2,6 @@ import { AsyncLocalStorage } from 'async_hooks';
 import {
   closeSync,
   existsSync,
-  fdatasync,
   fdatasyncSync,
   fsyncSync,
   ftruncateSync,
@@ -13,6 +12,8 @@ import {
   writeSync,
 } from 'fs';
 import * as path from 'path';
+
+import { FlushGroup } from '../../src/platform/files/FlushGroup';
 
 export const STATE_FILE = 'state.json';
 export const JOURNAL_FILE = 'journal.jsonl';
@@ -68,10 +69,11 @@ export class StateStore {
   private seq = 0;
   private lines = 0;
   private fd: number | undefined;
-  /** The journal's lines up to this sequence number are on the disk. */
-  private flushedSeq = 0;
-  private flushing: { upTo: number; done: Promise<void> } | undefined;
-  private nextFlush: Promise<void> | undefined;
+  /** Flushes of the journal: its lines up to `flushes.flushed` are on the disk. */
+  private readonly flushes = new FlushGroup(
+    () => this.fd,
+    () => this.seq,
+  );
   /** The last change each request (run by `acknowledged`) committed. */
   private readonly requests = new AsyncLocalStorage<{ seq: number }>();
   /** The changes of the running transaction, applied already and written when it ends. */
@@ -129,7 +131,7 @@ export class StateStore {
     writeDurably(path.join(this.dir, STATE_FILE), text);
     ftruncateSync(this.fd, 0);
     fdatasyncSync(this.fd);
-    this.flushedSeq = this.seq;
+    this.flushes.flushed = this.seq;
     this.lines = 0;
   }
 
@@ -162,39 +164,14 @@ export class StateStore {
 
   /** Resolves once the journal's lines up to `upTo` are on the disk. */
   durable(upTo = this.seq): Promise<void> {
-    if (this.fd === undefined || upTo <= this.flushedSeq) return Promise.resolve();
-    if (this.flushing && this.flushing.upTo >= upTo) return this.flushing.done;
-    // A flush that starts after the running one covers everything written before it starts.
-    const before = this.flushing?.done.catch(() => undefined) ?? Promise.resolve();
-    this.nextFlush ??= before.then(() => {
-      this.nextFlush = undefined;
-      return this.flush();
-    });
-    return this.nextFlush;
+    return this.flushes.durable(upTo);
   }
 
   close(): void {
     if (this.fd === undefined) return;
-    if (this.flushedSeq < this.seq) fdatasyncSync(this.fd);
+    if (this.flushes.flushed < this.seq) fdatasyncSync(this.fd);
     closeSync(this.fd);
     this.fd = undefined;
-  }
-
-  private flush(): Promise<void> {
-    const fd = this.fd;
-    const upTo = this.seq;
-    if (fd === undefined || upTo <= this.flushedSeq) return Promise.resolve();
-    const done = new Promise<void>((resolve, reject) =>
-      fdatasync(fd, (error) => (error ? reject(error) : resolve())),
-    )
-      .then(() => {
-        this.flushedSeq = Math.max(this.flushedSeq, upTo);
-      })
-      .finally(() => {
-        if (this.flushing?.done === done) this.flushing = undefined;
-      });
-    this.flushing = { upTo, done };
-    return done;
   }
 
   private commit<Change>(slice: StateSlice<Change>, change: Change): void {
@@ -319,7 +296,8 @@ export function syncFolder(dir: string): void {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const damaged = (file: string, why: string) =>
+/** The error that stops a start over saved state it cannot read, naming the file. */
+export const damaged = (file: string, why: string) =>
   new DamagedStateError(
     `The saved state ${file} cannot be read: ${why}. The server stops so as not to overwrite it; ` +
       'repair the file, or move the data folder away to start afresh.',

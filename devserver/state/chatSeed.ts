@@ -35,7 +35,11 @@ export interface ChatSeedTarget {
   address(path: string): string;
   /** The API's clock, for the notices' times. */
   now(): number;
+  /** The IM cloud's store is new: its part of the seed is written now. */
+  freshIm: boolean;
 }
+
+type SeededName = 'xiaoyu' | 'azhe' | 'mina' | 'daxiong' | 'qingtian';
 
 const COFFEE_LINES = [
   '今天试了耶加雪菲，花香好明显',
@@ -55,7 +59,8 @@ const COFFEE_LINES = [
 /**
  * The chats of the seeded users, dated in the past and waiting for each user's first device as
  * offline deliveries would, three groups, a party room, online statuses and system notices. The
- * IM cloud lives in memory, so this runs at every start. +886-0911000001 (小雨) sees: 阿哲 with 3
+ * IM cloud keeps its part, so that is written once, into a new store (`freshIm`); statuses and
+ * notices live in memory and come at every start. +886-0911000001 (小雨) sees: 阿哲 with 3
  * unread, 咖啡同好会 with 120 ("99+"), 晴天 pinned, 大熊 muted and in a party, 周末爬山群 that
  * mentions her, and a read chat with 米娜, who is in a chat; she owns 小雨的读书会 (no messages).
  */
@@ -63,6 +68,19 @@ export function seedChats(t: ChatSeedTarget): void {
   const user = (n: number): UserRecord | undefined => t.accounts.byMobile(`+886-091100000${n}`);
   const [xiaoyu, azhe, mina, daxiong, qingtian] = [1, 2, 3, 4, 5].map(user);
   if (!xiaoyu || !azhe || !mina || !daxiong || !qingtian) return;
+  if (t.freshIm) seedConversations(t, { xiaoyu, azhe, mina, daxiong, qingtian });
+
+  // 大熊 holds a party room (seeded with the parties); 米娜 is in a chat.
+  t.signIns.seedStatus(daxiong.userId, 3);
+  t.signIns.seedStatus(mina.userId, 2);
+
+  seedNotices(t, xiaoyu, 23);
+  for (const other of [azhe, mina, daxiong, qingtian]) seedNotices(t, other, 2);
+}
+
+/** The seeded users' contacts, chats, groups and thread in the IM cloud. */
+function seedConversations(t: ChatSeedTarget, users: Record<SeededName, UserRecord>): void {
+  const { xiaoyu, azhe, mina, daxiong, qingtian } = users;
   const now = Date.now();
   const say = (
     from: UserRecord,
@@ -84,7 +102,7 @@ export function seedChats(t: ChatSeedTarget): void {
   const single = (from: UserRecord, to: UserRecord, content: string, ago: number) =>
     say(from, to.imAccountId, content, ago);
 
-  seedContacts(t, { xiaoyu, azhe, mina, daxiong, qingtian });
+  seedContacts(t, users);
 
   // 阿哲: a long history, read, ending in every kind; then three unread.
   seedLongChat(t, xiaoyu, azhe, daxiong);
@@ -162,13 +180,6 @@ export function seedChats(t: ChatSeedTarget): void {
       ext: t.address('/avatars/900003.png'),
     });
   }
-
-  // 大熊 holds a party room (seeded with the parties); 米娜 is in a chat.
-  t.signIns.seedStatus(daxiong.userId, 3);
-  t.signIns.seedStatus(mina.userId, 2);
-
-  seedNotices(t, xiaoyu, 23);
-  for (const other of [azhe, mina, daxiong, qingtian]) seedNotices(t, other, 2);
 }
 
 const ROUTE_LINES: readonly string[] = [

@@ -5,8 +5,8 @@ import { defaultAvatar } from '../api/account';
 
 /**
  * +886-0911000001's contacts: the Latin-named accounts (made once, kept with the other accounts)
- * and 阿哲, 米娜 and 大熊; 晴天 is none and has asked her for friendship. The IM cloud lives in
- * memory, so the relations are set at every start.
+ * and 阿哲, 米娜 and 大熊; 晴天 is none and has asked her for friendship. Set with the rest of the
+ * chat seed, once, in a new IM store.
  */
 export function seedContacts(
   t: ChatSeedTarget,

@@ -17,6 +17,12 @@ export interface ImUser {
   readonly imId: string;
   readonly rtcUid: number;
   readonly client: LocalImClient;
+  /** The secret key that names the device (the same key again is the same device). */
+  readonly deviceKey: string;
+  /** Whom the cloud still had signed in on the device when it started, before this sign-in. */
+  readonly kept: string | undefined;
+  /** The messages the user received, oldest first. */
+  readonly received: ImMessage[];
   /** The command messages the user received, their payloads parsed, oldest first. */
   readonly commands: Record<string, unknown>[];
   /** Sends a text into a chat room: 'sent' once the server took it, else the error's code. */
@@ -32,13 +38,14 @@ export interface ImUser {
 
 /**
  * Users of a child server, each signed in once (a number may get one code a minute) and on an IM
- * link over the server's socket. `closeAll` ends their links.
+ * link over the server's socket, from a new device unless a key names one. `closeAll` ends their
+ * links.
  */
 export function imUsers(server: ChildServer) {
   const signIns = new Map<string, Promise<Record<string, unknown> & { x_token: string }>>();
   const open: ImUser[] = [];
 
-  async function signedIn(mobile: string): Promise<ImUser> {
+  async function signedIn(mobile: string, deviceKey = randomBytes(16).toString('hex')): Promise<ImUser> {
     let signIn = signIns.get(mobile);
     if (!signIn) {
       signIn = server.signIn(mobile);
@@ -52,23 +59,22 @@ export function imUsers(server: ChildServer) {
       socket = created;
       return created;
     };
-    const link = new WebSocketImLink(
-      socketUrl(server.url, 'im'),
-      { deviceKey: randomBytes(16).toString('hex'), deviceName: mobile },
-      factory,
-    );
+    const link = new WebSocketImLink(socketUrl(server.url, 'im'), { deviceKey, deviceName: mobile }, factory);
     const client = new LocalImClient({ deviceId: link.deviceId, link, files: new MemoryFiles() });
-    await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
-    void client.session.startDelivery();
-    await client.session.login(info.im_account_id, info.im_token);
+    const received: ImMessage[] = [];
     const commands: Record<string, unknown>[] = [];
     client.handlers.add('chat', 'commands', {
+      messagesReceived: (messages: ImMessage[]) => received.push(...messages),
       commandsReceived: (messages: ImMessage[]) => {
         for (const m of messages) {
           if (m.body.kind === 'command') commands.push(JSON.parse(m.body.action) as Record<string, unknown>);
         }
       },
     });
+    await client.session.init({ appKey: DEFAULT_IM_APP_KEY, systemAccountIds: ['system'] });
+    const kept = client.session.currentUserId;
+    void client.session.startDelivery();
+    await client.session.login(info.im_account_id, info.im_token);
     const sends = new Map<string, (outcome: 'sent' | number) => void>();
     client.handlers.add('messageStatus', 'sends', {
       succeeded: (localMsgId) => sends.get(localMsgId)?.('sent'),
@@ -81,6 +87,9 @@ export function imUsers(server: ChildServer) {
       imId: info.im_account_id,
       rtcUid: Number(info.rtc_uid),
       client,
+      deviceKey,
+      kept,
+      received,
       commands,
       async sendRoomText(roomId, content) {
         const message = client.messages.create({

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvided } from '@/library_base/mvvm/ProviderWidget';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
-import { AnimatedBars } from '@/library_base/widget/AnimatedBars';
+import { BarScale1Loading } from '@/library_base/widget/BarScale1Loading';
 import { InkWell } from '@/library_base/widget/button/InkWell';
 import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
@@ -14,18 +14,20 @@ import { PageUtil } from './PageUtil';
 import { clampFloat, DragTapGuard } from '../widget/VideoFloating';
 
 const w = ScreenUtil.w;
-export const BUBBLE_SIZE = { width: w(64), height: w(64) };
+export const BUBBLE_SIZE = { width: 100, height: 100 };
+const CORNER = w(20);
 
 /**
- * The floating bubble of a minimised party room, above every page: the owner's avatar under the
- * animated bars, dragged about within the screen; a tap enters the room again.
+ * The floating window of a minimised party room, above every page: the owner's avatar under the
+ * animated bars, first at the lower right and dragged about within the screen; a tap enters the
+ * room again.
  */
 export function LiveRoomFloating(): React.JSX.Element | null {
   const manager = useProvided(ChatRoomManager);
   const insets = useSafeAreaInsets();
   const screen = { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight };
   const [at, setAt] = useState(() =>
-    clampFloat(screen.width, screen.height * 0.6, screen, insets, BUBBLE_SIZE),
+    clampFloat(screen.width - 120, screen.height - 200, screen, insets, BUBBLE_SIZE),
   );
   const [drag, setDrag] = useState<{ x: number; y: number } | undefined>(undefined);
   const [guard] = useState(() => new DragTapGuard());
@@ -54,12 +56,10 @@ export function LiveRoomFloating(): React.JSX.Element | null {
             url={party.owner?.avatar ?? ''}
             width={BUBBLE_SIZE.width}
             height={BUBBLE_SIZE.height}
-            borderRadius={{ topLeft: w(32), topRight: w(32), bottomLeft: w(32), bottomRight: w(32) }}
+            borderRadius={CORNER}
           />
-          <View style={styles.veil}>
-            <View style={styles.bars}>
-              <AnimatedBars color={0xffffffff} />
-            </View>
+          <View style={styles.bars} pointerEvents="none">
+            <BarScale1Loading width={3} height={5} color={0xffffffff} borderRadius={5} duration={1000} />
           </View>
         </InkWell>
       </View>
@@ -72,17 +72,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: BUBBLE_SIZE.width,
     height: BUBBLE_SIZE.height,
-    borderRadius: w(32),
+    borderRadius: CORNER,
     overflow: 'hidden',
-    borderWidth: 2,
-    borderColor: '#ffffff',
   },
   fill: { flex: 1 },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bars: { width: w(20), height: w(16) },
+  bars: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,8 +7,9 @@ import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { AppText } from '@/library_base/res/AppText';
 import { showModalBottomSheet, useDialogHandle, type DialogHandle } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
-import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
+import { LocalImage } from '@/library_base/widget/image/LocalImage';
+import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
 import { AudienceCardModel, cardItems } from '../viewmodel/AudienceCardModel';
 
@@ -48,13 +49,20 @@ export function AudienceCardDialog({
     <View testID="audience-card" style={styles.card}>
       {!own && moreTexts.length > 0 ? (
         <Pressable testID="audience-card-more" hitSlop={8} onPress={more} style={styles.more}>
-          <AppText style={styles.moreText}>···</AppText>
+          <LocalImage name="icon_more" package="module_chat" width={size(24)} height={size(24)} />
         </Pressable>
       ) : null}
       <View style={styles.avatar}>
-        <AvatarWidget avatar={account.avatar?.uri} size={72} avatarSize={64} />
+        <RoundImage
+          url={account.avatar?.uri ?? ''}
+          width={size(80)}
+          height={size(80)}
+          borderRadius={size(40)}
+        />
       </View>
-      <AppText style={styles.name}>{account.username?.content ?? ''}</AppText>
+      <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+        {account.username?.content ?? ''}
+      </AppText>
       <View style={styles.items}>
         {items.map((label) => (
           <Pressable
@@ -63,6 +71,12 @@ export function AudienceCardDialog({
             onPress={() => onItem(label)}
             style={styles.item}
           >
+            <LocalImage
+              name={cardItemPicture(label)}
+              package="module_chat"
+              width={size(60)}
+              height={size(60)}
+            />
             <AppText style={styles.itemText}>{label}</AppText>
           </Pressable>
         ))}
@@ -70,6 +84,19 @@ export function AudienceCardDialog({
       {bottomView}
     </View>
   );
+}
+
+/** The picture of a card action, by its label. */
+function cardItemPicture(label: string): string {
+  const s = S.current;
+  const pictures: Record<string, string> = {
+    [s.Gift]: 'ic_card1',
+    [s.Home]: 'ic_card2',
+    [s.focus_on]: 'ic_card3',
+    [s.greet]: 'ic_card4',
+    [s.Already_followed]: 'ic_card5',
+  };
+  return pictures[label] ?? '';
 }
 
 /** Opens the card as a room sheet. */
@@ -87,20 +114,16 @@ const styles = StyleSheet.create({
     paddingBottom: size(20),
   },
   more: { position: 'absolute', right: size(16), top: size(12), zIndex: 1 },
-  moreText: { fontSize: size(20), color: '#666' },
   avatar: { alignItems: 'center' },
-  name: { textAlign: 'center', fontSize: size(16), fontWeight: '700', color: '#222', marginTop: size(8) },
-  items: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    marginTop: size(16),
-    paddingHorizontal: size(12),
+  name: {
+    textAlign: 'center',
+    fontSize: size(16),
+    fontWeight: '700',
+    color: '#222',
+    marginTop: size(8),
+    marginHorizontal: size(48),
   },
-  item: {
-    paddingHorizontal: size(12),
-    paddingVertical: size(8),
-    borderRadius: size(16),
-    backgroundColor: '#f3f0ff',
-  },
-  itemText: { fontSize: size(14), color: '#5b3fd6' },
+  items: { flexDirection: 'row', marginTop: size(16), paddingHorizontal: size(12) },
+  item: { flex: 1, alignItems: 'center' },
+  itemText: { fontSize: size(13), color: '#333', marginTop: size(6) },
 });

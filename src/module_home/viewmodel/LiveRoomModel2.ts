@@ -12,6 +12,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { MicUtil, PageUtil, type ChatRoomModel, type MicInfoModel } from '@/module_chat';
+import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { ChatroomUIKitClient, GiftServiceImplement } from '@/module_chat/dependencies/nubo_room_uikit';
 import {
   LiveRoomInfo,
@@ -303,6 +304,20 @@ export class LiveRoomModel2 extends ViewStateModel {
   }
 
   /** Announces the room's notice through the IM server; failures reach the caller. */
+  /**
+   * The room's announcement as the IM server has it now, asked on every opening of the notice
+   * sheet ("" for none); undefined when the fetch failed, which ends the action silently.
+   */
+  async fetchNotice(): Promise<string | undefined> {
+    const roomId = this.party.im_chatroom_id ?? '';
+    try {
+      return (await ChatUIKit.instance.fetchChatRoomAnnouncement(roomId)) ?? '';
+    } catch (error) {
+      LogUtil.e(`The announcement of chat room ${roomId} could not be fetched: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   saveNotice(text: string): Promise<void> {
     return platform.im.chatRooms.updateAnnouncement(this.party.im_chatroom_id ?? '', text);
   }

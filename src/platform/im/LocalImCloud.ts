@@ -3,19 +3,22 @@ import { ImError, ImErrorCode } from './ImError';
 import type { ImFiles } from './ImFiles';
 import { InProcessImLink, type ImEndpoint } from './ImLink';
 import type { ImChatRoom, ImChatType, ImMessage, ImRemindType, ImThread, ImUserInfo } from './ImTypes';
+import { AttachmentArea } from './local/AttachmentArea';
+import { ChangeArea } from './local/ChangeArea';
 import { CloudCore, str, type ChatRoomLeft, type SendCheck, type SessionEnding } from './local/CloudCore';
 import { ContactArea } from './local/ContactArea';
 import { ConversationArea } from './local/ConversationArea';
 import { GroupArea } from './local/GroupArea';
+import { HistoryArea } from './local/HistoryArea';
 import { cloneJson } from './local/json';
 import { MessageArea, pastTime } from './local/MessageArea';
-import {
-  IM_FACILITIES,
-  type ServerCommandInput,
-  type ServerConversation,
-  type ServerMessageInput,
-} from './local/model';
+import { IM_FACILITIES, type ServerCommandInput, type ServerMessageInput } from './local/model';
+import { Resync } from './local/Resync';
 import { RoomArea } from './local/RoomArea';
+import { SendArea } from './local/SendArea';
+import { SessionArea } from './local/SessionArea';
+import type { CloudStore } from './local/store/CloudStore';
+import { MemoryStore } from './local/store/MemoryStore';
 import { ThreadArea } from './local/ThreadArea';
 import { UserArea } from './local/UserArea';
 import { LocalImClient, type HandlerErrorReporter } from './LocalImClient';
@@ -48,6 +51,11 @@ export interface LocalImCloudOptions {
   onContactRequest?: (fromUserId: string, toUserId: string) => void;
   /** The app server hears each user who left a chat room (left, kicked, gone offline). Default: none. */
   onChatRoomLeft?: ChatRoomLeft;
+  /**
+   * Where the cloud keeps its records; the cloud closes it when disposed. Default: in memory (gone
+   * with the cloud); the local services keep them in SQLite.
+   */
+  store?: CloudStore;
 }
 
 const MIB = 1024 * 1024;
@@ -188,7 +196,6 @@ export class LocalImCloud {
   /** The RTC channels of the same cloud, on the same queue: `flush()` drives both. */
   readonly rtc: LocalRtcCloud;
   private readonly core: CloudCore;
-  private readonly messageArea: MessageArea;
   private readonly clients = new Set<LocalImClient>();
   private devices = 0;
 
@@ -219,18 +226,29 @@ export class LocalImCloud {
         // The local cloud does not translate: the default marks its output as such.
         translate: options.translate ?? ((text, language) => `[${language}] ${text}`),
       },
+      options.store ?? new MemoryStore(),
       options.queue,
     );
     this.rtc = new LocalRtcCloud({ queue: this.core.queue, tokenPolicy: options.rtcTokenPolicy });
-    this.messageArea = new MessageArea(this.core);
-    const conversations = new ConversationArea(this.core, this.messageArea);
-    const users = new UserArea(this.core);
-    const contacts = new ContactArea(this.core);
-    const groups = new GroupArea(this.core);
-    const rooms = new RoomArea(this.core);
-    const threads = new ThreadArea(this.core, this.messageArea);
-    threads.managersOf = (groupId) => groups.managers(groupId);
-    this.server = this.makeServer({ users, contacts, rooms, groups, conversations, threads });
+    const messages = new MessageArea(this.core);
+    const attachments = new AttachmentArea(this.core, messages);
+    const areas = {
+      messages,
+      attachments,
+      sends: new SendArea(this.core, messages, attachments),
+      changes: new ChangeArea(this.core, messages),
+      conversations: new ConversationArea(this.core, messages),
+      users: new UserArea(this.core),
+      contacts: new ContactArea(this.core),
+      groups: new GroupArea(this.core),
+      rooms: new RoomArea(this.core),
+      threads: new ThreadArea(this.core, messages),
+    };
+    new SessionArea(this.core);
+    new HistoryArea(this.core, messages);
+    new Resync(this.core, messages);
+    areas.threads.managersOf = (groupId) => areas.groups.managers(groupId);
+    this.server = transactional(this.core.store, this.makeServer(areas));
   }
 
   /** The cloud's side of client links, for a server that carries them over its own transport. */
@@ -256,11 +274,17 @@ export class LocalImCloud {
   async flush(): Promise<void> {
     for (;;) {
       await this.core.queue.flush();
+      // What waits for the disk goes out first, and may set more going.
+      const ran = this.core.scheduled;
+      await this.core.acknowledged();
+      await turns(10);
+      if (this.core.scheduled !== ran) continue;
       const busy = [...this.clients].filter((c) => c.busy);
       if (busy.length === 0) return;
       const scheduled = this.core.scheduled;
       // Transfers move in promise jobs between steps; give them a while to finish or ask for more.
       await Promise.race([Promise.all(busy.map((c) => c.settled())), turns(200)]);
+      await this.core.acknowledged();
       if (this.core.scheduled === scheduled && busy.some((c) => c.busy)) return;
     }
   }
@@ -271,9 +295,14 @@ export class LocalImCloud {
     this.core.dispose();
     for (const client of this.clients) client.dispose();
     this.clients.clear();
+    this.core.store.close();
   }
 
   private makeServer({
+    messages,
+    attachments,
+    sends,
+    changes,
     users,
     contacts,
     rooms,
@@ -281,6 +310,10 @@ export class LocalImCloud {
     conversations,
     threads,
   }: {
+    messages: MessageArea;
+    attachments: AttachmentArea;
+    sends: SendArea;
+    changes: ChangeArea;
     threads: ThreadArea;
     users: UserArea;
     contacts: ContactArea;
@@ -289,7 +322,6 @@ export class LocalImCloud {
     conversations: ConversationArea;
   }): LocalImServer {
     const core = this.core;
-    const messages = this.messageArea;
     const server: LocalImServer = {
       registerUser: (userId, info, token) => {
         server.updateUser(userId, info);
@@ -300,20 +332,12 @@ export class LocalImCloud {
         if (userId === core.settings.systemAccountId) {
           throw new ImError(ImErrorCode.INVALID_ARGUMENT, 'The system account cannot sign in');
         }
-        const existing = core.users.get(userId);
+        const existing = core.user(userId);
         const record = { ...cloneJson(info ?? {}), userId };
-        if (existing) existing.info = { ...existing.info, ...record };
-        else {
-          core.users.set(userId, {
-            info: record,
-            pending: [],
-            conversations: new Map(),
-            contacts: new Set(),
-            requests: new Map(),
-            silentModes: new Map(),
-            pushStyle: 0,
-          });
-        }
+        core.store.users.put(
+          userId,
+          existing ? { ...existing, info: { ...existing.info, ...record } } : { info: record, pushStyle: 0 },
+        );
       },
       issueToken: (userId, options) => core.issueToken(userId, options?.ttlMs),
       tokenValid: (userId, token) => core.tokenValid(token, userId),
@@ -321,25 +345,25 @@ export class LocalImCloud {
       revokeTokens: (userId) => {
         for (const [token, record] of [...core.tokens]) if (record.userId === userId) core.revokeToken(token);
       },
-      sendMessage: (m) => cloneJson(messages.serverSend(cloneJson(m, 'message'))),
+      sendMessage: (m) => cloneJson(sends.serverSend(cloneJson(m, 'message'))),
       createThread: (thread) => {
         const { ownerId, createdAt, ...q } = cloneJson(thread, 'thread');
         core.requireUser(str(ownerId, 'ownerId'));
         return cloneJson(threads.create(ownerId, q, undefined, pastTime(createdAt) ?? Date.now()), 'thread');
       },
-      putFile: (bytes) => messages.serverFile(new Uint8Array(bytes)),
-      sendCommand: (m) => cloneJson(messages.serverCommand(cloneJson(m, 'command'))),
+      putFile: (bytes) => attachments.serverFile(new Uint8Array(bytes)),
+      sendCommand: (m) => cloneJson(sends.serverCommand(cloneJson(m, 'command'))),
       createGroup: (group) => groups.serverCreate(cloneJson(group, 'group')),
       pinConversation: (userId, conversationId, pinned = true) =>
         conversations.pin(str(userId, 'userId'), str(conversationId, 'conversationId'), pinned),
       setSilentMode: (userId, conversationId, type, remindType) =>
         users.setSilentMode(userId, conversationId, type, remindType),
-      recallMessage: (msgId) => messages.recall(msgId),
-      pinMessage: (msgId, operatorId) => messages.pin(msgId, operatorId),
+      recallMessage: (msgId) => changes.recall(msgId),
+      pinMessage: (msgId, operatorId) => changes.pin(msgId, operatorId),
       acceptContactRequest: (from, to) => contacts.accept(from, to),
       declineContactRequest: (from, to) => contacts.decline(from, to),
-      hasContactRequest: (from, to) => core.user(to)?.requests.has(from) ?? false,
-      isContact: (userId, otherId) => core.user(userId)?.contacts.has(otherId) ?? false,
+      hasContactRequest: (from, to) => core.store.users.request(to, from) !== undefined,
+      isContact: (userId, otherId) => core.store.users.isContact(userId, otherId),
       requestContact: (from, to, reason) => contacts.request(from, to, reason ?? ''),
       addContact: (a, b, options) => contacts.add(a, b, options),
       createChatRoom: (room) => rooms.create(cloneJson(room, 'room')),
@@ -379,7 +403,7 @@ export class LocalImCloud {
         device.networkDown = false;
         core.later(() => core.connect(device));
       },
-      rejectSends: (rule) => messages.rejectSends({ ...rule, code: rule.code ?? ImErrorCode.SEND_REJECTED }),
+      rejectSends: (rule) => sends.rejectSends({ ...rule, code: rule.code ?? ImErrorCode.SEND_REJECTED }),
       failNext: (operation, error, options) =>
         core.failNext(
           operation,
@@ -387,23 +411,27 @@ export class LocalImCloud {
           options?.userId,
         ),
       get reports() {
-        return cloneJson(messages.reports);
+        return changes.reports;
       },
       history: ({ userId, conversationId, type }) => {
         const isThread = type === 'group' && (core.spaces.thread?.exists(conversationId) ?? false);
         return messages.historyFor(userId, messages.targetOf(userId, conversationId, type, isThread));
       },
-      singleChats: (userId) => {
-        const user = core.user(userId);
-        if (!user) return [];
-        const activity = (c: ServerConversation) =>
-          (c.latestMsgId ? core.messages.get(c.latestMsgId)?.serverTime : undefined) ?? c.createdAt;
-        return [...user.conversations.values()]
-          .filter((c) => c.type === 'single' && !c.isThread)
-          .sort((a, b) => activity(b) - activity(a))
-          .map((c) => c.conversationId);
-      },
+      singleChats: (userId) => core.store.lists.singleChats(userId).map((c) => c.conversationId),
     };
     return server;
   }
+}
+
+/** The handle with each of its calls one transaction of the store. */
+function transactional(store: CloudStore, server: LocalImServer): LocalImServer {
+  const wrapped = Object.create(null) as Record<string, unknown>;
+  for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(server))) {
+    const value: unknown = descriptor.value;
+    if (typeof value === 'function') {
+      wrapped[name] = (...args: unknown[]) =>
+        store.transaction(() => (value as (...a: unknown[]) => unknown)(...args));
+    } else Object.defineProperty(wrapped, name, descriptor);
+  }
+  return wrapped as unknown as LocalImServer;
 }

@@ -162,6 +162,11 @@ const QUOTED: readonly (readonly [ChatUIKitTextKey, string, string?])[] = [
   ['thread_new_name', '新话题名称'],
   ['thread_members', '话题成员', '話題成員'],
   ['search_history', '搜索历史'],
+  ['pinMessages', '条置顶消息'],
+  ['has_pined', ' 置顶了 '],
+  ['by_pined', ' 的消息'],
+  ['un_pin_confirm', '移除'],
+  ['un_pin_confirmed', '确认移除'],
   ['floating_unread_message', '条未读消息'],
   ['delete_some_messages', '删除%a条消息?'],
 ];

@@ -1,21 +1,19 @@
-import { DeviceStore } from './DeviceStore';
+import { AckGate } from './AckGate';
 import { cloneJson } from './json';
 import {
   chatTypeOf,
   conversationIdFor,
-  historyKey,
-  type BlobRecord,
   type Connection,
   type Delivery,
   type Device,
   type DeviceEvent,
   type ServerMessage,
   type TokenRecord,
-  type UserRecord,
 } from './model';
+import type { CloudStore, LocalStore, StoredUser } from './store/CloudStore';
 import { bytesToHex } from '../../bytes/Bytes';
 import { TaskQueue } from '../../cloud/TaskQueue';
-import type { ImFacility, ImInitOptions } from '../ImClient';
+import type { ImFacility } from '../ImClient';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImEndpoint, ImEndpointSession, ImLinkEvent } from '../ImLink';
 import type { ImOpArgs, ImOpName, ImOpResult } from '../ImOps';
@@ -68,6 +66,7 @@ export type SendCheck = (send: CheckedSend) => ImMessageBody | void;
 export interface Space {
   exists(id: string): boolean;
   members(id: string): string[];
+  isMember(id: string, userId: string): boolean;
   /** Throws the server's refusal of a message from `userId`. */
   checkSender(id: string, userId: string): void;
 }
@@ -76,7 +75,7 @@ export interface OpContext {
   conn: Connection;
   device: Device;
   userId: string;
-  store: DeviceStore;
+  store: LocalStore;
 }
 
 /** Local operations run at once on the device; server operations are queue steps, after the latency. */
@@ -165,13 +164,11 @@ export const invalid = (why: string) => new ImError(ImErrorCode.INVALID_ARGUMENT
  */
 export class CloudCore implements ImEndpoint {
   readonly queue: TaskQueue;
-  readonly users = new Map<string, UserRecord>();
   readonly tokens = new Map<string, TokenRecord>();
+  /** The devices known since the cloud started (others are read from the store as they come). */
   readonly devices = new Map<string, Device>();
-  readonly messages = new Map<string, ServerMessage>();
-  /** Server history by conversation key, in server order. */
-  readonly history = new Map<string, string[]>();
-  readonly blobs = new Map<string, BlobRecord>();
+  /** Deliveries for users none of whose devices is signed in. */
+  readonly pending = new Map<string, Delivery[]>();
   /** Groups, chat rooms and threads, filled by their areas. */
   readonly spaces: Partial<Record<'group' | 'chatRoom' | 'thread', Space>> = {};
   /** The parent group of a thread; the thread area fills it. */
@@ -180,35 +177,55 @@ export class CloudCore implements ImEndpoint {
   threadView: (threadId: string, viewer: string) => ImThread | undefined = () => undefined;
   /** Called when a device stops being connected (chat rooms start their offline clocks). */
   onOffline: (device: Device) => void = () => undefined;
+  /**
+   * Called in the sign-in step, after what waited for the user went to the device's outbox
+   * (the messages among it named; `waitingFrom` the first message that waited, as kept): the
+   * resync adds what a restart made the device miss.
+   */
+  onSignIn: (
+    device: Device,
+    userId: string,
+    queued: ReadonlySet<string>,
+    waitingFrom: number | undefined,
+  ) => void = () => undefined;
 
   private readonly ops = new Map<string, { kind: OpKind; run: AnyHandler } & OpOptions>();
   private readonly failures: { operation: string; error: ImError; userId?: string }[] = [];
-  private readonly counters = { message: 0, token: 0, connection: 0, outbox: 0, seq: 0, blob: 0 };
+  private readonly counters = { token: 0, connection: 0, outbox: 0 };
   private readonly waiting = new Set<(error: ImError) => void>();
+  private readonly gate: AckGate<Connection>;
   private disposed = false;
 
   constructor(
     readonly settings: CloudSettings,
+    readonly store: CloudStore,
     queue?: TaskQueue,
   ) {
     this.queue = queue ?? new TaskQueue();
-    this.registerSessionOps();
+    this.gate = new AckGate(store);
   }
 
   // ---- ids and time ----
 
-  nextMessageId(): string {
-    this.counters.message += 1;
-    return String(this.counters.message);
+  /** The next value of a kept counter, from 1. */
+  count(name: 'message' | 'seq' | 'blob' | 'group' | 'thread' | 'room'): number {
+    const value = this.store.counter(name) + 1;
+    this.store.setCounter(name, value);
+    return value;
   }
 
+  nextMessageId(): string {
+    return String(this.count('message'));
+  }
+
+  /** The next step of the one counter that orders messages and their changes. */
   nextSeq(): number {
-    return this.counters.seq++;
+    return this.count('seq');
   }
 
   nextBlobUrl(): string {
-    this.counters.blob += 1;
-    return `im-local://files/${this.settings.random ? this.randomHex(16) : this.counters.blob}`;
+    const n = this.count('blob');
+    return `im-local://files/${this.settings.random ? this.randomHex(16) : n}`;
   }
 
   private randomHex(length: number): string {
@@ -223,24 +240,41 @@ export class CloudCore implements ImEndpoint {
   /** Runs `run` as a delivery task, after the latency (and `extraMs`). */
   later(run: () => void, extraMs = 0): void {
     this.scheduled += 1;
-    this.queue.schedule(run, this.settings.latencyMs + extraMs);
+    this.queue.schedule(() => this.store.transaction(run), this.settings.latencyMs + extraMs);
   }
 
-  /** A server step: runs after the latency and settles with its outcome. */
-  step<T>(run: () => T, extraMs = 0): Promise<T> {
+  /** Runs `run` after `delayMs` (a clock of the cloud's own: expiries, time-outs). */
+  timer(run: () => void, delayMs: number): void {
+    this.queue.schedule(() => this.store.transaction(run), delayMs);
+  }
+
+  /**
+   * A server step: runs after the latency and settles with its outcome; `mark.upTo` becomes the
+   * commit of its writes, if it made any.
+   */
+  step<T>(run: () => T, extraMs = 0, mark?: { upTo: number }): Promise<T> {
     if (this.disposed)
       return Promise.reject(new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone'));
     return new Promise<T>((resolve, reject) => {
       this.waiting.add(reject);
-      this.later(() => {
+      this.scheduled += 1;
+      this.queue.schedule(() => {
         this.waiting.delete(reject);
         try {
-          resolve(run());
+          const before = this.store.commits;
+          const value = this.store.transaction(run);
+          if (mark && this.store.commits > before) mark.upTo = this.store.commits;
+          resolve(value);
         } catch (error) {
           reject(error);
         }
-      }, extraMs);
+      }, this.settings.latencyMs + extraMs);
     });
+  }
+
+  /** Resolves once every answer and event held for the disk has gone out. */
+  acknowledged(): Promise<void> {
+    return this.gate.settled();
   }
 
   dispose(): void {
@@ -276,8 +310,15 @@ export class CloudCore implements ImEndpoint {
     info: { deviceId: string; deviceName: string },
     sink: (event: ImLinkEvent) => void,
   ): ImEndpointSession {
-    const device = this.device(info.deviceId);
-    device.name = info.deviceName;
+    if (this.disposed) throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone');
+    const device = this.store.transaction(() => {
+      const known = this.device(info.deviceId);
+      if (known.name !== info.deviceName) {
+        known.name = info.deviceName;
+        this.keepDevice(known);
+      }
+      return known;
+    });
     this.counters.connection += 1;
     const conn: Connection = {
       id: this.counters.connection,
@@ -288,18 +329,30 @@ export class CloudCore implements ImEndpoint {
     };
     device.connections.add(conn);
     return {
-      handle: (operation, args) => this.handle(conn, operation, args),
-      close: () => this.close(conn),
+      handle: (operation, args) => {
+        if (!this.store.waitsForDisk) return this.handle(conn, operation, args);
+        const mark = { upTo: 0 };
+        const outcome = this.handle(conn, operation, args, mark).then((value) => ({
+          value,
+          upTo: mark.upTo,
+        }));
+        return this.gate.answer(conn, outcome);
+      },
+      close: () => {
+        if (!this.disposed) this.store.transaction(() => this.close(conn));
+      },
     };
   }
 
+  /** The device: live, else as the store remembers it, else new. */
   device(deviceId: string): Device {
     let device = this.devices.get(deviceId);
     if (!device) {
+      const kept = this.store.devices.get(deviceId);
       device = {
         id: deviceId,
-        name: '',
-        localIds: 0,
+        name: kept?.name ?? '',
+        localIds: kept?.localIds ?? 0,
         connected: false,
         networkDown: false,
         epoch: 0,
@@ -307,39 +360,70 @@ export class CloudCore implements ImEndpoint {
         stores: new Map(),
         connections: new Set(),
         pushBound: false,
+        restored: kept !== undefined,
       };
       this.devices.set(deviceId, device);
+      if (!kept) this.keepDevice(device);
     }
     return device;
   }
 
-  storeOf(device: Device, userId: string): DeviceStore {
+  /** Writes what the store remembers of a device. */
+  keepDevice(device: Device): void {
+    this.store.devices.put(device.id, { name: device.name, localIds: device.localIds });
+  }
+
+  /** The device's local ids reach at least `n` (a local id it made or took in). */
+  noteLocalId(device: Device, localMsgId: string): void {
+    const prefix = `${device.id}:`;
+    if (!localMsgId.startsWith(prefix)) return;
+    const n = Number(localMsgId.slice(prefix.length));
+    if (!Number.isInteger(n) || n <= device.localIds) return;
+    device.localIds = n;
+    this.keepDevice(device);
+  }
+
+  storeOf(device: Device, userId: string): LocalStore {
     let store = device.stores.get(userId);
     if (!store) {
-      store = new DeviceStore();
+      store = this.store.devices.local(device.id, userId);
       device.stores.set(userId, store);
     }
     return store;
   }
 
-  private async handle(conn: Connection, name: string, args: ImJson[]): Promise<ImJson | undefined> {
+  /** Runs an operation; `mark.upTo` becomes the last commit of its writes, if it made any. */
+  private async handle(
+    conn: Connection,
+    name: string,
+    args: ImJson[],
+    mark?: { upTo: number },
+  ): Promise<ImJson | undefined> {
     if (conn.closed) throw new ImError(ImErrorCode.GENERAL, 'The connection is closed');
+    if (this.disposed) throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone');
     const entry = this.ops.get(name);
     if (!entry) throw new ImError(ImErrorCode.GENERAL, `${name} is not available in the local cloud`);
     // Registered, so one of the operations.
     const operation = name as ImOpName;
     if (operation.startsWith('session.')) {
-      return (await entry.run(this.bareContext(conn), ...args)) as ImJson | undefined;
+      // A sign-in's own work is a later step, a transaction of its own.
+      const value = await this.store.transaction(() => entry.run(this.bareContext(conn), ...args));
+      if (mark) mark.upTo = this.store.commits;
+      return value as ImJson | undefined;
     }
     if (!conn.initialised) throw new ImError(ImErrorCode.NOT_INITIALISED, 'The client is not initialised');
     if (entry.kind === 'local') {
       const ctx = this.localContext(conn);
       if (!entry.ownFailures) this.consumeFailure(operation, ctx.userId);
-      return (await entry.run(ctx, ...args)) as ImJson | undefined;
+      const before = this.store.commits;
+      const value = this.store.transaction(() => entry.run(ctx, ...args));
+      if (mark && this.store.commits > before) mark.upTo = this.store.commits;
+      return value as ImJson | undefined;
     }
     return (await this.step(
       () => entry.run(this.serverContext(conn, operation), ...args),
       entry.extraMs?.() ?? 0,
+      mark,
     )) as ImJson | undefined;
   }
 
@@ -395,14 +479,19 @@ export class CloudCore implements ImEndpoint {
   releaseIfIdle(device: Device): void {
     const idleMs = this.settings.deviceIdleMs;
     if (idleMs === undefined || !this.idle(device)) return;
-    const empty = [...device.stores.values()].every((store) => store.isEmpty());
-    if (empty) {
-      this.devices.delete(device.id);
+    // Its stores on the disk too: a device known from before a restart has opened none yet.
+    if (this.store.devices.isEmpty(device.id)) {
+      this.forget(device);
       return;
     }
-    this.queue.schedule(() => {
-      if (this.idle(device) && this.devices.get(device.id) === device) this.devices.delete(device.id);
+    this.timer(() => {
+      if (this.idle(device) && this.devices.get(device.id) === device) this.forget(device);
     }, idleMs);
+  }
+
+  private forget(device: Device): void {
+    this.devices.delete(device.id);
+    this.store.devices.delete(device.id);
   }
 
   private idle(device: Device): boolean {
@@ -413,12 +502,12 @@ export class CloudCore implements ImEndpoint {
 
   // ---- users and tokens ----
 
-  user(userId: string): UserRecord | undefined {
-    return this.users.get(userId);
+  user(userId: string): StoredUser | undefined {
+    return this.store.users.get(userId);
   }
 
-  requireUser(userId: string): UserRecord {
-    const user = this.users.get(userId);
+  requireUser(userId: string): StoredUser {
+    const user = this.store.users.get(userId);
     if (!user) throw new ImError(ImErrorCode.USER_NOT_FOUND, `No user ${userId}`);
     return user;
   }
@@ -436,14 +525,14 @@ export class CloudCore implements ImEndpoint {
         [...this.devices.values()].filter(
           (d) => d.signIn?.token === token && !d.signIn.ended && (!live || d.connected),
         );
-      this.queue.schedule(
+      this.timer(
         () => {
           if (this.tokens.get(token) !== record) return;
           for (const d of holders(true)) this.emitDevice(d, 'connection', 'tokenWillExpire', []);
         },
         Math.max(0, ttlMs - this.settings.tokenWarningMs),
       );
-      this.queue.schedule(() => {
+      this.timer(() => {
         if (this.tokens.get(token) === record) this.tokens.delete(token);
         // Devices that are not connected learn it when they next connect.
         for (const d of holders(true)) this.endSession(d, 'tokenExpired', [], true);
@@ -475,75 +564,11 @@ export class CloudCore implements ImEndpoint {
     return [...this.devices.values()].filter((d) => d.signIn?.userId === userId && !d.signIn.ended);
   }
 
-  private registerSessionOps(): void {
-    this.op('session.init', 'local', (ctx: OpContext, options: unknown) => {
-      const { conn, device } = ctx;
-      const appKey: unknown = (options as Partial<ImInitOptions> | undefined)?.appKey;
-      if (typeof appKey !== 'string' || appKey.length === 0 || appKey !== this.settings.appKey) {
-        throw new ImError(ImErrorCode.APP_KEY_INVALID, 'The app key is not valid');
-      }
-      const first = !conn.initialised;
-      conn.initialised = true;
-      // A sign-in the server ended is not kept across starts.
-      if (device.signIn?.ended && first) device.signIn = undefined;
-      if (device.signIn && !device.signIn.ended) this.later(() => this.connect(device, conn));
-      return {
-        currentUserId: device.signIn?.userId ?? null,
-        localIds: device.localIds,
-        transferChunkBytes: this.settings.transferChunkBytes,
-      };
-    });
-
-    this.op('session.login', 'server', async (ctx: OpContext, userIdArg: unknown, tokenArg: unknown) => {
-      const { conn, device } = ctx;
-      if (!conn.initialised) throw new ImError(ImErrorCode.NOT_INITIALISED, 'The client is not initialised');
-      const userId = str(userIdArg, 'userId');
-      const token = typeof tokenArg === 'string' ? tokenArg : '';
-      const current = device.signIn;
-      if (current && !current.ended) {
-        if (current.userId === userId) return null;
-        throw new ImError(ImErrorCode.ALREADY_LOGGED_IN, `Signed in as ${current.userId}`);
-      }
-      return this.step(() => {
-        this.consumeFailure('session.login', userId);
-        if (device.networkDown)
-          throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The server cannot be reached');
-        if (!this.tokenValid(token, userId)) {
-          throw new ImError(ImErrorCode.AUTHENTICATION_FAILED, 'The user id or token is not valid');
-        }
-        const user = this.requireUser(userId);
-        device.signIn = { userId, token, ended: false };
-        device.pushBound = true;
-        device.outbox = [];
-        for (const delivery of user.pending.splice(0)) this.deliverToDevice(device, delivery);
-        if (this.settings.devicePolicy === 'single') {
-          const info = { deviceId: device.id, deviceName: device.name, time: Date.now() };
-          for (const other of this.signedInDevices(userId)) {
-            if (other !== device) this.endSession(other, 'signedInElsewhere', [info]);
-          }
-        }
-        this.connect(device);
-        return null;
-      });
-    });
-
-    this.op('session.logout', 'local', ({ device }: OpContext) => {
-      if (!device.signIn) return null;
-      const wasConnected = device.connected;
-      device.signIn = undefined;
-      device.connected = false;
-      device.epoch += 1;
-      device.outbox = [];
-      device.pushBound = false;
-      if (wasConnected) this.onOffline(device);
-      return null;
-    });
-
-    this.op(
-      'session.isConnected',
-      'local',
-      ({ conn, device }: OpContext) => conn.initialised && device.connected,
-    );
+  /** Whether the device's store for the user takes deliveries (a restart looks for what it missed). */
+  attach(device: Device, userId: string, attached: boolean): void {
+    const store = this.storeOf(device, userId);
+    const sync = store.sync();
+    if (sync.attached !== attached) store.setSync({ ...sync, attached });
   }
 
   /**
@@ -577,6 +602,7 @@ export class CloudCore implements ImEndpoint {
     const signIn = device.signIn;
     if (!signIn || signIn.ended) return;
     signIn.ended = true;
+    this.attach(device, signIn.userId, false);
     const wasConnected = device.connected;
     device.connected = false;
     device.epoch += 1;
@@ -600,7 +626,11 @@ export class CloudCore implements ImEndpoint {
 
   emitConn(conn: Connection, facility: ImFacility, event: string, args: unknown[]): void {
     if (conn.closed || !conn.initialised) return;
-    conn.sink({ facility, event, args: args as ImJson[] });
+    const linkEvent = { facility, event, args: args as ImJson[] };
+    // Only once what it tells of is on the disk.
+    this.gate.pass(conn, () => {
+      if (!conn.closed) conn.sink(linkEvent);
+    });
   }
 
   emitDevice(
@@ -623,7 +653,19 @@ export class CloudCore implements ImEndpoint {
   deliverToUser(userId: string, delivery: Delivery, options?: { exceptDevice?: Device }): void {
     const devices = this.signedInDevices(userId);
     if (devices.length === 0) {
-      this.users.get(userId)?.pending.push(delivery);
+      const user = this.user(userId);
+      if (!user) return;
+      let waiting = this.pending.get(userId);
+      if (!waiting) {
+        waiting = [];
+        this.pending.set(userId, waiting);
+      }
+      waiting.push(delivery);
+      if (delivery.receives !== undefined && user.waitingFrom === undefined) {
+        // Waiting deliveries live in memory: a restart would forget them, not the messages.
+        user.waitingFrom = this.store.messages.get(delivery.receives)?.seq;
+        this.store.users.put(userId, user);
+      }
       return;
     }
     for (const device of devices)
@@ -705,15 +747,5 @@ export class CloudCore implements ImEndpoint {
       isAddedBySelf: r.userIds.includes(viewer),
       userIds: [...r.userIds],
     }));
-  }
-
-  historyOf(m: ServerMessage): string[] {
-    const key = historyKey(m.target);
-    let list = this.history.get(key);
-    if (!list) {
-      list = [];
-      this.history.set(key, list);
-    }
-    return list;
   }
 }

@@ -1,6 +1,6 @@
 import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
-import type { DeviceStore } from './DeviceStore';
 import { ImError, ImErrorCode } from '../ImError';
+import type { LocalStore } from './store/CloudStore';
 
 /** Contacts and contact requests. Accepting and declining happen on the app's server. */
 export class ContactArea {
@@ -12,11 +12,13 @@ export class ContactArea {
 
     core.op('contacts.delete', 'server', ({ userId, store, device }: OpContext, target: unknown) => {
       const other = str(target, 'userId');
-      const me = core.requireUser(userId);
-      if (!me.contacts.has(other)) throw new ImError(ImErrorCode.NOT_CONTACT, `${other} is not a contact`);
-      me.contacts.delete(other);
-      core.user(other)?.contacts.delete(userId);
-      store.contacts.delete(other);
+      core.requireUser(userId);
+      const users = core.store.users;
+      if (!users.isContact(userId, other))
+        throw new ImError(ImErrorCode.NOT_CONTACT, `${other} is not a contact`);
+      users.removeContact(userId, other);
+      users.removeContact(other, userId);
+      store.deleteContact(other);
       const single = store.get(other, 'single');
       if (single) store.deleteConversation(single);
       core.deliverToUser(
@@ -27,7 +29,7 @@ export class ContactArea {
         userId,
         {
           apply: (_d, s) => {
-            s.contacts.delete(other);
+            s.deleteContact(other);
             return [{ facility: 'multiDevice', event: 'contactEvent', args: ['removed', other, ''] }];
           },
         },
@@ -37,20 +39,20 @@ export class ContactArea {
     });
 
     core.op('contacts.fetchAllIds', 'server', ({ userId, store }: OpContext) => {
-      const ids = [...core.requireUser(userId).contacts];
-      store.contacts.clear();
-      for (const id of ids) store.contacts.set(id, { userId: id });
+      core.requireUser(userId);
+      const ids = core.store.users.contacts(userId);
+      store.replaceContacts(ids);
       return ids;
     });
-    core.op('contacts.getAllIds', 'local', ({ store }: OpContext) => [...store.contacts.keys()]);
-    core.op('contacts.getAll', 'local', ({ store }: OpContext) => [...store.contacts.values()]);
+    core.op('contacts.getAllIds', 'local', ({ store }: OpContext) => store.contacts().map((c) => c.userId));
+    core.op('contacts.getAll', 'local', ({ store }: OpContext) => store.contacts());
   }
 
   private change(other: string, added: boolean, events: { facility: 'contact'; event: string }[]) {
     return {
-      apply: (_d: unknown, store: DeviceStore) => {
-        if (added) store.contacts.set(other, { userId: other });
-        else store.contacts.delete(other);
+      apply: (_d: unknown, store: LocalStore) => {
+        if (added) store.setContact({ userId: other });
+        else store.deleteContact(other);
         return events.map((e) => ({ ...e, args: [other] }));
       },
     };
@@ -59,27 +61,29 @@ export class ContactArea {
   request(fromUserId: string, toUserId: string, reason: string): void {
     if (toUserId === fromUserId) throw invalid('A user cannot befriend themselves');
     this.core.requireUser(fromUserId);
-    const user = this.core.requireUser(toUserId);
-    user.requests.set(fromUserId, reason);
+    this.core.requireUser(toUserId);
+    this.core.store.users.setRequest(toUserId, fromUserId, reason);
     this.core.tellUser(toUserId, 'contact', 'contactRequestReceived', [fromUserId, reason]);
     this.core.settings.onContactRequest?.(fromUserId, toUserId);
   }
 
   accept(fromUserId: string, toUserId: string): void {
-    const to = this.core.requireUser(toUserId);
-    if (!to.requests.has(fromUserId)) throw invalid(`No request from ${fromUserId} to ${toUserId}`);
+    this.core.requireUser(toUserId);
+    if (this.core.store.users.request(toUserId, fromUserId) === undefined)
+      throw invalid(`No request from ${fromUserId} to ${toUserId}`);
     this.add(fromUserId, toUserId);
   }
 
   /** Contacts at once, with the events of `fromUserId`'s request accepted; requests between them go. */
   add(fromUserId: string, toUserId: string, options: { quiet?: boolean } = {}): void {
     if (toUserId === fromUserId) throw invalid('A user cannot befriend themselves');
-    const from = this.core.requireUser(fromUserId);
-    const to = this.core.requireUser(toUserId);
-    to.requests.delete(fromUserId);
-    from.requests.delete(toUserId);
-    from.contacts.add(toUserId);
-    to.contacts.add(fromUserId);
+    this.core.requireUser(fromUserId);
+    this.core.requireUser(toUserId);
+    const users = this.core.store.users;
+    users.removeRequest(toUserId, fromUserId);
+    users.removeRequest(fromUserId, toUserId);
+    users.addContact(fromUserId, toUserId);
+    users.addContact(toUserId, fromUserId);
     if (options.quiet) return;
     this.core.deliverToUser(
       fromUserId,
@@ -96,8 +100,9 @@ export class ContactArea {
 
   decline(fromUserId: string, toUserId: string): void {
     this.core.requireUser(fromUserId);
-    const to = this.core.requireUser(toUserId);
-    if (!to.requests.delete(fromUserId)) throw invalid(`No request from ${fromUserId} to ${toUserId}`);
+    this.core.requireUser(toUserId);
+    if (!this.core.store.users.removeRequest(toUserId, fromUserId))
+      throw invalid(`No request from ${fromUserId} to ${toUserId}`);
     this.core.tellUser(fromUserId, 'contact', 'contactRequestDeclined', [toUserId]);
   }
 }

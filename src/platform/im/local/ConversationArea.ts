@@ -1,10 +1,10 @@
 import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
-import { DeviceStore, type StoredConversation } from './DeviceStore';
 import type { MessageArea } from './MessageArea';
-import { historyKey, type Device, type ServerConversation, type ServerMessage } from './model';
-import { pageOf, sizeOf } from './paging';
+import { historyKey, type Device, type ServerConversation } from './model';
+import { cursorPage, offsetOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImChatType, ImConversation, ImJsonMap, ImMessage } from '../ImTypes';
+import type { LocalConversation, LocalStore } from './store/CloudStore';
 
 const CHAT_TYPES: readonly ImChatType[] = ['single', 'group', 'chatRoom'];
 
@@ -27,13 +27,13 @@ export class ConversationArea {
 
   private registerLocal(): void {
     const core = this.core;
-    const open = (store: DeviceStore, id: unknown, type: unknown) => {
+    const open = (store: LocalStore, id: unknown, type: unknown) => {
       const conversationId = str(id, 'conversationId');
       const t = chatType(type);
       const isThread = t === 'group' && (core.spaces.thread?.exists(conversationId) ?? false);
       return store.getOrCreate(conversationId, t, isThread).conversation;
     };
-    const existing = (store: DeviceStore, id: unknown, type: unknown) => {
+    const existing = (store: LocalStore, id: unknown, type: unknown) => {
       const conversation = store.get(str(id, 'conversationId'), chatType(type));
       if (!conversation) throw missing(String(id));
       return conversation;
@@ -59,7 +59,7 @@ export class ConversationArea {
       return null;
     });
     core.op('conversations.markAllRead', 'local', ({ store }: OpContext, id: unknown, type: unknown) => {
-      for (const { message } of existing(store, id, type).entries) message.hasRead = true;
+      store.markAllRead(existing(store, id, type));
       return null;
     });
     core.op(
@@ -68,7 +68,9 @@ export class ConversationArea {
       ({ store }: OpContext, id: unknown, type: unknown, ext: ImJsonMap) => {
         if (typeof ext !== 'object' || ext === null || Array.isArray(ext))
           throw invalid('The extension must be a map');
-        existing(store, id, type).ext = { ...ext };
+        const conversation = existing(store, id, type);
+        conversation.ext = { ...ext };
+        store.update(conversation);
         return null;
       },
     );
@@ -77,15 +79,10 @@ export class ConversationArea {
       'conversations.loadMessages',
       'local',
       ({ store }: OpContext, id: unknown, type: unknown, q?: { startMsgId?: unknown; limit?: unknown }) => {
-        const entries = open(store, id, type).entries;
-        const limit = sizeOf(q?.limit, 30);
-        let end = entries.length;
-        if (typeof q?.startMsgId === 'string' && q.startMsgId.length > 0) {
-          const start = q.startMsgId;
-          end = entries.findIndex((e) => e.message.msgId === start || e.message.localMsgId === start);
-          if (end < 0) throw new ImError(ImErrorCode.MESSAGE_NOT_FOUND, `No message ${start} here`);
-        }
-        return entries.slice(Math.max(0, end - limit), end).map((e) => e.message);
+        const start = typeof q?.startMsgId === 'string' && q.startMsgId.length > 0 ? q.startMsgId : undefined;
+        const page = store.before(open(store, id, type), start, sizeOf(q?.limit, 30));
+        if (!page) throw new ImError(ImErrorCode.MESSAGE_NOT_FOUND, `No message ${String(start)} here`);
+        return page;
       },
     );
     core.op(
@@ -99,10 +96,7 @@ export class ConversationArea {
       ) => {
         const startTime = typeof q?.startTime === 'number' ? q.startTime : -Infinity;
         const endTime = typeof q?.endTime === 'number' ? q.endTime : Infinity;
-        return open(store, id, type)
-          .entries.filter((e) => e.message.serverTime >= startTime && e.message.serverTime <= endTime)
-          .slice(0, sizeOf(q?.limit, 100))
-          .map((e) => e.message);
+        return store.between(open(store, id, type), startTime, endTime, sizeOf(q?.limit, 100));
       },
     );
     core.op(
@@ -110,12 +104,7 @@ export class ConversationArea {
       'local',
       ({ store }: OpContext, id: unknown, type: unknown, q: { keyword?: unknown; limit?: unknown }) => {
         const keyword = typeof q?.keyword === 'string' ? q.keyword.toLowerCase() : '';
-        const matches = open(store, id, type).entries.filter(({ message: { body } }) => {
-          const textOf =
-            body.kind === 'text' ? body.content : body.kind === 'file' ? body.displayName : undefined;
-          return textOf !== undefined && textOf.toLowerCase().includes(keyword);
-        });
-        return matches.slice(Math.max(0, matches.length - sizeOf(q?.limit, 200))).map((e) => e.message);
+        return store.search(open(store, id, type), keyword, sizeOf(q?.limit, 200));
       },
     );
 
@@ -138,25 +127,18 @@ export class ConversationArea {
         // Only the cloud marks a message as the server's.
         serverWritten: false,
       });
-      const prefix = `${device.id}:`;
-      if (message.localMsgId.startsWith(prefix)) {
-        const n = Number(message.localMsgId.slice(prefix.length));
-        if (Number.isInteger(n)) device.localIds = Math.max(device.localIds, n);
-      }
+      core.noteLocalId(device, message.localMsgId);
       return null;
     });
     const deleteFrom = (
-      conversation: StoredConversation | undefined,
+      conversation: LocalConversation | undefined,
       id: string,
       msgId: unknown,
-      store: DeviceStore,
+      store: LocalStore,
     ) => {
       if (!conversation) throw missing(id);
-      const target = str(msgId, 'msgId');
-      const entry = conversation.entries.find(
-        (e) => e.message.msgId === target || e.message.localMsgId === target,
-      );
-      if (entry) store.remove(entry.message.msgId);
+      const found = store.find(str(msgId, 'msgId'));
+      if (found && sameConversation(found.conversation, conversation)) store.remove(found.message.msgId);
       return null;
     };
     core.op(
@@ -183,14 +165,11 @@ export class ConversationArea {
       q: { cursor?: unknown; pageSize?: unknown } | undefined,
       pinnedOnly: boolean,
     ) => {
-      const user = core.requireUser(ctx.userId);
-      const activity = (c: ServerConversation) =>
-        (c.latestMsgId ? core.messages.get(c.latestMsgId)?.serverTime : undefined) ?? c.createdAt;
-      const all = [...user.conversations.values()]
-        .filter((c) => !pinnedOnly || c.pinnedTime !== undefined)
-        .sort((a, b) => (pinnedOnly ? (b.pinnedTime ?? 0) - (a.pinnedTime ?? 0) : activity(b) - activity(a)));
-      const page = pageOf(all, q?.cursor, sizeOf(q?.pageSize, 50));
-      return { data: page.data.map((c) => this.storeFetched(ctx, c)), cursor: page.cursor };
+      core.requireUser(ctx.userId);
+      const offset = offsetOf(q?.cursor);
+      const page = core.store.lists.page(ctx.userId, offset, sizeOf(q?.pageSize, 50), pinnedOnly);
+      const data = page.data.map((c) => this.storeFetched(ctx, c));
+      return cursorPage({ data, more: page.more }, offset);
     };
 
     core.op('conversations.fetch', 'server', (ctx: OpContext, q?: { cursor?: unknown; pageSize?: unknown }) =>
@@ -223,27 +202,28 @@ export class ConversationArea {
     userId: string,
     conversationId: string,
     pinned: boolean,
-    acting: { local?: StoredConversation; store?: DeviceStore; device?: Device } = {},
+    acting: { local?: LocalConversation; store?: LocalStore; device?: Device } = {},
   ): void {
     const core = this.core;
-    const user = core.requireUser(userId);
+    core.requireUser(userId);
     const target = this.messages.targetById(userId, conversationId);
     const key = historyKey(target);
-    let entry = user.conversations.get(key);
+    let entry = core.store.lists.get(userId, key);
     if (!entry) {
       const local = acting.local;
       if (!local) throw missing(conversationId);
       entry = { conversationId, type: local.type, isThread: local.isThread, createdAt: Date.now() };
-      user.conversations.set(key, entry);
     }
     const pinnedTime = pinned ? Date.now() : undefined;
     entry.pinnedTime = pinnedTime;
+    core.store.lists.put(userId, key, entry);
     const type = entry.type;
     const isThread = entry.isThread;
-    const applyPin = (s: DeviceStore) => {
+    const applyPin = (s: LocalStore) => {
       const { conversation } = s.getOrCreate(conversationId, type, isThread);
       conversation.isPinned = pinned;
       conversation.pinnedTime = pinnedTime;
+      s.update(conversation);
     };
     if (acting.store) applyPin(acting.store);
     core.deliverToUser(
@@ -270,9 +250,12 @@ export class ConversationArea {
     const { conversation } = store.getOrCreate(c.conversationId, c.type, c.isThread);
     conversation.isPinned = c.pinnedTime !== undefined;
     conversation.pinnedTime = c.pinnedTime;
-    const latest = c.latestMsgId ? this.core.messages.get(c.latestMsgId) : undefined;
-    if (latest && !store.find(latest.msgId))
-      store.put(conversation, this.core.view(latest as ServerMessage, userId));
+    store.update(conversation);
+    const latest = c.latestMsgId ? this.core.store.messages.get(c.latestMsgId) : undefined;
+    if (latest && !store.find(latest.msgId)) store.put(conversation, this.core.view(latest, userId));
     return store.view(conversation);
   }
 }
+
+const sameConversation = (a: LocalConversation, b: LocalConversation) =>
+  a.conversationId === b.conversationId && a.type === b.type;

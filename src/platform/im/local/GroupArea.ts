@@ -1,24 +1,9 @@
 import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
-import type { DeviceStore } from './DeviceStore';
 import type { DeviceEvent } from './model';
-import { pageOf, sizeOf } from './paging';
+import { cursorPage, offsetOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImGroup, ImGroupOptions, ImGroupRole } from '../ImTypes';
-
-interface GroupRecord {
-  groupId: string;
-  name: string;
-  description: string;
-  ownerId: string;
-  adminIds: string[];
-  /** Owner first, then in joining order. */
-  members: string[];
-  options: ImGroupOptions;
-  ext?: string;
-  isDisabled: boolean;
-  isAllMemberMuted: boolean;
-  createdAt: number;
-}
+import type { GroupRecord, LocalStore } from './store/CloudStore';
 
 const denied = (why: string) => new ImError(ImErrorCode.PERMISSION_DENIED, why);
 
@@ -34,15 +19,14 @@ function groupOptions(value: unknown): ImGroupOptions {
   };
 }
 
-/** Groups: membership, rights and the events of their changes. */
+/** Groups: membership (owner first, then in joining order), rights and the events of their changes. */
 export class GroupArea {
-  private readonly groups = new Map<string, GroupRecord>();
-  private counter = 0;
-
   constructor(private readonly core: CloudCore) {
+    const groups = core.store.groups;
     core.spaces.group = {
-      exists: (id) => this.groups.has(id),
-      members: (id) => [...(this.groups.get(id)?.members ?? [])],
+      exists: (id) => groups.get(id) !== undefined,
+      members: (id) => groups.members(id),
+      isMember: (id, userId) => groups.isMember(id, userId),
       checkSender: (id, userId) => {
         this.requireMember(this.require(id), userId);
       },
@@ -70,14 +54,14 @@ export class GroupArea {
     core.requireUser(ownerId);
     const members = [...new Set(q.memberIds ?? [])].filter((id) => id !== ownerId);
     for (const id of members) core.requireUser(str(id, 'memberId'));
+    const groups = core.store.groups;
     let groupId = q.groupId;
     if (groupId === undefined) {
-      do this.counter += 1;
-      while (this.groups.has(`g${this.counter}`));
-      groupId = `g${this.counter}`;
+      do groupId = `g${core.count('group')}`;
+      while (groups.get(groupId));
     }
     str(groupId, 'groupId');
-    if (this.groups.has(groupId) || core.spaces.chatRoom?.exists(groupId))
+    if (groups.get(groupId) || core.spaces.chatRoom?.exists(groupId))
       throw invalid(`The id ${groupId} is taken`);
     const g: GroupRecord = {
       groupId,
@@ -85,15 +69,15 @@ export class GroupArea {
       description: typeof q.description === 'string' ? q.description : '',
       ownerId,
       adminIds: (q.adminIds ?? []).filter((id) => members.includes(id)),
-      members: [ownerId, ...members],
       options: { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false },
       ...(q.ext !== undefined ? { ext: q.ext } : {}),
       isDisabled: false,
       isAllMemberMuted: false,
       createdAt: Date.now(),
     };
-    this.groups.set(groupId, g);
-    for (const userId of g.members) {
+    groups.put(groupId, g);
+    groups.addMembers(groupId, [ownerId, ...members]);
+    for (const userId of [ownerId, ...members]) {
       core.deliverToUser(userId, {
         apply: (_d, store) => {
           this.keep(store, g, userId);
@@ -108,18 +92,19 @@ export class GroupArea {
 
   /** The owner and admins of a group (none for an unknown group). */
   managers(groupId: string): string[] {
-    const g = this.groups.get(groupId);
+    const g = this.core.store.groups.get(groupId);
     return g ? [g.ownerId, ...g.adminIds] : [];
   }
 
   /** The group as `viewer` sees it; counts and roles only when asked for. */
   view(g: GroupRecord, viewer: string, details = true): ImGroup {
+    const groups = this.core.store.groups;
     const role: ImGroupRole =
       g.ownerId === viewer
         ? 'owner'
         : g.adminIds.includes(viewer)
           ? 'admin'
-          : g.members.includes(viewer)
+          : groups.isMember(g.groupId, viewer)
             ? 'member'
             : 'none';
     const group: ImGroup = {
@@ -135,20 +120,24 @@ export class GroupArea {
     };
     if (g.ext !== undefined) group.ext = g.ext;
     if (details) {
-      group.memberCount = g.members.length;
+      group.memberCount = groups.memberCount(g.groupId);
       group.permission = role;
     }
     return group;
   }
 
   require(groupId: unknown): GroupRecord {
-    const group = this.groups.get(str(groupId, 'groupId'));
+    const group = this.core.store.groups.get(str(groupId, 'groupId'));
     if (!group) throw new ImError(ImErrorCode.GROUP_NOT_FOUND, `No group ${String(groupId)}`);
     return group;
   }
 
+  private isMember(g: GroupRecord, userId: string): boolean {
+    return this.core.store.groups.isMember(g.groupId, userId);
+  }
+
   private requireMember(g: GroupRecord, userId: string): void {
-    if (!g.members.includes(userId))
+    if (!this.isMember(g, userId))
       throw new ImError(ImErrorCode.NOT_GROUP_MEMBER, `Not a member of ${g.groupId}`);
   }
 
@@ -158,10 +147,15 @@ export class GroupArea {
       throw denied('Only the owner or an admin may do that');
   }
 
-  private keep(store: DeviceStore, g: GroupRecord, viewer: string): ImGroup {
+  private keep(store: LocalStore, g: GroupRecord, viewer: string): ImGroup {
     const group = this.view(g, viewer);
-    store.groups.set(g.groupId, group);
+    store.setGroup(group);
     return group;
+  }
+
+  /** Saves a changed record. */
+  private save(g: GroupRecord): void {
+    this.core.store.groups.put(g.groupId, g);
   }
 
   /**
@@ -171,7 +165,7 @@ export class GroupArea {
   private announce(
     g: GroupRecord,
     ctx: OpContext,
-    events: (viewer: string) => DeviceEvent[],
+    events: (viewer: string, now: GroupRecord) => DeviceEvent[],
     options: {
       to?: string[];
       multiDevice?: 'create' | 'leave' | 'destroy' | 'assignOwner';
@@ -180,13 +174,14 @@ export class GroupArea {
   ): void {
     const core = this.core;
     const dropped = new Set(options.drop ?? []);
-    for (const userId of options.to ?? g.members) {
+    for (const userId of options.to ?? core.store.groups.members(g.groupId)) {
       if (userId === ctx.userId) continue;
       core.deliverToUser(userId, {
         apply: (_d, store) => {
-          if (dropped.has(userId)) store.groups.delete(g.groupId);
-          else this.keep(store, g, userId);
-          return events(userId);
+          const now = this.current(g);
+          if (dropped.has(userId)) store.deleteGroup(g.groupId);
+          else this.keep(store, now, userId);
+          return events(userId, now);
         },
       });
     }
@@ -195,8 +190,8 @@ export class GroupArea {
       ctx.userId,
       {
         apply: (_d, store) => {
-          if (dropped.has(ctx.userId)) store.groups.delete(g.groupId);
-          else if (g.members.includes(ctx.userId)) this.keep(store, g, ctx.userId);
+          if (dropped.has(ctx.userId)) store.deleteGroup(g.groupId);
+          else if (this.isMember(g, ctx.userId)) this.keep(store, this.current(g), ctx.userId);
           return kind
             ? [{ facility: 'multiDevice', event: 'groupEvent', args: [kind, g.groupId, [ctx.userId]] }]
             : [];
@@ -206,21 +201,23 @@ export class GroupArea {
     );
   }
 
+  /** The group as it is now, for a delivery made earlier (the record it was made with, once gone). */
+  private current(g: GroupRecord): GroupRecord {
+    return this.core.store.groups.get(g.groupId) ?? g;
+  }
+
   private registerReads(): void {
     const core = this.core;
     core.op('groups.fetchInfo', 'server', ({ userId, store }: OpContext, groupId: unknown) =>
       this.keep(store, this.require(groupId), userId),
     );
     core.op('groups.get', 'local', ({ store }: OpContext, groupId: unknown) =>
-      store.groups.get(str(groupId, 'groupId')),
+      store.group(str(groupId, 'groupId')),
     );
     core.op('groups.getJoined', 'local', ({ store }: OpContext) =>
-      [...store.groups.values()].filter((g) => g.permission !== 'none'),
+      store.groups().filter((g) => g.permission !== 'none'),
     );
-    const joined = (userId: string) =>
-      [...this.groups.values()]
-        .filter((g) => g.members.includes(userId))
-        .sort((a, b) => a.createdAt - b.createdAt);
+    const joined = (userId: string) => core.store.groups.joined(userId);
     core.op(
       'groups.fetchJoined',
       'server',
@@ -235,7 +232,7 @@ export class GroupArea {
           .map((g) => {
             this.keep(store, g, userId);
             const group = this.view(g, userId, false);
-            if (q?.withMemberCount === true) group.memberCount = g.members.length;
+            if (q?.withMemberCount === true) group.memberCount = core.store.groups.memberCount(g.groupId);
             if (q?.withRole === true) group.permission = this.view(g, userId).permission;
             return group;
           });
@@ -248,7 +245,8 @@ export class GroupArea {
       ({ userId }: OpContext, q: { groupId?: unknown; cursor?: unknown; pageSize?: unknown }) => {
         const g = this.require(q?.groupId);
         this.requireMember(g, userId);
-        return pageOf(g.members, q.cursor, sizeOf(q.pageSize, 200));
+        const offset = offsetOf(q.cursor);
+        return cursorPage(core.store.groups.memberPage(g.groupId, offset, sizeOf(q.pageSize, 200)), offset);
       },
     );
   }
@@ -268,21 +266,24 @@ export class GroupArea {
         const options = groupOptions(q.options);
         const invitees = [...new Set(q.memberIds as string[])].filter((id) => id !== userId);
         for (const id of invitees) core.requireUser(id);
-        this.counter += 1;
+        const groups = core.store.groups;
+        let groupId: string;
+        do groupId = `g${core.count('group')}`;
+        while (groups.get(groupId));
         const g: GroupRecord = {
-          groupId: `g${this.counter}`,
+          groupId,
           name: q.name,
           description: '',
           ownerId: userId,
           adminIds: [],
-          members: [userId],
           options,
           ...(options.ext !== undefined ? { ext: options.ext } : {}),
           isDisabled: false,
           isAllMemberMuted: false,
           createdAt: Date.now(),
         };
-        this.groups.set(g.groupId, g);
+        groups.put(g.groupId, g);
+        groups.addMembers(g.groupId, [userId]);
         this.invite(ctx, g, invitees, false);
         this.announce(g, ctx, () => [], { to: [], multiDevice: 'create' });
         return this.keep(store, g, userId);
@@ -295,9 +296,10 @@ export class GroupArea {
         this.requireManager(g, ctx.userId);
         if (typeof value !== 'string') throw invalid(`The ${field} must be a text`);
         g[field] = value;
+        this.save(g);
         this.keep(ctx.store, g, ctx.userId);
-        this.announce(g, ctx, (viewer) => [
-          { facility: 'group', event: 'specificationChanged', args: [this.view(g, viewer)] },
+        this.announce(g, ctx, (viewer, now) => [
+          { facility: 'group', event: 'specificationChanged', args: [this.view(now, viewer)] },
         ]);
         return null;
       };
@@ -309,12 +311,12 @@ export class GroupArea {
       this.requireMember(g, ctx.userId);
       if (g.ownerId !== ctx.userId) throw denied('Only the owner may hand the group over');
       const next = str(newOwner, 'newOwnerId');
-      if (!g.members.includes(next))
-        throw new ImError(ImErrorCode.NOT_GROUP_MEMBER, `${next} is not a member`);
+      if (!this.isMember(g, next)) throw new ImError(ImErrorCode.NOT_GROUP_MEMBER, `${next} is not a member`);
       const old = g.ownerId;
       g.ownerId = next;
       g.adminIds = g.adminIds.filter((id) => id !== next);
-      g.members = [next, ...g.members.filter((id) => id !== next)];
+      this.save(g);
+      core.store.groups.putFirst(g.groupId, next);
       this.keep(ctx.store, g, ctx.userId);
       this.announce(
         g,
@@ -334,7 +336,7 @@ export class GroupArea {
       if (!Array.isArray(userIds) || !userIds.every((id) => typeof id === 'string')) {
         throw invalid('userIds must be a list of user ids');
       }
-      const invitees = [...new Set(userIds as string[])].filter((id) => !g.members.includes(id));
+      const invitees = [...new Set(userIds as string[])].filter((id) => !this.isMember(g, id));
       for (const id of invitees) core.requireUser(id);
       this.invite(ctx, g, invitees, true);
       this.keep(ctx.store, g, ctx.userId);
@@ -346,12 +348,13 @@ export class GroupArea {
       this.requireManager(g, ctx.userId);
       if (!Array.isArray(userIds)) throw invalid('userIds must be a list of user ids');
       const removed = (userIds as unknown[]).filter(
-        (id): id is string => typeof id === 'string' && g.members.includes(id),
+        (id): id is string => typeof id === 'string' && this.isMember(g, id),
       );
       if (removed.includes(g.ownerId)) throw denied('The owner cannot be removed');
-      const before = [...g.members];
-      g.members = g.members.filter((id) => !removed.includes(id));
+      const before = core.store.groups.members(g.groupId);
+      core.store.groups.removeMembers(g.groupId, removed);
       g.adminIds = g.adminIds.filter((id) => !removed.includes(id));
+      this.save(g);
       this.keep(ctx.store, g, ctx.userId);
       this.announce(
         g,
@@ -369,9 +372,10 @@ export class GroupArea {
       const g = this.require(groupId);
       this.requireMember(g, ctx.userId);
       if (g.ownerId === ctx.userId) throw denied('The owner cannot leave the group');
-      g.members = g.members.filter((id) => id !== ctx.userId);
+      core.store.groups.removeMembers(g.groupId, [ctx.userId]);
       g.adminIds = g.adminIds.filter((id) => id !== ctx.userId);
-      ctx.store.groups.delete(g.groupId);
+      this.save(g);
+      ctx.store.deleteGroup(g.groupId);
       this.announce(
         g,
         ctx,
@@ -388,16 +392,18 @@ export class GroupArea {
       const g = this.require(groupId);
       this.requireMember(g, ctx.userId);
       if (g.ownerId !== ctx.userId) throw denied('Only the owner may disband the group');
-      this.groups.delete(g.groupId);
-      ctx.store.groups.delete(g.groupId);
+      const members = core.store.groups.members(g.groupId);
+      core.store.groups.delete(g.groupId);
+      ctx.store.deleteGroup(g.groupId);
       // The local conversations stay.
       this.announce(
         g,
         ctx,
         () => [{ facility: 'group', event: 'groupDestroyed', args: [g.groupId, g.name] }],
         {
+          to: members,
           multiDevice: 'destroy',
-          drop: [...g.members],
+          drop: members,
         },
       );
       return null;
@@ -419,8 +425,8 @@ export class GroupArea {
       );
       return;
     }
-    const already = [...g.members];
-    g.members.push(...invitees);
+    const already = this.core.store.groups.members(g.groupId);
+    this.core.store.groups.addMembers(g.groupId, invitees);
     this.announce(
       g,
       ctx,

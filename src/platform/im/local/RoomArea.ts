@@ -1,18 +1,9 @@
 import { invalid, str, type ChatRoomLeaving, type CloudCore, type OpContext } from './CloudCore';
 import type { Device, DeviceEvent } from './model';
+import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImChatRoom } from '../ImTypes';
-
-interface RoomRecord extends Omit<ImChatRoom, 'memberCount'> {
-  members: string[];
-  /** Muted members and when their mute ends (epoch ms). */
-  muted: Map<string, number>;
-  attributes: Record<string, string>;
-  /** Only these users may join; absent: anyone. */
-  memberIds?: readonly string[];
-  /** Kicked users and until when (epoch ms) they may not join again. */
-  barred: Map<string, number>;
-}
+import type { RoomRecord } from './store/CloudStore';
 
 export interface ChatRoomSpec {
   roomId?: string;
@@ -34,20 +25,23 @@ export interface ChatRoomPatch {
 
 const notIn = (roomId: string) => new ImError(ImErrorCode.NOT_IN_CHAT_ROOM, `Not in chat room ${roomId}`);
 
-/** Chat rooms: one room per user at a time, membership lost after a long disconnection. */
+/**
+ * Chat rooms: one room per user at a time, membership lost after a long disconnection. Who is in
+ * a room is live state: the rooms are kept, their members are not.
+ */
 export class RoomArea {
-  private readonly rooms = new Map<string, RoomRecord>();
+  private readonly present = new Map<string, string[]>();
   private readonly roomOf = new Map<string, string>();
   private readonly offlineSince = new Map<string, number>();
-  private counter = 0;
 
   constructor(private readonly core: CloudCore) {
     core.spaces.chatRoom = {
-      exists: (id) => this.rooms.has(id),
-      members: (id) => [...(this.rooms.get(id)?.members ?? [])],
+      exists: (id) => this.rooms.get(id) !== undefined,
+      members: (id) => this.members(id),
+      isMember: (id, userId) => this.members(id).includes(userId),
       checkSender: (id, userId) => {
         const room = this.require(id);
-        if (!room.members.includes(userId)) throw notIn(id);
+        if (!this.members(id).includes(userId)) throw notIn(id);
         if (this.isMuted(room, userId)) throw new ImError(ImErrorCode.MUTED, `Muted in chat room ${id}`);
       },
     };
@@ -59,6 +53,14 @@ export class RoomArea {
     this.registerOps();
   }
 
+  private get rooms() {
+    return this.core.store.rooms;
+  }
+
+  private members(roomId: string): string[] {
+    return this.present.get(roomId) ?? [];
+  }
+
   private view(room: RoomRecord): ImChatRoom {
     return {
       roomId: room.roomId,
@@ -67,7 +69,7 @@ export class RoomArea {
       ownerId: room.ownerId,
       adminIds: [...room.adminIds],
       announcement: room.announcement,
-      memberCount: room.members.length,
+      memberCount: this.members(room.roomId).length,
       isAllMemberMuted: room.isAllMemberMuted,
     };
   }
@@ -83,14 +85,14 @@ export class RoomArea {
   }
 
   private isMuted(room: RoomRecord, userId: string): boolean {
-    const until = room.muted.get(userId);
+    const until = room.muted[userId];
     if (until !== undefined && until > Date.now()) return true;
     return room.isAllMemberMuted && !this.isManager(room, userId);
   }
 
   /** Raises an event at the given members (all by default), leaving out `except`. */
   private tell(room: RoomRecord, event: DeviceEvent, options: { to?: string[]; except?: string } = {}): void {
-    for (const userId of options.to ?? room.members) {
+    for (const userId of options.to ?? this.members(room.roomId)) {
       if (userId !== options.except) this.core.tellUser(userId, 'chatRoom', event.event, event.args);
     }
   }
@@ -100,7 +102,10 @@ export class RoomArea {
    * hears it last, when the room no longer holds the user.
    */
   private remove(room: RoomRecord, userId: string, why: ChatRoomLeaving = 'left'): void {
-    room.members = room.members.filter((id) => id !== userId);
+    this.present.set(
+      room.roomId,
+      this.members(room.roomId).filter((id) => id !== userId),
+    );
     if (this.roomOf.get(userId) === room.roomId) this.roomOf.delete(userId);
     this.tell(room, { facility: 'chatRoom', event: 'memberLeft', args: [room.roomId, userId] });
     this.core.deliverToUser(userId, {
@@ -122,7 +127,7 @@ export class RoomArea {
     const since = Date.now();
     this.offlineSince.set(userId, since);
     const timeout = this.core.settings.chatRoomOfflineTimeoutMs;
-    this.core.queue.schedule(() => {
+    this.core.timer(() => {
       if (this.offlineSince.get(userId) !== since) return;
       if ([...this.core.devices.values()].some((d) => d.connected && d.signIn?.userId === userId)) return;
       this.offlineSince.delete(userId);
@@ -138,14 +143,14 @@ export class RoomArea {
       const room = this.require(roomId);
       if (room.memberIds && !room.memberIds.includes(userId))
         throw new ImError(ImErrorCode.PERMISSION_DENIED, `Not a member of chat room ${room.roomId}`);
-      if ((room.barred.get(userId) ?? 0) > Date.now())
+      if ((room.barred?.[userId] ?? 0) > Date.now())
         throw new ImError(ImErrorCode.PERMISSION_DENIED, `Removed from chat room ${room.roomId} for a while`);
       this.offlineSince.delete(userId);
       const current = this.roomOf.get(userId);
       if (current !== room.roomId) {
         const previous = current === undefined ? undefined : this.rooms.get(current);
         if (previous) this.remove(previous, userId);
-        room.members.push(userId);
+        this.present.set(room.roomId, [...this.members(room.roomId), userId]);
         this.roomOf.set(userId, room.roomId);
         this.tell(
           room,
@@ -158,7 +163,7 @@ export class RoomArea {
 
     core.op('chatRooms.leave', 'server', ({ userId, store }: OpContext, roomId: unknown) => {
       const room = this.require(roomId);
-      if (!room.members.includes(userId)) throw notIn(room.roomId);
+      if (!this.members(room.roomId).includes(userId)) throw notIn(room.roomId);
       const conversation = store.get(room.roomId, 'chatRoom');
       if (conversation) store.deleteConversation(conversation);
       this.remove(room, userId);
@@ -169,19 +174,23 @@ export class RoomArea {
       const room = this.require(roomId);
       if (room.ownerId !== userId)
         throw new ImError(ImErrorCode.PERMISSION_DENIED, 'Only the owner may destroy the room');
-      this.rooms.delete(room.roomId);
-      for (const member of room.members)
-        if (this.roomOf.get(member) === room.roomId) this.roomOf.delete(member);
-      this.tell(
-        room,
-        { facility: 'chatRoom', event: 'chatRoomDestroyed', args: [room.roomId, room.name] },
-        { except: userId },
-      );
+      this.end(room, userId);
       return null;
     });
 
     core.op('chatRooms.fetchInfo', 'server', (_ctx: OpContext, roomId: unknown) =>
       this.view(this.require(roomId)),
+    );
+
+    core.op(
+      'chatRooms.fetchMembers',
+      'server',
+      ({ userId }: OpContext, q: { roomId?: unknown; cursor?: unknown; pageSize?: unknown }) => {
+        const room = this.require(q?.roomId);
+        const members = this.members(room.roomId);
+        if (!members.includes(userId)) throw notIn(room.roomId);
+        return pageOf(members, q.cursor, sizeOf(q.pageSize, 20));
+      },
     );
 
     core.op('chatRooms.fetchAnnouncement', 'server', (_ctx: OpContext, roomId: unknown) => {
@@ -194,7 +203,7 @@ export class RoomArea {
       'server',
       ({ userId }: OpContext, roomId: unknown, text: unknown) => {
         const room = this.require(roomId);
-        if (!room.members.includes(userId)) throw notIn(room.roomId);
+        if (!this.members(room.roomId).includes(userId)) throw notIn(room.roomId);
         if (!this.isManager(room, userId)) {
           throw new ImError(
             ImErrorCode.PERMISSION_DENIED,
@@ -203,6 +212,7 @@ export class RoomArea {
         }
         if (typeof text !== 'string') throw invalid('The announcement must be a text');
         room.announcement = text;
+        this.rooms.put(room);
         this.tell(
           room,
           { facility: 'chatRoom', event: 'announcementChanged', args: [room.roomId, text] },
@@ -220,41 +230,47 @@ export class RoomArea {
     if (typeof spec.name !== 'string') throw invalid('A chat room needs a name');
     let roomId = spec.roomId;
     if (roomId === undefined) {
-      do this.counter += 1;
-      while (this.rooms.has(`r${this.counter}`));
-      roomId = `r${this.counter}`;
+      do roomId = `r${this.core.count('room')}`;
+      while (this.rooms.get(roomId));
     }
-    if (this.rooms.has(str(roomId, 'roomId'))) throw invalid(`Chat room ${roomId} exists`);
-    this.rooms.set(roomId, {
+    if (this.rooms.get(str(roomId, 'roomId'))) throw invalid(`Chat room ${roomId} exists`);
+    this.rooms.put({
       roomId,
       name: spec.name,
       description: '',
       ownerId: spec.ownerId,
       adminIds: [...(spec.adminIds ?? [])],
       announcement: spec.announcement ?? '',
-      members: [],
       isAllMemberMuted: false,
-      muted: new Map(),
+      muted: {},
       attributes: {},
-      memberIds: spec.memberIds ? [...spec.memberIds] : undefined,
-      barred: new Map(),
+      ...(spec.memberIds ? { memberIds: [...spec.memberIds] } : {}),
     });
     return roomId;
   }
 
   /** The server ends a room: every member hears it destroyed. */
   destroy(roomId: string): void {
-    const room = this.require(roomId);
+    this.end(this.require(roomId));
+  }
+
+  /** The room goes; its members (but `except`) hear it destroyed. */
+  private end(room: RoomRecord, except?: string): void {
+    const members = this.members(room.roomId);
     this.rooms.delete(room.roomId);
-    for (const member of room.members)
-      if (this.roomOf.get(member) === room.roomId) this.roomOf.delete(member);
-    this.tell(room, { facility: 'chatRoom', event: 'chatRoomDestroyed', args: [room.roomId, room.name] });
+    this.present.delete(room.roomId);
+    for (const member of members) if (this.roomOf.get(member) === room.roomId) this.roomOf.delete(member);
+    this.tell(
+      room,
+      { facility: 'chatRoom', event: 'chatRoomDestroyed', args: [room.roomId, room.name] },
+      { to: members, except },
+    );
   }
 
   /** The user leaves the room they are in, as their own leave would; nothing when in none. */
   leaveAny(userId: string): void {
     const room = this.rooms.get(this.roomOf.get(userId) ?? '');
-    if (room?.members.includes(userId)) this.remove(room, userId);
+    if (room && this.members(room.roomId).includes(userId)) this.remove(room, userId);
   }
 
   /** A room as its members see it, or undefined. */
@@ -267,24 +283,27 @@ export class RoomArea {
   kick(roomId: string, userId: string, barUntil?: number): void {
     const room = this.require(roomId);
     if (barUntil !== undefined) {
-      for (const [id, until] of room.barred) if (until <= Date.now()) room.barred.delete(id);
-      room.barred.set(userId, barUntil);
+      const now = Date.now();
+      const barred = Object.fromEntries(Object.entries(room.barred ?? {}).filter(([, until]) => until > now));
+      room.barred = { ...barred, [userId]: barUntil };
+      this.rooms.put(room);
     }
-    if (room.members.includes(userId)) this.remove(room, userId, 'kicked');
+    if (this.members(room.roomId).includes(userId)) this.remove(room, userId, 'kicked');
     else if (barUntil === undefined) throw notIn(roomId);
   }
 
   isMember(roomId: string, userId: string): boolean {
-    return this.rooms.get(roomId)?.members.includes(userId) ?? false;
+    return this.members(roomId).includes(userId);
   }
 
   membersOf(roomId: string): string[] {
-    return [...(this.rooms.get(roomId)?.members ?? [])];
+    return [...this.members(roomId)];
   }
 
   setAttributes(roomId: string, attributes: Record<string, string>, operatorId: string): void {
     const room = this.require(roomId);
     Object.assign(room.attributes, attributes);
+    this.rooms.put(room);
     this.tell(room, {
       facility: 'chatRoom',
       event: 'attributesUpdated',
@@ -295,9 +314,10 @@ export class RoomArea {
   mute(roomId: string, userIds: string[], expireAt: number): void {
     const room = this.require(roomId);
     for (const id of userIds) {
-      if (expireAt === 0) room.muted.delete(id);
-      else room.muted.set(id, expireAt);
+      if (expireAt === 0) delete room.muted[id];
+      else room.muted[id] = expireAt;
     }
+    this.rooms.put(room);
     this.tell(
       room,
       expireAt === 0
@@ -342,6 +362,7 @@ export class RoomArea {
       room.description = patch.description ?? room.description;
       events.push({ facility: 'chatRoom', event: 'specificationChanged', args: [this.view(room)] });
     }
+    this.rooms.put(room);
     for (const event of events) this.tell(room, event);
   }
 }

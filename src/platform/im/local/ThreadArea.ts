@@ -1,49 +1,40 @@
 import { invalid, str, type CloudCore, type OpContext } from './CloudCore';
-import type { DeviceStore } from './DeviceStore';
 import type { MessageArea } from './MessageArea';
 import type { DeviceEvent, ServerMessage } from './model';
-import { pageOf, sizeOf } from './paging';
+import { cursorPage, offsetOf, pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImMessage, ImThread, ImThreadEvent } from '../ImTypes';
-
-interface ThreadRecord {
-  threadId: string;
-  name: string;
-  ownerId: string;
-  parentMessageId: string;
-  parentGroupId: string;
-  members: string[];
-  createdAt: number;
-  messageCount: number;
-  lastMsgId?: string;
-}
+import type { LocalStore, ThreadRecord } from './store/CloudStore';
 
 /** Threads hanging on group messages; their messages go to the thread's members only. */
 export class ThreadArea {
-  private readonly threads = new Map<string, ThreadRecord>();
-  private counter = 0;
-
   constructor(
     private readonly core: CloudCore,
     private readonly messages: MessageArea,
   ) {
+    const threads = core.store.threads;
     core.spaces.thread = {
-      exists: (id) => this.threads.has(id),
-      members: (id) => [...(this.threads.get(id)?.members ?? [])],
+      exists: (id) => threads.get(id) !== undefined,
+      members: (id) => threads.members(id),
+      isMember: (id, userId) => threads.isMember(id, userId),
       checkSender: (id, userId) => {
         const thread = this.require(id);
         this.requireGroupMember(thread.parentGroupId, userId);
         // Writing in a thread joins it.
-        if (!thread.members.includes(userId)) thread.members.push(userId);
+        threads.addMembers(id, [userId]);
       },
     };
-    core.threadGroup = (id) => this.threads.get(id)?.parentGroupId;
+    core.threadGroup = (id) => threads.get(id)?.parentGroupId;
     core.threadView = (id) => {
-      const thread = this.threads.get(id);
+      const thread = threads.get(id);
       return thread ? this.view(thread) : undefined;
     };
     messages.onRecorded = (m) => this.onMessage(m);
     this.registerOps();
+  }
+
+  private get threads() {
+    return this.core.store.threads;
   }
 
   private view(t: ThreadRecord): ImThread {
@@ -53,11 +44,11 @@ export class ThreadArea {
       ownerId: t.ownerId,
       parentMessageId: t.parentMessageId,
       parentGroupId: t.parentGroupId,
-      memberCount: t.members.length,
+      memberCount: this.threads.memberCount(t.threadId),
       messageCount: t.messageCount,
       createdAt: t.createdAt,
     };
-    const last = t.lastMsgId === undefined ? undefined : this.core.messages.get(t.lastMsgId);
+    const last = t.lastMsgId === undefined ? undefined : this.core.store.messages.get(t.lastMsgId);
     if (last) thread.lastMessage = this.core.view(last, last.from);
     return thread;
   }
@@ -75,15 +66,16 @@ export class ThreadArea {
   private requireGroupMember(groupId: string, userId: string): void {
     if (!this.core.spaces.group?.exists(groupId))
       throw new ImError(ImErrorCode.GROUP_NOT_FOUND, `No group ${groupId}`);
-    if (!this.groupMembers(groupId).includes(userId)) {
+    if (!this.core.spaces.group?.isMember(groupId, userId)) {
       throw new ImError(ImErrorCode.NOT_GROUP_MEMBER, `Not a member of ${groupId}`);
     }
   }
 
   /** The parent message's stored copy carries the thread as it now is. */
-  private patchParent(store: DeviceStore, t: ThreadRecord | undefined, parentMessageId: string): void {
+  private patchParent(store: LocalStore, t: ThreadRecord | undefined, parentMessageId: string): void {
+    const thread = t && (this.threads.get(t.threadId) ?? t);
     store.change(parentMessageId, (m: ImMessage) => {
-      if (t) m.thread = this.view(t);
+      if (thread) m.thread = this.view(thread);
       else delete m.thread;
     });
   }
@@ -130,6 +122,7 @@ export class ThreadArea {
     if (!t) return;
     t.messageCount += 1;
     t.lastMsgId = m.msgId;
+    this.threads.put(t.threadId, t);
     // Every member hears of it, the sender's own client included, so parent rows move.
     this.announce(t, 'threadUpdated', 'newMessage', m.from);
   }
@@ -147,7 +140,7 @@ export class ThreadArea {
     core.op('threads.join', 'server', (ctx: OpContext, threadId: unknown) => {
       const t = this.require(threadId);
       this.requireGroupMember(t.parentGroupId, ctx.userId);
-      if (!t.members.includes(ctx.userId)) t.members.push(ctx.userId);
+      this.threads.addMembers(t.threadId, [ctx.userId]);
       core.deliverToUser(
         ctx.userId,
         {
@@ -168,8 +161,11 @@ export class ThreadArea {
     core.op(
       'threads.fetchMembers',
       'server',
-      (_ctx: OpContext, q: { threadId?: unknown; cursor?: unknown; pageSize?: unknown }) =>
-        pageOf(this.require(q?.threadId).members, q.cursor, sizeOf(q.pageSize, 20)),
+      (_ctx: OpContext, q: { threadId?: unknown; cursor?: unknown; pageSize?: unknown }) => {
+        const t = this.require(q?.threadId);
+        const offset = offsetOf(q.cursor);
+        return cursorPage(this.threads.memberPage(t.threadId, offset, sizeOf(q.pageSize, 20)), offset);
+      },
     );
 
     core.op(
@@ -178,9 +174,7 @@ export class ThreadArea {
       ({ userId }: OpContext, q: { parentGroupId?: unknown; cursor?: unknown; pageSize?: unknown }) => {
         const groupId = str(q?.parentGroupId, 'parentGroupId');
         this.requireGroupMember(groupId, userId);
-        const threads = [...this.threads.values()]
-          .filter((t) => t.parentGroupId === groupId)
-          .map((t) => this.view(t));
+        const threads = this.threads.byParent(groupId).map((t) => this.view(t));
         return pageOf(threads, q.cursor, sizeOf(q.pageSize, 20));
       },
     );
@@ -190,7 +184,7 @@ export class ThreadArea {
       const out: Record<string, ImMessage> = {};
       for (const id of threadIds) {
         const t = typeof id === 'string' ? this.threads.get(id) : undefined;
-        const last = t?.lastMsgId === undefined ? undefined : core.messages.get(t.lastMsgId);
+        const last = t?.lastMsgId === undefined ? undefined : core.store.messages.get(t.lastMsgId);
         if (t && last) out[t.threadId] = core.view(last, userId);
       }
       return out;
@@ -211,6 +205,7 @@ export class ThreadArea {
       requireRights(t, ctx.userId);
       if (typeof name !== 'string') throw invalid('A thread needs a name');
       t.name = name;
+      this.threads.put(t.threadId, t);
       this.patchParent(ctx.store, t, t.parentMessageId);
       this.announce(t, 'threadUpdated', 'update', ctx.userId, { except: ctx });
       return null;
@@ -218,7 +213,7 @@ export class ThreadArea {
 
     core.op('threads.leave', 'server', (ctx: OpContext, threadId: unknown) => {
       const t = this.require(threadId);
-      t.members = t.members.filter((id) => id !== ctx.userId);
+      this.threads.removeMembers(t.threadId, [ctx.userId]);
       core.deliverToUser(
         ctx.userId,
         {
@@ -234,15 +229,19 @@ export class ThreadArea {
     core.op('threads.destroy', 'server', (ctx: OpContext, threadId: unknown) => {
       const t = this.require(threadId);
       requireRights(t, ctx.userId);
-      this.threads.delete(t.threadId);
-      const parent = core.messages.get(t.parentMessageId);
-      if (parent) delete parent.threadId;
-      this.patchParent(ctx.store, undefined, t.parentMessageId);
+      // Told as it was, members and all.
       this.announce(t, 'threadDestroyed', 'destroy', ctx.userId, {
         except: ctx,
         multiDevice: 'destroy',
         gone: true,
       });
+      this.threads.delete(t.threadId);
+      const parent = core.store.messages.get(t.parentMessageId);
+      if (parent) {
+        delete parent.threadId;
+        this.messages.changed(parent);
+      }
+      this.patchParent(ctx.store, undefined, t.parentMessageId);
       return null;
     });
   }
@@ -258,7 +257,7 @@ export class ThreadArea {
     createdAt = Date.now(),
   ): ImThread {
     const core = this.core;
-    const parent = core.messages.get(str(q?.parentMessageId, 'parentMessageId'));
+    const parent = core.store.messages.get(str(q?.parentMessageId, 'parentMessageId'));
     const parentGroupId =
       q.parentGroupId === undefined && parent?.target.kind === 'group'
         ? parent.target.groupId
@@ -272,19 +271,19 @@ export class ThreadArea {
     }
     if (parent.threadId !== undefined) throw invalid('The message has a thread already');
     if (typeof q.name !== 'string') throw invalid('A thread needs a name');
-    this.counter += 1;
     const t: ThreadRecord = {
-      threadId: `t${this.counter}`,
+      threadId: `t${core.count('thread')}`,
       name: q.name,
       ownerId: userId,
       parentMessageId: parent.msgId,
       parentGroupId,
-      members: [userId],
       createdAt,
       messageCount: 0,
     };
-    this.threads.set(t.threadId, t);
+    this.threads.put(t.threadId, t);
+    this.threads.addMembers(t.threadId, [userId]);
     parent.threadId = t.threadId;
+    this.messages.changed(parent);
     if (ctx) this.patchParent(ctx.store, t, parent.msgId);
     this.announce(t, 'threadCreated', 'create', userId, ctx ? { except: ctx, multiDevice: 'create' } : {});
     return this.view(t);

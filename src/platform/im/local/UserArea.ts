@@ -39,30 +39,31 @@ export class UserArea {
     core.op('users.updateOwnInfo', 'server', ({ userId }: OpContext, patch: unknown) => {
       const user = core.requireUser(userId);
       user.info = { ...user.info, ...userPatch(patch), userId };
+      core.store.users.put(userId, user);
       return { ...user.info };
     });
 
     core.op('push.updateNickname', 'server', ({ userId }: OpContext, name: unknown) => {
       if (typeof name !== 'string') throw invalid('The push nickname must be a text');
-      core.requireUser(userId).pushNickname = name;
+      core.store.users.put(userId, { ...core.requireUser(userId), pushNickname: name });
       return null;
     });
     core.op('push.updateDisplayStyle', 'server', ({ userId }: OpContext, style: unknown) => {
       if (typeof style !== 'number' || !Number.isInteger(style))
         throw invalid('The display style must be a number');
-      core.requireUser(userId).pushStyle = style;
+      core.store.users.put(userId, { ...core.requireUser(userId), pushStyle: style });
       return null;
     });
     core.op('push.fetchSilentModes', 'server', ({ userId }: OpContext, conversations: unknown) => {
       if (!Array.isArray(conversations)) throw invalid('The conversations must be a list');
-      const user = core.requireUser(userId);
+      core.requireUser(userId);
       const out: Record<string, ImSilentMode> = {};
       for (const c of conversations as { conversationId: unknown; type: ImChatType }[]) {
         const id = str(c?.conversationId, 'conversationId');
         out[id] = {
           conversationId: id,
           type: c.type,
-          remindType: user.silentModes.get(silentKey(id, c.type)) ?? 'all',
+          remindType: core.store.users.silentMode(userId, silentKey(id, c.type)) ?? 'all',
         };
       }
       return out;
@@ -71,15 +72,13 @@ export class UserArea {
       'push.setSilentMode',
       'server',
       ({ userId }: OpContext, id: unknown, type: ImChatType, remind: unknown) => {
-        if (!REMIND_TYPES.includes(remind as ImRemindType)) throw invalid('Unknown remind type');
-        core
-          .requireUser(userId)
-          .silentModes.set(silentKey(str(id, 'conversationId'), type), remind as ImRemindType);
+        this.setSilentMode(userId, str(id, 'conversationId'), type, remind as ImRemindType);
         return null;
       },
     );
     core.op('push.clearSilentMode', 'server', ({ userId }: OpContext, id: unknown, type: ImChatType) => {
-      core.requireUser(userId).silentModes.delete(silentKey(str(id, 'conversationId'), type));
+      core.requireUser(userId);
+      core.store.users.setSilentMode(userId, silentKey(str(id, 'conversationId'), type), undefined);
       return null;
     });
   }
@@ -87,16 +86,19 @@ export class UserArea {
   /** The server sets a user's remind type for one conversation; the app learns it when it fetches. */
   setSilentMode(userId: string, conversationId: string, type: ImChatType, remindType: ImRemindType): void {
     if (!REMIND_TYPES.includes(remindType)) throw invalid('Unknown remind type');
-    this.core
-      .requireUser(userId)
-      .silentModes.set(silentKey(str(conversationId, 'conversationId'), type), remindType);
+    this.core.requireUser(userId);
+    this.core.store.users.setSilentMode(
+      userId,
+      silentKey(str(conversationId, 'conversationId'), type),
+      remindType,
+    );
   }
 
   /** The server publishes a presence: it reaches the user's contacts. */
   publishPresence(userId: string, status: string, description = ''): void {
-    const user = this.core.requireUser(userId);
+    this.core.requireUser(userId);
     const presence = { userId, status, description, updatedAt: Date.now() };
-    for (const contact of user.contacts)
+    for (const contact of this.core.store.users.contacts(userId))
       this.core.tellUser(contact, 'presence', 'presenceChanged', [[presence]]);
   }
 }

@@ -1,8 +1,7 @@
-import type { DeviceStore } from './DeviceStore';
 import type { ImFacility, ImNewBody } from '../ImClient';
 import type { ImLinkEvent } from '../ImLink';
-import type { ImUploadSlot } from '../ImOps';
-import type { ImChatType, ImJsonMap, ImMessageBody, ImPinInfo, ImRemindType, ImUserInfo } from '../ImTypes';
+import type { ImChatType, ImJsonMap, ImMessageBody, ImPinInfo } from '../ImTypes';
+import type { LocalStore } from './store/CloudStore';
 
 export const IM_FACILITIES: readonly ImFacility[] = [
   'connection',
@@ -46,9 +45,11 @@ export interface DeviceEvent {
 
 /** A change that reaches a device: applied to its store when delivered, yielding the events to raise. */
 export interface Delivery {
-  apply(device: Device, store: DeviceStore): DeviceEvent[];
+  apply(device: Device, store: LocalStore): DeviceEvent[];
   /** The connection that caused it and must not hear of it. */
   exceptConnection?: number;
+  /** The message it brings, when it is one. */
+  receives?: string;
 }
 
 export interface Connection {
@@ -77,27 +78,16 @@ export interface Device {
   epoch: number;
   /** Deliveries not yet raised on the device, oldest first. */
   outbox: { id: number; delivery: Delivery }[];
-  readonly stores: Map<string, DeviceStore>;
+  readonly stores: Map<string, LocalStore>;
   readonly connections: Set<Connection>;
   pushBound: boolean;
+  /** Known to the store before this cloud started: a restart may have made it miss deliveries. */
+  restored: boolean;
 }
 
 export interface TokenRecord {
   userId: string;
   expiresAt?: number;
-}
-
-/** An attachment on the server. */
-export interface BlobRecord {
-  /** The user who uploaded it; only they write to it, while its send is open. */
-  owner: string;
-  /** The send and slot it is uploaded for, until the send is accepted. */
-  upload?: { localMsgId: string; slot: ImUploadSlot };
-  limit: number;
-  parts: Uint8Array[];
-  size: number;
-  /** The messages that carry it: their parties may read it. */
-  carriers: Set<string>;
 }
 
 export interface ServerConversation {
@@ -106,20 +96,9 @@ export interface ServerConversation {
   isThread: boolean;
   createdAt: number;
   latestMsgId?: string;
+  /** The latest message's server time. */
+  latestTime?: number;
   pinnedTime?: number;
-}
-
-export interface UserRecord {
-  info: ImUserInfo;
-  /** Deliveries for when none of the user's devices is signed in. */
-  pending: Delivery[];
-  conversations: Map<string, ServerConversation>;
-  contacts: Set<string>;
-  /** Contact requests received, by requester. */
-  requests: Map<string, string>;
-  silentModes: Map<string, ImRemindType>;
-  pushNickname?: string;
-  pushStyle: number;
 }
 
 export type Target =
@@ -131,7 +110,10 @@ export type Target =
 export interface ServerMessage {
   msgId: string;
   localMsgId: string;
+  /** When it was written, on the cloud's one change counter. */
   seq: number;
+  /** Its last change (written, edited, reacted to, pinned, read) on the same counter. */
+  rev: number;
   from: string;
   to: string;
   chatType: ImChatType;

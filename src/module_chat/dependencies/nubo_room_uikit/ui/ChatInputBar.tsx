@@ -1,4 +1,12 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { isImError } from '@/platform/im/ImError';
@@ -14,6 +22,7 @@ import { ChatImageLoader } from './ChatImageLoader';
 import { ChatInputEmoji } from './ChatInputEmoji';
 import { useRoomController } from './ChatRoomUIKit';
 import { deleteBackward, insertEmoji, type FieldValue } from './emojiEditing';
+import { placeSelection, readSelection } from './fieldSelection';
 
 export type InputType = 'normal' | 'text' | 'emoji';
 
@@ -43,6 +52,8 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
   const latest = useRef(value);
   latest.current = value;
   const field = useRef<TextInput>(null);
+  /** Where an emoji edit leaves the cursor, put there once the field holds the new text. */
+  const placeAfter = useRef<FieldValue | undefined>(undefined);
   const mounted = useRef(true);
   const keyboard = useKeyboardHeight();
   const panel = useRef(new Animated.Value(0)).current;
@@ -54,6 +65,12 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
     },
     [],
   );
+  useLayoutEffect(() => {
+    const next = placeAfter.current;
+    if (!next) return;
+    placeAfter.current = undefined;
+    placeSelection(field.current, next);
+  });
   useEffect(() => {
     Animated.timing(panel, {
       toValue: inputType === 'emoji' ? EMOJI_PANEL_HEIGHT : 0,
@@ -65,6 +82,13 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
     else field.current?.blur();
   }, [inputType, panel]);
 
+  /** An emoji edit at the field's cursor as it stands now. */
+  const edit = (change: (value: FieldValue) => FieldValue): void => {
+    const next = change({ ...latest.current, ...readSelection(field.current) });
+    placeAfter.current = next;
+    setValue(next);
+  };
+
   const send = () => {
     const text = latest.current.text;
     if (controller) {
@@ -74,7 +98,7 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
           ToastUtil.normal(IMError.dioError(outcome).message ?? outcome.description);
           // The text is not lost: an emptied field takes it back.
           if (mounted.current && latest.current.text === '')
-            setValue({ text, start: text.length, end: text.length });
+            edit(() => ({ text, start: text.length, end: text.length }));
         },
         (error: unknown) => ToastUtil.normal(String(error)),
       );
@@ -109,11 +133,12 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
             testID="room-input-field"
             style={styles.input}
             value={value.text}
-            selection={{ start: value.start, end: value.end }}
             multiline
             numberOfLines={3}
             allowFontScaling={false}
             onFocus={() => setInputType('text')}
+            // The cursor is the field's own while typing: only an emoji edit places it. Until the
+            // field says where it is (devices do, after each change), it counts as at the end.
             onChangeText={(text) => setValue({ text, start: text.length, end: text.length })}
             onSelectionChange={(e) =>
               setValue((v) => ({
@@ -138,8 +163,8 @@ export const ChatInputBar = forwardRef<ChatInputBarHandle, ChatInputBarProps>(fu
       <Animated.View style={{ height: panel, overflow: 'hidden' }}>
         {inputType === 'emoji' ? (
           <ChatInputEmoji
-            emojiClicked={(emoji) => setValue((v) => insertEmoji(v, emoji))}
-            deleteOnTap={() => setValue((v) => deleteBackward(v))}
+            emojiClicked={(emoji) => edit((v) => insertEmoji(v, emoji))}
+            deleteOnTap={() => edit(deleteBackward)}
           />
         ) : null}
       </Animated.View>

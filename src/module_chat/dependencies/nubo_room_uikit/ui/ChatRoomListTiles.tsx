@@ -15,6 +15,7 @@ import { ChatImageLoader, emojiParts } from './ChatImageLoader';
 import { ChatRoomSettings } from './ChatRoomSettings';
 import { LanguageConvertor } from './LanguageConvertor';
 import { EmojiMapping } from '../emoji/EmojiMapping';
+import type { UserEntity } from '../entities/UserEntity';
 import { ChatroomContext } from '../service/ChatroomContext';
 import { Gift, Notify, UserInfo } from '../service/RoomMessages';
 
@@ -90,15 +91,20 @@ function ChatRoomTextListTile({ message, onTap }: { message: ImMessage; onTap?: 
   );
 }
 
-/** The gift's icon, else the placeholder picture (or the default gift). */
-function GiftIcon({ icon }: { icon: string }): React.JSX.Element {
+/**
+ * The gift's icon, the placeholder picture while it loads or when it fails, where the message
+ * carries a sender with an avatar; else the kit's default avatar.
+ */
+function GiftIcon({ icon, sender }: { icon: string; sender: UserEntity | undefined }): React.JSX.Element {
   const placeholder = ChatRoomSettings.giftIconPlaceholder;
   const standIn = placeholder ? (
     <LocalImage name={placeholder} package="module_chat" width={18} height={18} fit="contain" />
   ) : null;
   return (
-    <View style={styles.giftIcon}>
-      {icon === '' ? (standIn ?? ChatImageLoader.avatar()) : ChatImageLoader.networkImage(icon, standIn, 18)}
+    <View testID="room-gift-icon" style={styles.giftIcon}>
+      {(sender?.avatarURL ?? '') === ''
+        ? ChatImageLoader.avatar()
+        : ChatImageLoader.networkImage(icon, standIn, 18)}
     </View>
   );
 }
@@ -106,13 +112,15 @@ function GiftIcon({ icon }: { icon: string }): React.JSX.Element {
 function ChatRoomGiftListTile({ message, onTap }: { message: ImMessage; onTap?: RoomMessageTap }) {
   const gift = Gift.getGiftEntity(message);
   if (!gift) return <View />;
-  const mine = UserInfo.getUserEntity(message)?.userId === platform.im.session.currentUserId;
+  const sender = UserInfo.getUserEntity(message);
+  // One's own by who sent it, never by the profile the sender wrote into the message.
+  const mine = message.from !== '' && message.from === platform.im.session.currentUserId;
   return (
     <ChatRoomListTile message={message} onTap={onTap}>
       {S.current.giftSent}
       <AppText style={{ color: argb(GIFT_ORANGE) }}>{`@${gift.toName}`}</AppText>
       <View style={styles.inlineEmoji}>
-        <GiftIcon icon={gift.giftIcon} />
+        <GiftIcon icon={gift.giftIcon} sender={sender} />
       </View>
       <AppText style={{ color: argb(mine ? GIFT_ORANGE : OWN_BLUE) }}>{`x${gift.giftNum}`}</AppText>
     </ChatRoomListTile>

@@ -99,6 +99,8 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
         direction: 'older',
       });
       page = [...history.data].reverse();
+      // As a live batch is: the senders' records they carry go into the room's cache.
+      for (const message of page) cacheSenderStamp(message);
     } catch (error) {
       LogUtil.e(`The history of room ${roomId} could not be read: ${String(error)}`);
     }

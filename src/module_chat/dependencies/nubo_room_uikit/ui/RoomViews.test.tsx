@@ -1,6 +1,6 @@
 import { LegendList } from '@legendapp/list/react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { replacePlatform } from '@/platform';
 import type { ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
@@ -9,6 +9,7 @@ import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { imMessage, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 
 import { S } from '@/library_base/generated/l10n';
+import { argb } from '@/library_base/utils/argb';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { GiftModel } from '@/vantleroom';
@@ -19,6 +20,7 @@ import { ChatroomGiftMessageListView } from './ChatroomGiftMessageListView';
 import { ChatroomMessageListView, unreadText } from './ChatroomMessageListView';
 import { ChatRoomUIKit } from './ChatRoomUIKit';
 import { deleteBackward, insertEmoji } from './emojiEditing';
+import * as fieldSelection from './fieldSelection';
 import { ROOM_OLDER_PAGE, ROOM_SHOWN_WINDOW } from './RoomMessageList';
 import { ChatroomController } from '../service/ChatroomController';
 import { ChatroomUIKitClient } from '../service/ChatroomUIKitClient';
@@ -78,7 +80,7 @@ const gift = (fields?: Partial<ImMessage>) =>
     {
       kind: 'custom',
       event: '20011',
-      params: { [GIFT_KEY]: JSON.stringify({ giftId: '7', from: 'bob', toName: '小雨' }) },
+      params: { [GIFT_KEY]: JSON.stringify({ giftId: '7', from: fields?.from ?? 'bob', toName: '小雨' }) },
     },
     fields,
   );
@@ -119,16 +121,27 @@ const receive = async (messages: ImMessage[]) => {
 
 describe('the message list', () => {
   it('opens with the room history oldest first, then takes live messages of its room once each', async () => {
-    await alice.chatRooms.join(roomId);
+    // Said before she came in: she has them from the history alone.
     await bob.chatRooms.join(roomId);
     for (const line of ['one', 'two', 'three']) {
       await bob.messages.send(
-        bob.messages.create({ to: roomId, chatType: 'chatRoom', body: { kind: 'text', content: line } }),
+        bob.messages.create({
+          to: roomId,
+          chatType: 'chatRoom',
+          body: { kind: 'text', content: line },
+          attributes: {
+            [USER_INFO_KEY]: { userId: 'bob', nickname: '阿哲', avatarURL: 'https://x/bob.png' },
+          },
+        }),
       );
     }
     await cloud.flush();
+    await alice.chatRooms.join(roomId);
     await showList();
     await waitFor(() => expect(screen.getAllByText(/one|two|three/)).toHaveLength(3));
+    // The senders of the history are known by the records their messages carry.
+    expect(screen.getAllByText('阿哲')).toHaveLength(3);
+    expect(screen.queryByText('bob')).toBeNull();
     const shown = () =>
       (screen.UNSAFE_getByType(LegendList).props.data as ImMessage[]).map((m) =>
         m.body.kind === 'text' ? m.body.content : '',
@@ -207,11 +220,32 @@ describe('the message list', () => {
       sendOriginal: false,
     });
     await receive([text('hi 😀'), text('typed U+1F600'), picture]);
-    await act(() => ChatroomUIKitClient.instance.giftService.onMessages([gift({ attributes: {} })]));
+    const withAvatar = gift({
+      attributes: { [USER_INFO_KEY]: { userId: 'bob', nickname: '阿哲', avatarURL: 'https://x/bob.png' } },
+    });
+    const without = gift({ attributes: {} });
+    await act(() => ChatroomUIKitClient.instance.giftService.onMessages([withAvatar, without]));
     await waitFor(() => expect(screen.getAllByTestId('room-emoji:U+1F600')).toHaveLength(2));
-    expect(screen.getByText('@小雨')).toBeTruthy();
-    expect(screen.getByTestId('room-network-image').props.source).toEqual([{ uri: 'https://x/rose.png' }]);
+    expect(screen.getAllByText('@小雨')).toHaveLength(2);
+    // The gift's own icon where the message carries a sender with an avatar, else the default avatar.
+    const icon = (message: ImMessage) =>
+      within(screen.getByTestId(`room-row:${message.msgId}`)).getByTestId('room-gift-icon');
+    expect(within(icon(withAvatar)).getByTestId('room-network-image').props.source).toEqual([
+      { uri: 'https://x/rose.png' },
+    ]);
+    expect(within(icon(without)).queryByTestId('room-network-image')).toBeNull();
     expect(screen.getByTestId(`room-row:${picture.msgId}`).children).toHaveLength(0);
+  });
+
+  it.each([
+    ["sent by bob, its attached profile claiming alice, is another's", 'bob', 'alice', 0xff4075fd],
+    ['sent by alice is her own', 'alice', 'alice', 0xffffb038],
+  ])('a gift row %s', async (_case, from, claimed, countColour) => {
+    await showList();
+    const sent = gift({ from, attributes: { [USER_INFO_KEY]: { userId: claimed, nickname: '小雨' } } });
+    await act(() => ChatroomUIKitClient.instance.giftService.onMessages([sent]));
+    const count = await screen.findByText('x1');
+    expect(StyleSheet.flatten(count.props.style)).toMatchObject({ color: argb(countColour) });
   });
 });
 
@@ -302,6 +336,12 @@ describe('the broadcast marquee', () => {
 });
 
 describe('the input bar', () => {
+  // The field's own cursor, which the test renderer's field does not have.
+  let placed: jest.SpyInstance;
+  beforeEach(() => {
+    placed = jest.spyOn(fieldSelection, 'placeSelection').mockImplementation(() => undefined);
+  });
+
   it.each([
     ['between two letters', { text: 'ab', start: 1, end: 1 }, { text: 'a😀b', start: 3, end: 3 }],
     ['over a selection', { text: 'abc', start: 1, end: 3 }, { text: 'a😀', start: 3, end: 3 }],
@@ -360,6 +400,22 @@ describe('the input bar', () => {
     expect(toast).toHaveBeenCalledWith(S.current.Message_Violation);
     fireEvent.press(screen.getByTestId('room-input-prompt'));
     expect(screen.getByTestId('room-input-field')).toHaveProp('value', 'rude');
+  });
+
+  it('leaves the cursor where typing puts it, and an emoji goes where the cursor stands', () => {
+    showBar();
+    fireEvent.press(screen.getByTestId('room-input-prompt'));
+    const field = () => screen.getByTestId('room-input-field');
+    fireEvent.changeText(field(), 'ac');
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    fireEvent.changeText(field(), 'abc');
+    // The field keeps its own cursor: none is handed to it while typing.
+    expect(field().props.selection).toBeUndefined();
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    fireEvent.press(screen.getByTestId('room-input-emoji'));
+    fireEvent.press(screen.getByTestId('room-emoji-cell:U+1F604'));
+    expect(field()).toHaveProp('value', 'ab😄c');
+    expect(placed.mock.calls.at(-1)?.[1]).toMatchObject({ start: 4, end: 4 });
   });
 
   it('opens the emoji panel in place of the keyboard and goes back to rest on the host’s call', async () => {

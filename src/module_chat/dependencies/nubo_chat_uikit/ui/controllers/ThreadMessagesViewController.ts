@@ -114,14 +114,14 @@ export class ThreadMessagesViewController
   }
 
   /**
-   * The owner of the parent group may rename and delete the thread, and so may its own owner (who
-   * had the right from its creation on, and whom the server lets do both).
+   * The owner of the parent group may rename and delete the thread; a thread made here may be
+   * managed until its permission is read.
    */
   async updatePermission(): Promise<void> {
     const thread = this.thread;
     if (!thread) return;
     const group = await this.kit.getGroup(thread.parentGroupId).catch(() => undefined);
-    this.canManage = group?.permission === 'owner' || thread.ownerId === this.kit.currentUserId;
+    this.canManage = group?.permission === 'owner';
   }
 
   /** Concurrent first sends share one creation, so a parent message gets one thread. */

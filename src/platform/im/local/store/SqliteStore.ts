@@ -1,0 +1,251 @@
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, rmSync } from 'fs';
+import * as path from 'path';
+
+import Database from 'better-sqlite3';
+
+import type { CloudStore, ReportRecord } from './CloudStore';
+import { SqliteBlobs } from './SqliteBlobs';
+import { SqliteDevices } from './SqliteLocalStore';
+import { SqliteLists, SqliteMessages } from './SqliteMessages';
+import { SqliteGroups, SqliteRooms, SqliteThreads, SqliteUsers } from './SqliteRecords';
+import { SCHEMA, SCHEMA_VERSION } from './sqliteSchema';
+import { FlushGroup } from '../../../files/FlushGroup';
+import { ImError, ImErrorCode } from '../../ImError';
+
+/** The longest record (a message with its body and attributes) the store keeps, in characters of JSON. */
+export const MAX_RECORD_LENGTH = 4 * 1024 * 1024;
+
+export interface SqliteStoreOptions {
+  /**
+   * 'each': every commit is on the disk when it returns (one flush each); 'grouped': commits reach
+   * the disk in shared flushes, and what acknowledges them waits for `durable` (the services).
+   */
+  durability?: 'each' | 'grouped';
+  /** Remove the database and its files when closed (a store for one run). */
+  temporary?: boolean;
+  maxRecordLength?: number;
+}
+
+/** A database the store cannot use: it is left as it is, and nothing starts over it. */
+export class StoreOpenError extends Error {
+  constructor(
+    readonly file: string,
+    readonly why: string,
+  ) {
+    super(`The IM store ${file} cannot be opened: ${why}`);
+  }
+}
+
+export type Db = Database.Database;
+
+/** Refuses a record over the store's limit, as the cloud refuses any send it cannot take. */
+export function recordText(value: unknown, limit: number): string {
+  const text = JSON.stringify(value);
+  if (text.length > limit)
+    throw new ImError(ImErrorCode.INVALID_ARGUMENT, 'The message is too large to keep');
+  return text;
+}
+
+/**
+ * The cloud's records in one SQLite database (through better-sqlite3), attachment bytes as files in
+ * a folder beside it. One connection, used synchronously: a transaction never spans a wait.
+ */
+export class SqliteStore implements CloudStore {
+  readonly isNew: boolean;
+  readonly waitsForDisk: boolean;
+  readonly messages: SqliteMessages;
+  readonly lists: SqliteLists;
+  readonly users: SqliteUsers;
+  readonly groups: SqliteGroups;
+  readonly threads: SqliteThreads;
+  readonly rooms: SqliteRooms;
+  readonly blobs: SqliteBlobs;
+  readonly devices: SqliteDevices;
+  readonly reports: { add(report: ReportRecord): void; all(): ReportRecord[] };
+  private readonly db: Db;
+  private readonly flushes: FlushGroup;
+  private readonly counters = new Map<string, number>();
+  private readonly statements: ReturnType<typeof prepare>;
+  private depth = 0;
+  /** What waits for the running transaction to end. */
+  private readonly ended: ((wrote: boolean) => void)[] = [];
+  private committed = 0;
+  private walFd: number | undefined;
+  private closed = false;
+
+  /** Opens (or makes) the store at `file`; throws `StoreOpenError` for one it cannot read. */
+  constructor(
+    readonly file: string,
+    private readonly options: SqliteStoreOptions = {},
+  ) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    let db: Db | undefined;
+    try {
+      db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      db.pragma(`synchronous = ${options.durability === 'grouped' ? 'NORMAL' : 'FULL'}`);
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(`it is damaged (${String(check)})`);
+      this.isNew = migrate(db);
+    } catch (error) {
+      db?.close();
+      if (error instanceof StoreOpenError) throw error;
+      throw new StoreOpenError(file, error instanceof Error ? error.message : String(error));
+    }
+    this.db = db;
+    this.waitsForDisk = options.durability === 'grouped';
+    this.flushes = new FlushGroup(
+      () => this.wal(),
+      () => this.committed,
+    );
+    this.statements = prepare(db);
+    const limit = options.maxRecordLength ?? MAX_RECORD_LENGTH;
+    this.messages = new SqliteMessages(db, limit);
+    this.lists = new SqliteLists(db);
+    this.users = new SqliteUsers(db);
+    this.groups = new SqliteGroups(db);
+    this.threads = new SqliteThreads(db);
+    this.rooms = new SqliteRooms(db);
+    this.blobs = new SqliteBlobs(db, `${file}-files`);
+    this.devices = new SqliteDevices(db, limit);
+    const reports = this.statements;
+    this.reports = {
+      add: (report) => void reports.addReport.run(JSON.stringify(report)),
+      all: () => reports.reports.all().map((row) => JSON.parse(row.record) as ReportRecord),
+    };
+  }
+
+  get commits(): number {
+    return this.committed;
+  }
+
+  get durableCommits(): number {
+    return this.waitsForDisk ? this.flushes.flushed : this.committed;
+  }
+
+  get inTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  afterTransaction(then: (wrote: boolean) => void): void {
+    if (this.depth === 0) then(false);
+    else this.ended.push(then);
+  }
+
+  transaction<T>(work: () => T): T {
+    const s = this.statements;
+    const outer = this.depth === 0;
+    const changesBefore = outer ? (s.changes.get() as number) : 0;
+    (outer ? s.begin : s.savepoint).run();
+    this.depth += 1;
+    let wrote = false;
+    try {
+      const result = work();
+      this.depth -= 1;
+      (outer ? s.commit : s.release).run();
+      if (outer && (s.changes.get() as number) !== changesBefore) {
+        this.committed += 1;
+        wrote = true;
+      }
+      return result;
+    } catch (error) {
+      this.depth -= 1;
+      if (this.db.inTransaction) {
+        if (outer) s.rollback.run();
+        else {
+          s.rollbackTo.run();
+          s.release.run();
+        }
+      }
+      throw error;
+    } finally {
+      if (outer) for (const then of this.ended.splice(0)) then(wrote);
+    }
+  }
+
+  durable(upTo: number): Promise<void> {
+    if (!this.waitsForDisk || this.closed) return Promise.resolve();
+    return this.flushes.durable(upTo).catch((error: unknown) => {
+      // A flush the closing cut short: closing flushed it.
+      if (!this.closed) throw error;
+    });
+  }
+
+  counter(name: string): number {
+    let value = this.counters.get(name);
+    if (value === undefined) {
+      value = (this.statements.meta.get(`counter:${name}`) as number | undefined) ?? 0;
+      this.counters.set(name, value);
+    }
+    return value;
+  }
+
+  setCounter(name: string, value: number): void {
+    this.counters.set(name, value);
+    this.statements.setMeta.run(`counter:${name}`, value);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.walFd !== undefined) closeSync(this.walFd);
+    this.db.close();
+    if (this.options.temporary) {
+      for (const suffix of ['', '-wal', '-shm', '-files'])
+        rmSync(`${this.file}${suffix}`, { recursive: true, force: true });
+    }
+  }
+
+  /** The write-ahead log, where commits wait for a checkpoint; flushed to make them durable. */
+  private wal(): number | undefined {
+    if (this.walFd === undefined && existsSync(`${this.file}-wal`)) {
+      this.walFd = openSync(`${this.file}-wal`, 'r');
+      // The log's name in its folder must last too.
+      const folder = openSync(path.dirname(this.file), 'r');
+      try {
+        fsyncSync(folder);
+      } finally {
+        closeSync(folder);
+      }
+    }
+    return this.walFd;
+  }
+}
+
+function prepare(db: Db) {
+  return {
+    begin: db.prepare('BEGIN'),
+    commit: db.prepare('COMMIT'),
+    rollback: db.prepare('ROLLBACK'),
+    savepoint: db.prepare('SAVEPOINT step'),
+    release: db.prepare('RELEASE step'),
+    rollbackTo: db.prepare('ROLLBACK TO step'),
+    changes: db.prepare('SELECT total_changes()').pluck(),
+    meta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
+    setMeta: db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
+    addReport: db.prepare('INSERT INTO reports (record) VALUES (?)'),
+    reports: db.prepare<[], { record: string }>('SELECT record FROM reports ORDER BY id'),
+  };
+}
+
+/** Makes the tables of a new database; false when it had them (of this version). */
+function migrate(db: Db): boolean {
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (!hasMeta) {
+    const tables = db
+      .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .get() as number;
+    if (tables > 0) throw new Error('it is not a database of the IM cloud');
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+    })();
+    return true;
+  }
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema'").pluck().get();
+  if (version !== SCHEMA_VERSION) throw new Error(`it has schema ${String(version)}, not ${SCHEMA_VERSION}`);
+  return false;
+}
