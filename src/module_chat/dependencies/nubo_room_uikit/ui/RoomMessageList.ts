@@ -75,11 +75,6 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
     return this.shownSnapshot;
   }
 
-  /** True while older messages than those drawn are kept. */
-  get hasOlder(): boolean {
-    return this.shownFrom > 0;
-  }
-
   /** Draws the page of messages before the drawn ones. */
   showOlder(): void {
     if (this.shownFrom === 0) return;
