@@ -1,3 +1,6 @@
+import { createServer, type IncomingMessage } from 'http';
+import type { AddressInfo } from 'net';
+
 import { LegendList } from '@legendapp/list/react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -23,6 +26,7 @@ import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { RtcManager } from '@/library_base/widget/RtcManage/RtcManager';
 
 import { startTestServer, type TestServer } from '../../../devserver/testing/client';
+import { httpRequest } from '../../../devserver/testing/httpRequest';
 import { HomeRouter } from '../HomeRouter';
 
 let api: TestServer;
@@ -98,6 +102,68 @@ function tapRow(testID: string, { wait = true } = {}): Promise<void> {
 const feed = () => screen.UNSAFE_getAllByType(LegendList)[0];
 const reachEnd = () => act(() => feed().props.onEndReached());
 const users = () => feed().props.data as Account[];
+
+/**
+ * A server in front of `upstream` that holds each request for one of `paths` until a request for
+ * every one of them has arrived, then answers them all; any other request passes at once. A page
+ * that sends one of them only after another's reply never gets an answer.
+ */
+async function gateUntilAll(upstream: string, paths: readonly string[]) {
+  const held: { path: string; forward: () => void }[] = [];
+  const arrived: string[] = [];
+  const readBody = (req: IncomingMessage) =>
+    new Promise<Buffer>((resolve) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => resolve(Buffer.concat(chunks)));
+    });
+  const gate = createServer(async (req, res) => {
+    const path = (req.url ?? '/').replace(/^\//, '');
+    const body = await readBody(req);
+    // The server answers only under its own host name.
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string' && entry[0] !== 'host',
+      ),
+    );
+    const forward = () =>
+      void httpRequest(`${upstream}${path}`, { method: req.method, headers, body }).then((reply) => {
+        res.writeHead(reply.status, { 'content-type': String(reply.headers['content-type'] ?? '') });
+        res.end(reply.body);
+      });
+    if (!paths.includes(path)) return forward();
+    arrived.push(path);
+    held.push({ path, forward });
+    if (paths.every((wanted) => arrived.includes(wanted)))
+      held.splice(0).forEach((request) => request.forward());
+  });
+  await new Promise<void>((resolve) => gate.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(gate.address() as AddressInfo).port}/`,
+    arrived,
+    close: () => new Promise<void>((resolve) => gate.close(() => resolve())),
+  };
+}
+
+test('the first requests of the balance, the offer, the banners and the feed go out together', async () => {
+  const first = [
+    'v1/user/account/profile',
+    'v2/recharge/first/qualify',
+    'v1/discover/banner/list',
+    'v1/discover/user/recommend',
+  ];
+  const gate = await gateUntilAll(api.server.url, first);
+  try {
+    const account = RTAccount.instance.account;
+    await freshHome(gate.url);
+    RTAccount.instance.account = account;
+    await openHome();
+    await waitFor(() => expect(within(screen.getByTestId('home-balance')).getByText('1280')).toBeTruthy());
+    expect([...gate.arrived].sort()).toEqual([...first].sort());
+  } finally {
+    await gate.close();
+  }
+});
 
 test('a seeded user sees the balance, the banners and the feed, which pages to its end', async () => {
   await openHome();

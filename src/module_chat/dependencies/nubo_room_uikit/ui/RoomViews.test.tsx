@@ -21,6 +21,7 @@ import { ChatroomMessageListView, unreadText } from './ChatroomMessageListView';
 import { ChatRoomUIKit } from './ChatRoomUIKit';
 import { deleteBackward, insertEmoji } from './emojiEditing';
 import * as fieldSelection from './fieldSelection';
+import { ROOM_OLDER_PAGE, ROOM_SHOWN_WINDOW } from './RoomMessageList';
 import { ChatroomController } from '../service/ChatroomController';
 import { ChatroomUIKitClient } from '../service/ChatroomUIKitClient';
 import { GIFT_KEY, USER_INFO_KEY } from '../service/RoomMessages';
@@ -177,6 +178,31 @@ describe('the message list', () => {
     expect(screen.getByText(unreadText(6))).toBeTruthy();
     scrolled(true);
     expect(screen.queryByTestId('room-unread')).toBeNull();
+  });
+
+  it('draws the newest messages at its end, older ones a page at a time, and all new ones while the user reads', async () => {
+    await showList();
+    const list = () => screen.UNSAFE_getByType(LegendList);
+    const drawn = () =>
+      (list().props.data as ImMessage[]).map((m) => (m.body.kind === 'text' ? m.body.content : ''));
+    const lines = (count: number, from: number) =>
+      Array.from({ length: count }, (_, i) => text(`line ${from + i}`));
+    const batch = lines(160, 0);
+    await receive(batch);
+    expect(drawn()).toHaveLength(ROOM_SHOWN_WINDOW);
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['line 60', 'line 159']);
+    // A recall before the window keeps its first message first.
+    act(() => ChatroomUIKitClient.instance.roomService.onMessagesRecalled([batch[0]]));
+    expect(drawn()[0]).toBe('line 60');
+
+    act(() => list().props.onStartReached());
+    expect(drawn()).toHaveLength(ROOM_SHOWN_WINDOW + ROOM_OLDER_PAGE);
+    scrolled(false);
+    await receive(lines(100, 160));
+    expect([drawn()[0], drawn().at(-1), drawn().length]).toEqual(['line 10', 'line 259', 250]);
+    act(() => list().props.onStartReached());
+    act(() => list().props.onStartReached());
+    expect([drawn()[0], drawn().length]).toEqual(['line 1', 259]);
   });
 
   it('writes 98 as it is and 99 on as 99+', () => {
