@@ -5,6 +5,7 @@ const { FileStore } = require('@expo/metro/metro-cache');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withNarrowedNamespaceImports } = require('./scripts/lib/namespaceImports');
 const { withoutTestTools } = require('./scripts/lib/testToolsResolver');
 
 const config = getDefaultConfig(__dirname);
@@ -31,5 +32,8 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('h
 if (exp.extra?.buildEnvironment !== 'test') {
   config.resolver.resolveRequest = withoutTestTools(config.resolver.resolveRequest);
 }
+
+// A library that reads one member of React Native's namespace gets that member, not every export.
+config.resolver.resolveRequest = withNarrowedNamespaceImports(config.resolver.resolveRequest);
 
 module.exports = config;

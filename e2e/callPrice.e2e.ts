@@ -60,7 +60,8 @@ test("a guild member's video rate is what a call to her costs: refused below it,
   await seesVideoOf(caller, user(session, '+886-0911000001').rtcUid);
   const sheet = caller.getByTestId('closing-time-sheet');
   await sheet.waitFor({ state: 'visible', timeout: 15_000 });
-  await callee.getByTestId('closing-time-sheet').waitFor({ state: 'visible' });
+  // Only the payer is warned: the callee has no time to lose.
+  assert.equal(await callee.getByTestId('closing-time-sheet').count(), 0);
   assert.match((await caller.getByTestId('video-timeout-left').textContent()) ?? '', /^(00:[0-5]\d|01:00)s$/);
   await caller.getByTestId('video-timeout-top-up').click();
   const balance = caller.getByTestId('recharge-balance').first();

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, settled, signInOnPage, startAppSession, type AppSession } from './support/browser';
+import {
+  mouseThroughTapGuard,
+  screenshot,
+  settled,
+  signInOnPage,
+  startAppSession,
+  type AppSession,
+} from './support/browser';
+import { quietChat } from './support/chat';
 
 type TestWindow = typeof globalThis & {
   vantleChatKit: { openChat(id: string): void };
@@ -123,6 +131,16 @@ test('a gift sent in the chat plays on both sides, paid from coins; one the bala
 
   assert.equal(await sender.evaluate(() => (globalThis as TestWindow).vantleGifts.openPicker()), true);
   await sender.getByTestId('gift-dialog').getByText('热门').waitFor({ state: 'visible', timeout: 10_000 });
+  // The popular gifts fill two pages: a swipe moves the page dot along.
+  const pages = sender.getByTestId('gift-pages');
+  const box = (await pages.boundingBox())!;
+  await sender.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await sender.mouse.wheel(box.width, 0);
+  await sender.getByTestId('gift-dot').first().waitFor({ state: 'visible' });
+  await sender.waitForFunction(() => {
+    const dots = Array.from(document.querySelectorAll('[data-testid^="gift-dot"]'));
+    return dots.length === 2 && dots[1].getAttribute('data-testid') === 'gift-dot-current';
+  });
   await sender.getByText('趣味', { exact: true }).click();
   await sender.getByText('小熊', { exact: true }).click();
   await sender.getByTestId('gift-count').click();
@@ -171,6 +189,80 @@ test('a gift sent in the chat plays on both sides, paid from coins; one the bala
   await screenshot(sender, 'gifts-top-up-paid');
   await sender.context().close();
   await receiver.context().close();
+});
+
+test('a double tap on "赠送" places no call; a refused gift reads as failed and its resend asks with the price', async () => {
+  // 大熊 (60 coins) to 晴天: his chat shows the video-call icon in the bottom row.
+  const sender = await signedIn('0911000004');
+  await sender.evaluate(
+    (id) => (globalThis as TestWindow).vantleChatKit.openChat(id),
+    imIdOf('+886-0911000005'),
+  );
+  await sender.getByTestId('messages-view').waitFor({ state: 'visible' });
+  await sender.getByTestId('messages-view-menu:video').waitFor({ state: 'visible' });
+  // Which view every click reached, as the browser delivered it.
+  await sender.evaluate(() => {
+    const w = globalThis as typeof globalThis & { clickTargets: string[] };
+    w.clickTargets = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target.closest('[data-testid]') : null;
+        w.clickTargets.push(target?.getAttribute('data-testid') ?? '');
+      },
+      true,
+    );
+  });
+  const clickTargets = () =>
+    sender.evaluate(() => (globalThis as typeof globalThis & { clickTargets: string[] }).clickTargets);
+
+  await sender.getByTestId('messages-view-menu:gift').click();
+  await sender.getByText('趣味', { exact: true }).click();
+  await sender.getByText('小熊', { exact: true }).click();
+  const send = await sender.getByTestId('gift-send').boundingBox();
+  assert.ok(send);
+  const at = { x: send.x + send.width / 2, y: send.y + send.height / 2 };
+  await sender.mouse.click(at.x, at.y);
+  // The second tap of the double tap, once the sheet has started to close.
+  await sender.getByTestId('tap-guard').waitFor({ state: 'attached' });
+  await mouseThroughTapGuard(sender).click(at.x, at.y);
+  await sender.getByTestId('gift-dialog').waitFor({ state: 'detached' });
+  await sender.getByTestId('tap-guard').waitFor({ state: 'detached' });
+  assert.deepEqual((await clickTargets()).slice(-1), ['tap-guard']);
+  // Under that point lies the video-call icon: without the guard the tap would have called.
+  const onVideoIcon = await sender.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[data-testid="messages-view-menu:video"]') !== null,
+    at,
+  );
+  assert.equal(onVideoIcon, true);
+  await sender.getByTestId('gift-bubble').getByText('小熊').waitFor({ state: 'visible' });
+  assert.equal(await sender.getByTestId('video-page').count(), 0);
+
+  // A castle costs 2000 coins of his 51: the server refuses it, the top-up sheet opens.
+  await sender.evaluate(() => (globalThis as TestWindow).vantleGifts.openPicker());
+  await sender.getByText('豪华', { exact: true }).click();
+  await sender.getByText('城堡', { exact: true }).click();
+  await sender.getByTestId('gift-send').click();
+  await sender.getByTestId('recharge-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+  await sender
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await sender.getByTestId('recharge-dialog').waitFor({ state: 'detached' });
+  const failed = sender.getByTestId('gift-send-failed');
+  await failed.waitFor({ state: 'visible' });
+  assert.equal(await failed.textContent(), '送出失败');
+  await sender.getByTestId('message-status-fail').click();
+  await sender.getByText('城堡x1 价值2000金币').waitFor({ state: 'visible' });
+  await quietChat(sender);
+  await screenshot(sender, 'gifts-resend-asks');
+  await sender.getByTestId('tip-dialog').getByText('取消').click();
+  await sender.getByTestId('tip-dialog').waitFor({ state: 'detached' });
+  assert.equal(await failed.count(), 1);
+  await quietChat(sender);
+  await screenshot(sender, 'gifts-refused-failed');
+  await sender.context().close();
 });
 
 test('the gift wall: received gifts in colour with their count, the others grey', async () => {

@@ -76,6 +76,27 @@ test('the home tab: balance, banners, the feed to page 2, a voice pill, rankings
   await rankings.getByTestId('tp-back-bar-left').click();
   await rankings.waitFor({ state: 'detached' });
 
+  // The bubble is dragged as a copy, its place empty, and let go past the corner: it rests on screen.
+  const bubble = home.getByTestId('first-recharge-float');
+  const from = (await bubble.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 60, from.y - 120, { steps: 8 });
+  const copy = home.getByTestId('first-recharge-drag-copy');
+  await copy.waitFor({ state: 'visible' });
+  assert.equal(await bubble.evaluate((element) => getComputedStyle(element).opacity), '0');
+  await screenshot(page, 'first-recharge-dragging');
+  await page.mouse.move(2000, 2000, { steps: 8 });
+  await page.mouse.up();
+  await copy.waitFor({ state: 'detached' });
+  const rest = (await bubble.boundingBox())!;
+  const screen = page.viewportSize()!;
+  assert.ok(rest.x >= 0 && rest.x + rest.width <= screen.width, `x ${rest.x}`);
+  assert.ok(rest.y >= 0 && rest.y + rest.height <= screen.height, `y ${rest.y}`);
+  assert.equal(await page.getByTestId('first-recharge-dialog').count(), 0);
+  await settled(page, { except: MOVING });
+  await screenshot(page, 'first-recharge-dropped');
+
   // The bubble opens the offer, whose button opens the pay sheet.
   await home.getByTestId('first-recharge-bubble').click();
   const sheet = page.getByTestId('first-recharge-dialog');

@@ -107,7 +107,8 @@ test('a seeded user watches a video card, follows its author, shoots a photo and
     .getByText(/台北市/)
     .waitFor({ timeout: 10_000 });
   await screenshot(page, 'moments-camera');
-  await camera.getByTestId('add-moment-shutter').click();
+  // Two quick taps on the shutter take one photo.
+  await camera.getByTestId('add-moment-shutter').dblclick();
 
   // The publish page: the watermark on, swiped to style 2.
   const release = page.getByTestId('release-moment-page');
@@ -143,6 +144,8 @@ test('a seeded user watches a video card, follows its author, shoots a photo and
   await success.waitFor({ state: 'detached' });
   const mine = feed.getByTestId(`moment-item-${reply.data.moment_id}`);
   await mine.waitFor({ state: 'visible', timeout: 10_000 });
+  // No second publish page, nor the camera, lies under the feed.
+  assert.equal(await page.getByTestId('release-moment-page').count(), 0);
   assert.equal(await mine.getByTestId('moment-follow').count(), 0);
   await mine.getByTestId('moment-more').click();
   await page.getByTestId('moment-popover-entry').getByText('删除').waitFor({ state: 'visible' });

@@ -95,13 +95,15 @@ test('two users meet in a party room: seats, voices, a room text and a gift; the
   await owner.getByText('大家晚上好').waitFor({ state: 'visible', timeout: 10_000 });
   await guest.getByText('大家晚上好').waitFor({ state: 'visible', timeout: 10_000 });
 
-  // A gift to the owner shows its banner on both sides.
+  // A gift to the owner shows its banner on both sides, over the messages: the input row stays put.
+  const inputRow = await owner.getByTestId('party-input').boundingBox();
   await guest.getByTestId('party-gift').click();
   await guest.getByTestId('gift-dialog').waitFor({ state: 'visible', timeout: 10_000 });
   await guest.getByTestId('gift-cell').first().click();
   await guest.getByTestId('gift-send').click();
   await owner.getByTestId('party-gift-banner').waitFor({ state: 'visible', timeout: 15_000 });
   await guest.getByTestId('party-gift-banner').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.deepEqual(await owner.getByTestId('party-input').boundingBox(), inputRow);
   await screenshot(owner, 'party-gift-banner');
 
   // The owner force-mutes the guest through the guest's card.

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { CHANNEL_GRACE_MS } from './Calls';
+import { CHANNEL_GRACE_MS, PAID_END_GRACE_MS } from './Calls';
 import type { RtcEngine } from '../../src/platform/rtc/RtcEngine';
 import type { UserRecord } from '../state/Accounts';
 import { startTestServer, type TestServer } from '../testing/client';
@@ -166,13 +166,15 @@ test('an answer sends both sides their join with their own token; the caller pay
   tick(59);
   expect(commands).toEqual([]);
   tick(1);
-  expect(sent()).toEqual([
-    [ANN().imAccountId, 'video_call_close_time'],
-    [BEN().imAccountId, 'video_call_close_time'],
-  ]);
+  // Only the payer is warned: the callee has no time to lose.
+  expect(sent()).toEqual([[ANN().imAccountId, 'video_call_close_time']]);
   expect(commands[0].payload.expire_time).toBe(Math.floor(talkStart / 1000) + 120);
   commands = [];
   tick(59);
+  expect(commands).toEqual([]);
+  // The payer's own countdown ends the call and says why; the server ends it a moment later.
+  tick(1);
+  tick(PAID_END_GRACE_MS / 1000 - 1);
   expect(commands).toEqual([]);
   tick(1);
   expect(sent()).toEqual([
@@ -228,9 +230,8 @@ test('a caller who cannot pay a minute starts nothing; a top-up during the call 
   commands = [];
   tick(1);
   const talkStart = Math.floor(clock / 1000);
-  expect(commands.map((c) => [c.payload.event, c.payload.expire_time])).toEqual([
-    ['video_call_close_time', talkStart + 60],
-    ['video_call_close_time', talkStart + 60],
+  expect(commands.map((c) => [c.to, c.payload.event, c.payload.expire_time])).toEqual([
+    [CAT().imAccountId, 'video_call_close_time', talkStart + 60],
   ]);
 
   const token = tokens.get(PHONES[2]);
@@ -244,10 +245,10 @@ test('a caller who cannot pay a minute starts nothing; a top-up during the call 
   tick(1);
   expect(commands.map((c) => [c.payload.event, c.payload.expire_time])).toEqual([
     ['video_call_close_time', talkStart + 120],
-    ['video_call_close_time', talkStart + 120],
   ]);
   commands = [];
   tick(60);
+  tick(PAID_END_GRACE_MS / 1000);
   expect(sent()).toEqual([
     [CAT().imAccountId, 'finish_video_call'],
     [BEN().imAccountId, 'finish_video_call'],

@@ -39,6 +39,11 @@ const ENDED_MS = 10 * 60_000;
 export const CHANNEL_GRACE_MS = 2_000;
 /** The closing-time warning comes this long before the paid time ends. */
 export const CLOSE_WARNING_MS = 60_000;
+/**
+ * The payer's countdown ends a call whose paid time is up and says why; the server ends it this
+ * long after, when the payer's phone did not (a top-up meanwhile pays on).
+ */
+export const PAID_END_GRACE_MS = 3_000;
 const MINUTE_MS = 60_000;
 
 type CallState = 'ringing' | 'answered' | 'talking' | 'over';
@@ -196,6 +201,13 @@ export class Calls {
     return { coinsPerMinute, affordable: free > 0 || this.s.purse.balance(caller) >= coinsPerMinute };
   }
 
+  /** What a minute of a call of the kind to `callee` costs now: their rate, else the default. */
+  minutePrice(callee: UserRecord, kind: RateKind): number {
+    const rate = this.s.rateOf(callee, kind);
+    if (rate !== undefined && rate > 0) return rate;
+    return kind === 'audio' ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+  }
+
   /** "10003" when the payer of the user's running call cannot pay its next minute. */
   checkBalance(user: UserRecord, channelName: string): void {
     const call = this.callOf(user, channelName);
@@ -256,10 +268,7 @@ export class Calls {
   }
 
   private priceOf(callee: UserRecord, category: CallCategory): number {
-    const voice = isVoice(category);
-    const rate = this.s.rateOf(callee, voice ? 'audio' : 'video');
-    if (rate !== undefined && rate > 0) return rate;
-    return voice ? this.s.voiceMinuteCoins : this.s.minuteCoins;
+    return this.minutePrice(callee, isVoice(category) ? 'audio' : 'video');
   }
 
   /**
@@ -403,7 +412,7 @@ export class Calls {
     while (now >= paidUntil) {
       if (!this.s.payMinute(call.caller, call.callee, price, title)) {
         call.paidUntil = paidUntil;
-        this.serverFinish(call);
+        if (now - paidUntil >= PAID_END_GRACE_MS) this.serverFinish(call);
         return;
       }
       paidUntil += MINUTE_MS;
@@ -418,7 +427,8 @@ export class Calls {
         call.imChatroomId === undefined
           ? { expire_time: Math.floor(expires / 1000) }
           : { remain_time: Math.max(0, Math.round((expires - now) / 1000)) };
-      for (const side of [call.caller, call.callee]) this.command(side, 'video_call_close_time', call, time);
+      // Only the payer has time to lose and coins to add; the callee's page shows nothing of it.
+      this.command(call.caller, 'video_call_close_time', call, time);
     }
     if (this.bothIn(call)) call.emptySince = undefined;
     else if (this.s.channelMembers(call.channelName).length === 0) {

@@ -50,9 +50,14 @@ export class SystemNotices {
     return { ...json(newest), unread_num: list.filter((n) => !n.read).length };
   }
 
-  /** The `size` newest notices older than `lastId` (all, without one), oldest first. */
+  /**
+   * The `size` newest notices older than `lastId` (all, without one), oldest first. The user has
+   * seen them now: they count as read from here on.
+   */
   page(userId: number, lastId: number | undefined, size: number): { [key: string]: Json }[] {
     const older = (this.byUser.get(userId) ?? []).filter((n) => lastId === undefined || n.id < lastId);
-    return older.slice(Math.max(0, older.length - size)).map(json);
+    const shown = older.slice(Math.max(0, older.length - size));
+    for (const notice of shown) notice.read = true;
+    return shown.map(json);
   }
 }

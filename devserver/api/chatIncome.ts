@@ -10,8 +10,10 @@ const KINDS: readonly RateKind[] = ['audio', 'video'];
 const decimal = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
 
 /**
- * "v1/chat/income/info": each rate's range, step and current value (0 until the user set it, so
- * under the minimum); "category" 1 (voice only) for users outside a guild.
+ * "v1/chat/income/info": each rate's range, step and current value; "category" 1 (voice only) for
+ * users outside a guild. The current value is what a minute costs callers now, the default until
+ * the user set one: the page sends back what it shows when it closes, so showing anything else
+ * would change the price by looking at it.
  */
 export function incomeInfo(s: ApiServices, user: UserRecord) {
   const info = (kind: RateKind) => {
@@ -20,7 +22,7 @@ export function incomeInfo(s: ApiServices, user: UserRecord) {
       min: decimal(range.min),
       max: decimal(range.max),
       step: decimal(range.step),
-      curr: decimal(s.chatRates.rate(user.userId, kind)),
+      curr: decimal(s.calls.minutePrice(user, kind)),
     };
   };
   return {

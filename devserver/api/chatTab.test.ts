@@ -145,6 +145,8 @@ test('23 notices: the latest with three unread, then pages of ten older than the
   expect(ids.map((page) => page.length)).toEqual([10, 10, 3]);
   expect(ids.flat().sort((a, b) => a - b)).toEqual(Array.from({ length: 23 }, (_, i) => first - 22 + i));
   expect(ids[0]).toEqual([...ids[0]].sort((a, b) => a - b));
+  // Listed is seen: the latest counts no unread one any more (a reload keeps them read).
+  expect((await t.post('v1/notification/system/latest', {}, token)).data).toMatchObject({ unread_num: 0 });
   const newcomer = await t.signIn('+886-0987000001');
   expect((await t.post('v1/notification/system/latest', {}, newcomer.x_token)).data).toBeNull();
 });

@@ -86,15 +86,23 @@ describe('membership', () => {
 });
 
 describe('chat rates', () => {
-  it("start under the minimum, take only the range's steps, and show voice alone outside a guild", async () => {
+  it("show what a minute costs until set, take only the range's steps, and show voice alone outside a guild", async () => {
     const member = await t.signIn('+886-0911000001');
+    const caller = t.server.accounts.byMobile('+886-0911000002')!;
+    const callee = t.server.accounts.byMobile('+886-0911000001')!;
+    const prices = () =>
+      ([1, 2] as const).map((category) => t.server.calls.quote(caller, callee, category).coinsPerMinute);
     const info = await t.post('v1/chat/income/info', {}, member.x_token);
     expect(info.data).toEqual({
-      audio_income_info: { min: '10.0', max: '50.0', step: '5.0', curr: '0.0' },
-      video_income_info: { min: '20.0', max: '100.0', step: '10.0', curr: '0.0' },
+      audio_income_info: { min: '10.0', max: '50.0', step: '5.0', curr: '30.0' },
+      video_income_info: { min: '20.0', max: '100.0', step: '10.0', curr: '60.0' },
       category: 2,
     });
+    expect(prices()).toEqual([30, 60]);
     const update = async (body: object) => (await t.post('v1/chat/income/update', body, member.x_token)).code;
+    // The page left untouched sends back what it showed: the prices stay.
+    expect(await update({ audio_income: 30, video_income: 60 })).toBe('200');
+    expect(prices()).toEqual([30, 60]);
     expect(await update({ audio_income: 25, video_income: 40 })).toBe('200');
     // Off a step, out of range, none named: refused, and nothing of the body is kept.
     for (const body of [

@@ -2,6 +2,7 @@
 import { ImErrorCode } from '../../src/platform/im/ImError';
 import type { RtcEngine } from '../../src/platform/rtc/RtcEngine';
 import { DEFAULT_IM_APP_KEY } from '../DevServer';
+import { PAID_END_GRACE_MS } from './Calls';
 import type { UserRecord } from '../state/Accounts';
 import { startTestServer, type TestServer } from '../testing/client';
 
@@ -122,10 +123,10 @@ test('a voice room: its chat room for the two only, the free minutes, paid minut
   expect(commandsOf(ANN(), 'video_call_close_time')).toEqual([]);
   tick(61);
   tick(59);
-  // A minute before the money runs out, both hear the seconds left.
+  // A minute before the money runs out, the payer hears the seconds left; the callee pays nothing.
   const [warning] = commandsOf(ANN(), 'video_call_close_time');
   expect(warning).toMatchObject({ remain_time: 60 });
-  expect(commandsOf(BEN(), 'video_call_close_time')).toHaveLength(1);
+  expect(commandsOf(BEN(), 'video_call_close_time')).toEqual([]);
   expect(
     (await post(PHONES[0], 'v1/chat/video/balance/check', { channel_name: room.channel_name })).code,
   ).toBe('10003');
@@ -134,7 +135,10 @@ test('a voice room: its chat room for the two only, the free minutes, paid minut
     (await post(PHONES[1], 'v1/chat/video/balance/check', { channel_name: room.channel_name })).code,
   ).toBe('200');
 
-  tick(60);
+  // The payer's countdown has ended the room by now; the server ends it after a moment's grace.
+  tick(1);
+  expect(commandsOf(ANN(), 'finish_video_call')).toEqual([]);
+  tick(PAID_END_GRACE_MS / 1000);
   expect(commandsOf(ANN(), 'finish_video_call')).toHaveLength(1);
   expect(commandsOf(BEN(), 'finish_video_call')).toHaveLength(1);
   expect(records).toEqual([

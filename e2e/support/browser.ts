@@ -105,6 +105,7 @@ export async function startAppSession(
       if (!options?.firstRun) await context.addInitScript(FIRST_AGREEMENT_GIVEN);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      waitForTapGuard(page);
       await page.goto(options?.at ?? server.url);
       if (!options?.firstRun) {
         await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
@@ -145,6 +146,43 @@ async function post(base: string, path: string, body: unknown): Promise<Record<s
   };
   if (envelope.code !== '200') throw new Error(`${path}: ${envelope.code} ${envelope.msg}`);
   return envelope.data ?? {};
+}
+
+type Mouse = Page['mouse'];
+const unguarded = new WeakMap<Page, Pick<Mouse, 'click' | 'down'>>();
+
+/**
+ * A tap by coordinates waits, as a click on an element does, until the app takes taps again: for a
+ * moment after a dialog closes a cover takes every tap (the second of a double tap).
+ */
+function waitForTapGuard(page: Page): void {
+  const mouse = page.mouse;
+  const original = {
+    click: mouse.click.bind(mouse),
+    down: mouse.down.bind(mouse),
+    wheel: mouse.wheel.bind(mouse),
+  };
+  unguarded.set(page, { click: original.click, down: original.down });
+  const guardGone = () => page.getByTestId('tap-guard').waitFor({ state: 'detached' });
+  mouse.click = async (...args) => {
+    await guardGone();
+    return original.click(...args);
+  };
+  mouse.down = async (...args) => {
+    await guardGone();
+    return original.down(...args);
+  };
+  mouse.wheel = async (...args) => {
+    await guardGone();
+    return original.wheel(...args);
+  };
+}
+
+/** The page's mouse as it is, for a test of the tap guard itself. */
+export function mouseThroughTapGuard(page: Page): Pick<Mouse, 'click' | 'down'> {
+  const mouse = unguarded.get(page);
+  if (!mouse) throw new Error('not a page of the session');
+  return mouse;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,8 +1,9 @@
 import { runInJest } from './lib/inProcess';
 import { ms, reportRatio, runBench } from './lib/measure';
 
-// 1,000 room texts from a second client into the room list's store and rows: the mean cost of the
-// last 100 over that of the first 100. A list whose work grew with its length would miss.
+// Room texts from a second client into the room list's store and rows, rounds into a list of
+// 1,000 messages taking turns with rounds into one of 100: the median cost of a message into the
+// long list over one into the short list. A list whose work grew with its length would miss.
 runBench('roomMessages', async () => {
   const { subject, baseline } = runInJest<{ subject: number[]; baseline: number[] }>(
     'lib/inprocess/roomMessages.bench.tsx',

@@ -63,6 +63,7 @@ export {
 export { registerCpTaps } from './utils/registerCpTaps';
 export { registerChatActions } from './utils/registerChatActions';
 export { registerGiftPlayer } from './utils/registerGiftPlayer';
+export { registerRoomEmoji } from './utils/registerRoomEmoji';
 export { registerProfileCard } from './utils/registerProfileCard';
 export { ChallengeTask, CheckinTask, CpDetailModel, KeepLevelTask, VideoTask } from './model/CpDetailModel';
 export { CP_MESSAGE_EVENTS, CpModel, CpObjectBean } from './model/CpModel';

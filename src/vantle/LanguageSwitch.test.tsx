@@ -70,4 +70,8 @@ test('系统默认 on a traditional device stores "" and ends with "zh_TW" as th
   expect(await screen.findByText('語言')).toBeTruthy();
   expect(SPUtil.getString(KEY_LOCALE)).toBe('');
   expect(SPUtil.getString(KEY_SYS_LOCALE)).toBe('zh_TW');
+
+  // Tapped again while checked: the device's language is kept for the requests.
+  fireEvent.press(screen.getByTestId('language-auto'));
+  expect([SPUtil.getString(KEY_LOCALE), SPUtil.getString(KEY_SYS_LOCALE)]).toEqual(['', 'zh_TW']);
 });

@@ -50,6 +50,9 @@ describe('the device locale', () => {
     ['zh-HK', null, 'Hant', 'zh_TW'],
     ['zh-CN', null, 'Hans', 'zh_CN'],
     ['zh-Hans-HK', 'Hans', 'Hans', 'zh_CN'],
+    ['yue-HK', null, 'Hant', 'zh_CN'],
+    // Only a Chinese language may be traditional: no other's script is looked up.
+    ['en-US', null, null, 'en_CN'],
   ])('%s (script given: %s) reads as script %s and gives %s', (tag, given, script, locale) => {
     const [languageCode, ...rest] = tag.split('-');
     jest.spyOn(Localization, 'getLocales').mockReturnValue([

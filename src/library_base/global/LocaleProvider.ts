@@ -36,9 +36,33 @@ export class LocaleProvider extends ChangeNotifier {
   }
 }
 
+/**
+ * The Chinese languages, the only ones a device may write in the traditional script without
+ * naming it; any other language's likely script is not looked up (a first look-up costs the start
+ * several milliseconds), as only "Hant" is told apart.
+ */
+const SINITIC = new Set([
+  'zh',
+  'yue',
+  'cmn',
+  'hak',
+  'nan',
+  'lzh',
+  'wuu',
+  'gan',
+  'hsn',
+  'cdo',
+  'cjy',
+  'cpx',
+  'czh',
+  'czo',
+  'mnp',
+]);
+
 /** The script a tag implies when it names none ("zh-TW" is written in "Hant"); null if unknown. */
 function likelyScript(tag: string | undefined): string | null {
   if (!tag || typeof Intl === 'undefined' || typeof Intl.Locale !== 'function') return null;
+  if (!SINITIC.has(tag.split(/[-_]/)[0].toLowerCase())) return null;
   try {
     return new Intl.Locale(tag).maximize().script ?? null;
   } catch {

@@ -8,6 +8,7 @@ import { isJsonMap, JsonTypeError, type JsonMap } from '../model/JsonRead';
 import { ValueNotifier } from '../mvvm/ValueNotifier';
 import { JsonCodec } from '../utils/JsonCodec';
 import { LogUtil } from '../utils/LogUtil';
+import { SealedText } from '../utils/SealedText';
 import { SEALED_TEXT_KEY_LENGTH } from '../utils/sealedTextKey';
 import { SPUtil } from '../utils/SPUtil';
 
@@ -39,11 +40,6 @@ function blankTokens(account: Account): void {
 
 function accountKey(): Promise<Uint8Array> {
   return platform.keyStore.getOrCreateKey(ACCOUNT_KEY_ALIAS, SEALED_TEXT_KEY_LENGTH);
-}
-
-/** The cipher, whose code loads with the first account opened or sealed. */
-async function sealedText(): Promise<typeof import('../utils/SealedText').SealedText> {
-  return (await import('../utils/SealedText')).SealedText;
 }
 
 /**
@@ -91,12 +87,10 @@ export class RTAccount {
   async loadAccount(): Promise<Account | undefined> {
     const stored = SPUtil.getString(LATEST_ACCOUNT_KEY);
     if (stored.length === 0) return undefined;
-    // A cipher whose code cannot load fails the read and leaves the saved value; only a key or a
-    // value that does not open reads as nothing saved.
-    const cipher = await sealedText();
+    // Only a key or a value that does not open reads as nothing saved.
     let text: string | undefined;
     try {
-      text = cipher.open(await accountKey(), LATEST_ACCOUNT_KEY, stored);
+      text = await SealedText.open(await accountKey(), LATEST_ACCOUNT_KEY, stored);
     } catch (error) {
       LogUtil.e(`The account key could not be read: ${String(error)}`);
     }
@@ -181,7 +175,7 @@ export class RTAccount {
   private save(text: string): Promise<void> {
     const run = this.saving.then(async () => {
       try {
-        const sealed = (await sealedText()).seal(await accountKey(), LATEST_ACCOUNT_KEY, text);
+        const sealed = await SealedText.seal(await accountKey(), LATEST_ACCOUNT_KEY, text);
         await SPUtil.putString(LATEST_ACCOUNT_KEY, sealed);
       } catch (error) {
         LogUtil.e(`The account could not be saved: ${String(error)}`);

@@ -22,12 +22,6 @@ function identifier(json: JsonMap, key: string): Id | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-function real(json: JsonMap, key: string): number | undefined {
-  const value = json[key];
-  if (typeof value === 'bigint') return Number(value);
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 /** A nested record, or absent when it is not an object or its own fields do not read. */
 function record<T>(json: JsonMap, key: string, fromJson: (map: JsonMap) => T): T | undefined {
   const value = json[key];
@@ -90,7 +84,7 @@ export class MomentBean {
   /** 1 when the moment was flagged. */
   is_violation?: number;
   content?: string;
-  /** Seconds of a video. */
+  /** Whole seconds of a video; a fractional length reads as none. */
   duration?: number;
   thumb_num?: number;
   view_num?: number;
@@ -113,7 +107,7 @@ export class MomentBean {
     m.is_self = integer(json, 'is_self');
     m.is_violation = integer(json, 'is_violation');
     m.content = text(json, 'content');
-    m.duration = real(json, 'duration');
+    m.duration = integer(json, 'duration');
     m.thumb_num = integer(json, 'thumb_num');
     m.view_num = integer(json, 'view_num');
     m.status = integer(json, 'status');
@@ -133,27 +127,32 @@ export class MomentBean {
     return this.category === MomentCategory.video;
   }
 
+  /**
+   * Every plain field, an absent one as null; the author, follow and place records only when
+   * present. Read back, it gives the same moment.
+   */
   toJson(): JsonMap {
-    return {
+    const json: JsonMap = {
       moment_id: this.moment_id ?? null,
       category: this.category ?? null,
+      content: this.content ?? null,
       uri: this.uri ?? null,
       cover_uri: this.cover_uri ?? null,
-      publish_time: this.publish_time ?? null,
-      user_profile: this.user_profile?.toJson() ?? null,
-      followed_status: this.followed_status?.toJson() ?? null,
-      location_info: this.location_info?.toJson() ?? null,
-      style_type: this.style_type ?? null,
-      is_self: this.is_self ?? null,
-      is_violation: this.is_violation ?? null,
-      content: this.content ?? null,
       duration: this.duration ?? null,
+      publish_time: this.publish_time ?? null,
       thumb_num: this.thumb_num ?? null,
       view_num: this.view_num ?? null,
       status: this.status ?? null,
-      is_thumb: this.is_thumb ?? null,
-      width: this.width ?? null,
-      height: this.height ?? null,
     };
+    if (this.user_profile) json.user_profile = this.user_profile.toJson();
+    json.is_thumb = this.is_thumb ?? null;
+    json.width = this.width ?? null;
+    json.height = this.height ?? null;
+    if (this.followed_status) json.followed_status = this.followed_status.toJson();
+    if (this.location_info) json.location_info = this.location_info.toJson();
+    json.style_type = this.style_type ?? null;
+    json.is_self = this.is_self ?? null;
+    json.is_violation = this.is_violation ?? null;
+    return json;
   }
 }

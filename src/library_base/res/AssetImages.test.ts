@@ -35,11 +35,14 @@ function lookups(): { where: string; keys: string[] }[] {
     const text = readFileSync(file, 'utf8');
     const where = path.relative(SRC, file);
     for (const [, attributes] of text.matchAll(/<LocalImage\b([\s\S]*?)\/>/g)) {
-      const name = /\bname="([^"]+)"/.exec(attributes)?.[1];
-      if (!name) continue;
+      // A literal name, or the literal names an expression picks between.
+      const literal = /\bname="([^"]+)"/.exec(attributes)?.[1];
+      const picked = /\bname=\{([^}]*)\}/.exec(attributes)?.[1];
+      const names = literal ? [literal] : [...(picked ?? '').matchAll(/'([a-z0-9_/]+)'/g)].map((m) => m[1]);
       const assetPackage = /\bpackage="([^"]+)"/.exec(attributes)?.[1];
       const format = /\bformat=\{ImageFormat\.(\w+)\}/.exec(attributes)?.[1] as ImageFormat | undefined;
-      found.push({ where: `${where}: ${name}`, keys: [keyOf(assetPackage, name, format)] });
+      for (const name of names)
+        found.push({ where: `${where}: ${name}`, keys: [keyOf(assetPackage, name, format)] });
     }
     // Names handed on to a LocalImage through a prop: some package must ship them.
     for (const [, name] of text.matchAll(/\b(?:image|imageName)\s*=\s*["']([a-z0-9_]+)["']/g)) {

@@ -6,6 +6,7 @@ import { showDialog, showModalBottomSheet, useDialogHandle, type DialogOptions }
 import { usePopGuard } from './hooks';
 import { Routers } from './Routers';
 import { mountRouter, navigate, pressBack } from './RouterTesting';
+import { TAP_GUARD_MS } from './TapGuard';
 
 // The sheet's spring runs on the JS side here, so the test sees where it ends.
 jest.mock('../res/nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -101,6 +102,48 @@ describe('dialog routes', () => {
     });
     await expect(handle.closed).resolves.toBe(1);
     expect(Routers.canGoBack()).toBe(false);
+  });
+});
+
+describe('the tap guard', () => {
+  const guard = () => screen.queryByTestId('tap-guard');
+
+  it('covers the screen from a dialog closing until the guard ends; a page leaving starts none', async () => {
+    await mountHome();
+    const sheet = navigate(() => showModalBottomSheet(() => <CloseButton value="sent" />));
+    fireEvent.press(await screen.findByText('close sent'));
+    await sheet.closed;
+    // On top of everything, so a second tap of a double tap lands on it and not on the page.
+    const cover = guard();
+    expect(cover).not.toBeNull();
+    expect(cover?.props.onStartShouldSetResponder()).toBe(true);
+    act(() => jest.advanceTimersByTime(TAP_GUARD_MS - 1));
+    expect(guard()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(guard()).toBeNull();
+
+    const page = navigate(() => Routers.navigateTo('/next'));
+    await screen.findByText('next');
+    navigate(() => Routers.goBack());
+    await page;
+    expect(guard()).toBeNull();
+  });
+
+  it('is closed by the barrier as well, and a dialog closing within it starts it again', async () => {
+    await mountHome();
+    const first = navigate(() => showDialog(() => <Text>first</Text>));
+    await screen.findByText('first');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await first.closed;
+    const second = navigate(() => showDialog(() => <Text>second</Text>));
+    await screen.findByText('second');
+    act(() => jest.advanceTimersByTime(TAP_GUARD_MS / 2));
+    navigate(() => second.close());
+    await second.closed;
+    act(() => jest.advanceTimersByTime(TAP_GUARD_MS - 1));
+    expect(guard()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(guard()).toBeNull();
   });
 });
 

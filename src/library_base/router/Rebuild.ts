@@ -13,3 +13,11 @@ export function useRebuilt(view: ReactNode): ReactNode {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => (isValidElement(view) ? cloneElement(view) : view), [view, rebuild]);
 }
+
+/**
+ * The rebuild value (the locale): a view kept from redrawing (a memoised list row, a kept tab)
+ * that reads it still redraws when it changes, so its texts follow.
+ */
+export function useRebuildKey(): unknown {
+  return useContext(RebuildContext);
+}

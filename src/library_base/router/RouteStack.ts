@@ -8,6 +8,7 @@ import {
 
 import { RouteEntry, type RouteInit } from './AppRoute';
 import { describeChange, type NavigatorObserver } from './NavigatorObserver';
+import { tapGuard } from './TapGuard';
 import { reportUncaughtError } from '../global/UncaughtErrors';
 import { LogUtil } from '../utils/LogUtil';
 
@@ -154,6 +155,7 @@ class RouteStack {
     this.entries.clear();
     this.shown = [];
     this.observers = [];
+    tapGuard.reset();
     for (const entry of open) entry.complete();
   }
 
@@ -168,6 +170,8 @@ class RouteStack {
     this.replacements.clear();
     const gone = [...this.entries.values()].filter((entry) => !next.includes(entry));
     this.shown = next;
+    // A closing dialog uncovers the page under the finger that closed it.
+    if (gone.some((entry) => entry.isDialog)) tapGuard.hold();
     for (const call of calls) {
       for (const observer of this.observers) {
         try {

@@ -5,7 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppAnalysis } from './AppAnalysis';
 import type { RouteEntry } from './AppRoute';
@@ -19,6 +19,8 @@ import { RouteContext } from './RouteContext';
 import { routeObserver } from './RouteObserver';
 import { Routers } from './Routers';
 import { navigatorKey, routeStack, Screens, type RouteParamList, type RouteParams } from './RouteStack';
+import { listenToSystemBack } from './systemBack';
+import { TapGuardCover } from './TapGuard';
 import { pageOptions, TransitionType } from './Transition';
 import { ToastUtil } from '../utils/ToastUtil';
 import { GestureRoot } from '../widget/GestureRoot';
@@ -82,8 +84,9 @@ function DialogRouteScreen({ route }: { route: RouteProp<RouteParamList> }): Rea
 }
 
 /**
- * The app's navigation: the one stack (pages, dialogs and sheets), the overlay above it and the
- * toast layer on top. Mount it once; `Routers.init` must have run before.
+ * The app's navigation: the one stack (pages, dialogs and sheets), the overlay above it, the tap
+ * guard of a closing dialog and the toast layer on top. Mount it once; `Routers.init` must have
+ * run before.
  */
 export function RouterHost({
   initialPath,
@@ -104,9 +107,9 @@ export function RouterHost({
 
   useEffect(() => {
     // Registered after the container's own listener, so it is asked first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    const stopListening = listenToSystemBack(handleBackPress);
     return () => {
-      subscription.remove();
+      stopListening();
       routeStack.detach();
     };
   }, []);
@@ -134,6 +137,7 @@ export function RouterHost({
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost />
+            <TapGuardCover />
           </View>,
         )}
       </RebuildContext.Provider>

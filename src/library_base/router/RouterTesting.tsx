@@ -36,13 +36,22 @@ export async function mountRouter(options: {
 }): Promise<ReturnType<typeof render>> {
   Routers.init([...(options.tables ?? []), routeTable(options.pages)]);
   // As in the app, the safe area is known above the navigator (the overlay reads it too).
-  const result = render(
+  const host = (rebuildKey?: string) => (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <RouterHost initialPath={options.initialPath} observers={options.observers} />
-    </SafeAreaProvider>,
+      <RouterHost initialPath={options.initialPath} observers={options.observers} rebuildKey={rebuildKey} />
+    </SafeAreaProvider>
   );
+  const result = render(host());
+  rebuildMounted = (key) => result.rerender(host(key));
   if (options.firstText) await screen.findByText(options.firstText);
   return result;
+}
+
+let rebuildMounted: ((key: string) => void) | undefined;
+
+/** Draws the mounted router again with a new rebuild value, as a locale change does. */
+export function rebuildRouter(key: string): void {
+  act(() => rebuildMounted?.(key));
 }
 
 /** The system back key; answers whether the app took it. */

@@ -21,3 +21,4 @@ export { AREA_PAGE, Routers, type NavigateOptions } from './Routers';
 export { navigatorKey } from './RouteStack';
 export { TransitionType } from './Transition';
 export { lazyPage, type LazyPageBuilder } from './LazyPage';
+export { useRebuildKey } from './Rebuild';

@@ -1,12 +1,15 @@
 import type * as CameraLibrary from 'expo-camera';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 
 import { LibraryDoor } from '@/platform/lazy/LibraryDoor';
+import { useLibraryDoor } from '@/platform/lazy/useLibraryDoor';
 
 import type * as Camera from './Camera';
 
 // Two pages share the camera library, which put it in the chunk every start loads: the web build
-// loads it with the splash's last step instead (no page before the splash's next one films).
+// loads it once the start-up's first page is up (no page it may end on films); a camera drawn
+// before that waits for it.
 type Library = typeof CameraLibrary;
 
 export type { CameraType } from 'expo-camera';
@@ -19,11 +22,15 @@ export function loadCamera(): Promise<void> {
 
 /** A ref passed in reaches the library's view (a prop like any other since React 19). */
 function WebCameraView(props: ComponentProps<Library['CameraView']>): React.JSX.Element {
-  const { CameraView: View } = door.get();
-  return <View {...props} />;
+  if (!useLibraryDoor(door)) return <View style={props.style} />;
+  const { CameraView: LibraryView } = door.get();
+  return <LibraryView {...props} />;
 }
 
 /** The view with the one static the app asks. */
 export const CameraView = Object.assign(WebCameraView, {
-  isAvailableAsync: () => door.get().CameraView.isAvailableAsync(),
+  isAvailableAsync: async () => {
+    await door.load();
+    return door.get().CameraView.isAvailableAsync();
+  },
 }) as unknown as typeof Camera.CameraView;

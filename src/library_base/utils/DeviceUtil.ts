@@ -57,7 +57,9 @@ export const DeviceUtil = {
 
   /** The device's IANA time zone, read anew on each call. */
   getTimeZone(): string {
-    return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return (
+      temporalTimeZone() ?? getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone
+    );
   },
 
   /** The Android system SDK level, or absent on other systems. */
@@ -65,6 +67,19 @@ export const DeviceUtil = {
     return androidSdkLevel();
   },
 };
+
+/**
+ * The zone from the engine's own clock where it has one: a browser's first date format (which the
+ * localisation module makes to read the zone) costs tens of milliseconds of the start.
+ */
+function temporalTimeZone(): string | undefined {
+  const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+  try {
+    return temporal?.Now?.timeZoneId?.() || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function logFailure(error: unknown): void {
   console.log(`Failed to get device info: ${String(error)}`);

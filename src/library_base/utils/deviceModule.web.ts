@@ -2,9 +2,34 @@ import type * as Device from 'expo-device';
 
 export type DeviceModule = typeof Device;
 
-/** expo-device, fetched on first use: its user-agent parser is large and the start needs none of it. */
+/** The longest a load waits for the page to be idle. */
+const IDLE_WAIT_MS = 2000;
+
+let loading: Promise<DeviceModule> | undefined;
+
+/** Resolves once the page has nothing else to do (at the latest after `IDLE_WAIT_MS`). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * expo-device, fetched on first use: its user-agent parser is large, and parsing takes a start's
+ * worth of milliseconds, so the first load waits until the page is idle (the main page asks for
+ * the device report while its first feed is still drawing). A failed load is tried again by the
+ * next call.
+ */
 export function loadDevice(): Promise<DeviceModule> {
-  return import('expo-device');
+  loading ??= whenIdle()
+    .then(() => import('expo-device'))
+    .catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+  return loading;
 }
 
 /** A browser has no Android SDK level (expo-device answers none there either). */

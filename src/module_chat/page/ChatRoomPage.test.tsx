@@ -224,6 +224,19 @@ test('the channel is joined once both, and only both, are in the room; a later n
   expect(join).toHaveBeenCalledTimes(1);
 });
 
+test('a room of two in which a stranger sits in place of the peer joins no channel', async () => {
+  await joinRoom(carol);
+  const join = jest.spyOn(RtcManager.instance, 'joinChannel');
+  // Her own join notice comes back: two members, but not the peer.
+  await openRoom();
+  await advance(0);
+  expect(cloud.server.chatRoom(roomId)).toMatchObject({ memberCount: 2 });
+  expect(join).not.toHaveBeenCalled();
+  expect(screen.getByTestId('chat-room-notice')).toHaveTextContent(
+    S.current.The_other_party_has_been_notified_to_come,
+  );
+});
+
 test('nobody answers: the notice changes after 30 s and the page stays', async () => {
   await openRoom();
   await advance(30_000);
@@ -253,6 +266,21 @@ test.each([
   fireEvent.press(screen.getByTestId('alert-main'));
   await until(() => posted().length > 0);
   expect(posted()).toEqual([['balance/check', { channel_name: CHANNEL }]]);
+});
+
+test('the balance dialog waits for the gift picker to close, then opens', async () => {
+  await talking(nowSeconds() + 1000);
+  await advance(0);
+  fireEvent.press(screen.getByTestId('alert-main'));
+  await advance(0);
+  fireEvent.press(screen.getByTestId('chat-room-gift'));
+  await advance(0);
+  expect(screen.getByTestId('gift-dialog')).toBeTruthy();
+  await advance(700_000);
+  expect(balanceDialog()).toBeNull();
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await until(() => balanceDialog() !== null);
+  expect(screen.queryByTestId('gift-dialog')).toBeNull();
 });
 
 test('no free minutes: no balance dialog', async () => {

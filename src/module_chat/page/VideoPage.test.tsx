@@ -539,6 +539,17 @@ test("the peer's gifts play on the page, not while it lies minimised; gifts of o
     }),
   );
   await advance(0);
+  // Her own gift in another chat meanwhile is no gift of the call either.
+  const kit = ChatUIKit.instance;
+  const elsewhere = kit.createMessage({
+    to: 'carol',
+    chatType: 'single',
+    body: { kind: 'custom', event: '20010', params: { name: 'for carol' } },
+  });
+  await act(() => kit.sendMessage(elsewhere));
+  await advance(0);
+  expect(cloud.server.history({ userId: 'carol', conversationId: 'alice', type: 'single' })).toHaveLength(2);
+  expect(played()).toEqual(['rose', 'heart']);
   act(() => CallSession.minimise(id));
   await giftFromBob('20013', 'later');
   expect(played()).toEqual(['rose', 'heart']);

@@ -96,7 +96,10 @@ export class ChatRoomManager extends ChangeNotifier implements ChatroomResponse,
     client.giftService.unbindResponse(this);
   }
 
-  /** Releases the native room and forgets the party; its session ends. The IM chat room is not left here. */
+  /**
+   * Releases the native room and forgets the party; settles once its session has ended. The IM
+   * chat room is not left here.
+   */
   async leaveRoom(): Promise<void> {
     void Vantleroom.doDispose();
     this.stopListener();
@@ -105,8 +108,9 @@ export class ChatRoomManager extends ChangeNotifier implements ChatroomResponse,
     this.party = undefined;
     this.micList = emptySeats();
     const session = partySession();
-    if (session) void CallSession.end(session.id, 'hangUp');
+    const ended = session ? CallSession.end(session.id, 'hangUp') : undefined;
     this.notifyListeners();
+    await ended;
   }
 
   /**

@@ -20,37 +20,59 @@ let lastEntry = Number.NEGATIVE_INFINITY;
 export type RoomPageOpener = (party: ChatRoomModel) => Promise<unknown>;
 let openRoomPage: RoomPageOpener | undefined;
 
+/** An entry is on its way into a room (switching from the old one included). */
+let entering = false;
+
+/**
+ * Gets the user ready to enter `party`: the 500 ms guard, the minimised room's rules, the room
+ * plug-in; true when the page may open.
+ */
+async function admit(party: ChatRoomModel): Promise<boolean> {
+  const manager = ChatRoomManager.instance;
+  // Asked before the running room is closed: a refused entry must not have ended it.
+  if (Date.now() - lastEntry < ENTRY_GUARD_MS) return false;
+  if (manager.isMinimized) {
+    const running = manager.party;
+    if (!running) return false;
+    if (!sameId(party.im_chatroom_id, running.im_chatroom_id)) {
+      if (manager.isMaster()) {
+        ToastUtil.error(S.current.no_change_room);
+        return false;
+      }
+      if (!(await PageUtil.staticExistRoom(running.party_id ?? 0))) {
+        ToastUtil.error(S.current.vsMsgNetworkError);
+        return false;
+      }
+      // Its session is over once this returns, so the new room's can begin.
+      await manager.leaveChatRoom(running);
+    }
+  }
+  lastEntry = Date.now();
+  manager.restore();
+  if (RTAccount.instance.account) await RTAccount.instance.initRoomPlugin(party.im_chatroom_id ?? '');
+  manager.enter(party);
+  return true;
+}
+
 /** The one way into a party room, and the server's close of one. */
 export const PageUtil = {
   /**
    * Enters `party`; `onBack` runs once its page has closed. A different room running minimised is
-   * closed on the server, released and its chat room left first, unless the user owns it, which
-   * refuses; the same room is simply opened again. Entries within 500 ms are one.
+   * closed on the server, released, its chat room left and its session ended first, unless the
+   * user owns it, which refuses; the same room is simply opened again. One entry at a time: a tap
+   * while another is on its way into a room does nothing, and entries within 500 ms are one.
    */
   async goLiveRoomPage(party: ChatRoomModel, onBack?: () => void): Promise<void> {
-    const manager = ChatRoomManager.instance;
-    if (manager.isMinimized) {
-      const running = manager.party;
-      if (!running) return;
-      if (!sameId(party.im_chatroom_id, running.im_chatroom_id)) {
-        if (manager.isMaster()) {
-          ToastUtil.error(S.current.no_change_room);
-          return;
-        }
-        if (!(await PageUtil.staticExistRoom(running.party_id ?? 0))) {
-          ToastUtil.error(S.current.vsMsgNetworkError);
-          return;
-        }
-        await manager.leaveChatRoom(running);
-      }
+    if (entering) return;
+    entering = true;
+    let admitted: boolean;
+    try {
+      admitted = await admit(party);
+    } finally {
+      entering = false;
     }
-    const now = Date.now();
-    if (now - lastEntry < ENTRY_GUARD_MS) return;
-    lastEntry = now;
-    manager.restore();
-    if (RTAccount.instance.account) await RTAccount.instance.initRoomPlugin(party.im_chatroom_id ?? '');
+    if (!admitted) return;
     if (!openRoomPage) throw new Error('The party room page was not handed to the room entry');
-    manager.enter(party);
     await openRoomPage(party);
     onBack?.();
   },
@@ -74,6 +96,7 @@ export const PageUtil = {
 
   resetForTesting(): void {
     lastEntry = Number.NEGATIVE_INFINITY;
+    entering = false;
   },
 };
 

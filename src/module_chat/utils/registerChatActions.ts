@@ -4,6 +4,7 @@ import { openNoticeRoute } from './NoticeRoutes';
 import { openUserDetailPage } from '../routes';
 import {
   ChatQuestionBar,
+  confirmResend,
   goParty,
   onMessageSendError,
   onPressItem,
@@ -17,6 +18,7 @@ export function registerChatActions(): void {
     onGiftTap: (_model, context) => showGift(context),
     onPartyTap: (model, context) => void goParty(model, context),
     onMessageSendError,
+    confirmResend,
     openUserPage: (imId) => void openUserDetailPage({ imId }),
     openNotice: (redirect, params) => openNoticeRoute(redirect, params),
     QuestionBar: ChatQuestionBar,

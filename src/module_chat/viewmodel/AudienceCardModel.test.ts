@@ -59,9 +59,23 @@ test.each([
     ['礼物', '主页', '已关注'],
   ],
   ['no follow status', user({ gender: 1 }), false, ['礼物', '主页', '已关注']],
+  [
+    'a user without gender',
+    user({ followed_status: { is_followed: 0 } }),
+    false,
+    ['礼物', '主页', '关注', '打招呼'],
+  ],
 ])('card items: %s', (_name, account, chatOpen, items) => {
   RTAccount.instance.chatScreenOpen = chatOpen;
   expect(cardItems(account)).toEqual(items);
+});
+
+test.each([
+  ['without a gender of my own, a user with one is greeted', 2, true],
+  ['neither of us has a gender: no greeting', undefined, false],
+])('card items: %s', (_name, gender, greets) => {
+  RTAccount.instance.account = Account.fromJson({ sdk_account_info: { im_account_id: 'me' } });
+  expect(cardItems(user({ gender })).includes('打招呼')).toBe(greets);
 });
 
 test('a report thanks only once the server took it', async () => {

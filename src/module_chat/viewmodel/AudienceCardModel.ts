@@ -22,9 +22,8 @@ export function cardItems(account: Account): string[] {
   }
   const followed = account.followed_status?.is_followed !== 0;
   const items = [s.Gift, s.Home, followed ? s.Already_followed : s.focus_on];
-  const me = RTAccount.instance.account;
-  const genders = account.gender !== undefined && me?.gender !== undefined && account.gender !== me.gender;
-  if (!RTAccount.instance.chatScreenOpen && genders) items.push(s.greet);
+  // Two missing genders are the same; one missing differs from any.
+  if (!RTAccount.instance.chatScreenOpen && !account.isSameSex) items.push(s.greet);
   return items;
 }
 

@@ -267,13 +267,15 @@ export class ChatRoomModel
     const strangers = messages.filter((message) => !ours.has(message.from));
     if (strangers.length > 0) LogUtil.e(`${TAG}a third member joined room ${roomId}`);
     if (strangers.length === messages.length) return;
-    void platform.im.chatRooms.fetchInfo(roomId).then(
-      (room) => {
-        if (room.memberCount !== 2 || this.isClosed) return;
+    // Two members are not enough: they must be this user and the peer (a third page entry: more).
+    void platform.im.chatRooms.fetchMembers({ roomId, pageSize: 3 }).then(
+      ({ data: members }) => {
+        const both = members.length === 2 && [...ours].every((id) => id !== '' && members.includes(id));
+        if (!both || this.isClosed) return;
         void this.joinChannel();
         this.setJoinRoomState();
       },
-      (error: unknown) => LogUtil.e(`${TAG}the room's details: ${String(error)}`),
+      (error: unknown) => LogUtil.e(`${TAG}the room's members: ${String(error)}`),
     );
   }
 
@@ -499,6 +501,11 @@ export class ChatRoomModel
 
   closeSheet(): void {
     this.sheet?.close();
+  }
+
+  override async untilNoSheet(): Promise<void> {
+    // A sheet may open another as it closes (the picker's top-up): wait for the last one.
+    while (this.sheet) await this.sheet.closed;
   }
 
   showTopUp(): void {

@@ -98,7 +98,15 @@ export function ChatRoomModelMixin<TBase extends Constructor<ViewStateModel>>(Ba
       }
     }
 
+    /** Settles once no sheet of the room is open; the host model knows its sheets. */
+    untilNoSheet(): Promise<void> {
+      return Promise.resolve();
+    }
+
     async _showBalanceDialog(channelName: string, onEnd: () => void): Promise<void> {
+      // The question waits for a sheet (the gift picker) to close rather than open over it.
+      await this.untilNoSheet();
+      if (this.disposed) return;
       if (this.isFreeDialogShowing) this.freeNotice?.close();
       const guildHost = RTAccount.instance.account?.isGuildMember ?? false;
       const answer = await this.dialogs.showBalanceDialog(

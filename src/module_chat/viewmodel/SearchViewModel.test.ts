@@ -36,7 +36,10 @@ test('digits only, leading zeros dropped, exact past 2^53; no user is empty; cle
   expect([model.viewState, ids(sent).length]).toEqual([ViewState.idle, 2]);
 });
 
-test('a reply to an older text is dropped', async () => {
+test.each([
+  ['another id', '100003', 100003, ViewState.success],
+  ['text that is no id', '100002x', undefined, ViewState.idle],
+])('a reply to an older text is dropped once the field holds %s', async (_, next, guid, state) => {
   let hold: (() => void) | undefined;
   await signedInApp(api, '+886-0911000001', (node) => async (config) => {
     if (String(config.data).includes('100002')) await new Promise<void>((resolve) => (hold = resolve));
@@ -45,9 +48,9 @@ test('a reply to an older text is dropped', async () => {
   const model = new SearchViewModel();
   const older = model.search('100002');
   await new Promise((resolve) => setImmediate(resolve));
-  await model.search('100003');
+  await model.search(next);
   expect(hold).toBeDefined();
   hold?.();
   await older;
-  expect(model.user?.guid).toBe(100003);
+  expect([model.user?.guid, model.viewState]).toEqual([guid, state]);
 });

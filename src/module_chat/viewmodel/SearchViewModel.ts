@@ -23,9 +23,10 @@ export class SearchViewModel extends ViewStateModel {
 
   search(text: string): Promise<void> {
     const id = parseUserId(text);
-    // Text that is no id sends nothing and changes nothing, not even which reply counts.
-    if (text !== '' && id === undefined) return Promise.resolve();
+    // Any new text makes a reply still on its way stale: its result no longer matches the field.
     const ask = ++this.latest;
+    // Text that is no id sends nothing and leaves what is shown.
+    if (text !== '' && id === undefined) return Promise.resolve();
     if (id === undefined) {
       this.user = undefined;
       this.setIdle();

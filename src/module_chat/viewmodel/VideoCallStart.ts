@@ -20,8 +20,9 @@ export const CALL_START_PATH = 'v1/chat/video/call/start';
  * tells how the request ended): refused with the busy toast while another call or room runs;
  * then the camera, microphone and audio permissions; then the start request. On success the
  * caller's page opens over the app (the call host draws it from the session), also for a busy
- * callee, whose page says so. True when the request succeeded. Nothing is asked of the server
- * before the peer's account (its guid) is known.
+ * callee, whose page says so. True when the request succeeded and the call is the one that runs:
+ * one withdrawn because another began meanwhile is refused on the server and answers false.
+ * Nothing is asked of the server before the peer's account (its guid) is known.
  */
 export async function callStart(model: ViewStateModel, peer: Account | undefined): Promise<boolean> {
   Routers.unfocus();
@@ -46,13 +47,11 @@ export async function callStart(model: ViewStateModel, peer: Account | undefined
     },
   });
   if (!ok) return false;
-  const session = CallSession.open({ kind: 'videoCall', channelName, peer, caller: true });
-  if (!session) {
-    // Another call began while this one was asked for: this one is withdrawn.
-    ToastUtil.error(S.current.chating_exit_room);
-    if (channelName !== '') {
-      void postCallAnswer(model, CallCategory.videoCall, channelName, CallAnswer.refused);
-    }
+  if (CallSession.open({ kind: 'videoCall', channelName, peer, caller: true })) return true;
+  // Another call began while this one was asked for: this one is withdrawn.
+  ToastUtil.error(S.current.chating_exit_room);
+  if (channelName !== '') {
+    void postCallAnswer(model, CallCategory.videoCall, channelName, CallAnswer.refused);
   }
-  return true;
+  return false;
 }

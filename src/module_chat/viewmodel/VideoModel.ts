@@ -528,15 +528,19 @@ export class VideoModel extends ViewStateModel implements ChatObserver, MessageO
   }
 
   onMessagesReceived(messages: ImMessage[]): void {
-    const peerId = this.peer?.sdk_account_info?.im_account_id;
-    for (const message of messages) {
-      if (message.conversationId === peerId) this.playGift(message);
-    }
+    for (const message of messages) if (this.inPeerChat(message)) this.playGift(message);
   }
 
+  /** Only a gift to the peer plays: one sent in another chat meanwhile is no gift of this call. */
   onMessageSendSuccess(localMsgId: string, message: ImMessage): void {
     this.giftSends.delete(localMsgId);
-    this.playGift(message);
+    if (this.inPeerChat(message)) this.playGift(message);
+  }
+
+  /** The message is of the chat with the peer; a peer without an IM id has none. */
+  private inPeerChat(message: ImMessage): boolean {
+    const peerId = this.peer?.sdk_account_info?.im_account_id;
+    return peerId !== undefined && peerId !== '' && message.conversationId === peerId;
   }
 
   onMessageSendError(localMsgId: string, _message: ImMessage, error: ImError): void {

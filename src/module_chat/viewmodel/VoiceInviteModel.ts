@@ -80,9 +80,9 @@ type Decision = 'open' | 'asking' | 'decided';
 
 /**
  * The incoming-call sheet's model: its own ring, the answer time, and the one answer it posts
- * (answered, refused, or nobody answered). Once the user decided, the count stops: a slow
- * permission prompt cannot let the time-out go out before the answer. The sheet goes through
- * `close`, once.
+ * (answered, refused, or nobody answered). The count goes on while the permission prompt is open:
+ * the time it runs out first is the answer, and a grant after it is dropped. Once the user decided,
+ * the count stops. The sheet goes through `close`, once.
  */
 export class VoiceInviteModel extends ViewStateModel {
   readonly channelName: string;
@@ -111,7 +111,7 @@ export class VoiceInviteModel extends ViewStateModel {
     this.notifyListeners();
     if (this.countdownTimer !== undefined) return;
     this.countdownTimer = setInterval(() => {
-      if (this.decision !== 'open') return;
+      if (this.decision === 'decided') return;
       if (this.secondsLeft > 1) {
         this.secondsLeft -= 1;
       } else {
@@ -142,7 +142,7 @@ export class VoiceInviteModel extends ViewStateModel {
       LogUtil.e(`The call's permissions: ${String(error)}`);
       return false;
     });
-    // Refused meanwhile, or the sheet went.
+    // Refused or timed out meanwhile, or the sheet went.
     if (this.decision !== 'asking') return;
     if (!granted) {
       this.decision = 'open';

@@ -15,6 +15,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { PermissionCode, Permissions } from '@/library_base/utils/Permissions';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
+import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 
 import {
@@ -25,8 +26,10 @@ import {
   type MessagesViewActionContext,
   type MessagesViewController,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
+import { giftCatalogue } from '@/vantleroom';
 
 import { showGiftDialog, showRechargeDialog } from './GiftDialog';
+import { CHAT_GIFT_EVENTS, customParams, giftOf } from '../im/chat/ChatCustomEvents';
 import { PageUtil } from '../roomManage/PageUtil';
 import { openCameraPage } from '../routes';
 import { createChatRoom, getRoomInfo } from '../viewmodel/ChatRoomStart';
@@ -151,6 +154,22 @@ export function onMessageSendError(
     ToastUtil.normal(known.message ?? error.description);
   }, SEND_ERROR_TOAST_MS);
   LogUtil.v(`send error of ${message.localMsgId}`);
+}
+
+/**
+ * A failed message goes again only after the user agreed to what it costs: a gift names the
+ * catalogue's price (what the server takes) times its count. Others go at once.
+ */
+export async function confirmResend(message: ImMessage): Promise<boolean> {
+  if (message.body.kind !== 'custom' || !CHAT_GIFT_EVENTS.includes(message.body.event)) return true;
+  const gift = await giftCatalogue.display(giftOf(customParams(message)));
+  const count = gift.gift_num ?? '1';
+  const coins = (Number(gift.price) || 0) * (Number(count) || 0);
+  const confirmed = await showAlertDialog({
+    title: S.current.Resend,
+    content: `${gift.name ?? ''}x${count} ${S.current.Value_num_gold_coins(coins)}`,
+  });
+  return confirmed === true;
 }
 
 /** The bottom icons of the chat's own actions. */

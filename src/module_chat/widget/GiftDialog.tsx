@@ -224,7 +224,8 @@ function GiftPages({
     const { width, height } = event.nativeEvent.layout;
     setBox({ width, height });
   };
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+  // Read from the offset as the pages move: the browser build reports no end of a drag or fling.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     if (box.width > 0) model.showPage(Math.round(event.nativeEvent.contentOffset.x / box.width));
   };
   const cellWidth = box.width / COLUMNS;
@@ -242,8 +243,8 @@ function GiftPages({
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             keyExtractor={(_page, index) => String(index)}
-            onMomentumScrollEnd={onScrollEnd}
-            onScrollEndDrag={onScrollEnd}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
             getItemLayout={(_data, index) => ({ length: box.width, offset: box.width * index, index })}
             renderItem={({ item }) =>
               item.some((gift) => (gift.name ?? '') !== '') ? (

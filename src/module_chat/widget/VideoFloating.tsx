@@ -6,6 +6,7 @@ import { useProvided } from '@/library_base/mvvm/ProviderWidget';
 import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
+import { DragTapGuard } from '@/library_base/widget/button/DragTapGuard';
 import { InkWell } from '@/library_base/widget/button/InkWell';
 import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 
@@ -35,20 +36,7 @@ export function clampFloat(
   };
 }
 
-/** Lifting the finger after a drag is no tap (the browser sends one at once). */
-const AFTER_DRAG_MS = 100;
-
-export class DragTapGuard {
-  private until = 0;
-
-  dragEnded(): void {
-    this.until = Date.now() + AFTER_DRAG_MS;
-  }
-
-  get tapAllowed(): boolean {
-    return Date.now() >= this.until;
-  }
-}
+export { DragTapGuard };
 
 /** The minimised call: a small window with the other side, dragged about; a tap restores the page. */
 export function VideoFloating(): React.JSX.Element {

@@ -149,18 +149,42 @@ test('refused permissions keep the sheet counting, to the time-out', async () =>
   expect(answers()).toEqual([{ category: 4, status: 3, channel_name: 'ch1' }]);
 });
 
-test('a double tap answers once; a slow permission prompt past the end still posts only the answer', async () => {
+/**
+ * A match sheet whose answer (tapped `taps` times) waits on a permission prompt held open; gives
+ * the sheet, and the grant that ends the prompt.
+ */
+async function answerWithHeldPrompt(taps: number) {
+  let asked = 0;
   let grant: ((status: PermissionStatus) => void) | undefined;
   const prompt = new Promise<PermissionStatus>((resolve) => (grant = resolve));
-  permission = () => prompt;
+  permission = () => {
+    asked += 1;
+    return prompt;
+  };
   const sheet = openSheet(4);
   await screen.findByTestId('voice-invite-match');
-  fireEvent.press(screen.getByTestId('voice-invite-answer'));
-  fireEvent.press(screen.getByTestId('voice-invite-answer'));
-  await seconds(15);
-  expect(answers()).toEqual([]);
-  expect(sheet.isOpen).toBe(true);
-  await act(async () => grant?.('granted'));
+  for (let tap = 0; tap < taps; tap++) fireEvent.press(screen.getByTestId('voice-invite-answer'));
+  await until(() => asked === 1);
+  return { sheet, grant: () => act(async () => grant?.('granted')) };
+}
+
+test('a double tap asks once; the count goes on while the prompt is open, and a grant after the end posts nothing', async () => {
+  const { sheet, grant } = await answerWithHeldPrompt(2);
+  await seconds(3);
+  expect(screen.getByText('接听(7秒)', { includeHiddenElements: true })).toBeTruthy();
+  await seconds(7);
+  await until(() => !sheet.isOpen);
+  expect(answers()).toEqual([{ category: 4, status: 3, channel_name: 'ch1' }]);
+  await grant();
+  await until(() => screen.queryByTestId('permission-card') === null);
+  expect(answers()).toEqual([{ category: 4, status: 3, channel_name: 'ch1' }]);
+  expect(CallSession.busy).toBe(false);
+});
+
+test('a grant within the time answers once and waits for the join', async () => {
+  const { sheet, grant } = await answerWithHeldPrompt(1);
+  await seconds(5);
+  await grant();
   await until(() => !sheet.isOpen);
   expect(answers()).toEqual([{ category: 4, status: 1, channel_name: 'ch1' }]);
   // The answered call waits for the server's join command.

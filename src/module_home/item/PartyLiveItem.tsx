@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
+import { useRebuildKey } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AnimatedBars } from '@/library_base/widget/AnimatedBars';
@@ -20,6 +21,8 @@ export interface PartyLiveItemProps {
 
 /** One party room of the list: the owner, the name and type, the members and the heat. */
 export const PartyLiveItem = memo(function PartyLiveItem({ room, onTap }: PartyLiveItemProps) {
+  // A kept row draws its texts again in a new locale.
+  useRebuildKey();
   const owner = room.owner;
   const members = room.members ?? [];
   const hot = room.hot ?? 0;
@@ -38,6 +41,7 @@ export const PartyLiveItem = memo(function PartyLiveItem({ room, onTap }: PartyL
           <View style={[styles.gender, { backgroundColor: owner?.gender === 1 ? '#3EB9FF' : '#FF586C' }]}>
             <LocalImage
               name={owner?.gender === 1 ? 'icon_man' : 'icon_women'}
+              package="library_base"
               width={ScreenUtil.w(10)}
               height={ScreenUtil.w(10)}
             />

@@ -9,6 +9,7 @@ import { S } from '@/library_base/generated/l10n';
 import type { Account } from '@/library_base/model/Account';
 import { AppText } from '@/library_base/res/AppText';
 import { BrandColors } from '@/library_base/res/BrandColors';
+import { useRebuildKey } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { AvatarWidget } from '@/library_base/widget/AvatarWidget';
@@ -100,6 +101,8 @@ function RecommendItemView({
   onOpen,
   onButton,
 }: RecommendItemProps): React.JSX.Element {
+  // A kept row draws its texts again in a new locale.
+  useRebuildKey();
   const status = String(user.online_status ?? 0);
   const party = showsParty(user);
   const profession = typeof user.profession === 'string' ? user.profession : user.profession?.name;
@@ -140,6 +143,7 @@ function RecommendItemView({
           profession={profession}
           addressStyle={styles.info}
           professionStyle={styles.info}
+          style={styles.infoLine}
         />
         <View style={styles.gap} />
         <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.signature}>
@@ -199,6 +203,8 @@ const styles = StyleSheet.create({
   statusText: { fontSize: ScreenUtil.sp(12) },
   gap: { height: ScreenUtil.w(3) },
   info: { fontSize: ScreenUtil.sp(12), color: argb(0xcc000000) },
+  // Under the name, from the column's start: the line is only as wide as its content.
+  infoLine: { alignSelf: 'flex-start' },
   signature: { fontSize: ScreenUtil.sp(12), color: argb(0x33000000) },
   buttonShadow: {
     borderRadius: ScreenUtil.w(17),

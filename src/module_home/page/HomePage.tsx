@@ -108,9 +108,12 @@ export const HomePage = forwardRef<BasePageHandle>(function HomePage(_props, ref
       else page.closeProgress();
     };
     model.addListener(onState);
-    // A top-up anywhere (a sheet over this tab, the recharge page) raises the balance shown here.
+    // A top-up anywhere (a sheet over this tab, the recharge page, the offer) raises the balance
+    // shown here and may end the first-recharge offer.
     const paid = Event.eventBus.on(UserEvent).listen((event) => {
-      if (event.state === UserEventState.userme) void model.getProfile();
+      if (event.state !== UserEventState.userme) return;
+      void model.getProfile();
+      void model.rechargeFirst();
     });
     return () => {
       paid.cancel();

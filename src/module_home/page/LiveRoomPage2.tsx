@@ -199,13 +199,12 @@ class PartyRoomActions {
     else if (label === s.report) void model.reportRoom();
     else if (label === `${s.share}${s.more}`) this.showFriends();
     else if (label === s.notice) {
-      const room = await model.getChatRoomData(this.party.im_chatroom_id ?? '');
-      if (!room) return;
+      if (!(await model.getChatRoomData(this.party.im_chatroom_id ?? ''))) return;
+      const text = await model.fetchNotice();
+      if (text === undefined) return;
       const editable = model.isMaster() || model.isAdminer();
       this.openSheet(() =>
-        showModalBottomSheet(() => (
-          <RoomNoticeDialog2 editable={editable} model={model} text={room.announcement} />
-        )),
+        showModalBottomSheet(() => <RoomNoticeDialog2 editable={editable} model={model} text={text} />),
       );
     }
   }

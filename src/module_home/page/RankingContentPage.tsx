@@ -16,6 +16,8 @@ import type { RankBean } from '../model/RankBean';
 import { calcTime, getCharmValue } from '../util/rankFormat';
 import { RankingListModel } from '../viewmodel/RankingListModel';
 
+/** The height of the title bar that the rankings page lays over the boards' top. */
+const TITLE_BAR = 44;
 const CYCLES = [
   () => S.current.Daily_Ranking,
   () => S.current.Weekly_Ranking,
@@ -119,9 +121,11 @@ export function RankingContentPage({ tabIndex, onAvatarClick }: RankingContentPa
               height={ScreenUtil.w(260)}
             />
           </View>
+          {/* The title bar lies over the board's top: the rows scroll below it, not behind it. */}
           <ScrollView
+            style={{ marginTop: ScreenUtil.w(TITLE_BAR) }}
             contentContainerStyle={{
-              paddingTop: ScreenUtil.w(100),
+              paddingTop: ScreenUtil.w(100 - TITLE_BAR),
               paddingBottom: board.mineRank ? ScreenUtil.w(116) : ScreenUtil.w(20),
             }}
           >

@@ -28,20 +28,32 @@ export interface RecommendPageProps {
   onRefreshed?: () => void;
 }
 
+/** The same user, whichever copy of the record a reload of the feed made. */
+const sameUser = (a: Account | undefined, b: Account | undefined): boolean =>
+  a !== undefined && b !== undefined && (a === b || (a.guid !== undefined && a.guid === b.guid));
+
 /** The clip that plays: one player for the page, one user at a time. */
 function useVoiceSignatures() {
   const [player] = useState(() => platform.audio.createNetworkPlayer());
   const [playingUser, setPlayingUser] = useState<Account | undefined>(undefined);
-  const playing = useRef<Account | undefined>(undefined);
+  /** Whose clip was asked for last, until it ends or is stopped. */
+  const wanted = useRef<Account | undefined>(undefined);
+  /** The stop of the clip before, while a tap switches to another. */
+  const switching = useRef(false);
   const taps = useRef(0);
   const set = useCallback((user: Account | undefined) => {
-    playing.current = user;
+    wanted.current = user;
     setPlayingUser(user);
   }, []);
 
   useEffect(() => {
     const subscription = player.onState((state) => {
-      if (state !== 'playing' && state !== 'loading') set(undefined);
+      // A clip that stalls to load more plays on: only its end, a failure or a stop end it.
+      if (state === 'loading' || state === 'playing' || state === 'paused') {
+        setPlayingUser(wanted.current);
+        return;
+      }
+      if (!switching.current) set(undefined);
     });
     return () => {
       subscription.cancel();
@@ -57,7 +69,7 @@ function useVoiceSignatures() {
 
   const onVoiceTap = useCallback(
     async (user: Account) => {
-      if (user === playing.current) {
+      if (sameUser(user, wanted.current)) {
         stop();
         return;
       }
@@ -69,10 +81,14 @@ function useVoiceSignatures() {
       }
       const tap = ++taps.current;
       set(user);
-      await player.stop();
+      switching.current = true;
+      try {
+        await player.stop();
+      } finally {
+        switching.current = false;
+      }
+      if (tap !== taps.current) return;
       await player.play(uri);
-      // The stop in between reported "stopped"; a later tap owns the player now.
-      if (tap === taps.current && player.state === 'playing') set(user);
     },
     [player, set, stop],
   );
@@ -128,7 +144,7 @@ export const RecommendPage = forwardRef<BasePageHandle, RecommendPageProps>(func
         <RecommendItem
           user={user}
           index={index}
-          playing={user === playingUser}
+          playing={sameUser(user, playingUser)}
           onVoiceTap={(target) => void onVoiceTap(target)}
           onOpen={onOpen}
           onButton={onButton}

@@ -12,6 +12,7 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { MicUtil, PageUtil, type ChatRoomModel, type MicInfoModel } from '@/module_chat';
+import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { ChatroomUIKitClient, GiftServiceImplement } from '@/module_chat/dependencies/nubo_room_uikit';
 import {
   LiveRoomInfo,
@@ -300,6 +301,21 @@ export class LiveRoomModel2 extends ViewStateModel {
 
   existRoom(): Promise<boolean> {
     return PageUtil.staticExistRoom(this.party.party_id ?? 0);
+  }
+
+  /**
+   * The room's announcement as the IM server has it now, asked on every opening of the notice
+   * sheet ("" for none); undefined when the fetch failed, which the network toast tells.
+   */
+  async fetchNotice(): Promise<string | undefined> {
+    const roomId = this.party.im_chatroom_id ?? '';
+    try {
+      return (await ChatUIKit.instance.fetchChatRoomAnnouncement(roomId)) ?? '';
+    } catch (error) {
+      LogUtil.e(`The announcement of chat room ${roomId} could not be fetched: ${String(error)}`);
+      ToastUtil.error(S.current.vsMsgNetworkError);
+      return undefined;
+    }
   }
 
   /** Announces the room's notice through the IM server; failures reach the caller. */

@@ -1,5 +1,7 @@
 import { replacePlatform, resetPlatform } from '@/platform';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import { LocalImCloud } from '@/platform/im/LocalImCloud';
+import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { Account } from '@/library_base/model/Account';
@@ -8,6 +10,7 @@ import { json, TestHttpServer } from '@/library_base/net/testing/TestHttpServer'
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { ChatRoomModel, MicInfoModel } from '@/module_chat';
+import { ChatUIKit } from '@/module_chat/dependencies/nubo_chat_uikit';
 import { Vantleroom } from '@/vantleroom';
 
 import { LiveRoomModel2 } from './LiveRoomModel2';
@@ -193,5 +196,46 @@ describe('the room model', () => {
       '3',
       'me',
     ]);
+  });
+});
+
+describe('the room notice', () => {
+  it('is fetched anew at each opening, not read from the room record taken at entry; a failed fetch toasts', async () => {
+    const cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
+    try {
+      const me = await signedInClient(cloud, 'me');
+      const owner = await signedInClient(cloud, 'owner');
+      replacePlatform({ im: me });
+      ChatUIKit.resetForTesting();
+      const roomId = cloud.server.createChatRoom({ name: 'p', ownerId: 'owner', announcement: '周五开黑' });
+      for (const client of [me, owner]) {
+        const joined = client.chatRooms.join(roomId);
+        await cloud.flush();
+        await joined;
+      }
+      const model = new LiveRoomModel2(ChatRoomModel.fromJson({ party_id: 5, im_chatroom_id: roomId }));
+      expect((await model.getChatRoomData(roomId))?.announcement).toBe('周五开黑');
+      expect(await model.fetchNotice()).toBe('周五开黑');
+
+      const changed = owner.chatRooms.updateAnnouncement(roomId, '今晚改到九点');
+      await cloud.flush();
+      await changed;
+      expect((await model.getChatRoomData(roomId))?.announcement).toBe('周五开黑');
+      const notice = model.fetchNotice();
+      await cloud.flush();
+      expect(await notice).toBe('今晚改到九点');
+
+      // A fetch that fails opens no sheet and says so.
+      const gone = new LiveRoomModel2(
+        ChatRoomModel.fromJson({ party_id: 6, im_chatroom_id: 'no-such-room' }),
+      );
+      const failed = gone.fetchNotice();
+      await cloud.flush();
+      expect(await failed).toBeUndefined();
+      expect(ToastUtil.error).toHaveBeenCalledWith('网络连接异常,请检查网络或稍后重试');
+    } finally {
+      ChatUIKit.resetForTesting();
+      cloud.dispose();
+    }
   });
 });

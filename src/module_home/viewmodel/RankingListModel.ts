@@ -15,15 +15,25 @@ export class RankingListModel extends ViewStateModel {
   mineRank: RankBean | undefined;
   /** Milliseconds left when the reply came; 0 without an end time. */
   countdown = 0;
+  /** Counts the requests: only the reply to the latest (the board and cycle shown) is read. */
+  private asked = 0;
 
-  /** Board 0 wealth, 1 charm; cycle 0 day, 1 week, 2 month. */
+  /**
+   * Board 0 wealth, 1 charm; cycle 0 day, 1 week, 2 month. A reply for a cycle left meanwhile is
+   * dropped.
+   */
   async getRankList(tabIndex: number, cycle: number): Promise<void> {
+    const ask = ++this.asked;
+    const current = () => ask === this.asked;
     this.countdown = 0;
     const path = 'v1/discover/rank/list';
     await DioUtil.getInstance().requestNetwork<JsonMap>(
       path,
-      (code, message) => this.setError(code ?? '', message),
+      (code, message) => {
+        if (current()) this.setError(code ?? '', message);
+      },
       (data) => {
+        if (!current()) return;
         if (!data) {
           this.setEmpty();
           return;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
@@ -37,7 +38,12 @@ export function FirstRechargeDialog({ offer, model, onPaid }: FirstRechargeDialo
   const frame = offer?.outfits?.avatar_frame;
   const buy = (): void => {
     handle?.close();
-    void showPayDialog({ option, referrerGuid: undefined }).closed.then(onPaid);
+    void showPayDialog({
+      option,
+      referrerGuid: undefined,
+      // The payment itself ends after the sheet closed: the app hears of it when the vendor says so.
+      onSuccess: () => Event.eventBus.fire(new UserEvent(UserEventState.userme)),
+    }).closed.then(onPaid);
   };
   return (
     <View testID="first-recharge-dialog" style={styles.sheet}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/library_base/mvvm/ProviderWidget';
@@ -6,6 +6,7 @@ import { usePageLifecycleLog } from '@/library_base/page/PageLifecycleLog';
 import { showModalBottomSheet } from '@/library_base/router';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { DebouncedButton } from '@/library_base/widget/button/DebouncedButton';
+import { DragTapGuard } from '@/library_base/widget/button/DragTapGuard';
 import { InkWell } from '@/library_base/widget/button/InkWell';
 import { Gesture, GestureDetector } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
@@ -34,10 +35,27 @@ export function openFirstRechargeSheet(model: HomeModel): Promise<unknown> {
   ).closed;
 }
 
-function BubbleCard({ model, onTap }: { model: HomeModel; onTap?: () => void }) {
+/** The copy's countdown ends nothing: only the bubble's own ends the offer. */
+const copyEnds = (): void => undefined;
+
+/**
+ * The bubble's card; `onTap` absent: the inert copy that follows a drag, with no callbacks.
+ * `accepts` is asked on each tap (a press that ends a drag is none).
+ */
+function BubbleCard({
+  model,
+  onTap,
+  accepts,
+}: {
+  model: HomeModel;
+  onTap?: () => void;
+  accepts?: () => boolean;
+}) {
+  const live = onTap !== undefined;
   const card = (
     <View style={styles.card}>
-      <View style={StyleSheet.absoluteFill}>
+      {/* Its pictures take no touch: a browser would drag the picture and end the bubble's drag. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <LocalImage
           name="ic_firstrecharge_bg3"
           package="module_home"
@@ -46,7 +64,7 @@ function BubbleCard({ model, onTap }: { model: HomeModel; onTap?: () => void }) 
           fit="cover"
         />
       </View>
-      <View style={[styles.art, { top: ScreenUtil.w(10) }]}>
+      <View style={[styles.art, { top: ScreenUtil.w(10) }]} pointerEvents="none">
         <LocalImage
           name="ic_firstrecharge_bg1"
           package="module_home"
@@ -54,7 +72,7 @@ function BubbleCard({ model, onTap }: { model: HomeModel; onTap?: () => void }) 
           height={ScreenUtil.w(22)}
         />
       </View>
-      <View style={[styles.art, { top: 40 }]}>
+      <View style={[styles.art, { top: 40 }]} pointerEvents="none">
         <LocalImage
           name="ic_firstrecharge_bg4"
           package="module_home"
@@ -62,7 +80,7 @@ function BubbleCard({ model, onTap }: { model: HomeModel; onTap?: () => void }) 
           height={ScreenUtil.w(26)}
         />
       </View>
-      <View style={[styles.art, { top: ScreenUtil.w(70) }]}>
+      <View style={[styles.art, { top: ScreenUtil.w(70) }]} pointerEvents="none">
         <LocalImage
           name="ic_firstrecharge_bg2"
           package="module_home"
@@ -76,14 +94,14 @@ function BubbleCard({ model, onTap }: { model: HomeModel; onTap?: () => void }) 
           boxWidth={ScreenUtil.w(30)}
           boxHeight={ScreenUtil.w(25)}
           fontSize={14}
-          onEnd={() => model.endOffer()}
-          testID="bubble-countdown"
+          onEnd={live ? () => model.endOffer() : copyEnds}
+          testID={live ? 'bubble-countdown' : undefined}
         />
       </View>
       <InkWell
-        testID="first-recharge-bubble-close"
+        testID={live ? 'first-recharge-bubble-close' : undefined}
         role="button"
-        onPress={() => model.endOffer()}
+        onPress={live ? () => model.endOffer() : undefined}
         style={styles.close}
       >
         <View style={{ opacity: 0.3 }}>
@@ -98,7 +116,7 @@ function BubbleCard({ model, onTap }: { model: HomeModel; onTap?: () => void }) 
     </View>
   );
   return onTap ? (
-    <DebouncedButton testID="first-recharge-bubble" onPressed={onTap}>
+    <DebouncedButton testID="first-recharge-bubble" onPressed={onTap} accepts={accepts}>
       {card}
     </DebouncedButton>
   ) : (
@@ -106,7 +124,11 @@ function BubbleCard({ model, onTap }: { model: HomeModel; onTap?: () => void }) 
   );
 }
 
-/** The draggable first-recharge bubble with its countdown; a tap opens the offer sheet. */
+/**
+ * The draggable first-recharge bubble with its countdown; a tap opens the offer sheet. While it is
+ * dragged an inert copy follows the finger, held where it was grabbed, and the bubble's own place
+ * stays empty; the drop puts the bubble where the copy was, kept within the screen.
+ */
 export function FloatFirstRecharge({
   model,
   onSheetOpen,
@@ -115,18 +137,26 @@ export function FloatFirstRecharge({
   usePageLifecycleLog('FloatFirstRecharge');
   useNotifier(model);
   const [drag, setDrag] = useState<{ x: number; y: number } | undefined>(undefined);
-  const [size, setSize] = useState({ width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight });
+  const [guard] = useState(() => new DragTapGuard());
 
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(4)
-    .onUpdate((event) => setDrag({ x: event.translationX, y: event.translationY }))
-    .onEnd((event) => {
-      const { x, y } = model.bubbleOffset;
-      setDrag(undefined);
-      model.moveBubble(clampBubble(x + event.translationX, y + event.translationY, size.width, size.height));
-    })
-    .onFinalize(() => setDrag(undefined));
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('first-recharge-drag')
+        .minDistance(4)
+        .onUpdate((event) => setDrag({ x: event.translationX, y: event.translationY }))
+        .onEnd((event) => {
+          guard.dragEnded();
+          const { x, y } = model.bubbleOffset;
+          const { screenWidth, screenHeight } = ScreenUtil;
+          model.moveBubble(
+            clampBubble(x + event.translationX, y + event.translationY, screenWidth, screenHeight),
+          );
+        })
+        .onFinalize(() => setDrag(undefined)),
+    [model, guard],
+  );
 
   const open = (): void => {
     onSheetOpen?.();
@@ -134,27 +164,32 @@ export function FloatFirstRecharge({
   };
   const { x, y } = model.bubbleOffset;
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      onLayout={(event) => {
-        setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height });
-      }}
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <GestureDetector gesture={pan}>
         <View
           testID="first-recharge-float"
-          style={[styles.bubble, { left: x + (drag?.x ?? 0), top: y + (drag?.y ?? 0) }]}
+          style={[styles.bubble, { left: x, top: y }, drag ? styles.emptied : null]}
         >
-          <BubbleCard model={model} onTap={drag ? undefined : open} />
+          {/* A drag is no tap, and the card stays the same one, so its countdown runs on. */}
+          <BubbleCard model={model} onTap={open} accepts={() => !drag && guard.tapAllowed} />
         </View>
       </GestureDetector>
+      {drag ? (
+        <View
+          testID="first-recharge-drag-copy"
+          pointerEvents="none"
+          style={[styles.bubble, { left: x + drag.x, top: y + drag.y }]}
+        >
+          <BubbleCard model={model} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bubble: { position: 'absolute', width: ScreenUtil.w(120), height: ScreenUtil.w(140) },
+  emptied: { opacity: 0 },
   card: {
     width: ScreenUtil.w(120),
     height: ScreenUtil.w(140),

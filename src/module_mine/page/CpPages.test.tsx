@@ -55,6 +55,21 @@ describe('CP list', () => {
     return sent;
   }
 
+  test('until the first reply: the first-load spinner, and no add button', async () => {
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    await signedInApp(services(), XIAOYU, (node) => async (config) => {
+      if ((config.url ?? '').endsWith('v3/cp/list')) await held;
+      return node(config);
+    });
+    await mount(() => openCpListPage(), 'cp-list-page');
+    expect(screen.getByTestId('first-refresh')).toBeTruthy();
+    expect(screen.queryByTestId('cp-list-add')).toBeNull();
+    letGo();
+    await screen.findByTestId('cp-list-add');
+    expect(screen.queryByTestId('first-refresh')).toBeNull();
+  });
+
   test('a card shows the partner, the intimacy and the badge; a pull-up asks again and replaces', async () => {
     const sent = await openList(XIAOYU);
     const card = await screen.findByTestId(/^cp-card-/);

@@ -21,9 +21,13 @@ const LANGUAGES: readonly { text: () => string; code: string }[] = [
   { text: () => S.current.auto, code: '' },
 ];
 
-/** Stores the code as the device's locale, then hands it to the app's locale holder. */
+/**
+ * Stores the code as the device's locale, then hands it to the app's locale holder. "Follow the
+ * device" stores no device locale: the app resolves it (once the choice changes), and requests
+ * carry it, so it is never emptied by this row tapped again.
+ */
 export function chooseLanguage(provider: LocaleProvider, code: string): void {
-  void SPUtil.putString(KEY_SYS_LOCALE, code);
+  if (code !== '') void SPUtil.putString(KEY_SYS_LOCALE, code);
   provider.locale = code;
 }
 

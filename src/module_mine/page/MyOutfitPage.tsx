@@ -58,7 +58,8 @@ function OutfitGrid({ kind }: { kind: OutfitKind }): React.JSX.Element {
   const side = (ScreenUtil.screenWidth - w(INSET * 2 + SPACING * (COLUMNS - 1))) / COLUMNS;
   if (items.length === 0) {
     return (
-      <View testID={`my-outfit-grid-${kind}`} style={[styles.grid, { paddingTop: 50 }]}>
+      // The placeholder keeps its own 50 above the picture.
+      <View testID={`my-outfit-grid-${kind}`} style={styles.grid}>
         <LoadingEmptyTop text={S.current.outfit_empty} imageName="img_nodata2" />
       </View>
     );

@@ -12,7 +12,9 @@ import { markValues } from '../widget/IncomeSlider';
 
 beforeAll(() => S.load({ languageCode: 'zh', countryCode: 'CN' }));
 
-const services = withLocalServices();
+// Voice calls cost 5 a minute until a rate is set: under the voice range's minimum, as a rate kept
+// from before a range changed would be.
+const services = withLocalServices({ voiceMinuteCoins: 5 });
 const SLOW = { timeout: 10_000 };
 
 async function openPage(mobile: string): Promise<MineApp> {
@@ -56,10 +58,11 @@ describe('a rate on its range', () => {
   });
 });
 
-test('a new rate under the minimum shows at it and is sent as it when the page is left untouched', async () => {
+test('a rate under the minimum shows at it, one on the range as it is, and both are sent so when the page is left untouched', async () => {
   const app = await openPage('+886-0911000001');
   await screen.findByTestId('revenue-settings-page', {}, SLOW);
-  expect([slider('audio').props.value, slider('video').props.value]).toEqual([10, 20]);
+  expect(await rates(app)).toEqual(['5.0', '60.0']);
+  expect([slider('audio').props.value, slider('video').props.value]).toEqual([10, 60]);
   fireEvent(screen.getByTestId('revenue-audio-marks'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 28 } },
   });
@@ -68,9 +71,9 @@ test('a new rate under the minimum shows at it and is sent as it when the page i
   ).not.toContain(null);
   const requests = jest.spyOn(DioUtil.getInstance(), 'requestNetwork');
   pressBack();
-  await waitFor(() => expect(updates(requests)).toEqual([{ audio_income: 10, video_income: 20 }]), SLOW);
+  await waitFor(() => expect(updates(requests)).toEqual([{ audio_income: 10, video_income: 60 }]), SLOW);
   // Sent as the page went, and taken.
-  await waitFor(async () => expect(await rates(app)).toEqual(['10.0', '20.0']), SLOW);
+  await waitFor(async () => expect(await rates(app)).toEqual(['10.0', '60.0']), SLOW);
 });
 
 test('a moved slider snaps to its steps and is sent on leaving; voice alone outside a guild', async () => {
@@ -81,7 +84,7 @@ test('a moved slider snaps to its steps and is sent on leaving; voice alone outs
   expect(slider('audio').props.value).toBe(25);
   // The title bar's back, as the system back above.
   fireEvent.press(screen.getByTestId('tp-back-bar-left'));
-  await waitFor(async () => expect(await rates(app)).toEqual(['25.0', '20.0']), SLOW);
+  await waitFor(async () => expect(await rates(app)).toEqual(['25.0', '60.0']), SLOW);
 });
 
 test('after a failed load the sliders stay on 0 to 100 at 0 and nothing is sent', async () => {

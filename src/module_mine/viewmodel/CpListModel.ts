@@ -28,9 +28,12 @@ export class CpListModel extends ViewStateModel {
 
   private async getData(): Promise<void> {
     const page = this.page;
+    // The state stays as it is until the reply: the opening shows its first-load spinner, not the
+    // add button of a loaded list.
     const done = await requestInModel<JsonMap>(this, 'v3/cp/list', {
       data: {},
       type: Entity.map,
+      busy: false,
       onSuccess: (data) => {
         this.lastPage = page;
         this.items = CpDetailModel.fromJsonList(data?.list);

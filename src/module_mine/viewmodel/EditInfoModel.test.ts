@@ -128,6 +128,23 @@ test('accepted changes the account had no record for are applied and saved', asy
   expect([kept?.height, kept?.address, kept?.audio_signature?.duration]).toEqual(['170 cm', '台南市', 6.2]);
 });
 
+test("an accepted change goes on the session's current account, not the copy taken at open", async () => {
+  const model = await newcomer();
+  const taken = RTAccount.instance.account!;
+  // Another page refreshed the profile meanwhile: a newer account (its vip state, say) is current.
+  const profile = await services().post('v1/user/profile', {}, app.reply.x_token);
+  const newer = RTAccount.instance.adoptProfile({ ...profile.data, vip_info: { is_vip: 1 } });
+  expect(newer).not.toBe(taken);
+
+  expect(await model.postData({ height: '170 cm' })).toBe(true);
+  expect(RTAccount.instance.account).toBe(newer);
+  expect([newer.height, newer.vip_info?.is_vip]).toEqual(['170 cm', 1]);
+  expect(model.account).toBe(newer);
+  await RTAccount.instance.saveAccount();
+  const kept = await RTAccount.instance.loadAccount();
+  expect([kept?.height, kept?.vip_info?.is_vip]).toEqual(['170 cm', 1]);
+});
+
 test("a refused photo wall is put back; an accepted one is the account's", async () => {
   const model = await newcomer();
   await app.files.writeBytes('memory://tmp/p.jpg', JPEG_BYTES);

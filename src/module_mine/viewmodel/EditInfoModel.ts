@@ -197,8 +197,9 @@ export class EditInfoModel extends ViewStateModel {
   }
 
   /**
-   * Posts one change; once the server took it, it is applied to the account, which is then saved.
-   * True when the server took it. A refusal (its toast shown by the HTTP client) changes nothing.
+   * Posts one change; once the server took it, it is applied to the session's current account,
+   * which is then saved (signed out meanwhile: nothing). True when the server took it. A refusal
+   * (its toast shown by the HTTP client) changes nothing.
    */
   postData(change: ProfileChange): Promise<boolean> {
     return requestInModel(this, change.url ?? PROFILE_UPDATE, {
@@ -289,12 +290,16 @@ export class EditInfoModel extends ViewStateModel {
     return [];
   }
 
-  /** An accepted change: applied to the session's account, which is saved. */
+  /**
+   * An accepted change: applied to the session's account as it is now, which is saved. A profile
+   * refresh since the page opened may have put a newer one in place of the copy taken then, which
+   * must not come back.
+   */
   private adopt(change: ProfileChange): void {
-    const account = this.account;
+    const account = RTAccount.instance.account;
     if (!account) return;
     this.apply(account, change);
-    RTAccount.instance.account = account;
+    this.account = account;
     void RTAccount.instance.saveAccount();
   }
 

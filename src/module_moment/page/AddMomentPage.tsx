@@ -52,6 +52,7 @@ export function AddMomentPage(): React.JSX.Element {
   const [chosenPage, setChosenPage] = useState(0);
   const clock = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const recordedRef = useRef(0);
+  const recordingToken = useRef<object | undefined>(undefined);
   useNotifier(model);
   useSyncExternalStore(
     (listener) => {
@@ -86,34 +87,58 @@ export function AddMomentPage(): React.JSX.Element {
   const place = model.locationInfo;
   const state = () => ({ watermarkOn, chosenPage, place });
 
-  const handOver = async (capture: Capture, filePath: string) => {
-    await session.handOver({ ...capture, token: {} }, filePath, state());
+  const handOver = async (capture: Capture, filePath: string, token: object) => {
+    await session.handOver({ ...capture, token }, filePath, state());
     setMode('camera');
   };
 
-  const takePhoto = async () => {
-    if (recording) return;
-    const picture = await CameraUtil.instance.takeSizedPicture(controller);
-    if (!picture?.uri) return;
-    await handOver({ kind: 'photo', width: picture.width, height: picture.height }, picture.uri);
+  /** One capture at a time, from its start to its publish page's close. */
+  const capturing = async (run: (token: object) => Promise<void>) => {
+    const token = session.beginCapture();
+    if (!token) return;
+    try {
+      await run(token);
+    } finally {
+      session.endCapture(token);
+    }
   };
 
+  const takePhoto = () =>
+    capturing(async (token) => {
+      if (recording) return;
+      const picture = await CameraUtil.instance.takeSizedPicture(controller);
+      if (!picture?.uri) return;
+      await handOver({ kind: 'photo', width: picture.width, height: picture.height }, picture.uri, token);
+    });
+
   const stopRecording = async () => {
-    if (clock.current === undefined) return;
+    const token = recordingToken.current;
+    if (clock.current === undefined || !token) return;
     clearInterval(clock.current);
     clock.current = undefined;
+    recordingToken.current = undefined;
     const durationMs = recordedRef.current;
     recordedRef.current = 0;
     setRecordedMs(0);
     setRecording(false);
-    const uri = await CameraUtil.instance.stopVideoRecording(controller);
-    if (uri) await handOver({ kind: 'video', durationMs }, uri);
+    try {
+      const uri = await CameraUtil.instance.stopVideoRecording(controller);
+      if (uri) await handOver({ kind: 'video', durationMs }, uri, token);
+    } finally {
+      session.endCapture(token);
+    }
   };
 
   const startRecording = () => {
     if (!controller?.isInitialized || clock.current !== undefined) return;
+    const token = session.beginCapture();
+    if (!token) return;
     CameraUtil.instance.startVideoRecording(controller);
-    if (!controller.isRecordingVideo) return;
+    if (!controller.isRecordingVideo) {
+      session.endCapture(token);
+      return;
+    }
+    recordingToken.current = token;
     setRecording(true);
     clock.current = setInterval(() => {
       recordedRef.current += TICK_MS;
@@ -122,7 +147,9 @@ export function AddMomentPage(): React.JSX.Element {
     }, TICK_MS);
   };
 
-  const openAlbum = async () => {
+  const openAlbum = () => capturing((token) => pickFromAlbum(token));
+
+  const pickFromAlbum = async (token: object) => {
     setMode('album');
     const allowed = await Permissions.checkPermissions([
       ...(await Permissions.getStorage()),
@@ -156,7 +183,7 @@ export function AddMomentPage(): React.JSX.Element {
         uri = cut.uri;
       }
     }
-    await handOver({ kind: 'album', video: picked.kind === 'video' }, uri);
+    await handOver({ kind: 'album', video: picked.kind === 'video' }, uri, token);
   };
 
   const onHeaderPage = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

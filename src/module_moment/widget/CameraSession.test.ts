@@ -129,3 +129,16 @@ test('one capture is handed over once, with a handle of this run for its file', 
   expect(CaptureHandle.isIssued(opened[0].capture)).toBe(true);
   expect(opened[0].capture).toMatchObject({ filePath: 'file:///v.mp4', category: 2 });
 });
+
+test('one capture at a time: a second start while one is on its way gets no token; its end lets the next begin', () => {
+  const session = new CameraSession('', async () => undefined);
+  const first = session.beginCapture();
+  expect(first).toBeDefined();
+  expect(session.beginCapture()).toBeUndefined();
+  session.endCapture({});
+  expect(session.beginCapture()).toBeUndefined();
+  session.endCapture(first as object);
+  const next = session.beginCapture();
+  expect(next).toBeDefined();
+  expect(next).not.toBe(first);
+});

@@ -32,6 +32,8 @@ export class CameraSession {
   readonly kit = new EffectKit();
   private beauty: Promise<boolean> | undefined;
   private readonly handedOver = new WeakSet<object>();
+  /** The token of the capture on its way (shot, hand-over, publish page), if one is. */
+  private capturing: object | undefined;
 
   constructor(
     /** Where the kit finds its filter files; empty where the platform has no such folder. */
@@ -63,6 +65,21 @@ export class CameraSession {
     } catch (error) {
       logKit('filter')(error);
     }
+  }
+
+  /**
+   * A new capture's hand-over token, made once for it; none while another capture is on its way,
+   * so a second quick tap on the shutter starts nothing.
+   */
+  beginCapture(): object | undefined {
+    if (this.capturing) return undefined;
+    this.capturing = {};
+    return this.capturing;
+  }
+
+  /** The capture of `token` is over (handed over or not): the next may begin. */
+  endCapture(token: object): void {
+    if (this.capturing === token) this.capturing = undefined;
   }
 
   /**

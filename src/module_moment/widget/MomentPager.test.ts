@@ -245,6 +245,25 @@ test('reads go out every 5 s while a video shows; ids seen meanwhile wait for th
   expect(model.reads.at(-1)).toEqual([2, 3]);
 });
 
+test('overlapping reports send each id once; a failed one leaves its ids for the next', async () => {
+  const { pager, model } = pagerOf([video(1), picture(2), picture(3)]);
+  const answers: ((ok: boolean) => void)[] = [];
+  model.answerRead = () => new Promise((resolve) => answers.push(resolve));
+  await pager.start();
+  pager.pageChanged(0);
+  pager.changePage(true);
+  pager.pageChanged(1);
+  // The tab left again while the first report is on its way: only the new id goes.
+  pager.changePage(true);
+  expect(model.reads).toEqual([[1], [2]]);
+  answers[0](false);
+  answers[1](true);
+  await settle();
+  expect([...pager.readSet]).toEqual([1]);
+  pager.changePage(true);
+  expect(model.reads.at(-1)).toEqual([1]);
+});
+
 test('a start is decided when it is due: not for a card scrolled away, nor while the feed is hidden', async () => {
   const { pager } = pagerOf([video(1), video(2), video(3)]);
   await pager.start();

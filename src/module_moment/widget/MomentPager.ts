@@ -68,6 +68,8 @@ export class MomentPager {
   private skipFirstVisibility = true;
   /** Moment ids seen and not yet reported. */
   readonly readSet = new Set<Id>();
+  /** Ids of the read set that a report is carrying now. */
+  private readonly readsOnTheirWay = new Set<Id>();
   private readTimer: ReturnType<typeof setInterval> | undefined;
   /** The visible fraction last reported by a video card. */
   private lastVisibility = 0;
@@ -376,12 +378,18 @@ export class MomentPager {
 
   /**
    * Reports the moments seen. Only the ids this report sent leave the set, so those seen while it
-   * was on its way go out with the next one.
+   * was on its way go out with the next one; an id on its way is not sent again by a report that
+   * overlaps it, and stays in the set for the next one should its report fail.
    */
   async submitReads(outliveModel = false): Promise<void> {
-    if (this.readSet.size === 0) return;
-    const ids = [...this.readSet];
-    if (await this.model.momentRead(ids, { outliveModel })) for (const id of ids) this.readSet.delete(id);
+    const ids = [...this.readSet].filter((id) => !this.readsOnTheirWay.has(id));
+    if (ids.length === 0) return;
+    for (const id of ids) this.readsOnTheirWay.add(id);
+    try {
+      if (await this.model.momentRead(ids, { outliveModel })) for (const id of ids) this.readSet.delete(id);
+    } finally {
+      for (const id of ids) this.readsOnTheirWay.delete(id);
+    }
   }
 
   dispose(): void {

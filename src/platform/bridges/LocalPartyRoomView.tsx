@@ -5,6 +5,7 @@ import { LegendList } from '@/platform/lists/Lists';
 
 import type { LocalPartyRoom, RoomLine, RoomSeat } from './LocalPartyRoom';
 import { LocalPartyRoomMembers } from './LocalPartyRoomMembers';
+import { roomEmojiText } from './RoomEmojiText';
 import type { StandardMap } from '../channels/StandardValue';
 
 const text = (map: StandardMap | undefined, key: string, fallback = ''): string =>
@@ -60,7 +61,7 @@ const Line = memo(function Line({ line }: { line: RoomLine }) {
     <View style={styles.lineBox}>
       <Text style={[styles.line, line.gift && styles.giftLine]}>
         {line.name !== '' ? <Text style={styles.lineName}>{`${line.name}: `}</Text> : null}
-        {line.text}
+        {roomEmojiText(line.text, 16)}
       </Text>
     </View>
   );
@@ -161,11 +162,6 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
           </View>
         ))}
       </View>
-      {state.banner ? (
-        <View testID="party-gift-banner" style={styles.banner}>
-          <Text style={styles.bannerText}>{state.banner}</Text>
-        </View>
-      ) : null}
       {state.failure ? <Text style={styles.failure}>{state.failure}</Text> : null}
 
       <View style={styles.chat}>
@@ -179,6 +175,12 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
           maintainScrollAtEnd
           ListHeaderComponent={<Text style={styles.welcome}>{text(langMap, 'room_welcome')}</Text>}
         />
+        {/* Over the messages, so that a gift arriving moves neither them nor the input row. */}
+        {state.banner ? (
+          <View testID="party-gift-banner" style={styles.banner}>
+            <Text style={styles.bannerText}>{state.banner}</Text>
+          </View>
+        ) : null}
       </View>
 
       <View style={styles.inputRow}>
@@ -199,7 +201,7 @@ export function LocalPartyRoomView({ room }: { room: LocalPartyRoom }): React.JS
           onPress={() => void room.openGifts().catch(() => undefined)}
           style={styles.giftButton}
         >
-          <Text style={styles.giftGlyph}>🎁</Text>
+          <Text style={styles.giftGlyph}>{roomEmojiText('🎁', 22)}</Text>
         </Pressable>
       </View>
       {state.membersOpen ? (
@@ -279,12 +281,14 @@ const styles = StyleSheet.create({
   },
   seatName: { color: '#fff', fontSize: 11, marginTop: 3, maxWidth: 72 },
   banner: {
-    alignSelf: 'flex-start',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    pointerEvents: 'none',
     backgroundColor: 'rgba(255,120,180,0.85)',
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    marginVertical: 6,
   },
   bannerText: { color: '#fff', fontSize: 13, fontWeight: '600' },
   failure: { color: '#ffb4b4', fontSize: 12, marginVertical: 4 },

@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 // The glyphs the app draws, taken from the family's map: the whole map (over 2,000 names) would
 // ride in the start script. A new icon name is one line here.
-const GLYPHS = {
+export const MATERIAL_GLYPHS = {
   add: 57669,
   'arrow-back': 58820,
   'arrow-back-ios-new': 58090,
@@ -42,7 +42,7 @@ const GLYPHS = {
 
 /** The material icon family, drawn from the same font as the package's own. */
 const MaterialIcons = createIconSet(
-  GLYPHS,
+  MATERIAL_GLYPHS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );

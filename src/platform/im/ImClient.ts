@@ -348,6 +348,8 @@ export interface ImChatRooms {
   leave(roomId: string): Promise<void>;
   destroy(roomId: string): Promise<void>;
   fetchInfo(roomId: string): Promise<ImChatRoom>;
+  /** Who is in the room, in joining order; for its members only (`NOT_IN_CHAT_ROOM`). */
+  fetchMembers(q: { roomId: string; cursor?: string; pageSize?: number }): Promise<ImCursorPage<string>>; // 20
   fetchAnnouncement(roomId: string): Promise<string | undefined>;
   updateAnnouncement(roomId: string, announcement: string): Promise<void>;
 }

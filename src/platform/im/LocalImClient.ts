@@ -218,6 +218,7 @@ export class LocalImClient implements ImClient {
       leave: call('chatRooms.leave'),
       destroy: call('chatRooms.destroy'),
       fetchInfo: call('chatRooms.fetchInfo'),
+      fetchMembers: call('chatRooms.fetchMembers'),
       fetchAnnouncement: call('chatRooms.fetchAnnouncement'),
       updateAnnouncement: call('chatRooms.updateAnnouncement'),
     };

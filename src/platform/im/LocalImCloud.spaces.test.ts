@@ -208,6 +208,16 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
       await bob.chatRooms.join(pair);
       await expect(carol.chatRooms.join(pair)).rejects.toMatchObject({ code: ImErrorCode.PERMISSION_DENIED });
       expect(await alice.chatRooms.fetchInfo(pair)).toMatchObject({ memberCount: 2 });
+      // Its members may list who is in it; nobody else may.
+      expect(await alice.chatRooms.fetchMembers({ roomId: pair })).toEqual({
+        data: ['alice', 'bob'],
+        cursor: null,
+      });
+      expect(await bob.chatRooms.fetchMembers({ roomId: pair, pageSize: 1 })).toEqual({
+        data: ['alice'],
+        cursor: '1',
+      });
+      expect(await codeOf(carol.chatRooms.fetchMembers({ roomId: pair }))).toBe(ImErrorCode.NOT_IN_CHAT_ROOM);
     });
 
     it("the server's leave on a user's behalf is the user's own leave: no kick, the room's conversation gone", async () => {

@@ -17,6 +17,7 @@ import {
   registerCpTaps,
   registerGiftPlayer,
   registerProfileCard,
+  registerRoomEmoji,
 } from '@/module_chat';
 import {
   ChatUIKit,
@@ -53,12 +54,13 @@ function setUpChatKit(): void {
 
 /**
  * The chat module's plug-in halves: the app's message kinds, call cards, CP taps, the
- * conversation's actions and profile card to the kit, the gift player's views to the native host,
- * and the party page to the room entry.
+ * conversation's actions and profile card to the kit, the gift player's views and the emoji
+ * pictures to the native host, and the party page to the room entry.
  */
 export function wireChatPlugins(): void {
   registerChatMessageKinds();
   registerGiftPlayer();
+  registerRoomEmoji();
   registerCallCards();
   registerCpTaps();
   registerChatActions();

@@ -1,4 +1,14 @@
-import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  cloneElement,
+  createRef,
+  isValidElement,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { MethodChannel } from '@/platform/channels';
@@ -8,7 +18,7 @@ import { RTAccount } from '@/library_base/global/RTAccount';
 import { ProviderWidget } from '@/library_base/mvvm/ProviderWidget';
 import { useBasePageMixin, type BasePageHandle } from '@/library_base/page/BasePageMixin';
 import { generateTabPage } from '@/library_base/page/routes';
-import { Routers } from '@/library_base/router';
+import { Routers, useRebuildKey } from '@/library_base/router';
 import { AppBadgeUtil } from '@/library_base/utils/AppBadgeUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
 import { NotificationHelper } from '@/library_base/utils/NotificationHelper';
@@ -76,9 +86,17 @@ function createTabs(): Tabs {
 /** Tab pages are built when first shown and kept alive after; only the current one is visible. */
 function TabPages({ tabs, model }: { tabs: Tabs; model: MainModel }): React.JSX.Element {
   const current = model.currentIndex;
+  // A new locale draws each kept tab again (a fresh element keeps its state), so its texts follow.
+  const rebuild = useRebuildKey();
+  const pages = useMemo(
+    () => tabs.pages.map((page) => (isValidElement(page) ? cloneElement(page) : page)),
+    // The value's change alone asks for fresh elements.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tabs, rebuild],
+  );
   return (
     <View style={styles.pages}>
-      {tabs.pages.map((page, index) =>
+      {pages.map((page, index) =>
         model.isTabBuilt(index) ? (
           <View key={MAIN_TABS[index].route} style={[styles.page, index !== current && styles.hidden]}>
             {page}

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform';
 import { hideLaunchScreen } from '@/platform/app/launchScreen';
-import { loadLists } from '@/platform/lists/Lists';
 
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -19,11 +18,10 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { Alignment } from '@/library_base/widget/Alignment';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
-import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { loadSlider } from '@/library_base/widget/slider/SliderLibrary';
 
-import { preloadStartupPages } from './mainPageRoute';
+import { preloadFirstPage, preloadStartupPages } from './mainPageRoute';
 import { SplashSequence, type SplashUi } from './SplashSequence';
 import { startupRoute } from './startupRoute';
 import { ChatSideDoor } from '../init/ChatSideDoor';
@@ -63,10 +61,15 @@ function startOutsideSdks(): void {
   void SPUtil.putString(KEY_X_VERSION, DeviceUtil.getVersionName());
 }
 
-/** Opens the page the start-up ends on, with the stack cleared. */
-function openNextPage(model: SplashModel): void {
-  const { path, transition } = startupRoute(RTAccount.instance.account, model.config);
-  void Routers.navigateTo(path, { clearStack: true, transition });
+/**
+ * The code that loads beside the start-up's end but draws nothing on its first page: the other
+ * pages it may end on, the tabs and the libraries of later pages. Started once the first page is
+ * up; a page that draws with one of them waits for it itself.
+ */
+function loadLaterCode(): void {
+  Promise.all([preloadStartupPages(), loadCamera(), loadSlider()]).catch((error: unknown) =>
+    LogUtil.e(`Code for later pages did not load: ${String(error)}`),
+  );
 }
 
 function splashUi(model: SplashModel): SplashUi {
@@ -82,18 +85,16 @@ function splashUi(model: SplashModel): SplashUi {
         sdksStarted = true;
         startOutsideSdks();
       }
-      // The libraries the pages after this one draw with come before them (the web build keeps
-      // them out of its start script), and the main page's code before any way to it opens; so
-      // does the chat side, which IM's start comes with.
-      await Promise.all([
-        imInit(),
-        loadGestures(),
-        loadLists(),
-        loadCamera(),
-        loadSlider(),
-        preloadStartupPages(),
-      ]);
-      openNextPage(model);
+      // The code of the page the start-up is heading for loads beside IM's start (the web build
+      // keeps it out of its start script); the chat side comes with IM.
+      const heading = startupRoute(RTAccount.instance.account, model.config).path;
+      const firstPage = preloadFirstPage(heading);
+      await imInit();
+      // The account may have changed while IM started: the page is chosen now.
+      const { path, transition } = startupRoute(RTAccount.instance.account, model.config);
+      await Promise.all([firstPage, path === heading ? undefined : preloadFirstPage(path)]);
+      void Routers.navigateTo(path, { clearStack: true, transition });
+      loadLaterCode();
     },
   };
 }

@@ -22,6 +22,18 @@ export interface AppWebViewProps {
   ref?: Ref<AppWebViewHandle>;
 }
 
+/** Pins the page's scale: a viewport of the device's width that a pinch does not change. */
+const NO_ZOOM_SCRIPT = `(function () {
+  var meta = document.querySelector('meta[name="viewport"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'viewport';
+    (document.head || document.documentElement).appendChild(meta);
+  }
+  meta.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
+})();
+true;`;
+
 /** A web page inside the app: the platform's web view. */
 export function AppWebView({
   url,
@@ -62,8 +74,10 @@ export function AppWebView({
       incognito={incognito}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
-      setBuiltInZoomControls
+      // No zoom: Android's own controls are off, and iOS keeps to the page's viewport, set here.
+      setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
+      injectedJavaScript={NO_ZOOM_SCRIPT}
     />
   );
 }

@@ -64,6 +64,9 @@ it('stays hidden behind the spinner until its first load, then shows', async () 
   const props = await webView();
   expect(props.source).toEqual({ uri: 'https://m.example.com/agreement.html' });
   expect(props.style).toEqual(expect.arrayContaining([{ opacity: 0.01 }]));
+  // Zoom is off on both platforms: no Android zoom controls, and a viewport a pinch cannot scale.
+  expect(props.setBuiltInZoomControls).toBe(false);
+  expect(props.injectedJavaScript).toContain('user-scalable=no');
   expect(screen.getByTestId('first-refresh')).toBeTruthy();
 
   act(() => props.onLoadEnd?.({} as never));

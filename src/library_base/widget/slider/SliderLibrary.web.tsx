@@ -1,10 +1,13 @@
 import type SliderComponent from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 
 import { LibraryDoor } from '@/platform/lazy/LibraryDoor';
+import { useLibraryDoor } from '@/platform/lazy/useLibraryDoor';
 
 // Several pages share the slider, which put it in the chunk every start loads: the web build loads
-// it with the splash's last step instead (no page before the splash's next one has a slider).
+// it once the start-up's first page is up (no page it may end on has a slider); a slider drawn
+// before that waits for it.
 export type { SliderProps } from '@react-native-community/slider';
 
 const door = new LibraryDoor<{ default: typeof SliderComponent }>(
@@ -17,6 +20,7 @@ export function loadSlider(): Promise<void> {
 }
 
 export function Slider(props: ComponentProps<typeof SliderComponent>): React.JSX.Element {
+  if (!useLibraryDoor(door)) return <View style={props.style} />;
   const { default: Library } = door.get();
   return <Library {...props} />;
 }

@@ -10,6 +10,8 @@ import { RoundImage } from '@/library_base/widget/image/RoundImage';
 
 import {
   ChatUIKitBubbleButton,
+  MessageStatusType,
+  messageStatusType,
   trustedPictureUrl,
   type AppMessageBubbleProps,
 } from '@/module_chat/dependencies/nubo_chat_uikit';
@@ -17,7 +19,10 @@ import {
 import { customParams, giftOf } from './ChatCustomEvents';
 import { useCataloguedGift } from './useCataloguedGift';
 
-/** A gift: "收到"/"送出", its name and count, its picture, and on a received one "回赠礼物". */
+/**
+ * A gift: "收到"/"送出", its name and count, its picture, and on a received one "回赠礼物". An own
+ * gift that did not go (the server refused it) reads "送出失败", its picture faded.
+ */
 export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
   model,
   isLeft,
@@ -26,14 +31,18 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
   const [sent] = useState(() => giftOf(customParams(model.message)));
   // Blank until the catalogue says what the gift is: the message's own texts are only the sender's.
   const gift = useCataloguedGift(sent);
+  const failed = !isLeft && messageStatusType(model.message) === MessageStatusType.fail;
   const labelColor = argb(isLeft ? 0x80000000 : 0x80ffffff);
   const nameColor = argb(isLeft ? 0xff000000 : 0xffffffff);
   const w = ScreenUtil.w;
   return (
     <View testID="gift-bubble" style={[styles.box, { minWidth: w(180), margin: w(10) }]}>
       <View style={styles.texts}>
-        <AppText style={[TextStyles.textSize12Black50, { color: labelColor }]}>
-          {isLeft ? S.current.receiver : S.current.Send}
+        <AppText
+          testID={failed ? 'gift-send-failed' : undefined}
+          style={[TextStyles.textSize12Black50, { color: failed ? nameColor : labelColor }]}
+        >
+          {isLeft ? S.current.receiver : failed ? `${S.current.Send}${S.current.fail}` : S.current.Send}
         </AppText>
         <AppText style={{ marginTop: w(10) }} numberOfLines={1}>
           <Text style={{ fontSize: ScreenUtil.sp(16), color: nameColor }}>{gift?.name ?? ''}</Text>
@@ -56,6 +65,7 @@ export const ChatGiftMessageItem = memo(function ChatGiftMessageItem({
       <View
         style={[
           styles.picture,
+          failed && styles.faded,
           {
             width: w(64),
             height: w(64),
@@ -84,4 +94,5 @@ const styles = StyleSheet.create({
   },
   returnText: { color: argb(0xffffffff) },
   picture: { alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.4 },
 });

@@ -18,7 +18,7 @@ import { AppText } from '@/library_base/res/AppText';
 import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
-import { BarScale1Loading } from '@/library_base/widget/BarScale1Loading';
+import { PlayingBars } from '@/library_base/widget/BarScale1Loading';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { RoundImage } from '@/library_base/widget/image/RoundImage';
 import { RemindWidget } from '@/library_base/widget/RemindWidget';
@@ -149,7 +149,7 @@ export const HeaderSwiper = forwardRef<HeaderSwiperHandle, HeaderSwiperProps>(fu
               style={[styles.chip, { width: w(88), height: w(42), borderRadius: w(21) }]}
             >
               {playing ? (
-                <BarScale1Loading width={w(20)} height={w(16)} color={0xff333333} borderRadius={1} />
+                <PlayingBars color={0xff333333} />
               ) : (
                 <LocalImage name="voice_play" package="module_mine" width={w(20)} height={w(20)} />
               )}

@@ -9,7 +9,7 @@ import { ClipboardUtil } from '@/library_base/utils/ClipboardUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { LevelLabelWidget, LevelSize } from '@/library_base/widget/LevelLabelWidget';
-import { PersonInfoWidget } from '@/library_base/widget/PersonInfoWidget';
+import { GenderAgePill, VipBadge } from '@/library_base/widget/PersonInfoWidget';
 import { RemindWidget } from '@/library_base/widget/RemindWidget';
 
 import type { GiftModel } from '@/vantleroom';
@@ -30,6 +30,16 @@ export interface ProfileInfoProps {
 
 const professionName = (account: Account) =>
   typeof account.profession === 'string' ? account.profession : account.profession?.name;
+
+function Chip({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View testID={testID} style={styles.chip}>
+      <AppText numberOfLines={1} style={styles.chipText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
 
 /** The profile under the gallery: name and badges, CP tag, id, signature, tags, gift hall, the moments heading. */
 export function ProfileInfo({
@@ -55,16 +65,10 @@ export function ProfileInfo({
               {account.username?.content ?? ''}
             </AppText>
           </RemindWidget>
-          <View style={[styles.row, { marginTop: w(6), flexWrap: 'wrap' }]}>
-            <PersonInfoWidget
-              gender={account.gender}
-              birthday={account.birthday}
-              isVip={account.vip_info?.is_vip}
-              address={account.address}
-              profession={professionName(account)}
-              addressStyle={styles.chipText}
-              professionStyle={styles.chipText}
-            />
+          {/* Gender and age, VIP, level, place, profession: each only where it applies. */}
+          <View testID="profile-badges" style={[styles.row, { marginTop: w(6), flexWrap: 'wrap' }]}>
+            <GenderAgePill gender={account.gender} birthday={account.birthday} />
+            {account.vip_info?.is_vip === 1 ? <VipBadge /> : null}
             {showLevel ? (
               <View style={{ marginLeft: w(5) }}>
                 <LevelLabelWidget
@@ -73,6 +77,10 @@ export function ProfileInfo({
                   size={LevelSize.small}
                 />
               </View>
+            ) : null}
+            {account.address ? <Chip testID="profile-place" text={account.address} /> : null}
+            {professionName(account) ? (
+              <Chip testID="profile-profession" text={professionName(account) ?? ''} />
             ) : null}
           </View>
         </View>
@@ -153,5 +161,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   hall: { overflow: 'hidden' },
   underline: { backgroundColor: argb(0x99417cfd), zIndex: -1 },
-  chipText: { fontSize: 12, color: argb(0xff666666) },
+  chip: {
+    marginLeft: ScreenUtil.w(5),
+    height: ScreenUtil.w(16),
+    paddingHorizontal: ScreenUtil.w(6),
+    borderRadius: ScreenUtil.w(8),
+    backgroundColor: argb(0xfff5f5f7),
+    justifyContent: 'center',
+    flexShrink: 1,
+  },
+  chipText: { fontSize: 10, color: argb(0xff666666) },
 });

@@ -83,6 +83,19 @@ test('from 50 s the status counts down, and the first level report from 59.5 s s
   ]);
 });
 
+test('a microphone slow to start: the timer waits for it, and the clip is as long as the timer says', async () => {
+  recorder.holdStart = true;
+  const starting = state.start();
+  await jest.advanceTimersByTimeAsync(1_500);
+  expect(state.timerText()).toBe('00:00');
+  recorder.started();
+  await starting;
+  jest.advanceTimersByTime(6_000);
+  expect(state.timerText()).toBe('00:06');
+  await state.stop();
+  expect(state.result()?.duration).toBe(6);
+});
+
 test('going to the background stops a recording by the same rule', async () => {
   await state.start();
   jest.advanceTimersByTime(7_000);

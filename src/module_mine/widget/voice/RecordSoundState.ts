@@ -108,10 +108,12 @@ export class RecordSoundState extends ChangeNotifier {
     this.starting = true;
     try {
       if (!(await Permissions.checkPermissions([PermissionCode.microphone]))) return;
-      this.startTime = Date.now();
+      // The timer runs from when the microphone records, as the clip's own length does.
+      this.startTime = undefined;
       this.stopTime = undefined;
       this.notifyListeners();
       await this.recorder.start();
+      this.startTime = Date.now();
     } catch (error) {
       LogUtil.e(`The recording could not start: ${String(error)}`);
       this.startTime = undefined;

@@ -1,5 +1,6 @@
 import { invalid, str, type ChatRoomLeaving, type CloudCore, type OpContext } from './CloudCore';
 import type { Device, DeviceEvent } from './model';
+import { pageOf, sizeOf } from './paging';
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImChatRoom } from '../ImTypes';
 import type { RoomRecord } from './store/CloudStore';
@@ -179,6 +180,17 @@ export class RoomArea {
 
     core.op('chatRooms.fetchInfo', 'server', (_ctx: OpContext, roomId: unknown) =>
       this.view(this.require(roomId)),
+    );
+
+    core.op(
+      'chatRooms.fetchMembers',
+      'server',
+      ({ userId }: OpContext, q: { roomId?: unknown; cursor?: unknown; pageSize?: unknown }) => {
+        const room = this.require(q?.roomId);
+        const members = this.members(room.roomId);
+        if (!members.includes(userId)) throw notIn(room.roomId);
+        return pageOf(members, q.cursor, sizeOf(q.pageSize, 20));
+      },
     );
 
     core.op('chatRooms.fetchAnnouncement', 'server', (_ctx: OpContext, roomId: unknown) => {

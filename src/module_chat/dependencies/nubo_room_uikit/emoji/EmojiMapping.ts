@@ -1,3 +1,5 @@
+import { graphemes } from '@/library_base/utils/Graphemes';
+
 import { ChatUIKitEmojiData } from '@/module_chat/dependencies/nubo_chat_uikit';
 
 /** "U+1F600" for 😀: upper-case hexadecimal without leading zeros. */
@@ -20,14 +22,20 @@ export const EmojiMapping = {
     return names;
   },
 
-  /** Every table emoji of `text` as its picture name. */
+  /**
+   * Every table emoji of `text` as its picture name. Only a whole user-perceived character counts,
+   * as in the chats: 👍🏽 (with its skin tone) stays as it is rather than part of it becoming 👍.
+   */
   replaceEmojiToImage(text: string): string {
     const images = EmojiMapping.emojiImages;
-    let out = text;
-    EmojiMapping.emojis.forEach((emoji, i) => {
-      if (out.includes(emoji)) out = out.split(emoji).join(images[i]);
-    });
-    return out;
+    const emojis = EmojiMapping.emojis;
+    return graphemes(text)
+      .map((character) => {
+        // Every table emoji is one code point.
+        const index = character.length <= 2 ? emojis.indexOf(character) : -1;
+        return index < 0 ? character : images[index];
+      })
+      .join('');
   },
 
   /** Every picture name of `text` as its emoji. */

@@ -76,6 +76,9 @@ describe('the emoji table', () => {
     ['🐱', '🐱', '🐱'],
     ['typed U+1F600', 'typed U+1F600', 'typed 😀'],
     ['U+2764', 'U+2764', '❤'],
+    // A skin tone or a variation selector makes another character: it stays whole.
+    ['👍🏽 👍', '👍🏽 U+1F44D', '👍🏽 👍'],
+    ['❤️', '❤️', '❤️'],
   ])('converts %s', (text, toImage, toEmoji) => {
     expect(EmojiMapping.replaceEmojiToImage(text)).toBe(toImage);
     expect(EmojiMapping.replaceImageToEmoji(text)).toBe(toEmoji);

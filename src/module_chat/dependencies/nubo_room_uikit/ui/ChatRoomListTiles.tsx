@@ -113,7 +113,8 @@ function ChatRoomGiftListTile({ message, onTap }: { message: ImMessage; onTap?: 
   const gift = Gift.getGiftEntity(message);
   if (!gift) return <View />;
   const sender = UserInfo.getUserEntity(message);
-  const mine = sender?.userId === platform.im.session.currentUserId;
+  // One's own by who sent it, never by the profile the sender wrote into the message.
+  const mine = message.from !== '' && message.from === platform.im.session.currentUserId;
   return (
     <ChatRoomListTile message={message} onTap={onTap}>
       {S.current.giftSent}

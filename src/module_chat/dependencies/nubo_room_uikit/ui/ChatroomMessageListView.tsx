@@ -94,7 +94,7 @@ export function ChatroomMessageListView({
       <LegendList
         ref={ref}
         style={styles.fill}
-        data={list.messages}
+        data={list.shown}
         keyExtractor={(message: ImMessage) => roomMessageId(message)}
         renderItem={({ item }: { item: ImMessage }) => (
           <RoomMessageRow message={item} onTap={onTap} version={users} />
@@ -105,6 +105,8 @@ export function ChatroomMessageListView({
         ListFooterComponent={Footer}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        onStartReached={() => list.showOlder()}
+        maintainVisibleContentPosition
         alignItemsAtEnd
         maintainScrollAtEnd
         initialScrollAtEnd

@@ -11,6 +11,14 @@ import { roomMessageId } from '../service/RoomMessages';
 
 /** The history a room's list opens with. */
 export const ROOM_HISTORY_PAGE = 10;
+/**
+ * The newest messages the list view keeps drawn while it is at its end: every new batch makes the
+ * list recount the rows it is given, so a room's whole chat there would cost each message more
+ * than the one before.
+ */
+export const ROOM_SHOWN_WINDOW = 100;
+/** The older messages a scroll to the drawn window's start brings in. */
+export const ROOM_OLDER_PAGE = 50;
 
 /**
  * The messages of one room's list, oldest first, each once, and its unread count. It hears the
@@ -22,6 +30,10 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
   private readonly ids = new Set<string>();
   private snapshot: readonly ImMessage[] = [];
   private stale = false;
+  /** Where the drawn window starts in `list`. */
+  private shownFrom = 0;
+  private shownSnapshot: readonly ImMessage[] = [];
+  private shownStale = false;
   readonly unread = new ValueNotifier(0);
   /** The list is at (or within 30 of) its end. */
   atBottom = true;
@@ -50,6 +62,26 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
     return this.snapshot;
   }
 
+  /**
+   * The messages the view draws, oldest first (the same array until the next change): all of
+   * them, but at the list's end only the newest `ROOM_SHOWN_WINDOW`; the older ones come back a
+   * page at a time (`showOlder`) as the user scrolls up to them.
+   */
+  get shown(): readonly ImMessage[] {
+    if (this.shownStale) {
+      this.shownSnapshot = this.list.slice(this.shownFrom);
+      this.shownStale = false;
+    }
+    return this.shownSnapshot;
+  }
+
+  /** Draws the page of messages before the drawn ones. */
+  showOlder(): void {
+    if (this.shownFrom === 0) return;
+    this.shownFrom = Math.max(0, this.shownFrom - ROOM_OLDER_PAGE);
+    this.changed();
+  }
+
   /** The room's last page of history, oldest first; a failed fetch leaves the list empty. */
   async loadHistory(): Promise<void> {
     const roomId = this.roomId ?? '';
@@ -71,6 +103,7 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
     const live = this.list;
     this.list = [];
     this.ids.clear();
+    this.shownFrom = 0;
     this.take(page);
     this.take(live);
     this.changed();
@@ -81,6 +114,9 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
     for (const message of messages) cacheSenderStamp(message);
     const taken = this.take(messages);
     if (taken.length === 0) return;
+    // At the end, the window moves on once it holds half a page more than it keeps.
+    if (this.atBottom && this.list.length - this.shownFrom > ROOM_SHOWN_WINDOW + ROOM_OLDER_PAGE / 2)
+      this.shownFrom = this.list.length - ROOM_SHOWN_WINDOW;
     this.changed();
     const me = platform.im.session.currentUserId;
     this.onBatch(taken.some((m) => m.from === me));
@@ -100,6 +136,9 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
     const kept = this.list.filter((m) => !gone.has(roomMessageId(m)));
     if (kept.length === this.list.length) return;
     for (const id of gone) this.ids.delete(id);
+    // The window keeps its first message drawn first.
+    const before = this.list.slice(0, this.shownFrom).filter((m) => !gone.has(roomMessageId(m)));
+    this.shownFrom = before.length;
     this.list = kept;
     this.changed();
   }
@@ -113,6 +152,7 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
   clear(): void {
     this.list = [];
     this.ids.clear();
+    this.shownFrom = 0;
     this.changed();
   }
 
@@ -133,6 +173,7 @@ export class RoomMessageList extends ChangeNotifier implements ChatroomResponse,
 
   private changed(): void {
     this.stale = true;
+    this.shownStale = true;
     this.notifyListeners();
   }
 }

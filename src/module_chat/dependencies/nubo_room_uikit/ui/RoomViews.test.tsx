@@ -1,6 +1,6 @@
 import { LegendList } from '@legendapp/list/react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { replacePlatform } from '@/platform';
 import type { ImMessage, ImMessageBody } from '@/platform/im/ImTypes';
@@ -9,6 +9,7 @@ import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { imMessage, signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
 
 import { S } from '@/library_base/generated/l10n';
+import { argb } from '@/library_base/utils/argb';
 import { ToastUtil } from '@/library_base/utils/ToastUtil';
 
 import { GiftModel } from '@/vantleroom';
@@ -20,6 +21,7 @@ import { ChatroomMessageListView, unreadText } from './ChatroomMessageListView';
 import { ChatRoomUIKit } from './ChatRoomUIKit';
 import { deleteBackward, insertEmoji } from './emojiEditing';
 import * as fieldSelection from './fieldSelection';
+import { ROOM_OLDER_PAGE, ROOM_SHOWN_WINDOW } from './RoomMessageList';
 import { ChatroomController } from '../service/ChatroomController';
 import { ChatroomUIKitClient } from '../service/ChatroomUIKitClient';
 import { GIFT_KEY, USER_INFO_KEY } from '../service/RoomMessages';
@@ -78,7 +80,7 @@ const gift = (fields?: Partial<ImMessage>) =>
     {
       kind: 'custom',
       event: '20011',
-      params: { [GIFT_KEY]: JSON.stringify({ giftId: '7', from: 'bob', toName: '小雨' }) },
+      params: { [GIFT_KEY]: JSON.stringify({ giftId: '7', from: fields?.from ?? 'bob', toName: '小雨' }) },
     },
     fields,
   );
@@ -178,6 +180,31 @@ describe('the message list', () => {
     expect(screen.queryByTestId('room-unread')).toBeNull();
   });
 
+  it('draws the newest messages at its end, older ones a page at a time, and all new ones while the user reads', async () => {
+    await showList();
+    const list = () => screen.UNSAFE_getByType(LegendList);
+    const drawn = () =>
+      (list().props.data as ImMessage[]).map((m) => (m.body.kind === 'text' ? m.body.content : ''));
+    const lines = (count: number, from: number) =>
+      Array.from({ length: count }, (_, i) => text(`line ${from + i}`));
+    const batch = lines(160, 0);
+    await receive(batch);
+    expect(drawn()).toHaveLength(ROOM_SHOWN_WINDOW);
+    expect([drawn()[0], drawn().at(-1)]).toEqual(['line 60', 'line 159']);
+    // A recall before the window keeps its first message first.
+    act(() => ChatroomUIKitClient.instance.roomService.onMessagesRecalled([batch[0]]));
+    expect(drawn()[0]).toBe('line 60');
+
+    act(() => list().props.onStartReached());
+    expect(drawn()).toHaveLength(ROOM_SHOWN_WINDOW + ROOM_OLDER_PAGE);
+    scrolled(false);
+    await receive(lines(100, 160));
+    expect([drawn()[0], drawn().at(-1), drawn().length]).toEqual(['line 10', 'line 259', 250]);
+    act(() => list().props.onStartReached());
+    act(() => list().props.onStartReached());
+    expect([drawn()[0], drawn().length]).toEqual(['line 1', 259]);
+  });
+
   it('writes 98 as it is and 99 on as 99+', () => {
     expect(unreadText(98)).toBe('98 条新消息');
     expect(unreadText(99)).toBe('99+ 条新消息');
@@ -208,6 +235,17 @@ describe('the message list', () => {
     ]);
     expect(within(icon(without)).queryByTestId('room-network-image')).toBeNull();
     expect(screen.getByTestId(`room-row:${picture.msgId}`).children).toHaveLength(0);
+  });
+
+  it.each([
+    ["sent by bob, its attached profile claiming alice, is another's", 'bob', 'alice', 0xff4075fd],
+    ['sent by alice is her own', 'alice', 'alice', 0xffffb038],
+  ])('a gift row %s', async (_case, from, claimed, countColour) => {
+    await showList();
+    const sent = gift({ from, attributes: { [USER_INFO_KEY]: { userId: claimed, nickname: '小雨' } } });
+    await act(() => ChatroomUIKitClient.instance.giftService.onMessages([sent]));
+    const count = await screen.findByText('x1');
+    expect(StyleSheet.flatten(count.props.style)).toMatchObject({ color: argb(countColour) });
   });
 });
 

@@ -106,7 +106,7 @@ function ListArea({ state }: { state: MessagesViewState }): React.JSX.Element {
               onBubbleDoubleTap={() => void state.stopVoice()}
               onAvatarTap={(model) => state.avatarTap(model)}
               onAvatarLongPress={() => void state.stopVoice()}
-              onErrorTap={(model) => state.onErrorBtnTap(model)}
+              onErrorTap={(model) => void state.onErrorBtnTap(model)}
               onThreadTap={(model) => state.showThread(model)}
               onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
               onReactionInfoTap={(model) => void state.showReactionInfo(model)}

@@ -33,6 +33,8 @@ export interface MessagesViewAppActionSet {
   onGiftTap?(model: MessageModel, context: MessagesViewActionContext): void;
   /** A party invitation. */
   onPartyTap?(model: MessageModel, context: MessagesViewActionContext): void;
+  /** Asked before a failed message goes again (a paid one names its price); false keeps it failed. */
+  confirmResend?(message: ImMessage): Promise<boolean>;
   /** A message of this chat failed to send; without it the screen toasts the error 200 ms later. */
   onMessageSendError?(message: ImMessage, error: ImError, context: MessagesViewActionContext): void;
   /** An avatar: the user's page by IM id. */

@@ -462,8 +462,11 @@ export class MessagesViewState
     MessagesViewAppActions.get().openUserPage?.(id);
   }
 
-  onErrorBtnTap(model: MessageModel): void {
-    void this.controller.resendMessage(model.message);
+  /** The failure mark: the message goes again, once the app agrees (a paid one asks the user). */
+  async onErrorBtnTap(model: MessageModel): Promise<void> {
+    const confirm = MessagesViewAppActions.get().confirmResend;
+    if (confirm && !(await confirm(model.message))) return;
+    if (!this.disposed) await this.controller.resendMessage(model.message);
   }
 
   /** A thread summary under a message. */

@@ -39,14 +39,17 @@ function PeerCard({ state }: { state: MessagesViewState }): React.JSX.Element {
   const cpHeight = ScreenUtil.w(18);
   return (
     <View testID="messages-view-peer" style={styles.peer}>
-      <OnlineStatusWidget
-        name={state.controller.profile.showName}
-        nameStyle={{ ...TextStyles.textSize18Black80, maxWidth: ScreenUtil.w(180) }}
-        status={status}
-        // A group has no presence of its own.
-        hideDot={state.controller.conversationType === 'group'}
-        statusStyle={{ fontSize: ScreenUtil.sp(12), color: OnlineType.instance.getColor(String(status)) }}
-      />
+      {/* The name line keeps to its own top; this box centres it on the row the CP badge heightens. */}
+      <View style={styles.nameBox}>
+        <OnlineStatusWidget
+          name={state.controller.profile.showName}
+          nameStyle={{ ...TextStyles.textSize18Black80, maxWidth: ScreenUtil.w(180) }}
+          status={status}
+          // A group has no presence of its own.
+          hideDot={state.controller.conversationType === 'group'}
+          statusStyle={{ fontSize: ScreenUtil.sp(12), color: OnlineType.instance.getColor(String(status)) }}
+        />
+      </View>
       {account?.vip_info?.is_vip === 1 ? (
         <View testID="messages-view-vip" style={{ marginRight: 8 }}>
           <LocalImage
@@ -159,5 +162,6 @@ export function MessagesViewTopBar({ state }: { state: MessagesViewState }): Rea
 
 const styles = StyleSheet.create({
   peer: { flexDirection: 'row', alignItems: 'center' },
+  nameBox: { flexShrink: 1 },
   entries: { flexDirection: 'row', alignItems: 'center', gap: ScreenUtil.w(16) },
 });

@@ -1,5 +1,6 @@
 import { replacePlatform, resetPlatform } from '@/platform';
 import { nodeHttpAdapter } from '@/platform/http/nodeHttpAdapter';
+import type { ImMessage } from '@/platform/im/ImTypes';
 import type { LocalImClient } from '@/platform/im/LocalImClient';
 import { LocalImCloud } from '@/platform/im/LocalImCloud';
 import { signedInClient, TEST_APP_KEY } from '@/platform/im/LocalImTesting';
@@ -238,10 +239,25 @@ describe('keeping the rows current', () => {
     expect(controller.list.find((row) => row.id === 'bob')).toBe(bobRow);
     controller.onMessageContentChanged({ ...edited, msgId: 'elsewhere' });
 
-    controller.onMessagesRecalled([{ ...edited, msgId: 'older' }]);
+    controller.onMessagesRecalled([{ ...edited, msgId: 'older', localMsgId: 'older' }]);
     await settle();
     expect(reads).not.toHaveBeenCalled();
     controller.onMessagesRecalled([lastOfCarol]);
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a recall of her own last message, read while it had only its local id, reloads', async () => {
+    const pending = await alice.messages.send(
+      alice.messages.create({ to: 'carol', chatType: 'single', body: text('oops') }),
+    );
+    await controller.reload();
+    expect(controller.list.find((row) => row.id === 'carol')?.lastMessage?.msgId).toBe(pending.localMsgId);
+    await settle();
+    const sent = await alice.messages.load(pending.localMsgId);
+    expect(sent?.msgId).not.toBe(pending.localMsgId);
+    const reads = jest.spyOn(ChatUIKit.instance, 'getAllConversations');
+    controller.onMessagesRecalled([sent as ImMessage]);
     await settle();
     expect(reads).toHaveBeenCalledTimes(1);
   });

@@ -382,9 +382,14 @@ export class ConversationListViewController extends Base implements ChatObserver
     this.receivedTimer = setTimeout(windowEnd, UPDATE_THROTTLE_MS);
   }
 
+  /**
+   * A row whose last message was recalled reloads. Its last message is known by its server id or,
+   * while it had none when the row was read (a send of this device), its local id.
+   */
   onMessagesRecalled(recalled: ImMessage[]): void {
-    const ids = new Set(recalled.map((m) => m.msgId || m.localMsgId));
-    if (this.list.some((row) => ids.has(row.lastMessage?.msgId ?? ''))) void this.reload();
+    const ids = new Set(recalled.flatMap((m) => [m.msgId, m.localMsgId].filter((id) => id !== '')));
+    if (this.list.some((row) => row.lastMessage !== undefined && ids.has(row.lastMessage.msgId)))
+      void this.reload();
   }
 
   onMessageContentChanged(message: ImMessage): void {

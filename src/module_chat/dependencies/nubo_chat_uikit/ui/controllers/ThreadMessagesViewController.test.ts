@@ -236,17 +236,17 @@ describe('events and actions', () => {
     expect(c.rows[2].modelId).toBe(row.modelId);
   });
 
-  it('a member who made the thread keeps managing it after its updates', async () => {
+  it('a member who made the thread manages it until its permission is read: the group owner’s alone', async () => {
     const parent = await post(owner, groupId, text('p'));
     as(member);
     const c = open(new MessageModel(parent));
     await c.sendTextMessage('first');
-    await settle(c);
+    // Made here: hers to manage, until the thread's first update reads the permission again.
     expect(c.canManage).toBe(true);
     await post(owner, c.thread?.threadId ?? '', text('an update'), true);
     await settle(c);
     await c.updatePermission();
-    expect(c.canManage).toBe(true);
+    expect(c.canManage).toBe(false);
   });
 
   it('the group owner may manage; a plain member may not', async () => {

@@ -55,6 +55,8 @@ export class ThreadMessagesViewController
   multiSelecting = false;
   pickedMessages: ImMessage[] = [];
   rows: readonly MessageModel[] = [];
+  /** The ids of the rows in `of` (the rows they were read from). */
+  private rowIds: { of: readonly MessageModel[]; ids: Set<string> } | undefined;
   /** Ids of rows sent while older pages were missing: paging keeps them last and skips them. */
   private readonly liveIds = new Set<string>();
   private creating: Promise<boolean> | undefined;
@@ -112,14 +114,14 @@ export class ThreadMessagesViewController
   }
 
   /**
-   * The owner of the parent group may rename and delete the thread, and so may its own owner (who
-   * had the right from its creation on, and whom the server lets do both).
+   * The owner of the parent group may rename and delete the thread; a thread made here may be
+   * managed until its permission is read.
    */
   async updatePermission(): Promise<void> {
     const thread = this.thread;
     if (!thread) return;
     const group = await this.kit.getGroup(thread.parentGroupId).catch(() => undefined);
-    this.canManage = group?.permission === 'owner' || thread.ownerId === this.kit.currentUserId;
+    this.canManage = group?.permission === 'owner';
   }
 
   /** Concurrent first sends share one creation, so a parent message gets one thread. */
@@ -183,9 +185,14 @@ export class ThreadMessagesViewController
       const fresh = page.data
         .filter((m) => !this.hasRow(messageIdOf(m)))
         .map((m) => new MessageModel(m, { reactions: m.reactions }));
-      const at = this.rows.findIndex((row) => this.liveIds.has(messageIdOf(row.message)));
-      this.rows =
-        at < 0 ? [...this.rows, ...fresh] : [...this.rows.slice(0, at), ...fresh, ...this.rows.slice(at)];
+      const at =
+        this.liveIds.size === 0
+          ? -1
+          : this.rows.findIndex((row) => this.liveIds.has(messageIdOf(row.message)));
+      this.takeRows(
+        at < 0 ? [...this.rows, ...fresh] : [...this.rows.slice(0, at), ...fresh, ...this.rows.slice(at)],
+        fresh,
+      );
       if (this.historyComplete) this.liveIds.clear();
       this.noteSenders(page.data, true);
       this.notifyListeners();
@@ -402,7 +409,8 @@ export class ThreadMessagesViewController
     if (!this.historyComplete || !this.thread) return;
     const mine = messages.filter((m) => this.isOwn(m) && !this.hasRow(messageIdOf(m)));
     if (mine.length === 0) return;
-    this.rows = [...this.rows, ...mine.map((m) => new MessageModel(m, { reactions: m.reactions }))];
+    const added = mine.map((m) => new MessageModel(m, { reactions: m.reactions }));
+    this.takeRows([...this.rows, ...added], added);
     this.noteSenders(mine, false);
     this.notifyListeners();
   }
@@ -470,7 +478,22 @@ export class ThreadMessagesViewController
   }
 
   private hasRow(id: string): boolean {
-    return this.rows.some((row) => messageIdOf(row.message) === id);
+    if (this.rowIds?.of !== this.rows)
+      this.rowIds = { of: this.rows, ids: new Set(this.rows.map((row) => messageIdOf(row.message))) };
+    return this.rowIds.ids.has(id);
+  }
+
+  /**
+   * `rows`, which are the rows so far with `added` among them: the ids of the rows go on with the
+   * added ones instead of being read again from every row (a page of a long thread would cost more
+   * than the one before).
+   */
+  private takeRows(rows: readonly MessageModel[], added: readonly MessageModel[]): void {
+    const known = this.rowIds?.of === this.rows ? this.rowIds.ids : undefined;
+    this.rows = rows;
+    if (!known) return;
+    for (const row of added) known.add(messageIdOf(row.message));
+    this.rowIds = { of: rows, ids: known };
   }
 
   private replaceWhere(id: string, replace: (row: MessageModel) => MessageModel): boolean {

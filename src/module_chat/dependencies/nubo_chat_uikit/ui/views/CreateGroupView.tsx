@@ -9,7 +9,7 @@ import { argb } from '@/library_base/utils/argb';
 import { OneAtATime } from '@/library_base/utils/OneAtATime';
 import { usePageOpen } from '@/library_base/utils/usePageOpen';
 
-import { PickRow, usePickedProfiles } from './profilePicking';
+import { isPicked, PickRow, usePickedProfiles } from './profilePicking';
 import { ChatUIKit } from '../../chat_uikit_service/ChatUIKit';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
@@ -79,7 +79,7 @@ export function CreateGroupView(): React.JSX.Element {
   const row = (item: ContactItemModel) => (
     <PickRow
       item={item}
-      checked={selection.includes(item.profile)}
+      checked={isPicked(selection, item.profile)}
       onToggle={() => toggle(item.profile)}
       testID={`create-group-check-${item.profile.id}`}
     />

@@ -6,7 +6,7 @@ import { Routers, useAppRoute } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 import { usePageOpen } from '@/library_base/utils/usePageOpen';
 
-import { PickRow, usePickedProfiles } from './profilePicking';
+import { isPicked, PickRow, usePickedProfiles } from './profilePicking';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
 import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
@@ -56,7 +56,7 @@ export function GroupAddMembersView({
   const row = (item: ContactItemModel) => (
     <PickRow
       item={item}
-      checked={selection.includes(item.profile)}
+      checked={isPicked(selection, item.profile)}
       locked={isMember(item.profile)}
       onToggle={() => toggle(item.profile)}
       testID={`group-add-check-${item.profile.id}`}

@@ -9,7 +9,7 @@ import { usePageOpen } from '@/library_base/utils/usePageOpen';
 import { confirmedWithTitle } from './detailsPages';
 import { countedLabel } from './GroupAddMembersView';
 import { fillPlaceholder } from './GroupChangeOwnerView';
-import { PickRow, usePickedProfiles } from './profilePicking';
+import { isPicked, PickRow, usePickedProfiles } from './profilePicking';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
 import { GroupMemberListView } from '../components/GroupMemberListView';
@@ -69,7 +69,7 @@ export function GroupDeleteMembersView({
   const row = (item: ContactItemModel) => (
     <PickRow
       item={item}
-      checked={selection.includes(item.profile)}
+      checked={isPicked(selection, item.profile)}
       onToggle={() => toggle(item.profile)}
       testID={`group-delete-check-${item.profile.id}`}
     />

@@ -63,6 +63,10 @@ it.each([
   await openKitPage(ChatUIKitRouteNames.groupDetailsView, { profile: profile('mine'), group });
   await settle();
   expect(count()).toBe('');
+  // A member leaving now counts down from nothing: still no count, never one below 0.
+  await world.bob.groups.leave('mine');
+  await settle();
+  expect(count()).toBe('');
   expect(await sheetItems()).toEqual(items);
   expect(screen.queryByText('群名称') !== null).toBe(ownerRows);
 });

@@ -105,7 +105,8 @@ export function GroupDetailsView({
         if (groupId === id) setMemberCount((count) => count + 1);
       },
       onMemberExitedFromGroup: (groupId) => {
-        if (groupId === id) setMemberCount((count) => count - 1);
+        // A leave heard before the first fetch counts from 0, and a count is never below it.
+        if (groupId === id) setMemberCount((count) => Math.max(0, count - 1));
       },
       onOwnerChangedFromGroup: (groupId) => {
         if (groupId === id) void fetchGroup();

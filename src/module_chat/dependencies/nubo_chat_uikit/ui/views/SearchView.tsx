@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Routers, useAppRoute } from '@/library_base/router';
 import { argb } from '@/library_base/utils/argb';
 
+import { isPicked, togglePick } from './profilePicking';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
 import type { ChatUIKitProfile } from '../../provider/ChatUIKitProfile';
 import { ChatUIKitListViewType } from '../controllers/ChatUIKitListViewControllerBase';
@@ -43,9 +44,7 @@ export function SearchView({ arguments: args }: { arguments: SearchViewArguments
   const isLocked = (profile: ChatUIKitProfile) => locked.some((p) => p.id === profile.id);
   const toggle = (profile: ChatUIKitProfile): void => {
     if (isLocked(profile)) return;
-    setSelection((current) =>
-      current.includes(profile) ? current.filter((p) => p !== profile) : [...current, profile],
-    );
+    setSelection((current) => togglePick(current, profile));
   };
 
   const row = (item: NeedSearch, keyword: string) => {
@@ -62,9 +61,11 @@ export function SearchView({ arguments: args }: { arguments: SearchViewArguments
     return (
       <Pressable accessibilityRole="button" style={styles.multiRow} onPress={() => toggle(profile)}>
         <ChatUIKitCheckBox
-          checked={fixed || selection.includes(profile)}
+          checked={fixed || isPicked(selection, profile)}
           testID={
-            fixed || selection.includes(profile) ? 'chat-uikit-search-checked' : 'chat-uikit-search-unchecked'
+            fixed || isPicked(selection, profile)
+              ? 'chat-uikit-search-checked'
+              : 'chat-uikit-search-unchecked'
           }
         />
         <View style={styles.flex}>

@@ -107,6 +107,22 @@ describe('the list search page', () => {
   });
 });
 
+test('a profile picked before the cache replaced its record is the same pick: ticked, and a tap takes it out', async () => {
+  const { closed: result } = await open<ChatUIKitProfile[]>(ChatUIKitRouteNames.searchView, {
+    searchableList: rows,
+    enableMulti: true,
+    selected: [ChatUIKitProfile.contact({ id: 'j', nickname: 'Jo' })],
+  });
+  type('chat-uikit-search-input', 'joan');
+  await screen.findByTestId('chat-uikit-search-item-j');
+  expect(screen.getAllByTestId('chat-uikit-search-checked')).toHaveLength(1);
+  press('chat-uikit-search-item-j');
+  await waitFor(() => expect(screen.queryAllByTestId('chat-uikit-search-checked')).toHaveLength(0));
+  press('chat-uikit-search-item-j');
+  fireEvent.press(screen.getByTestId('chat-uikit-search-cancel'));
+  expect((await result)?.map((p) => [p.id, p.nickname])).toEqual([['j', 'Joan']]);
+});
+
 describe('the message history search', () => {
   const group = ChatUIKitProfile.group({ id: 'g1', nickname: 'Hike' });
   const found = (id: string, from: string, content: string, attributes?: ImMessage['attributes']) =>

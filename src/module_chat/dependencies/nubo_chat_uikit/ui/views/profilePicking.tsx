@@ -12,13 +12,28 @@ import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/ChatUIKitRoute';
 import { ChatUIKitCheckBox } from '../widgets/ChatUIKitCheckBox';
 import { ChatUIKitContactListViewItem } from '../widgets/ChatUIKitContactListViewItem';
 
-/** A picker's choice: profiles in the order ticked, compared as records. */
+/**
+ * Whether a profile is in the choice: by its id, so a record the profile cache replaced (an
+ * update) is the same pick, never a second one.
+ */
+export function isPicked(selection: readonly ChatUIKitProfile[], profile: ChatUIKitProfile): boolean {
+  return selection.some((picked) => picked.id === profile.id);
+}
+
+/** The choice with the profile ticked or, when it is in, unticked. */
+export function togglePick(
+  selection: readonly ChatUIKitProfile[],
+  profile: ChatUIKitProfile,
+): ChatUIKitProfile[] {
+  return isPicked(selection, profile)
+    ? selection.filter((picked) => picked.id !== profile.id)
+    : [...selection, profile];
+}
+
+/** A picker's choice: profiles in the order ticked, one per id. */
 export function usePickedProfiles(page: PageOpen, locked: readonly ChatUIKitProfile[] = []) {
   const [selection, setSelection] = useState<ChatUIKitProfile[]>([]);
-  const toggle = (profile: ChatUIKitProfile): void =>
-    setSelection((current) =>
-      current.includes(profile) ? current.filter((p) => p !== profile) : [...current, profile],
-    );
+  const toggle = (profile: ChatUIKitProfile): void => setSelection((current) => togglePick(current, profile));
   /** The multi-select search over the rows; what it closes with replaces the choice. */
   const search = (items: ContactItemModel[]): void =>
     void ChatUIKitRoute.pushOrPushNamed<ChatUIKitProfile[]>(ChatUIKitRouteNames.searchView, {

@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   tile: {
     height: 62,
     paddingHorizontal: 4,
-    borderRadius: 4,
+    borderRadius: 8,
     backgroundColor: argb(ChatUIKitColor.neutral(95)),
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,11 +7,14 @@ import { AppText } from '@/library_base/res/AppText';
 import { inputStyles } from '@/library_base/res/inputStyles';
 import { argb } from '@/library_base/utils/argb';
 
+import { ChatUIKitSelectionControls } from './ChatUIKitSelectionControls';
 import { MessageColors } from './messageColors';
 import { ChatUIKitColor } from '../../ChatUIKitColor';
 import { useChatUIKitTexts } from '../../ChatUIKitLocalizations';
 import { ChatUIKitImageLoader } from '../../tools/ChatUIKitImageLoader';
 import { CornerRadiusHelper } from '../../tools/CornerRadiusHelper';
+
+const SELECTION = ChatUIKitSelectionControls.fieldProps();
 
 export interface ChatUIKitEditBarProps {
   /** The message's text now; read once. */
@@ -46,8 +49,7 @@ export function ChatUIKitEditBar({ initialText, onConfirm }: ChatUIKitEditBarPro
             onChangeText={setText}
             placeholder="Aa"
             placeholderTextColor={argb(MessageColors.lightText)}
-            cursorColor={argb(MessageColors.primary)}
-            selectionColor={argb(MessageColors.primary)}
+            {...SELECTION}
             style={[inputStyles.field, styles.field]}
           />
         </View>

@@ -15,9 +15,12 @@ import { argb } from '@/library_base/utils/argb';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 
 import { ChatUIKitRecordButton, type RecordResultData } from './ChatUIKitRecordButton';
+import { ChatUIKitSelectionControls } from './ChatUIKitSelectionControls';
 import { MessageColors } from './messageColors';
 import { CornerRadiusHelper } from '../../tools/CornerRadiusHelper';
 import type { ChatUIKitKeyboardPanelController } from '../controllers/ChatUIKitKeyboardPanelController';
+
+const SELECTION = ChatUIKitSelectionControls.fieldProps();
 
 export type { RecordResultData } from './ChatUIKitRecordButton';
 
@@ -90,8 +93,7 @@ function InputField({
         editable={!readOnly}
         placeholder={S.current.Say_something}
         placeholderTextColor={argb(MessageColors.lightText)}
-        cursorColor={argb(MessageColors.primary)}
-        selectionColor={argb(MessageColors.primary)}
+        {...SELECTION}
         multiline
         allowFontScaling={false}
         returnKeyType="send"

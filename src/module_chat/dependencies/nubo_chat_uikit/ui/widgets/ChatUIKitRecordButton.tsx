@@ -38,6 +38,7 @@ export function ChatUIKitRecordButton({
         .runOnJS(true)
         .withTestId('input-bar-hold-to-talk')
         .activateAfterLongPress(LONG_PRESS_MS)
+        .onBegin(() => hold.onFingerDown())
         // The zone is measured from the button's middle, where it is when the hold begins.
         .onStart((event) => void hold.onLongPressStart(event.absoluteY - event.y))
         .onUpdate((event) => hold.onLongPressUpdate(event.absoluteY))

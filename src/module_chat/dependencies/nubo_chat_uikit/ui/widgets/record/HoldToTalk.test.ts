@@ -77,6 +77,22 @@ it('hands over a clip of the held seconds, named by its start, in the temporary 
   expect(hold.overlayShown).toBe(false);
 });
 
+it.each([
+  [3_200, 3],
+  [1_100, 1],
+  [2_950, 2],
+])(
+  'held %i ms from the finger going down (the hold is seen 500 ms in): %i seconds',
+  async (heldMs, duration) => {
+    hold.onFingerDown();
+    await jest.advanceTimersByTimeAsync(500);
+    await press();
+    await jest.advanceTimersByTimeAsync(heldMs - 500);
+    await release();
+    expect(finished.map((result) => result.duration)).toEqual([duration]);
+  },
+);
+
 it('a hold under a second says so in the middle and keeps nothing, even in the cancel zone', async () => {
   await press();
   hold.onLongPressUpdate(CENTER - ZONE - 1);

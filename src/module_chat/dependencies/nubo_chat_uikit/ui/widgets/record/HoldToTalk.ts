@@ -14,6 +14,8 @@ export const MAX_SECONDS = 60;
 export const COUNTDOWN_FROM = 50;
 /** How far (design units, up or down) the finger goes from the button's middle to cancel. */
 export const CANCEL_DISTANCE = 160;
+/** A permission check longer than this showed the system's question. */
+const ASKED_MS = 300;
 
 export interface HoldToTalkCallbacks {
   onRecordStart?: () => void;
@@ -32,6 +34,9 @@ export class HoldToTalk extends ChangeNotifier {
   private micGranted = false;
   private cancelDecision = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private firstTick: ReturnType<typeof setTimeout> | undefined;
+  /** When the finger touched the button, until a hold takes it. */
+  private downAt: number | undefined;
   /** The recording of the press that runs, or absent (idle, or a press that went inert). */
   private recording: number | undefined;
   private press = 0;
@@ -71,18 +76,33 @@ export class HoldToTalk extends ChangeNotifier {
     return Math.abs(fingerY - this.centerY) > ScreenUtil.w(CANCEL_DISTANCE);
   }
 
-  /** The finger went down and held; `buttonTop` is the button's top edge on screen. */
+  /** The finger touched the button: a hold, once recognised, counts its seconds from here. */
+  onFingerDown(): void {
+    this.downAt = Date.now();
+  }
+
+  /**
+   * The finger went down and held; `buttonTop` is the button's top edge on screen. The clip's
+   * seconds count from the finger going down, as the user holds them, not from when the hold was
+   * recognised.
+   */
   async onLongPressStart(buttonTop: number): Promise<void> {
     const press = ++this.press;
     this.held = true;
     this.centerY = buttonTop + this.buttonHeight / 2;
+    let downAt = this.downAt ?? Date.now();
+    this.downAt = undefined;
     if (!this.micGranted) {
+      const askedAt = Date.now();
       const granted = await Permissions.checkPermissions([PermissionCode.microphone]);
       if (!granted || this.disposed) return;
       this.micGranted = true;
       // Lifted while the system asked: this press records nothing.
       if (!this.held || press !== this.press) return;
+      // The user answered a question meanwhile: the seconds start now.
+      if (Date.now() - askedAt > ASKED_MS) downAt = Date.now();
     }
+    const since = Math.min(Math.max(0, Date.now() - downAt), 999);
     if (CallSession.busy) {
       ToastUtil.error(S.current.chating_exit_room);
       return;
@@ -91,7 +111,7 @@ export class HoldToTalk extends ChangeNotifier {
     this.cancelDecision = false;
     this.recording = press;
     this.showOverlay();
-    this.startRecordTimer();
+    this.startRecordTimer(since);
     this.controller.startRecording().catch(() => this.startFailed(press));
   }
 
@@ -142,14 +162,21 @@ export class HoldToTalk extends ChangeNotifier {
     this.held = false;
   }
 
-  private startRecordTimer(): void {
+  /** Ticks each whole second since the hold began, `since` milliseconds ago. */
+  private startRecordTimer(since: number): void {
     this.seconds = 0;
-    clearInterval(this.timer);
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.stopRecordTimer();
+    this.firstTick = setTimeout(() => {
+      this.firstTick = undefined;
+      this.timer = setInterval(() => this.tick(), 1000);
+      this.tick();
+    }, 1000 - since);
   }
 
   private stopRecordTimer(): void {
+    clearTimeout(this.firstTick);
     clearInterval(this.timer);
+    this.firstTick = undefined;
     this.timer = undefined;
   }
 
