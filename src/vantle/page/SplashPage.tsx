@@ -67,12 +67,12 @@ function startOutsideSdks(): void {
 }
 
 /**
- * The code the start-up's end needs, fetched while the sequence waits for its requests: the chat
- * side (loaded, not started) and the page that a saved account, or none, points to. Only once the
- * consent was given, as a first run sends nothing before it; nothing starts here, and a wrong
- * guess only loads a page early.
+ * The code the start-up's end needs, fetched from before the splash's first drawing on, while the
+ * page draws and the sequence waits for its requests: the chat side (loaded, not started) and the
+ * page that a saved account, or none, points to. Only once the consent was given, as a first run
+ * sends nothing before it; nothing starts here, and a wrong guess only loads a page early.
  */
-function preloadEndCode(): void {
+export function preloadEndCode(): void {
   if (SPUtil.getBool(KEY_FIRST_AGREEMENT, { defValue: true })) return;
   const likely = RTAccount.instance.hasSavedAccount ? MAIN_PAGE : LOGIN_PAGE;
   Promise.all([ChatSideDoor.preload(), preloadFirstPage(likely)]).catch((error: unknown) =>
@@ -129,7 +129,6 @@ export function SplashPage(): React.JSX.Element {
     const model = new SplashModel();
     const sequence = new SplashSequence(model, splashUi(model));
     model.addListener(sequence.drive);
-    preloadEndCode();
     void model.autoLogin();
     return () => {
       model.dispose();
