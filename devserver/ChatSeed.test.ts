@@ -110,6 +110,23 @@ describe('the seeded chats', () => {
     expect(kinds.slice(-2)).toEqual(['image', 'userCard']);
     const members = await a.client.threads.fetchMembers({ threadId: thread.threadId });
     expect(members.data).toHaveLength(4);
+
+    // Every line names its sender as the app's own sends do, so a device that has no profile of
+    // the writer yet shows the name, not the IM id.
+    const nameOf = (imId: string) =>
+      [1, 2, 3, 4, 5]
+        .map((n) => t.server.accounts.byMobile(`+886-091100000${n}`))
+        .find((u) => u?.imAccountId === imId)?.nickname;
+    const groupLines = a.received.filter((m) => m.chatType === 'group');
+    for (const m of [...groupLines, ...first.data, ...second.data])
+      expect([m.from, m.attributes?.nubo_chat_uikit_user_info]).toEqual([
+        m.from,
+        expect.objectContaining({
+          nickname: nameOf(m.from),
+          avatarURL: expect.stringContaining('/avatars/'),
+        }),
+      ]);
+    expect(groupLines.length).toBeGreaterThan(100);
   });
 
   it('stay away when switched off', async () => {

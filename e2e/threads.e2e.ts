@@ -104,6 +104,16 @@ test('she opens a thread of her group from its list, pages it, writes, answers, 
   await thread.getByText('路线：捷运剑潭站转小 15 到小油坑').waitFor({ state: 'visible', timeout: 10_000 });
   await a.getByTestId('thread-parent').getByText('这周末爬七星山，报名的扣 1').waitFor({ state: 'visible' });
   await quietKitPage(a);
+  // The list scrolls inside the window, the input bar at its foot; the document never scrolls.
+  const fit = await a.evaluate(() => ({
+    page: document.scrollingElement?.scrollHeight ?? 0,
+    window: innerHeight,
+    input: document
+      .querySelector('[data-testid="thread-messages-view"] [data-testid="input-bar"]')
+      ?.getBoundingClientRect().bottom,
+  }));
+  assert.equal(fit.page, fit.window);
+  assert.ok(fit.input !== undefined && fit.input <= fit.window, `input bar ends at ${fit.input}`);
   await screenshot(a, 'thread-first-page');
   // The second page comes as the end nears: the picture and the card.
   const messages = a.getByTestId('thread-message-list');

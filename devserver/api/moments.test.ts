@@ -2,6 +2,7 @@
 import { readFileSync } from 'fs';
 import * as path from 'path';
 
+import { SNAPSHOT_SUFFIX } from './moments';
 import { MOMENT_MEDIA_DIR } from '../state/momentSeed';
 import { startTestServer, type TestServer } from '../testing/client';
 import { httpRequest } from '../testing/httpRequest';
@@ -130,13 +131,27 @@ test('the place is the nearest city of the table with the day’s weather', asyn
 describe('publishing', () => {
   const place = { city: '台北市', city_id: 101, weather_id: '0', weather: '晴', temperature: '24' };
   let picture: string;
+  let video: string;
+  let page: string;
 
   beforeAll(async () => {
     const credentials = (await t.post('v1/upload/sts/token', {}, xiaoyu)).data as unknown as TestCredentials;
-    const key = `${credentials.img_path}own.jpg`;
-    const put = await putObject(credentials, key, readFileSync(path.join(MOMENT_MEDIA_DIR, 'photo-1.jpg')));
-    expect(put.status).toBe(200);
-    picture = objectUrl(credentials, key);
+    const upload = async (folder: string, name: string, bytes: Buffer) => {
+      const key = `${folder}${name}`;
+      expect((await putObject(credentials, key, bytes)).status).toBe(200);
+      return objectUrl(credentials, key);
+    };
+    picture = await upload(
+      credentials.img_path,
+      'own.jpg',
+      readFileSync(path.join(MOMENT_MEDIA_DIR, 'photo-1.jpg')),
+    );
+    video = await upload(
+      credentials.video_path,
+      'own.mp4',
+      readFileSync(path.join(MOMENT_MEDIA_DIR, 'clip-1.mp4')),
+    );
+    page = await upload(credentials.img_path, 'page.jpg', Buffer.from('<!doctype html><p>hi</p>'));
   });
 
   test('a good body is stored and answered as its author reads it, newest in the feed', async () => {
@@ -166,5 +181,17 @@ describe('publishing', () => {
   ])('%s answers 400', async (_what, patch) => {
     const body = { category: 1, style_type: 0, location_info: place, uri: picture, ...patch() };
     expect((await t.post('v1/moment/publish', body, xiaoyu)).code).toBe('400');
+  });
+
+  test.each<[string, string, () => string]>([
+    ["the video's own still", '200', () => `${video}${SNAPSHOT_SUFFIX}`],
+    ['a picture of the own folder', '200', () => picture],
+    ["another video's still", '400', () => `${video.replace('own.mp4', 'other.mp4')}${SNAPSHOT_SUFFIX}`],
+    ['the video itself', '400', () => video],
+    ['a page stored as a picture', '400', () => page],
+    ["a page of the services'", '400', () => `${t.server.url}feedback`],
+  ])("a video's cover of %s answers %s", async (_what, code, cover) => {
+    const body = { category: 2, style_type: 0, location_info: place, uri: video, cover_uri: cover() };
+    expect((await t.post('v1/moment/publish', body, xiaoyu)).code).toBe(code);
   });
 });

@@ -118,6 +118,19 @@ function placeOf(body: Body): PlaceRecord {
   };
 }
 
+/**
+ * A video moment's cover: the storage's still of the moment's own video (its snapshot query), or a
+ * picture of the user's own; anything else is refused, as the moment's own address is.
+ */
+function coverPath(s: ApiServices, user: UserRecord, videoPath: string, address: string): string {
+  const path = s.pathOf(address);
+  if (path?.startsWith(`${videoPath}?`)) {
+    const processing = new URLSearchParams(path.slice(videoPath.length)).get('x-oss-process');
+    if (processing?.startsWith('video/snapshot')) return path;
+  }
+  return ownObjectPath(s, user, address, 'img', 'cover_uri');
+}
+
 /** "v1/moment/publish": checks the body and answers the stored moment as its author reads it. */
 export function publishMoment(s: ApiServices, body: Body, user: UserRecord) {
   const category = body.int('category');
@@ -126,11 +139,8 @@ export function publishMoment(s: ApiServices, body: Body, user: UserRecord) {
   if (styleType < -1 || styleType > 2) throw badRequest('style_type');
   const location = placeOf(body);
   const uri = ownObjectPath(s, user, body.string('uri'), category === 1 ? 'img' : 'video', 'uri');
-  let coverUri: string | undefined;
-  if (category === 2 && body.has('cover_uri')) {
-    coverUri = s.pathOf(body.string('cover_uri'));
-    if (coverUri === undefined) throw badRequest('cover_uri');
-  }
+  const coverUri =
+    category === 2 && body.has('cover_uri') ? coverPath(s, user, uri, body.string('cover_uri')) : undefined;
   const size = (key: string) => {
     const value = body.optionalInt(key);
     if (value !== undefined && value < 0) throw badRequest(key);

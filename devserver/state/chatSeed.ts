@@ -95,9 +95,10 @@ function seedConversations(t: ChatSeedTarget, users: Record<SeededName, UserReco
       chatType: options.group ? 'group' : 'single',
       body: { kind: 'text', content },
       serverTime: now - ago,
-      ...(options.mentions
-        ? { attributes: { mention_list: options.mentions.map((u) => u.imAccountId) } }
-        : {}),
+      attributes: {
+        ...senderInfo(t, from),
+        ...(options.mentions ? { mention_list: options.mentions.map((u) => u.imAccountId) } : {}),
+      },
     });
   const single = (from: UserRecord, to: UserRecord, content: string, ago: number) =>
     say(from, to.imAccountId, content, ago);
@@ -220,6 +221,7 @@ function seedHikeThread(
       to: thread.threadId,
       chatType: 'group',
       body,
+      attributes: senderInfo(t, writer),
       serverTime: from + (i + 1) * 3 * MINUTE,
     });
   ROUTE_LINES.forEach((content, i) => post(writers[i % writers.length], { kind: 'text', content }, i));
@@ -307,6 +309,19 @@ const SMALL_TALK: readonly string[] = [
   '糊了也算成功一半',
   '你真会安慰人',
 ];
+
+/**
+ * The sender's name and avatar as the app attaches them to each message it sends: a device that
+ * has no profile of the sender yet names the group's lines from these.
+ */
+function senderInfo(t: ChatSeedTarget, user: UserRecord): ImJsonMap {
+  return {
+    nubo_chat_uikit_user_info: {
+      nickname: user.nickname ?? '',
+      ...(user.avatar ? { avatarURL: t.address(user.avatar) } : {}),
+    },
+  };
+}
 
 /** Public parts of a user, as CP messages and party records carry them. */
 function userJson(t: ChatSeedTarget, user: UserRecord) {

@@ -183,3 +183,15 @@ test('entries 300 ms apart are one, 600 ms apart two; the page closing runs onBa
   await PageUtil.goLiveRoomPage(room, back);
   expect(opened.length).toBe(2);
 });
+
+test('an entry the 500 ms guard refuses leaves the minimised room running', async () => {
+  await PageUtil.goLiveRoomPage(party(3, 'other', 'r3'));
+  const running = await minimised('other');
+  jest.advanceTimersByTime(300);
+  const next = party(2, 'other', 'r-next');
+  await PageUtil.goLiveRoomPage(next);
+  expect([server.requests, opened.length, ChatRoomManager.instance.party]).toEqual([[], 1, running]);
+  jest.advanceTimersByTime(300);
+  await PageUtil.goLiveRoomPage(next);
+  expect([closeBodies(), opened.length]).toEqual([[{ party_id: 1 }], 2]);
+});

@@ -24,11 +24,13 @@ let openRoomPage: RoomPageOpener | undefined;
 let entering = false;
 
 /**
- * Gets the user ready to enter `party`: the minimised room's rules, the 500 ms guard, the room
+ * Gets the user ready to enter `party`: the 500 ms guard, the minimised room's rules, the room
  * plug-in; true when the page may open.
  */
 async function admit(party: ChatRoomModel): Promise<boolean> {
   const manager = ChatRoomManager.instance;
+  // Asked before the running room is closed: a refused entry must not have ended it.
+  if (Date.now() - lastEntry < ENTRY_GUARD_MS) return false;
   if (manager.isMinimized) {
     const running = manager.party;
     if (!running) return false;
@@ -45,9 +47,7 @@ async function admit(party: ChatRoomModel): Promise<boolean> {
       await manager.leaveChatRoom(running);
     }
   }
-  const now = Date.now();
-  if (now - lastEntry < ENTRY_GUARD_MS) return false;
-  lastEntry = now;
+  lastEntry = Date.now();
   manager.restore();
   if (RTAccount.instance.account) await RTAccount.instance.initRoomPlugin(party.im_chatroom_id ?? '');
   manager.enter(party);

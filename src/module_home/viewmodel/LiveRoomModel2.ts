@@ -303,10 +303,9 @@ export class LiveRoomModel2 extends ViewStateModel {
     return PageUtil.staticExistRoom(this.party.party_id ?? 0);
   }
 
-  /** Announces the room's notice through the IM server; failures reach the caller. */
   /**
    * The room's announcement as the IM server has it now, asked on every opening of the notice
-   * sheet ("" for none); undefined when the fetch failed, which ends the action silently.
+   * sheet ("" for none); undefined when the fetch failed, which the network toast tells.
    */
   async fetchNotice(): Promise<string | undefined> {
     const roomId = this.party.im_chatroom_id ?? '';
@@ -314,10 +313,12 @@ export class LiveRoomModel2 extends ViewStateModel {
       return (await ChatUIKit.instance.fetchChatRoomAnnouncement(roomId)) ?? '';
     } catch (error) {
       LogUtil.e(`The announcement of chat room ${roomId} could not be fetched: ${String(error)}`);
+      ToastUtil.error(S.current.vsMsgNetworkError);
       return undefined;
     }
   }
 
+  /** Announces the room's notice through the IM server; failures reach the caller. */
   saveNotice(text: string): Promise<void> {
     return platform.im.chatRooms.updateAnnouncement(this.party.im_chatroom_id ?? '', text);
   }

@@ -200,7 +200,7 @@ describe('the room model', () => {
 });
 
 describe('the room notice', () => {
-  it('is fetched anew at each opening, not read from the room record taken at entry', async () => {
+  it('is fetched anew at each opening, not read from the room record taken at entry; a failed fetch toasts', async () => {
     const cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
     try {
       const me = await signedInClient(cloud, 'me');
@@ -224,6 +224,15 @@ describe('the room notice', () => {
       const notice = model.fetchNotice();
       await cloud.flush();
       expect(await notice).toBe('今晚改到九点');
+
+      // A fetch that fails opens no sheet and says so.
+      const gone = new LiveRoomModel2(
+        ChatRoomModel.fromJson({ party_id: 6, im_chatroom_id: 'no-such-room' }),
+      );
+      const failed = gone.fetchNotice();
+      await cloud.flush();
+      expect(await failed).toBeUndefined();
+      expect(ToastUtil.error).toHaveBeenCalledWith('网络连接异常,请检查网络或稍后重试');
     } finally {
       ChatUIKit.resetForTesting();
       cloud.dispose();

@@ -156,7 +156,7 @@ export class MainModel extends ViewStateModel {
       rtc.overlayEntry = undefined;
     }
     await bounded('leaving the RTC channel', () => rtc.leaveChannel());
-    // A chat-room leave still on its way (the account page sends one) must reach IM before the sign-out.
+    // A chat-room leave still on its way must reach IM before the sign-out.
     await bounded('leaving the chat room', () => rooms.chatRoomLeaves());
     await bounded('the IM sign-out', () => ChatUIKit.instance.logout());
     void openLoginPage({ clearStack: true });

@@ -452,8 +452,10 @@ export function ThreadMessagesView({
 }: {
   arguments: ThreadMessagesViewArguments;
 }): React.JSX.Element {
+  // No higher than the window: on the web a taller page scrolls the document, not the list.
+  const { height } = useWindowDimensions();
   return (
-    <View style={[styles.page, { backgroundColor: argb(BACKGROUND) }]}>
+    <View style={[styles.page, { maxHeight: height, backgroundColor: argb(BACKGROUND) }]}>
       <Screen controller={args.controller} opener={args.appBarModel} />
     </View>
   );
