@@ -1,12 +1,12 @@
 import { ImErrorCode, type ImError } from './ImError';
 import type { ImImageBody, ImJson, ImMessage } from './ImTypes';
-import { CLOUD_STORES } from './local/store/testStores';
+import { CLOUD_STORES, GROUPED_SQLITE } from './local/store/testStores';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
 import { recordEvents, signedInClient, TEST_APP_KEY, type RecordedEvent } from './LocalImTesting';
 import { MemoryFiles } from './MemoryFiles';
 
-describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
+describe.each([...CLOUD_STORES, GROUPED_SQLITE])('with the %s store', (_store, openStore) => {
   const statusOf = (events: RecordedEvent[]) =>
     events
       .filter((e) => e.facility === 'messageStatus')
@@ -206,9 +206,11 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
         ['blobs.write', [ownId, 'attachment', url, '00']],
         ['blobs.read', [url, 0, 4]],
       ] as const) {
-        const answer = raw.handle(op, [...args]);
+        const refused = expect(raw.handle(op, [...args])).rejects.toMatchObject({
+          code: ImErrorCode.ATTACHMENT_FAILED,
+        });
         await cloud.flush();
-        await expect(answer).rejects.toMatchObject({ code: ImErrorCode.ATTACHMENT_FAILED });
+        await refused;
       }
 
       // Alice, a party, may forward it: then carol reads it through her own message.

@@ -1,12 +1,12 @@
 import type { ImClient } from './ImClient';
 import { ImError, ImErrorCode } from './ImError';
 import type { ImMessage, ImReactionChange } from './ImTypes';
-import { CLOUD_STORES } from './local/store/testStores';
+import { CLOUD_STORES, GROUPED_SQLITE } from './local/store/testStores';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
 import { eventNames, recordEvents, signedInClient, TEST_APP_KEY, type RecordedEvent } from './LocalImTesting';
 
-describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
+describe.each([...CLOUD_STORES, GROUPED_SQLITE])('with the %s store', (_store, openStore) => {
   const text = (content: string) => ({ kind: 'text' as const, content });
   const rejection = (promise: Promise<unknown>) =>
     promise.then(

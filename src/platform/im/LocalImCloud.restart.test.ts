@@ -6,8 +6,11 @@ import { rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 
+import Database from 'better-sqlite3';
+
 import { ImErrorCode, type ImError } from './ImError';
 import type { ImMessage } from './ImTypes';
+import type { ServerConversation } from './local/model';
 import { SqliteStore, StoreOpenError } from './local/store/SqliteStore';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
@@ -176,4 +179,52 @@ it('will not open a file that is not its database, and leaves it as it was', () 
     expect(() => new SqliteStore(file)).toThrow(StoreOpenError);
     expect(() => new SqliteStore(file)).toThrow(file);
   }
+});
+
+it('brings a database of the first version, whose list entries were records, to this one', () => {
+  cloud = new LocalImCloud({ appKey: TEST_APP_KEY });
+  new SqliteStore(file).close();
+  const db = new Database(file);
+  db.exec(`DROP TABLE lists;
+    CREATE TABLE lists (id INTEGER PRIMARY KEY, user_id TEXT NOT NULL, hkey TEXT NOT NULL, activity INTEGER NOT NULL,
+      pinned_time INTEGER, latest_msg_id TEXT, record TEXT NOT NULL, UNIQUE (user_id, hkey));
+    CREATE INDEX lists_activity ON lists (user_id, activity DESC, id);
+    CREATE INDEX lists_pinned ON lists (user_id, pinned_time DESC, id) WHERE pinned_time IS NOT NULL;
+    CREATE INDEX lists_latest ON lists (latest_msg_id) WHERE latest_msg_id IS NOT NULL;
+    UPDATE meta SET value = 1 WHERE key = 'schema';`);
+  const entries: ServerConversation[] = [
+    {
+      conversationId: 'bob',
+      type: 'single',
+      isThread: false,
+      createdAt: 10,
+      latestMsgId: '7',
+      latestTime: 30,
+    },
+    { conversationId: 'g1', type: 'group', isThread: false, createdAt: 20, pinnedTime: 40 },
+  ];
+  const insert = db.prepare(
+    'INSERT INTO lists (user_id, hkey, activity, pinned_time, latest_msg_id, record) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const [n, c] of entries.entries())
+    insert.run(
+      'alice',
+      `k${n}`,
+      c.latestTime ?? c.createdAt,
+      c.pinnedTime ?? null,
+      c.latestMsgId ?? null,
+      JSON.stringify(c),
+    );
+  db.close();
+
+  const store = new SqliteStore(file);
+  try {
+    expect(store.lists.page('alice', 0, 10, false)).toEqual({ data: entries, more: false });
+    expect(store.lists.page('alice', 0, 10, true).data).toEqual([entries[1]]);
+    store.lists.touch('alice', 'k0', { ...entries[0], latestMsgId: '8', latestTime: 50 });
+    expect(store.lists.get('alice', 'k0')).toEqual({ ...entries[0], latestMsgId: '8', latestTime: 50 });
+  } finally {
+    store.close();
+  }
+  expect(() => new SqliteStore(file).close()).not.toThrow();
 });

@@ -40,14 +40,22 @@ export class AckGate<C extends object> {
     this.inTransaction.push({ line, send });
   }
 
-  /** The answer of an operation whose writes were the commits up to `upTo` (0: it wrote nothing). */
-  answer<T>(line: C, outcome: Promise<{ value: T; upTo: number }>): Promise<T> {
+  /** The answer of an operation, which `wrote` or only read. */
+  answer<T>(line: C, outcome: Promise<{ value: T; wrote: boolean }>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       outcome.then(
-        ({ value, upTo }) => this.hold(line, upTo, () => resolve(value)),
-        (error: unknown) => this.hold(line, 0, () => reject(error)),
+        ({ value, wrote }) => this.after(line, wrote, () => resolve(value)),
+        (error: unknown) => this.after(line, false, () => reject(error)),
       );
     });
+  }
+
+  /** What an operation answers: after the commit of its writes (and the disk), if it made any. */
+  private after(line: C, wrote: boolean, send: () => void): void {
+    if (!wrote) this.hold(line, 0, send);
+    else if (this.store.inTransaction)
+      this.store.afterTransaction(() => this.hold(line, this.store.commits, send));
+    else this.hold(line, this.store.commits, send);
   }
 
   /** Resolves once nothing waits here. */

@@ -249,10 +249,10 @@ export class CloudCore implements ImEndpoint {
   }
 
   /**
-   * A server step: runs after the latency and settles with its outcome; `mark.upTo` becomes the
-   * commit of its writes, if it made any.
+   * A server step: runs after the latency and settles with its outcome; `mark.wrote` tells whether
+   * it wrote anything.
    */
-  step<T>(run: () => T, extraMs = 0, mark?: { upTo: number }): Promise<T> {
+  step<T>(run: () => T, extraMs = 0, mark?: { wrote: boolean }): Promise<T> {
     if (this.disposed)
       return Promise.reject(new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone'));
     return new Promise<T>((resolve, reject) => {
@@ -261,9 +261,9 @@ export class CloudCore implements ImEndpoint {
       this.queue.schedule(() => {
         this.waiting.delete(reject);
         try {
-          const before = this.store.commits;
+          const before = this.store.writes;
           const value = this.store.transaction(run);
-          if (mark && this.store.commits > before) mark.upTo = this.store.commits;
+          if (mark && this.store.writes !== before) mark.wrote = true;
           resolve(value);
         } catch (error) {
           reject(error);
@@ -272,9 +272,12 @@ export class CloudCore implements ImEndpoint {
     });
   }
 
-  /** Resolves once every answer and event held for the disk has gone out. */
-  acknowledged(): Promise<void> {
-    return this.gate.settled();
+  /** Resolves once every answer and event held for a commit or the disk has gone out. */
+  async acknowledged(): Promise<void> {
+    if (this.store.inTransaction) {
+      await new Promise<void>((resolve) => this.store.afterTransaction(() => resolve()));
+    }
+    await this.gate.settled();
   }
 
   dispose(): void {
@@ -331,10 +334,10 @@ export class CloudCore implements ImEndpoint {
     return {
       handle: (operation, args) => {
         if (!this.store.waitsForDisk) return this.handle(conn, operation, args);
-        const mark = { upTo: 0 };
+        const mark = { wrote: false };
         const outcome = this.handle(conn, operation, args, mark).then((value) => ({
           value,
-          upTo: mark.upTo,
+          wrote: mark.wrote,
         }));
         return this.gate.answer(conn, outcome);
       },
@@ -392,12 +395,12 @@ export class CloudCore implements ImEndpoint {
     return store;
   }
 
-  /** Runs an operation; `mark.upTo` becomes the last commit of its writes, if it made any. */
+  /** Runs an operation; `mark.wrote` tells whether it wrote anything. */
   private async handle(
     conn: Connection,
     name: string,
     args: ImJson[],
-    mark?: { upTo: number },
+    mark?: { wrote: boolean },
   ): Promise<ImJson | undefined> {
     if (conn.closed) throw new ImError(ImErrorCode.GENERAL, 'The connection is closed');
     if (this.disposed) throw new ImError(ImErrorCode.SERVER_UNREACHABLE, 'The cloud is gone');
@@ -408,16 +411,17 @@ export class CloudCore implements ImEndpoint {
     if (operation.startsWith('session.')) {
       // A sign-in's own work is a later step, a transaction of its own.
       const value = await this.store.transaction(() => entry.run(this.bareContext(conn), ...args));
-      if (mark) mark.upTo = this.store.commits;
+      // Whatever its steps wrote: a sign-in's answer waits as a write's does.
+      if (mark) mark.wrote = true;
       return value as ImJson | undefined;
     }
     if (!conn.initialised) throw new ImError(ImErrorCode.NOT_INITIALISED, 'The client is not initialised');
     if (entry.kind === 'local') {
       const ctx = this.localContext(conn);
       if (!entry.ownFailures) this.consumeFailure(operation, ctx.userId);
-      const before = this.store.commits;
+      const before = this.store.writes;
       const value = this.store.transaction(() => entry.run(ctx, ...args));
-      if (mark && this.store.commits > before) mark.upTo = this.store.commits;
+      if (mark && this.store.writes !== before) mark.wrote = true;
       return value as ImJson | undefined;
     }
     return (await this.step(
@@ -504,6 +508,15 @@ export class CloudCore implements ImEndpoint {
 
   user(userId: string): StoredUser | undefined {
     return this.store.users.get(userId);
+  }
+
+  hasUser(userId: string): boolean {
+    return this.store.users.has(userId);
+  }
+
+  /** Throws USER_NOT_FOUND for a user the cloud does not know. */
+  requireKnown(userId: string): void {
+    if (!this.store.users.has(userId)) throw new ImError(ImErrorCode.USER_NOT_FOUND, `No user ${userId}`);
   }
 
   requireUser(userId: string): StoredUser {

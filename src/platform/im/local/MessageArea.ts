@@ -92,7 +92,7 @@ export class MessageArea {
   }
 
   checkSender(target: Target, userId: string): void {
-    if (target.kind === 'single') this.core.requireUser(target.users[1]);
+    if (target.kind === 'single') this.core.requireKnown(target.users[1]);
     else this.requireSpace(target).checkSender(spaceId(target), userId);
   }
 
@@ -194,21 +194,14 @@ export class MessageArea {
   }
 
   private touchConversation(userId: string, m: ServerMessage): void {
-    if (!this.core.user(userId)) return;
-    const lists = this.core.store.lists;
-    const key = historyKey(m.target);
-    const existing = lists.get(userId, key);
-    // A message placed back in time does not become the latest one.
-    const newest = existing?.latestTime === undefined || existing.latestTime <= m.serverTime;
-    lists.put(userId, key, {
+    if (!this.core.hasUser(userId)) return;
+    this.core.store.lists.touch(userId, historyKey(m.target), {
       conversationId: conversationIdFor(m.target, userId),
       type: m.chatType,
       isThread: m.target.kind === 'thread',
-      createdAt: Math.min(existing?.createdAt ?? m.serverTime, m.serverTime),
-      ...(newest
-        ? { latestMsgId: m.msgId, latestTime: m.serverTime }
-        : { latestMsgId: existing?.latestMsgId, latestTime: existing?.latestTime }),
-      pinnedTime: existing?.pinnedTime,
+      createdAt: m.serverTime,
+      latestMsgId: m.msgId,
+      latestTime: m.serverTime,
     });
   }
 
@@ -245,14 +238,14 @@ export class MessageArea {
   /** Stores a message on a device that did not have it; the events that tell of it. */
   take(m: ServerMessage, viewer: string, store: LocalStore): DeviceEvent[] {
     const core = this.core;
+    const rev = m.rev;
     const view = core.view(m, viewer);
     const { conversation, created } = store.getOrCreate(
       view.conversationId,
       view.chatType,
       m.target.kind === 'thread',
     );
-    if (!store.find(m.msgId)) store.put(conversation, view);
-    this.advance(store, m.rev);
+    if (!store.has(m.msgId)) store.add(conversation, view);
     if (m.target.kind === 'single' && viewer !== m.from && !m.deliverAcked) {
       m.deliverAcked = true;
       this.changed(m);
@@ -266,6 +259,8 @@ export class MessageArea {
         },
       });
     }
+    // Last, and as the message was when viewed: a mark never runs ahead of what the store took in.
+    this.advance(store, rev);
     const events: DeviceEvent[] = [{ facility: 'chat', event: 'messagesReceived', args: [[view]] }];
     if (created) events.push({ facility: 'chat', event: 'conversationsChanged', args: [] });
     return events;
@@ -296,7 +291,7 @@ export class MessageArea {
     except?: Connection,
   ): void {
     for (const userId of new Set([...this.partiesOf(m.target), m.from])) {
-      if (!this.core.user(userId)) continue;
+      if (!this.core.hasUser(userId)) continue;
       this.core.deliverToUser(userId, {
         apply: (_device, store) => change(userId, store),
         exceptConnection: except?.id,

@@ -140,10 +140,8 @@ export class SendArea {
           carried: this.messages.carriedBy(body, readable),
         });
         core.later(() => {
-          const own = store.find(localMsgId);
-          if (!own) return;
-          const copy = sentCopy(own.message, m);
-          store.put(own.conversation, copy);
+          const copy = store.change(localMsgId, (own) => Object.assign(own, sentCopy(own, m)));
+          if (!copy) return;
           this.messages.advance(store, m.rev);
           core.emitConn(conn, 'messageStatus', 'succeeded', [localMsgId, copy, 'send']);
         });

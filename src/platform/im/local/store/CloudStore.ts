@@ -116,6 +116,11 @@ export interface ListRecords {
   get(userId: string, key: string): ServerConversation | undefined;
   /** Adds the entry, or changes it in its place. */
   put(userId: string, key: string, c: ServerConversation): void;
+  /**
+   * A new message in the user's list: the entry made, or moved on to it when it is the newest (a
+   * message placed back in time moves only the creation time).
+   */
+  touch(userId: string, key: string, entry: Omit<ServerConversation, 'pinnedTime'>): void;
   /** Newest activity first (latest message, else creation), or with `pinnedOnly` newest pin first. */
   page(userId: string, offset: number, size: number, pinnedOnly: boolean): StorePage<ServerConversation>;
   /** The history keys of the user's list. */
@@ -128,6 +133,7 @@ export interface ListRecords {
 
 export interface UserRecords {
   get(userId: string): StoredUser | undefined;
+  has(userId: string): boolean;
   put(userId: string, user: StoredUser): void;
   /** In the order they were added. */
   contacts(userId: string): string[];
@@ -259,8 +265,12 @@ export interface LocalStore {
   deleteConversation(conversation: LocalConversation): void;
   /** A message by its id or local id. */
   find(msgId: string): { conversation: LocalConversation; message: ImMessage } | undefined;
+  /** Whether a message with that id or local id is stored. */
+  has(msgId: string): boolean;
   /** Inserts the message, or replaces the one with its id or local id, keeping its place among ties. */
   put(conversation: LocalConversation, message: ImMessage): void;
+  /** Inserts a message the store does not hold (neither id is stored). */
+  add(conversation: LocalConversation, message: ImMessage): void;
   /** Changes a stored message and writes it back; the new copy, or undefined when not stored. */
   change(msgId: string, edit: (message: ImMessage) => void): ImMessage | undefined;
   remove(msgId: string): ImMessage | undefined;
@@ -306,6 +316,8 @@ export interface CloudStore {
   afterTransaction(then: (wrote: boolean) => void): void;
   /** Commits reach the disk only later (`durable`); otherwise each is there as it returns. */
   readonly waitsForDisk: boolean;
+  /** How many rows its transactions have written so far (did an operation write anything?). */
+  readonly writes: number;
   /** How many transactions have committed, and how many of those are on the disk. */
   readonly commits: number;
   readonly durableCommits: number;

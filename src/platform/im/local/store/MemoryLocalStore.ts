@@ -91,6 +91,14 @@ export class MemoryLocalStore implements LocalStore {
     return found && { conversation: found.held.conversation, message: found.entry.message };
   }
 
+  has(msgId: string): boolean {
+    return this.locate(msgId) !== undefined;
+  }
+
+  add(conversation: LocalConversation, message: ImMessage): void {
+    this.put(conversation, message);
+  }
+
   put(conversation: LocalConversation, message: ImMessage): void {
     const held = this.held(conversation);
     if (!held) return;
@@ -116,8 +124,20 @@ export class MemoryLocalStore implements LocalStore {
   change(msgId: string, edit: (message: ImMessage) => void): ImMessage | undefined {
     const found = this.locate(msgId);
     if (!found) return undefined;
-    edit(found.entry.message);
-    return found.entry.message;
+    const { message } = found.entry;
+    const ids = [message.msgId, message.localMsgId];
+    edit(message);
+    // A new time moves it to its place; new ids find it.
+    const entries = found.held.entries;
+    entries.splice(entries.indexOf(found.entry), 1);
+    let index = entries.length;
+    while (index > 0 && before(found.entry, entries[index - 1])) index--;
+    entries.splice(index, 0, found.entry);
+    for (const id of ids) this.index.delete(id);
+    const key = keyOf(found.held.conversation.conversationId, found.held.conversation.type);
+    this.index.set(message.msgId, key);
+    this.index.set(message.localMsgId, key);
+    return message;
   }
 
   remove(msgId: string): ImMessage | undefined {

@@ -129,6 +129,17 @@ class MemoryLists implements ListRecords {
     this.of(userId).set(key, c);
   }
 
+  touch(userId: string, key: string, entry: Omit<ServerConversation, 'pinnedTime'>): void {
+    const existing = this.get(userId, key);
+    const newest = existing?.latestTime === undefined || existing.latestTime <= (entry.latestTime ?? 0);
+    this.put(userId, key, {
+      ...entry,
+      createdAt: Math.min(existing?.createdAt ?? entry.createdAt, entry.createdAt),
+      ...(newest ? {} : { latestMsgId: existing?.latestMsgId, latestTime: existing?.latestTime }),
+      pinnedTime: existing?.pinnedTime,
+    });
+  }
+
   page(userId: string, offset: number, size: number, pinnedOnly: boolean): StorePage<ServerConversation> {
     const all = [...(this.lists.get(userId)?.values() ?? [])]
       .filter((c) => !pinnedOnly || c.pinnedTime !== undefined)
@@ -173,6 +184,10 @@ class MemoryUsers implements UserRecords {
 
   get(userId: string): StoredUser | undefined {
     return this.users.get(userId)?.user;
+  }
+
+  has(userId: string): boolean {
+    return this.users.has(userId);
   }
 
   put(userId: string, user: StoredUser): void {
@@ -407,6 +422,7 @@ class MemoryDevices implements DeviceRecords {
 export class MemoryStore implements CloudStore {
   readonly isNew = true;
   readonly waitsForDisk = false;
+  readonly writes = 0;
   readonly commits = 0;
   readonly durableCommits = 0;
   readonly messages = new MemoryMessages();

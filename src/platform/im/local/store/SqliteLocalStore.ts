@@ -1,158 +1,69 @@
 import type { DeviceRecord, DeviceRecords, LocalConversation, LocalStore, SyncState } from './CloudStore';
-import { searchTextOf } from './localText';
-import { recordText, type Db } from './SqliteStore';
+import {
+  columns,
+  keyOf,
+  prepare,
+  TIME_LIMIT,
+  type ConversationRow,
+  type MessageRow,
+  type Statements,
+} from './sqliteLocalRows';
+import type { Db } from './SqliteStore';
 import type { ImChatType, ImContact, ImConversation, ImGroup, ImMessage } from '../../ImTypes';
 
-type ConversationRow = { id: number; created_at: number; record: string };
-type MessageRow = { id: number; ckey: string; server_time: number; record: string };
-
-const keyOf = (conversationId: string, type: ImChatType) => `${type}:${conversationId}`;
-/** Far enough for any time a message carries, near enough for SQLite's integers. */
-const TIME_LIMIT = 8.64e15;
-
-function prepare(db: Db) {
-  const message = 'SELECT id, ckey, server_time, record FROM local_messages';
-  const order = 'ORDER BY server_time, id';
-  const back = 'ORDER BY server_time DESC, id DESC';
-  return {
-    store: db
-      .prepare<[string, string], number>(
-        'SELECT store_id FROM local_stores WHERE device_id = ? AND user_id = ?',
-      )
-      .pluck(),
-    sync: db.prepare<[number], { mark: number; attached: number }>(
-      'SELECT mark, attached FROM local_stores WHERE store_id = ?',
-    ),
-    newStore: db.prepare('INSERT INTO local_stores (device_id, user_id, mark, attached) VALUES (?, ?, 0, 0)'),
-    setSync: db.prepare('UPDATE local_stores SET mark = ?, attached = ? WHERE store_id = ?'),
-    any: db.prepare<[number, number, number], number>(
-      `SELECT EXISTS (SELECT 1 FROM local_conversations WHERE store_id = ?)
-         OR EXISTS (SELECT 1 FROM local_contacts WHERE store_id = ?)
-         OR EXISTS (SELECT 1 FROM local_groups WHERE store_id = ?)`,
-    ),
-    conversation: db.prepare<[number, string], ConversationRow>(
-      'SELECT id, created_at, record FROM local_conversations WHERE store_id = ? AND ckey = ?',
-    ),
-    conversations: db.prepare<[number], ConversationRow & { latest: number | null }>(
-      `SELECT c.id, c.created_at, c.record,
-         (SELECT max(m.server_time) FROM local_messages m WHERE m.store_id = c.store_id AND m.ckey = c.ckey) AS latest
-       FROM local_conversations c WHERE c.store_id = ?`,
-    ),
-    newConversation: db.prepare(
-      'INSERT INTO local_conversations (store_id, ckey, created_at, record) VALUES (?, ?, ?, ?)',
-    ),
-    setConversation: db.prepare('UPDATE local_conversations SET record = ? WHERE store_id = ? AND ckey = ?'),
-    dropConversation: db.prepare('DELETE FROM local_conversations WHERE store_id = ? AND ckey = ?'),
-    dropMessages: db.prepare('DELETE FROM local_messages WHERE store_id = ? AND ckey = ?'),
-    byMsgId: db.prepare<[number, string], MessageRow>(
-      `${message} WHERE store_id = ? AND msg_id = ? ${order} LIMIT 1`,
-    ),
-    byLocalId: db.prepare<[number, string], MessageRow>(
-      `${message} WHERE store_id = ? AND local_id = ? ${order} LIMIT 1`,
-    ),
-    inConversation: db.prepare<[number, string, string, string], { id: number; server_time: number }>(
-      `SELECT id, server_time FROM local_messages WHERE store_id = ? AND ckey = ? AND (local_id = ? OR msg_id = ?)
-       ${order} LIMIT 1`,
-    ),
-    insert: db.prepare(
-      `INSERT INTO local_messages (store_id, ckey, server_time, msg_id, local_id, has_read, incoming, unacked,
-         sending, search, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    replace: db.prepare(
-      `UPDATE local_messages SET server_time = ?, msg_id = ?, local_id = ?, has_read = ?, incoming = ?, unacked = ?,
-         sending = ?, search = ?, record = ? WHERE id = ?`,
-    ),
-    remove: db.prepare('DELETE FROM local_messages WHERE id = ?'),
-    unread: db
-      .prepare<[number, string], number>(
-        'SELECT count(*) FROM local_messages WHERE store_id = ? AND ckey = ? AND has_read = 0 AND incoming = 1',
-      )
-      .pluck(),
-    latest: db.prepare<[number, string], MessageRow>(
-      `${message} WHERE store_id = ? AND ckey = ? ${back} LIMIT 1`,
-    ),
-    newest: db.prepare<[number, string, number], MessageRow>(
-      `${message} WHERE store_id = ? AND ckey = ? ${back} LIMIT ?`,
-    ),
-    before: db.prepare<[number, string, number, number, number], MessageRow>(
-      `${message} WHERE store_id = ? AND ckey = ? AND (server_time, id) < (?, ?) ${back} LIMIT ?`,
-    ),
-    between: db.prepare<[number, string, number, number, number], MessageRow>(
-      `${message} WHERE store_id = ? AND ckey = ? AND server_time BETWEEN ? AND ? ${order} LIMIT ?`,
-    ),
-    search: db.prepare<[number, string, string, number], MessageRow>(
-      `${message} WHERE store_id = ? AND ckey = ? AND instr(search, ?) > 0 ${back} LIMIT ?`,
-    ),
-    readAll: db.prepare(
-      `UPDATE local_messages SET has_read = 1, record = json_set(record, '$.hasRead', json('true'))
-       WHERE store_id = ? AND ckey = ? AND has_read = 0`,
-    ),
-    sentRead: db.prepare(
-      `UPDATE local_messages SET unacked = 0, record = json_set(record, '$.hasReadAck', json('true'))
-       WHERE store_id = ? AND ckey = ? AND unacked = 1`,
-    ),
-    sending: db.prepare<[number], MessageRow>(`${message} WHERE store_id = ? AND sending = 1 ${order}`),
-    contacts: db.prepare<[number], { record: string }>(
-      'SELECT record FROM local_contacts WHERE store_id = ? ORDER BY id',
-    ),
-    setContact: db.prepare(
-      `INSERT INTO local_contacts (store_id, user_id, record) VALUES (?, ?, ?)
-       ON CONFLICT (store_id, user_id) DO UPDATE SET record = excluded.record`,
-    ),
-    dropContact: db.prepare('DELETE FROM local_contacts WHERE store_id = ? AND user_id = ?'),
-    dropContacts: db.prepare('DELETE FROM local_contacts WHERE store_id = ?'),
-    group: db.prepare<[number, string], { record: string }>(
-      'SELECT record FROM local_groups WHERE store_id = ? AND group_id = ?',
-    ),
-    groups: db.prepare<[number], { record: string }>(
-      'SELECT record FROM local_groups WHERE store_id = ? ORDER BY id',
-    ),
-    setGroup: db.prepare(
-      `INSERT INTO local_groups (store_id, group_id, record) VALUES (?, ?, ?)
-       ON CONFLICT (store_id, group_id) DO UPDATE SET record = excluded.record`,
-    ),
-    dropGroup: db.prepare('DELETE FROM local_groups WHERE store_id = ? AND group_id = ?'),
-  };
+/** What the local stores need of their database's transactions. */
+export interface StoreHooks {
+  /** How many transactions have rolled back so far (what was read before may be gone). */
+  rollbacks(): number;
+  /** Runs a write once before the turn's transaction commits (at once without turns). */
+  writeLater(write: () => void): void;
 }
 
-type Statements = ReturnType<typeof prepare>;
-
-/** The columns a message is read by, beside the message itself. */
-function columns(message: ImMessage, limit: number) {
-  return [
-    message.serverTime,
-    message.msgId,
-    message.localMsgId,
-    message.hasRead ? 1 : 0,
-    message.direction === 'receive' ? 1 : 0,
-    message.direction === 'send' && !message.hasReadAck ? 1 : 0,
-    message.status === 'pending' ? 1 : 0,
-    searchTextOf(message) ?? null,
-    recordText(message, limit),
-  ] as const;
-}
+/** How many conversations a local store keeps read between deliveries. */
+const KEPT_CONVERSATIONS = 32;
 
 /** One user's local store on one device, as rows of the cloud's database (made on its first write). */
 class SqliteLocalStore implements LocalStore {
-  private id: number | undefined;
+  private storeId: number | undefined;
   private syncState: SyncState | undefined;
+  private readonly kept = new Map<string, LocalConversation>();
+  private seenRollbacks = 0;
+  private syncDirty = false;
 
   constructor(
     private readonly q: Statements,
     private readonly deviceId: string,
     private readonly userId: string,
     private readonly limit: number,
+    private readonly shared: StoreHooks,
   ) {
-    this.id = q.store.get(deviceId, userId);
+    this.storeId = q.store.get(deviceId, userId);
+    this.seenRollbacks = shared.rollbacks();
+  }
+
+  /**
+   * The store's row, if it has one. After any rollback what was kept read is read again: the row,
+   * its sync state and its conversations may be gone or older.
+   */
+  private get id(): number | undefined {
+    const rollbacks = this.shared.rollbacks();
+    if (rollbacks !== this.seenRollbacks) {
+      this.seenRollbacks = rollbacks;
+      this.kept.clear();
+      this.syncState = undefined;
+      this.storeId = this.q.store.get(this.deviceId, this.userId);
+    }
+    return this.storeId;
   }
 
   /** The store's id, making its row when it has none. */
   private own(): number {
-    if (this.id === undefined) {
+    let id = this.id;
+    if (id === undefined) {
       this.q.newStore.run(this.deviceId, this.userId);
-      this.id = this.q.store.get(this.deviceId, this.userId) as number;
+      id = this.storeId = this.q.store.get(this.deviceId, this.userId) as number;
     }
-    return this.id;
+    return id;
   }
 
   private conversationOf(row: ConversationRow): LocalConversation {
@@ -164,10 +75,23 @@ class SqliteLocalStore implements LocalStore {
     return JSON.parse(row.record) as ImMessage;
   }
 
+  /**
+   * The conversation with that key, as a copy. Its record is kept in memory between reads (a few
+   * at a time, for the deliveries of busy chats), forgotten when written or when any transaction
+   * rolled back.
+   */
   private conversationByKey(ckey: string): LocalConversation | undefined {
-    if (this.id === undefined) return undefined;
-    const row = this.q.conversation.get(this.id, ckey);
-    return row && this.conversationOf(row);
+    const id = this.id;
+    if (id === undefined) return undefined;
+    let conversation = this.kept.get(ckey);
+    if (!conversation) {
+      const row = this.q.conversation.get(id, ckey);
+      if (!row) return undefined;
+      conversation = this.conversationOf(row);
+      if (this.kept.size >= KEPT_CONVERSATIONS) this.kept.clear();
+      this.kept.set(ckey, conversation);
+    }
+    return { ...conversation };
   }
 
   isEmpty(): boolean {
@@ -192,6 +116,7 @@ class SqliteLocalStore implements LocalStore {
 
   update(conversation: LocalConversation): void {
     if (this.id === undefined) return;
+    this.kept.delete(keyOf(conversation.conversationId, conversation.type));
     const { seq: _seq, createdAt: _createdAt, ...record } = conversation;
     this.q.setConversation.run(
       JSON.stringify(record),
@@ -203,13 +128,42 @@ class SqliteLocalStore implements LocalStore {
   deleteConversation(conversation: LocalConversation): void {
     if (this.id === undefined) return;
     const ckey = keyOf(conversation.conversationId, conversation.type);
+    this.kept.delete(ckey);
     this.q.dropConversation.run(this.id, ckey);
     this.q.dropMessages.run(this.id, ckey);
   }
 
+  /** The first message of the conversation, in its order, with either id. */
+  private inConversation(ckey: string, localId: string, msgId: string) {
+    if (this.id === undefined) return undefined;
+    let first: { id: number; server_time: number } | undefined;
+    for (const row of this.q.sameId.all(this.id, localId, this.id, msgId)) {
+      if (row.ckey !== ckey) continue;
+      if (
+        !first ||
+        row.server_time < first.server_time ||
+        (row.server_time === first.server_time && row.id < first.id)
+      )
+        first = row;
+    }
+    return first;
+  }
+
+  /** A message by its id, else by its local id (the first of each in its conversation's order). */
   private locate(msgId: string): MessageRow | undefined {
     if (this.id === undefined) return undefined;
-    return this.q.byMsgId.get(this.id, msgId) ?? this.q.byLocalId.get(this.id, msgId);
+    let byId: MessageRow | undefined;
+    let byLocal: MessageRow | undefined;
+    for (const row of this.q.byEitherId.all(this.id, msgId, this.id, msgId)) {
+      const earlier = (than?: MessageRow) =>
+        !than ||
+        row.server_time < than.server_time ||
+        (row.server_time === than.server_time && row.id < than.id);
+      if (row.msg_id === msgId) {
+        if (earlier(byId)) byId = row;
+      } else if (earlier(byLocal)) byLocal = row;
+    }
+    return byId ?? byLocal;
   }
 
   find(msgId: string): { conversation: LocalConversation; message: ImMessage } | undefined {
@@ -218,10 +172,22 @@ class SqliteLocalStore implements LocalStore {
     return row && conversation && { conversation, message: this.message(row) };
   }
 
+  has(msgId: string): boolean {
+    return this.id !== undefined && this.q.hasId.get(this.id, msgId, this.id, msgId) !== undefined;
+  }
+
+  add(conversation: LocalConversation, message: ImMessage): void {
+    this.q.insert.run(
+      this.own(),
+      keyOf(conversation.conversationId, conversation.type),
+      ...columns(message, this.limit),
+    );
+  }
+
   put(conversation: LocalConversation, message: ImMessage): void {
     const id = this.own();
     const ckey = keyOf(conversation.conversationId, conversation.type);
-    const old = this.q.inConversation.get(id, ckey, message.localMsgId, message.msgId);
+    const old = this.inConversation(ckey, message.localMsgId, message.msgId);
     if (old) this.q.replace.run(...columns(message, this.limit), old.id);
     else this.q.insert.run(id, ckey, ...columns(message, this.limit));
   }
@@ -278,7 +244,7 @@ class SqliteLocalStore implements LocalStore {
     let rows: MessageRow[];
     if (msgId === undefined) rows = this.q.newest.all(...at, limit);
     else {
-      const start = this.q.inConversation.get(...at, msgId, msgId);
+      const start = this.inConversation(at[1], msgId, msgId);
       if (!start) return undefined;
       rows = this.q.before.all(...at, start.server_time, start.id, limit);
     }
@@ -354,27 +320,44 @@ class SqliteLocalStore implements LocalStore {
   }
 
   sync(): SyncState {
+    const id = this.id;
     if (!this.syncState) {
-      const row = this.id === undefined ? undefined : this.q.sync.get(this.id);
+      const row = id === undefined ? undefined : this.q.sync.get(id);
       this.syncState = { mark: row?.mark ?? 0, attached: row?.attached === 1 };
     }
     return { ...this.syncState };
   }
 
   setSync(sync: SyncState): void {
-    this.q.setSync.run(sync.mark, sync.attached ? 1 : 0, this.own());
+    const attachedBefore = this.sync().attached;
+    this.own();
     this.syncState = { ...sync };
+    // The mark moves with every delivery: written once a turn. A sign-in or sign-out goes at once.
+    if (sync.attached !== attachedBefore) this.writeSync();
+    else if (!this.syncDirty) {
+      this.syncDirty = true;
+      this.shared.writeLater(this.writeSync);
+    }
   }
+
+  private readonly writeSync = () => {
+    this.syncDirty = false;
+    const id = this.id;
+    const sync = this.syncState;
+    if (sync && id !== undefined) this.q.setSync.run(sync.mark, sync.attached ? 1 : 0, id);
+  };
 }
 
 /** The devices the cloud remembers, and each one's local stores. */
 export class SqliteDevices implements DeviceRecords {
   private readonly statements: Statements;
+  private readonly unwritten = new Map<string, DeviceRecord>();
   private readonly q;
 
   constructor(
     db: Db,
     private readonly limit: number,
+    private readonly hooks: StoreHooks,
   ) {
     this.statements = prepare(db);
     const stores = 'SELECT store_id FROM local_stores WHERE device_id = ?';
@@ -405,15 +388,25 @@ export class SqliteDevices implements DeviceRecords {
   }
 
   get(deviceId: string): DeviceRecord | undefined {
+    const waiting = this.unwritten.get(deviceId);
+    if (waiting) return { ...waiting };
     const row = this.q.get.get(deviceId);
     return row && { name: row.name, localIds: row.local_ids };
   }
 
+  /** Written once a turn: a device's local ids move with each of its sends. */
   put(deviceId: string, record: DeviceRecord): void {
-    this.q.put.run(deviceId, record.name, record.localIds);
+    this.unwritten.set(deviceId, { ...record });
+    this.hooks.writeLater(this.writeDevices);
   }
 
+  private readonly writeDevices = () => {
+    for (const [deviceId, record] of this.unwritten) this.q.put.run(deviceId, record.name, record.localIds);
+    this.unwritten.clear();
+  };
+
   delete(deviceId: string): void {
+    this.unwritten.delete(deviceId);
     for (const statement of this.q.drop) statement.run(deviceId);
   }
 
@@ -422,6 +415,6 @@ export class SqliteDevices implements DeviceRecords {
   }
 
   local(deviceId: string, userId: string): LocalStore {
-    return new SqliteLocalStore(this.statements, deviceId, userId, this.limit);
+    return new SqliteLocalStore(this.statements, deviceId, userId, this.limit, this.hooks);
   }
 }

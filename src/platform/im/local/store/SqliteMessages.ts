@@ -127,50 +127,95 @@ export class SqliteMessages implements MessageRecords {
   }
 }
 
-const activity = (c: ServerConversation) => c.latestTime ?? c.createdAt;
+type ListRow = {
+  conversation_id: string;
+  type: ServerConversation['type'];
+  is_thread: number;
+  created_at: number;
+  latest_msg_id: string | null;
+  latest_time: number | null;
+  pinned_time: number | null;
+};
+
+function entryOf(row: ListRow): ServerConversation {
+  return {
+    conversationId: row.conversation_id,
+    type: row.type,
+    isThread: row.is_thread === 1,
+    createdAt: row.created_at,
+    ...(row.latest_msg_id === null ? {} : { latestMsgId: row.latest_msg_id }),
+    ...(row.latest_time === null ? {} : { latestTime: row.latest_time }),
+    ...(row.pinned_time === null ? {} : { pinnedTime: row.pinned_time }),
+  };
+}
+
+/** An entry's columns up to its pin, in the order of LIST_COLUMNS. */
+const listColumns = (c: Omit<ServerConversation, 'pinnedTime'>) =>
+  [
+    c.conversationId,
+    c.type,
+    c.isThread ? 1 : 0,
+    c.createdAt,
+    c.latestMsgId ?? null,
+    c.latestTime ?? null,
+  ] as const;
+
+const LIST_COLUMNS = 'conversation_id, type, is_thread, created_at, latest_msg_id, latest_time, pinned_time';
 
 /** The users' server lists: one row per user and history, in the order they were made. */
 export class SqliteLists implements ListRecords {
   private readonly q;
 
   constructor(db: Db) {
+    const list = `SELECT ${LIST_COLUMNS} FROM lists`;
     this.q = {
-      get: db.prepare<[string, string], Row>('SELECT record FROM lists WHERE user_id = ? AND hkey = ?'),
+      get: db.prepare<[string, string], ListRow>(`${list} WHERE user_id = ? AND hkey = ?`),
       put: db.prepare(
-        `INSERT INTO lists (user_id, hkey, activity, pinned_time, latest_msg_id, record) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, hkey) DO UPDATE SET activity = excluded.activity,
-           pinned_time = excluded.pinned_time, latest_msg_id = excluded.latest_msg_id, record = excluded.record`,
+        `INSERT INTO lists (user_id, hkey, ${LIST_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, hkey) DO UPDATE SET conversation_id = excluded.conversation_id,
+           type = excluded.type, is_thread = excluded.is_thread, created_at = excluded.created_at,
+           latest_msg_id = excluded.latest_msg_id, latest_time = excluded.latest_time,
+           pinned_time = excluded.pinned_time`,
       ),
-      page: db.prepare<[string, number, number], Row>(
-        'SELECT record FROM lists WHERE user_id = ? ORDER BY activity DESC, id LIMIT ? OFFSET ?',
+      // A message placed back in time moves only the creation time.
+      touch: db.prepare(
+        `INSERT INTO lists (user_id, hkey, ${LIST_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL)
+         ON CONFLICT (user_id, hkey) DO UPDATE SET created_at = min(created_at, excluded.created_at),
+           latest_msg_id = CASE WHEN latest_time IS NULL OR latest_time <= excluded.latest_time
+             THEN excluded.latest_msg_id ELSE latest_msg_id END,
+           latest_time = CASE WHEN latest_time IS NULL OR latest_time <= excluded.latest_time
+             THEN excluded.latest_time ELSE latest_time END`,
       ),
-      pinned: db.prepare<[string, number, number], Row>(
-        `SELECT record FROM lists WHERE user_id = ? AND pinned_time IS NOT NULL
-         ORDER BY pinned_time DESC, id LIMIT ? OFFSET ?`,
+      page: db.prepare<[string, number, number], ListRow>(
+        `${list} WHERE user_id = ? ORDER BY activity DESC, id LIMIT ? OFFSET ?`,
+      ),
+      pinned: db.prepare<[string, number, number], ListRow>(
+        `${list} WHERE user_id = ? AND pinned_time IS NOT NULL ORDER BY pinned_time DESC, id LIMIT ? OFFSET ?`,
       ),
       keys: db.prepare<[string], string>('SELECT hkey FROM lists WHERE user_id = ? ORDER BY id').pluck(),
-      all: db.prepare<[string], Row>('SELECT record FROM lists WHERE user_id = ? ORDER BY activity DESC, id'),
-      latest: db.prepare<[string], { user_id: string; hkey: string; record: string }>(
-        'SELECT user_id, hkey, record FROM lists WHERE latest_msg_id = ?',
+      singles: db.prepare<[string], ListRow>(
+        `${list} WHERE user_id = ? AND type = 'single' AND is_thread = 0 ORDER BY activity DESC, id`,
       ),
+      forget: db.prepare('UPDATE lists SET latest_msg_id = NULL, latest_time = NULL WHERE latest_msg_id = ?'),
     };
   }
 
   get(userId: string, key: string): ServerConversation | undefined {
     const row = this.q.get.get(userId, key);
-    return row && (JSON.parse(row.record) as ServerConversation);
+    return row && entryOf(row);
   }
 
   put(userId: string, key: string, c: ServerConversation): void {
-    this.q.put.run(userId, key, activity(c), c.pinnedTime ?? null, c.latestMsgId ?? null, JSON.stringify(c));
+    this.q.put.run(userId, key, ...listColumns(c), c.pinnedTime ?? null);
+  }
+
+  touch(userId: string, key: string, entry: Omit<ServerConversation, 'pinnedTime'>): void {
+    this.q.touch.run(userId, key, ...listColumns(entry));
   }
 
   page(userId: string, offset: number, size: number, pinnedOnly: boolean): StorePage<ServerConversation> {
     const rows = (pinnedOnly ? this.q.pinned : this.q.page).all(userId, size + 1, offset);
-    return {
-      data: rows.slice(0, size).map((row) => JSON.parse(row.record) as ServerConversation),
-      more: rows.length > size,
-    };
+    return { data: rows.slice(0, size).map(entryOf), more: rows.length > size };
   }
 
   keys(userId: string): string[] {
@@ -178,16 +223,10 @@ export class SqliteLists implements ListRecords {
   }
 
   singleChats(userId: string): ServerConversation[] {
-    return this.q.all
-      .all(userId)
-      .map((row) => JSON.parse(row.record) as ServerConversation)
-      .filter((c) => c.type === 'single' && !c.isThread);
+    return this.q.singles.all(userId).map(entryOf);
   }
 
   forgetLatest(msgId: string): void {
-    for (const row of this.q.latest.all(msgId)) {
-      const { latestMsgId: _gone, latestTime: _time, ...rest } = JSON.parse(row.record) as ServerConversation;
-      this.put(row.user_id, row.hkey, rest);
-    }
+    this.q.forget.run(msgId);
   }
 }

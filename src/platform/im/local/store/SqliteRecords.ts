@@ -21,6 +21,7 @@ export class SqliteUsers implements UserRecords {
   constructor(db: Db) {
     this.q = {
       get: db.prepare<[string], Row>('SELECT record FROM users WHERE user_id = ?'),
+      has: db.prepare('SELECT 1 FROM users WHERE user_id = ?').pluck(),
       put: db.prepare(
         'INSERT INTO users (user_id, record) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET record = excluded.record',
       ),
@@ -54,6 +55,10 @@ export class SqliteUsers implements UserRecords {
   get(userId: string): StoredUser | undefined {
     const row = this.q.get.get(userId);
     return row && (JSON.parse(row.record) as StoredUser);
+  }
+
+  has(userId: string): boolean {
+    return this.q.has.get(userId) !== undefined;
   }
 
   put(userId: string, user: StoredUser): void {

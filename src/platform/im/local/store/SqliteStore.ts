@@ -8,7 +8,7 @@ import { SqliteBlobs } from './SqliteBlobs';
 import { SqliteDevices } from './SqliteLocalStore';
 import { SqliteLists, SqliteMessages } from './SqliteMessages';
 import { SqliteGroups, SqliteRooms, SqliteThreads, SqliteUsers } from './SqliteRecords';
-import { SCHEMA, SCHEMA_VERSION } from './sqliteSchema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './sqliteSchema';
 import { FlushGroup } from '../../../files/FlushGroup';
 import { ImError, ImErrorCode } from '../../ImError';
 
@@ -65,10 +65,15 @@ export class SqliteStore implements CloudStore {
   private readonly db: Db;
   private readonly flushes: FlushGroup;
   private readonly counters = new Map<string, number>();
+  private readonly counterWrites = new Map<string, () => void>();
   private readonly statements: ReturnType<typeof prepare>;
   private depth = 0;
+  /** Transactions rolled back so far: what the local stores kept read may be gone. */
+  private rollbacks = 0;
   /** What waits for the running transaction to end. */
-  private readonly ended: ((wrote: boolean) => void)[] = [];
+  private readonly waiting: ((wrote: boolean) => void)[] = [];
+  /** Writes put off to the end of the turn's transaction. */
+  private readonly lastWrites = new Set<() => void>();
   private committed = 0;
   private walFd: number | undefined;
   private closed = false;
@@ -84,6 +89,8 @@ export class SqliteStore implements CloudStore {
       db = new Database(file);
       db.pragma('journal_mode = WAL');
       db.pragma(`synchronous = ${options.durability === 'grouped' ? 'NORMAL' : 'FULL'}`);
+      db.pragma('cache_size = -16000');
+      db.pragma('wal_autocheckpoint = 4000');
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new Error(`it is damaged (${String(check)})`);
       this.isNew = migrate(db);
@@ -107,7 +114,10 @@ export class SqliteStore implements CloudStore {
     this.threads = new SqliteThreads(db);
     this.rooms = new SqliteRooms(db);
     this.blobs = new SqliteBlobs(db, `${file}-files`);
-    this.devices = new SqliteDevices(db, limit);
+    this.devices = new SqliteDevices(db, limit, {
+      rollbacks: () => this.rollbacks,
+      writeLater: (write) => this.writeLater(write),
+    });
     const reports = this.statements;
     this.reports = {
       add: (report) => void reports.addReport.run(JSON.stringify(report)),
@@ -115,12 +125,17 @@ export class SqliteStore implements CloudStore {
     };
   }
 
+  get writes(): number {
+    return this.statements.changes.get() as number;
+  }
+
   get commits(): number {
     return this.committed;
   }
 
   get durableCommits(): number {
-    return this.waitsForDisk ? this.flushes.flushed : this.committed;
+    // Closing checkpoints the log into the synced database: every commit is on the disk then.
+    return this.waitsForDisk && !this.closed ? this.flushes.flushed : this.committed;
   }
 
   get inTransaction(): boolean {
@@ -129,38 +144,74 @@ export class SqliteStore implements CloudStore {
 
   afterTransaction(then: (wrote: boolean) => void): void {
     if (this.depth === 0) then(false);
-    else this.ended.push(then);
+    else this.waiting.push(then);
   }
 
   transaction<T>(work: () => T): T {
     const s = this.statements;
+    // Grouped: the first transaction of a turn of the event loop opens one that the turn's others
+    // join, committed once the turn is over; each keeps a savepoint of its own.
+    if (this.depth === 0 && this.waitsForDisk) this.openTurn();
     const outer = this.depth === 0;
     const changesBefore = outer ? (s.changes.get() as number) : 0;
     (outer ? s.begin : s.savepoint).run();
     this.depth += 1;
-    let wrote = false;
+    let ended = false;
     try {
       const result = work();
       this.depth -= 1;
+      ended = true;
       (outer ? s.commit : s.release).run();
-      if (outer && (s.changes.get() as number) !== changesBefore) {
-        this.committed += 1;
-        wrote = true;
-      }
+      if (outer) this.ended(s.changes.get() !== changesBefore);
       return result;
     } catch (error) {
-      this.depth -= 1;
+      if (!ended) this.depth -= 1;
       if (this.db.inTransaction) {
+        this.rollbacks += 1;
         if (outer) s.rollback.run();
         else {
           s.rollbackTo.run();
           s.release.run();
         }
       }
+      if (outer) this.ended(false);
       throw error;
-    } finally {
-      if (outer) for (const then of this.ended.splice(0)) then(wrote);
     }
+  }
+
+  /** Opens the turn's transaction, and commits it when the turn is over. */
+  private openTurn(): void {
+    const changesBefore = this.statements.changes.get();
+    this.statements.begin.run();
+    this.depth = 1;
+    setImmediate(() => {
+      if (this.closed || this.depth !== 1) return;
+      this.writeLast();
+      this.depth = 0;
+      this.statements.commit.run();
+      this.ended(this.statements.changes.get() !== changesBefore);
+    });
+  }
+
+  /**
+   * Runs `write` once, before the turn's transaction commits (at once without turns): for a value
+   * written often that may lag behind (a device's mark of what it has taken in).
+   */
+  writeLater(write: () => void): void {
+    if (this.depth > 0 && this.waitsForDisk) this.lastWrites.add(write);
+    else write();
+  }
+
+  private writeLast(): void {
+    const writes = [...this.lastWrites];
+    this.lastWrites.clear();
+    for (const write of writes) write();
+  }
+
+  /** The outermost transaction ended: a commit with writes counts, then what waited on it runs. */
+  private ended(wrote: boolean): void {
+    if (wrote) this.committed += 1;
+    for (const then of this.waiting.splice(0)) then(wrote);
   }
 
   durable(upTo: number): Promise<void> {
@@ -182,11 +233,24 @@ export class SqliteStore implements CloudStore {
 
   setCounter(name: string, value: number): void {
     this.counters.set(name, value);
-    this.statements.setMeta.run(`counter:${name}`, value);
+    // Counted on with every message: written once a turn, with what used the values.
+    let write = this.counterWrites.get(name);
+    if (!write) {
+      write = () => this.statements.setMeta.run(`counter:${name}`, this.counters.get(name));
+      this.counterWrites.set(name, write);
+    }
+    this.writeLater(write);
   }
 
   close(): void {
     if (this.closed) return;
+    if (this.depth === 1 && this.waitsForDisk) {
+      // The turn's transaction: what it holds was done.
+      this.writeLast();
+      this.depth = 0;
+      this.statements.commit.run();
+      this.ended(true);
+    }
     this.closed = true;
     if (this.walFd !== undefined) closeSync(this.walFd);
     this.db.close();
@@ -230,7 +294,7 @@ function prepare(db: Db) {
   };
 }
 
-/** Makes the tables of a new database; false when it had them (of this version). */
+/** Makes the tables of a new database, or brings an older one to this version; false when it had them. */
 function migrate(db: Db): boolean {
   const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (!hasMeta) {
@@ -245,7 +309,15 @@ function migrate(db: Db): boolean {
     })();
     return true;
   }
-  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema'").pluck().get();
-  if (version !== SCHEMA_VERSION) throw new Error(`it has schema ${String(version)}, not ${SCHEMA_VERSION}`);
-  return false;
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema'").pluck();
+  for (;;) {
+    const at = version.get();
+    if (at === SCHEMA_VERSION) return false;
+    if (typeof at !== 'number' || MIGRATIONS[at] === undefined)
+      throw new Error(`it has schema ${String(at)}, not ${SCHEMA_VERSION}`);
+    db.transaction(() => {
+      db.exec(MIGRATIONS[at]);
+      db.prepare("UPDATE meta SET value = ? WHERE key = 'schema'").run(at + 1);
+    })();
+  }
 }

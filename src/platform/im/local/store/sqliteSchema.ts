@@ -1,5 +1,26 @@
 /** The tables of the cloud's SQLite store; a new version is a new number and a migration. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/** The users' server lists, in columns (version 1 kept each entry as one JSON record). */
+const LISTS = `
+CREATE TABLE lists (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  hkey TEXT NOT NULL,
+  conversation_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  is_thread INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  latest_msg_id TEXT,
+  latest_time INTEGER,
+  pinned_time INTEGER,
+  activity INTEGER GENERATED ALWAYS AS (coalesce(latest_time, created_at)) VIRTUAL,
+  UNIQUE (user_id, hkey)
+);
+CREATE INDEX lists_activity ON lists (user_id, activity DESC, id);
+CREATE INDEX lists_pinned ON lists (user_id, pinned_time DESC, id) WHERE pinned_time IS NOT NULL;
+CREATE INDEX lists_latest ON lists (latest_msg_id) WHERE latest_msg_id IS NOT NULL;
+`;
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value) WITHOUT ROWID;
@@ -22,20 +43,7 @@ CREATE INDEX messages_unacked ON messages (hkey, sender) WHERE read_acked = 0;
 CREATE TABLE recalls (msg_id TEXT PRIMARY KEY, hkey TEXT NOT NULL, rev INTEGER NOT NULL, record TEXT NOT NULL);
 CREATE INDEX recalls_changes ON recalls (hkey, rev);
 
-CREATE TABLE lists (
-  id INTEGER PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  hkey TEXT NOT NULL,
-  activity INTEGER NOT NULL,
-  pinned_time INTEGER,
-  latest_msg_id TEXT,
-  record TEXT NOT NULL,
-  UNIQUE (user_id, hkey)
-);
-CREATE INDEX lists_activity ON lists (user_id, activity DESC, id);
-CREATE INDEX lists_pinned ON lists (user_id, pinned_time DESC, id) WHERE pinned_time IS NOT NULL;
-CREATE INDEX lists_latest ON lists (latest_msg_id) WHERE latest_msg_id IS NOT NULL;
-
+${LISTS}
 CREATE TABLE users (user_id TEXT PRIMARY KEY, record TEXT NOT NULL);
 CREATE TABLE contacts (id INTEGER PRIMARY KEY, user_id TEXT NOT NULL, other TEXT NOT NULL, UNIQUE (user_id, other));
 CREATE TABLE requests (
@@ -121,3 +129,20 @@ CREATE INDEX local_messages_sending ON local_messages (store_id) WHERE sending =
 CREATE TABLE local_contacts (id INTEGER PRIMARY KEY, store_id INTEGER NOT NULL, user_id TEXT NOT NULL, record TEXT NOT NULL, UNIQUE (store_id, user_id));
 CREATE TABLE local_groups (id INTEGER PRIMARY KEY, store_id INTEGER NOT NULL, group_id TEXT NOT NULL, record TEXT NOT NULL, UNIQUE (store_id, group_id));
 `;
+
+/** What brings a database of version N to N + 1, in one transaction with the new number. */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  1: `
+DROP INDEX lists_activity;
+DROP INDEX lists_pinned;
+DROP INDEX lists_latest;
+ALTER TABLE lists RENAME TO lists_v1;
+${LISTS}
+INSERT INTO lists (id, user_id, hkey, conversation_id, type, is_thread, created_at, latest_msg_id, latest_time, pinned_time)
+  SELECT id, user_id, hkey, json_extract(record, '$.conversationId'), json_extract(record, '$.type'),
+    coalesce(json_extract(record, '$.isThread'), 0), json_extract(record, '$.createdAt'),
+    json_extract(record, '$.latestMsgId'), json_extract(record, '$.latestTime'), json_extract(record, '$.pinnedTime')
+  FROM lists_v1;
+DROP TABLE lists_v1;
+`,
+};
