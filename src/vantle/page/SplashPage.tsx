@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { hideLaunchScreen } from '@/platform/app/launchScreen';
 import { whenIdle } from '@/platform/lazy/whenIdle';
+import { loadLists } from '@/platform/lists/Lists';
 
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -21,6 +22,7 @@ import { Alignment } from '@/library_base/widget/Alignment';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
+import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { loadSlider } from '@/library_base/widget/slider/SliderLibrary';
 
@@ -81,15 +83,17 @@ export function preloadEndCode(): void {
 }
 
 /**
- * The code that loads beside the start-up's end but draws nothing on its first page: the other
- * pages it may end on, the tabs and the libraries of later pages. Started once the first page is
- * up and the page is idle, so that it does not hold up that page's first drawing; a page that
- * draws with one of them waits for it itself.
+ * The code that loads beside the start-up's end but draws nothing on its first page. The gesture
+ * and list libraries load at once: pages after the first draw with them without waiting. The
+ * other pages it may end on, the tabs, the camera and the slider wait until the page is idle, so
+ * that they do not hold up the first page's drawing; each of them waits for its own code.
  */
 function loadLaterCode(): void {
-  whenIdle()
-    .then(() => Promise.all([preloadStartupPages(), loadCamera(), loadSlider()]))
-    .catch((error: unknown) => LogUtil.e(`Code for later pages did not load: ${String(error)}`));
+  const drawnWith = Promise.all([loadGestures(), loadLists()]);
+  const later = whenIdle().then(() => Promise.all([preloadStartupPages(), loadCamera(), loadSlider()]));
+  Promise.all([drawnWith, later]).catch((error: unknown) =>
+    LogUtil.e(`Code for later pages did not load: ${String(error)}`),
+  );
 }
 
 function splashUi(model: SplashModel): SplashUi {

@@ -1,7 +1,6 @@
 import { buildSettings } from '@/platform/app/BuildSettings';
 
 import { FadeRoute, Routers } from '@/library_base/router';
-import { loadGestures } from '@/library_base/widget/Gestures';
 
 import { ChatUIKitSampler } from './ChatUIKitSampler';
 import { ChatUIKitLocalizations } from '../ChatUIKitLocalizations';
@@ -59,12 +58,9 @@ export function exposeChatUIKitToBrowserTests(): void {
   const results: string[] = [];
   const t = (key: Parameters<ChatUIKitLocalizations['text']>[0]) => ChatUIKitLocalizations.instance.text(key);
   const kit: VantleChatKit = {
-    // The sampler's letter bar takes gestures, whose library the web build may not have loaded yet.
     showSampler: () =>
-      void loadGestures().then(() =>
-        Routers.push(
-          new FadeRoute(() => <ChatUIKitSampler onSearch={(count) => results.push(`search ${count}`)} />),
-        ),
+      void Routers.push(
+        new FadeRoute(() => <ChatUIKitSampler onSearch={(count) => results.push(`search ${count}`)} />),
       ),
     showInputDialog: () =>
       void showChatUIKitDialog<string>(
