@@ -179,18 +179,28 @@ export class SqliteStore implements CloudStore {
     }
   }
 
-  /** Opens the turn's transaction, and commits it when the turn is over. */
+  /**
+   * Opens the turn's transaction, and commits it when the turn is over and no flush is under way:
+   * what comes while the disk is busy joins it, so one commit and one flush serve many operations
+   * (their answers wait for a flush either way).
+   */
   private openTurn(): void {
     const changesBefore = this.statements.changes.get();
     this.statements.begin.run();
     this.depth = 1;
-    setImmediate(() => {
+    const commit = () => {
       if (this.closed || this.depth !== 1) return;
+      const busy = this.flushes.busy;
+      if (busy) {
+        void busy.then(() => setImmediate(commit));
+        return;
+      }
       this.writeLast();
       this.depth = 0;
       this.statements.commit.run();
       this.ended(this.statements.changes.get() !== changesBefore);
-    });
+    };
+    setImmediate(commit);
   }
 
   /**
