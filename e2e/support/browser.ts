@@ -17,6 +17,19 @@ export const FAKE_MEDIA = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 const FIRST_AGREEMENT_GIVEN = "globalThis.localStorage.setItem('key_first_agreement', 'false');";
+/**
+ * Marks the page once the splash page has been in it: a fast start can draw it and move on before
+ * the page's load event, so looking for it after the load would miss it.
+ */
+const NOTE_SPLASH = `(() => {
+  const seen = () => !!document.querySelector('[data-testid="splash-page"]');
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    globalThis.__splashSeen = true;
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
 
 export interface AppSession {
   readonly url: string;
@@ -103,13 +116,19 @@ export async function startAppSession(
       await context.addInitScript('globalThis.__name = (fn) => fn;');
       // The preference the consent dialog writes when the user agrees.
       if (!options?.firstRun) await context.addInitScript(FIRST_AGREEMENT_GIVEN);
+      await context.addInitScript(NOTE_SPLASH);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
       waitForTapGuard(page);
       await page.goto(options?.at ?? server.url);
       if (!options?.firstRun) {
-        await page.getByTestId('splash-page').waitFor({ state: 'visible', timeout: 15_000 });
-        await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 15_000 });
+        await page.waitForFunction(
+          () =>
+            (globalThis as { __splashSeen?: boolean }).__splashSeen === true &&
+            !document.querySelector('[data-testid="splash-page"]'),
+          undefined,
+          { timeout: 30_000 },
+        );
       }
       return page;
     },

@@ -22,6 +22,8 @@ export interface PlainPage {
   waitFor<A>(fn: (arg: A) => unknown, arg: A, timeoutMs: number): Promise<void>;
   /** Runs a script file in the page, as a script tag would. */
   addScript(file: string): Promise<void>;
+  /** Presses and releases the mouse at the middle of the first element `selector` matches, as a finger's tap. */
+  tap(selector: string): Promise<void>;
   /** The page's performance metrics by name ("TaskDuration": seconds of main-thread tasks so far). */
   metrics(): Promise<Record<string, number>>;
   close(): Promise<void>;
@@ -105,11 +107,13 @@ export interface PlainBrowser {
   /** Records a trace of the whole browser in `categories` until `stopTracing`, which answers its events. */
   startTracing(categories: readonly string[]): Promise<void>;
   stopTracing(): Promise<unknown[]>;
+  /** The browser's own process (its pages run in processes it starts). */
+  readonly pid: number;
   close(): Promise<void>;
 }
 
 /** Headless Chromium at the phone's size, driven over the DevTools pipe. */
-export async function launchPlainBrowser(): Promise<PlainBrowser> {
+export async function launchPlainBrowser(options: { args?: readonly string[] } = {}): Promise<PlainBrowser> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vantle-bench-'));
   const browser = spawn(
     findChromium(),
@@ -124,6 +128,7 @@ export async function launchPlainBrowser(): Promise<PlainBrowser> {
       '--disable-renderer-backgrounding',
       `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
       `--user-data-dir=${profile}`,
+      ...(options.args ?? []),
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
@@ -182,6 +187,16 @@ export async function launchPlainBrowser(): Promise<PlainBrowser> {
           }
         },
         addScript: async (file) => void (await run(readFileSync(file, 'utf8'))),
+        async tap(selector) {
+          const at = await page.evaluate((s) => {
+            const box = document.querySelector(s)?.getBoundingClientRect();
+            return box && box.width > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+          }, selector);
+          if (!at) throw new Error(`Nothing to tap at ${selector}`);
+          await inPage('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+          for (const type of ['mousePressed', 'mouseReleased'])
+            await inPage('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+        },
         async metrics() {
           measuring ??= inPage('Performance.enable');
           await measuring;
@@ -219,7 +234,7 @@ export async function launchPlainBrowser(): Promise<PlainBrowser> {
     stopCollecting();
     return traced;
   };
-  return { newPage, startTracing, stopTracing, close };
+  return { newPage, startTracing, stopTracing, pid: browser.pid ?? 0, close };
 }
 
 /** Headless Chromium at the phone's size with one page at `url`, the app's first-run state set. */

@@ -107,18 +107,20 @@ export function restoreScript(storage: SavedStorage): string {
 }
 
 /**
- * The browser storage of a returning user: the seeded user signed in through the API, and the
- * session saved by the app as a sign-in saves it (sealed), in the app's page at `appUrl`.
+ * The browser storage of a returning user: a seeded user (by default one with a full profile and a
+ * feed) signed in through the API, and the session saved by the app as a sign-in saves it
+ * (sealed), in the app's page at `appUrl`.
  */
 export async function returningUserStorage(
   services: BenchServices,
   browser: PlainBrowser,
   appUrl: string,
+  mobile = RETURNING_USER,
 ): Promise<SavedStorage> {
-  await services.post('v1/login/captcha/send', { mobile: RETURNING_USER, is_bind: 0 });
+  await services.post('v1/login/captcha/send', { mobile, is_bind: 0 });
   const account = await services.post('v1/login/captcha/check', {
-    mobile: RETURNING_USER,
-    code: services.lastSmsCode(RETURNING_USER),
+    mobile,
+    code: services.lastSmsCode(mobile),
   });
   const page = await browser.newPage(appUrl);
   try {

@@ -80,6 +80,11 @@ export class RTAccount {
     CurrentAccount.value = account;
   }
 
+  /** True while a saved account waits to be read (whether it opens is known only by reading it). */
+  get hasSavedAccount(): boolean {
+    return SPUtil.getString(LATEST_ACCOUNT_KEY).length > 0;
+  }
+
   /**
    * The saved account, without making it current. Absent when nothing is saved, for the saved
    * "null", and for a value that does not decrypt; fails for decrypted text that is not an account.

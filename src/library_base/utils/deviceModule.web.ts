@@ -1,20 +1,10 @@
 import type * as Device from 'expo-device';
 
+import { whenIdle } from '@/platform/lazy/whenIdle';
+
 export type DeviceModule = typeof Device;
 
-/** The longest a load waits for the page to be idle. */
-const IDLE_WAIT_MS = 2000;
-
 let loading: Promise<DeviceModule> | undefined;
-
-/** Resolves once the page has nothing else to do (at the latest after `IDLE_WAIT_MS`). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * expo-device, fetched on first use: its user-agent parser is large, and parsing takes a start's

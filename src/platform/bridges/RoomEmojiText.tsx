@@ -16,14 +16,18 @@ export function provideRoomEmojiPictures(pictures: EmojiPictures | undefined): v
 }
 registerTestReset(() => provideRoomEmojiPictures(undefined));
 
-const segmenter =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+// Made on first use: a browser's first segmenter loads its break tables, tens of milliseconds of
+// a start that draws no room.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** User-perceived characters: 👍🏽 stays one, and it is not the picture of 👍. */
-const characters = (text: string): string[] =>
-  segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
+function characters(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
+}
 
 /** `text` for a Text: its emoji that have a picture drawn inline at `size`, the rest as it is. */
 export function roomEmojiText(text: string, size: number): ReactNode {

@@ -51,10 +51,15 @@ export const ChatSideDoor = {
    * load is tried again by the next call), and starts it.
    */
   async load(): Promise<ChatSide> {
-    await Promise.all([code.load(), loadDeferredServices(), loadAssetImages()]);
+    await ChatSideDoor.preload();
     const module = code.get();
     if (side === undefined) start(module);
     return module;
+  },
+
+  /** Fetches the chat side's code and what it uses, without starting it (a failure is tried again by `load`). */
+  async preload(): Promise<void> {
+    await Promise.all([code.load(), loadDeferredServices(), loadAssetImages()]);
   },
 
   /** Runs `run` once the chat side started: now if it has, else right after it starts. */

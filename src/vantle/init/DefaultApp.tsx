@@ -11,6 +11,7 @@ import { SPUtil } from '@/library_base/utils/SPUtil';
 import { MyApp } from '../MyApp';
 import { AppBinding } from './AppBinding';
 import { UiErrors } from './UiErrors';
+import { preloadEndCode } from '../page/SplashPage';
 
 function toolkitVersion(): string {
   const version = (
@@ -51,5 +52,6 @@ export const DefaultApp = {
       // The app still runs: preferences read their defaults.
       LogUtil.e(`Preferences could not be opened: ${String(error)}`);
     }
+    preloadEndCode();
   },
 };

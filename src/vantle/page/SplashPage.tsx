@@ -3,11 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform';
 import { hideLaunchScreen } from '@/platform/app/launchScreen';
+import { whenIdle } from '@/platform/lazy/whenIdle';
+import { loadLists } from '@/platform/lists/Lists';
 
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
 import { vendorSettings } from '@/library_base/global/VendorSettings';
 import { useBasePageMixin } from '@/library_base/page/BasePageMixin';
+import { MAIN_PAGE } from '@/library_base/page/routes';
 import { Routers } from '@/library_base/router';
 import { loadCamera } from '@/library_base/utils/Camera';
 import { CustomCacheManager } from '@/library_base/utils/CustomCacheManager';
@@ -17,9 +20,13 @@ import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { Alignment } from '@/library_base/widget/Alignment';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
+import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
+import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { loadSlider } from '@/library_base/widget/slider/SliderLibrary';
+
+import { LOGIN_PAGE } from '@/module_mine';
 
 import { preloadFirstPage, preloadStartupPages } from './mainPageRoute';
 import { SplashSequence, type SplashUi } from './SplashSequence';
@@ -62,12 +69,29 @@ function startOutsideSdks(): void {
 }
 
 /**
- * The code that loads beside the start-up's end but draws nothing on its first page: the other
- * pages it may end on, the tabs and the libraries of later pages. Started once the first page is
- * up; a page that draws with one of them waits for it itself.
+ * The code the start-up's end needs, fetched from before the splash's first drawing on, while the
+ * page draws and the sequence waits for its requests: the chat side (loaded, not started) and the
+ * page that a saved account, or none, points to. Only once the consent was given, as a first run
+ * sends nothing before it; nothing starts here, and a wrong guess only loads a page early.
+ */
+export function preloadEndCode(): void {
+  if (SPUtil.getBool(KEY_FIRST_AGREEMENT, { defValue: true })) return;
+  const likely = RTAccount.instance.hasSavedAccount ? MAIN_PAGE : LOGIN_PAGE;
+  Promise.all([ChatSideDoor.preload(), preloadFirstPage(likely)]).catch((error: unknown) =>
+    LogUtil.e(`Code for the start-up's end did not load early: ${String(error)}`),
+  );
+}
+
+/**
+ * The code that loads beside the start-up's end but draws nothing on its first page. The gesture
+ * and list libraries load at once: pages after the first draw with them without waiting. The
+ * other pages it may end on, the tabs, the camera and the slider wait until the page is idle, so
+ * that they do not hold up the first page's drawing; each of them waits for its own code.
  */
 function loadLaterCode(): void {
-  Promise.all([preloadStartupPages(), loadCamera(), loadSlider()]).catch((error: unknown) =>
+  const drawnWith = Promise.all([loadGestures(), loadLists()]);
+  const later = whenIdle().then(() => Promise.all([preloadStartupPages(), loadCamera(), loadSlider()]));
+  Promise.all([drawnWith, later]).catch((error: unknown) =>
     LogUtil.e(`Code for later pages did not load: ${String(error)}`),
   );
 }
