@@ -28,12 +28,6 @@ export class FlushGroup {
     return this.next;
   }
 
-  /** While a flush runs or waits to: resolves once it has ended (however it ended). */
-  get busy(): Promise<void> | undefined {
-    const running = this.next ?? this.flushing?.done;
-    return running?.catch(() => undefined);
-  }
-
   private flush(): Promise<void> {
     const fd = this.fd();
     const upTo = this.written();

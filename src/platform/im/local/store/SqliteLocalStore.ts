@@ -11,13 +11,8 @@ import {
 import type { Db } from './SqliteStore';
 import type { ImChatType, ImContact, ImConversation, ImGroup, ImMessage } from '../../ImTypes';
 
-/** What the local stores need of their database's transactions. */
-export interface StoreHooks {
-  /** How many transactions have rolled back so far (what was read before may be gone). */
-  rollbacks(): number;
-  /** Runs a write once before the turn's transaction commits (at once without turns). */
-  writeLater(write: () => void): void;
-}
+/** How many transactions of the database have rolled back so far (what was read may be gone). */
+type Rollbacks = () => number;
 
 /** How many conversations a local store keeps read between deliveries. */
 const KEPT_CONVERSATIONS = 32;
@@ -28,17 +23,16 @@ class SqliteLocalStore implements LocalStore {
   private syncState: SyncState | undefined;
   private readonly kept = new Map<string, LocalConversation>();
   private seenRollbacks = 0;
-  private syncDirty = false;
 
   constructor(
     private readonly q: Statements,
     private readonly deviceId: string,
     private readonly userId: string,
     private readonly limit: number,
-    private readonly shared: StoreHooks,
+    private readonly rollbacks: Rollbacks,
   ) {
     this.storeId = q.store.get(deviceId, userId);
-    this.seenRollbacks = shared.rollbacks();
+    this.seenRollbacks = rollbacks();
   }
 
   /**
@@ -46,7 +40,7 @@ class SqliteLocalStore implements LocalStore {
    * its sync state and its conversations may be gone or older.
    */
   private get id(): number | undefined {
-    const rollbacks = this.shared.rollbacks();
+    const rollbacks = this.rollbacks();
     if (rollbacks !== this.seenRollbacks) {
       this.seenRollbacks = rollbacks;
       this.kept.clear();
@@ -329,35 +323,20 @@ class SqliteLocalStore implements LocalStore {
   }
 
   setSync(sync: SyncState): void {
-    const attachedBefore = this.sync().attached;
-    this.own();
+    this.q.setSync.run(sync.mark, sync.attached ? 1 : 0, this.own());
     this.syncState = { ...sync };
-    // The mark moves with every delivery: written once a turn. A sign-in or sign-out goes at once.
-    if (sync.attached !== attachedBefore) this.writeSync();
-    else if (!this.syncDirty) {
-      this.syncDirty = true;
-      this.shared.writeLater(this.writeSync);
-    }
   }
-
-  private readonly writeSync = () => {
-    this.syncDirty = false;
-    const id = this.id;
-    const sync = this.syncState;
-    if (sync && id !== undefined) this.q.setSync.run(sync.mark, sync.attached ? 1 : 0, id);
-  };
 }
 
 /** The devices the cloud remembers, and each one's local stores. */
 export class SqliteDevices implements DeviceRecords {
   private readonly statements: Statements;
-  private readonly unwritten = new Map<string, DeviceRecord>();
   private readonly q;
 
   constructor(
     db: Db,
     private readonly limit: number,
-    private readonly hooks: StoreHooks,
+    private readonly rollbacks: Rollbacks,
   ) {
     this.statements = prepare(db);
     const stores = 'SELECT store_id FROM local_stores WHERE device_id = ?';
@@ -388,25 +367,15 @@ export class SqliteDevices implements DeviceRecords {
   }
 
   get(deviceId: string): DeviceRecord | undefined {
-    const waiting = this.unwritten.get(deviceId);
-    if (waiting) return { ...waiting };
     const row = this.q.get.get(deviceId);
     return row && { name: row.name, localIds: row.local_ids };
   }
 
-  /** Written once a turn: a device's local ids move with each of its sends. */
   put(deviceId: string, record: DeviceRecord): void {
-    this.unwritten.set(deviceId, { ...record });
-    this.hooks.writeLater(this.writeDevices);
+    this.q.put.run(deviceId, record.name, record.localIds);
   }
 
-  private readonly writeDevices = () => {
-    for (const [deviceId, record] of this.unwritten) this.q.put.run(deviceId, record.name, record.localIds);
-    this.unwritten.clear();
-  };
-
   delete(deviceId: string): void {
-    this.unwritten.delete(deviceId);
     for (const statement of this.q.drop) statement.run(deviceId);
   }
 
@@ -415,6 +384,6 @@ export class SqliteDevices implements DeviceRecords {
   }
 
   local(deviceId: string, userId: string): LocalStore {
-    return new SqliteLocalStore(this.statements, deviceId, userId, this.limit, this.hooks);
+    return new SqliteLocalStore(this.statements, deviceId, userId, this.limit, this.rollbacks);
   }
 }

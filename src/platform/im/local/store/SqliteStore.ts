@@ -65,15 +65,12 @@ export class SqliteStore implements CloudStore {
   private readonly db: Db;
   private readonly flushes: FlushGroup;
   private readonly counters = new Map<string, number>();
-  private readonly counterWrites = new Map<string, () => void>();
   private readonly statements: ReturnType<typeof prepare>;
   private depth = 0;
   /** Transactions rolled back so far: what the local stores kept read may be gone. */
   private rollbacks = 0;
   /** What waits for the running transaction to end. */
   private readonly waiting: ((wrote: boolean) => void)[] = [];
-  /** Writes put off to the end of the turn's transaction. */
-  private readonly lastWrites = new Set<() => void>();
   private committed = 0;
   private walFd: number | undefined;
   private closed = false;
@@ -114,10 +111,7 @@ export class SqliteStore implements CloudStore {
     this.threads = new SqliteThreads(db);
     this.rooms = new SqliteRooms(db);
     this.blobs = new SqliteBlobs(db, `${file}-files`);
-    this.devices = new SqliteDevices(db, limit, {
-      rollbacks: () => this.rollbacks,
-      writeLater: (write) => this.writeLater(write),
-    });
+    this.devices = new SqliteDevices(db, limit, () => this.rollbacks);
     const reports = this.statements;
     this.reports = {
       add: (report) => void reports.addReport.run(JSON.stringify(report)),
@@ -149,9 +143,6 @@ export class SqliteStore implements CloudStore {
 
   transaction<T>(work: () => T): T {
     const s = this.statements;
-    // Grouped: the first transaction of a turn of the event loop opens one that the turn's others
-    // join, committed once the turn is over; each keeps a savepoint of its own.
-    if (this.depth === 0 && this.waitsForDisk) this.openTurn();
     const outer = this.depth === 0;
     const changesBefore = outer ? (s.changes.get() as number) : 0;
     (outer ? s.begin : s.savepoint).run();
@@ -179,45 +170,6 @@ export class SqliteStore implements CloudStore {
     }
   }
 
-  /**
-   * Opens the turn's transaction, and commits it when the turn is over and no flush is under way:
-   * what comes while the disk is busy joins it, so one commit and one flush serve many operations
-   * (their answers wait for a flush either way).
-   */
-  private openTurn(): void {
-    const changesBefore = this.statements.changes.get();
-    this.statements.begin.run();
-    this.depth = 1;
-    const commit = () => {
-      if (this.closed || this.depth !== 1) return;
-      const busy = this.flushes.busy;
-      if (busy) {
-        void busy.then(() => setImmediate(commit));
-        return;
-      }
-      this.writeLast();
-      this.depth = 0;
-      this.statements.commit.run();
-      this.ended(this.statements.changes.get() !== changesBefore);
-    };
-    setImmediate(commit);
-  }
-
-  /**
-   * Runs `write` once, before the turn's transaction commits (at once without turns): for a value
-   * written often that may lag behind (a device's mark of what it has taken in).
-   */
-  writeLater(write: () => void): void {
-    if (this.depth > 0 && this.waitsForDisk) this.lastWrites.add(write);
-    else write();
-  }
-
-  private writeLast(): void {
-    const writes = [...this.lastWrites];
-    this.lastWrites.clear();
-    for (const write of writes) write();
-  }
-
   /** The outermost transaction ended: a commit with writes counts, then what waited on it runs. */
   private ended(wrote: boolean): void {
     if (wrote) this.committed += 1;
@@ -243,24 +195,11 @@ export class SqliteStore implements CloudStore {
 
   setCounter(name: string, value: number): void {
     this.counters.set(name, value);
-    // Counted on with every message: written once a turn, with what used the values.
-    let write = this.counterWrites.get(name);
-    if (!write) {
-      write = () => this.statements.setMeta.run(`counter:${name}`, this.counters.get(name));
-      this.counterWrites.set(name, write);
-    }
-    this.writeLater(write);
+    this.statements.setMeta.run(`counter:${name}`, value);
   }
 
   close(): void {
     if (this.closed) return;
-    if (this.depth === 1 && this.waitsForDisk) {
-      // The turn's transaction: what it holds was done.
-      this.writeLast();
-      this.depth = 0;
-      this.statements.commit.run();
-      this.ended(true);
-    }
     this.closed = true;
     if (this.walFd !== undefined) closeSync(this.walFd);
     this.db.close();
