@@ -72,6 +72,8 @@ export class LocalImClient implements ImClient {
   private held: ImLinkEvent[] | undefined = [];
   private initialised = false;
   private userId: string | undefined;
+  /** The user a sign-in in flight is for: its `connected` may come before its answer. */
+  private signingIn: string | undefined;
   private systemAccountIds: readonly string[] = [];
   private localIds = 0;
   private chunkBytes = 65_536;
@@ -96,7 +98,12 @@ export class LocalImClient implements ImClient {
       init: (options) => this.init(options),
       startDelivery: () => this.startDelivery(),
       login: async (userId, token) => {
-        await this.call('session.login', [userId, token]);
+        this.signingIn = userId;
+        try {
+          await this.call('session.login', [userId, token]);
+        } finally {
+          if (this.signingIn === userId) this.signingIn = undefined;
+        }
         this.userId = userId;
       },
       logout: () => this.logout(),
@@ -309,6 +316,9 @@ export class LocalImClient implements ImClient {
   }
 
   private dispatch({ facility, event, args }: ImLinkEvent): void {
+    // A sign-in succeeded once it connects: what it delivers next is read as that user's.
+    if (facility === 'connection' && event === 'connected' && this.signingIn !== undefined)
+      this.userId = this.signingIn;
     const snapshot = [...(this.tables.get(facility) ?? [])];
     for (const { id, handler } of snapshot) {
       const method = handler[event];
