@@ -19,8 +19,8 @@ import { LogUtil } from '@/library_base/utils/LogUtil';
 import { ScreenUtil } from '@/library_base/utils/ScreenUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
 import { Alignment } from '@/library_base/widget/Alignment';
+import { consentGiven } from '@/library_base/widget/dialog/consent';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
-import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
 import { loadGestures } from '@/library_base/widget/Gestures';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
@@ -75,7 +75,7 @@ function startOutsideSdks(): void {
  * sends nothing before it; nothing starts here, and a wrong guess only loads a page early.
  */
 export function preloadEndCode(): void {
-  if (SPUtil.getBool(KEY_FIRST_AGREEMENT, { defValue: true })) return;
+  if (!consentGiven()) return;
   const likely = RTAccount.instance.hasSavedAccount ? MAIN_PAGE : LOGIN_PAGE;
   Promise.all([ChatSideDoor.preload(), preloadFirstPage(likely)]).catch((error: unknown) =>
     LogUtil.e(`Code for the start-up's end did not load early: ${String(error)}`),

@@ -13,7 +13,7 @@ import { json, TestHttpServer, type Reply } from '@/library_base/net/testing/Tes
 import { TransitionType } from '@/library_base/router';
 import { DateUtil } from '@/library_base/utils/DateUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
-import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
+import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/consent';
 
 import { SplashSequence } from './SplashSequence';
 import { startupRoute } from './startupRoute';

@@ -2,8 +2,7 @@ import { S } from '@/library_base/generated/l10n';
 import { reportUncaughtError } from '@/library_base/global/UncaughtErrors';
 import { UNKNOWN_CODE } from '@/library_base/net/DioUtil';
 import { LogUtil } from '@/library_base/utils/LogUtil';
-import { SPUtil } from '@/library_base/utils/SPUtil';
-import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/ProtocalDialog';
+import { consentGiven } from '@/library_base/widget/dialog/consent';
 
 import type { ShowUpdateDialog, SplashModel } from '../viewmodel/SplashModel';
 
@@ -97,7 +96,7 @@ export class SplashSequence {
 
   /** True when the consent was given, now or on an earlier run. */
   private async consented(): Promise<boolean> {
-    if (!SPUtil.getBool(KEY_FIRST_AGREEMENT, { defValue: true })) return true;
+    if (consentGiven()) return true;
     const agreed = await this.ask(this.ui.showConsent());
     LogUtil.v(`showProtocalDialog: ${String(agreed)}`);
     return agreed;

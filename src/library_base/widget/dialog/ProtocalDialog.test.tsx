@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { replacePlatform, resetPlatform } from '@/platform';
 import type { AppProcess } from '@/platform/app/AppProcess';
 
-import { KEY_FIRST_AGREEMENT, showProtocalDialog } from './ProtocalDialog';
+import { KEY_FIRST_AGREEMENT } from './consent';
+import { showProtocalDialog } from './ProtocalDialog';
 import { S } from '../../generated/l10n';
 import type { Parameters } from '../../router';
 import { mountRouter, navigate, pressBack } from '../../router/RouterTesting';

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { platform } from '@/platform';
 
+import { KEY_FIRST_AGREEMENT } from './consent';
 import { S } from '../../generated/l10n';
 import { DescItem, descItemStyle } from '../../item/DescItem';
 import { openInappWebviewPage } from '../../page/routes';
@@ -13,9 +14,6 @@ import { argb } from '../../utils/argb';
 import { ScreenUtil } from '../../utils/ScreenUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { GradientButton } from '../button/GradientButton';
-
-/** True or absent: the consent is still due. */
-export const KEY_FIRST_AGREEMENT = 'key_first_agreement';
 
 function openPage(title: string, url: string): void {
   void openInappWebviewPage({ title, url, showShare: false });
