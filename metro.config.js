@@ -5,6 +5,7 @@ const { FileStore } = require('@expo/metro/metro-cache');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withLazyAnimatedLists } = require('./scripts/lib/lazyAnimatedLists');
 const { withNarrowedNamespaceImports } = require('./scripts/lib/namespaceImports');
 const { withoutTestTools } = require('./scripts/lib/testToolsResolver');
 
@@ -35,5 +36,8 @@ if (exp.extra?.buildEnvironment !== 'test') {
 
 // A library that reads one member of React Native's namespace gets that member, not every export.
 config.resolver.resolveRequest = withNarrowedNamespaceImports(config.resolver.resolveRequest);
+
+// Animated's virtualised lists load when first drawn, not with the navigator at start.
+config.resolver.resolveRequest = withLazyAnimatedLists(config.resolver.resolveRequest);
 
 module.exports = config;

@@ -1,0 +1,8 @@
+'use strict';
+
+// Animated.SectionList, loaded when first drawn (see lazyAnimatedLists.js).
+const { lazyComponent } = require('./lazyComponent');
+
+module.exports = lazyComponent(
+  () => require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList').default,
+);
