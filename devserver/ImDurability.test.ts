@@ -11,6 +11,7 @@ import { IM_STORE_FILE } from './im/imStore';
 import { failedStart, startChildServer, type ChildServer } from './testing/childServer';
 import type { StreamLine } from './testing/imStream';
 import { imUsers } from './testing/imUsers';
+import { until } from './testing/sockets';
 import type { ImMessage } from '../src/platform/im/ImTypes';
 import type { LocalImClient } from '../src/platform/im/LocalImClient';
 
@@ -54,15 +55,6 @@ async function history(client: LocalImClient, conversationId: string, type: 'sin
   return all;
 }
 
-/** Waits, on real time, until `read` answers true. */
-async function until(read: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await read()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
 it('a restart keeps a chat, its unread count and its pin on the device that signs in again; another device roams it; the seed is written once', async () => {
   const first = await startChildServer({ dataDir: dir });
   let phoneKey: string;
@@ -80,7 +72,11 @@ it('a restart keeps a chat, its unread count and its pin on the device that sign
       await azhe.client.messages.send(
         azhe.client.messages.create({ to: phone.imId, chatType: 'single', body: { kind: 'text', content } }),
       );
-    await until(() => phone.received.filter((m) => m.from === azheId).length >= 5, 'the messages to arrive');
+    await until(
+      () => phone.received.filter((m) => m.from === azheId).length >= 5,
+      'the messages to arrive',
+      10_000,
+    );
     await phone.client.conversations.pin(azheId, true);
     expect(await phone.client.conversations.get(azheId, 'single')).toMatchObject({
       unreadCount: 5,

@@ -4,6 +4,7 @@
 import { ImErrorCode } from '../../src/platform/im/ImError';
 import { startChildServer, type ChildEnvelope, type ChildServer } from '../testing/childServer';
 import { imUsers, type ImUser } from '../testing/imUsers';
+import { until } from '../testing/sockets';
 
 // Party rooms as someone with three accounts finds them, against the services as `npm start` runs
 // them, each user on an IM link of their own.
@@ -32,15 +33,6 @@ interface Party {
 interface SeatJson {
   uid: string;
   mic_status: number;
-}
-
-/** Waits for `read` to hold, on real time (the server's clocks run in its own process). */
-async function eventually(read: () => Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await read())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 const data = <T>(reply: ChildEnvelope) => reply.data as T;
@@ -221,9 +213,14 @@ test('a member whose IM socket stays closed past the grace period is off the sea
   third.close();
   await guest.dropSocket();
   await guest.client.chatRooms.fetchInfo(party.im_chatroom_id);
-  await eventually(async () => (await seatOf(owner, party, third)) === -1, "the third user's seat to free");
+  // The server's clocks run in its own process: real time.
+  await until(
+    async () => (await seatOf(owner, party, third)) === -1,
+    "the third user's seat to free",
+    10_000,
+  );
   // The event goes out once the IM cloud's disk has the leave, which the API's reply does not wait for.
-  await eventually(async () => left.length > 0, 'the owner to hear of the leave');
+  await until(() => left.length > 0, 'the owner to hear of the leave', 10_000);
   expect(left).toEqual([third.imId]);
   expect(await seatOf(owner, party, guest)).toBe(2);
   const members = await server.post('local/party/room/members', { token: ownerToken });

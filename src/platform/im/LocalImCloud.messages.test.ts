@@ -4,7 +4,15 @@ import type { ImMessage, ImReactionChange } from './ImTypes';
 import { CLOUD_STORES, GROUPED_SQLITE } from './local/store/testStores';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
-import { eventNames, recordEvents, signedInClient, TEST_APP_KEY, type RecordedEvent } from './LocalImTesting';
+import {
+  argsOf,
+  eventNames,
+  recordEvents,
+  sentAndStored,
+  signedInClient,
+  TEST_APP_KEY,
+  type RecordedEvent,
+} from './LocalImTesting';
 
 describe.each([...CLOUD_STORES, GROUPED_SQLITE])('with the %s store', (_store, openStore) => {
   const text = (content: string) => ({ kind: 'text' as const, content });
@@ -13,20 +21,13 @@ describe.each([...CLOUD_STORES, GROUPED_SQLITE])('with the %s store', (_store, o
       () => undefined,
       (error: ImError) => ({ code: error.code, description: error.description }),
     );
-  const argsOf = (events: RecordedEvent[], event: string) =>
-    events.filter((e) => e.event === event).map((e) => e.args);
 
   let cloud: LocalImCloud;
   let alice: LocalImClient;
   let bob: LocalImClient;
 
-  async function say(from: ImClient, to: string, content: string): Promise<ImMessage> {
-    const pending = await from.messages.send(
-      from.messages.create({ to, chatType: 'single', body: text(content) }),
-    );
-    await cloud.flush();
-    return (await from.messages.load(pending.localMsgId)) as ImMessage;
-  }
+  const say = (from: ImClient, to: string, content: string) =>
+    sentAndStored(cloud, from, { to, chatType: 'single', body: text(content) });
 
   beforeEach(async () => {
     cloud = new LocalImCloud({ appKey: TEST_APP_KEY, store: openStore() });

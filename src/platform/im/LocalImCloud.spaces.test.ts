@@ -4,7 +4,15 @@ import type { ImGroupOptions, ImMessage, ImThreadEvent } from './ImTypes';
 import { CLOUD_STORES } from './local/store/testStores';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
-import { eventNames, recordEvents, signedInClient, TEST_APP_KEY, type RecordedEvent } from './LocalImTesting';
+import {
+  argsOf,
+  eventNames,
+  recordEvents,
+  sentAndStored,
+  signedInClient,
+  TEST_APP_KEY,
+  type RecordedEvent,
+} from './LocalImTesting';
 
 describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
   const text = (content: string) => ({ kind: 'text' as const, content });
@@ -18,8 +26,6 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
       () => undefined,
       (error: ImError) => error.code,
     );
-  const argsOf = (events: RecordedEvent[], event: string) =>
-    events.filter((e) => e.event === event).map((e) => e.args);
   const received = (events: RecordedEvent[]) =>
     events.flatMap((e) => (e.event === 'messagesReceived' ? (e.args[0] as ImMessage[]) : []));
 
@@ -28,19 +34,13 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
   let bob: LocalImClient;
   let carol: LocalImClient;
 
-  async function send(
+  const send = (
     from: ImClient,
     to: string,
     chatType: 'group' | 'chatRoom',
     content: string,
     isThreadMessage = false,
-  ) {
-    const pending = await from.messages.send(
-      from.messages.create({ to, chatType, body: text(content), isThreadMessage }),
-    );
-    await cloud.flush();
-    return (await from.messages.load(pending.localMsgId)) as ImMessage;
-  }
+  ) => sentAndStored(cloud, from, { to, chatType, body: text(content), isThreadMessage });
 
   beforeEach(async () => {
     cloud = new LocalImCloud({ appKey: TEST_APP_KEY, store: openStore() });

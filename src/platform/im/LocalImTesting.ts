@@ -57,6 +57,21 @@ export function recordEvents(client: ImClient, id = 'recorder'): RecordedEvent[]
 /** The recorded events as "facility.event" names, for order checks. */
 export const eventNames = (events: readonly RecordedEvent[]) => events.map((e) => `${e.facility}.${e.event}`);
 
+/** The arguments of each recorded `event`, in order. */
+export const argsOf = (events: readonly RecordedEvent[], event: string) =>
+  events.filter((e) => e.event === event).map((e) => e.args);
+
+/** Sends a new message, lets the cloud settle, and answers the sender's stored copy. */
+export async function sentAndStored(
+  cloud: LocalImCloud,
+  from: ImClient,
+  fields: Parameters<ImClient['messages']['create']>[0],
+): Promise<ImMessage> {
+  const pending = await from.messages.send(from.messages.create(fields));
+  await cloud.flush();
+  return (await from.messages.load(pending.localMsgId)) as ImMessage;
+}
+
 /** A received one-to-one text message from `from` to "alice", with `fields` replaced. */
 export function imMessage(from: string, fields: Partial<ImMessage> = {}): ImMessage {
   return {
