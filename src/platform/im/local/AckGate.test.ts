@@ -38,6 +38,39 @@ describe('a grouped SQLite store and the gate on it', () => {
     expect(store.durableCommits).toBe(store.commits);
   });
 
+  it("writes a device's marks once a turn, as the last operation that stood left them", async () => {
+    const local = store.devices.local('d1', 'u1');
+    const fail = (work: () => void) =>
+      expect(() =>
+        store.transaction(() => {
+          work();
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
+    store.transaction(() => {
+      store.devices.put('d1', { name: 'phone', localIds: 4 });
+      local.setSync({ mark: 3, attached: true });
+    });
+    fail(() => {
+      store.devices.put('d1', { name: 'phone', localIds: 9 });
+      local.setSync({ mark: 9, attached: true });
+    });
+    store.transaction(() => store.devices.put('d2', { name: 'tablet', localIds: 1 }));
+    fail(() => store.devices.delete('d2'));
+    expect(local.sync()).toEqual({ mark: 3, attached: true });
+    expect(store.devices.get('d1')).toEqual({ name: 'phone', localIds: 4 });
+    await nextTurn();
+    // Read from the database, as a restart would.
+    expect(store.devices.local('d1', 'u1').sync()).toEqual({ mark: 3, attached: true });
+    expect([store.devices.get('d1'), store.devices.get('d2')]).toEqual([
+      { name: 'phone', localIds: 4 },
+      { name: 'tablet', localIds: 1 },
+    ]);
+    store.transaction(() => store.devices.delete('d1'));
+    await nextTurn();
+    expect(store.devices.get('d1')).toBeUndefined();
+  });
+
   it('sends what a connection is told in the order it came, each once its commit is on the disk', async () => {
     const gate = new AckGate<object>(store);
     const line = {};

@@ -40,10 +40,31 @@ export class StoreOpenError extends Error {
 
 export type Db = Database.Database;
 
-/** A transaction's slot: its commit once known, and the slots of the transactions it took in. */
+/**
+ * A transaction's slot: its commit once known, and the slots of the transactions it took in; and
+ * what its last writes replaced, to put back when it rolls back.
+ */
 interface Frame {
   slot: { commit: CommitSlot['commit'] };
   inner: { commit: CommitSlot['commit'] }[];
+  replaced: [key: string, before: LastWrite | undefined][];
+}
+
+interface LastWrite {
+  value: unknown;
+  write: () => void;
+}
+
+/** Values written often of which only the last counts (counters, marks): see `writeLast`. */
+export interface LastWrites {
+  /** How many transactions have rolled back so far (what was read before may be gone). */
+  readonly rollbacks: number;
+  /** Writes `value` with `write`: within a turn, once, as the turn commits (the last value set). */
+  writeLast<T>(key: string, value: T, write: (value: T) => void): void;
+  /** The value under `key` waiting for the turn's commit, if any. */
+  lastWritten<T>(key: string): T | undefined;
+  /** Drops what waits under the keys that start with `prefix` (their rows are gone). */
+  forgetLast(prefix: string): void;
 }
 
 /** Refuses a record over the store's limit, as the cloud refuses any send it cannot take. */
@@ -58,7 +79,7 @@ export function recordText(value: unknown, limit: number): string {
  * The cloud's records in one SQLite database (through better-sqlite3), attachment bytes as files in
  * a folder beside it. One connection, used synchronously: a transaction never spans a wait.
  */
-export class SqliteStore implements CloudStore {
+export class SqliteStore implements CloudStore, LastWrites {
   readonly isNew: boolean;
   readonly waitsForDisk: boolean;
   readonly messages: SqliteMessages;
@@ -76,7 +97,8 @@ export class SqliteStore implements CloudStore {
   private readonly statements: ReturnType<typeof prepare>;
   private depth = 0;
   /** Transactions rolled back so far: what the local stores kept read may be gone. */
-  private rollbacks = 0;
+  rollbacks = 0;
+  private readonly lastWrites = new Map<string, LastWrite>();
   /** What waits for the running transaction to end. */
   private readonly waiting: ((wrote: boolean) => void)[] = [];
   /** The running transactions, outermost first. */
@@ -123,7 +145,7 @@ export class SqliteStore implements CloudStore {
     this.threads = new SqliteThreads(db);
     this.rooms = new SqliteRooms(db);
     this.blobs = new SqliteBlobs(db, `${file}-files`);
-    this.devices = new SqliteDevices(db, limit, () => this.rollbacks);
+    this.devices = new SqliteDevices(db, limit, this);
     const reports = this.statements;
     this.reports = {
       add: (report) => void reports.addReport.run(JSON.stringify(report)),
@@ -166,7 +188,7 @@ export class SqliteStore implements CloudStore {
     const changesBefore = outer ? (s.changes.get() as number) : 0;
     (outer ? s.begin : s.savepoint).run();
     this.depth += 1;
-    const frame: Frame = { slot: { commit: undefined }, inner: [] };
+    const frame: Frame = { slot: { commit: undefined }, inner: [], replaced: [] };
     this.frames.push(frame);
     let ended = false;
     try {
@@ -176,7 +198,11 @@ export class SqliteStore implements CloudStore {
       (outer ? s.commit : s.release).run();
       this.frames.pop();
       if (outer) this.ended(s.changes.get() !== changesBefore, frame);
-      else this.frames[this.frames.length - 1].inner.push(frame.slot, ...frame.inner);
+      else {
+        const parent = this.frames[this.frames.length - 1];
+        parent.inner.push(frame.slot, ...frame.inner);
+        parent.replaced.push(...frame.replaced);
+      }
       return result;
     } catch (error) {
       if (!ended) this.depth -= 1;
@@ -190,6 +216,10 @@ export class SqliteStore implements CloudStore {
         }
       }
       settle(frame, 'rolledBack');
+      for (const [key, before] of frame.replaced.reverse()) {
+        if (before) this.lastWrites.set(key, before);
+        else this.lastWrites.delete(key);
+      }
       if (outer) this.ended(false);
       throw error;
     }
@@ -206,7 +236,7 @@ export class SqliteStore implements CloudStore {
     this.turn = { changesBefore: this.statements.changes.get() as number, ended, end };
     this.statements.begin.run();
     this.depth = 1;
-    this.frames.push({ slot: { commit: undefined }, inner: [] });
+    this.frames.push({ slot: { commit: undefined }, inner: [], replaced: [] });
     afterTurn(() => this.commitTurn());
   }
 
@@ -217,6 +247,9 @@ export class SqliteStore implements CloudStore {
     this.turn = undefined;
     this.depth = 0;
     try {
+      const last = [...this.lastWrites.values()];
+      this.lastWrites.clear();
+      for (const { write } of last) write();
       this.statements.commit.run();
       this.ended(this.statements.changes.get() !== turn.changesBefore, frame);
     } catch (error) {
@@ -228,6 +261,27 @@ export class SqliteStore implements CloudStore {
       this.ended(false);
     }
     turn.end();
+  }
+
+  writeLast<T>(key: string, value: T, write: (value: T) => void): void {
+    if (!this.turn) {
+      write(value);
+      return;
+    }
+    this.frames[this.frames.length - 1].replaced.push([key, this.lastWrites.get(key)]);
+    this.lastWrites.set(key, { value, write: () => write(value) });
+  }
+
+  lastWritten<T>(key: string): T | undefined {
+    return this.lastWrites.get(key)?.value as T | undefined;
+  }
+
+  forgetLast(prefix: string): void {
+    for (const [key, before] of this.lastWrites) {
+      if (!key.startsWith(prefix)) continue;
+      this.frames[this.frames.length - 1].replaced.push([key, before]);
+      this.lastWrites.delete(key);
+    }
   }
 
   /** The outermost transaction ended: a commit with writes counts, then what waited on it runs. */
@@ -262,7 +316,9 @@ export class SqliteStore implements CloudStore {
 
   setCounter(name: string, value: number): void {
     this.counters.set(name, value);
-    this.statements.setMeta.run(`counter:${name}`, value);
+    // Counted on with every message: written once a turn.
+    const key = `counter:${name}`;
+    this.writeLast(key, value, (last) => this.statements.setMeta.run(key, last));
   }
 
   close(): void {
