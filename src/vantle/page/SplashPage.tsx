@@ -130,7 +130,8 @@ const SPLASH_ASPECT = 1624 / 750;
 export function SplashPage(): React.JSX.Element {
   useBasePageMixin('SplashPage');
   useEffect(() => {
-    const model = new SplashModel();
+    // With the consent given, the configuration and update requests need not wait for the session.
+    const model = new SplashModel({ sendAhead: consentGiven() });
     const sequence = new SplashSequence(model, splashUi(model));
     model.addListener(sequence.drive);
     void model.autoLogin();

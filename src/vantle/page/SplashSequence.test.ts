@@ -13,7 +13,7 @@ import { json, TestHttpServer, type Reply } from '@/library_base/net/testing/Tes
 import { TransitionType } from '@/library_base/router';
 import { DateUtil } from '@/library_base/utils/DateUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
-import { KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/consent';
+import { consentGiven, KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/consent';
 
 import { SplashSequence } from './SplashSequence';
 import { startupRoute } from './startupRoute';
@@ -30,7 +30,7 @@ const never = () => new Promise<never>(() => undefined);
 const CONFIG = { im_app_key: 'vantle#local', is_review: 0, is_change_domain: 0, is_cn: 0 };
 const SAVED = { guid: 5, x_token: 'saved-token', register_status: 1, mobile: '0912000111' };
 
-type Api = Record<string, () => Reply>;
+type Api = Record<string, () => Reply | Promise<Reply>>;
 
 let server: TestHttpServer;
 let attribution: LocalAttributionSdk;
@@ -51,7 +51,7 @@ interface Script {
 
 /** One start of the app: a fresh model and sequence, as the splash page makes them. */
 function start(script: Script = {}) {
-  const model = new SplashModel();
+  const model = new SplashModel({ sendAhead: consentGiven() });
   const ended: { path?: string; transition?: TransitionType } = {};
   const sequence = new SplashSequence(model, {
     showConsent: () => {
@@ -184,6 +184,31 @@ describe('the start-up sequence', () => {
     },
   );
 
+  it('with the consent given, sends the configuration and update with the profile refresh and takes them in order', async () => {
+    await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
+    await saveAccount(SAVED);
+    let answerProfile!: () => void;
+    const profile = api['v1/user/profile'];
+    api['v1/user/profile'] = () => new Promise((resolve) => (answerProfile = () => resolve(profile())));
+    api['v1/setting/app/version/update'] = ok({ UpdateType: 2, version: '2.0' });
+    const { model } = start();
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    while (seen.length < 3) await turn();
+    expect(seen).toEqual([
+      'POST v1/user/profile',
+      'POST v1/setting/app/config',
+      'POST v1/setting/app/version/update',
+    ]);
+    // Whenever their replies come, no step goes before the profile's.
+    for (let i = 0; i < 10; i++) await turn();
+    expect(model.configLoaded).toBe(false);
+    expect(AppConfig.instance.model).toBeUndefined();
+    answerProfile();
+    await settle();
+    expect(seen.slice(3)).toEqual(['update 2', 'open /mainPage']);
+    expect(server.requests).toHaveLength(3);
+  });
+
   it('treats a saved account with an empty token as none', async () => {
     await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
     await saveAccount({ ...SAVED, x_token: '' });
@@ -263,12 +288,17 @@ describe('the start-up sequence', () => {
       api['v1/setting/app/config'] = () => ({ status: 502 });
       start({ alert: () => new Promise((resolve) => (confirm = () => resolve(true))) });
       await settle();
-      expect(seen).toEqual(['POST v1/setting/app/config', `alert ${S.current.sys_error}`]);
+      // The update request went out with the configuration's; it is asked for again after the alert.
+      expect(seen).toEqual([
+        'POST v1/setting/app/config',
+        'POST v1/setting/app/version/update',
+        `alert ${S.current.sys_error}`,
+      ]);
 
       api['v1/setting/app/config'] = ok(CONFIG);
       confirm();
       await settle();
-      expect(seen.slice(2)).toEqual([
+      expect(seen.slice(3)).toEqual([
         'POST v1/setting/app/config',
         'POST v1/setting/app/version/update',
         'open /loginPage',
@@ -312,8 +342,12 @@ describe('the start-up sequence', () => {
         api['v1/user/profile'] = failing(500, '服务器开小差了');
         start();
         await settle();
+        // With the consent given, both went out with the profile refresh: after the alert they
+        // are asked for again.
+        const ahead = due ? [] : ['POST v1/setting/app/config', 'POST v1/setting/app/version/update'];
         expect(seen).toEqual([
           'POST v1/user/profile',
+          ...ahead,
           'alert 服务器开小差了',
           ...consent,
           'POST v1/setting/app/config',

@@ -107,6 +107,8 @@ export class SplashSequence {
     if (this.finished) return;
     if (model.isError) {
       if (model.failedStep !== 'profile' || model.viewStateError?.errno !== UNKNOWN_CODE) {
+        // After the alert, the configuration and the update are asked for anew.
+        model.dropRepliesAhead();
         await this.ask(this.ui.showAlert(model.viewStateError?.message ?? ''));
       }
       if (!(await this.consented())) return;

@@ -1,4 +1,5 @@
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
+import { S } from '@/library_base/generated/l10n';
 import { AppConfig } from '@/library_base/global/AppConfig';
 import { AppConfigModel } from '@/library_base/global/AppConfigModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -25,6 +26,22 @@ export type SplashStep = 'profile' | 'config' | 'version';
 /** Shows the update dialog; completes when it closes (a forced one never does). */
 export type ShowUpdateDialog = (model: UpdateModel) => Promise<unknown>;
 
+const CONFIG_PATH = 'v1/setting/app/config';
+const UPDATE_PATH = 'v1/setting/app/version/update';
+
+/** How a request ended: its reply's data, or the client's failure. */
+type Outcome =
+  | { ok: true; data: JsonMap | undefined }
+  | { ok: false; code: string | undefined; message: string | undefined };
+
+export interface SplashModelOptions {
+  /**
+   * The consent is given already: the configuration and update requests go out with the profile
+   * refresh rather than after it.
+   */
+  sendAhead?: boolean;
+}
+
 /**
  * The requests of the start-up: the profile refresh of the saved account, the server configuration
  * and the update check. Each ends by setting the state to success or error; `failedStep` tells
@@ -38,6 +55,15 @@ export class SplashModel extends ViewStateModel {
   config: AppConfigModel | undefined;
   updateModel: UpdateModel | undefined;
   failedStep: SplashStep | undefined;
+  private sendsAhead: boolean;
+  /** Replies of requests sent before their steps, until the steps take them. */
+  private configAhead: Promise<Outcome> | undefined;
+  private updateAhead: Promise<Outcome> | undefined;
+
+  constructor({ sendAhead = false }: SplashModelOptions = {}) {
+    super();
+    this.sendsAhead = sendAhead;
+  }
 
   private fail(step: SplashStep, code: string | undefined, message: string | undefined): void {
     this.failedStep = step;
@@ -56,11 +82,12 @@ export class SplashModel extends ViewStateModel {
     }
     const token = saved?.x_token;
     if (!saved || ObjectUtil.isEmpty(token)) {
+      this.sendAheadOnce();
       this.fail('profile', UNKNOWN_CODE, UNKNOWN_MESSAGE);
       return;
     }
     RTAccount.instance.account = saved;
-    const refreshed = await requestInModel<JsonMap>(this, 'v1/user/profile', {
+    const refreshing = requestInModel<JsonMap>(this, 'v1/user/profile', {
       data: { guid: saved.guid },
       type: Entity.map,
       busy: false,
@@ -69,29 +96,74 @@ export class SplashModel extends ViewStateModel {
       // Read as no saved session: the sequence goes on without an alert.
       unreadable: { message: UNKNOWN_MESSAGE, toast: false },
     });
+    this.sendAheadOnce();
+    const refreshed = await refreshing;
     if (refreshed) Event.eventBus.fire(new UserEvent(UserEventState.login));
+  }
+
+  /**
+   * Sends the configuration request, and the update request right after it, before their steps
+   * come (once, when the options ask for it): the steps take their replies in the sequence's order.
+   */
+  private sendAheadOnce(): void {
+    if (!this.sendsAhead) return;
+    this.sendsAhead = false;
+    const attributed = this.startAttribution();
+    this.configAhead = attributed.then(() => this.send(CONFIG_PATH, {}));
+    this.updateAhead = attributed.then(() => this.send(UPDATE_PATH));
+  }
+
+  /** The replies sent ahead are not taken: the steps after a shown failure ask again. */
+  dropRepliesAhead(): void {
+    this.configAhead = undefined;
+    this.updateAhead = undefined;
+  }
+
+  private async startAttribution(): Promise<void> {
+    await AttributionPlugin.init();
+    await AttributionPlugin.activate();
+  }
+
+  private async send(path: string, data?: unknown): Promise<Outcome> {
+    let outcome: Outcome = { ok: false, code: UNKNOWN_CODE, message: UNKNOWN_MESSAGE };
+    await DioUtil.getInstance().requestNetwork<JsonMap>(
+      path,
+      (code, message) => (outcome = { ok: false, code, message }),
+      (reply) => (outcome = { ok: true, data: reply }),
+      { data, cancelToken: this.cancelToken, type: Entity.map },
+    );
+    return outcome;
   }
 
   /** Starts the attribution SDK, then loads the server configuration. */
   async getConfig(): Promise<void> {
-    await AttributionPlugin.init();
-    await AttributionPlugin.activate();
-    await requestInModel<JsonMap>(this, 'v1/setting/app/config', {
-      data: {},
-      type: Entity.map,
-      busy: false,
-      onSuccess: (data) => {
-        const config = AppConfigModel.fromJson(data ?? {});
-        // IM cannot start without its app key: a configuration without one is a failure.
-        if (ObjectUtil.isEmpty(config.im_app_key)) throw new Error('The configuration has no IM app key');
-        this.configLoaded = true;
-        this.config = config;
-        AppConfig.instance.model = config;
-      },
-      onFailure: () => (this.failedStep = 'config'),
+    const ahead = this.configAhead;
+    this.configAhead = undefined;
+    const outcome = ahead
+      ? await ahead
+      : await this.startAttribution().then(() => this.send(CONFIG_PATH, {}));
+    // A failed configuration is asked for again, and the update after it.
+    if (!outcome.ok) {
+      this.dropRepliesAhead();
+      this.fail('config', outcome.code, outcome.message);
+      return;
+    }
+    let config: AppConfigModel;
+    try {
+      config = AppConfigModel.fromJson(outcome.data ?? {});
+      // IM cannot start without its app key: a configuration without one is a failure.
+      if (ObjectUtil.isEmpty(config.im_app_key)) throw new Error('The configuration has no IM app key');
+    } catch (error) {
+      LogUtil.e(`${CONFIG_PATH}: unreadable reply: ${String(error)}`);
+      this.dropRepliesAhead();
       // The sequence's alert shows the message.
-      unreadable: { toast: false },
-    });
+      this.fail('config', UNKNOWN_CODE, S.current.Data_parsing_error);
+      return;
+    }
+    this.configLoaded = true;
+    this.config = config;
+    AppConfig.instance.model = config;
+    this.setSuccess();
   }
 
   /**
@@ -99,21 +171,21 @@ export class SplashModel extends ViewStateModel {
    * every start; after a forced one the start-up does not go on.
    */
   async checkVersion(showUpdateDialog: ShowUpdateDialog): Promise<void> {
-    let update: UpdateModel | undefined;
-    await DioUtil.getInstance().requestNetwork<JsonMap>(
-      'v1/setting/app/version/update',
-      (code, msg) => this.fail('version', code, msg),
-      (data) => {
-        try {
-          update = UpdateModel.fromJson(data ?? {});
-        } catch (error) {
-          LogUtil.e(`The update reply could not be read: ${String(error)}`);
-          this.fail('version', UNKNOWN_CODE, UNKNOWN_MESSAGE);
-        }
-      },
-      { cancelToken: this.cancelToken, type: Entity.map },
-    );
-    if (!update) return;
+    const ahead = this.updateAhead;
+    this.updateAhead = undefined;
+    const outcome = ahead ? await ahead : await this.send(UPDATE_PATH);
+    if (!outcome.ok) {
+      this.fail('version', outcome.code, outcome.message);
+      return;
+    }
+    let update: UpdateModel;
+    try {
+      update = UpdateModel.fromJson(outcome.data ?? {});
+    } catch (error) {
+      LogUtil.e(`The update reply could not be read: ${String(error)}`);
+      this.fail('version', UNKNOWN_CODE, UNKNOWN_MESSAGE);
+      return;
+    }
     this.updateModel = update;
     if (update.UpdateType !== 0) {
       const dayKey = `${DateUtil.formatDate(new Date(), 'yyyy-MM-dd')}${KEY_TODAY_FIRST_UPDATE}`;

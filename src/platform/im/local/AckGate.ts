@@ -1,43 +1,35 @@
-import type { CloudStore } from './store/CloudStore';
+import type { CloudStore, CommitSlot } from './store/CloudStore';
 
 interface Held {
-  /** The commits it tells of: it goes out once the disk has this many. */
-  upTo: number;
+  /**
+   * The commit it tells of: it goes out once that commit is on the disk (0: at once); 'answered':
+   * the place of an answer that went out, kept until its own promises have put it on the wire.
+   */
+  at: CommitSlot | number | 'answered';
+  /** An event of a transaction that rolled back is dropped; an answer always goes. */
+  answer: boolean;
   send: () => void;
 }
 
 /**
  * Holds what goes out on a connection (answers and events) until the store has put on the disk
  * the writes it tells of: what a transaction emits waits for that transaction's commit, an answer
- * for the commits of its operation. Each connection's items go out in the order they came; one that
- * tells of no write goes at once unless something waits before it. A store whose commits are on the
- * disk as they return holds nothing.
+ * for the commit of its operation's writes. Each connection's items go out in exactly the order they
+ * came (an answer before the events its operation caused after it: an answer reaches the wire
+ * through promises, an event at once, so what follows an answer waits for the next turn); one that
+ * tells of no write goes at once unless something waits before it. A store whose commits are on the disk as they return
+ * holds nothing.
  */
 export class AckGate<C extends object> {
   private readonly lines = new Map<C, Held[]>();
-  /** Emitted inside the running transaction: their commit is still to come. */
-  private inTransaction: { line: C; send: () => void }[] = [];
   private waiting = false;
 
   constructor(private readonly store: CloudStore) {}
 
   /** An event of the running transaction (or of none). */
   pass(line: C, send: () => void): void {
-    if (!this.store.waitsForDisk) {
-      send();
-      return;
-    }
-    if (!this.store.inTransaction) {
-      this.hold(line, 0, send);
-      return;
-    }
-    if (this.inTransaction.length === 0) {
-      this.store.afterTransaction((wrote) => {
-        const emitted = this.inTransaction.splice(0);
-        for (const { line: at, send: go } of emitted) this.hold(at, wrote ? this.store.commits : 0, go);
-      });
-    }
-    this.inTransaction.push({ line, send });
+    if (!this.store.waitsForDisk) send();
+    else this.hold(line, { at: this.store.runningCommit ?? 0, answer: false, send });
   }
 
   /** The answer of an operation, which `wrote` or only read. */
@@ -52,42 +44,72 @@ export class AckGate<C extends object> {
 
   /** What an operation answers: after the commit of its writes (and the disk), if it made any. */
   private after(line: C, wrote: boolean, send: () => void): void {
-    if (!wrote) this.hold(line, 0, send);
-    else if (this.store.inTransaction)
-      this.store.afterTransaction(() => this.hold(line, this.store.commits, send));
-    else this.hold(line, this.store.commits, send);
+    const at = wrote ? (this.store.runningCommit ?? this.store.commits) : 0;
+    this.hold(line, { at, answer: true, send });
   }
 
   /** Resolves once nothing waits here. */
   async settled(): Promise<void> {
     while (this.lines.size > 0) {
       await this.store.durable(this.store.commits).catch(() => undefined);
-      // The release runs first: it was waiting on the same flush.
-      await Promise.resolve();
+      // The release runs first: it was waiting on the same flush (or turn).
+      await new Promise<void>((resolve) => this.store.nextTurn(resolve));
     }
   }
 
-  private hold(line: C, upTo: number, send: () => void): void {
+  private hold(line: C, item: Held): void {
     const held = this.lines.get(line);
-    if (!held && upTo <= this.store.durableCommits) {
-      send();
-      return;
+    if (held) held.push(item);
+    else {
+      const state = this.stateOf(item);
+      if (state === 'wait') this.lines.set(line, [item]);
+      else if (state === 'send') this.send(line, item, []);
     }
-    if (held) held.push({ upTo, send });
-    else this.lines.set(line, [{ upTo, send }]);
     this.wait();
   }
 
-  private release(all = false): void {
+  /** Sends the item; after an answer the line keeps its place until the next turn. */
+  private send(line: C, item: Held, held: Held[]): void {
+    item.send();
+    if (!item.answer) return;
+    const answered: Held = { at: 'answered', answer: true, send: () => undefined };
+    held.unshift(answered);
+    this.lines.set(line, held);
+    this.store.nextTurn(() => {
+      if (held[0] === answered) held.shift();
+      this.release();
+      this.wait();
+    });
+  }
+
+  private stateOf({ at, answer }: Held, flushFailed = false): 'wait' | 'send' | 'drop' {
+    if (at === 'answered') return 'wait';
+    const commit = typeof at === 'number' ? at : at.commit;
+    if (commit === undefined) return 'wait';
+    if (commit === 'rolledBack') return answer ? 'send' : 'drop';
+    return flushFailed || commit <= this.store.durableCommits ? 'send' : 'wait';
+  }
+
+  private release(flushFailed = false): void {
     for (const [line, held] of [...this.lines]) {
-      while (held.length > 0 && (all || held[0].upTo <= this.store.durableCommits)) held.shift()?.send();
+      while (held.length > 0) {
+        const state = this.stateOf(held[0], flushFailed);
+        if (state === 'wait') break;
+        const item = held.shift() as Held;
+        if (state === 'drop') continue;
+        this.send(line, item, held);
+        if (item.answer) break;
+      }
       if (held.length === 0) this.lines.delete(line);
     }
   }
 
   private wait(): void {
-    if (this.waiting || this.lines.size === 0) return;
+    // What waits only for the next turn needs no flush.
+    const forDisk = [...this.lines.values()].some((held) => held[0]?.at !== 'answered');
+    if (this.waiting || !forDisk) return;
     this.waiting = true;
+    // The store's durable waits for a running turn's commit as well as for the disk.
     this.store.durable(this.store.commits).then(
       () => {
         this.waiting = false;
@@ -99,6 +121,7 @@ export class AckGate<C extends object> {
         console.error('The IM store could not flush to the disk', error);
         this.waiting = false;
         this.release(true);
+        this.wait();
       },
     );
   }

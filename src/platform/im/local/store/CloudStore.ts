@@ -300,6 +300,12 @@ export interface LocalStore {
   setSync(sync: SyncState): void;
 }
 
+/** The commit that holds a transaction's writes, known once the outermost transaction has ended. */
+export interface CommitSlot {
+  /** Its number among the commits (0: nothing was written), or that the transaction rolled back. */
+  readonly commit: number | 'rolledBack' | undefined;
+}
+
 /**
  * Where the cloud keeps its records: messages and their histories, the users' conversation lists,
  * contacts and requests, groups, threads and chat rooms, attachments, and the devices' local
@@ -312,8 +318,12 @@ export interface CloudStore {
   /** Runs `work` as one transaction: its writes commit together, or none when it throws. */
   transaction<T>(work: () => T): T;
   readonly inTransaction: boolean;
+  /** The slot of the innermost running transaction, once it holds writes not yet committed. */
+  readonly runningCommit: CommitSlot | undefined;
   /** Runs `then` once the running transaction has ended: committed with writes, or not. */
   afterTransaction(then: (wrote: boolean) => void): void;
+  /** Runs `run` in a later turn of the event loop (never on a test's fake timers). */
+  nextTurn(run: () => void): void;
   /** Commits reach the disk only later (`durable`); otherwise each is there as it returns. */
   readonly waitsForDisk: boolean;
   /** How many rows its transactions have written so far (did an operation write anything?). */

@@ -441,6 +441,7 @@ export class MemoryStore implements CloudStore {
   private readonly counters = new Map<string, number>();
 
   readonly inTransaction = false;
+  readonly runningCommit = undefined;
 
   transaction<T>(work: () => T): T {
     return work();
@@ -452,6 +453,10 @@ export class MemoryStore implements CloudStore {
 
   durable(): Promise<void> {
     return Promise.resolve();
+  }
+
+  nextTurn(run: () => void): void {
+    setTimeout(run, 0);
   }
 
   close(): void {}

@@ -1,6 +1,7 @@
 import type { DeviceRecord, DeviceRecords, LocalConversation, LocalStore, SyncState } from './CloudStore';
 import {
   columns,
+  indexed,
   keyOf,
   prepare,
   TIME_LIMIT,
@@ -8,11 +9,8 @@ import {
   type MessageRow,
   type Statements,
 } from './sqliteLocalRows';
-import type { Db } from './SqliteStore';
+import { recordText, type Db, type LastWrites } from './SqliteStore';
 import type { ImChatType, ImContact, ImConversation, ImGroup, ImMessage } from '../../ImTypes';
-
-/** How many transactions of the database have rolled back so far (what was read may be gone). */
-type Rollbacks = () => number;
 
 /** How many conversations a local store keeps read between deliveries. */
 const KEPT_CONVERSATIONS = 32;
@@ -29,10 +27,10 @@ class SqliteLocalStore implements LocalStore {
     private readonly deviceId: string,
     private readonly userId: string,
     private readonly limit: number,
-    private readonly rollbacks: Rollbacks,
+    private readonly last: LastWrites,
   ) {
     this.storeId = q.store.get(deviceId, userId);
-    this.seenRollbacks = rollbacks();
+    this.seenRollbacks = last.rollbacks;
   }
 
   /**
@@ -40,7 +38,7 @@ class SqliteLocalStore implements LocalStore {
    * its sync state and its conversations may be gone or older.
    */
   private get id(): number | undefined {
-    const rollbacks = this.rollbacks();
+    const rollbacks = this.last.rollbacks;
     if (rollbacks !== this.seenRollbacks) {
       this.seenRollbacks = rollbacks;
       this.kept.clear();
@@ -190,8 +188,15 @@ class SqliteLocalStore implements LocalStore {
     const row = this.locate(msgId);
     if (!row) return undefined;
     const message = this.message(row);
+    const before = indexed(message);
     edit(message);
-    this.q.replace.run(...columns(message, this.limit), row.id);
+    const after = indexed(message);
+    const changed = after.reduce<number>(
+      (mask, value, n) => (value === before[n] ? mask : mask | (1 << n)),
+      0,
+    );
+    const values = after.filter((_value, n) => changed & (1 << n));
+    this.q.rewrite(changed).run(...values, recordText(message, this.limit), row.id);
     return message;
   }
 
@@ -313,20 +318,34 @@ class SqliteLocalStore implements LocalStore {
     if (this.id !== undefined) this.q.dropGroup.run(this.id, groupId);
   }
 
+  private get syncKey(): string {
+    return `${syncPrefix(this.deviceId)}${this.userId}`;
+  }
+
   sync(): SyncState {
     const id = this.id;
     if (!this.syncState) {
       const row = id === undefined ? undefined : this.q.sync.get(id);
-      this.syncState = { mark: row?.mark ?? 0, attached: row?.attached === 1 };
+      this.syncState = this.last.lastWritten<SyncState>(this.syncKey) ?? {
+        mark: row?.mark ?? 0,
+        attached: row?.attached === 1,
+      };
     }
     return { ...this.syncState };
   }
 
   setSync(sync: SyncState): void {
-    this.q.setSync.run(sync.mark, sync.attached ? 1 : 0, this.own());
+    const id = this.own();
     this.syncState = { ...sync };
+    // The mark moves with every delivery: written once a turn.
+    this.last.writeLast(this.syncKey, { ...sync }, (last) =>
+      this.q.setSync.run(last.mark, last.attached ? 1 : 0, id),
+    );
   }
 }
+
+const syncPrefix = (deviceId: string) => `sync:${deviceId}\0`;
+const deviceKey = (deviceId: string) => `device:${deviceId}\0`;
 
 /** The devices the cloud remembers, and each one's local stores. */
 export class SqliteDevices implements DeviceRecords {
@@ -336,7 +355,7 @@ export class SqliteDevices implements DeviceRecords {
   constructor(
     db: Db,
     private readonly limit: number,
-    private readonly rollbacks: Rollbacks,
+    private readonly last: LastWrites,
   ) {
     this.statements = prepare(db);
     const stores = 'SELECT store_id FROM local_stores WHERE device_id = ?';
@@ -367,15 +386,22 @@ export class SqliteDevices implements DeviceRecords {
   }
 
   get(deviceId: string): DeviceRecord | undefined {
+    const waiting = this.last.lastWritten<DeviceRecord>(deviceKey(deviceId));
+    if (waiting) return { ...waiting };
     const row = this.q.get.get(deviceId);
     return row && { name: row.name, localIds: row.local_ids };
   }
 
   put(deviceId: string, record: DeviceRecord): void {
-    this.q.put.run(deviceId, record.name, record.localIds);
+    // A device's local ids move with each of its sends: written once a turn.
+    this.last.writeLast(deviceKey(deviceId), { ...record }, (last) =>
+      this.q.put.run(deviceId, last.name, last.localIds),
+    );
   }
 
   delete(deviceId: string): void {
+    this.last.forgetLast(deviceKey(deviceId));
+    this.last.forgetLast(syncPrefix(deviceId));
     for (const statement of this.q.drop) statement.run(deviceId);
   }
 
@@ -384,6 +410,6 @@ export class SqliteDevices implements DeviceRecords {
   }
 
   local(deviceId: string, userId: string): LocalStore {
-    return new SqliteLocalStore(this.statements, deviceId, userId, this.limit, this.rollbacks);
+    return new SqliteLocalStore(this.statements, deviceId, userId, this.limit, this.last);
   }
 }

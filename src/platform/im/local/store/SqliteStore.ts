@@ -1,9 +1,11 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, rmSync } from 'fs';
 import * as path from 'path';
+// The event loop's own, not a test's fake timers: the disk under the store is real too.
+import { setImmediate as afterTurn } from 'timers';
 
 import Database from 'better-sqlite3';
 
-import type { CloudStore, ReportRecord } from './CloudStore';
+import type { CloudStore, CommitSlot, ReportRecord } from './CloudStore';
 import { SqliteBlobs } from './SqliteBlobs';
 import { SqliteDevices } from './SqliteLocalStore';
 import { SqliteLists, SqliteMessages } from './SqliteMessages';
@@ -38,6 +40,33 @@ export class StoreOpenError extends Error {
 
 export type Db = Database.Database;
 
+/**
+ * A transaction's slot: its commit once known, and the slots of the transactions it took in; and
+ * what its last writes replaced, to put back when it rolls back.
+ */
+interface Frame {
+  slot: { commit: CommitSlot['commit'] };
+  inner: { commit: CommitSlot['commit'] }[];
+  replaced: [key: string, before: LastWrite | undefined][];
+}
+
+interface LastWrite {
+  value: unknown;
+  write: () => void;
+}
+
+/** Values written often of which only the last counts (counters, marks): see `writeLast`. */
+export interface LastWrites {
+  /** How many transactions have rolled back so far (what was read before may be gone). */
+  readonly rollbacks: number;
+  /** Writes `value` with `write`: within a turn, once, as the turn commits (the last value set). */
+  writeLast<T>(key: string, value: T, write: (value: T) => void): void;
+  /** The value under `key` waiting for the turn's commit, if any. */
+  lastWritten<T>(key: string): T | undefined;
+  /** Drops what waits under the keys that start with `prefix` (their rows are gone). */
+  forgetLast(prefix: string): void;
+}
+
 /** Refuses a record over the store's limit, as the cloud refuses any send it cannot take. */
 export function recordText(value: unknown, limit: number): string {
   const text = JSON.stringify(value);
@@ -50,7 +79,7 @@ export function recordText(value: unknown, limit: number): string {
  * The cloud's records in one SQLite database (through better-sqlite3), attachment bytes as files in
  * a folder beside it. One connection, used synchronously: a transaction never spans a wait.
  */
-export class SqliteStore implements CloudStore {
+export class SqliteStore implements CloudStore, LastWrites {
   readonly isNew: boolean;
   readonly waitsForDisk: boolean;
   readonly messages: SqliteMessages;
@@ -68,9 +97,14 @@ export class SqliteStore implements CloudStore {
   private readonly statements: ReturnType<typeof prepare>;
   private depth = 0;
   /** Transactions rolled back so far: what the local stores kept read may be gone. */
-  private rollbacks = 0;
+  rollbacks = 0;
+  private readonly lastWrites = new Map<string, LastWrite>();
   /** What waits for the running transaction to end. */
   private readonly waiting: ((wrote: boolean) => void)[] = [];
+  /** The running transactions, outermost first. */
+  private readonly frames: Frame[] = [];
+  /** Grouped: the turn's transaction, which the turn's operations join; it commits after the turn. */
+  private turn: { changesBefore: number; ended: Promise<void>; end: () => void } | undefined;
   private committed = 0;
   private walFd: number | undefined;
   private closed = false;
@@ -111,7 +145,7 @@ export class SqliteStore implements CloudStore {
     this.threads = new SqliteThreads(db);
     this.rooms = new SqliteRooms(db);
     this.blobs = new SqliteBlobs(db, `${file}-files`);
-    this.devices = new SqliteDevices(db, limit, () => this.rollbacks);
+    this.devices = new SqliteDevices(db, limit, this);
     const reports = this.statements;
     this.reports = {
       add: (report) => void reports.addReport.run(JSON.stringify(report)),
@@ -141,22 +175,38 @@ export class SqliteStore implements CloudStore {
     else this.waiting.push(then);
   }
 
+  get runningCommit(): CommitSlot | undefined {
+    // Nothing written in the turn so far: nothing to wait for.
+    if (this.turn && this.statements.changes.get() === this.turn.changesBefore) return undefined;
+    return this.frames.at(-1)?.slot;
+  }
+
   transaction<T>(work: () => T): T {
     const s = this.statements;
+    if (this.depth === 0 && this.waitsForDisk) this.openTurn();
     const outer = this.depth === 0;
     const changesBefore = outer ? (s.changes.get() as number) : 0;
     (outer ? s.begin : s.savepoint).run();
     this.depth += 1;
+    const frame: Frame = { slot: { commit: undefined }, inner: [], replaced: [] };
+    this.frames.push(frame);
     let ended = false;
     try {
       const result = work();
       this.depth -= 1;
       ended = true;
       (outer ? s.commit : s.release).run();
-      if (outer) this.ended(s.changes.get() !== changesBefore);
+      this.frames.pop();
+      if (outer) this.ended(s.changes.get() !== changesBefore, frame);
+      else {
+        const parent = this.frames[this.frames.length - 1];
+        parent.inner.push(frame.slot, ...frame.inner);
+        parent.replaced.push(...frame.replaced);
+      }
       return result;
     } catch (error) {
       if (!ended) this.depth -= 1;
+      if (this.frames.at(-1) === frame) this.frames.pop();
       if (this.db.inTransaction) {
         this.rollbacks += 1;
         if (outer) s.rollback.run();
@@ -165,23 +215,94 @@ export class SqliteStore implements CloudStore {
           s.release.run();
         }
       }
+      settle(frame, 'rolledBack');
+      for (const [key, before] of frame.replaced.reverse()) {
+        if (before) this.lastWrites.set(key, before);
+        else this.lastWrites.delete(key);
+      }
       if (outer) this.ended(false);
       throw error;
     }
   }
 
+  /**
+   * Opens the turn's transaction: the operations of one turn of the event loop share it, each in a
+   * savepoint of its own, and it commits as soon as the turn is over (never waiting for the disk),
+   * so one commit and one flush serve them all.
+   */
+  private openTurn(): void {
+    let end = () => undefined as void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this.turn = { changesBefore: this.statements.changes.get() as number, ended, end };
+    this.statements.begin.run();
+    this.depth = 1;
+    this.frames.push({ slot: { commit: undefined }, inner: [], replaced: [] });
+    afterTurn(() => this.commitTurn());
+  }
+
+  private commitTurn(): void {
+    const turn = this.turn;
+    if (!turn || this.closed) return;
+    const frame = this.frames.pop() as Frame;
+    this.turn = undefined;
+    this.depth = 0;
+    try {
+      const last = [...this.lastWrites.values()];
+      this.lastWrites.clear();
+      for (const { write } of last) write();
+      this.statements.commit.run();
+      this.ended(this.statements.changes.get() !== turn.changesBefore, frame);
+    } catch (error) {
+      // The answers waiting on it go out rather than hang their callers; its events are dropped.
+      console.error('The IM store could not commit', error);
+      this.rollbacks += 1;
+      if (this.db.inTransaction) this.statements.rollback.run();
+      settle(frame, 'rolledBack');
+      this.ended(false);
+    }
+    turn.end();
+  }
+
+  writeLast<T>(key: string, value: T, write: (value: T) => void): void {
+    if (!this.turn) {
+      write(value);
+      return;
+    }
+    this.frames[this.frames.length - 1].replaced.push([key, this.lastWrites.get(key)]);
+    this.lastWrites.set(key, { value, write: () => write(value) });
+  }
+
+  lastWritten<T>(key: string): T | undefined {
+    return this.lastWrites.get(key)?.value as T | undefined;
+  }
+
+  forgetLast(prefix: string): void {
+    for (const [key, before] of this.lastWrites) {
+      if (!key.startsWith(prefix)) continue;
+      this.frames[this.frames.length - 1].replaced.push([key, before]);
+      this.lastWrites.delete(key);
+    }
+  }
+
   /** The outermost transaction ended: a commit with writes counts, then what waited on it runs. */
-  private ended(wrote: boolean): void {
+  private ended(wrote: boolean, frame?: Frame): void {
     if (wrote) this.committed += 1;
+    if (frame) settle(frame, wrote ? this.committed : 0);
     for (const then of this.waiting.splice(0)) then(wrote);
   }
 
   durable(upTo: number): Promise<void> {
     if (!this.waitsForDisk || this.closed) return Promise.resolve();
+    // The turn's writes are not in a commit yet: the flush covers them once they are.
+    if (this.turn) return this.turn.ended.then(() => this.durable(Math.max(upTo, this.committed)));
     return this.flushes.durable(upTo).catch((error: unknown) => {
       // A flush the closing cut short: closing flushed it.
       if (!this.closed) throw error;
     });
+  }
+
+  nextTurn(run: () => void): void {
+    afterTurn(run);
   }
 
   counter(name: string): number {
@@ -195,11 +316,15 @@ export class SqliteStore implements CloudStore {
 
   setCounter(name: string, value: number): void {
     this.counters.set(name, value);
-    this.statements.setMeta.run(`counter:${name}`, value);
+    // Counted on with every message: written once a turn.
+    const key = `counter:${name}`;
+    this.writeLast(key, value, (last) => this.statements.setMeta.run(key, last));
   }
 
   close(): void {
     if (this.closed) return;
+    // The turn's operations were done: they stand.
+    if (this.turn && this.depth === 1) this.commitTurn();
     this.closed = true;
     if (this.walFd !== undefined) closeSync(this.walFd);
     this.db.close();
@@ -223,6 +348,11 @@ export class SqliteStore implements CloudStore {
     }
     return this.walFd;
   }
+}
+
+function settle(frame: Frame, commit: number | 'rolledBack'): void {
+  frame.slot.commit = commit;
+  for (const slot of frame.inner) slot.commit = commit;
 }
 
 function prepare(db: Db) {

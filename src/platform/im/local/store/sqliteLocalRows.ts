@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 import { searchTextOf } from './localText';
 import { recordText, type Db } from './SqliteStore';
 import type { ImChatType, ImMessage } from '../../ImTypes';
@@ -10,7 +12,22 @@ export const keyOf = (conversationId: string, type: ImChatType) => `${type}:${co
 /** Far enough for any time a message carries, near enough for SQLite's integers. */
 export const TIME_LIMIT = 8.64e15;
 
+/** The columns beside the record, in the order of `indexed`. */
+const INDEXED = ['server_time', 'msg_id', 'local_id', 'has_read', 'incoming', 'unacked', 'sending', 'search'];
+
 export function prepare(db: Db) {
+  // A changed message rewrites only the columns that changed (each touches an index), the record
+  // always: one statement for each set of them, made when first needed.
+  const rewrites = new Map<number, Database.Statement>();
+  const rewrite = (changed: number) => {
+    let statement = rewrites.get(changed);
+    if (!statement) {
+      const set = INDEXED.filter((_name, n) => changed & (1 << n)).map((name) => `${name} = ?, `);
+      statement = db.prepare(`UPDATE local_messages SET ${set.join('')}record = ? WHERE id = ?`);
+      rewrites.set(changed, statement);
+    }
+    return statement;
+  };
   const message = 'SELECT id, ckey, server_time, record FROM local_messages';
   const order = 'ORDER BY server_time, id';
   const back = 'ORDER BY server_time DESC, id DESC';
@@ -117,6 +134,7 @@ export function prepare(db: Db) {
        ON CONFLICT (store_id, group_id) DO UPDATE SET record = excluded.record`,
     ),
     dropGroup: db.prepare('DELETE FROM local_groups WHERE store_id = ? AND group_id = ?'),
+    rewrite,
   };
 }
 
@@ -124,6 +142,10 @@ export type Statements = ReturnType<typeof prepare>;
 
 /** The columns a message is read by, beside the message itself. */
 export function columns(message: ImMessage, limit: number) {
+  return [...indexed(message), recordText(message, limit)] as const;
+}
+
+export function indexed(message: ImMessage) {
   return [
     message.serverTime,
     message.msgId,
@@ -133,6 +155,5 @@ export function columns(message: ImMessage, limit: number) {
     message.direction === 'send' && !message.hasReadAck ? 1 : 0,
     message.status === 'pending' ? 1 : 0,
     searchTextOf(message) ?? null,
-    recordText(message, limit),
   ] as const;
 }
