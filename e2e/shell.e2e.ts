@@ -30,7 +30,7 @@ test('the page draws the splash picture while its script loads, as the splash pa
   try {
     let releaseScript = (): void => undefined;
     const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
-    await context.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await context.route(/\/_expo\/static\/js\/web\/index-\d+-[0-9a-f]+\.js$/, async (route) => {
       await scriptHeld;
       await route.continue();
     });

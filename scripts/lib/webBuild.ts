@@ -2,6 +2,9 @@ import { spawnSync } from 'child_process';
 import { createHash } from 'crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import * as path from 'path';
+import { Script } from 'vm';
+
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
@@ -95,6 +98,117 @@ export function deferSharedChunk(html: string): string {
   );
 }
 
+/**
+ * The comment that asks the browser's engine to compile every function of a script as it streams
+ * in, on a background thread. Without it the engine compiles each function on the main thread the
+ * first time it runs, which took the larger part of a start's main thread.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * How many parts the start script is cut into: they compile side by side, but each cut costs the
+ * compressed size some kilobytes (the compressor starts each part without the others' context).
+ */
+const START_SCRIPT_PARTS = 3;
+
+/** The start script among the page's scripts: its address, and its name's content hash. */
+const START_SCRIPT = /<script src="((?:[^"]*\/)?index-([0-9a-f]+)\.js)" defer><\/script>/;
+
+/**
+ * The start script's lines cut into `count` parts of about the same size, each a run of whole
+ * module definitions (a line that opens one starts a part), in their order; what follows the last
+ * definition (the calls that run the entry) stays in the last part, so the parts must run in
+ * order. Answers each part's first line and its number of lines.
+ */
+function startScriptParts(lines: readonly string[], count: number): { from: number; count: number }[] {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const parts: { from: number; count: number }[] = [];
+  let from = 0;
+  let bytes = 0;
+  for (let at = 0; at < lines.length; at++) {
+    if (
+      parts.length < count - 1 &&
+      bytes >= ((parts.length + 1) * total) / count &&
+      lines[at].startsWith('__d(')
+    ) {
+      parts.push({ from, count: at - from });
+      from = at;
+    }
+    bytes += lines[at].length + 1;
+  }
+  parts.push({ from, count: lines.length - from });
+  return parts;
+}
+
+interface SourceMapFile {
+  mappings: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The export's page with its start script in parts (`startScriptParts`), each a script of its own
+ * in the same order, starting with the compile hint: the browser streams and compiles them on
+ * several background threads at once. The source map, where the export has one, is cut the same
+ * way. The parts replace the start script in `outputDir`.
+ */
+export function splitStartScript(html: string, outputDir: string, parts = START_SCRIPT_PARTS): string {
+  const tag = START_SCRIPT.exec(html);
+  if (!tag) throw new Error("The export's page loads no start script");
+  const [, src, hash] = tag;
+  const webDir = path.posix.dirname(src);
+  const dir = path.join(outputDir, webDir);
+  const file = path.join(outputDir, src);
+  // Source map comments name the whole script's map: each part gets its own.
+  const lines = readFileSync(file, 'utf8')
+    .replace(/\n$/, '')
+    .split('\n')
+    .filter((line) => !/^\/\/# (sourceMappingURL|debugId)=/.test(line));
+  const mapFile = `${file}.map`;
+  const map = existsSync(mapFile) ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile) : undefined;
+  const mapped = map ? decode(map.mappings) : undefined;
+  const tags = startScriptParts(lines, parts).map(({ from, count }, index) => {
+    // Still named after the whole's content, which each part's is made from.
+    const part = `index-${index}-${hash}.js`;
+    let code = [COMPILE_ALL_HINT, ...lines.slice(from, from + count)].join('\n') + '\n';
+    // A cut inside a module would break the start: fail the build instead.
+    new Script(code, { filename: part });
+    if (map && mapped) {
+      const partMap = { ...map, file: part, mappings: encode([[], ...mapped.slice(from, from + count)]) };
+      writeFileSync(path.join(dir, `${part}.map`), JSON.stringify(partMap));
+      code += `//# sourceMappingURL=${webDir}/${part}.map\n`;
+    }
+    writeFileSync(path.join(dir, part), code);
+    return `<script src="${webDir}/${part}" defer></script>`;
+  });
+  rmSync(file);
+  rmSync(mapFile, { force: true });
+  return html.replace(tag[0], tags.join(''));
+}
+
+/**
+ * Every lazy chunk of the export (the scripts that its page does not load itself) with the compile
+ * hint: a chunk is fetched when its code is about to run, so it compiles as it streams in. The
+ * chunk the lazy chunks share is left to compile each function as it runs: it holds the code of
+ * every later page, most of which a start never runs, and compiling it all would hold its load up.
+ * Source maps move a line down with their script.
+ */
+export function hintLazyChunks(html: string, outputDir: string): void {
+  const onPage = [...html.matchAll(/<script src="([^"]+)"/g)].map((tag) => tag[1]);
+  const shared = new RegExp(`<meta name="${SHARED_CHUNK_META}" content="([^"]+)"`).exec(html)?.[1];
+  if (onPage.length === 0) throw new Error("The export's page loads no script");
+  const dir = path.posix.dirname(onPage[0]);
+  const skipped = new Set([...onPage, shared].filter((src) => src !== undefined));
+  for (const name of readdirSync(path.join(outputDir, dir))) {
+    if (!name.endsWith('.js') || skipped.has(`${dir}/${name}`)) continue;
+    const file = path.join(outputDir, dir, name);
+    writeFileSync(file, `${COMPILE_ALL_HINT}\n${readFileSync(file, 'utf8')}`);
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile;
+    writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
+
 /** The splash page's picture in an export: "splash_tw.<md5>.png" somewhere under assets/. */
 const SPLASH_PICTURE = /(^|\/)splash_tw\.[0-9a-f]{32}\.png$/;
 
@@ -153,7 +267,8 @@ export function buildWeb(options: WebBuildOptions = {}): void {
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
   const page = path.join(outputDir, 'index.html');
-  const html = deferSharedChunk(readFileSync(page, 'utf8'));
+  const html = splitStartScript(deferSharedChunk(readFileSync(page, 'utf8')), outputDir);
+  hintLazyChunks(html, outputDir);
   writeFileSync(page, addLaunchScreen(html, splashPictureSrc(outputDir)));
   if (key !== undefined) {
     mkdirSync(path.dirname(BUILD_RECORD), { recursive: true });

@@ -188,7 +188,7 @@ function inner<K, V>(map: Map<K, V>, key: K, make: () => V): V {
  */
 function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number; origin: number } {
   const evaluation = events.find(
-    (e) => e.name === 'EvaluateScript' && /\/index-[0-9a-f]+\.js/.test(e.args?.data?.url ?? ''),
+    (e) => e.name === 'EvaluateScript' && /\/index-\d+-[0-9a-f]+\.js/.test(e.args?.data?.url ?? ''),
   );
   if (evaluation) {
     // The page's own navigation: the last one before its script ran (the blank page comes first).
