@@ -10,7 +10,8 @@ interface Entry {
 // turns before the next task runs. Promise jobs are never faked by Jest's timers.
 const SETTLE_TURNS = 10;
 
-async function settle(): Promise<void> {
+/** Resolves once the promise jobs started before it (an answer settling, its awaiting code) have run. */
+export async function settle(): Promise<void> {
   for (let i = 0; i < SETTLE_TURNS; i++) await Promise.resolve();
 }
 

@@ -1,4 +1,5 @@
 import type { CloudStore, CommitSlot } from './store/CloudStore';
+import { settle } from '../../cloud/TaskQueue';
 
 interface Held {
   /**
@@ -14,11 +15,11 @@ interface Held {
 /**
  * Holds what goes out on a connection (answers and events) until the store has put on the disk
  * the writes it tells of: what a transaction emits waits for that transaction's commit, an answer
- * for the commit of its operation's writes. Each connection's items go out in exactly the order they
- * came (an answer before the events its operation caused after it: an answer reaches the wire
- * through promises, an event at once, so what follows an answer waits for the next turn); one that
- * tells of no write goes at once unless something waits before it. A store whose commits are on the disk as they return
- * holds nothing.
+ * for the commit of its operation's writes. Each connection's items go out in exactly the order
+ * they came: an answer reaches the wire (or the code awaiting it) through promise jobs, an event at
+ * once, so what follows an answer waits for those jobs. One that tells of no write goes at once
+ * unless something waits before it. A store whose commits are on the disk as they return holds
+ * nothing.
  */
 export class AckGate<C extends object> {
   private readonly lines = new Map<C, Held[]>();
@@ -52,8 +53,8 @@ export class AckGate<C extends object> {
   async settled(): Promise<void> {
     while (this.lines.size > 0) {
       await this.store.durable(this.store.commits).catch(() => undefined);
-      // The release runs first: it was waiting on the same flush (or turn).
-      await new Promise<void>((resolve) => this.store.nextTurn(resolve));
+      // The release runs first: it was waiting on the same flush (or an answer's promise jobs).
+      await settle();
     }
   }
 
@@ -68,14 +69,14 @@ export class AckGate<C extends object> {
     this.wait();
   }
 
-  /** Sends the item; after an answer the line keeps its place until the next turn. */
+  /** Sends the item; after an answer the line waits for the answer's promise jobs. */
   private send(line: C, item: Held, held: Held[]): void {
     item.send();
     if (!item.answer) return;
     const answered: Held = { at: 'answered', answer: true, send: () => undefined };
     held.unshift(answered);
     this.lines.set(line, held);
-    this.store.nextTurn(() => {
+    void settle().then(() => {
       if (held[0] === answered) held.shift();
       this.release();
       this.wait();
@@ -105,7 +106,7 @@ export class AckGate<C extends object> {
   }
 
   private wait(): void {
-    // What waits only for the next turn needs no flush.
+    // What waits only for an answer's promise jobs needs no flush.
     const forDisk = [...this.lines.values()].some((held) => held[0]?.at !== 'answered');
     if (this.waiting || !forDisk) return;
     this.waiting = true;

@@ -322,8 +322,6 @@ export interface CloudStore {
   readonly runningCommit: CommitSlot | undefined;
   /** Runs `then` once the running transaction has ended: committed with writes, or not. */
   afterTransaction(then: (wrote: boolean) => void): void;
-  /** Runs `run` in a later turn of the event loop (never on a test's fake timers). */
-  nextTurn(run: () => void): void;
   /** Commits reach the disk only later (`durable`); otherwise each is there as it returns. */
   readonly waitsForDisk: boolean;
   /** How many rows its transactions have written so far (did an operation write anything?). */

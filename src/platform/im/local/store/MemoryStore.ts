@@ -455,10 +455,6 @@ export class MemoryStore implements CloudStore {
     return Promise.resolve();
   }
 
-  nextTurn(run: () => void): void {
-    setTimeout(run, 0);
-  }
-
   close(): void {}
 
   counter(name: string): number {

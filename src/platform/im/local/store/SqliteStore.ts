@@ -301,10 +301,6 @@ export class SqliteStore implements CloudStore, LastWrites {
     });
   }
 
-  nextTurn(run: () => void): void {
-    afterTurn(run);
-  }
-
   counter(name: string): number {
     let value = this.counters.get(name);
     if (value === undefined) {
