@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { ImMessage } from '@/platform/im/ImTypes';
-import { whenIdle } from '@/platform/lazy/whenIdle';
 
 import { Event, UserEvent, UserEventState } from '@/library_base/event/Event';
 import { S } from '@/library_base/generated/l10n';
@@ -26,9 +25,9 @@ import type { MainModel } from '../viewmodel/MainModel';
 
 /**
  * The IM event hub's state: the app's one listener for the IM service's events while the main page
- * lives. It signs in to IM after the first frame, once the page is idle, turns account events into a
- * toast and the logout, puts connection events on the bus, keeps the unread and friend-request
- * counts, and hands messages and commands to their handlers.
+ * lives. It signs in to IM after the first frame, turns account events into a toast and the
+ * logout, puts connection events on the bus, keeps the unread and friend-request counts, and hands
+ * messages and commands to their handlers.
  */
 export class ImConfigPageState implements ChatObserver, ContactObserver, ImHub {
   readonly observerKinds = ['chat', 'contact'] as const;
@@ -52,12 +51,7 @@ export class ImConfigPageState implements ChatObserver, ContactObserver, ImHub {
     this.onConversationsUpdate();
     this.appState = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
     this.firstFrame = requestAnimationFrame(() => {
-      this.firstFrame = undefined;
-      // The frame is drawn once the page is idle again; the first page's requests and drawing
-      // come before the sign-in.
-      void whenIdle().then(() => {
-        if (this.mounted && RTAccount.instance.account) void this.login();
-      });
+      if (this.mounted && RTAccount.instance.account) void this.login();
     });
   }
 

@@ -187,24 +187,28 @@ describe('the start-up sequence', () => {
   it('with the consent given, sends the configuration and update with the profile refresh and takes them in order', async () => {
     await SPUtil.putBool(KEY_FIRST_AGREEMENT, false);
     await saveAccount(SAVED);
-    let answerProfile!: () => void;
+    let answerProfile: (() => void) | undefined;
     const profile = api['v1/user/profile'];
     api['v1/user/profile'] = () => new Promise((resolve) => (answerProfile = () => resolve(profile())));
     api['v1/setting/app/version/update'] = ok({ UpdateType: 2, version: '2.0' });
     const { model } = start();
     const turn = () => new Promise((resolve) => setImmediate(resolve));
-    while (seen.length < 3) await turn();
-    expect(seen).toEqual([
-      'POST v1/user/profile',
-      'POST v1/setting/app/config',
-      'POST v1/setting/app/version/update',
-    ]);
-    // Whenever their replies come, no step goes before the profile's.
-    for (let i = 0; i < 10; i++) await turn();
-    expect(model.configLoaded).toBe(false);
-    expect(AppConfig.instance.model).toBeUndefined();
-    answerProfile();
-    await settle();
+    try {
+      for (let i = 0; seen.length < 3 && i < 1000; i++) await turn();
+      expect(seen).toEqual([
+        'POST v1/user/profile',
+        'POST v1/setting/app/config',
+        'POST v1/setting/app/version/update',
+      ]);
+      // Whenever their replies come, no step goes before the profile's.
+      for (let i = 0; i < 10; i++) await turn();
+      expect(model.configLoaded).toBe(false);
+      expect(AppConfig.instance.model).toBeUndefined();
+    } finally {
+      // A held reply, or a sequence still on its way, would keep the server from closing.
+      answerProfile?.();
+      await settle();
+    }
     expect(seen.slice(3)).toEqual(['update 2', 'open /mainPage']);
     expect(server.requests).toHaveLength(3);
   });
