@@ -13,6 +13,7 @@ import { json, TestHttpServer, type Reply } from '@/library_base/net/testing/Tes
 import { TransitionType } from '@/library_base/router';
 import { DateUtil } from '@/library_base/utils/DateUtil';
 import { SPUtil } from '@/library_base/utils/SPUtil';
+import { ToastUtil } from '@/library_base/utils/ToastUtil';
 import { consentGiven, KEY_FIRST_AGREEMENT } from '@/library_base/widget/dialog/consent';
 
 import { SplashSequence } from './SplashSequence';
@@ -308,6 +309,20 @@ describe('the start-up sequence', () => {
         'open /loginPage',
       ]);
       expect(attribution.calls.map((call) => call.method)).toEqual(['init', 'activate', 'init', 'activate']);
+    });
+
+    it('shows one toast when the configuration and the update sent with it both fail', async () => {
+      const toasts = jest.spyOn(ToastUtil, 'error');
+      api['v1/setting/app/config'] = failing(500, '服务器开小差了');
+      api['v1/setting/app/version/update'] = failing(500, '服务器开小差了');
+      start({ alert: never });
+      await settle();
+      expect(seen).toEqual([
+        'POST v1/setting/app/config',
+        'POST v1/setting/app/version/update',
+        'alert 服务器开小差了',
+      ]);
+      expect(toasts.mock.calls).toEqual([['服务器开小差了']]);
     });
 
     it.each([

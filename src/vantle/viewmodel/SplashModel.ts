@@ -110,7 +110,9 @@ export class SplashModel extends ViewStateModel {
     this.sendsAhead = false;
     const attributed = this.startAttribution();
     this.configAhead = attributed.then(() => this.send(CONFIG_PATH, {}));
-    this.updateAhead = attributed.then(() => this.send(UPDATE_PATH));
+    // Its failure shows in the sequence's alert when its step takes it, or not at all when the
+    // configuration's failure comes first: no toast of its own.
+    this.updateAhead = attributed.then(() => this.send(UPDATE_PATH, undefined, true));
   }
 
   /** The replies sent ahead are not taken: the steps after a shown failure ask again. */
@@ -124,13 +126,13 @@ export class SplashModel extends ViewStateModel {
     await AttributionPlugin.activate();
   }
 
-  private async send(path: string, data?: unknown): Promise<Outcome> {
+  private async send(path: string, data?: unknown, silent = false): Promise<Outcome> {
     let outcome: Outcome = { ok: false, code: UNKNOWN_CODE, message: UNKNOWN_MESSAGE };
     await DioUtil.getInstance().requestNetwork<JsonMap>(
       path,
       (code, message) => (outcome = { ok: false, code, message }),
       (reply) => (outcome = { ok: true, data: reply }),
-      { data, cancelToken: this.cancelToken, type: Entity.map },
+      { data, cancelToken: this.cancelToken, type: Entity.map, silent },
     );
     return outcome;
   }
