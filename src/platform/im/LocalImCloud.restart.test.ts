@@ -228,3 +228,29 @@ it('brings a database of the first version, whose list entries were records, to 
   }
   expect(() => new SqliteStore(file).close()).not.toThrow();
 });
+
+it('brings a database of the second version, whose local ids all had an index entry, to this one', async () => {
+  start();
+  const bob = await signedInClient(cloud, 'bob');
+  await signedInClient(cloud, 'alice');
+  const sent = await say(bob, 'alice', 'kept');
+  expect(sent.localMsgId).not.toBe(sent.msgId);
+  cloud.dispose();
+  const db = new Database(file);
+  db.exec(`DROP INDEX local_messages_local;
+    CREATE INDEX local_messages_local ON local_messages (store_id, local_id);
+    UPDATE meta SET value = 2 WHERE key = 'schema';`);
+  db.close();
+
+  const store = new SqliteStore(file);
+  try {
+    const phone = store.devices.local('bob-phone', 'bob');
+    for (const id of [sent.localMsgId, sent.msgId])
+      expect(phone.find(id)?.message).toMatchObject({ msgId: sent.msgId, localMsgId: sent.localMsgId });
+    expect(store.devices.local('alice-phone', 'alice').find(sent.msgId)?.message).toMatchObject({
+      direction: 'receive',
+    });
+  } finally {
+    store.close();
+  }
+});

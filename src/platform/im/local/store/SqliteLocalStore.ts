@@ -143,19 +143,9 @@ class SqliteLocalStore implements LocalStore {
 
   /** A message by its id, else by its local id (the first of each in its conversation's order). */
   private locate(msgId: string): MessageRow | undefined {
-    if (this.id === undefined) return undefined;
-    let byId: MessageRow | undefined;
-    let byLocal: MessageRow | undefined;
-    for (const row of this.q.byEitherId.all(this.id, msgId, this.id, msgId)) {
-      const earlier = (than?: MessageRow) =>
-        !than ||
-        row.server_time < than.server_time ||
-        (row.server_time === than.server_time && row.id < than.id);
-      if (row.msg_id === msgId) {
-        if (earlier(byId)) byId = row;
-      } else if (earlier(byLocal)) byLocal = row;
-    }
-    return byId ?? byLocal;
+    const id = this.id;
+    if (id === undefined) return undefined;
+    return this.q.byId.get(id, msgId) ?? this.q.byLocalId.get(id, msgId);
   }
 
   find(msgId: string): { conversation: LocalConversation; message: ImMessage } | undefined {

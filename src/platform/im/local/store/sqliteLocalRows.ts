@@ -63,18 +63,22 @@ export function prepare(db: Db) {
     dropMessages: db.prepare('DELETE FROM local_messages WHERE store_id = ? AND ckey = ?'),
     hasId: db
       .prepare<[number, string, number, string], number>(
-        `SELECT 1 FROM local_messages WHERE (store_id = ? AND msg_id = ?) OR (store_id = ? AND local_id = ?)`,
+        `SELECT 1 FROM local_messages WHERE (store_id = ? AND msg_id = ?) OR (store_id = ? AND local_id = ? AND local_id <> msg_id)`,
       )
       .pluck(),
-    byEitherId: db.prepare<[number, string, number, string], MessageRow & { msg_id: string }>(
-      `SELECT id, ckey, server_time, msg_id, record FROM local_messages
-       WHERE (store_id = ? AND msg_id = ?) OR (store_id = ? AND local_id = ?)`,
+    // The first in order of those with the id, else of those with the local id: each through its
+    // own index, the second only when the first finds none.
+    byId: db.prepare<[number, string], MessageRow>(
+      `${message} WHERE store_id = ? AND msg_id = ? ${order} LIMIT 1`,
+    ),
+    byLocalId: db.prepare<[number, string], MessageRow>(
+      `${message} WHERE store_id = ? AND local_id = ? AND local_id <> msg_id ${order} LIMIT 1`,
     ),
     // By each id through its own index, then the conversation in code: a query naming the
     // conversation would read all of it through the order index.
     sameId: db.prepare<[number, string, number, string], { id: number; ckey: string; server_time: number }>(
       `SELECT id, ckey, server_time FROM local_messages
-       WHERE (store_id = ? AND local_id = ?) OR (store_id = ? AND msg_id = ?)`,
+       WHERE (store_id = ? AND local_id = ? AND local_id <> msg_id) OR (store_id = ? AND msg_id = ?)`,
     ),
     insert: db.prepare(
       `INSERT INTO local_messages (store_id, ckey, server_time, msg_id, local_id, has_read, incoming, unacked,

@@ -1,5 +1,5 @@
 /** The tables of the cloud's SQLite store; a new version is a new number and a migration. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** The users' server lists, in columns (version 1 kept each entry as one JSON record). */
 const LISTS = `
@@ -21,6 +21,13 @@ CREATE INDEX lists_activity ON lists (user_id, activity DESC, id);
 CREATE INDEX lists_pinned ON lists (user_id, pinned_time DESC, id) WHERE pinned_time IS NOT NULL;
 CREATE INDEX lists_latest ON lists (latest_msg_id) WHERE latest_msg_id IS NOT NULL;
 `;
+
+/**
+ * A copy's local id, where it is not its id (a sent copy's): the others are found by their id, and
+ * a received copy, whose local id is its id, costs no second entry.
+ */
+const LOCAL_ID_INDEX =
+  'CREATE INDEX local_messages_local ON local_messages (store_id, local_id) WHERE local_id <> msg_id;';
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value) WITHOUT ROWID;
@@ -122,7 +129,7 @@ CREATE TABLE local_messages (
 );
 CREATE INDEX local_messages_order ON local_messages (store_id, ckey, server_time, id);
 CREATE INDEX local_messages_msg ON local_messages (store_id, msg_id);
-CREATE INDEX local_messages_local ON local_messages (store_id, local_id);
+${LOCAL_ID_INDEX}
 CREATE INDEX local_messages_unread ON local_messages (store_id, ckey) WHERE has_read = 0;
 CREATE INDEX local_messages_unacked ON local_messages (store_id, ckey) WHERE unacked = 1;
 CREATE INDEX local_messages_sending ON local_messages (store_id) WHERE sending = 1;
@@ -144,5 +151,9 @@ INSERT INTO lists (id, user_id, hkey, conversation_id, type, is_thread, created_
     json_extract(record, '$.latestMsgId'), json_extract(record, '$.latestTime'), json_extract(record, '$.pinnedTime')
   FROM lists_v1;
 DROP TABLE lists_v1;
+`,
+  2: `
+DROP INDEX local_messages_local;
+${LOCAL_ID_INDEX}
 `,
 };
