@@ -64,7 +64,9 @@ it('switching on from the introduction keeps a salted digest, sends 1 and opens 
   expect(app.toastSuccess).toHaveBeenCalledWith('已开启');
   expect(await teenSwitch()).toBe(1);
   const kept = SPUtil.getString(KEY_TEEN_MODE);
-  expect(kept).not.toContain('1234');
+  // Salt and digest in hex, never the digits themselves (hex may contain "1234" by chance).
+  expect(kept).toMatch(/^sha256:[0-9a-f]+:[0-9a-f]+$/);
+  expect(kept.split(':')).not.toContain('1234');
   expect(matchesTeenPassword(kept, '1234')).toBe(true);
   expect(matchesTeenPassword(kept, '1235')).toBe(false);
   expect(teenPasswordRecord('1234')).not.toBe(kept);
