@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 
 import { ImErrorCode, type ImError } from './ImError';
 import type { ImMessage } from './ImTypes';
-import type { ServerConversation } from './local/model';
+import { historyKey, type ServerConversation } from './local/model';
 import { SqliteStore, StoreOpenError } from './local/store/SqliteStore';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
@@ -229,7 +229,7 @@ it('brings a database of the first version, whose list entries were records, to 
   expect(() => new SqliteStore(file).close()).not.toThrow();
 });
 
-it('brings a database of the second version, whose local ids all had an index entry, to this one', async () => {
+it('brings a database of the second version, where every local id and every message had an index entry, to this one', async () => {
   start();
   const bob = await signedInClient(cloud, 'bob');
   await signedInClient(cloud, 'alice');
@@ -239,6 +239,8 @@ it('brings a database of the second version, whose local ids all had an index en
   const db = new Database(file);
   db.exec(`DROP INDEX local_messages_local;
     CREATE INDEX local_messages_local ON local_messages (store_id, local_id);
+    DROP INDEX messages_unacked;
+    CREATE INDEX messages_unacked ON messages (hkey, sender) WHERE read_acked = 0;
     UPDATE meta SET value = 2 WHERE key = 'schema';`);
   db.close();
 
@@ -250,6 +252,8 @@ it('brings a database of the second version, whose local ids all had an index en
     expect(store.devices.local('alice-phone', 'alice').find(sent.msgId)?.message).toMatchObject({
       direction: 'receive',
     });
+    store.messages.markReadAcked(historyKey({ kind: 'single', users: ['alice', 'bob'] }), 'bob', 99);
+    expect(store.messages.get(sent.msgId)).toMatchObject({ readAcked: true, rev: 99 });
   } finally {
     store.close();
   }

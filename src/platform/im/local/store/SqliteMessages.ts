@@ -1,4 +1,5 @@
 import type { ListRecords, MessageRecords, RecallRecord, StorePage } from './CloudStore';
+import { AWAITS_RECEIPT } from './sqliteSchema';
 import { recordText, type Db } from './SqliteStore';
 import { historyKey, type ServerConversation, type ServerMessage } from '../model';
 
@@ -44,7 +45,7 @@ export class SqliteMessages implements MessageRecords {
       readAcked: db.prepare(
         `UPDATE messages SET read_acked = 1, rev = ?,
            record = json_set(record, '$.readAcked', json('true'), '$.rev', ?)
-         WHERE hkey = ? AND sender = ? AND read_acked = 0`,
+         WHERE hkey = ? AND sender = ? AND ${AWAITS_RECEIPT}`,
       ),
       changed: db.prepare<[string, number], Row>('SELECT record FROM messages WHERE hkey = ? AND rev > ?'),
       recalled: db.prepare<[string, number], { rev: number; record: string }>(

@@ -1,5 +1,5 @@
 /** The tables of the cloud's SQLite store; a new version is a new number and a migration. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** The users' server lists, in columns (version 1 kept each entry as one JSON record). */
 const LISTS = `
@@ -29,6 +29,10 @@ CREATE INDEX lists_latest ON lists (latest_msg_id) WHERE latest_msg_id IS NOT NU
 const LOCAL_ID_INDEX =
   'CREATE INDEX local_messages_local ON local_messages (store_id, local_id) WHERE local_id <> msg_id;';
 
+/** Which messages wait for a read receipt: only a one-to-one chat's (its history key's prefix) get one. */
+export const AWAITS_RECEIPT = "read_acked = 0 AND hkey LIKE 'single:%'";
+const UNACKED_INDEX = `CREATE INDEX messages_unacked ON messages (hkey, sender) WHERE ${AWAITS_RECEIPT};`;
+
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value) WITHOUT ROWID;
 
@@ -46,7 +50,7 @@ CREATE TABLE messages (
 CREATE INDEX messages_history ON messages (hkey, server_time, seq);
 CREATE INDEX messages_changes ON messages (hkey, rev);
 CREATE INDEX messages_pinned ON messages (hkey) WHERE pin_time IS NOT NULL;
-CREATE INDEX messages_unacked ON messages (hkey, sender) WHERE read_acked = 0;
+${UNACKED_INDEX}
 CREATE TABLE recalls (msg_id TEXT PRIMARY KEY, hkey TEXT NOT NULL, rev INTEGER NOT NULL, record TEXT NOT NULL);
 CREATE INDEX recalls_changes ON recalls (hkey, rev);
 
@@ -155,5 +159,9 @@ DROP TABLE lists_v1;
   2: `
 DROP INDEX local_messages_local;
 ${LOCAL_ID_INDEX}
+`,
+  3: `
+DROP INDEX messages_unacked;
+${UNACKED_INDEX}
 `,
 };
