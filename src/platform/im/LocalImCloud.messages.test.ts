@@ -198,6 +198,17 @@ describe.each([...CLOUD_STORES, GROUPED_SQLITE])('with the %s store', (_store, o
       ]);
       expect(await alice.messages.load(sent.msgId)).toMatchObject({ hasRead: true });
       expect(await alice.messages.sendReadAck({ ...received, chatType: 'group' })).toBe(false);
+      const group = await bob.groups.create({
+        name: 'G',
+        memberIds: ['alice'],
+        options: { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false },
+      });
+      const inGroup = await sentAndStored(cloud, bob, {
+        to: group.groupId,
+        chatType: 'group',
+        body: text('to all'),
+      });
+      expect(await alice.messages.sendReadAck({ ...inGroup, chatType: 'single' })).toBe(false);
 
       await alice.conversations.sendReadAck('bob');
       await cloud.flush();

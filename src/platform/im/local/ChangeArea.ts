@@ -187,7 +187,8 @@ export class ChangeArea {
     core.op('messages.sendReadAck', 'server', ({ userId, store }: OpContext, message: ImMessage) => {
       if (message?.chatType !== 'single') return false;
       const m = messages.visible(message.msgId, userId, store);
-      if (m.from === userId) return false;
+      // The stored message decides: a client calling a group message single sends no receipt.
+      if (m.chatType !== 'single' || m.from === userId) return false;
       store.change(m.msgId, (s) => (s.hasRead = true));
       m.readAcked = true;
       messages.changed(m);
