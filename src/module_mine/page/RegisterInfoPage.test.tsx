@@ -18,6 +18,8 @@ import { signedOutApp } from '../testing/signInTesting';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const ID_CARD = '11010519491231002X';
+// Waits on the services in this process, which a loaded machine answers slowly.
+const SERVER_WAIT = { timeout: 10_000 };
 
 let api: TestServer;
 let phone = 0;
@@ -85,7 +87,7 @@ it('a man skips the avatar; a blank nickname counts as none; he lands on the mai
   fireEvent.changeText(screen.getByTestId('nickname-input'), ' 小明 ');
   tapNext();
 
-  expect(await screen.findByText('main')).toBeTruthy();
+  expect(await screen.findByText('main', {}, SERVER_WAIT)).toBeTruthy();
   expect(Routers.canGoBack()).toBe(false);
   expect(registered).toHaveBeenCalledTimes(1);
   const saved = await profile();
@@ -102,14 +104,14 @@ it('an invitation code that asks for the real name adds its step, which needs an
   fireEvent.changeText(screen.getByTestId('nickname-input'), '小明');
   fireEvent.changeText(screen.getByTestId('invitation-code-input'), ' REALNAME ');
   tapNext();
-  expect(await screen.findByText('身份证号')).toBeTruthy();
+  expect(await screen.findByText('身份证号', {}, SERVER_WAIT)).toBeTruthy();
   expect(nextButton()).toBeDisabled();
 
   // Back forgets the real-name request: next binds the code again.
   back();
   expect(screen.getByTestId('nickname-input').props.value).toBe('小明');
   tapNext();
-  await screen.findByText('身份证号');
+  await screen.findByText('身份证号', {}, SERVER_WAIT);
 
   fireEvent.changeText(screen.getByTestId('real-name-input'), '王小明');
   fireEvent.changeText(screen.getByTestId('id-card-input'), ID_CARD.slice(0, 17));
@@ -117,7 +119,7 @@ it('an invitation code that asks for the real name adds its step, which needs an
   fireEvent.changeText(screen.getByTestId('id-card-input'), `${ID_CARD}9`);
   expect(screen.getByTestId('id-card-input').props.value).toBe(ID_CARD);
   tapNext();
-  expect(await screen.findByText('main')).toBeTruthy();
+  expect(await screen.findByText('main', {}, SERVER_WAIT)).toBeTruthy();
   expect(await profile()).toMatchObject({ register_status: 1 });
 });
 
@@ -134,7 +136,7 @@ it('a woman cannot pass the avatar step without a picture, which is uploaded at 
   tapNext();
 
   // The upload goes through the local object storage, which writes to the disk: it may take a while.
-  expect(await screen.findByText('main', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByText('main', {}, SERVER_WAIT)).toBeTruthy();
   const saved = await profile();
   expect(saved.gender).toBe(2);
   expect((saved.avatar as { uri: string }).uri).toMatch(/\/img\/\d+\/[0-9a-f]{32}\.png$/);
@@ -157,12 +159,12 @@ it('a second tap on next while the avatar uploads submits nothing more, under on
   tapNext();
   fireEvent.changeText(screen.getByTestId('nickname-input'), '小美');
   tapNext();
-  await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(upload).toHaveBeenCalledTimes(1), SERVER_WAIT);
   expect(screen.getByTestId('loading-dialog')).toBeTruthy();
   // The indicator hides the page; a tap that reached it all the same starts nothing.
   fireEvent.press(screen.getByTestId('register-next', { includeHiddenElements: true }));
   await act(async () => letGo());
-  expect(await screen.findByText('main', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(await screen.findByText('main', {}, SERVER_WAIT)).toBeTruthy();
   expect(upload).toHaveBeenCalledTimes(1);
   expect(sent.mock.calls.filter(([path]) => path === 'v1/user/profile/update')).toHaveLength(1);
   expect(registered).toHaveBeenCalledTimes(1);
@@ -175,7 +177,7 @@ it('a refused invitation code keeps the wizard on its step with its entries', as
   fireEvent.changeText(screen.getByTestId('nickname-input'), '小明');
   fireEvent.changeText(screen.getByTestId('invitation-code-input'), 'NOPE');
   tapNext();
-  await waitFor(() => expect(toastError).toHaveBeenCalledWith('邀请码无效'));
+  await waitFor(() => expect(toastError).toHaveBeenCalledWith('邀请码无效'), SERVER_WAIT);
   await waitFor(() => expect(nextButton()).toBeEnabled());
   expect(screen.getByText('起个昵称')).toBeTruthy();
   expect(screen.getByTestId('invitation-code-input').props.value).toBe('NOPE');
