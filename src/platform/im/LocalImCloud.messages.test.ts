@@ -11,6 +11,7 @@ import {
   sentAndStored,
   signedInClient,
   TEST_APP_KEY,
+  TEST_GROUP_OPTIONS,
   type RecordedEvent,
 } from './LocalImTesting';
 
@@ -201,7 +202,7 @@ describe.each([...CLOUD_STORES, GROUPED_SQLITE])('with the %s store', (_store, o
       const group = await bob.groups.create({
         name: 'G',
         memberIds: ['alice'],
-        options: { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false },
+        options: TEST_GROUP_OPTIONS,
       });
       const inGroup = await sentAndStored(cloud, bob, {
         to: group.groupId,

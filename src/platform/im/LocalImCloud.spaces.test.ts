@@ -1,6 +1,6 @@
 import type { ImClient } from './ImClient';
 import { ImErrorCode, type ImError } from './ImError';
-import type { ImGroupOptions, ImMessage, ImThreadEvent } from './ImTypes';
+import type { ImMessage, ImThreadEvent } from './ImTypes';
 import { CLOUD_STORES } from './local/store/testStores';
 import type { LocalImClient } from './LocalImClient';
 import { LocalImCloud } from './LocalImCloud';
@@ -11,16 +11,12 @@ import {
   sentAndStored,
   signedInClient,
   TEST_APP_KEY,
+  TEST_GROUP_OPTIONS,
   type RecordedEvent,
 } from './LocalImTesting';
 
 describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
   const text = (content: string) => ({ kind: 'text' as const, content });
-  const OPTIONS: ImGroupOptions = {
-    style: 'privateMemberCanInvite',
-    maxCount: 200,
-    inviteNeedConfirm: false,
-  };
   const codeOf = (promise: Promise<unknown>) =>
     promise.then(
       () => undefined,
@@ -55,7 +51,11 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
     it('create, message, rename and read back; the acting client hears none of it, its other device does', async () => {
       const pad = await signedInClient(cloud, 'alice', { deviceId: 'alice-pad' });
       const [own, other, bobs, carols] = [alice, pad, bob, carol].map((c) => recordEvents(c));
-      const group = await alice.groups.create({ name: 'Hikers', memberIds: ['bob'], options: OPTIONS });
+      const group = await alice.groups.create({
+        name: 'Hikers',
+        memberIds: ['bob'],
+        options: TEST_GROUP_OPTIONS,
+      });
       expect(group).toMatchObject({ groupId: 'g1', ownerId: 'alice', memberCount: 2, permission: 'owner' });
       await cloud.flush();
       expect(argsOf(bobs, 'invitationAutoAccepted')).toEqual([['g1', 'alice', '']]);
@@ -82,7 +82,7 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
     });
 
     it('members join, are removed, leave; the owner cannot leave; a disbanded group keeps its conversation', async () => {
-      await alice.groups.create({ name: 'G', memberIds: ['bob'], options: OPTIONS });
+      await alice.groups.create({ name: 'G', memberIds: ['bob'], options: TEST_GROUP_OPTIONS });
       await send(alice, 'g1', 'group', 'welcome');
       const [own, bobs, carols] = [alice, bob, carol].map((c) => recordEvents(c));
       await bob.groups.addMembers('g1', ['carol']);
@@ -107,7 +107,7 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
     });
 
     it('fetches joined groups with counts and roles only when asked, and stores them locally', async () => {
-      await alice.groups.create({ name: 'A', memberIds: ['bob'], options: OPTIONS });
+      await alice.groups.create({ name: 'A', memberIds: ['bob'], options: TEST_GROUP_OPTIONS });
       const pad = await signedInClient(cloud, 'bob', { deviceId: 'bob-pad' });
       expect(await pad.groups.getJoined()).toEqual([]);
       const [bare] = await pad.groups.fetchJoined({ pageNum: 0 });
@@ -256,7 +256,7 @@ describe.each(CLOUD_STORES)('with the %s store', (_store, openStore) => {
 
   describe('threads', () => {
     it('hang on a group message; their messages reach the thread members; every member hears of new ones', async () => {
-      await alice.groups.create({ name: 'G', memberIds: ['bob', 'carol'], options: OPTIONS });
+      await alice.groups.create({ name: 'G', memberIds: ['bob', 'carol'], options: TEST_GROUP_OPTIONS });
       const parent = await send(alice, 'g1', 'group', 'topic');
       await cloud.flush();
       const [own, bobs, carols] = [alice, bob, carol].map((c) => recordEvents(c));

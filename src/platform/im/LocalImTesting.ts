@@ -1,6 +1,6 @@
 import type { ImClient, ImFacility, ImHandlerMap } from './ImClient';
 import type { ImFiles } from './ImFiles';
-import type { ImMessage } from './ImTypes';
+import type { ImGroupOptions, ImMessage } from './ImTypes';
 import { IM_FACILITIES } from './local/model';
 import type { LocalImClient } from './LocalImClient';
 import type { LocalImCloud } from './LocalImCloud';
@@ -8,6 +8,13 @@ import type { LocalImCloud } from './LocalImCloud';
 /** Helpers for tests that put clients of a fresh local cloud to work. */
 
 export const TEST_APP_KEY = 'test#app';
+
+/** A group anyone in it may invite to, without confirmation. */
+export const TEST_GROUP_OPTIONS: ImGroupOptions = {
+  style: 'privateMemberCanInvite',
+  maxCount: 200,
+  inviteNeedConfirm: false,
+};
 
 /** A client of `cloud`, initialised, delivering and signed in as `userId` (registered on demand). */
 export async function signedInClient(
