@@ -1,8 +1,13 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 
 import { runTestResets } from './src/platform/TestResets';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Many page tests wait on real services in this process, which a loaded machine answers in more
+// than the default second. A wait still ends at its first success.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Tests run with the build settings of app.json, as a development build does.
 jest.mock('expo-constants', () => {

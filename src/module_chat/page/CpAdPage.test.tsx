@@ -1,5 +1,5 @@
 import { LegendList } from '@legendapp/list/react-native';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '@/platform';
@@ -27,9 +27,6 @@ const AZHE = '+886-0911000002';
 const QINGTIAN = '+886-0911000005';
 
 let api: TestServer;
-
-// Real local services answer these pages: a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(async () => {
   api = await startTestServer();

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '@/platform';
@@ -23,9 +23,6 @@ const AZHE = '+886-0911000002';
 const QINGTIAN = '+886-0911000005';
 
 let api: TestServer;
-
-// Real local services answer these pages: a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(async () => {
   api = await startTestServer();
