@@ -3,7 +3,7 @@ import { randomBytes } from 'crypto';
 import * as path from 'path';
 import { createInterface } from 'readline';
 
-import { APP_KEY } from './imCloudServer';
+import { APP_KEY } from './imFill';
 import { httpRequest } from '../../../devserver/testing/httpRequest';
 import { wsSocketFactory } from '../../../devserver/testing/sockets';
 import { LocalImClient } from '../../../src/platform/im/LocalImClient';

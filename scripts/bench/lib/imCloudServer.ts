@@ -1,7 +1,7 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { benchStore } from './imFill';
+import { APP_KEY, benchStore } from './imFill';
 import { serveJsonSockets } from '../../../devserver/http/jsonSockets';
 import { IM_SOCKET_PATH, imSocketRoute } from '../../../devserver/im/ImSocketServer';
 import { randomBytes } from '../../../src/platform/bytes/Bytes';
@@ -12,8 +12,6 @@ import { LocalImCloud } from '../../../src/platform/im/LocalImCloud';
  * `BENCH_USERS` users registered, kept in memory (BENCH_IM_STORE=memory) or in SQLite as the
  * services keep it. Prints one JSON line with the port and each user's token, then serves.
  */
-export const APP_KEY = 'vantle#local';
-
 async function main(): Promise<void> {
   const cloud = new LocalImCloud({
     appKey: APP_KEY,
