@@ -215,7 +215,7 @@ export class SqliteStore implements CloudStore, LastWrites {
           s.release.run();
         }
       }
-      settle(frame, 'rolledBack');
+      fillSlots(frame, 'rolledBack');
       for (const [key, before] of frame.replaced.reverse()) {
         if (before) this.lastWrites.set(key, before);
         else this.lastWrites.delete(key);
@@ -257,7 +257,7 @@ export class SqliteStore implements CloudStore, LastWrites {
       console.error('The IM store could not commit', error);
       this.rollbacks += 1;
       if (this.db.inTransaction) this.statements.rollback.run();
-      settle(frame, 'rolledBack');
+      fillSlots(frame, 'rolledBack');
       this.ended(false);
     }
     turn.end();
@@ -287,7 +287,7 @@ export class SqliteStore implements CloudStore, LastWrites {
   /** The outermost transaction ended: a commit with writes counts, then what waited on it runs. */
   private ended(wrote: boolean, frame?: Frame): void {
     if (wrote) this.committed += 1;
-    if (frame) settle(frame, wrote ? this.committed : 0);
+    if (frame) fillSlots(frame, wrote ? this.committed : 0);
     for (const then of this.waiting.splice(0)) then(wrote);
   }
 
@@ -346,7 +346,8 @@ export class SqliteStore implements CloudStore, LastWrites {
   }
 }
 
-function settle(frame: Frame, commit: number | 'rolledBack'): void {
+/** Gives a transaction's slot, and those of the transactions it took in, their commit. */
+function fillSlots(frame: Frame, commit: number | 'rolledBack'): void {
   frame.slot.commit = commit;
   for (const slot of frame.inner) slot.commit = commit;
 }
