@@ -82,6 +82,8 @@ async function main(): Promise<void> {
       const target = sent[sent.length - 3];
       print({ t: 'begin', op: 'recall', msgId: target });
       server.cloud.server.recallMessage(target);
+      // The server's own call answers nothing: its change counts once it is on the disk.
+      await server.cloud.flush();
       print({ t: 'ack', op: 'recall', msgId: target });
     }
     if (i % 4 === 2) {
