@@ -2,6 +2,8 @@ import { platform } from '@/platform';
 import { buildSettings } from '@/platform/app/BuildSettings';
 import { LocalPaySdks, type LocalPayOutcome } from '@/platform/sdk/LocalPaySdks';
 
+import { openWhenDrawable } from '@/library_base/widget/drawingLibraries';
+
 import type { ChatGiftTarget } from './ChatGiftTarget';
 import { openGiftWall } from '../routes';
 import { showGiftDialog, showRechargeDialog } from '../widget/GiftDialog';
@@ -38,8 +40,8 @@ export function exposeGiftsToBrowserTests(): void {
       });
       return true;
     },
-    openTopUp: () => void showRechargeDialog(),
-    openGiftWall: (list) => void openGiftWall({ list }),
+    openTopUp: () => openWhenDrawable(showRechargeDialog),
+    openGiftWall: (list) => openWhenDrawable(() => openGiftWall({ list })),
     setPayOutcome: (outcome) => {
       if (platform.pay instanceof LocalPaySdks) platform.pay.outcome = outcome;
     },

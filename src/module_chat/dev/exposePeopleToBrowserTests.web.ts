@@ -1,5 +1,7 @@
 import { buildSettings } from '@/platform/app/BuildSettings';
 
+import { openWhenDrawable } from '@/library_base/widget/drawingLibraries';
+
 import {
   openAiChatPage,
   openCameraPage,
@@ -23,9 +25,10 @@ export function exposePeopleToBrowserTests(): void {
   if (buildSettings().buildEnvironment !== 'test') return;
   const cameraResults: (CameraPageResult | null)[] = [];
   const people: VantlePeople = {
-    openVisitors: (args) => void openVisitorPage(args),
-    openAiChat: (guid) => void openAiChatPage({ guid }),
-    openCamera: () => void openCameraPage().then((result) => cameraResults.push(result ?? null)),
+    openVisitors: (args) => openWhenDrawable(() => openVisitorPage(args)),
+    openAiChat: (guid) => openWhenDrawable(() => openAiChatPage({ guid })),
+    openCamera: () =>
+      openWhenDrawable(() => openCameraPage().then((result) => cameraResults.push(result ?? null))),
     cameraResults,
   };
   (globalThis as { vantlePeople?: VantlePeople }).vantlePeople = people;

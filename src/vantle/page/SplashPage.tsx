@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '@/platform';
 import { hideLaunchScreen } from '@/platform/app/launchScreen';
 import { whenIdle } from '@/platform/lazy/whenIdle';
-import { loadLists } from '@/platform/lists/Lists';
 
 import { EnvModel } from '@/library_base/global/EnvModel';
 import { RTAccount } from '@/library_base/global/RTAccount';
@@ -22,7 +21,7 @@ import { Alignment } from '@/library_base/widget/Alignment';
 import { consentGiven } from '@/library_base/widget/dialog/consent';
 import { DialogUtil } from '@/library_base/widget/dialog/DialogUtil';
 import { showAlertDialog } from '@/library_base/widget/dialog/TipDialog';
-import { loadGestures } from '@/library_base/widget/Gestures';
+import { loadDrawingLibraries } from '@/library_base/widget/drawingLibraries';
 import { LocalImage } from '@/library_base/widget/image/LocalImage';
 import { loadSlider } from '@/library_base/widget/slider/SliderLibrary';
 
@@ -89,7 +88,7 @@ export function preloadEndCode(): void {
  * that they do not hold up the first page's drawing; each of them waits for its own code.
  */
 function loadLaterCode(): void {
-  const drawnWith = Promise.all([loadGestures(), loadLists()]);
+  const drawnWith = loadDrawingLibraries();
   const later = whenIdle().then(() => Promise.all([preloadStartupPages(), loadCamera(), loadSlider()]));
   Promise.all([drawnWith, later]).catch((error: unknown) =>
     LogUtil.e(`Code for later pages did not load: ${String(error)}`),

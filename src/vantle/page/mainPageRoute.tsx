@@ -1,8 +1,6 @@
-import { loadLists } from '@/platform/lists/Lists';
-
 import { MAIN_PAGE } from '@/library_base/page/routes';
 import { lazyPage } from '@/library_base/router';
-import { loadGestures } from '@/library_base/widget/Gestures';
+import { loadDrawingLibraries } from '@/library_base/widget/drawingLibraries';
 
 import { chatTab } from '@/module_chat/routeTable';
 import { homeTab } from '@/module_home/routeTable';
@@ -16,7 +14,7 @@ import { momentTab } from '@/module_moment/routeTable';
  */
 export const mainPage = lazyPage(
   async () => {
-    const [module] = await Promise.all([import('./MainPage'), loadGestures(), loadLists()]);
+    const [module] = await Promise.all([import('./MainPage'), loadDrawingLibraries()]);
     return module;
   },
   ({ MainPage }) => <MainPage />,

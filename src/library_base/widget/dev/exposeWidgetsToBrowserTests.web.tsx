@@ -1,6 +1,7 @@
 import { loadDeferredServices } from '@/platform';
 import { buildSettings } from '@/platform/app/BuildSettings';
 
+import { loadDrawingLibraries } from '../drawingLibraries';
 import type { ListStateKind } from './ListStateSampler';
 import type { RtcSamplerJoin, RtcSamplerModel } from './RtcSampler';
 
@@ -49,15 +50,17 @@ const CALLS: Record<keyof WidgetCalls, true> = {
 
 /**
  * Test builds only: `window.vantleWidgets` opens the shared dialogs, which no screen opens yet. The
- * tools' code (the dialogs and samplers) is fetched by the first call, so the start carries none of it.
+ * tools' code (the dialogs and samplers) is fetched by the first call, so the start carries none of it;
+ * the call also waits for the libraries the pages draw with, which a test may reach for before the
+ * splash's next page has loaded them.
  */
 export function exposeWidgetsToBrowserTests(): void {
   if (buildSettings().buildEnvironment !== 'test') return;
   const widgets = { results: [] as string[] } as VantleWidgets;
   let tools: Promise<WidgetCalls> | undefined;
   const load = () =>
-    (tools ??= Promise.all([import('./widgetTools'), loadDeferredServices()]).then(([code]) =>
-      code.widgetTools(widgets),
+    (tools ??= Promise.all([import('./widgetTools'), loadDeferredServices(), loadDrawingLibraries()]).then(
+      ([code]) => code.widgetTools(widgets),
     ));
   for (const name of Object.keys(CALLS) as (keyof WidgetCalls)[]) {
     Object.assign(widgets, {

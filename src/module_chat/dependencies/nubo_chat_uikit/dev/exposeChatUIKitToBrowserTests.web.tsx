@@ -1,6 +1,7 @@
 import { buildSettings } from '@/platform/app/BuildSettings';
 
 import { FadeRoute, Routers } from '@/library_base/router';
+import { openWhenDrawable as drawn } from '@/library_base/widget/drawingLibraries';
 
 import { ChatUIKitSampler } from './ChatUIKitSampler';
 import { ChatUIKitLocalizations } from '../ChatUIKitLocalizations';
@@ -59,47 +60,59 @@ export function exposeChatUIKitToBrowserTests(): void {
   const t = (key: Parameters<ChatUIKitLocalizations['text']>[0]) => ChatUIKitLocalizations.instance.text(key);
   const kit: VantleChatKit = {
     showSampler: () =>
-      void Routers.push(
-        new FadeRoute(() => <ChatUIKitSampler onSearch={(count) => results.push(`search ${count}`)} />),
+      drawn(() =>
+        Routers.push(
+          new FadeRoute(() => <ChatUIKitSampler onSearch={(count) => results.push(`search ${count}`)} />),
+        ),
       ),
     showInputDialog: () =>
-      void showChatUIKitDialog<string>(
-        [
-          { type: ChatUIKitDialogActionType.cancel, label: t('contacts_add_contact_alert_button_cancel') },
+      drawn(() =>
+        showChatUIKitDialog<string>(
+          [
+            { type: ChatUIKitDialogActionType.cancel, label: t('contacts_add_contact_alert_button_cancel') },
+            {
+              type: ChatUIKitDialogActionType.inputConfirm,
+              label: t('contacts_add_contact_alert_button_confirm'),
+              onInputsTap: (texts, dialog) => dialog.close(texts[0]),
+            },
+          ],
+          t('contacts_add_contact_alert_title'),
           {
-            type: ChatUIKitDialogActionType.inputConfirm,
-            label: t('contacts_add_contact_alert_button_confirm'),
-            onInputsTap: (texts, dialog) => dialog.close(texts[0]),
+            content: t('contacts_add_contact_alert_sub_title'),
+            inputItems: [
+              { hintText: t('contacts_add_contact_alert_hint_text'), maxLength: -1, minLength: 1 },
+            ],
           },
-        ],
-        t('contacts_add_contact_alert_title'),
-        {
-          content: t('contacts_add_contact_alert_sub_title'),
-          inputItems: [{ hintText: t('contacts_add_contact_alert_hint_text'), maxLength: -1, minLength: 1 }],
-        },
-      ).then((result) => results.push(String(result))),
+        ).then((result) => results.push(String(result))),
+      ),
     showSheet: () =>
-      void showChatUIKitBottomSheet<string>({
-        items: [
-          { label: t('message_list_long_pressed_menu_copy'), onTap: (sheet) => sheet.close('copy') },
-          { label: t('message_list_long_pressed_menu_reply'), onTap: (sheet) => sheet.close('reply') },
-          {
-            type: ChatUIKitEventActionType.destructive,
-            label: t('message_list_long_pressed_menu_delete'),
-            onTap: (sheet) => sheet.close('delete'),
-          },
-        ],
-      }).then((result) => results.push(String(result))),
+      drawn(() =>
+        showChatUIKitBottomSheet<string>({
+          items: [
+            { label: t('message_list_long_pressed_menu_copy'), onTap: (sheet) => sheet.close('copy') },
+            { label: t('message_list_long_pressed_menu_reply'), onTap: (sheet) => sheet.close('reply') },
+            {
+              type: ChatUIKitEventActionType.destructive,
+              label: t('message_list_long_pressed_menu_delete'),
+              onTap: (sheet) => sheet.close('delete'),
+            },
+          ],
+        }).then((result) => results.push(String(result))),
+      ),
     openChat: (userId) =>
-      void openMessagesView({
-        profile: ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id: userId })),
-      }),
+      drawn(() =>
+        openMessagesView({
+          profile: ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact({ id: userId })),
+        }),
+      ),
     results,
   };
   (globalThis as { vantleChatKit?: VantleChatKit }).vantleChatKit = kit;
   const openKitRoute: OpenKitRoute = (name, args = {}) =>
-    void ChatUIKitRoute.pushOrPushNamed(name, kitArguments(args)).then((result) =>
-      results.push(resultText(result)),
+    drawn(() =>
+      ChatUIKitRoute.pushOrPushNamed(name, kitArguments(args)).then((result) =>
+        results.push(resultText(result)),
+      ),
     );
   // Beside the shared widgets' hooks, which the base library exposes first.
   const holder = globalThis as { vantleWidgets?: { openKitRoute?: OpenKitRoute } };
