@@ -274,12 +274,13 @@ describe('composing', () => {
     expect(screen.getByTestId('thread-card-sheet')).toBeTruthy();
     pressInside('chat-uikit-contact-carol');
     await waitFor(() => expect(screen.getByTestId('chat-uikit-dialog')).toBeTruthy());
+    // The sheet closes once the dialog has: that takes a commit, which an open act scope holds back.
+    fireEvent.press(screen.getByTestId('chat-uikit-dialog-action-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('thread-card-sheet')).toBeNull());
     await act(async () => {
-      fireEvent.press(screen.getByTestId('chat-uikit-dialog-action-confirm'));
       await picked;
       await world.cloud.flush();
     });
-    expect(screen.queryByTestId('thread-card-sheet')).toBeNull();
     const cards = history().filter((m) => m.body.kind === 'custom');
     expect(cards).toHaveLength(1);
     expect(cards[0].body).toMatchObject({ event: 'userCard', params: { uid: 'carol', nickname: 'Carol' } });
