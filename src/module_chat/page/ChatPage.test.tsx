@@ -101,7 +101,9 @@ async function showRows(): Promise<void> {
   fireEvent(screen.UNSAFE_getByType(LegendList).findByType(ScrollView), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 2000 } },
   });
-  await screen.findByTestId('conversation-row-u100002', {}, { timeout: 5000 });
+  // Under fake timers the time-out counts fake time, 50 ms a turn, and the rows come over real
+  // sockets: a busy machine takes many turns.
+  await screen.findByTestId('conversation-row-u100002', {}, { timeout: 60_000 });
 }
 
 const seconds = (n: number) => act(() => jest.advanceTimersByTimeAsync(n * 1000));
