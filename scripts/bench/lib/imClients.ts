@@ -3,10 +3,10 @@ import { randomBytes } from 'crypto';
 import * as path from 'path';
 import { createInterface } from 'readline';
 
-import { APP_KEY } from './imFill';
 import { httpRequest } from '../../../devserver/testing/httpRequest';
 import { wsSocketFactory } from '../../../devserver/testing/sockets';
 import { LocalImClient } from '../../../src/platform/im/LocalImClient';
+import { TEST_APP_KEY } from '../../../src/platform/im/LocalImTesting';
 import { MemoryFiles } from '../../../src/platform/im/MemoryFiles';
 import { WebSocketImLink } from '../../../src/platform/im/WebSocketImLink';
 
@@ -63,7 +63,7 @@ export async function connectClients(cloud: ServedCloud & { tokens: Record<strin
     );
     const client = new LocalImClient({ deviceId: link.deviceId, link, files: new MemoryFiles() });
     clients.push(client);
-    await client.session.init({ appKey: APP_KEY, systemAccountIds: [] });
+    await client.session.init({ appKey: TEST_APP_KEY, systemAccountIds: [] });
     void client.session.startDelivery();
     await client.session.login(`u${n}`, cloud.tokens[`u${n}`]);
   }

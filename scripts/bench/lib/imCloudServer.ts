@@ -1,11 +1,12 @@
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { APP_KEY, benchStore } from './imFill';
+import { benchStore } from './imFill';
 import { serveJsonSockets } from '../../../devserver/http/jsonSockets';
 import { IM_SOCKET_PATH, imSocketRoute } from '../../../devserver/im/ImSocketServer';
 import { randomBytes } from '../../../src/platform/bytes/Bytes';
 import { LocalImCloud } from '../../../src/platform/im/LocalImCloud';
+import { TEST_APP_KEY } from '../../../src/platform/im/LocalImTesting';
 
 /**
  * The IM cloud alone, served on its socket as the local services serve it (random tokens), with
@@ -14,7 +15,7 @@ import { LocalImCloud } from '../../../src/platform/im/LocalImCloud';
  */
 async function main(): Promise<void> {
   const cloud = new LocalImCloud({
-    appKey: APP_KEY,
+    appKey: TEST_APP_KEY,
     random: randomBytes,
     store: process.env.BENCH_IM_STORE === 'memory' ? undefined : benchStore(),
   });

@@ -6,9 +6,6 @@ import { historyKey, type ServerMessage, type Target } from '../../../src/platfo
 import type { CloudStore } from '../../../src/platform/im/local/store/CloudStore';
 import { SqliteStore } from '../../../src/platform/im/local/store/SqliteStore';
 
-/** The app key the bench's cloud and clients share. */
-export const APP_KEY = 'vantle#local';
-
 /** A SQLite store of the IM cloud in a temporary file, flushed as the local services flush theirs. */
 export function benchStore(): SqliteStore {
   const file = path.join(tmpdir(), `vantle-im-bench-${randomBytes(6).toString('hex')}.sqlite`);
